@@ -58,7 +58,9 @@ async function start() {
     process.exit(code ?? 1);
   });
   console.log(`\nOpen http://localhost:${port}`);
-  console.log("Sign in with any +91 number; the SMS codes the emulator issues appear below. Ctrl-C stops everything.\n");
+  console.log(
+    "Sign in with any +91 number; the SMS codes the emulator issues appear below. Ctrl-C stops everything.\n",
+  );
   const seen = new Set();
   const codesTimer = setInterval(async () => {
     for (const entry of await verificationCodes().catch(() => [])) {

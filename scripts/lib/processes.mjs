@@ -41,10 +41,14 @@ export async function startEmulator({ quiet = true } = {}) {
   child.on("exit", () => {
     exited = true;
   });
-  await poll(async () => {
-    if (exited) throw new Error("the Auth emulator exited during start-up");
-    return emulatorReady();
-  }, 90_000, "The Auth emulator");
+  await poll(
+    async () => {
+      if (exited) throw new Error("the Auth emulator exited during start-up");
+      return emulatorReady();
+    },
+    90_000,
+    "The Auth emulator",
+  );
   return { stop: () => killGroup(child), reused: false };
 }
 
@@ -62,11 +66,15 @@ export async function startServer({ port, env = {}, quiet = false }) {
   child.on("exit", () => {
     exited = true;
   });
-  await poll(async () => {
-    if (exited) throw new Error("the server exited during start-up");
-    const res = await fetch(`http://127.0.0.1:${port}/healthz`, { signal: AbortSignal.timeout(1000) });
-    return res.ok;
-  }, 30_000, "The server");
+  await poll(
+    async () => {
+      if (exited) throw new Error("the server exited during start-up");
+      const res = await fetch(`http://127.0.0.1:${port}/healthz`, { signal: AbortSignal.timeout(1000) });
+      return res.ok;
+    },
+    30_000,
+    "The server",
+  );
   return { stop: () => killGroup(child), child };
 }
 

@@ -1,0 +1,209 @@
+import { AttendanceStatus, BatchStatus } from "./attendance_status";
+import { dateKey, localIsoString } from "./dates";
+import { requireInteger, requireRupees } from "./money";
+import type { Student, StudentJson } from "./student";
+
+export type Weekday = "Mon" | "Tue" | "Wed" | "Thu" | "Fri" | "Sat" | "Sun";
+export const weekdays: readonly Weekday[] = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+
+/** date key → (student id → status) */
+export type AttendanceMap = Map<string, Map<string, AttendanceStatus>>;
+
+export interface BatchInit {
+  id?: string;
+  name: string;
+  course: string;
+  time: string;
+  grade: string;
+  subject: string;
+  code: string;
+  description: string;
+  monthlyFee: number;
+  days: string[];
+  isActive?: boolean;
+  maxStudents?: number;
+  room?: string;
+  students?: Student[];
+  createdAt?: Date;
+}
+
+export type BatchJson = {
+  id: string;
+  name: string;
+  course: string;
+  time: string;
+  grade: string;
+  subject: string;
+  code: string;
+  description: string;
+  monthlyFee: number;
+  days: string[];
+  isActive: boolean;
+  maxStudents: number;
+  room: string;
+  createdAt: string;
+  students: StudentJson[];
+  attendance: Record<string, Record<string, AttendanceStatus>>;
+};
+
+const twelveHour = /^(\d{1,2}):(\d{2})\s*(AM|PM)$/;
+const twentyFourHour = /^(\d{1,2}):(\d{2})$/;
+const separator = " - ";
+
+/**
+ * One time of a slot on the given day. Hours and minutes are not range-checked on purpose:
+ * Date arithmetic rolls 25:00 over to 01:00 of the next day.
+ */
+export function parseTimeStr(text: string, now: Date): Date | undefined {
+  const value = text.trim().toUpperCase();
+  let hour: number;
+  let minute: number;
+  const ampm = twelveHour.exec(value);
+  if (ampm) {
+    hour = Number(ampm[1]);
+    minute = Number(ampm[2]);
+    if (ampm[3] === "PM" && hour !== 12) hour += 12;
+    if (ampm[3] === "AM" && hour === 12) hour = 0;
+  } else {
+    const plain = twentyFourHour.exec(value);
+    if (!plain) return undefined;
+    hour = Number(plain[1]);
+    minute = Number(plain[2]);
+  }
+  const result = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+  return Number.isNaN(result.getTime()) ? undefined : result;
+}
+
+export class Batch {
+  readonly id: string;
+  readonly name: string;
+  readonly course: string;
+  readonly time: string;
+  readonly grade: string;
+  readonly subject: string;
+  readonly code: string;
+  readonly description: string;
+  readonly monthlyFee: number;
+  readonly days: string[];
+  readonly isActive: boolean;
+  readonly maxStudents: number;
+  readonly room: string;
+  /** Owned by the batch; the store appends, replaces and removes in place. */
+  students: Student[];
+  readonly createdAt: Date;
+  /** Marks taken during this run; never delivered by the backend with the batch. */
+  readonly attendance: AttendanceMap = new Map();
+
+  constructor(init: BatchInit) {
+    this.id = init.id ?? crypto.randomUUID();
+    this.name = init.name;
+    this.course = init.course;
+    this.time = init.time;
+    this.grade = init.grade;
+    this.subject = init.subject;
+    this.code = init.code;
+    this.description = init.description;
+    this.monthlyFee = requireRupees(init.monthlyFee, "monthlyFee");
+    this.days = [...init.days];
+    this.isActive = init.isActive ?? true;
+    this.maxStudents = requireInteger(init.maxStudents ?? 50, "maxStudents");
+    this.room = init.room ?? "";
+    this.students = init.students ? [...init.students] : [];
+    this.createdAt = init.createdAt ?? new Date();
+  }
+
+  get expectedFees(): number {
+    return this.students.reduce((sum, s) => sum + s.monthlyFee, 0);
+  }
+
+  get collectedFees(): number {
+    return this.students.reduce((sum, s) => sum + (s.monthlyFee - s.dueAmount), 0);
+  }
+
+  get pendingFees(): number {
+    return this.students.reduce((sum, s) => sum + s.dueAmount, 0);
+  }
+
+  get pendingStudentsCount(): number {
+    return this.students.filter((s) => s.dueAmount >= 1).length;
+  }
+
+  get paidStudentsCount(): number {
+    return this.students.filter((s) => s.dueAmount < 1).length;
+  }
+
+  /** The marks of a date; a fresh map that is not stored when there are none yet. */
+  attendanceForDate(date: Date): Map<string, AttendanceStatus> {
+    return this.attendance.get(dateKey(date)) ?? new Map();
+  }
+
+  presentCountForDate(date: Date): number {
+    let count = 0;
+    for (const status of this.attendanceForDate(date).values()) {
+      if (status === AttendanceStatus.present) count++;
+    }
+    return count;
+  }
+
+  parsedStartTimeAt(now: Date): Date | undefined {
+    if (!this.time) return undefined;
+    const cut = this.time.indexOf(separator);
+    return parseTimeStr(cut >= 0 ? this.time.slice(0, cut) : this.time, now);
+  }
+
+  parsedEndTimeAt(now: Date): Date | undefined {
+    if (!this.time) return undefined;
+    const cut = this.time.lastIndexOf(separator);
+    if (cut >= 0) return parseTimeStr(this.time.slice(cut + separator.length), now);
+    const start = this.parsedStartTimeAt(now);
+    return start ? new Date(start.getTime() + 90 * 60_000) : undefined;
+  }
+
+  batchStatusAt(now: Date): BatchStatus {
+    const start = this.parsedStartTimeAt(now);
+    if (!start || now < start) return BatchStatus.upcoming;
+    const end = this.parsedEndTimeAt(now);
+    if (end && now > end) return BatchStatus.completed;
+    return BatchStatus.live;
+  }
+
+  get parsedStartTime(): Date | undefined {
+    return this.parsedStartTimeAt(new Date());
+  }
+
+  get parsedEndTime(): Date | undefined {
+    return this.parsedEndTimeAt(new Date());
+  }
+
+  /** Evaluated against the clock each time it is read. */
+  get batchStatus(): BatchStatus {
+    return this.batchStatusAt(new Date());
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Batch && other.id === this.id;
+  }
+
+  toJson(): BatchJson {
+    const attendance: BatchJson["attendance"] = {};
+    for (const [key, marks] of this.attendance) attendance[key] = Object.fromEntries(marks);
+    return {
+      id: this.id,
+      name: this.name,
+      course: this.course,
+      time: this.time,
+      grade: this.grade,
+      subject: this.subject,
+      code: this.code,
+      description: this.description,
+      monthlyFee: this.monthlyFee,
+      days: [...this.days],
+      isActive: this.isActive,
+      maxStudents: this.maxStudents,
+      room: this.room,
+      createdAt: localIsoString(this.createdAt),
+      students: this.students.map((s) => s.toJson()),
+      attendance,
+    };
+  }
+}

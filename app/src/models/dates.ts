@@ -1,0 +1,24 @@
+// Local-calendar date helpers shared by the records, the backend client and the screens.
+
+/** Attendance key of the local date: year-month-day without zero padding (2025-3-7). */
+export function dateKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** Zero-padded YYYY-MM-DD of the local date, as the backend wants it. */
+export function isoDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** ISO 8601 text of the local time without a zone suffix (2026-01-05T17:00:00.000). */
+export function localIsoString(date: Date): string {
+  const ms = String(date.getMilliseconds()).padStart(3, "0");
+  return `${isoDate(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${ms}`;
+}
+
+/** Local midnight of the given date. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
