@@ -22,7 +22,7 @@ async function poll(check, timeoutMs, what) {
 async function emulatorReady() {
   const res = await fetch(`http://${emulatorHost}/`, { signal: AbortSignal.timeout(1000) });
   const body = await res.json();
-  return body?.ready === true;
+  return body?.ready === true || body?.authEmulator?.ready === true;
 }
 
 /** Starts the Auth emulator unless one already answers; resolves to a stop function. */
