@@ -1,0 +1,97 @@
+// Builds the whole service without listening, so tests and the entry point share one assembly.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
+import type { Settings } from "./config.js";
+import { databasePlugin } from "./plugins/database.js";
+import { errorsPlugin } from "./plugins/errors.js";
+import { firebaseVerifier, type IdentityVerifier, identityPlugin } from "./plugins/identity.js";
+import { staticApp } from "./plugins/static.js";
+import { apiRoutes } from "./routes/api.js";
+import { metaRoutes } from "./routes/meta.js";
+
+export interface BuildOptions {
+  settings: Settings;
+  /** Defaults to firebase-admin with the settings' project and emulator. */
+  verifier?: IdentityVerifier;
+  now?: () => Date;
+  /** Where log lines go; standard output when absent. */
+  logStream?: DestinationStream;
+}
+
+/** Tokens must never reach the logs, whatever a later serializer decides to include. */
+export const redactedPaths = [
+  "req.headers.authorization",
+  "request.headers.authorization",
+  "headers.authorization",
+  "authorization",
+];
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: redactedPaths, censor: "[redacted]" },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    // "500" is not 500: bodies are checked as sent, never coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+    return503OnClosing: true,
+  });
+
+  // The app sends Content-Type: application/json on every call, a DELETE without a body included.
+  const defaultJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text === "") return done(null, undefined);
+    defaultJson(request, text, done);
+  });
+
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    // Teachers' data must not sit in shared caches.
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+  });
+
+  try {
+    await app.register(errorsPlugin, { bodyLimit: settings.bodyLimitBytes });
+    await app.register(databasePlugin, { setting: settings.database, now });
+    await app.register(identityPlugin, {
+      verifier: options.verifier ?? firebaseVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
+    });
+    await app.register(metaRoutes, { settings });
+    await app.register(apiRoutes, { prefix: "/api/v1" });
+
+    const appRoot =
+      settings.appDist && existsSync(path.join(settings.appDist, "index.html")) ? settings.appDist : null;
+    if (appRoot) await app.register(staticApp, { root: appRoot });
+    else app.log.warn({ appDist: settings.appDist }, "no built app found; serving the API only");
+
+    app.setNotFoundHandler((request, reply) => {
+      const url = (request.url.split("?")[0] ?? "").slice(0, 200);
+      const isApi = url === "/api" || url.startsWith("/api/");
+      // Paths of the single-page app load the page; a missing hashed asset stays a 404.
+      if (
+        appRoot &&
+        !isApi &&
+        !url.startsWith("/assets/") &&
+        (request.method === "GET" || request.method === "HEAD")
+      ) {
+        return reply.sendFile("index.html");
+      }
+      return reply.code(404).send({ success: false, error: `no route ${request.method} ${url}` });
+    });
+
+    await app.ready();
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
+  return app;
+}

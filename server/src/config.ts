@@ -1,0 +1,164 @@
+// Settings come from the environment and are checked once at start-up: a bad value stops the
+// process with a message naming the variable instead of failing later on a request.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type DatabaseSetting = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  logLevel: string;
+  trustProxy: boolean;
+  database: DatabaseSetting;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; null means real Firebase tokens. */
+  authEmulatorHost: string | null;
+  /** Folder of the built app served at /; null serves no app. */
+  appDist: string | null;
+  bodyLimitBytes: number;
+  version: { build: number; apkUrl: string; force: boolean; message: string };
+  links: { policyBaseUrl: string; supportEmail: string; whatsappBaseUrl: string };
+}
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Every setting with its default, for the documentation and .env.example. */
+export const settingNames = [
+  "NODE_ENV",
+  "HOST",
+  "PORT",
+  "LOG_LEVEL",
+  "TRUST_PROXY",
+  "DATABASE_URL",
+  "FIREBASE_PROJECT_ID",
+  "FIREBASE_AUTH_EMULATOR_HOST",
+  "APP_DIST",
+  "BODY_LIMIT_BYTES",
+  "APP_BUILD",
+  "APP_APK_URL",
+  "APP_FORCE_UPDATE",
+  "APP_UPDATE_MESSAGE",
+  "POLICY_BASE_URL",
+  "SUPPORT_EMAIL",
+  "WHATSAPP_BASE_URL",
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === "" ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, fallback ? "true" : "false").toLowerCase();
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function httpUrl(env: Env, name: string, fallback: string, allowEmpty = false): string {
+  const raw = text(env, name, fallback);
+  if (allowEmpty && raw === "") return raw;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, "");
+}
+
+/** A plain path or `sqlite:` means SQLite; `postgres://` or `postgresql://` means PostgreSQL. */
+export function parseDatabaseSetting(raw: string, cwd = process.cwd()): DatabaseSetting {
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    try {
+      new URL(raw);
+    } catch {
+      throw new ConfigError("DATABASE_URL is not a valid postgres:// address");
+    }
+    return { kind: "postgres", url: raw };
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw) && !/^sqlite:/i.test(raw)) {
+    throw new ConfigError(
+      `DATABASE_URL must be a SQLite file path, sqlite:<path> or postgres://…, got "${raw}"`,
+    );
+  }
+  const file = raw.replace(/^sqlite:(\/\/)?/i, "");
+  if (file === "") throw new ConfigError("DATABASE_URL names no SQLite file");
+  return { kind: "sqlite", file: file === ":memory:" ? file : path.resolve(cwd, file) };
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const production = text(env, "NODE_ENV", "development") === "production";
+  const emulatorRaw = text(env, "FIREBASE_AUTH_EMULATOR_HOST", "");
+  let authEmulatorHost: string | null = null;
+  if (emulatorRaw !== "") {
+    if (!/^[A-Za-z0-9.-]+:\d{1,5}$/.test(emulatorRaw)) {
+      throw new ConfigError(
+        `FIREBASE_AUTH_EMULATOR_HOST must be host:port without a scheme (e.g. 127.0.0.1:9099), got "${emulatorRaw}"`,
+      );
+    }
+    if (production) {
+      throw new ConfigError(
+        "FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production: the emulator's tokens are unsigned, " +
+          "so anyone could sign in as anyone. Unset it for production.",
+      );
+    }
+    authEmulatorHost = emulatorRaw;
+  }
+  const projectId = text(env, "FIREBASE_PROJECT_ID", "demo-tarlino");
+  if (!/^[a-z0-9-]{4,40}$/.test(projectId)) {
+    throw new ConfigError(`FIREBASE_PROJECT_ID is not a Firebase project id: "${projectId}"`);
+  }
+  const appDistRaw = text(env, "APP_DIST", path.resolve(here, "../../app/dist"));
+  const supportEmail = text(env, "SUPPORT_EMAIL", "support@tarlino.app");
+  if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
+    throw new ConfigError(`SUPPORT_EMAIL is not an e-mail address: "${supportEmail}"`);
+  }
+  const logLevel = text(env, "LOG_LEVEL", "info");
+  if (!["fatal", "error", "warn", "info", "debug", "trace", "silent"].includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
+  }
+  return {
+    production,
+    host: text(env, "HOST", "0.0.0.0"),
+    port: integer(env, "PORT", 8080, 0, 65535),
+    logLevel,
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    database: parseDatabaseSetting(text(env, "DATABASE_URL", "./data/tarlino.sqlite")),
+    firebaseProjectId: projectId,
+    authEmulatorHost,
+    appDist: appDistRaw === "none" ? null : path.resolve(appDistRaw),
+    bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 1024 * 1024, 1024, 64 * 1024 * 1024),
+    version: {
+      build: integer(env, "APP_BUILD", 1, 1, 2_000_000_000),
+      apkUrl: httpUrl(env, "APP_APK_URL", "", true),
+      force: flag(env, "APP_FORCE_UPDATE", false),
+      message: text(env, "APP_UPDATE_MESSAGE", "New update available!"),
+    },
+    links: {
+      policyBaseUrl: httpUrl(env, "POLICY_BASE_URL", "https://tarlino.app"),
+      supportEmail,
+      whatsappBaseUrl: httpUrl(env, "WHATSAPP_BASE_URL", "https://wa.me"),
+    },
+  };
+}

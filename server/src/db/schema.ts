@@ -1,0 +1,79 @@
+// Table shapes as Kysely sees them. Money is whole rupees in BIGINT columns; dates are ISO 8601 text
+// so SQLite and PostgreSQL hand back the very same values.
+import type { Generated, Kysely, Transaction } from "kysely";
+
+export interface TeacherTable {
+  teacher_id: string;
+  uid: string;
+  name: string;
+  institute: string;
+  email: string;
+  phone: string;
+  photo_url: string;
+  bio: string;
+  city: string;
+  state: string;
+  country: string;
+  login_method: string;
+  /** Bumped by every write of the teacher's data; keys the cached batches answer. */
+  data_version: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BatchTable {
+  seq: Generated<number>;
+  id: string;
+  teacher_id: string;
+  name: string;
+  course: string;
+  start_time: string;
+  grade: string;
+  subject: string;
+  code: string;
+  description: string;
+  monthly_fee: number;
+  schedule: string;
+  is_active: number;
+  max_students: number;
+  room: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StudentTable {
+  seq: Generated<number>;
+  id: string;
+  batch_id: string;
+  teacher_id: string;
+  name: string;
+  phone: string;
+  parent_name: string;
+  parent_phone: string;
+  address: string;
+  monthly_fee: number;
+  due_amount: number;
+  next_due_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AttendanceTable {
+  student_id: string;
+  date: string;
+  batch_id: string;
+  teacher_id: string;
+  status: string;
+  updated_at: string;
+}
+
+export interface Database {
+  teachers: TeacherTable;
+  batches: BatchTable;
+  students: StudentTable;
+  attendance: AttendanceTable;
+}
+
+export type Db = Kysely<Database>;
+/** Either the database or an open transaction; repositories accept both. */
+export type Executor = Db | Transaction<Database>;

@@ -1,0 +1,15 @@
+// One list of migrations for both engines; a migration may branch on the engine where the SQL differs.
+import type { Migration, MigrationProvider } from "kysely";
+import { initial } from "./001_initial.js";
+
+export type Dialect = "sqlite" | "postgres";
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return {
+        "001_initial": initial(dialect),
+      };
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// The database for the whole app: opened and migrated before the first request, closed with the app.
+import type { FastifyInstance } from "fastify";
+import type { DatabaseSetting } from "../config.js";
+import { type OpenDatabase, openDatabase } from "../db/connect.js";
+import { AttendanceRepository } from "../repositories/attendance.js";
+import { BatchesRepository } from "../repositories/batches.js";
+import { StudentsRepository } from "../repositories/students.js";
+import { TeachersRepository } from "../repositories/teachers.js";
+import { globalPlugin } from "./global.js";
+
+export interface Repositories {
+  teachers: TeachersRepository;
+  batches: BatchesRepository;
+  students: StudentsRepository;
+  attendance: AttendanceRepository;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    database: OpenDatabase;
+    repos: Repositories;
+  }
+}
+
+export interface DatabasePluginOptions {
+  setting: DatabaseSetting;
+  now: () => Date;
+}
+
+export const databasePlugin = globalPlugin(
+  "database",
+  async (app: FastifyInstance, { setting, now }: DatabasePluginOptions) => {
+    const database = await openDatabase(setting);
+    app.decorate("database", database);
+    app.decorate("repos", {
+      teachers: new TeachersRepository(database.db, now),
+      batches: new BatchesRepository(database.db, now),
+      students: new StudentsRepository(database.db, now),
+      attendance: new AttendanceRepository(database.db, now),
+    });
+    app.addHook("onClose", async () => {
+      await database.close();
+    });
+  },
+);

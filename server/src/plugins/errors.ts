@@ -1,0 +1,113 @@
+// Every failure answers `{success: false, error}` with a reason short enough to show or log. Client
+// mistakes get their 4xx status; only our own faults are 500, and those are logged.
+import type { FastifyError, FastifyInstance } from "fastify";
+import { AppError } from "../errors.js";
+import { NO_NUL_PATTERN } from "../schemas/common.js";
+import { globalPlugin } from "./global.js";
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+  schema?: unknown;
+}
+
+const typeNames: Record<string, string> = {
+  integer: "a whole number",
+  number: "a number",
+  string: "text",
+  object: "an object",
+  array: "a list",
+  boolean: "true or false",
+};
+
+function fieldName(context: string | undefined, instancePath: string): string {
+  const path = instancePath
+    .split("/")
+    .slice(1)
+    .map((part) => part.replace(/~1/g, "/").replace(/~0/g, "~"))
+    .reduce((acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : acc ? `${acc}.${part}` : part), "");
+  if (context === "headers") return path === "x-teacher-id" ? "X-Teacher-ID header" : `${path} header`;
+  if (path === "") return context === "body" ? "body" : (context ?? "request");
+  return path;
+}
+
+/** "monthly_fee must be a whole number", "records[2].status must be one of present, absent, leave". */
+export function describeSchemaIssue(issue: SchemaIssue, context?: string): string {
+  const { keyword, params } = issue;
+  if (keyword === "required") {
+    const parent = fieldName(context, issue.instancePath);
+    const missing = String(params.missingProperty);
+    const prefix = parent === "body" || parent === context ? "" : `${parent}.`;
+    return context === "headers"
+      ? `${fieldName("headers", `/${missing}`)} is required`
+      : `${prefix}${missing} is required`;
+  }
+  const field = fieldName(context, issue.instancePath);
+  switch (keyword) {
+    case "type": {
+      const wanted = String(params.type);
+      return `${field} must be ${typeNames[wanted] ?? wanted}`;
+    }
+    case "maxLength":
+      return `${field} must be at most ${params.limit} characters`;
+    case "minLength":
+      return `${field} must not be empty`;
+    case "minimum":
+      return `${field} must be at least ${params.limit}`;
+    case "maximum":
+      return `${field} must be at most ${params.limit}`;
+    case "enum":
+      return `${field} must be one of ${((params.allowedValues as unknown[]) ?? []).join(", ")}`;
+    case "maxItems":
+      return `${field} must hold at most ${params.limit} entries`;
+    case "format":
+      return `${field} must be a real calendar date (YYYY-MM-DD)`;
+    case "pattern":
+      if (params.pattern === NO_NUL_PATTERN) return `${field} must not contain the NUL character`;
+      if (String(params.pattern).startsWith("^\\d{4}")) return `${field} must be a date written YYYY-MM-DD`;
+      return `${field} may hold only letters, digits, - and _`;
+    default:
+      return `${field} ${issue.message ?? "is not valid"}`;
+  }
+}
+
+function clientMessage(err: FastifyError, bodyLimit: number): string {
+  switch (err.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return `request body is larger than ${bodyLimit} bytes`;
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return "Content-Type must be application/json";
+    case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
+      return "Content-Length does not match the body";
+    default:
+      if (err instanceof SyntaxError || err.code === "FST_ERR_CTP_INVALID_JSON_BODY")
+        return "body is not valid JSON";
+      return err.message.length <= 200 ? err.message : "bad request";
+  }
+}
+
+export const errorsPlugin = globalPlugin(
+  "errors",
+  async (app: FastifyInstance, { bodyLimit }: { bodyLimit: number }) => {
+    app.setErrorHandler((err: FastifyError, request, reply) => {
+      if (err.validation && err.validation.length > 0) {
+        const issue = err.validation[0] as unknown as SchemaIssue;
+        return reply
+          .code(400)
+          .send({ success: false, error: describeSchemaIssue(issue, err.validationContext) });
+      }
+      if (err instanceof AppError) {
+        if (err.statusCode >= 500) request.log.warn({ reason: err.message }, "request refused");
+        return reply.code(err.statusCode).send({ success: false, error: err.message });
+      }
+      const status = err.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ success: false, error: clientMessage(err, bodyLimit) });
+      }
+      request.log.error({ err }, "request failed");
+      return reply.code(500).send({ success: false, error: "internal error" });
+    });
+  },
+);

@@ -1,0 +1,96 @@
+// Who is calling: every API request carries a Firebase identity token, checked with firebase-admin.
+// X-Teacher-ID alone names a teacher but proves nothing; the token's uid must own that teacher.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type App, deleteApp, initializeApp } from "firebase-admin/app";
+import { getAuth } from "firebase-admin/auth";
+import { AppError, forbidden, unauthorized, unavailable } from "../errors.js";
+import { globalPlugin } from "./global.js";
+
+export interface Identity {
+  uid: string;
+}
+
+export interface IdentityVerifier {
+  verify(token: string): Promise<Identity>;
+  close(): Promise<void>;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** onRequest hook: a valid `Authorization: Bearer <token>` or 401. */
+    requireIdentity: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler hook: X-Teacher-ID must be the caller's own teacher, or 403. */
+    requireTeacher: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    identity: Identity;
+    teacherId: string;
+    dataVersion: number;
+  }
+}
+
+export function firebaseVerifier(projectId: string, emulatorHost: string | null): IdentityVerifier {
+  // firebase-admin reads the emulator address from the environment on every call.
+  if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  else if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    throw new Error("FIREBASE_AUTH_EMULATOR_HOST is set in the environment but not in the settings");
+  }
+  const firebase: App = initializeApp({ projectId }, `tarlino-${randomUUID()}`);
+  const auth = getAuth(firebase);
+  return {
+    async verify(token) {
+      try {
+        const decoded = await auth.verifyIdToken(token);
+        return { uid: decoded.uid };
+      } catch (err) {
+        const code = String((err as { code?: unknown }).code ?? "");
+        if (code === "auth/id-token-expired") throw unauthorized("identity token expired");
+        if (code === "auth/internal-error" || !code.startsWith("auth/")) {
+          throw unavailable("identity service unavailable, try again");
+        }
+        throw unauthorized("identity token is not valid");
+      }
+    },
+    close: () => deleteApp(firebase),
+  };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,8192})$/;
+
+export interface IdentityPluginOptions {
+  verifier: IdentityVerifier;
+}
+
+export const identityPlugin = globalPlugin(
+  "identity",
+  async (app: FastifyInstance, { verifier }: IdentityPluginOptions) => {
+    app.decorateRequest("identity", null as unknown as Identity);
+    app.decorateRequest("teacherId", "");
+    app.decorateRequest("dataVersion", 0);
+
+    app.decorate("requireIdentity", async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header === undefined || header === "") throw unauthorized("Authorization header missing");
+      const match = BEARER.exec(header);
+      if (!match?.[1]) throw unauthorized("Authorization must be Bearer <identity token>");
+      request.identity = await verifier.verify(match[1]);
+    });
+
+    app.decorate("requireTeacher", async (request: FastifyRequest) => {
+      const teacherId = request.headers["x-teacher-id"];
+      if (typeof teacherId !== "string") throw new AppError(400, "X-Teacher-ID header is required");
+      const binding = await app.repos.teachers.findBinding(teacherId);
+      // Someone else's teacher id and an unknown one get the same answer.
+      if (!binding || binding.uid !== request.identity.uid) {
+        throw forbidden("X-Teacher-ID does not belong to the signed-in account");
+      }
+      request.teacherId = binding.teacher_id;
+      request.dataVersion = binding.data_version;
+    });
+
+    app.addHook("onClose", async () => {
+      await verifier.close();
+    });
+  },
+);

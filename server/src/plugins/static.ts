@@ -1,0 +1,30 @@
+// The built app from the same origin. Hashed files under /assets never change, so they are cached for
+// a year; the page, the service worker and the manifest must be checked on every load or an update
+// would never reach the phone.
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { globalPlugin } from "./global.js";
+
+const alwaysRevalidate = new Set(["index.html", "sw.js", "registerSW.js", "manifest.webmanifest"]);
+
+export function cacheControlFor(relativePath: string): string {
+  const normalized = relativePath.split(path.sep).join("/").replace(/^\/+/, "");
+  if (normalized.startsWith("assets/")) return "public, max-age=31536000, immutable";
+  if (alwaysRevalidate.has(path.posix.basename(normalized))) return "no-cache";
+  return "public, max-age=3600";
+}
+
+/** Serves `root` at / and gives replies `sendFile`, which the not-found fallback uses. */
+export const staticApp = globalPlugin(
+  "static-app",
+  async (app: FastifyInstance, { root }: { root: string }) => {
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header("cache-control", cacheControlFor(path.relative(root, filePath)));
+      },
+    });
+  },
+);

@@ -1,0 +1,89 @@
+import type { Db, Executor } from "../db/schema.js";
+import { notFound } from "../errors.js";
+import type { AttendanceAnswer, AttendanceRecordBody } from "../schemas/attendance.js";
+import { writeTransaction } from "./transaction.js";
+
+const CHUNK = 500;
+
+export interface AttendanceFilter {
+  from: string;
+  to: string;
+  batchId?: string;
+}
+
+export class AttendanceRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  /**
+   * One mark per student and date; a later mark replaces the earlier one, also within one request.
+   * Every record must name one of the teacher's students in the batch it is in, or nothing is saved.
+   */
+  save(teacherId: string, records: AttendanceRecordBody[], ex?: Executor): Promise<number> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      if (records.length === 0) return 0;
+      const studentIds = [...new Set(records.map((r) => r.student_id))];
+      const batchOf = new Map<string, string>();
+      for (let i = 0; i < studentIds.length; i += CHUNK) {
+        const rows = await trx
+          .selectFrom("students")
+          .select(["id", "batch_id"])
+          .where("teacher_id", "=", teacherId)
+          .where("id", "in", studentIds.slice(i, i + CHUNK))
+          .execute();
+        for (const row of rows) batchOf.set(row.id, row.batch_id);
+      }
+      const latest = new Map<string, AttendanceRecordBody>();
+      records.forEach((record, i) => {
+        const batchId = batchOf.get(record.student_id);
+        if (batchId === undefined)
+          throw notFound(`records[${i}].student_id: no student ${record.student_id}`);
+        if (batchId !== record.batch_id) {
+          throw notFound(
+            `records[${i}].batch_id: student ${record.student_id} is not in batch ${record.batch_id}`,
+          );
+        }
+        const key = `${record.student_id}\u0000${record.date}`;
+        latest.delete(key);
+        latest.set(key, record);
+      });
+      const stamp = this.now().toISOString();
+      const rows = [...latest.values()].map((r) => ({
+        student_id: r.student_id,
+        date: r.date,
+        batch_id: r.batch_id,
+        teacher_id: teacherId,
+        status: r.status,
+        updated_at: stamp,
+      }));
+      for (let i = 0; i < rows.length; i += CHUNK) {
+        await trx
+          .insertInto("attendance")
+          .values(rows.slice(i, i + CHUNK))
+          .onConflict((oc) =>
+            oc.columns(["student_id", "date"]).doUpdateSet((eb) => ({
+              status: eb.ref("excluded.status"),
+              batch_id: eb.ref("excluded.batch_id"),
+              updated_at: eb.ref("excluded.updated_at"),
+            })),
+          )
+          .execute();
+      }
+      return rows.length;
+    });
+  }
+
+  list(teacherId: string, filter: AttendanceFilter, ex: Executor = this.db): Promise<AttendanceAnswer[]> {
+    let query = ex
+      .selectFrom("attendance as a")
+      .innerJoin("students as s", "s.id", "a.student_id")
+      .select(["a.student_id", "a.batch_id", "a.teacher_id", "a.date", "a.status"])
+      .where("a.teacher_id", "=", teacherId)
+      .where("a.date", ">=", filter.from)
+      .where("a.date", "<=", filter.to);
+    if (filter.batchId !== undefined) query = query.where("a.batch_id", "=", filter.batchId);
+    return query.orderBy("a.date").orderBy("s.seq").execute() as Promise<AttendanceAnswer[]>;
+  }
+}

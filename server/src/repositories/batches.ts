@@ -1,0 +1,144 @@
+import type { Db, Executor } from "../db/schema.js";
+import { forbidden } from "../errors.js";
+import type { BatchAnswer, BatchBody } from "../schemas/batch.js";
+import type { StudentAnswer } from "../schemas/student.js";
+import { batchAnswer, batchColumns, studentAnswer, studentColumns } from "./rows.js";
+import { bumpDataVersion, sentFields, writeTransaction } from "./transaction.js";
+
+const editable = [
+  "name",
+  "subject",
+  "schedule",
+  "start_time",
+  "monthly_fee",
+  "course",
+  "grade",
+  "code",
+  "description",
+  "max_students",
+  "room",
+] as const satisfies readonly (keyof BatchBody)[];
+
+export interface SaveResult {
+  created: boolean;
+}
+
+export class BatchesRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  /** All of a teacher's batches with their students, both in creation order: two queries in all. */
+  async listWithStudents(teacherId: string, ex: Executor = this.db): Promise<BatchAnswer[]> {
+    const batches = await ex
+      .selectFrom("batches")
+      .select(batchColumns)
+      .where("teacher_id", "=", teacherId)
+      .orderBy("seq")
+      .execute();
+    if (batches.length === 0) return [];
+    const students = await ex
+      .selectFrom("students")
+      .select(studentColumns)
+      .where("teacher_id", "=", teacherId)
+      .orderBy("seq")
+      .execute();
+    const byBatch = new Map<string, StudentAnswer[]>();
+    for (const batch of batches) byBatch.set(batch.id, []);
+    for (const student of students) byBatch.get(student.batch_id)?.push(studentAnswer(student));
+    return batches.map((batch) => batchAnswer(batch, byBatch.get(batch.id) ?? []));
+  }
+
+  async owns(teacherId: string, id: string, ex: Executor = this.db): Promise<boolean> {
+    const row = await ex
+      .selectFrom("batches")
+      .select("id")
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async findOne(teacherId: string, id: string, ex: Executor = this.db): Promise<BatchAnswer | undefined> {
+    const batch = await ex
+      .selectFrom("batches")
+      .select(batchColumns)
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    if (!batch) return undefined;
+    const students = await ex
+      .selectFrom("students")
+      .select(studentColumns)
+      .where("batch_id", "=", id)
+      .orderBy("seq")
+      .execute();
+    return batchAnswer(batch, students.map(studentAnswer));
+  }
+
+  /**
+   * Creates the batch under the app's id, or updates it when this teacher already has it (a retried
+   * create, or an update of a batch the server lost track of). Keys left out keep their value on
+   * update and take the defaults on create. An id held by another teacher is refused untouched.
+   */
+  save(teacherId: string, id: string, body: BatchBody, ex?: Executor): Promise<SaveResult> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const stamp = this.now().toISOString();
+      const existing = await trx
+        .selectFrom("batches")
+        .select(["teacher_id"])
+        .where("id", "=", id)
+        .executeTakeFirst();
+      if (existing && existing.teacher_id !== teacherId) {
+        throw forbidden(`batch ${id} belongs to another account`);
+      }
+      const changes = sentFields(body, editable);
+      if (existing) {
+        await trx
+          .updateTable("batches")
+          .set({ ...changes, updated_at: stamp })
+          .where("id", "=", id)
+          .execute();
+      } else {
+        await trx
+          .insertInto("batches")
+          .values({
+            id,
+            teacher_id: teacherId,
+            name: body.name,
+            subject: body.subject ?? "",
+            schedule: body.schedule ?? "",
+            start_time: body.start_time ?? "",
+            monthly_fee: body.monthly_fee,
+            course: body.course ?? "",
+            grade: body.grade ?? "",
+            code: body.code ?? "",
+            description: body.description ?? "",
+            max_students: body.max_students ?? 50,
+            room: body.room ?? "",
+            is_active: 1,
+            created_at: stamp,
+            updated_at: stamp,
+          })
+          .execute();
+      }
+      await bumpDataVersion(trx, teacherId);
+      return { created: !existing };
+    });
+  }
+
+  /** Removes the batch with its students and their attendance (foreign keys cascade). */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const result = await trx
+        .deleteFrom("batches")
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      const removed = Number(result.numDeletedRows) > 0;
+      if (removed) await bumpDataVersion(trx, teacherId);
+      return removed;
+    });
+  }
+}

@@ -1,0 +1,100 @@
+// Stored rows to the objects the app reads.
+import type { Selectable } from "kysely";
+import type { BatchTable, StudentTable, TeacherTable } from "../db/schema.js";
+import type { BatchAnswer } from "../schemas/batch.js";
+import type { StudentAnswer } from "../schemas/student.js";
+import type { TeacherAnswer } from "../schemas/teacher.js";
+
+export type TeacherRow = Selectable<TeacherTable>;
+export type BatchRow = Selectable<BatchTable>;
+export type StudentRow = Selectable<StudentTable>;
+
+export function isProfileComplete(row: Pick<TeacherRow, "name" | "institute">): 0 | 1 {
+  return row.name.trim() !== "" && row.institute.trim() !== "" ? 1 : 0;
+}
+
+export function teacherAnswer(row: TeacherRow): TeacherAnswer {
+  return {
+    uid: row.uid,
+    teacher_id: row.teacher_id,
+    name: row.name,
+    institute: row.institute,
+    email: row.email,
+    phone: row.phone,
+    photo_url: row.photo_url,
+    bio: row.bio,
+    city: row.city,
+    state: row.state,
+    country: row.country,
+    login_method: row.login_method,
+    is_profile_complete: isProfileComplete(row),
+  };
+}
+
+export const studentColumns = [
+  "id",
+  "batch_id",
+  "name",
+  "phone",
+  "parent_name",
+  "parent_phone",
+  "address",
+  "monthly_fee",
+  "next_due_date",
+  "due_amount",
+] as const;
+
+export type StudentListRow = Pick<StudentRow, (typeof studentColumns)[number]>;
+
+export function studentAnswer(row: StudentListRow): StudentAnswer {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    parent_name: row.parent_name,
+    parent_phone: row.parent_phone,
+    address: row.address,
+    monthly_fee: row.monthly_fee,
+    next_due_date: row.next_due_date,
+    due_amount: row.due_amount,
+  };
+}
+
+export const batchColumns = [
+  "id",
+  "name",
+  "course",
+  "start_time",
+  "grade",
+  "subject",
+  "code",
+  "description",
+  "monthly_fee",
+  "schedule",
+  "is_active",
+  "max_students",
+  "room",
+  "created_at",
+] as const;
+
+export type BatchListRow = Pick<BatchRow, (typeof batchColumns)[number]>;
+
+export function batchAnswer(row: BatchListRow, students: StudentAnswer[]): BatchAnswer {
+  return {
+    id: row.id,
+    name: row.name,
+    course: row.course,
+    start_time: row.start_time,
+    grade: row.grade,
+    subject: row.subject,
+    code: row.code,
+    description: row.description,
+    monthly_fee: row.monthly_fee,
+    schedule: row.schedule,
+    is_active: row.is_active ? 1 : 0,
+    max_students: row.max_students,
+    room: row.room,
+    created_at: row.created_at,
+    students,
+  };
+}

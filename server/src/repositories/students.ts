@@ -1,0 +1,130 @@
+import type { Db, Executor } from "../db/schema.js";
+import { forbidden, notFound } from "../errors.js";
+import type { StudentAnswer, StudentBody } from "../schemas/student.js";
+import { studentAnswer, studentColumns } from "./rows.js";
+import { bumpDataVersion, sentFields, writeTransaction } from "./transaction.js";
+
+const editable = [
+  "batch_id",
+  "name",
+  "phone",
+  "parent_name",
+  "parent_phone",
+  "address",
+  "monthly_fee",
+  "due_amount",
+  "next_due_date",
+] as const satisfies readonly (keyof StudentBody)[];
+
+const DAY_MS = 86_400_000;
+
+export class StudentsRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  /** The batch's students in creation order, or undefined when the teacher has no such batch. */
+  async listForBatch(
+    teacherId: string,
+    batchId: string,
+    ex: Executor = this.db,
+  ): Promise<StudentAnswer[] | undefined> {
+    const batch = await ex
+      .selectFrom("batches")
+      .select("id")
+      .where("id", "=", batchId)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    if (!batch) return undefined;
+    const rows = await ex
+      .selectFrom("students")
+      .select(studentColumns)
+      .where("batch_id", "=", batchId)
+      .orderBy("seq")
+      .execute();
+    return rows.map(studentAnswer);
+  }
+
+  async findOne(teacherId: string, id: string, ex: Executor = this.db): Promise<StudentAnswer | undefined> {
+    const row = await ex
+      .selectFrom("students")
+      .select(studentColumns)
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    return row && studentAnswer(row);
+  }
+
+  /**
+   * Creates the student under the app's id or updates this teacher's student with that id, which
+   * may move it to another of the teacher's batches. The batch must be the teacher's own; an id
+   * held by another teacher is refused untouched. Keys left out keep their value on update.
+   */
+  save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const batch = await trx
+        .selectFrom("batches")
+        .select("id")
+        .where("id", "=", body.batch_id)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      if (!batch) throw notFound(`batch_id: no batch ${body.batch_id}`);
+      const existing = await trx
+        .selectFrom("students")
+        .select(["teacher_id"])
+        .where("id", "=", id)
+        .executeTakeFirst();
+      if (existing && existing.teacher_id !== teacherId) {
+        throw forbidden(`student ${id} belongs to another account`);
+      }
+      const now = this.now();
+      const stamp = now.toISOString();
+      if (existing) {
+        const changes = sentFields(body, editable);
+        await trx
+          .updateTable("students")
+          .set({ ...changes, updated_at: stamp })
+          .where("id", "=", id)
+          .execute();
+      } else {
+        await trx
+          .insertInto("students")
+          .values({
+            id,
+            batch_id: body.batch_id,
+            teacher_id: teacherId,
+            name: body.name,
+            phone: body.phone ?? "",
+            parent_name: body.parent_name ?? "",
+            parent_phone: body.parent_phone ?? "",
+            address: body.address ?? "",
+            monthly_fee: body.monthly_fee,
+            due_amount: body.due_amount ?? body.monthly_fee,
+            // The app's own default for a student without a due date.
+            next_due_date:
+              body.next_due_date ?? new Date(now.getTime() + 30 * DAY_MS).toISOString().slice(0, 10),
+            created_at: stamp,
+            updated_at: stamp,
+          })
+          .execute();
+      }
+      await bumpDataVersion(trx, teacherId);
+      return { created: !existing };
+    });
+  }
+
+  /** Removes the student with their attendance. */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const result = await trx
+        .deleteFrom("students")
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      const removed = Number(result.numDeletedRows) > 0;
+      if (removed) await bumpDataVersion(trx, teacherId);
+      return removed;
+    });
+  }
+}

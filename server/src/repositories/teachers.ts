@@ -1,0 +1,99 @@
+import { randomBytes } from "node:crypto";
+import type { Db, Executor } from "../db/schema.js";
+import { type LoginBody, type ProfileBody, profileFields } from "../schemas/teacher.js";
+import type { TeacherRow } from "./rows.js";
+import { sentFields, writeTransaction } from "./transaction.js";
+
+export interface TeacherBinding {
+  teacher_id: string;
+  uid: string;
+  data_version: number;
+}
+
+/** 144 random bits: a teacher id cannot be guessed from another one. */
+function newTeacherId(): string {
+  return `t_${randomBytes(18).toString("base64url")}`;
+}
+
+export class TeachersRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  findById(teacherId: string, ex: Executor = this.db): Promise<TeacherRow | undefined> {
+    return ex.selectFrom("teachers").selectAll().where("teacher_id", "=", teacherId).executeTakeFirst();
+  }
+
+  /** What every request needs to check that X-Teacher-ID belongs to the caller. */
+  findBinding(teacherId: string, ex: Executor = this.db): Promise<TeacherBinding | undefined> {
+    return ex
+      .selectFrom("teachers")
+      .select(["teacher_id", "uid", "data_version"])
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+  }
+
+  /**
+   * First sign-in creates the teacher; later ones fill in e-mail, phone and name only where the
+   * stored value is still empty, so a profile the teacher edited is never overwritten.
+   */
+  login(body: LoginBody, ex?: Executor): Promise<TeacherRow> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const stamp = this.now().toISOString();
+      const existing = await trx
+        .selectFrom("teachers")
+        .selectAll()
+        .where("uid", "=", body.uid)
+        .executeTakeFirst();
+      if (!existing) {
+        const row: TeacherRow = {
+          teacher_id: newTeacherId(),
+          uid: body.uid,
+          name: body.name ?? "",
+          institute: "",
+          email: body.email ?? "",
+          phone: body.phone ?? "",
+          photo_url: "",
+          bio: "",
+          city: "",
+          state: "",
+          country: "India",
+          login_method: body.login_method,
+          data_version: 0,
+          created_at: stamp,
+          updated_at: stamp,
+        };
+        await trx.insertInto("teachers").values(row).execute();
+        return row;
+      }
+      const fill: Partial<Pick<TeacherRow, "email" | "phone" | "name">> = {};
+      for (const key of ["email", "phone", "name"] as const) {
+        const incoming = body[key] ?? "";
+        if (existing[key].trim() === "" && incoming.trim() !== "") fill[key] = incoming;
+      }
+      if (Object.keys(fill).length === 0) return existing;
+      await trx
+        .updateTable("teachers")
+        .set({ ...fill, updated_at: stamp })
+        .where("teacher_id", "=", existing.teacher_id)
+        .execute();
+      return { ...existing, ...fill, updated_at: stamp };
+    });
+  }
+
+  /** Keys left out of the body keep their stored value. */
+  updateProfile(teacherId: string, body: ProfileBody, ex?: Executor): Promise<TeacherRow | undefined> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const changes = sentFields(body, profileFields);
+      if (Object.keys(changes).length > 0) {
+        await trx
+          .updateTable("teachers")
+          .set({ ...changes, updated_at: this.now().toISOString() })
+          .where("teacher_id", "=", teacherId)
+          .execute();
+      }
+      return this.findById(teacherId, trx);
+    });
+  }
+}

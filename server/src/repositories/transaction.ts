@@ -1,0 +1,43 @@
+import type { Transaction } from "kysely";
+import { isUniqueViolation } from "../db/connect.js";
+import type { Database, Db, Executor } from "../db/schema.js";
+
+/**
+ * Runs `work` in the caller's transaction when one is given, else in a new one. A new transaction
+ * that loses a race on a unique key (two creates of one id at once) is run once more: the second
+ * run sees the winner's row and updates it instead.
+ */
+export async function writeTransaction<T>(
+  db: Db,
+  ex: Executor | undefined,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  if (ex?.isTransaction) return work(ex as Transaction<Database>);
+  try {
+    return await db.transaction().execute(work);
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err;
+    return db.transaction().execute(work);
+  }
+}
+
+/** The teacher's data changed: cached answers built from an older version are stale. */
+export async function bumpDataVersion(trx: Executor, teacherId: string): Promise<void> {
+  await trx
+    .updateTable("teachers")
+    .set((eb) => ({ data_version: eb("data_version", "+", 1) }))
+    .where("teacher_id", "=", teacherId)
+    .execute();
+}
+
+/** The keys of `body` among `keys` that were sent; keys left out keep their stored value. */
+export function sentFields<T extends object, K extends keyof T>(
+  body: T,
+  keys: readonly K[],
+): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {};
+  for (const key of keys) {
+    if (body[key] !== undefined) out[key] = body[key];
+  }
+  return out;
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from "fastify";
+import { attendanceRoutes } from "./attendance.js";
+import { batchRoutes } from "./batches.js";
+import { studentRoutes } from "./students.js";
+import { loginRoutes, profileRoutes } from "./teacher.js";
+
+/** /api/v1: every call needs an identity token; all but login also the caller's own X-Teacher-ID. */
+export async function apiRoutes(app: FastifyInstance) {
+  app.addHook("onRequest", app.requireIdentity);
+  await app.register(loginRoutes);
+  await app.register(async (teacherScope) => {
+    teacherScope.addHook("preHandler", teacherScope.requireTeacher);
+    await teacherScope.register(profileRoutes);
+    await teacherScope.register(batchRoutes);
+    await teacherScope.register(studentRoutes);
+    await teacherScope.register(attendanceRoutes);
+  });
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, notFound } from "../errors.js";
+import {
+  type AttendanceQuery,
+  type AttendanceRecordBody,
+  attendanceAnswer,
+  attendanceBody,
+  attendanceQuery,
+  attendanceSaved,
+} from "../schemas/attendance.js";
+import { answers, MAX_ATTENDANCE_RANGE_DAYS, teacherHeaders } from "../schemas/common.js";
+import { sameTeacher } from "./guards.js";
+
+const DAY_MS = 86_400_000;
+
+export async function attendanceRoutes(app: FastifyInstance) {
+  const { attendance, batches } = app.repos;
+
+  app.post<{ Body: { records: AttendanceRecordBody[] } }>(
+    "/attendance",
+    { schema: { headers: teacherHeaders, body: attendanceBody, response: answers(attendanceSaved) } },
+    async (request) => {
+      request.body.records.forEach((record, i) => {
+        sameTeacher(record.teacher_id, request.teacherId, `records[${i}].teacher_id`);
+      });
+      const saved = await attendance.save(request.teacherId, request.body.records);
+      return { success: true, saved };
+    },
+  );
+
+  app.get<{ Querystring: AttendanceQuery }>(
+    "/attendance",
+    {
+      schema: { headers: teacherHeaders, querystring: attendanceQuery, response: answers(attendanceAnswer) },
+    },
+    async (request) => {
+      const { from, to, batch_id: batchId } = request.query;
+      const days = (Date.parse(to) - Date.parse(from)) / DAY_MS;
+      if (days < 0) throw badRequest("to must not be before from");
+      if (days >= MAX_ATTENDANCE_RANGE_DAYS) {
+        throw badRequest(`from and to may span at most ${MAX_ATTENDANCE_RANGE_DAYS} days`);
+      }
+      if (batchId !== undefined && !(await batches.owns(request.teacherId, batchId))) {
+        throw notFound(`no batch ${batchId}`);
+      }
+      const filter = batchId === undefined ? { from, to } : { from, to, batchId };
+      return { success: true, records: await attendance.list(request.teacherId, filter) };
+    },
+  );
+}

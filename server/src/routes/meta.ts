@@ -1,0 +1,35 @@
+import type { FastifyInstance } from "fastify";
+import type { Settings } from "../config.js";
+import { answers } from "../schemas/common.js";
+import { configAnswer, healthAnswer, versionAnswer } from "../schemas/meta.js";
+
+/** Routes outside /api/v1: health, the update manifest and the app's run-time settings. */
+export async function metaRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
+  app.get("/healthz", { schema: { response: answers(healthAnswer) } }, async () => ({
+    success: true,
+    status: "ok",
+  }));
+
+  const manifest = {
+    success: true,
+    build: settings.version.build,
+    apk_url: settings.version.apkUrl,
+    force: settings.version.force,
+    message: settings.version.message,
+  };
+  app.get("/version.json", { schema: { response: answers(versionAnswer) } }, async (_request, reply) => {
+    reply.header("cache-control", "no-cache");
+    return manifest;
+  });
+
+  const config = {
+    success: true,
+    policy_base_url: settings.links.policyBaseUrl,
+    support_email: settings.links.supportEmail,
+    whatsapp_base_url: settings.links.whatsappBaseUrl,
+  };
+  app.get("/config.json", { schema: { response: answers(configAnswer) } }, async (_request, reply) => {
+    reply.header("cache-control", "no-cache");
+    return config;
+  });
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, notFound } from "../errors.js";
+import { answers, idParams, teacherHeaders } from "../schemas/common.js";
+import { doneAnswer } from "../schemas/meta.js";
+import {
+  batchIdParams,
+  createStudentBody,
+  type StudentBody,
+  studentAnswer,
+  studentsAnswer,
+  updateStudentBody,
+} from "../schemas/student.js";
+import { sameTeacher } from "./guards.js";
+
+export async function studentRoutes(app: FastifyInstance) {
+  const { students } = app.repos;
+
+  app.get<{ Params: { batchId: string } }>(
+    "/students/:batchId",
+    { schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) } },
+    async (request) => {
+      const list = await students.listForBatch(request.teacherId, request.params.batchId);
+      if (!list) throw notFound(`no batch ${request.params.batchId}`);
+      return { success: true, students: list };
+    },
+  );
+
+  const respond = async (teacherId: string, id: string) => {
+    const student = await students.findOne(teacherId, id);
+    if (!student) throw notFound(`no student ${id}`);
+    return { success: true, student };
+  };
+
+  app.post<{ Body: StudentBody & { id: string } }>(
+    "/students",
+    { schema: { headers: teacherHeaders, body: createStudentBody, response: answers(studentAnswer, 201) } },
+    async (request, reply) => {
+      sameTeacher(request.body.teacher_id, request.teacherId);
+      const { created } = await students.save(request.teacherId, request.body.id, request.body);
+      reply.code(created ? 201 : 200);
+      return respond(request.teacherId, request.body.id);
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: StudentBody }>(
+    "/students/:id",
+    {
+      schema: {
+        headers: teacherHeaders,
+        params: idParams,
+        body: updateStudentBody,
+        response: answers(studentAnswer, 201),
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      if (request.body.id !== undefined && request.body.id !== id) {
+        throw badRequest("id must match the student in the address");
+      }
+      sameTeacher(request.body.teacher_id, request.teacherId);
+      const { created } = await students.save(request.teacherId, id, request.body);
+      reply.code(created ? 201 : 200);
+      return respond(request.teacherId, id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    "/students/:id",
+    { schema: { headers: teacherHeaders, params: idParams, response: answers(doneAnswer) } },
+    async (request) => {
+      if (!(await students.remove(request.teacherId, request.params.id))) {
+        throw notFound(`no student ${request.params.id}`);
+      }
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import { forbidden, notFound } from "../errors.js";
+import { teacherAnswer } from "../repositories/rows.js";
+import { answers, teacherHeaders } from "../schemas/common.js";
+import {
+  type LoginBody,
+  loginBody,
+  type ProfileBody,
+  profileBody,
+  teacherAnswer as teacherAnswerSchema,
+} from "../schemas/teacher.js";
+
+/** Sign-in: the only call without X-Teacher-ID; the token's uid must be the body's. */
+export async function loginRoutes(app: FastifyInstance) {
+  app.post<{ Body: LoginBody }>(
+    "/teacher/login",
+    { schema: { body: loginBody, response: answers(teacherAnswerSchema) } },
+    async (request) => {
+      if (request.body.uid !== request.identity.uid) throw forbidden("uid does not match the identity token");
+      const row = await app.repos.teachers.login(request.body);
+      return { success: true, teacher: teacherAnswer(row) };
+    },
+  );
+}
+
+export async function profileRoutes(app: FastifyInstance) {
+  app.get(
+    "/teacher/profile",
+    { schema: { headers: teacherHeaders, response: answers(teacherAnswerSchema) } },
+    async (request) => {
+      const row = await app.repos.teachers.findById(request.teacherId);
+      if (!row) throw notFound("teacher not found");
+      return { success: true, teacher: teacherAnswer(row) };
+    },
+  );
+
+  app.post<{ Body: ProfileBody }>(
+    "/teacher/profile",
+    { schema: { headers: teacherHeaders, body: profileBody, response: answers(teacherAnswerSchema) } },
+    async (request) => {
+      const row = await app.repos.teachers.updateProfile(request.teacherId, request.body);
+      if (!row) throw notFound("teacher not found");
+      return { success: true, teacher: teacherAnswer(row) };
+    },
+  );
+}
