@@ -1,0 +1,26 @@
+// The real collaborators, used for whatever a caller (the app, or a test) does not hand in.
+import { serviceOrigin } from "../../core/config/app_config";
+import { platform } from "../../platform";
+import { StorageService } from "../../services/storage_service";
+import { type AppProviderDeps, systemClock } from "./deps";
+
+export function defaultDeps(given: Partial<AppProviderDeps>): AppProviderDeps {
+  return {
+    api:
+      given.api ??
+      (() => {
+        throw new Error("ApiService not wired yet");
+      })(),
+    storage: given.storage ?? StorageService.instance,
+    auth:
+      given.auth ??
+      (() => {
+        throw new Error("AuthService not wired yet");
+      })(),
+    versionInfo: given.versionInfo ?? platform().versionInfo,
+    linkLauncher: given.linkLauncher ?? platform().linkLauncher,
+    clock: given.clock ?? systemClock,
+    fetch: given.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    manifestUrl: given.manifestUrl ?? (() => `${serviceOrigin()}/version.json`),
+  };
+}

@@ -1,0 +1,77 @@
+// What the store needs from the outside world, as narrow shapes so tests can hand in fakes.
+import type { AttendanceStatus } from "../../models/attendance_status";
+import type { Batch } from "../../models/batch";
+import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import type { LinkLauncher } from "../../platform/link_launcher";
+import type { VersionInfo } from "../../platform/version_info";
+import type { StorageService } from "../../services/storage_service";
+import type { ManifestTimers } from "./version_manifest";
+
+/** batch id → date key → student id → status */
+export type AttendanceByBatch = Map<string, Map<string, Map<string, AttendanceStatus>>>;
+
+export interface BatchesSubscription {
+  cancel(): void;
+}
+
+export interface StoreApi {
+  /** Lists arrive through onData; onError hears only of failures the stream cannot absorb. */
+  batchesStream(
+    teacherId: string,
+    onData: (batches: Batch[]) => void,
+    onError?: (error: unknown) => void,
+  ): BatchesSubscription;
+  loadProfile(teacherId: string): Promise<TeacherProfile | undefined>;
+  saveProfile(profile: TeacherProfile): Promise<boolean>;
+  loadBatches(teacherId: string): Promise<Batch[]>;
+  saveBatch(teacherId: string, batch: Batch): Promise<void>;
+  deleteBatch(teacherId: string, batchId: string): Promise<void>;
+  deleteStudent(teacherId: string, studentId: string): Promise<void>;
+  markAttendance(
+    batchId: string,
+    date: Date,
+    marks: Map<string, AttendanceStatus>,
+    teacherId: string,
+  ): Promise<void>;
+  loadAttendance(
+    teacherId: string,
+    from: Date,
+    to: Date,
+    batchId?: string,
+  ): Promise<AttendanceByBatch | undefined>;
+  clearAllCache(teacherId: string): Promise<void>;
+}
+
+export type StoreStorage = Pick<
+  StorageService,
+  "loadProfile" | "saveProfile" | "getSelectedBatch" | "saveSelectedBatch" | "logout"
+>;
+
+export interface StoreAuth {
+  readonly currentUser: IdentityUser | null | undefined;
+  /** Resolves once a persisted identity has been restored; without it currentUser may still be null. */
+  authStateReady?(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface Clock extends ManifestTimers {
+  now(): Date;
+}
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export interface AppProviderDeps {
+  api: StoreApi;
+  storage: StoreStorage;
+  auth: StoreAuth;
+  versionInfo: VersionInfo;
+  linkLauncher: LinkLauncher;
+  clock: Clock;
+  fetch: typeof fetch;
+  /** Address of the version manifest; read when a check starts. */
+  manifestUrl: () => string;
+}

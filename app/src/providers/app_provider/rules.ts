@@ -1,0 +1,66 @@
+// The store's arithmetic, kept free of state so each rule can be checked on its own.
+import type { AttendanceStatus } from "../../models/attendance_status";
+import type { AttendanceMap } from "../../models/batch";
+
+/** The selection after a load or a refresh; -1 means none. */
+export function clampSelection(index: number, count: number): number {
+  let next = index;
+  if (next < 0 && count > 0) next = 0;
+  if (next >= count) next = count - 1;
+  return next;
+}
+
+/** The selection after a batch was removed, or undefined when the old index still fits. */
+export function selectionAfterDelete(index: number, remaining: number): number | undefined {
+  if (index < remaining) return undefined;
+  return remaining === 0 ? -1 : 0;
+}
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export function percentOf(part: number, whole: number): number {
+  if (whole === 0) return 0;
+  return roundHalfAwayFromZero((part * 100) / whole);
+}
+
+/**
+ * Same day of the next month at local midnight, with the calendar's own overflow:
+ * 31 Jan gives 3 Mar (2 Mar in a leap year), December rolls into January.
+ */
+export function nextMonthlyDueDate(previous: Date): Date {
+  return new Date(previous.getFullYear(), previous.getMonth() + 1, previous.getDate());
+}
+
+/** Due after a part payment; arrears stay owed, so the due is only ever floored at 0. */
+export function dueAfterPayment(due: number, amount: number): number {
+  return Math.max(0, due - amount);
+}
+
+/**
+ * Copies marks from `source` into `target`. With `overwrite` the source wins where both have a
+ * mark for the same student and date; without it the target's marks are kept.
+ */
+export function mergeMarks(
+  target: AttendanceMap,
+  source: ReadonlyMap<string, ReadonlyMap<string, AttendanceStatus>>,
+  overwrite: boolean,
+): void {
+  for (const [key, marks] of source) {
+    let into = target.get(key);
+    if (!into) {
+      into = new Map();
+      target.set(key, into);
+    }
+    for (const [studentId, status] of marks) {
+      if (overwrite || !into.has(studentId)) into.set(studentId, status);
+    }
+  }
+}
+
+/** Text of a failure for the teacher's error bar. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

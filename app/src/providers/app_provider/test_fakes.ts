@@ -1,0 +1,212 @@
+// Stand-ins for the store's collaborators in unit tests: they record calls and let a test decide
+// when an answer arrives. Storage stays real (StorageService over an in-memory store).
+import type { AttendanceStatus } from "../../models/attendance_status";
+import { Batch } from "../../models/batch";
+import { Student } from "../../models/student";
+import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
+import { MemoryLinkLauncher } from "../../platform/link_launcher.memory";
+import { FixedVersionInfo } from "../../platform/version_info";
+import { StorageService } from "../../services/storage_service";
+import { AppProvider } from "../app_provider";
+import type { AttendanceByBatch, BatchesSubscription, Clock, StoreApi, StoreAuth } from "./deps";
+
+export class FakeStream implements BatchesSubscription {
+  cancelled = false;
+  constructor(
+    readonly teacherId: string,
+    private readonly onData: (batches: Batch[]) => void,
+    readonly onError: ((error: unknown) => void) | undefined,
+  ) {}
+  push(batches: Batch[]): void {
+    if (!this.cancelled) this.onData(batches);
+  }
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export type Call =
+  | ["loadProfile", string]
+  | ["saveProfile", string]
+  | ["loadBatches", string]
+  | ["saveBatch", string, string]
+  | ["deleteBatch", string, string]
+  | ["deleteStudent", string, string]
+  | ["markAttendance", string, string, Record<string, AttendanceStatus>, string]
+  | ["loadAttendance", string, string, string]
+  | ["clearAllCache", string];
+
+export class FakeApi implements StoreApi {
+  readonly calls: Call[] = [];
+  readonly streams: FakeStream[] = [];
+  profile: TeacherProfile | undefined;
+  batches: Batch[] = [];
+  attendance: AttendanceByBatch | undefined;
+  /** When set, saveBatch, loadBatches, loadProfile or loadAttendance wait for it. */
+  gate: Partial<Record<"saveBatch" | "loadBatches" | "loadProfile" | "loadAttendance", Promise<void>>> = {};
+
+  private async _wait(name: keyof FakeApi["gate"]) {
+    await this.gate[name];
+  }
+  async loadProfile(teacherId: string) {
+    this.calls.push(["loadProfile", teacherId]);
+    await this._wait("loadProfile");
+    return this.profile;
+  }
+  async saveProfile(profile: TeacherProfile) {
+    this.calls.push(["saveProfile", profile.teacherId]);
+    return true;
+  }
+  async loadBatches(teacherId: string) {
+    this.calls.push(["loadBatches", teacherId]);
+    await this._wait("loadBatches");
+    return [...this.batches];
+  }
+  batchesStream(teacherId: string, onData: (b: Batch[]) => void, onError?: (e: unknown) => void) {
+    const stream = new FakeStream(teacherId, onData, onError);
+    this.streams.push(stream);
+    return stream;
+  }
+  async saveBatch(teacherId: string, batch: Batch) {
+    this.calls.push(["saveBatch", teacherId, batch.id]);
+    await this._wait("saveBatch");
+  }
+  async deleteBatch(teacherId: string, batchId: string) {
+    this.calls.push(["deleteBatch", teacherId, batchId]);
+  }
+  async deleteStudent(teacherId: string, studentId: string) {
+    this.calls.push(["deleteStudent", teacherId, studentId]);
+  }
+  async markAttendance(batchId: string, date: Date, marks: Map<string, AttendanceStatus>, teacherId: string) {
+    const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    this.calls.push(["markAttendance", batchId, day, Object.fromEntries(marks), teacherId]);
+  }
+  async loadAttendance(teacherId: string, from: Date, to: Date) {
+    this.calls.push(["loadAttendance", teacherId, from.toDateString(), to.toDateString()]);
+    await this._wait("loadAttendance");
+    return this.attendance;
+  }
+  async clearAllCache(teacherId: string) {
+    this.calls.push(["clearAllCache", teacherId]);
+  }
+  names(): string[] {
+    return this.calls.map((c) => c[0]);
+  }
+}
+
+export class FakeAuth implements StoreAuth {
+  currentUser: IdentityUser | null = null;
+  signOutError: Error | undefined;
+  signedOut = 0;
+  onSignOut: (() => void) | undefined;
+  async signOut() {
+    this.onSignOut?.();
+    if (this.signOutError) throw this.signOutError;
+    this.signedOut++;
+  }
+}
+
+/** A clock the test moves; timers fire only when it is advanced past them. */
+export class FakeClock implements Clock {
+  private _timers: { at: number; callback: () => void; id: number }[] = [];
+  private _nextId = 1;
+  constructor(private _now: Date) {}
+  now() {
+    return new Date(this._now);
+  }
+  set(date: Date) {
+    this._now = date;
+  }
+  setTimeout(callback: () => void, ms: number) {
+    const id = this._nextId++;
+    this._timers.push({ at: this._now.getTime() + ms, callback, id });
+    return id;
+  }
+  clearTimeout(handle: unknown) {
+    this._timers = this._timers.filter((t) => t.id !== handle);
+  }
+  get pendingTimers() {
+    return this._timers.length;
+  }
+  advance(ms: number) {
+    this._now = new Date(this._now.getTime() + ms);
+    const due = this._timers.filter((t) => t.at <= this._now.getTime());
+    this._timers = this._timers.filter((t) => t.at > this._now.getTime());
+    for (const t of due) t.callback();
+  }
+}
+
+export const today = new Date(2026, 0, 5, 10, 30);
+
+export function makeBatch(name: string, students: Student[] = [], id?: string): Batch {
+  return new Batch({
+    id,
+    name,
+    course: "10, Maths",
+    time: "5:00 PM - 6:00 PM",
+    grade: "10",
+    subject: "Maths",
+    code: name.slice(0, 3).toUpperCase(),
+    description: "",
+    monthlyFee: 1000,
+    days: ["Mon", "Wed"],
+    students,
+  });
+}
+
+export function makeStudent(
+  name: string,
+  init: { monthlyFee?: number; dueAmount?: number; nextDueDate?: Date } = {},
+) {
+  return new Student({
+    name,
+    phone: "9876543210",
+    parentName: "Parent",
+    monthlyFee: init.monthlyFee ?? 1000,
+    dueAmount: init.dueAmount,
+    nextDueDate: init.nextDueDate ?? new Date(2026, 0, 15),
+  });
+}
+
+export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = {}) {
+  const api = new FakeApi();
+  const auth = new FakeAuth();
+  const kv = new MemoryKeyValueStore();
+  const storage = StorageService.withStore(kv);
+  const clock = new FakeClock(today);
+  const launcher = new MemoryLinkLauncher();
+  const store = new AppProvider({
+    api,
+    auth,
+    storage,
+    clock,
+    linkLauncher: launcher,
+    versionInfo: new FixedVersionInfo(overrides.build ?? "5"),
+    fetch: overrides.fetch ?? (async () => new Response("{}")),
+    manifestUrl: () => "https://tarlino.test/version.json",
+  });
+  let notified = 0;
+  store.subscribe(() => notified++);
+  return {
+    store,
+    api,
+    auth,
+    kv,
+    storage,
+    clock,
+    launcher,
+    notifications: () => notified,
+  };
+}
