@@ -29,9 +29,9 @@ function ensureDependencies() {
   mustRun(["ci", "--no-audit", "--no-fund"]);
 }
 
-function build() {
+function build(appEnv = {}) {
   console.log("Building the app…");
-  mustRun(["run", "build", "-w", "app"]);
+  mustRun(["run", "build", "-w", "app"], appEnv);
   console.log("Building the server…");
   mustRun(["run", "build", "-w", "server"]);
 }
@@ -78,7 +78,8 @@ async function test() {
   mustRun(["run", "typecheck"]);
   console.log("Linting…");
   mustRun(["run", "lint"]);
-  build();
+  // The browser tests also drive test pages (app/harness), built only on request.
+  build({ TARLINO_HARNESS: "1" });
   console.log("Starting the Firebase Auth emulator…");
   const emulator = await startEmulator();
   const env = { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost };

@@ -1,0 +1,230 @@
+// The only door to the identity service (Firebase Auth): phone codes, Google, sign-out, tokens.
+import {
+  type Auth,
+  signOut as firebaseSignOut,
+  GoogleAuthProvider,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signInWithPopup,
+} from "firebase/auth";
+import { firebaseAuth } from "./firebase_app";
+
+/** The fields of the identity service's user that the app reads. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  readonly phoneNumber: string | null;
+}
+
+/** A sign-in result; its user may be absent. */
+export interface AuthResult {
+  readonly user: AuthUser | null;
+}
+
+/** A sign-in failure; `message` is shown to the teacher unchanged. */
+export class AuthException extends Error {
+  override readonly name = "AuthException";
+}
+
+export type TokenProvider = () => Promise<string | undefined>;
+
+const invalidPhoneMessage = "Invalid phone number. Please check and try again.";
+const sendFailedMessage = "Failed to send OTP. Please try again.";
+const googleCancelledMessage = "Google sign-in was cancelled.";
+const googleFailedMessage = "Google login failed. Please try again.";
+const fallbackMessage = "Login failed. Please try again.";
+
+// Checked in this order, against the code without its "auth/" prefix.
+const errorMessages: ReadonlyArray<readonly [code: string, message: string]> = [
+  ["invalid-phone-number", invalidPhoneMessage],
+  ["too-many-requests", "Too many attempts. Please try again later."],
+  ["invalid-verification-code", "Invalid OTP. Please enter the correct OTP."],
+  ["session-expired", "OTP expired. Please request a new OTP."],
+  ["network-request-failed", "No internet connection. Please check your network."],
+  ["user-disabled", "This account has been disabled."],
+  ["popup-closed-by-user", "Login cancelled. Please try again."],
+  ["cancelled-popup-request", "Login request cancelled. Please try again."],
+  ["popup-blocked", "Popup blocked. Please check your browser settings."],
+];
+
+interface IdentityError {
+  code: string;
+  message: string;
+}
+
+/** Errors raised by the Firebase SDK (a FirebaseError, possibly from another copy of the SDK). */
+function isIdentityError(error: unknown): error is IdentityError {
+  return (
+    error instanceof Error &&
+    error.name === "FirebaseError" &&
+    typeof (error as { code?: unknown }).code === "string"
+  );
+}
+
+function bareCode(code: string): string {
+  return code.startsWith("auth/") ? code.slice("auth/".length) : code;
+}
+
+interface Verifier {
+  verifier: RecaptchaVerifier;
+  release: () => void;
+}
+
+/**
+ * A new invisible verifier in a new empty container for every send: a used verifier hangs the
+ * next send, and reCAPTCHA renders only once per element. With the emulator connected (which must
+ * happen first) it is a mock that loads nothing.
+ */
+function freshVerifier(auth: Auth): Verifier {
+  // Empty and not display:none: in production the invisible widget puts reCAPTCHA's badge here.
+  const container = document.createElement("div");
+  document.body.append(container);
+  let verifier: RecaptchaVerifier;
+  try {
+    verifier = new RecaptchaVerifier(auth, container, { size: "invisible" });
+  } catch (error) {
+    container.remove();
+    throw error;
+  }
+  const release = () => {
+    try {
+      verifier.clear();
+    } catch {
+      // Already cleared: nothing left to release.
+    }
+    container.remove();
+  };
+  return { verifier, release };
+}
+
+/**
+ * Screens and the state store each create their own instance; all of them share the one Auth
+ * client, which keeps the signed-in identity (in IndexedDB in the browser).
+ */
+export class AuthService {
+  private get _auth(): Auth {
+    return firebaseAuth();
+  }
+
+  /** The signed-in user, or null; null until the stored identity is restored (see authStateReady). */
+  get currentUser(): AuthUser | null {
+    return this._auth.currentUser;
+  }
+
+  /** Resolves once the identity persisted by an earlier visit has been restored (or found absent). */
+  authStateReady(): Promise<void> {
+    return this._auth.authStateReady();
+  }
+
+  /**
+   * The current identity token for the backend, or undefined when signed out. Also undefined when
+   * it cannot be refreshed (offline): the request then goes out without one and is refused.
+   */
+  readonly getIdToken: TokenProvider = async () => {
+    try {
+      await this._auth.authStateReady();
+      return (await this._auth.currentUser?.getIdToken()) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  /**
+   * Sends a code to "+91" + the ten digits. Never throws for its own failures: every outcome
+   * arrives through one callback. The web SDK has no automatic retrieval (so no 60 s timeout and
+   * no onVerified); the code-sent id is what verifyOtp takes.
+   */
+  async sendPhoneOtp(
+    phone: string,
+    onVerified: (result: AuthResult) => void,
+    onCodeSent: (verificationId: string) => void,
+    onError: (message: string) => void,
+  ): Promise<void> {
+    // The emulator (and the SDK) take loosely formed numbers, so only ten digits go out.
+    if (!/^\d{10}$/.test(phone)) {
+      onError(invalidPhoneMessage);
+      return;
+    }
+    await this._verifyPhoneNumber(`+91${phone}`, onVerified, onCodeSent, onError);
+  }
+
+  /** The identity-service half of sendPhoneOtp, for a number already in international form. */
+  protected async _verifyPhoneNumber(
+    phoneNumber: string,
+    _onVerified: (result: AuthResult) => void,
+    onCodeSent: (verificationId: string) => void,
+    onError: (message: string) => void,
+  ): Promise<void> {
+    let verificationId: string;
+    let verifier: Verifier | undefined;
+    try {
+      verifier = freshVerifier(this._auth);
+      const confirmation = await signInWithPhoneNumber(this._auth, phoneNumber, verifier.verifier);
+      verificationId = confirmation.verificationId;
+    } catch (error) {
+      onError(isIdentityError(error) ? this._mapFirebaseError(error) : sendFailedMessage);
+      return;
+    } finally {
+      // Each verifier serves exactly one send.
+      verifier?.release();
+    }
+    // Outside the try: a fault in the caller's callback is not a failed send.
+    onCodeSent(verificationId);
+  }
+
+  /**
+   * Signs in with the six-digit code. The credential is built from the id alone, so the instance
+   * that verifies need not be the one that sent, and no confirmation object is kept.
+   */
+  async verifyOtp(smsCode: string, verificationId: string): Promise<AuthResult> {
+    try {
+      const credential = PhoneAuthProvider.credential(verificationId, smsCode);
+      return await signInWithCredential(this._auth, credential);
+    } catch (error) {
+      if (isIdentityError(error)) throw new AuthException(this._mapFirebaseError(error));
+      throw error;
+    }
+  }
+
+  /** Google sign-in through the SDK's popup account chooser. */
+  async signInWithGoogle(): Promise<AuthResult> {
+    try {
+      const provider = new GoogleAuthProvider();
+      provider.addScope("email");
+      provider.addScope("profile");
+      return await signInWithPopup(this._auth, provider);
+    } catch (error) {
+      if (error instanceof AuthException) throw error;
+      if (isIdentityError(error)) {
+        // A chooser closed by the teacher is the "no account chosen" outcome, not a failure.
+        if (bareCode(error.code) === "popup-closed-by-user") throw new AuthException(googleCancelledMessage);
+        throw new AuthException(this._mapFirebaseError(error));
+      }
+      throw new AuthException(googleFailedMessage);
+    }
+  }
+
+  /**
+   * Ends the identity; a failed sign-out is tried once more and a second failure reaches the
+   * caller. On the web the Google chooser keeps no sign-in of its own in the app to end.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await firebaseSignOut(this._auth);
+    } catch {
+      await firebaseSignOut(this._auth);
+    }
+  }
+
+  /** The message for an identity-service error: by its code (with or without "auth/"), else its own text. */
+  _mapFirebaseError(error: { code?: unknown; message?: unknown }): string {
+    const code = typeof error.code === "string" ? bareCode(error.code) : undefined;
+    const known = errorMessages.find(([entry]) => entry === code);
+    if (known) return known[1];
+    return typeof error.message === "string" && error.message !== "" ? error.message : fallbackMessage;
+  }
+}
