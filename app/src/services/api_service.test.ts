@@ -1,0 +1,643 @@
+// The client against a scripted loopback server: the answers a correct backend never gives
+// (success false where it should not, bad JSON, wrong types, hangs, cut connections).
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Batch } from "../models/batch";
+import { Student } from "../models/student";
+import { TeacherProfile } from "../models/teacher_profile";
+import { captureDebugLog } from "../platform/debug_log";
+import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
+import {
+  recordingStore,
+  refusedOrigin,
+  type Script,
+  type ScriptedServer,
+  startScriptedServer,
+} from "./api/testing";
+import { ApiService, type ApiServiceOptions } from "./api_service";
+
+const TOKEN = "tok.SECRET-identity-token.sig";
+const NOW = new Date(2026, 0, 5, 10, 0);
+
+let server: ScriptedServer;
+let store: MemoryKeyValueStore;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  store = new MemoryKeyValueStore();
+  log = captureDebugLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  await server.close();
+});
+
+function api(extra: ApiServiceOptions = {}): ApiService {
+  return new ApiService({
+    origin: server.origin,
+    keyValueStore: store,
+    getIdToken: async () => TOKEN,
+    now: () => NOW,
+    timeouts: { batchesReadMs: 300, requestMs: 300 },
+    ...extra,
+  });
+}
+
+const rawBatch = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Batch ${id}`,
+  schedule: "Mon,Wed",
+  monthly_fee: 1200,
+  students: [{ id: `${id}-s1`, name: "Asha", monthly_fee: 800 }],
+  ...extra,
+});
+
+const rawTeacher = {
+  uid: "u1",
+  teacher_id: "t1",
+  name: "Meera",
+  institute: "Bright",
+  is_profile_complete: 1,
+};
+
+async function cache(key: string, value: unknown) {
+  await store.setString(key, JSON.stringify(value));
+}
+async function cached(key: string): Promise<unknown> {
+  const text = await store.getString(key);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+/** Failures a client must survive; each one counts as a failed request. */
+const brokenAnswers: [string, Script][] = [
+  ["bad JSON", { text: "{not json" }],
+  ["an HTML error page", { status: 502, text: "<html>Bad gateway</html>" }],
+  ["a JSON array", { json: [1, 2] }],
+  ["a hang past the time limit", "hang"],
+  ["a cut connection", "drop"],
+];
+
+describe("request headers", () => {
+  it("carry JSON, the teacher id and the identity token; login carries no teacher id", async () => {
+    const client = api();
+    await client.loadBatches("t1");
+    await client.login("u1", "m@x.in", "", "google", "Meera");
+    const [read, login] = server.requests;
+    expect(read?.headers).toMatchObject({
+      "content-type": "application/json",
+      accept: "application/json",
+      "x-teacher-id": "t1",
+      authorization: `Bearer ${TOKEN}`,
+    });
+    expect(login?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(login?.headers["x-teacher-id"]).toBeUndefined();
+  });
+
+  it.each([
+    ["a provider that has no user", { getIdToken: async () => undefined }],
+    ["no provider at all", { getIdToken: undefined }],
+  ])("send no Authorization with %s", async (_, extra) => {
+    await api(extra).loadBatches("t1");
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("a token provider that fails makes the request fail, so the cache is used", async () => {
+    await cache("cache_batches_t1", [rawBatch("b1")]);
+    const client = api({
+      getIdToken: async () => {
+        throw new Error("auth/network-request-failed");
+      },
+    });
+    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect(server.requests).toEqual([]);
+    expect(log.lines).toEqual(["loadBatches API ERROR: Error: auth/network-request-failed — using cache"]);
+  });
+
+  it("the token never reaches the log, even when an answer echoes it", async () => {
+    server.fallback = { status: 401, text: `{"success":false,"error":"bad token ${TOKEN}"}` };
+    const client = api();
+    await client.login("u1", "", "9876543210", "phone", "");
+    server.fallback = { text: `oops ${TOKEN}` };
+    await client.loadProfile("t1");
+    await client.loadBatches("t1");
+    await client.deleteBatch("t1", "b1");
+    const stream = client.batchesStream("t1", () => {});
+    await new Promise((r) => setTimeout(r, 50));
+    stream.cancel();
+    await stream.done;
+    expect(log.lines.length).toBeGreaterThanOrEqual(4);
+    expect(log.lines.filter((l) => l.includes("SECRET"))).toEqual([]);
+    expect(log.lines[1]).toBe('API Login ← 401 {"success":false,"error":"bad token [token]"}');
+  });
+});
+
+describe("login", () => {
+  it("sends the login body and returns the answer whatever its status, with both log lines", async () => {
+    const answer = { success: false, error: "uid does not match the identity token" };
+    server.fallback = { status: 403, json: answer };
+    const result = await api().login("u1", undefined, "9876543210", "phone", "Meera");
+    expect(result).toEqual(answer);
+    expect(server.requests[0]?.path).toBe("/api/v1/teacher/login");
+    expect(server.requests[0]?.json).toEqual({
+      uid: "u1",
+      email: "",
+      phone: "9876543210",
+      login_method: "phone",
+      name: "Meera",
+    });
+    expect(log.lines).toEqual([
+      "API Login → uid=u1 email= phone=9876543210",
+      `API Login ← 403 ${JSON.stringify(answer)}`,
+    ]);
+  });
+
+  it.each(brokenAnswers)("gives none on %s", async (_, script) => {
+    server.fallback = script;
+    expect(await api().login("u1", "m@x.in", "", "google", "M")).toBeUndefined();
+    expect(log.lines.at(-1)).toMatch(/^API Login ERROR: \w+/);
+  });
+
+  it("gives none when the backend cannot be reached", async () => {
+    const client = api({ origin: await refusedOrigin() });
+    expect(await client.login("u1", "", "", "google", "")).toBeUndefined();
+    expect(log.lines).toEqual([
+      "API Login → uid=u1 email= phone=",
+      expect.stringMatching(/^API Login ERROR: TypeError: fetch failed \(.*ECONNREFUSED/),
+    ]);
+  });
+});
+
+describe("loadProfile", () => {
+  it("maps the teacher, caches the raw object and decodes UTF-8 without a declared charset", async () => {
+    const teacher = { ...rawTeacher, name: "Meera ₹ शर्मा" };
+    server.fallback = { json: { success: true, teacher }, headers: { "content-type": "application/json" } };
+    const profile = await api().loadProfile("t1");
+    expect(profile?.name).toBe("Meera ₹ शर्मा");
+    expect(profile?.isProfileComplete).toBe(true);
+    expect(server.requests[0]?.path).toBe("/api/v1/teacher/profile");
+    expect(await cached("cache_profile_t1")).toEqual(teacher);
+  });
+
+  it("an answer with success false gives none without reading the cache", async () => {
+    await cache("cache_profile_t1", rawTeacher);
+    const spy = recordingStore(store);
+    server.fallback = { status: 404, json: { success: false, error: "teacher not found" } };
+    expect(await api({ keyValueStore: spy }).loadProfile("t1")).toBeUndefined();
+    expect(spy.calls).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, Script]>([
+    ...brokenAnswers,
+    ["success true without teacher", { json: { success: true } }],
+    [
+      "a teacher with a number for its name",
+      { json: { success: true, teacher: { ...rawTeacher, name: 7 } } },
+    ],
+    ["a teacher that is text", { json: { success: true, teacher: "Meera" } }],
+  ])("falls back to the cached profile on %s", async (_, script) => {
+    await cache("cache_profile_t1", { ...rawTeacher, name: "Cached" });
+    server.fallback = script;
+    expect((await api().loadProfile("t1"))?.name).toBe("Cached");
+    expect(log.lines).toEqual([expect.stringMatching(/^loadProfile ERROR: .+ — using cache$/)]);
+    expect(await cached("cache_profile_t1")).toEqual({ ...rawTeacher, name: "Cached" });
+  });
+
+  it("gives none on a failure without a usable cache, and makes no request without a teacher id", async () => {
+    server.fallback = "drop";
+    expect(await api().loadProfile("t1")).toBeUndefined();
+    await cache("cache_profile_t1", { name: 5 });
+    expect(await api().loadProfile("t1")).toBeUndefined();
+    const before = server.requests.length;
+    expect(await api().loadProfile("")).toBeUndefined();
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+describe("saveProfile", () => {
+  const profile = new TeacherProfile({
+    uid: "u1",
+    teacherId: "t1",
+    name: "Meera",
+    institute: "Bright",
+    isProfileComplete: true,
+  });
+
+  it("posts the profile body under the teacher id and caches the answer's teacher", async () => {
+    server.fallback = { json: { success: true, teacher: rawTeacher } };
+    expect(await api().saveProfile(profile)).toBe(true);
+    const req = server.requests[0];
+    expect([req?.method, req?.path, req?.headers["x-teacher-id"]]).toEqual([
+      "POST",
+      "/api/v1/teacher/profile",
+      "t1",
+    ]);
+    expect(req?.json).toEqual({
+      name: "Meera",
+      email: "",
+      phone: "",
+      institute: "Bright",
+      city: "",
+      state: "",
+      country: "India",
+      photo_url: "",
+      bio: "",
+    });
+    expect(await cached("cache_profile_t1")).toEqual(rawTeacher);
+  });
+
+  it.each<[string, Script, boolean, unknown]>([
+    ["success without teacher caches an empty object", { json: { success: true } }, true, {}],
+    ["success false", { status: 400, json: { success: false } }, false, "old"],
+    ["success as the text true", { json: { success: "true", teacher: rawTeacher } }, false, "old"],
+    ["a cut connection", "drop", false, "old"],
+    ["bad JSON", { text: "<html>" }, false, "old"],
+  ])("%s", async (_, script, result, inCache) => {
+    await cache("cache_profile_t1", "old");
+    server.fallback = script;
+    expect(await api().saveProfile(profile)).toBe(result);
+    expect(await cached("cache_profile_t1")).toEqual(inCache);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("refuses a profile without teacher id at once", async () => {
+    expect(await api().saveProfile(new TeacherProfile({ uid: "u1" }))).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("loadBatches", () => {
+  it("maps the batches and caches the raw array", async () => {
+    const batches = [rawBatch("b1"), rawBatch("b2", { schedule: "Mon,,Wed" })];
+    server.fallback = { json: { success: true, batches } };
+    const list = await api().loadBatches("t1");
+    expect(list.map((b) => [b.id, b.days, b.students.length])).toEqual([
+      ["b1", ["Mon", "Wed"], 1],
+      ["b2", ["Mon", "Wed"], 1],
+    ]);
+    expect(server.requests[0]?.path).toBe("/api/v1/batches");
+    expect(await cached("cache_batches_t1")).toEqual(batches);
+  });
+
+  it("an answer with success false serves the cache without a log line", async () => {
+    await cache("cache_batches_t1", [rawBatch("cached")]);
+    server.fallback = { status: 500, json: { success: false, error: "database down" } };
+    expect((await api().loadBatches("t1")).map((b) => b.id)).toEqual(["cached"]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, Script]>([
+    ...brokenAnswers,
+    ["success true without batches", { json: { success: true } }],
+    ["batches that is not an array", { json: { success: true, batches: { b1: rawBatch("b1") } } }],
+    [
+      'a monthly_fee of "500"',
+      { json: { success: true, batches: [rawBatch("b1", { monthly_fee: "500" })] } },
+    ],
+    [
+      "a monthly_fee of 500.5",
+      { json: { success: true, batches: [rawBatch("b1", { monthly_fee: 500.5 })] } },
+    ],
+    [
+      "one student whose due is text",
+      {
+        json: {
+          success: true,
+          batches: [rawBatch("b1"), rawBatch("b2", { students: [{ due_amount: "0" }] })],
+        },
+      },
+    ],
+  ])("logs %s and serves the cache untouched", async (_, script) => {
+    await cache("cache_batches_t1", [rawBatch("cached")]);
+    server.fallback = script;
+    expect((await api().loadBatches("t1")).map((b) => b.id)).toEqual(["cached"]);
+    expect(log.lines).toEqual([expect.stringMatching(/^loadBatches API ERROR: .+ — using cache$/)]);
+    expect(await cached("cache_batches_t1")).toEqual([rawBatch("cached")]);
+  });
+
+  it("waits at most the batches time limit", async () => {
+    server.fallback = "hang";
+    const started = Date.now();
+    expect(await api({ timeouts: { batchesReadMs: 50, requestMs: 60_000 } }).loadBatches("t1")).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(log.lines).toEqual([
+      "loadBatches API ERROR: TimeoutError: The operation was aborted due to timeout — using cache",
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ["no cache", undefined],
+    ["a cache that is not an array", { b1: rawBatch("b1") }],
+    ["a cached element with a text fee", [rawBatch("b1"), rawBatch("b2", { monthly_fee: "500" })]],
+  ])("gives an empty list when unreachable with %s", async (_, value) => {
+    if (value !== undefined) await cache("cache_batches_t1", value);
+    const client = api({ origin: await refusedOrigin() });
+    expect(await client.loadBatches("t1")).toEqual([]);
+  });
+
+  it("makes no request and reads no cache without a teacher id", async () => {
+    const spy = recordingStore(store);
+    expect(await api({ keyValueStore: spy }).loadBatches("")).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(spy.calls).toEqual([]);
+  });
+});
+
+const student = (id: string, due = 800) =>
+  new Student({
+    id,
+    name: `Student ${id}`,
+    phone: "9876543210",
+    parentName: "P",
+    monthlyFee: 800,
+    dueAmount: due,
+    nextDueDate: new Date(2025, 3, 1),
+  });
+
+function batchWith(id: string, students: Student[]): Batch {
+  return new Batch({
+    id,
+    name: "Morning",
+    course: "10, Maths",
+    time: "5:00 PM - 6:00 PM",
+    grade: "10",
+    subject: "Maths",
+    code: "M10",
+    description: "",
+    monthlyFee: 800,
+    days: ["Mon", "Wed"],
+    students,
+  });
+}
+
+describe("saveBatch", () => {
+  it("creates a new batch, then each student, then each parsable attendance date, then drops the cache", async () => {
+    await cache("cache_batches_t1", [rawBatch("other")]);
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("other")] } });
+    server.script.set("GET /api/v1/students/b1", { json: { success: true, students: [{ id: "s1" }] } });
+    const batch = batchWith("b1", [student("s1"), student("s2", 0)]);
+    batch.attendance.set(
+      "2025-3-7",
+      new Map([
+        ["s1", "present"],
+        ["s2", "absent"],
+      ]),
+    );
+    batch.attendance.set("garbage", new Map([["s1", "present"]]));
+    batch.attendance.set("2025-3-8", new Map([["s2", "leave"]]));
+
+    await api().saveBatch("t1", batch);
+
+    expect(paths()).toEqual([
+      "GET /api/v1/batches",
+      "POST /api/v1/batches",
+      "GET /api/v1/students/b1",
+      "PUT /api/v1/students/s1",
+      "GET /api/v1/students/b1",
+      "POST /api/v1/students",
+      "POST /api/v1/attendance",
+      "POST /api/v1/attendance",
+    ]);
+    expect(server.requests[1]?.json).toMatchObject({
+      id: "b1",
+      teacher_id: "t1",
+      schedule: "Mon,Wed",
+      end_time: "",
+    });
+    expect(server.requests[5]?.json).toMatchObject({
+      id: "s2",
+      batch_id: "b1",
+      due_amount: 0,
+      next_due_date: "2025-04-01",
+    });
+    expect(server.requests[6]?.json).toEqual({
+      records: [
+        { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "present" },
+        { student_id: "s2", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "absent" },
+      ],
+    });
+    expect(server.requests[7]?.json).toMatchObject({ records: [{ student_id: "s2", date: "2025-03-08" }] });
+    expect(batch.attendance.has("2025-3-7")).toBe(true);
+    expect(await store.getString("cache_batches_t1")).toBeUndefined();
+    expect(log.lines).toEqual([]);
+  });
+
+  it("updates a batch the backend already has", async () => {
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("b1")] } });
+    await api().saveBatch("t1", batchWith("b1", []));
+    expect(paths()).toEqual(["GET /api/v1/batches", "PUT /api/v1/batches/b1"]);
+  });
+
+  it("while the backend answers nothing: the existence check uses the cache, nothing else is sent", async () => {
+    await cache("cache_batches_t1", [rawBatch("b1")]);
+    server.script.set("GET /api/v1/batches", { json: { success: false } });
+    server.script.set("PUT", "drop");
+    const batch = batchWith("b1", [student("s1")]);
+    batch.attendance.set("2025-3-7", new Map([["s1", "present"]]));
+    await api().saveBatch("t1", batch);
+    // The cached list named b1, so the write was an update.
+    expect(paths()).toEqual(["GET /api/v1/batches", "PUT /api/v1/batches/b1"]);
+    expect(log.lines).toEqual([expect.stringMatching(/^saveBatch ERROR: TypeError: fetch failed/)]);
+    expect(await cached("cache_batches_t1")).toEqual([rawBatch("b1")]);
+  });
+
+  it("while the backend is down: logs the read and the save, keeps the cache", async () => {
+    await cache("cache_batches_t1", [rawBatch("b1")]);
+    const client = api({ origin: await refusedOrigin() });
+    await client.saveBatch("t1", batchWith("b1", [student("s1")]));
+    expect(log.lines).toEqual([
+      expect.stringMatching(
+        /^loadBatches API ERROR: TypeError: fetch failed \(.*ECONNREFUSED.*\) — using cache$/,
+      ),
+      expect.stringMatching(/^saveBatch ERROR: TypeError: fetch failed \(.*ECONNREFUSED/),
+    ]);
+    expect(await cached("cache_batches_t1")).toEqual([rawBatch("b1")]);
+  });
+
+  it("a failing student does not stop the other students or the attendance", async () => {
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [] } });
+    server.script.set("GET /api/v1/students/b1", (req) =>
+      server.requests.filter((r) => r.path === req.path).length === 1
+        ? "drop"
+        : { json: { success: true, students: [] } },
+    );
+    const batch = batchWith("b1", [student("s1"), student("s2")]);
+    batch.attendance.set("2025-3-7", new Map([["s2", "present"]]));
+    await api().saveBatch("t1", batch);
+    expect(paths()).toEqual([
+      "GET /api/v1/batches",
+      "POST /api/v1/batches",
+      "GET /api/v1/students/b1",
+      "GET /api/v1/students/b1",
+      "POST /api/v1/students",
+      "POST /api/v1/attendance",
+    ]);
+    expect(log.lines).toEqual([expect.stringMatching(/^saveStudent ERROR: /)]);
+  });
+
+  it("does nothing without a teacher id", async () => {
+    await api().saveBatch("", batchWith("b1", [student("s1")]));
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("saveStudent", () => {
+  it.each<[string, Script, string]>([
+    [
+      "a listed id is updated",
+      { json: { success: true, students: [{ id: "x" }, { id: "s1" }] } },
+      "PUT /api/v1/students/s1",
+    ],
+    [
+      "an unlisted id is created",
+      { json: { success: true, students: [{ id: "x" }] } },
+      "POST /api/v1/students",
+    ],
+    [
+      "no students key counts as none, success not looked at",
+      { json: { success: false } },
+      "POST /api/v1/students",
+    ],
+  ])("%s", async (_, script, write) => {
+    await cache("cache_batches_t1", []);
+    server.script.set("GET", script);
+    await api().saveStudent("t1", "b1", student("s1"));
+    expect(paths()).toEqual(["GET /api/v1/students/b1", write]);
+    expect(await store.getString("cache_batches_t1")).toBeUndefined();
+  });
+
+  it.each<[string, Script]>([
+    ["students that is not an array", { json: { success: true, students: "s1" } }],
+    ["bad JSON", { text: "nope" }],
+    ["a hang", "hang"],
+  ])("sends no write after %s and keeps the cache", async (_, script) => {
+    await cache("cache_batches_t1", []);
+    server.script.set("GET", script);
+    await api().saveStudent("t1", "b1", student("s1"));
+    expect(paths()).toEqual(["GET /api/v1/students/b1"]);
+    expect(log.lines).toEqual([expect.stringMatching(/^saveStudent ERROR: /)]);
+    expect(await cached("cache_batches_t1")).toEqual([]);
+  });
+
+  it("escapes ids in the address", async () => {
+    server.script.set("GET", { json: { success: true, students: [{ id: "s/1?x" }] } });
+    await api().saveStudent("t1", "b 1/2", student("s/1?x"));
+    expect(paths()).toEqual(["GET /api/v1/students/b%201%2F2", "PUT /api/v1/students/s%2F1%3Fx"]);
+  });
+});
+
+describe("markAttendance", () => {
+  it("sends 7 March 2025 as 2025-03-07 and an empty map as no records", async () => {
+    const client = api();
+    await client.markAttendance("b1", new Date(2025, 2, 7, 23, 59), new Map([["s1", "leave"]]), "t1");
+    await client.markAttendance("b1", new Date(2025, 2, 7), new Map(), "t1");
+    await client.markAttendance("b1", new Date(2025, 2, 7), new Map([["s1", "leave"]]), "");
+    expect(server.requests.map((r) => r.json)).toEqual([
+      {
+        records: [
+          { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "leave" },
+        ],
+      },
+      { records: [] },
+    ]);
+  });
+
+  it("logs a failure and leaves the cache alone", async () => {
+    await cache("cache_batches_t1", []);
+    server.fallback = "drop";
+    await api().markAttendance("b1", new Date(2025, 2, 7), new Map([["s1", "present"]]), "t1");
+    expect(log.lines).toEqual([expect.stringMatching(/^markAttendance ERROR: /)]);
+    expect(await cached("cache_batches_t1")).toEqual([]);
+  });
+});
+
+describe("deletes", () => {
+  const cases = [
+    ["deleteBatch", "DELETE /api/v1/batches/b1", (c: ApiService) => c.deleteBatch("t1", "b1")],
+    ["deleteStudent", "DELETE /api/v1/students/s1", (c: ApiService) => c.deleteStudent("t1", "s1")],
+  ] as const;
+
+  it.each(cases)("%s sends %s and drops the cached batches", async (_, request, call) => {
+    await cache("cache_batches_t1", []);
+    await cache("cache_profile_t1", rawTeacher);
+    await call(api());
+    expect(paths()).toEqual([request]);
+    expect(server.requests[0]?.headers["x-teacher-id"]).toBe("t1");
+    expect(await store.getString("cache_batches_t1")).toBeUndefined();
+    expect(await cached("cache_profile_t1")).toEqual(rawTeacher);
+  });
+
+  it.each(cases)("%s logs a failure and keeps the cache", async (name, _, call) => {
+    await cache("cache_batches_t1", []);
+    server.fallback = "hang";
+    await call(api());
+    expect(log.lines).toEqual([`${name} ERROR: TimeoutError: The operation was aborted due to timeout`]);
+    expect(await cached("cache_batches_t1")).toEqual([]);
+  });
+});
+
+describe("loadAttendance", () => {
+  const records = [
+    { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "present" },
+    { student_id: "s2", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "absent" },
+  ];
+
+  it("asks for the padded range and answers by batch, unpadded date key and student", async () => {
+    server.fallback = { json: { success: true, records } };
+    const map = await api().loadAttendance("t1", new Date(2025, 2, 1), new Date(2025, 2, 31), "b1");
+    expect(server.requests[0]?.path).toBe("/api/v1/attendance?from=2025-03-01&to=2025-03-31&batch_id=b1");
+    expect(Object.fromEntries(map?.get("b1")?.get("2025-3-7") ?? [])).toEqual({
+      s1: "present",
+      s2: "absent",
+    });
+  });
+
+  it.each<[string, Script, boolean]>([
+    ["success false", { status: 400, json: { success: false, error: "range" } }, false],
+    ["an unknown status", { json: { success: true, records: [{ ...records[0], status: "late" }] } }, true],
+    ["records missing", { json: { success: true } }, true],
+    ["a hang", "hang", true],
+  ])("gives none on %s", async (_, script, logged) => {
+    server.fallback = script;
+    expect(await api().loadAttendance("t1", new Date(2025, 2, 1), new Date(2025, 2, 31))).toBeUndefined();
+    expect(server.requests[0]?.path).toBe("/api/v1/attendance?from=2025-03-01&to=2025-03-31");
+    expect(log.lines).toEqual(logged ? [expect.stringMatching(/^loadAttendance ERROR: /)] : []);
+  });
+});
+
+describe("cache", () => {
+  it("clearAllCache removes both entries of that teacher only", async () => {
+    for (const key of ["cache_batches_t1", "cache_profile_t1", "cache_batches_t2", "tarlino_logged_in_v1"]) {
+      await cache(key, []);
+    }
+    const spy = recordingStore(store);
+    await api({ keyValueStore: spy }).clearAllCache("t1");
+    expect(spy.calls).toEqual(["remove cache_batches_t1", "remove cache_profile_t1"]);
+    expect([...store.raw.keys()].sort()).toEqual(["cache_batches_t2", "tarlino_logged_in_v1"]);
+  });
+
+  it("a store that refuses writes still lets the answer through", async () => {
+    store.failWrites = true;
+    server.fallback = { json: { success: true, batches: [rawBatch("b1")] } };
+    const client = api();
+    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    await client.clearAllCache("t1");
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe("instance", () => {
+  it("is one object, configured at start-up", async () => {
+    expect(ApiService.instance).toBe(ApiService.instance);
+    const configured = ApiService.configure({ origin: server.origin, keyValueStore: store });
+    expect(configured).toBe(ApiService.instance);
+    server.fallback = { json: { success: true, batches: [rawBatch("b1")] } };
+    expect((await ApiService.instance.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    ApiService.configure({ getIdToken: async () => TOKEN });
+    await ApiService.instance.loadBatches("t1");
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+});
