@@ -1,5 +1,12 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  test: { include: ["src/**/*.test.ts", "test/**/*.test.ts"], passWithNoTests: true },
+  test: {
+    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    setupFiles: ["test/support/setup.ts"],
+    passWithNoTests: true,
+    // Each suite starts its own server and database; the emulator is shared.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
 });
