@@ -12,6 +12,8 @@ export interface SeenRequest {
   body: string;
   /** The body parsed as JSON, or undefined. */
   json: unknown;
+  /** Set when the client went away from a hanging answer. */
+  abandoned?: boolean;
 }
 
 /** An answer: an object is sent as JSON, text as it is; "hang" never answers; "drop" cuts the socket. */
@@ -62,6 +64,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const answer = typeof entry === "function" ? entry(seen) : entry;
       if (answer === "hang") {
         hanging.add(res);
+        res.on("close", () => {
+          seen.abandoned = true;
+        });
         return;
       }
       if (answer === "drop") {
