@@ -1,0 +1,345 @@
+// Bad input is refused with 400 (or 413) naming the field, and nothing changes; everything the app
+// itself can send is accepted and comes back exactly as sent.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { attendanceRecord, batchBody, studentBody } from "./support/fixtures.js";
+import { call, databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
+
+describe.each(databases)("bad input on $name", (database) => {
+  let server: TestServer;
+  let teacher: Teacher;
+  let batchId: string;
+  let studentId: string;
+  let state: () => Promise<unknown>;
+
+  beforeAll(async () => {
+    server = await startServer(database);
+    teacher = await signIn(server);
+    const batch = batchBody(teacher.teacherId);
+    batchId = batch.id;
+    await teacher.call("POST", "/api/v1/batches", batch);
+    const student = studentBody(teacher.teacherId, batchId);
+    studentId = student.id;
+    await teacher.call("POST", "/api/v1/students", student);
+    state = async () => ({
+      batches: (await teacher.call("GET", "/api/v1/batches")).body,
+      profile: (await teacher.call("GET", "/api/v1/teacher/profile")).body,
+      attendance: (await teacher.call("GET", "/api/v1/attendance?from=2025-01-01&to=2025-12-31")).body,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  const batch = (over: Record<string, unknown>) => batchBody(teacher.teacherId, over);
+  const without = (body: Record<string, unknown>, key: string) => {
+    const { [key]: _gone, ...rest } = body;
+    return rest;
+  };
+  const student = (over: Record<string, unknown>) => studentBody(teacher.teacherId, batchId, over);
+  const mark = (over: Record<string, unknown>) => ({
+    ...attendanceRecord(teacher.teacherId, batchId, studentId, "2025-03-07", "present"),
+    ...over,
+  });
+
+  const cases: [string, string, () => string, () => unknown, string][] = [
+    [
+      "fee as text",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ monthly_fee: "500" }),
+      "monthly_fee must be a whole number",
+    ],
+    [
+      "fee with a fraction",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ monthly_fee: 500.5 }),
+      "monthly_fee must be a whole number",
+    ],
+    [
+      "absurd fee",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ monthly_fee: 1e15 }),
+      "monthly_fee must be at most 999999999999",
+    ],
+    [
+      "null fee",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ monthly_fee: null }),
+      "monthly_fee must be a whole number",
+    ],
+    [
+      "schedule as a number",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ schedule: 1 }),
+      "schedule must be text",
+    ],
+    [
+      "schedule as a list",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ schedule: ["Mon"] }),
+      "schedule must be text",
+    ],
+    ["no name", "POST", () => "/api/v1/batches", () => without(batch({}), "name"), "name is required"],
+    ["no id on create", "POST", () => "/api/v1/batches", () => without(batch({}), "id"), "id is required"],
+    [
+      "no fee on update",
+      "PUT",
+      () => `/api/v1/batches/${batchId}`,
+      () => without(batch({ id: batchId }), "monthly_fee"),
+      "monthly_fee is required",
+    ],
+    [
+      "over-long name",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ name: "x".repeat(1001) }),
+      "name must be at most 1000 characters",
+    ],
+    [
+      "over-long description",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ description: "x".repeat(10_001) }),
+      "description must be at most 10000 characters",
+    ],
+    [
+      "negative capacity",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ max_students: -1 }),
+      "max_students must be at least 0",
+    ],
+    [
+      "id that is a path",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ id: "../../etc/passwd" }),
+      "id may hold only",
+    ],
+    [
+      "NUL in a text",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ name: "a\u0000b" }),
+      "name must not contain the NUL character",
+    ],
+    ["a list as body", "POST", () => "/api/v1/batches", () => [batch({})], "body must be an object"],
+    [
+      "PUT whose id differs from the address",
+      "PUT",
+      () => `/api/v1/batches/${batchId}`,
+      () => batch({ name: "x" }),
+      "id must match",
+    ],
+    [
+      "a date that does not exist",
+      "POST",
+      () => "/api/v1/students",
+      () => student({ next_due_date: "2025-02-30" }),
+      "next_due_date must be a real calendar date",
+    ],
+    [
+      "a date in another form",
+      "POST",
+      () => "/api/v1/students",
+      () => student({ next_due_date: "5/4/2025" }),
+      "next_due_date",
+    ],
+    [
+      "due amount as text",
+      "PUT",
+      () => `/api/v1/students/${studentId}`,
+      () => student({ id: studentId, due_amount: "0" }),
+      "due_amount must be a whole number",
+    ],
+    [
+      "student without batch",
+      "POST",
+      () => "/api/v1/students",
+      () => without(student({}), "batch_id"),
+      "batch_id is required",
+    ],
+    [
+      "over-long note",
+      "PUT",
+      () => `/api/v1/students/${studentId}`,
+      () => student({ id: studentId, address: "n".repeat(10_001) }),
+      "address must be at most 10000 characters",
+    ],
+    [
+      "unknown status",
+      "POST",
+      () => "/api/v1/attendance",
+      () => ({ records: [mark({ status: "late" })] }),
+      "records[0].status must be one of present, absent, leave",
+    ],
+    [
+      "unpadded date",
+      "POST",
+      () => "/api/v1/attendance",
+      () => ({ records: [mark({}), mark({ date: "2025-3-7" })] }),
+      "records[1].date",
+    ],
+    ["no records", "POST", () => "/api/v1/attendance", () => ({}), "records is required"],
+    [
+      "records not a list",
+      "POST",
+      () => "/api/v1/attendance",
+      () => ({ records: {} }),
+      "records must be a list",
+    ],
+    [
+      "too many records",
+      "POST",
+      () => "/api/v1/attendance",
+      () => ({ records: Array.from({ length: 5001 }, () => mark({})) }),
+      "records must hold at most 5000 entries",
+    ],
+    [
+      "profile name as a number",
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ name: 42 }),
+      "name must be text",
+    ],
+    [
+      "over-long bio",
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ bio: "b".repeat(10_001) }),
+      "bio must be at most 10000 characters",
+    ],
+    [
+      "unknown sign-in method",
+      "POST",
+      () => "/api/v1/teacher/login",
+      () => ({ uid: teacher.uid, login_method: "email" }),
+      "login_method must be one of phone, google",
+    ],
+    [
+      "sign-in without uid",
+      "POST",
+      () => "/api/v1/teacher/login",
+      () => ({ login_method: "phone" }),
+      "uid is required",
+    ],
+  ];
+
+  it.each(cases)("refuses %s (%s) and changes nothing", async (_case, method, url, body, error) => {
+    const before = await state();
+    const res = await teacher.call(method, url(), body());
+    expect(res.status, res.text).toBe(400);
+    expect(res.body).toEqual({ success: false, error: expect.stringContaining(error) });
+    expect(await state()).toEqual(before);
+  });
+
+  it("refuses a whole attendance list when one record names an unknown student", async () => {
+    const before = await state();
+    const res = await teacher.call("POST", "/api/v1/attendance", {
+      records: [mark({ date: "2025-03-09" }), mark({ student_id: "no-such-student" })],
+    });
+    expect(res.status).toBe(404);
+    expect(res.body.error).toContain("records[1].student_id");
+    expect(await state()).toEqual(before);
+  });
+
+  it.each([
+    ["text that is not JSON", '{"name": ', "body is not valid JSON"],
+    ["JSON null", "null", "body must be an object"],
+  ])("refuses %s", async (_case, raw, error) => {
+    const res = await call(server, "POST", "/api/v1/batches", {
+      token: teacher.token,
+      teacherId: teacher.teacherId,
+      raw,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, error });
+  });
+
+  it("refuses a body that is not JSON with 415", async () => {
+    const res = await call(server, "POST", "/api/v1/batches", {
+      token: teacher.token,
+      teacherId: teacher.teacherId,
+      raw: "name=x",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(res.status).toBe(415);
+    expect(res.body.success).toBe(false);
+  });
+
+  it("refuses an oversized body with 413 and changes nothing", async () => {
+    const before = await state();
+    const res = await teacher.call("POST", "/api/v1/batches", batch({ description: "x".repeat(1_100_000) }));
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ success: false, error: expect.stringContaining("larger than") });
+    expect(await state()).toEqual(before);
+  });
+
+  it.each([
+    [
+      "an X-Teacher-ID that is not an id",
+      () => call(server, "GET", "/api/v1/batches", { token: teacher.token, teacherId: "a b" }),
+      "X-Teacher-ID header may hold only",
+    ],
+    [
+      "a batch address that is not an id",
+      () => teacher.call("GET", "/api/v1/students/bad%20id"),
+      "batchId may hold only",
+    ],
+  ])("refuses %s", async (_case, request, error) => {
+    const res = await request();
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain(error);
+  });
+
+  describe("accepts everything the app can send", () => {
+    it.each([
+      [
+        "a zero fee and empty texts",
+        { monthly_fee: 0, schedule: "", start_time: "", code: "", description: "", room: "" },
+      ],
+      ["a negative fee", { monthly_fee: -500 }],
+      ["the largest fee the app takes", { monthly_fee: 999_999_999_999 }],
+      ["a long description", { description: "Notes. ".repeat(1400) }],
+      ["Hindi and emoji", { name: "गणित बैच 📚", description: "Kal test hai, sab aana ✅" }],
+      ["SQL in a name", { name: "'; DROP TABLE batches; --" }],
+      ["a path in a room", { room: "../../etc/passwd" }],
+      ["markup", { description: "<script>alert(1)</script>" }],
+      ["a time slot in another form", { start_time: "17:00 - 18:30", schedule: "Mon,,Wed" }],
+    ])("a batch with %s, returned verbatim", async (_case, over) => {
+      const body = batch(over);
+      const created = await teacher.call("POST", "/api/v1/batches", body);
+      expect(created.status, created.text).toBe(201);
+      const list = await teacher.call("GET", "/api/v1/batches");
+      const stored = list.body.batches.find((b: { id: string }) => b.id === body.id);
+      for (const [key, value] of Object.entries(over)) expect(stored[key]).toEqual(value);
+    });
+
+    it.each([
+      ["dues below zero", { due_amount: -200, monthly_fee: 0 }],
+      ["a long note", { address: "Pays late. ".repeat(700) }],
+      ["an empty phone and parent", { phone: "", parent_name: "", parent_phone: "" }],
+      ["SQL and a path", { name: "Robert'); DROP TABLE students;--", address: "../../etc/passwd" }],
+      ["a leap day", { next_due_date: "2024-02-29" }],
+    ])("a student with %s, returned verbatim", async (_case, over) => {
+      const body = student(over);
+      expect((await teacher.call("POST", "/api/v1/students", body)).status).toBe(201);
+      const list = await teacher.call("GET", `/api/v1/students/${batchId}`);
+      const stored = list.body.students.find((s: { id: string }) => s.id === body.id);
+      for (const [key, value] of Object.entries(over)) expect(stored[key]).toEqual(value);
+    });
+  });
+
+  it("never logs a token, and never answered 500", () => {
+    const logs = server.logs();
+    expect(logs).toContain('"statusCode":400');
+    expect(logs).not.toContain(teacher.token);
+    expect(logs).not.toContain(teacher.token.split(".")[1]);
+    expect(logs).not.toContain('"statusCode":500');
+  });
+});
