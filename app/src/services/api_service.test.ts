@@ -7,6 +7,7 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
 import {
+  ManualWait,
   recordingStore,
   refusedOrigin,
   type Script,
@@ -116,6 +117,16 @@ describe("request headers", () => {
     expect(log.lines).toEqual(["loadBatches API ERROR: Error: auth/network-request-failed — using cache"]);
   });
 
+  it("a token provider that never answers is cut off by the time limit", async () => {
+    await cache("cache_batches_t1", [rawBatch("b1")]);
+    const client = api({ getIdToken: () => new Promise<string>(() => {}), timeouts: { batchesReadMs: 50 } });
+    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect(server.requests).toEqual([]);
+    expect(log.lines).toEqual([
+      "loadBatches API ERROR: TimeoutError: The operation was aborted due to timeout — using cache",
+    ]);
+  });
+
   it("the token never reaches the log, even when an answer echoes it", async () => {
     server.fallback = { status: 401, text: `{"success":false,"error":"bad token ${TOKEN}"}` };
     const client = api();
@@ -124,8 +135,9 @@ describe("request headers", () => {
     await client.loadProfile("t1");
     await client.loadBatches("t1");
     await client.deleteBatch("t1", "b1");
-    const stream = client.batchesStream("t1", () => {});
-    await new Promise((r) => setTimeout(r, 50));
+    const clock = new ManualWait();
+    const stream = api({ wait: clock.wait }).batchesStream("t1", () => {});
+    await clock.untilPaused();
     stream.cancel();
     await stream.done;
     expect(log.lines.length).toBeGreaterThanOrEqual(4);
