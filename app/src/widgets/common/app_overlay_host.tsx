@@ -1,0 +1,40 @@
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { SnackbarProvider } from "notistack";
+import { SheetHost } from "./app_sheet";
+import { AppSnackContent, SnackPump } from "./app_snack_bar";
+
+const snackComponents = {
+  default: AppSnackContent,
+  info: AppSnackContent,
+  success: AppSnackContent,
+  error: AppSnackContent,
+  warning: AppSnackContent,
+};
+
+/**
+ * Draws what `AppSnackBar.show` and `AppSheet.show` ask for. Mount it once, inside the theme and
+ * inside `<Navigator>` (as its child) so sheet contents can navigate.
+ */
+export function AppOverlayHost() {
+  return (
+    <>
+      {/* Bars float 16 from the sides and 12 above the bottom edge (6 of it is notistack's own gap). */}
+      <GlobalStyles
+        styles={{
+          ".notistack-SnackbarContainer": {
+            bottom: "calc(6px + env(safe-area-inset-bottom, 0px)) !important",
+          },
+        }}
+      />
+      <SnackbarProvider
+        maxSnack={1}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        disableWindowBlurListener
+        Components={snackComponents}
+      >
+        <SnackPump />
+      </SnackbarProvider>
+      <SheetHost />
+    </>
+  );
+}

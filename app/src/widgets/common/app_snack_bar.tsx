@@ -1,0 +1,172 @@
+import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Box from "@mui/material/Box";
+import { type CustomContentProps, SnackbarContent, useSnackbar } from "notistack";
+import { forwardRef, useEffect } from "react";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+
+/** Look of a message bar: red error, green success, orange neutral. */
+export type SnackTone = "info" | "success" | "error";
+
+export interface SnackOptions {
+  type?: SnackTone;
+  isError?: boolean;
+  isSuccess?: boolean;
+}
+
+/** Duration a bar stays on screen. */
+export const snackDurationMs = 3000;
+
+/** The tone of a message: error wins over success, and either over the neutral look. */
+export function snackTone(options?: SnackOptions): SnackTone {
+  if (options?.isError || options?.type === "error") return "error";
+  if (options?.isSuccess || options?.type === "success") return "success";
+  return "info";
+}
+
+export interface QueuedSnack {
+  readonly id: number;
+  readonly message: string;
+  readonly tone: SnackTone;
+}
+
+/**
+ * Waiting message bars. One bar is visible at a time and none is cut short; of the waiting ones an
+ * error goes first, the rest keep their order.
+ */
+export class SnackQueue {
+  private waiting: QueuedSnack[] = [];
+  private showing: QueuedSnack | null = null;
+  private presenter: ((snack: QueuedSnack) => void) | null = null;
+  private nextId = 1;
+
+  add(message: string, tone: SnackTone): void {
+    this.waiting.push({ id: this.nextId++, message, tone });
+    this.pump();
+  }
+
+  /** The host shows bars through `presenter`; returns the detach function. */
+  attach(presenter: (snack: QueuedSnack) => void): () => void {
+    this.presenter = presenter;
+    this.pump();
+    return () => {
+      // The visible bar stays counted: under StrictMode the same host re-attaches and still reports
+      // its end. A host that goes for good takes the queue with it (clear() starts afresh).
+      if (this.presenter === presenter) this.presenter = null;
+    };
+  }
+
+  /** The host reports that the bar `id` has left the screen. */
+  finished(id: number): void {
+    if (this.showing?.id !== id) return;
+    this.showing = null;
+    this.pump();
+  }
+
+  /** Forgets every waiting bar (tests, logout). */
+  clear(): void {
+    this.waiting = [];
+    this.showing = null;
+  }
+
+  get pending(): readonly QueuedSnack[] {
+    return this.waiting;
+  }
+
+  private pump(): void {
+    if (!this.presenter || this.showing || this.waiting.length === 0) return;
+    const errorAt = this.waiting.findIndex((snack) => snack.tone === "error");
+    const [next] = this.waiting.splice(Math.max(0, errorAt), 1);
+    if (!next) return;
+    this.showing = next;
+    this.presenter(next);
+  }
+}
+
+/** The app's one message queue. */
+export const appSnackQueue = new SnackQueue();
+
+export const AppSnackBar = {
+  /**
+   * Shows `message` in a floating bar for 3 s, after any bar already visible. Tone from
+   * `{ type }` or the flags `{ isError, isSuccess }` (error wins). Needs `<AppOverlayHost/>` mounted.
+   */
+  show(message: string, options?: SnackOptions): void {
+    appSnackQueue.add(message, snackTone(options));
+  },
+};
+
+const toneColor: Record<SnackTone, string> = {
+  info: AppColors.primary,
+  success: AppColors.success,
+  error: AppColors.error,
+};
+
+const toneIcon = {
+  info: InfoOutlined,
+  success: CheckCircleOutlineRounded,
+  error: ErrorOutlineRounded,
+} as const;
+
+/** notistack variant per tone, so the content knows its look. */
+const toneVariant = { info: "info", success: "success", error: "error" } as const;
+
+/** The drawn bar (notistack content for every variant). */
+export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(function AppSnackContent(
+  { message, variant, style, className },
+  ref,
+) {
+  const tone: SnackTone = variant === "error" ? "error" : variant === "success" ? "success" : "info";
+  const color = toneColor[tone];
+  const Icon = toneIcon[tone];
+  return (
+    <SnackbarContent
+      ref={ref}
+      style={style}
+      className={className}
+      role={tone === "error" ? "alert" : "status"}
+    >
+      <Box
+        data-tone={tone}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "10px",
+          width: "100%",
+          boxSizing: "border-box",
+          padding: "12px 14px",
+          backgroundColor: AppColors.surfaceRaised,
+          border: `0.8px solid ${withOpacity(color, 30)}`,
+          borderRadius: "14px",
+          color: AppColors.white,
+          fontSize: 13,
+          fontWeight: 500,
+          lineHeight: 1.4,
+          overflowWrap: "anywhere",
+        }}
+      >
+        <Icon sx={{ fontSize: 18, color, flexShrink: 0 }} aria-hidden />
+        <span>{message}</span>
+      </Box>
+    </SnackbarContent>
+  );
+});
+
+/** Feeds the queue into notistack one bar at a time; lives inside its SnackbarProvider. */
+export function SnackPump({ queue = appSnackQueue }: { queue?: SnackQueue }) {
+  const { enqueueSnackbar } = useSnackbar();
+  useEffect(
+    () =>
+      queue.attach((snack) => {
+        enqueueSnackbar(snack.message, {
+          key: snack.id,
+          variant: toneVariant[snack.tone],
+          autoHideDuration: snackDurationMs,
+          onExited: () => queue.finished(snack.id),
+        });
+      }),
+    [queue, enqueueSnackbar],
+  );
+  return null;
+}

@@ -1,0 +1,23 @@
+// The shared building blocks of every screen.
+export { AppAvatar, type AppAvatarProps, avatarInitial } from "./app_avatar";
+export { AppBadge, type AppBadgeProps } from "./app_badge";
+export { AppButton, type AppButtonProps } from "./app_button";
+export { AppCard, type AppCardProps, GradientCard, type GradientCardProps, type Inset } from "./app_card";
+export { AppDateTile, type AppDateTileProps } from "./app_date_tile";
+export { AppEmptyState, type AppEmptyStateProps } from "./app_empty_state";
+export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
+export { AppOverlayHost } from "./app_overlay_host";
+export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
+export { AppSectionHeader, type AppSectionHeaderProps } from "./app_section_header";
+export {
+  type AppConfirmOptions,
+  AppSheet,
+  type AppSheetOptions,
+  type SheetClose,
+  useSheetClose,
+} from "./app_sheet";
+export { AppSnackBar, type SnackOptions, type SnackTone } from "./app_snack_bar";
+export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./app_text_field";
+export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
+export type { AppIconType } from "./icon_type";
+export { useKeyboardInset } from "./keyboard_inset";
