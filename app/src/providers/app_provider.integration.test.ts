@@ -1,0 +1,364 @@
+// The store against the real ApiService and the real server (SQLite in a temp folder) on
+// loopback, with identity tokens from the running Auth emulator. The 30 s pause between refresh
+// rounds is driven by the test.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { databases, newUser, startServer, type TestServer } from "../../../server/test/support/stack";
+import type { Batch } from "../models/batch";
+import { captureDebugLog } from "../platform/debug_log";
+import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
+import { MemoryLinkLauncher } from "../platform/link_launcher.memory";
+import { FixedVersionInfo } from "../platform/version_info";
+import { ManualWait, refusedOrigin } from "../services/api/testing";
+import {
+  ApiService,
+  type ApiServiceOptions,
+  type BatchesDelivery,
+  type BatchesListener,
+  type BatchesSubscription,
+} from "../services/api_service";
+import { AuthService } from "../services/auth_service";
+import { signInTestUser } from "../services/auth_test_support";
+import { StorageService } from "../services/storage_service";
+import { AppProvider } from "./app_provider";
+import { FakeClock, makeBatch, makeStudent } from "./app_provider/test_fakes";
+
+const today = new Date(2026, 0, 5, 10, 30);
+
+let server: TestServer;
+const stores: AppProvider[] = [];
+const subscriptions: BatchesSubscription[] = [];
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  log = captureDebugLog();
+});
+
+beforeAll(async () => {
+  server = await startServer(databases[0] as (typeof databases)[number], {
+    APP_BUILD: "7",
+    APP_APK_URL: "https://downloads.tarlino.test/tarlino-7.apk",
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+afterEach(async () => {
+  // Everything a test started must be over before the server closes.
+  for (const store of stores) store.dispose();
+  await Promise.all(stores.splice(0).map((store) => store.whenIdle()));
+  await Promise.all(subscriptions.splice(0).map((subscription) => subscription.done));
+  log.restore();
+  await new AuthService().signOut();
+});
+
+/** The client, with a hook that runs just before the store hears of each list. */
+class WatchedApi extends ApiService {
+  readonly deliveries: { list: Batch[]; delivery: BatchesDelivery }[] = [];
+  beforeDelivery: ((list: Batch[], delivery: BatchesDelivery) => void) | undefined;
+
+  override batchesStream(
+    teacherId: string,
+    onData: BatchesListener,
+    onError?: (error: unknown) => void,
+  ): BatchesSubscription {
+    const subscription = super.batchesStream(
+      teacherId,
+      (list, delivery) => {
+        this.beforeDelivery?.(list, delivery);
+        this.deliveries.push({ list, delivery });
+        return onData(list, delivery);
+      },
+      onError,
+    );
+    subscriptions.push(subscription);
+    return subscription;
+  }
+}
+
+interface Phone {
+  kv: MemoryKeyValueStore;
+  clock: FakeClock;
+}
+
+interface Session {
+  store: AppProvider;
+  api: WatchedApi;
+  rounds: ManualWait;
+  storage: StorageService;
+}
+
+/** A store on a phone (its key-value store and clock), talking to the server or to `origin`. */
+function openStore(
+  phone: Phone,
+  getIdToken: ApiServiceOptions["getIdToken"],
+  origin = server.baseUrl,
+  linkLauncher = new MemoryLinkLauncher(),
+): Session {
+  const rounds = new ManualWait();
+  const api = new WatchedApi({
+    origin,
+    getIdToken,
+    keyValueStore: phone.kv,
+    wait: rounds.wait,
+    now: () => phone.clock.now(),
+  });
+  const storage = StorageService.withStore(phone.kv);
+  const store = new AppProvider({
+    api,
+    storage,
+    auth: new AuthService(),
+    clock: phone.clock,
+    versionInfo: new FixedVersionInfo("5"),
+    linkLauncher,
+    manifestUrl: () => `${server.baseUrl}/version.json`,
+  });
+  stores.push(store);
+  return { store, api, rounds, storage };
+}
+
+/** A new teacher signed in the way the sign-in flow does it: backend login, then the store's load. */
+async function signedInTeacher() {
+  const user = await newUser();
+  const phone: Phone = { kv: new MemoryKeyValueStore(), clock: new FakeClock(today) };
+  const getIdToken = async () => user.token;
+  const session = openStore(phone, getIdToken);
+  const answer = await session.api.login(user.uid, "", "", "phone", "Meera");
+  const teacherId = String((answer?.teacher as { teacher_id?: unknown } | undefined)?.teacher_id ?? "");
+  expect(teacherId).not.toBe("");
+  await session.store.loadProfileByUid(teacherId);
+  await session.rounds.untilPaused();
+  return { ...session, phone, getIdToken, teacherId };
+}
+
+/** Creates batches with students through the store, as the batches and students screens do. */
+async function seed(store: AppProvider, plan: Record<string, string[]>) {
+  for (const [name, students] of Object.entries(plan)) {
+    expect(await store.addBatch(makeBatch(name))).toBeUndefined();
+    for (const student of students) await store.addStudent(makeStudent(student));
+  }
+}
+
+/** Lets one refresh round run to its end. */
+async function nextRound(rounds: ManualWait) {
+  await rounds.next();
+  await rounds.untilPaused();
+}
+
+describe("live refresh", () => {
+  it("ignores the stream's first list, applies the second, and rounds are 30 s apart", async () => {
+    const { store, api, rounds, teacherId } = await signedInTeacher();
+    await seed(store, { Alpha: ["Asha"] });
+
+    // A fresh load: the stream's first list is the cached one, the second the server's.
+    api.deliveries.length = 0;
+    const heldBefore: (Batch | undefined)[] = [];
+    api.beforeDelivery = () => {
+      heldBefore.push(store.batches[0]);
+    };
+    await store.loadProfileByUid(teacherId);
+    await rounds.untilPaused();
+    expect(api.deliveries.map((d) => d.delivery.source)).toEqual(["cache", "server"]);
+    const [cached, fresh] = api.deliveries.map((d) => d.list[0]);
+    // The load's object is still held when the second list arrives: the first changed nothing.
+    expect(heldBefore[1]).toBe(heldBefore[0]);
+    expect(heldBefore[0]).not.toBe(cached);
+    expect(store.batches[0]).toBe(fresh);
+    expect(store.batches.map((b) => b.name)).toEqual(["Alpha"]);
+    expect(new Set(rounds.pauses)).toEqual(new Set([30_000]));
+  });
+
+  it("a batch added behind the store's back arrives with the next round", async () => {
+    const { store, api, rounds, phone, getIdToken } = await signedInTeacher();
+    await seed(store, { Alpha: [] });
+    // Another phone of the same teacher.
+    const other = openStore({ kv: new MemoryKeyValueStore(), clock: phone.clock }, getIdToken);
+    await other.api.saveBatch(store.profile.teacherId, makeBatch("Beta"));
+    expect(store.batches.map((b) => b.name)).toEqual(["Alpha"]);
+    await nextRound(rounds);
+    expect(store.batches.map((b) => b.name).sort()).toEqual(["Alpha", "Beta"]);
+    expect(api.deliveries.at(-1)?.delivery.source).toBe("server");
+  });
+
+  it("a mark made while a round is on its way is not lost by that round", async () => {
+    const { store, api, rounds } = await signedInTeacher();
+    await seed(store, { Alpha: ["Asha", "Ravi"] });
+    await nextRound(rounds);
+    const before = store.currentBatch;
+    const [asha, ravi] = before?.students ?? [];
+    if (!asha || !ravi) throw new Error("seed failed");
+    await store.markAttendance(asha, "present");
+
+    // The round's answer has left the server without Ravi's mark; the teacher marks him now.
+    let marking: Promise<void> | undefined;
+    api.beforeDelivery = (_list, delivery) => {
+      if (delivery.source === "server" && !marking) marking = store.markAttendance(ravi, "absent");
+    };
+    await nextRound(rounds);
+    await marking;
+
+    const after = store.currentBatch;
+    expect(after).not.toBe(before);
+    expect(after?.id).toBe(before?.id);
+    expect(Object.fromEntries(after?.attendanceForDate(today) ?? [])).toEqual({
+      [asha.id]: "present",
+      [ravi.id]: "absent",
+    });
+    expect(store.todayPresentCount).toBe(1);
+    expect(store.attendancePercent).toBe(50);
+  });
+});
+
+describe("offline", () => {
+  it("addBatch appends and selects the batch with no error; the next round's cached list drops it", async () => {
+    const online = await signedInTeacher();
+    await seed(online.store, { Alpha: ["Asha"] });
+    await nextRound(online.rounds);
+    online.store.dispose();
+
+    const offline = openStore(online.phone, online.getIdToken, await refusedOrigin());
+    await offline.store.init();
+    await offline.rounds.untilPaused();
+    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha"]);
+    expect(offline.store.errorMessage).toBeUndefined();
+
+    const fresh = makeBatch("Offline");
+    expect(await offline.store.addBatch(fresh)).toBeUndefined();
+    expect(offline.store.currentBatch).toBe(fresh);
+    expect(offline.store.selectedBatchIndex).toBe(1);
+    expect(await offline.storage.getSelectedBatch()).toBe(1);
+    expect(log.lines.some((line) => line.startsWith("saveBatch ERROR: "))).toBe(true);
+
+    await nextRound(offline.rounds);
+    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha"]);
+    expect(offline.store.selectedBatchIndex).toBe(0);
+  });
+});
+
+describe("reload", () => {
+  it("brings back today's marks and those of another attendance date", async () => {
+    const first = await signedInTeacher();
+    await seed(first.store, { Alpha: ["Asha", "Ravi", "Sita"], Beta: ["Om"] });
+    await first.store.selectBatch(0);
+    const [asha, ravi, sita] = first.store.currentBatch?.students ?? [];
+    if (!asha || !ravi || !sita) throw new Error("seed failed");
+    await first.store.markAttendance(asha, "present");
+    await first.store.markAttendance(ravi, "leave");
+    await first.store.markAttendance(sita, "present");
+    const lastWeek = new Date(2025, 11, 29, 16, 0);
+    first.store.setAttendanceDate(lastWeek);
+    await first.store.markAttendance(ravi, "present");
+    first.store.dispose();
+
+    const second = openStore(first.phone, first.getIdToken);
+    await second.store.init();
+    await second.store.whenIdle();
+    await second.rounds.untilPaused();
+    const alpha = second.store.currentBatch;
+    expect(alpha?.name).toBe("Alpha");
+    expect(Object.fromEntries(alpha?.attendanceForDate(today) ?? [])).toEqual({
+      [asha.id]: "present",
+      [ravi.id]: "leave",
+      [sita.id]: "present",
+    });
+    expect([
+      second.store.todayPresentCount,
+      second.store.totalStudents,
+      second.store.attendancePercent,
+    ]).toEqual([2, 4, 50]);
+    expect(alpha?.attendanceForDate(lastWeek).size).toBe(0);
+
+    second.store.setAttendanceDate(lastWeek);
+    await second.store.whenIdle();
+    const marks = second.store.currentBatch?.attendanceForDate(lastWeek);
+    expect(Object.fromEntries(marks ?? [])).toEqual({ [ravi.id]: "present" });
+  });
+
+  it("keeps fee payments, arrears and deletions that were saved", async () => {
+    const first = await signedInTeacher();
+    await first.store.addBatch(makeBatch("Alpha"));
+    await first.store.addStudent(makeStudent("Asha", { nextDueDate: new Date(2025, 11, 15) }));
+    await first.store.addStudent(makeStudent("Ravi", { monthlyFee: 1000, dueAmount: 2000 }));
+    await first.store.addStudent(makeStudent("Gone"));
+    const [asha, ravi, gone] = first.store.currentBatch?.students ?? [];
+    if (!asha || !ravi || !gone) throw new Error("seed failed");
+    await first.store.markFeePaid(asha);
+    await first.store.markFeePartialPaid(ravi, 100);
+    await first.store.deleteStudent(gone.id);
+    first.store.dispose();
+
+    const second = openStore(first.phone, first.getIdToken);
+    await second.store.init();
+    const students = second.store.currentBatch?.students ?? [];
+    expect(students.map((s) => [s.name, s.dueAmount])).toEqual([
+      ["Asha", 0],
+      ["Ravi", 1900],
+    ]);
+    expect(students[0]?.nextDueDate).toEqual(new Date(2026, 0, 15));
+  });
+});
+
+describe("logout", () => {
+  it("ends the session and keeps the attendance date and the stored selection", async () => {
+    await signInTestUser({ displayName: "Meera" });
+    const auth = new AuthService();
+    const phone: Phone = { kv: new MemoryKeyValueStore(), clock: new FakeClock(today) };
+    const session = openStore(phone, auth.getIdToken);
+    const uid = auth.currentUser?.uid ?? "";
+    const answer = await session.api.login(uid, "", "", "google", "Meera");
+    const teacherId = String((answer?.teacher as { teacher_id?: unknown } | undefined)?.teacher_id ?? "");
+    await session.storage.saveLoginState("google");
+    const { store, rounds } = session;
+    await store.loadProfileByUid(teacherId);
+    await seed(store, { Alpha: [], Beta: [] });
+    await store.selectBatch(1);
+    store.openFeesTab(2);
+    const date = new Date(2026, 0, 2);
+    store.setAttendanceDate(date);
+    await store.checkForUpdate();
+    expect(store.updateAvailable).toBe(true);
+    await rounds.untilPaused();
+    const subscription = store.batchesSubscription as BatchesSubscription;
+
+    await store.logout();
+
+    expect(subscription.cancelled).toBe(true);
+    expect(store.batchesSubscription).toBeUndefined();
+    expect(store.batches).toEqual([]);
+    expect([store.profile.teacherId, store.selectedBatchIndex, store.currentTab, store.feesFilter]).toEqual([
+      "",
+      -1,
+      0,
+      0,
+    ]);
+    expect(store.updateAvailable).toBe(false);
+    expect(store.attendanceDate).toBe(date);
+    expect(await session.storage.getSelectedBatch()).toBe(1);
+    expect(await session.storage.isLoggedIn()).toBe(false);
+    expect(await session.storage.loadProfile()).toBeUndefined();
+    expect(new AuthService().currentUser).toBeNull();
+    // Nothing of the old teacher is cached, and the stopped stream writes nothing back.
+    await subscription.done;
+    expect((await phone.kv.keys()).filter((key) => key.startsWith("cache_"))).toEqual([]);
+  });
+});
+
+describe("update offer", () => {
+  it("init offers the server's newer build, and downloadUpdate opens its package address", async () => {
+    const first = await signedInTeacher();
+    first.store.dispose();
+    const launcher = new MemoryLinkLauncher();
+    const { store } = openStore(first.phone, first.getIdToken, server.baseUrl, launcher);
+    await store.init();
+    await store.whenIdle();
+    expect([store.updateAvailable, store.apkUrl, store.updateMessage, store.forceUpdate]).toEqual([
+      true,
+      "https://downloads.tarlino.test/tarlino-7.apk",
+      "New update available!",
+      false,
+    ]);
+    await store.downloadUpdate();
+    expect(launcher.opened).toEqual(["https://downloads.tarlino.test/tarlino-7.apk"]);
+  });
+});
