@@ -8,7 +8,7 @@ import { debugLog } from "../../platform/debug_log";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 import { Observable } from "./observable";
 import { clampSelection, errorText, mergeMarks, percentOf } from "./rules";
-import { fetchVersionManifest, parseBuildNumber } from "./version_manifest";
+import { newerBuildOffer, packageAddress } from "./version_manifest";
 
 export class AppState extends Observable {
   protected readonly _deps: AppProviderDeps;
@@ -310,33 +310,21 @@ export class AppState extends Observable {
   // ---- update offer ----
 
   async checkForUpdate(): Promise<void> {
-    try {
-      const { fetch: fetchFn, clock, manifestUrl, versionInfo } = this._deps;
-      const manifest = await fetchVersionManifest(manifestUrl(), fetchFn, clock);
-      const installed = parseBuildNumber(await versionInfo.buildNumber());
-      if (installed >= manifest.build) return;
-      this._updateAvailable = true;
-      this._apkUrl = manifest.apkUrl;
-      this._updateMessage = manifest.message;
-      this._forceUpdate = manifest.force;
-      this.notify();
-    } catch {
-      // No network, a time-out or a bad manifest: simply no offer.
-    }
+    const { fetch: fetchFn, clock, manifestUrl, versionInfo } = this._deps;
+    const offer = await newerBuildOffer(manifestUrl(), fetchFn, clock, versionInfo);
+    if (!offer) return;
+    this._updateAvailable = true;
+    this._apkUrl = offer.apkUrl;
+    this._updateMessage = offer.message;
+    this._forceUpdate = offer.force;
+    this.notify();
   }
 
   async downloadUpdate(): Promise<void> {
-    if (this._apkUrl === "") return;
-    let address: URL;
+    const address = packageAddress(this._apkUrl, this._deps.manifestUrl());
+    if (address === undefined) return;
     try {
-      address = new URL(this._apkUrl, this._deps.manifestUrl());
-    } catch {
-      return;
-    }
-    // Only web addresses: the manifest must not be able to run script through the launcher.
-    if (address.protocol !== "https:" && address.protocol !== "http:") return;
-    try {
-      await this._deps.linkLauncher.open(address.href);
+      await this._deps.linkLauncher.open(address);
     } catch {
       // The launcher's answer is not looked at, a failure included.
     }

@@ -1,4 +1,5 @@
 // The store's own read of /version.json: one GET, no extra headers, strict types.
+import type { VersionInfo } from "../../platform/version_info";
 
 export interface VersionManifest {
   build: number;
@@ -80,5 +81,36 @@ export async function fetchVersionManifest(
     return parseVersionManifest(await Promise.race([read, deadline]));
   } finally {
     timers.clearTimeout(handle);
+  }
+}
+
+/** The manifest when it offers a build newer than the installed one; undefined otherwise or on any failure. */
+export async function newerBuildOffer(
+  url: string,
+  fetchFn: typeof fetch,
+  timers: ManifestTimers,
+  versionInfo: VersionInfo,
+): Promise<VersionManifest | undefined> {
+  try {
+    const manifest = await fetchVersionManifest(url, fetchFn, timers);
+    const installed = parseBuildNumber(await versionInfo.buildNumber());
+    return installed < manifest.build ? manifest : undefined;
+  } catch {
+    // No network, a time-out or a bad manifest: simply no offer.
+    return undefined;
+  }
+}
+
+/**
+ * The package address to hand to the link launcher, resolved against the manifest's own address;
+ * only web addresses, so a manifest cannot run script through the launcher.
+ */
+export function packageAddress(apkUrl: string, manifestUrl: string): string | undefined {
+  if (apkUrl === "") return undefined;
+  try {
+    const address = new URL(apkUrl, manifestUrl);
+    return address.protocol === "https:" || address.protocol === "http:" ? address.href : undefined;
+  } catch {
+    return undefined;
   }
 }
