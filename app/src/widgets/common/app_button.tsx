@@ -45,7 +45,10 @@ export function AppButton({
         backgroundColor: color,
         color: fg,
         "&:hover": { backgroundColor: color },
-        "&.Mui-disabled": { backgroundColor: withOpacity(color, 50), color: withOpacity(fg, 70) },
+        "&.Mui-disabled": {
+          backgroundColor: withOpacity(color, 50),
+          color: withOpacity(AppColors.white, 70),
+        },
       };
   return (
     <Button

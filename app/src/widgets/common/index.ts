@@ -16,7 +16,7 @@ export {
   type SheetClose,
   useSheetClose,
 } from "./app_sheet";
-export { AppSnackBar, type SnackOptions, type SnackTone } from "./app_snack_bar";
+export { AppSnackBar, appSnackQueue, type SnackOptions, type SnackTone } from "./app_snack_bar";
 export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./app_text_field";
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
