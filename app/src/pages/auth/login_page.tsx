@@ -1,4 +1,235 @@
-// Placeholder until the login screen lands.
+// Sign-in with a +91 mobile number (SMS code) or a Google account. The completion of a sign-in,
+// from either way and from the code screen, always runs here: this screen stays open under the
+// code screen until the completion replaces every screen.
+import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { type FormEvent, useCallback, useState } from "react";
+import { AppColors } from "../../core/constants/app_colors";
+import { useNavigator, useStillShown } from "../../navigation";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { ApiService } from "../../services/api_service";
+import { AuthService } from "../../services/auth_service";
+import { StorageService } from "../../services/storage_service";
+import { ProfileSetupPage } from "../more/profile_setup_page";
+import { AccentRule, CreditLine, GoogleMark, OpeningAnimation, SignInBackdrop } from "./login_page/decor";
+import {
+  completeLogin,
+  failureText,
+  type LoginSuccess,
+  type OnLoginSuccess,
+} from "./login_page/login_completion";
+import { digitsOnly, validateMobile } from "./login_page/mobile_number";
+import { ProgressButton } from "./login_page/progress_button";
+import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
+import { OtpVerificationPage } from "./otp_verification_page";
+
+export { _SplashBridge } from "./login_page/splash_bridge";
+
+const mobileFieldId = "login-mobile-number";
+
 export function LoginPage() {
-  return <main>Login</main>;
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const store = useAppProvider();
+  const [auth] = useState(() => new AuthService());
+  const [mobile, setMobile] = useState("");
+  const [fieldError, setFieldError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const _goHome = useCallback(() => {
+    const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
+    void nav.replaceAll(next, { fadeMs: 500 });
+  }, [nav, store]);
+
+  const _onLoginSuccess: OnLoginSuccess = useCallback(
+    (success) =>
+      completeLogin(
+        {
+          storage: StorageService.instance,
+          api: ApiService.instance,
+          store,
+          stillShown,
+          goHome: _goHome,
+        },
+        success,
+      ),
+    [store, stillShown, _goHome],
+  );
+
+  /** Runs a completion; when it ends without leaving this screen, the screen is usable again. */
+  const finish = useCallback(
+    async (success: LoginSuccess) => {
+      try {
+        await _onLoginSuccess(success);
+        if (stillShown()) setBusy(false);
+      } catch (failure) {
+        if (!stillShown()) return;
+        setBusy(false);
+        setError(failureText(failure));
+      }
+    },
+    [_onLoginSuccess, stillShown],
+  );
+
+  const _handleSendOtp = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    const invalid = validateMobile(mobile);
+    setFieldError(invalid);
+    if (invalid) return;
+    const number = mobile.trim();
+    setBusy(true);
+    setError(undefined);
+    void auth.sendPhoneOtp(
+      number,
+      (result) => void finish({ user: result.user, method: "phone", mobile: number }),
+      (verificationId) => {
+        if (!stillShown()) return;
+        setBusy(false);
+        void nav.push(
+          <OtpVerificationPage
+            phone={number}
+            verificationId={verificationId}
+            onLoginSuccess={_onLoginSuccess}
+          />,
+          { fadeMs: 400 },
+        );
+      },
+      (message) => {
+        if (!stillShown()) return;
+        setBusy(false);
+        setError(message);
+      },
+    );
+  };
+
+  const _handleGoogleLogin = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(undefined);
+    // A number check from an earlier send would hide this attempt's outcome.
+    setFieldError(undefined);
+    let user: LoginSuccess["user"];
+    try {
+      user = (await auth.signInWithGoogle()).user;
+    } catch (failure) {
+      if (!stillShown()) return;
+      setBusy(false);
+      setError(failureText(failure));
+      return;
+    }
+    await finish({ user, method: "google" });
+  };
+
+  const shownError = fieldError ?? error;
+  return (
+    <SignInBackdrop>
+      <OpeningAnimation durationMs={700}>
+        <Box sx={{ display: "flex", justifyContent: "center", height: "22dvh", minHeight: 96, mt: "8px" }}>
+          <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: "100%", width: "auto" }} />
+        </Box>
+        <Box component="h1" sx={{ m: "18px 0 0", textAlign: "center", fontSize: 28, fontWeight: 800 }}>
+          Welcome Back!
+        </Box>
+        <Box sx={{ mt: "10px", mb: "10px" }}>
+          <AccentRule />
+        </Box>
+        <Box
+          component="p"
+          sx={{ m: 0, textAlign: "center", fontSize: 14, lineHeight: 1.6, color: AppColors.textSecondary }}
+        >
+          Login to manage your classes
+          <br />
+          and continue your teaching journey.
+        </Box>
+
+        <Box
+          component="form"
+          noValidate
+          onSubmit={_handleSendOtp}
+          sx={{
+            mt: "26px",
+            p: "20px",
+            borderRadius: "20px",
+            backgroundColor: AppColors.surface,
+            border: `0.8px solid ${AppColors.border}`,
+          }}
+        >
+          <Box
+            component="label"
+            htmlFor={mobileFieldId}
+            sx={{ display: "block", mb: "10px", fontSize: 14, fontWeight: 600, color: AppColors.white }}
+          >
+            Mobile Number
+          </Box>
+          <TextField
+            id={mobileFieldId}
+            value={mobile}
+            onChange={(e) => setMobile(digitsOnly(e.target.value))}
+            placeholder="9876543210"
+            disabled={busy}
+            error={shownError !== undefined}
+            helperText={shownError}
+            autoComplete="tel-national"
+            sx={{ mb: "18px" }}
+            slotProps={{
+              htmlInput: { inputMode: "numeric" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ mr: "10px" }}>
+                    <Box component="span" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 15 }}>
+                      🇮🇳 +91
+                    </Box>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <ProgressButton
+            type="submit"
+            label="Send OTP"
+            icon={PhoneIphoneRounded}
+            busy={busy}
+            busyLabel="Sending OTP..."
+          />
+        </Box>
+
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px", my: "22px" }}>
+          <Divider sx={{ flex: 1 }} />
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: AppColors.textCaption }}>
+            OR
+          </Box>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void _handleGoogleLogin()}
+          sx={{
+            width: "100%",
+            height: 52,
+            borderRadius: "16px",
+            gap: "12px",
+            color: AppColors.white,
+            borderColor: AppColors.borderStrong,
+            borderWidth: 1.2,
+            backgroundColor: AppColors.surface,
+            "&:hover": { backgroundColor: AppColors.surfaceRaised, borderColor: AppColors.primary },
+            "&.Mui-disabled": { color: AppColors.textSecondary, borderColor: AppColors.border },
+          }}
+        >
+          <GoogleMark />
+          {busy ? "Please wait..." : "Sign in with Google"}
+        </Button>
+
+        <CreditLine />
+      </OpeningAnimation>
+    </SignInBackdrop>
+  );
 }

@@ -1,0 +1,52 @@
+// The short splash between a finished sign-in and the home shell.
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useEffect } from "react";
+import { AppColors } from "../../../core/constants/app_colors";
+import { useNavigator, useStillShown } from "../../../navigation";
+import { TeacherHomeShell } from "../../app_shell/teacher_home_shell";
+
+export const splashBridgeMs = 1500;
+export const logoSrc = "/assets/images/logo.png";
+
+/** `_SplashBridge`: the post-sign-in splash, replaced by the home shell after 1.5 s. */
+function SplashBridge() {
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (stillShown()) void nav.replace(<TeacherHomeShell />, { fadeMs: 500 });
+    }, splashBridgeMs);
+    return () => clearTimeout(timer);
+  }, [nav, stillShown]);
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "14px",
+        backgroundColor: AppColors.background,
+        px: "24px",
+      }}
+    >
+      <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: 130, width: "auto" }} />
+      <Box component="h1" sx={{ m: 0, fontSize: 30, fontWeight: 800, color: AppColors.white }}>
+        Tarlino
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: AppColors.primary }}>
+        Smart Teaching. Simplified.
+      </Box>
+      <LinearProgress
+        aria-label="Loading your classes"
+        sx={{ width: 120, height: 4, borderRadius: 2, mt: "10px" }}
+      />
+    </Box>
+  );
+}
+
+export { SplashBridge as _SplashBridge };

@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { TeacherProfile } from "../../../models/teacher_profile";
+import {
+  _prefillData,
+  avatarLetter,
+  buildSetupProfile,
+  type ProfileForm,
+  validateProfileForm,
+} from "./profile_form";
+
+const stored = new TeacherProfile({
+  uid: "uid-1",
+  teacherId: "t_1",
+  name: "Teacher",
+  email: "asha@example.com",
+  phone: "+91 98765 43210",
+  photoUrl: "https://example.com/asha.png",
+  bio: "kept",
+  city: "Pune",
+  state: "",
+  country: "",
+  loginMethod: "phone",
+});
+
+const valid: ProfileForm = {
+  name: "Asha Rao",
+  email: "",
+  mobile: "9876543210",
+  institute: "Rao Classes",
+  city: "",
+  state: "",
+  country: "",
+};
+
+describe("prefill", () => {
+  it("copies the profile, strips +91 and spaces from the phone and defaults the country", () => {
+    expect(_prefillData(stored)).toEqual({
+      name: "Teacher",
+      email: "asha@example.com",
+      mobile: "9876543210",
+      institute: "",
+      city: "Pune",
+      state: "",
+      country: "India",
+    });
+  });
+
+  it.each([
+    ["+919876543210", "9876543210"],
+    ["98765 43210", "9876543210"],
+    ["", ""],
+  ])("phone %j becomes %j", (phone, mobile) => {
+    expect(_prefillData(new TeacherProfile({ phone })).mobile).toBe(mobile);
+  });
+});
+
+describe("validation", () => {
+  it.each<[string, Partial<ProfileForm>, Record<string, string>]>([
+    ["accepts empty e-mail, city, state and country", {}, {}],
+    ["refuses a name of spaces", { name: "   " }, { name: "Name is required" }],
+    ["refuses an empty institute", { institute: " " }, { institute: "Institute name is required" }],
+    ["refuses an empty mobile", { mobile: "" }, { mobile: "Enter valid 10-digit number" }],
+    ["refuses nine digits", { mobile: "987654321" }, { mobile: "Enter valid 10-digit number" }],
+    [
+      "refuses a prefilled number that is not ten digits",
+      { mobile: "98765-43210" },
+      {
+        mobile: "Enter valid 10-digit number",
+      },
+    ],
+    [
+      "reports every failing field",
+      { name: "", institute: "", mobile: "1" },
+      {
+        name: "Name is required",
+        institute: "Institute name is required",
+        mobile: "Enter valid 10-digit number",
+      },
+    ],
+  ])("%s", (_label, changes, errors) => {
+    expect(validateProfileForm({ ...valid, ...changes })).toEqual(errors);
+  });
+});
+
+describe("the saved profile", () => {
+  it("takes the trimmed fields and the prefilled photo, keeps the rest and is complete", () => {
+    const form: ProfileForm = {
+      name: "  Asha Rao ",
+      email: " asha@rao.in ",
+      mobile: "9876543210",
+      institute: " Rao Classes",
+      city: " Pune ",
+      state: "Maharashtra ",
+      country: " India ",
+    };
+    expect(buildSetupProfile(stored, form, stored.photoUrl).toJson()).toEqual({
+      uid: "uid-1",
+      teacherId: "t_1",
+      name: "Asha Rao",
+      institute: "Rao Classes",
+      email: "asha@rao.in",
+      phone: "9876543210",
+      photoUrl: "https://example.com/asha.png",
+      bio: "kept",
+      city: "Pune",
+      state: "Maharashtra",
+      country: "India",
+      loginMethod: "phone",
+      isProfileComplete: true,
+    });
+  });
+
+  it("keeps an empty photo address empty", () => {
+    expect(buildSetupProfile(new TeacherProfile({ photoUrl: "" }), valid, "").photoUrl).toBe("");
+  });
+});
+
+describe("avatar letter", () => {
+  it.each([
+    ["", "T"],
+    ["   ", "T"],
+    ["  meera", "M"],
+    ["asha rao", "A"],
+  ])("%j shows %j", (name, letter) => {
+    expect(avatarLetter(name)).toBe(letter);
+  });
+});

@@ -1,0 +1,81 @@
+// The profile setup form: what it starts with, what it refuses, and the profile it writes.
+import type { TeacherProfile } from "../../../models/teacher_profile";
+
+export interface ProfileForm {
+  name: string;
+  email: string;
+  mobile: string;
+  institute: string;
+  city: string;
+  state: string;
+  country: string;
+}
+
+export type ProfileFormErrors = Partial<Record<"name" | "mobile" | "institute", string>>;
+
+export const profileMessages = {
+  name: "Name is required",
+  mobile: "Enter valid 10-digit number",
+  institute: "Institute name is required",
+} as const;
+
+/** The fields as the screen opens, from the store's profile. */
+export function _prefillData(profile: TeacherProfile): ProfileForm {
+  return {
+    name: profile.name,
+    institute: profile.institute,
+    email: profile.email,
+    city: profile.city,
+    state: profile.state,
+    mobile: profile.phone.split("+91").join("").split(" ").join(""),
+    country: profile.country === "" ? "India" : profile.country,
+  };
+}
+
+/**
+ * The messages of the fields that fail; empty when the form may be saved. The mobile number must
+ * be ten digits: the field takes no more, and a stored number that is not ten digits (prefilled
+ * as it stands) is refused rather than saved.
+ */
+export function validateProfileForm(form: ProfileForm): ProfileFormErrors {
+  const errors: ProfileFormErrors = {};
+  if (form.name.trim() === "") errors.name = profileMessages.name;
+  if (!/^\d{10}$/.test(form.mobile.trim())) errors.mobile = profileMessages.mobile;
+  if (form.institute.trim() === "") errors.institute = profileMessages.institute;
+  return errors;
+}
+
+/**
+ * The store's profile with this screen's fields (trimmed) and the photo address taken over at
+ * prefill; a picture chosen on the screen never changes it. Marked complete.
+ */
+export function buildSetupProfile(
+  profile: TeacherProfile,
+  form: ProfileForm,
+  photoUrl: string,
+): TeacherProfile {
+  return profile.copyWith({
+    name: form.name.trim(),
+    institute: form.institute.trim(),
+    email: form.email.trim(),
+    phone: form.mobile.trim(),
+    city: form.city.trim(),
+    state: form.state.trim(),
+    country: form.country.trim(),
+    photoUrl,
+    isProfileComplete: true,
+  });
+}
+
+/** The avatar's placeholder: the trimmed name's first character in upper case, or "T". */
+export function avatarLetter(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === "") return "T";
+  return String.fromCodePoint(trimmed.codePointAt(0) ?? 84).toUpperCase();
+}
+
+/** A thrown value as the text after "Error: ". */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
