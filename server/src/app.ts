@@ -6,7 +6,12 @@ import type { DestinationStream } from "pino";
 import type { Settings } from "./config.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
-import { firebaseVerifier, type IdentityVerifier, identityPlugin } from "./plugins/identity.js";
+import {
+  cachingVerifier,
+  firebaseVerifier,
+  type IdentityVerifier,
+  identityPlugin,
+} from "./plugins/identity.js";
 import { staticApp } from "./plugins/static.js";
 import { apiRoutes } from "./routes/api.js";
 import { metaRoutes } from "./routes/meta.js";
@@ -63,7 +68,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(errorsPlugin, { bodyLimit: settings.bodyLimitBytes });
     await app.register(databasePlugin, { setting: settings.database, now });
     await app.register(identityPlugin, {
-      verifier: options.verifier ?? firebaseVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
+      verifier:
+        options.verifier ??
+        cachingVerifier(firebaseVerifier(settings.firebaseProjectId, settings.authEmulatorHost)),
     });
     await app.register(metaRoutes, { settings });
     await app.register(apiRoutes, { prefix: "/api/v1" });

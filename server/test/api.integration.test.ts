@@ -426,6 +426,56 @@ describe.each(databases)("REST API on $name", (database) => {
     });
   });
 
+  describe("the batches answer", () => {
+    it("comes gzipped to clients that accept it, with the same content", async () => {
+      const teacher = await signIn(server);
+      await teacher.call("POST", "/api/v1/batches", batchBody(teacher.teacherId));
+      const plain = await teacher.call("GET", "/api/v1/batches");
+      const res = await fetch(`${server.baseUrl}/api/v1/batches`, {
+        headers: {
+          authorization: `Bearer ${teacher.token}`,
+          "x-teacher-id": teacher.teacherId,
+          "accept-encoding": "gzip",
+        },
+      });
+      expect(res.headers.get("content-encoding")).toBe("gzip");
+      expect(res.headers.get("vary")).toContain("accept-encoding");
+      // fetch decompresses by itself.
+      expect(await res.json()).toEqual(plain.body);
+    });
+
+    it("is never stale, also when another server process wrote to the same database", async () => {
+      const other = await startServer(database, {}, { sameDatabaseAs: server });
+      try {
+        const teacher = await signIn(server);
+        const viaOther = (method: string, url: string, body?: unknown) =>
+          call(other, method, url, {
+            token: teacher.token,
+            teacherId: teacher.teacherId,
+            ...(body === undefined ? {} : { body }),
+          });
+        const batch = batchBody(teacher.teacherId);
+        await teacher.call("POST", "/api/v1/batches", batch);
+        expect((await viaOther("GET", "/api/v1/batches")).body.batches).toHaveLength(1);
+        expect((await teacher.call("GET", "/api/v1/batches")).body.batches).toHaveLength(1);
+
+        const student = studentBody(teacher.teacherId, batch.id);
+        await viaOther("POST", "/api/v1/students", student);
+        let list = await teacher.call("GET", "/api/v1/batches");
+        expect(list.body.batches[0].students.map((s: { id: string }) => s.id)).toEqual([student.id]);
+
+        await viaOther("PUT", `/api/v1/students/${student.id}`, { ...student, due_amount: 0 });
+        list = await teacher.call("GET", "/api/v1/batches");
+        expect(list.body.batches[0].students[0].due_amount).toBe(0);
+
+        await viaOther("DELETE", `/api/v1/batches/${batch.id}`);
+        expect((await teacher.call("GET", "/api/v1/batches")).body.batches).toEqual([]);
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
   it("creates one teacher when the first sign-in arrives several times at once", async () => {
     const user = await newUser();
     const body = { uid: user.uid, email: "", phone: "", login_method: "google", name: "Teacher" };

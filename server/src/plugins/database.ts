@@ -34,7 +34,7 @@ export const databasePlugin = globalPlugin(
     app.decorate("database", database);
     app.decorate("repos", {
       teachers: new TeachersRepository(database.db, now),
-      batches: new BatchesRepository(database.db, now),
+      batches: new BatchesRepository(database.db, now, database.dialect),
       students: new StudentsRepository(database.db, now),
       attendance: new AttendanceRepository(database.db, now),
     });

@@ -1,6 +1,6 @@
 // Who is calling: every API request carries a Firebase identity token, checked with firebase-admin.
 // X-Teacher-ID alone names a teacher but proves nothing; the token's uid must own that teacher.
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type App, deleteApp, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
@@ -9,6 +9,8 @@ import { globalPlugin } from "./global.js";
 
 export interface Identity {
   uid: string;
+  /** When the token stops being valid, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface IdentityVerifier {
@@ -42,7 +44,7 @@ export function firebaseVerifier(projectId: string, emulatorHost: string | null)
     async verify(token) {
       try {
         const decoded = await auth.verifyIdToken(token);
-        return { uid: decoded.uid };
+        return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
       } catch (err) {
         const code = String((err as { code?: unknown }).code ?? "");
         if (code === "auth/id-token-expired") throw unauthorized("identity token expired");
@@ -53,6 +55,47 @@ export function firebaseVerifier(projectId: string, emulatorHost: string | null)
       }
     },
     close: () => deleteApp(firebase),
+  };
+}
+
+export interface CacheOptions {
+  now?: () => number;
+  maxEntries?: number;
+  maxAgeMs?: number;
+}
+
+/**
+ * Remembers tokens that verified, keyed by their SHA-256, until they expire (and for at most
+ * `maxAgeMs`). This gives the same answers as verifying every time: without a revocation check,
+ * firebase-admin's verdict on a token depends only on its signature and its expiry, and a token
+ * that verified once stays valid until `exp`. Failures are never remembered. In emulator mode
+ * firebase-admin also asks the emulator whether the account still exists; that check then runs
+ * once per `maxAgeMs` instead of on every request.
+ */
+export function cachingVerifier(inner: IdentityVerifier, options: CacheOptions = {}): IdentityVerifier {
+  const now = options.now ?? Date.now;
+  const maxEntries = options.maxEntries ?? 10_000;
+  const maxAgeMs = options.maxAgeMs ?? 5 * 60_000;
+  const cache = new Map<string, { identity: Identity; until: number }>();
+  return {
+    async verify(token) {
+      const key = createHash("sha256").update(token).digest("base64url");
+      const hit = cache.get(key);
+      const at = now();
+      if (hit && at < hit.until) return hit.identity;
+      if (hit) cache.delete(key);
+      const identity = await inner.verify(token);
+      const until = Math.min(identity.expiresAt, at + maxAgeMs);
+      if (until > at) {
+        if (cache.size >= maxEntries) {
+          const oldest = cache.keys().next().value;
+          if (oldest !== undefined) cache.delete(oldest);
+        }
+        cache.set(key, { identity, until });
+      }
+      return identity;
+    },
+    close: () => inner.close(),
   };
 }
 

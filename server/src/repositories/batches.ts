@@ -1,5 +1,6 @@
 import type { Db, Executor } from "../db/schema.js";
 import { forbidden } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import type { BatchAnswer, BatchBody } from "../schemas/batch.js";
 import type { StudentAnswer } from "../schemas/student.js";
 import { batchAnswer, batchColumns, studentAnswer, studentColumns } from "./rows.js";
@@ -23,11 +24,33 @@ export interface SaveResult {
   created: boolean;
 }
 
+export interface BatchesSnapshot {
+  /** The teacher's data version this list was read at. */
+  version: number;
+  batches: BatchAnswer[];
+}
+
 export class BatchesRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    private readonly dialect: Dialect,
   ) {}
+
+  /** The list and the data version it belongs to, read from one consistent view of the database. */
+  snapshot(teacherId: string): Promise<BatchesSnapshot> {
+    const read = async (trx: Executor): Promise<BatchesSnapshot> => {
+      const row = await trx
+        .selectFrom("teachers")
+        .select("data_version")
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      return { version: row?.data_version ?? 0, batches: await this.listWithStudents(teacherId, trx) };
+    };
+    // SQLite's transaction holds its one connection, so no write can slip in between the reads.
+    const trx = this.db.transaction();
+    return (this.dialect === "postgres" ? trx.setIsolationLevel("repeatable read") : trx).execute(read);
+  }
 
   /** All of a teacher's batches with their students, both in creation order: two queries in all. */
   async listWithStudents(teacherId: string, ex: Executor = this.db): Promise<BatchAnswer[]> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { BatchesAnswerCache } from "../answer_cache.js";
 import { badRequest, notFound } from "../errors.js";
 import {
   type BatchBody,
@@ -14,10 +15,20 @@ import { sameTeacher } from "./guards.js";
 export async function batchRoutes(app: FastifyInstance) {
   const { batches } = app.repos;
 
+  const cache = new BatchesAnswerCache();
   app.get(
     "/batches",
     { schema: { headers: teacherHeaders, response: answers(batchesAnswer) } },
-    async (request) => ({ success: true, batches: await batches.listWithStudents(request.teacherId) }),
+    async (request, reply) => {
+      const answer = await cache.get(request.teacherId, request.dataVersion, () =>
+        batches.snapshot(request.teacherId),
+      );
+      reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+      if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+        return reply.header("content-encoding", "gzip").send(await cache.gzipped(answer));
+      }
+      return reply.send(answer.body);
+    },
   );
 
   const respond = async (teacherId: string, id: string) => {

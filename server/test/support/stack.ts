@@ -60,6 +60,7 @@ export const databases: TestDatabase[] = process.env.TEST_POSTGRES_URL
 export interface TestServer {
   app: FastifyInstance;
   baseUrl: string;
+  databaseUrl: string;
   /** Every log line written so far, as text. */
   logs(): string;
   close(): Promise<void>;
@@ -81,9 +82,12 @@ export function appFixture(): string {
 export async function startServer(
   database: TestDatabase,
   env: Record<string, string> = {},
-  options: { now?: () => Date } = {},
+  options: { now?: () => Date; sameDatabaseAs?: TestServer } = {},
 ): Promise<TestServer> {
-  const db = await database.create();
+  // A second server over the first one's database leaves dropping it to the first.
+  const db = options.sameDatabaseAs
+    ? { url: options.sameDatabaseAs.databaseUrl, drop: async () => {} }
+    : await database.create();
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -106,6 +110,7 @@ export async function startServer(
   return {
     app,
     baseUrl: `http://127.0.0.1:${address.port}`,
+    databaseUrl: db.url,
     logs: () => lines.join(""),
     async close() {
       await app.close();

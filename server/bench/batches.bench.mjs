@@ -1,0 +1,213 @@
+// `npm run bench`: the batches route of a loaded teacher (20 batches x 40 students) side by side
+// with a trivial route, on one built server over SQLite, at 50 connections. Prints figures only.
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const entry = path.resolve(here, "../dist/index.js");
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
+const BATCHES = 20;
+const STUDENTS = 40;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
+const DURATION = Number(process.env.BENCH_SECONDS || 10);
+// One client thread cannot read 200 KiB answers as fast as the server writes them.
+const WORKERS = Number(process.env.BENCH_WORKERS || 5);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child) {
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}) during start-up`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error("the server did not answer /healthz within 30 s");
+}
+
+async function json(res) {
+  const body = await res.json();
+  if (!res.ok || body.success !== true) throw new Error(`${res.url}: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function seed(base) {
+  const signUp = await fetch(
+    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  ).catch(() => {
+    throw new Error(
+      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
+    );
+  });
+  const { localId: uid, idToken: token } = await signUp.json();
+  const login = await json(
+    await fetch(`${base}/api/v1/teacher/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        uid,
+        email: "",
+        phone: "9876543210",
+        login_method: "phone",
+        name: "Bench Teacher",
+      }),
+    }),
+  );
+  const teacherId = login.teacher.teacher_id;
+  const headers = {
+    "content-type": "application/json",
+    accept: "application/json",
+    authorization: `Bearer ${token}`,
+    "x-teacher-id": teacherId,
+  };
+  const post = async (url, body) =>
+    json(await fetch(base + url, { method: "POST", headers, body: JSON.stringify(body) }));
+  for (let b = 0; b < BATCHES; b++) {
+    const batchId = randomUUID();
+    await post("/api/v1/batches", {
+      id: batchId,
+      teacher_id: teacherId,
+      name: `Batch ${b + 1}`,
+      subject: "Mathematics",
+      schedule: "Fri,Mon,Wed",
+      start_time: "5:00 PM - 6:00 PM",
+      end_time: "",
+      monthly_fee: 1200,
+      course: "Class 10, Mathematics",
+      grade: "Class 10",
+      code: `B${b + 1}`,
+      description: "Board exam batch, tests every Saturday",
+      max_students: 50,
+      room: "Room 1",
+    });
+    await Promise.all(
+      Array.from({ length: STUDENTS }, (_, s) =>
+        post("/api/v1/students", {
+          id: randomUUID(),
+          batch_id: batchId,
+          teacher_id: teacherId,
+          name: `Student ${b + 1}-${s + 1}`,
+          phone: "9876543210",
+          parent_name: "Parent Name",
+          parent_phone: "9876500000",
+          address: "Sector 12, near the market",
+          monthly_fee: 1200,
+          due_amount: s % 3 === 0 ? 0 : 1200,
+          next_due_date: "2025-04-05",
+        }),
+      ),
+    );
+  }
+  const check = await json(await fetch(`${base}/api/v1/batches`, { headers }));
+  const students = check.batches.reduce((n, b) => n + b.students.length, 0);
+  if (check.batches.length !== BATCHES || students !== BATCHES * STUDENTS) {
+    throw new Error(`seeding gave ${check.batches.length} batches and ${students} students`);
+  }
+  const bytes = Buffer.byteLength(JSON.stringify(check));
+  const zipped = await fetch(`${base}/api/v1/batches`, {
+    headers: { ...headers, "accept-encoding": "gzip" },
+  });
+  const gzipBytes = Number(zipped.headers.get("content-length"));
+  await zipped.arrayBuffer();
+  return { headers, bytes, gzipBytes };
+}
+
+function load(url, headers, duration) {
+  return new Promise((resolve, reject) => {
+    autocannon({ url, headers, connections: CONNECTIONS, duration, workers: WORKERS }, (err, result) =>
+      err ? reject(err) : resolve(result),
+    );
+  });
+}
+
+function figures(result) {
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function main() {
+  if (!existsSync(entry)) throw new Error("the server is not built; run npm run build -w server");
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-"));
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [entry], {
+    stdio: ["ignore", "inherit", "inherit"],
+    env: {
+      ...process.env,
+      NODE_ENV: "development",
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DATABASE_URL: path.join(dir, "bench.sqlite"),
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      APP_DIST: "none",
+      LOG_LEVEL: "warn",
+    },
+  });
+  try {
+    await waitFor(`${base}/healthz`, child);
+    console.log(`Seeding ${BATCHES} batches x ${STUDENTS} students…`);
+    const { headers, bytes, gzipBytes } = await seed(base);
+    console.log(
+      `GET /api/v1/batches answers ${(bytes / 1024).toFixed(0)} KiB, ${(gzipBytes / 1024).toFixed(0)} KiB with gzip`,
+    );
+    // Browsers add Accept-Encoding to every fetch themselves, so the app always gets the gzip form.
+    const asApp = { ...headers, "accept-encoding": "gzip, deflate, br" };
+    console.log(`Warming up, then ${DURATION} s per route at ${CONNECTIONS} connections…`);
+    await load(`${base}/healthz`, {}, 2);
+    await load(`${base}/api/v1/batches`, asApp, 2);
+    const trivial = figures(await load(`${base}/healthz`, {}, DURATION));
+    const batches = figures(await load(`${base}/api/v1/batches`, asApp, DURATION));
+    const plain = figures(await load(`${base}/api/v1/batches`, headers, DURATION));
+    const row = (name, f) =>
+      `${name.padEnd(36)} ${f.rps.toFixed(0).padStart(9)} ${f.p50.toFixed(1).padStart(8)} ${f.p99.toFixed(1).padStart(8)} ${String(f.errors).padStart(7)}`;
+    console.log(
+      `\n${"route".padEnd(36)} ${"req/s".padStart(9)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"errors".padStart(7)}`,
+    );
+    console.log(row("GET /healthz", trivial));
+    console.log(row("GET /api/v1/batches (as the app, gzip)", batches));
+    console.log(row("GET /api/v1/batches (no compression)", plain));
+    const pct = (f) => `${((f.rps / trivial.rps) * 100).toFixed(1)}%`;
+    console.log(
+      `\nbatches / trivial throughput: ${pct(batches)} as the app calls it, ${pct(plain)} uncompressed (target ≥ 25%)`,
+    );
+    console.log(
+      `batches p99: ${batches.p99.toFixed(1)} ms as the app calls it, ${plain.p99.toFixed(1)} ms uncompressed (target < 20 ms)`,
+    );
+    if (batches.errors > 0 || plain.errors > 0 || trivial.errors > 0)
+      console.log("some requests failed: the figures are not trustworthy");
+  } finally {
+    child.kill("SIGTERM");
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
