@@ -1,15 +1,30 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { TarlinoApp } from "./main/tarlino_app";
+import { AppProvider } from "./providers/app_provider";
+import { AppProviderRoot } from "./providers/app_provider_context";
+import { ApiService } from "./services/api_service";
+import { AuthService } from "./services/auth_service";
+import { firebaseAuth } from "./services/firebase_app";
 
-function Placeholder() {
-  return <h1>Tarlino</h1>;
-}
+// Start-up, in order. The system bar colours and portrait lock come from index.html and the web
+// app manifest: a browser tab cannot lock its orientation outside full screen.
+
+// The identity client first, so a teacher's stored sign-in starts loading at once.
+firebaseAuth();
+// Every backend call carries the signed-in teacher's identity token.
+ApiService.configure({ getIdToken: new AuthService().getIdToken });
+
+// The one store above every screen; it is loaded by the session gate or the sign-in, not here.
+const store = new AppProvider();
 
 const rootElement = document.getElementById("root");
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <Placeholder />
+      <AppProviderRoot store={store}>
+        <TarlinoApp />
+      </AppProviderRoot>
     </StrictMode>,
   );
 }

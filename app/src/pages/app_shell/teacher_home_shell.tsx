@@ -1,4 +1,101 @@
-// Placeholder until the home shell lands.
+import Box from "@mui/material/Box";
+import { type ReactNode, useEffect, useState } from "react";
+import { AppColors } from "../../core/constants/app_colors";
+import { useStillShown } from "../../navigation";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { AppSnackBar } from "../../widgets/common";
+import { BatchesPage } from "../batches/batches_page";
+import { DashboardPage } from "../dashboard/dashboard_page";
+import { FeesPage } from "../fees/fees_page";
+import { MorePage } from "../more/more_page";
+import { ReportsPage } from "../reports/reports_page";
+import { StudentsPage } from "../students/students_page";
+import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
+import { _UpdateDialog } from "./update_dialog";
+
+/** The page of a tab; any index outside 0-5 shows the dashboard. */
+export function _buildPage(tab: number): ReactNode {
+  switch (tab) {
+    case 1:
+      return <BatchesPage />;
+    case 2:
+      return <StudentsPage />;
+    case 3:
+      return <FeesPage />;
+    case 4:
+      return <ReportsPage />;
+    case 5:
+      return <MorePage />;
+    default:
+      return <DashboardPage />;
+  }
+}
+
+/** The signed-in app: the current tab's page above the bottom bar. Tabs and errors live in the store. */
 export function TeacherHomeShell() {
-  return <main>Tarlino</main>;
+  const store = useAppProvider();
+  const stillShown = useStillShown();
+  const [updateOpen, setUpdateOpen] = useState(false);
+  const errorMessage = store.errorMessage;
+  const tab = store.currentTab;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each new error text
+  useEffect(() => {
+    // Read afresh rather than from the render: a repeated run must not show the same error twice.
+    const message = store.errorMessage;
+    if (!message) return;
+    AppSnackBar.show(message, { isError: true });
+    store.clearError();
+  }, [store, errorMessage]);
+
+  // Once per shell, after its first frame.
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void _checkUpdate();
+    });
+    async function _checkUpdate() {
+      await store.checkForUpdate();
+      if (live && stillShown() && store.updateAvailable) setUpdateOpen(true);
+    }
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store, stillShown]);
+
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: AppColors.background,
+      }}
+    >
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+          paddingRight: "env(safe-area-inset-right, 0px)",
+        }}
+      >
+        {/* Keyed by tab: a page that is left keeps no state of its own. */}
+        <Box key={tab} sx={{ height: "100%" }}>
+          {_buildPage(tab)}
+        </Box>
+      </Box>
+      <_TarlinoBottomNav currentIndex={tab} onTap={(index) => store.setTab(index)} />
+      <_UpdateDialog
+        open={updateOpen}
+        message={store.updateMessage}
+        force={store.forceUpdate}
+        onDownload={() => void store.downloadUpdate()}
+        onClose={() => setUpdateOpen(false)}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,132 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { keyframes } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { AppColors, withOpacity } from "../core/constants/app_colors";
+import { useNavigator, useStillShown } from "../navigation";
+import { TeacherHomeShell } from "../pages/app_shell/teacher_home_shell";
+
+export const splashMs = 2000;
+export const splashToShellFadeMs = 600;
+const entranceMs = 900;
+
+export const appIconSrc = `${import.meta.env.BASE_URL}assets/icons/app_icon.png`;
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const scaleIn = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
+// An ease-out with a slight overshoot for the scale, a plain ease-out for the fade.
+const easeOutBack = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
+const easeOut = "cubic-bezier(0, 0, 0.58, 1)";
+const still = { "@media (prefers-reduced-motion: reduce)": { animation: "none" } };
+
+/** The start splash of a teacher who is already signed in; it hands over to the shell after 2 s. */
+function AppSplash() {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [iconFailed, setIconFailed] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (stillShown()) void navigator.replace(<TeacherHomeShell />, { fadeMs: splashToShellFadeMs });
+    }, splashMs);
+    return () => clearTimeout(timer);
+  }, [navigator, stillShown]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        background: `linear-gradient(to bottom, #0C1A2E, ${AppColors.background} 55%, #08111F)`,
+        padding: "env(safe-area-inset-top, 0px) 24px calc(28px + env(safe-area-inset-bottom, 0px))",
+        boxSizing: "border-box",
+        animation: `${fadeIn} ${entranceMs}ms ${easeOut} both`,
+        ...still,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          animation: `${scaleIn} ${entranceMs}ms ${easeOutBack} both`,
+          ...still,
+        }}
+      >
+        <Box sx={{ position: "relative", width: 132, height: 132 }}>
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              inset: 10,
+              borderRadius: "50%",
+              boxShadow: `0 0 48px 8px ${withOpacity(AppColors.primary, 30)}`,
+            }}
+          />
+          <CircularProgress
+            size={132}
+            thickness={1.6}
+            aria-label="Loading"
+            sx={{ position: "absolute", inset: 0 }}
+          />
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 16,
+              borderRadius: "50%",
+              overflow: "hidden",
+              backgroundColor: AppColors.surface,
+              border: `2px solid ${withOpacity(AppColors.primary, 35)}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {iconFailed ? (
+              <Typography aria-hidden sx={{ color: AppColors.primary, fontSize: 44, fontWeight: 800 }}>
+                T
+              </Typography>
+            ) : (
+              <Box
+                component="img"
+                src={appIconSrc}
+                alt=""
+                onError={() => setIconFailed(true)}
+                sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+              />
+            )}
+          </Box>
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ mt: "28px", color: AppColors.white, fontSize: 34, fontWeight: 800, letterSpacing: "-0.5px" }}
+        >
+          Tarlino
+        </Typography>
+        <Typography sx={{ mt: "4px", color: AppColors.primary, fontSize: 14, fontWeight: 600 }}>
+          Smart Teaching. Simplified.
+        </Typography>
+      </Box>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, fontWeight: 500 }}>
+        Preparing your dashboard...
+      </Typography>
+      <Box sx={{ mt: "14px", display: "flex", alignItems: "center", gap: "10px" }}>
+        <Box aria-hidden sx={{ width: 22, height: "1.5px", backgroundColor: AppColors.primary }} />
+        <Typography
+          sx={{ color: AppColors.textCaption, fontSize: 11, fontWeight: 600, letterSpacing: "0.6px" }}
+        >
+          Ornisca Technologies
+        </Typography>
+        <Box aria-hidden sx={{ width: 22, height: "1.5px", backgroundColor: AppColors.primary }} />
+      </Box>
+    </Box>
+  );
+}
+
+export { AppSplash as _AppSplash };

@@ -1,0 +1,109 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
+import ClassRounded from "@mui/icons-material/ClassRounded";
+import GroupsRounded from "@mui/icons-material/GroupsRounded";
+import HomeRounded from "@mui/icons-material/HomeRounded";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import type { AppIconType } from "../../widgets/common";
+
+/** One item of the bottom bar. */
+export interface _NavItem {
+  readonly icon: AppIconType;
+  readonly label: string;
+}
+
+/** The six tabs, in the order of their index (0 Home … 5 More). */
+export const _navItems: readonly _NavItem[] = [
+  { icon: HomeRounded, label: "Home" },
+  { icon: ClassRounded, label: "Batches" },
+  { icon: GroupsRounded, label: "Students" },
+  { icon: AccountBalanceWalletRounded, label: "Fees" },
+  { icon: BarChartRounded, label: "Reports" },
+  { icon: MoreHorizRounded, label: "More" },
+];
+
+export const navAccent = AppColors.primary;
+export const navMuted = AppColors.textMuted;
+const highlightMs = 150;
+
+export interface TarlinoBottomNavProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+/** The home shell's bottom bar: six equal items, the current one in the accent colour. */
+function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
+  const transition = `color ${highlightMs}ms ease, background-color ${highlightMs}ms ease, font-size ${highlightMs}ms ease, font-weight ${highlightMs}ms ease`;
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        flexShrink: 0,
+        display: "flex",
+        backgroundColor: AppColors.surface,
+        borderTop: `0.8px solid ${AppColors.border}`,
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      {_navItems.map((item, index) => {
+        const selected = index === currentIndex;
+        const Icon = item.icon;
+        return (
+          <ButtonBase
+            key={item.label}
+            onClick={() => onTap(index)}
+            aria-current={selected ? "page" : undefined}
+            sx={{
+              flex: "1 1 0",
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              gap: "3px",
+              padding: "8px 2px 10px",
+            }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: "12px",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                backgroundColor: selected ? withOpacity(navAccent, 14) : "transparent",
+                color: selected ? navAccent : navMuted,
+                transition,
+              }}
+            >
+              <Icon sx={{ fontSize: selected ? 22 : 20, transition }} />
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                maxWidth: "100%",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                fontSize: 11,
+                lineHeight: 1.3,
+                fontWeight: selected ? 700 : 500,
+                // The muted tone is too dim for words at this size; the icon keeps it.
+                color: selected ? navAccent : AppColors.textCaption,
+                transition,
+              }}
+            >
+              {item.label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export { TarlinoBottomNav as _TarlinoBottomNav };

@@ -1,0 +1,79 @@
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import Typography from "@mui/material/Typography";
+import { useId } from "react";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { useBackLayer } from "../../navigation";
+import { AppButton } from "../../widgets/common";
+
+export interface UpdateDialogProps {
+  open: boolean;
+  message: string;
+  /** A forced update cannot be put off: no "Maybe Later", and back or a tap outside keep it open. */
+  force: boolean;
+  onDownload: () => void;
+  onClose: () => void;
+}
+
+/** The offer of a newer build. */
+function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialogProps) {
+  const titleId = useId();
+  const messageId = useId();
+  useBackLayer(open, () => {
+    if (force) return false;
+    onClose();
+  });
+  return (
+    <Dialog
+      open={open}
+      onClose={force ? undefined : onClose}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      slotProps={{
+        paper: { sx: { width: "100%", maxWidth: 360, margin: "24px", padding: "28px 22px 20px" } },
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 68,
+            height: 68,
+            borderRadius: "50%",
+            backgroundColor: withOpacity(AppColors.primary, 12),
+            border: `1px solid ${withOpacity(AppColors.primary, 20)}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <SystemUpdateRounded sx={{ color: AppColors.primary, fontSize: 34 }} />
+        </Box>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ mt: "18px", color: AppColors.white, fontSize: 20, fontWeight: 700 }}
+        >
+          Update Available! 🎉
+        </Typography>
+        <Typography
+          id={messageId}
+          sx={{ mt: "8px", mb: "22px", color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5 }}
+        >
+          {message}
+        </Typography>
+        <AppButton label="Download Update" icon={DownloadRounded} onPressed={onDownload} />
+        {force ? null : (
+          <Button variant="text" onClick={onClose} sx={{ mt: "8px", color: AppColors.primary }}>
+            Maybe Later
+          </Button>
+        )}
+      </Box>
+    </Dialog>
+  );
+}
+
+export { UpdateDialog as _UpdateDialog };
