@@ -251,6 +251,7 @@ describe.each(databases)("bad input on $name", (database) => {
   it.each([
     ["text that is not JSON", '{"name": ', "body is not valid JSON"],
     ["JSON null", "null", "body must be an object"],
+    ["an empty body", "", "body must be an object"],
   ])("refuses %s", async (_case, raw, error) => {
     const res = await call(server, "POST", "/api/v1/batches", {
       token: teacher.token,

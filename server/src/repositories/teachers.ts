@@ -16,22 +16,28 @@ function newTeacherId(): string {
 }
 
 export class TeachersRepository {
+  // Runs on every request: built and compiled once, only the parameter changes.
+  private readonly bindingQuery;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.bindingQuery = db
+      .selectFrom("teachers")
+      .select(["teacher_id", "uid", "data_version"])
+      .where("teacher_id", "=", "")
+      .compile();
+  }
 
   findById(teacherId: string, ex: Executor = this.db): Promise<TeacherRow | undefined> {
     return ex.selectFrom("teachers").selectAll().where("teacher_id", "=", teacherId).executeTakeFirst();
   }
 
   /** What every request needs to check that X-Teacher-ID belongs to the caller. */
-  findBinding(teacherId: string, ex: Executor = this.db): Promise<TeacherBinding | undefined> {
-    return ex
-      .selectFrom("teachers")
-      .select(["teacher_id", "uid", "data_version"])
-      .where("teacher_id", "=", teacherId)
-      .executeTakeFirst();
+  async findBinding(teacherId: string, ex: Executor = this.db): Promise<TeacherBinding | undefined> {
+    const { rows } = await ex.executeQuery<TeacherBinding>({ ...this.bindingQuery, parameters: [teacherId] });
+    return rows[0];
   }
 
   /**
