@@ -7,6 +7,7 @@ import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { appFontFamily } from "../../core/constants/fonts";
 import type { AppIconType } from "../../widgets/common";
 
 /** One item of the bottom bar. */
@@ -63,6 +64,7 @@ function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
               display: "flex",
               flexDirection: "column",
               gap: "3px",
+              fontFamily: appFontFamily,
               padding: "8px 2px 10px",
             }}
           >
