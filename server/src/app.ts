@@ -1,7 +1,7 @@
 // Builds the whole service without listening, so tests and the entry point share one assembly.
 import { existsSync } from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { DestinationStream } from "pino";
 import type { Settings } from "./config.js";
 import { databasePlugin } from "./plugins/database.js";
@@ -47,6 +47,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // "500" is not 500: bodies are checked as sent, never coerced.
     ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,
+    // Malformed addresses are refused before routing; answer them in the same envelope.
+    frameworkErrors: (err, _request, reply) => {
+      (reply as FastifyReply)
+        .code(err.statusCode ?? 400)
+        .send({ success: false, error: "the address is not valid" });
+    },
   });
 
   // The app sends Content-Type: application/json on every call, a DELETE without a body included.

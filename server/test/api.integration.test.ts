@@ -476,6 +476,23 @@ describe.each(databases)("REST API on $name", (database) => {
     });
   });
 
+  it("stays consistent when a batch is deleted while its students are being saved", async () => {
+    const teacher = await signIn(server);
+    const batch = batchBody(teacher.teacherId);
+    await teacher.call("POST", "/api/v1/batches", batch);
+    const saves = Array.from({ length: 12 }, () =>
+      teacher.call("POST", "/api/v1/students", studentBody(teacher.teacherId, batch.id)),
+    );
+    const deletion = teacher.call("DELETE", `/api/v1/batches/${batch.id}`);
+    const statuses = (await Promise.all([...saves, deletion])).map((r) => r.status);
+    expect(
+      statuses.every((status) => status === 200 || status === 201 || status === 404),
+      String(statuses),
+    ).toBe(true);
+    expect((await teacher.call("GET", "/api/v1/batches")).body.batches).toEqual([]);
+    expect((await teacher.call("GET", `/api/v1/students/${batch.id}`)).status).toBe(404);
+  });
+
   it("creates one teacher when the first sign-in arrives several times at once", async () => {
     const user = await newUser();
     const body = { uid: user.uid, email: "", phone: "", login_method: "google", name: "Teacher" };

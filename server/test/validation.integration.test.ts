@@ -336,6 +336,46 @@ describe.each(databases)("bad input on $name", (database) => {
     });
   });
 
+  it.each([
+    ["a broken percent-encoding", () => teacher.call("GET", "/api/v1/students/%E0%A4%A")],
+    [
+      "a prototype key",
+      () =>
+        call(server, "POST", "/api/v1/batches", {
+          token: teacher.token,
+          teacherId: teacher.teacherId,
+          raw: '{"__proto__": {"x": 1}, "name": "a"}',
+        }),
+    ],
+    [
+      "a number too large for a double",
+      () =>
+        call(server, "POST", "/api/v1/batches", {
+          token: teacher.token,
+          teacherId: teacher.teacherId,
+          raw: `{"id":"x1","name":"a","monthly_fee":1e400}`,
+        }),
+    ],
+    [
+      "deeply nested JSON",
+      () =>
+        call(server, "POST", "/api/v1/batches", {
+          token: teacher.token,
+          teacherId: teacher.teacherId,
+          raw: `${"[".repeat(5000)}${"]".repeat(5000)}`,
+        }),
+    ],
+    [
+      "a lone surrogate in a name",
+      () => teacher.call("POST", "/api/v1/batches", batch({ name: "\ud800 x" })),
+    ],
+  ])("answers %s with a client status, never 500", async (_case, request) => {
+    const res = await request();
+    expect(res.status, res.text).toBeGreaterThanOrEqual(200);
+    expect(res.status, res.text).toBeLessThan(500);
+    expect(typeof res.body.success).toBe("boolean");
+  });
+
   it("never logs a token, and never answered 500", () => {
     const logs = server.logs();
     expect(logs).toContain('"statusCode":400');

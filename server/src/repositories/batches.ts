@@ -107,6 +107,7 @@ export class BatchesRepository {
    */
   save(teacherId: string, id: string, body: BatchBody, ex?: Executor): Promise<SaveResult> {
     return writeTransaction(this.db, ex, async (trx) => {
+      await bumpDataVersion(trx, teacherId);
       const stamp = this.now().toISOString();
       const existing = await trx
         .selectFrom("batches")
@@ -146,7 +147,6 @@ export class BatchesRepository {
           })
           .execute();
       }
-      await bumpDataVersion(trx, teacherId);
       return { created: !existing };
     });
   }
@@ -154,14 +154,13 @@ export class BatchesRepository {
   /** Removes the batch with its students and their attendance (foreign keys cascade). */
   remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
     return writeTransaction(this.db, ex, async (trx) => {
+      await bumpDataVersion(trx, teacherId);
       const result = await trx
         .deleteFrom("batches")
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      const removed = Number(result.numDeletedRows) > 0;
-      if (removed) await bumpDataVersion(trx, teacherId);
-      return removed;
+      return Number(result.numDeletedRows) > 0;
     });
   }
 }

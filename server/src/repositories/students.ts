@@ -63,6 +63,7 @@ export class StudentsRepository {
    */
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
+      await bumpDataVersion(trx, teacherId);
       const batch = await trx
         .selectFrom("batches")
         .select("id")
@@ -109,7 +110,6 @@ export class StudentsRepository {
           })
           .execute();
       }
-      await bumpDataVersion(trx, teacherId);
       return { created: !existing };
     });
   }
@@ -117,14 +117,13 @@ export class StudentsRepository {
   /** Removes the student with their attendance. */
   remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
     return writeTransaction(this.db, ex, async (trx) => {
+      await bumpDataVersion(trx, teacherId);
       const result = await trx
         .deleteFrom("students")
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      const removed = Number(result.numDeletedRows) > 0;
-      if (removed) await bumpDataVersion(trx, teacherId);
-      return removed;
+      return Number(result.numDeletedRows) > 0;
     });
   }
 }

@@ -1,11 +1,11 @@
 import type { Transaction } from "kysely";
-import { isUniqueViolation } from "../db/connect.js";
+import { isForeignKeyViolation, isUniqueViolation } from "../db/connect.js";
 import type { Database, Db, Executor } from "../db/schema.js";
 
 /**
  * Runs `work` in the caller's transaction when one is given, else in a new one. A new transaction
- * that loses a race on a unique key (two creates of one id at once) is run once more: the second
- * run sees the winner's row and updates it instead.
+ * that loses a race (two creates of one id at once, or its batch deleted under it) is run once
+ * more: the second run sees the other writer's result and updates, or refuses cleanly.
  */
 export async function writeTransaction<T>(
   db: Db,
@@ -16,12 +16,15 @@ export async function writeTransaction<T>(
   try {
     return await db.transaction().execute(work);
   } catch (err) {
-    if (!isUniqueViolation(err)) throw err;
+    if (!isUniqueViolation(err) && !isForeignKeyViolation(err)) throw err;
     return db.transaction().execute(work);
   }
 }
 
-/** The teacher's data changed: cached answers built from an older version are stale. */
+/**
+ * The teacher's data changes: cached answers built from an older version are stale. Called first in
+ * every write, it also locks the teacher's row, so one teacher's writes take turns (PostgreSQL).
+ */
 export async function bumpDataVersion(trx: Executor, teacherId: string): Promise<void> {
   await trx
     .updateTable("teachers")
