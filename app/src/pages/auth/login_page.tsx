@@ -85,27 +85,34 @@ export function LoginPage() {
     const number = mobile.trim();
     setBusy(true);
     setError(undefined);
-    void auth.sendPhoneOtp(
-      number,
-      (result) => void finish({ user: result.user, method: "phone", mobile: number }),
-      (verificationId) => {
+    auth
+      .sendPhoneOtp(
+        number,
+        (result) => void finish({ user: result.user, method: "phone", mobile: number }),
+        (verificationId) => {
+          if (!stillShown()) return;
+          setBusy(false);
+          void nav.push(
+            <OtpVerificationPage
+              phone={number}
+              verificationId={verificationId}
+              onLoginSuccess={_onLoginSuccess}
+            />,
+            { fadeMs: 400 },
+          );
+        },
+        (message) => {
+          if (!stillShown()) return;
+          setBusy(false);
+          setError(message);
+        },
+      )
+      .catch((failure: unknown) => {
+        // Its own failures arrive through onError; anything else must not leave the screen locked.
         if (!stillShown()) return;
         setBusy(false);
-        void nav.push(
-          <OtpVerificationPage
-            phone={number}
-            verificationId={verificationId}
-            onLoginSuccess={_onLoginSuccess}
-          />,
-          { fadeMs: 400 },
-        );
-      },
-      (message) => {
-        if (!stillShown()) return;
-        setBusy(false);
-        setError(message);
-      },
-    );
+        setError(failureText(failure));
+      });
   };
 
   const _handleGoogleLogin = async () => {
@@ -179,6 +186,8 @@ export function LoginPage() {
             sx={{ mb: "18px" }}
             slotProps={{
               htmlInput: { inputMode: "numeric" },
+              // Failures of the Google way land here later, so they are announced.
+              formHelperText: { role: "alert" },
               input: {
                 startAdornment: (
                   <InputAdornment position="start" sx={{ mr: "10px" }}>

@@ -81,23 +81,27 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
     setError(undefined);
     setDigits(emptyCode());
     inputs.current[0]?.focus();
-    void auth.sendPhoneOtp(
-      phone,
-      (result) => {
-        onLoginSuccess({ user: result.user, method: "phone", mobile: phone }).catch((failure) => {
-          if (stillShown()) setError(failureText(failure));
-        });
-      },
-      (id) => {
-        if (!stillShown()) return;
-        currentId.current = id;
-        AppSnackBar.show(`OTP resent to +91 ${phone}`, { isSuccess: true });
-        countdown.restart();
-      },
-      (message) => {
-        if (stillShown()) setError(message);
-      },
-    );
+    auth
+      .sendPhoneOtp(
+        phone,
+        (result) => {
+          onLoginSuccess({ user: result.user, method: "phone", mobile: phone }).catch((failure) => {
+            if (stillShown()) setError(failureText(failure));
+          });
+        },
+        (id) => {
+          if (!stillShown()) return;
+          currentId.current = id;
+          AppSnackBar.show(`OTP resent to +91 ${phone}`, { isSuccess: true });
+          countdown.restart();
+        },
+        (message) => {
+          if (stillShown()) setError(message);
+        },
+      )
+      .catch((failure: unknown) => {
+        if (stillShown()) setError(failureText(failure));
+      });
   };
 
   return (

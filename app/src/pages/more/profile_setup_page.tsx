@@ -148,8 +148,9 @@ export function ProfileSetupPage() {
       await ApiService.instance.saveProfile(profile);
       if (stillShown()) _goToHome();
     } catch (error) {
+      if (!stillShown()) return;
       setSaving(false);
-      if (stillShown()) AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
+      AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
     }
   };
 

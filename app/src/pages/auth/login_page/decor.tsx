@@ -51,48 +51,52 @@ export function SignInBackdrop({ children }: { children: ReactNode }) {
         minHeight: "100%",
         flex: 1,
         backgroundColor: AppColors.background,
-        overflowX: "hidden",
+        // The opening slide must not widen the page; clip makes no scroll container to shift.
+        overflowX: "clip",
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          top: -120,
-          right: -100,
-          width: 320,
-          height: 320,
-          borderRadius: "50%",
-          background: `radial-gradient(circle, ${withOpacity(AppColors.primary, 22)} 0%, transparent 70%)`,
-          pointerEvents: "none",
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          top: 24,
-          left: 16,
-          width: 96,
-          height: 96,
-          backgroundImage: dotGrid(withOpacity(AppColors.textMuted, 35)),
-          backgroundSize: "14px 14px",
-          pointerEvents: "none",
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          bottom: 40,
-          right: 20,
-          width: 120,
-          height: 72,
-          backgroundImage: dotGrid(withOpacity(AppColors.primary, 25)),
-          backgroundSize: "14px 14px",
-          pointerEvents: "none",
-        }}
-      />
+      {/* Clipped in its own layer: an overflowing glow must not make the page scroll sideways. */}
+      <Box aria-hidden sx={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            top: -120,
+            right: -100,
+            width: 320,
+            height: 320,
+            borderRadius: "50%",
+            background: `radial-gradient(circle, ${withOpacity(AppColors.primary, 22)} 0%, transparent 70%)`,
+            pointerEvents: "none",
+          }}
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            top: 24,
+            left: 16,
+            width: 96,
+            height: 96,
+            backgroundImage: dotGrid(withOpacity(AppColors.textMuted, 35)),
+            backgroundSize: "14px 14px",
+            pointerEvents: "none",
+          }}
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            bottom: 40,
+            right: 20,
+            width: 120,
+            height: 72,
+            backgroundImage: dotGrid(withOpacity(AppColors.primary, 25)),
+            backgroundSize: "14px 14px",
+            pointerEvents: "none",
+          }}
+        />
+      </Box>
       <Box
         sx={{
           position: "relative",

@@ -7,7 +7,7 @@ import { useNavigator, useStillShown } from "../../../navigation";
 import { TeacherHomeShell } from "../../app_shell/teacher_home_shell";
 
 export const splashBridgeMs = 1500;
-export const logoSrc = "/assets/images/logo.png";
+export const logoSrc = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 /** `_SplashBridge`: the post-sign-in splash, replaced by the home shell after 1.5 s. */
 function SplashBridge() {
