@@ -9,10 +9,11 @@ if (!sqlite) throw new Error("no test database");
 
 describe("same-origin app and settings", () => {
   let server: TestServer;
+  const fixture = appFixture();
 
   beforeAll(async () => {
     server = await startServer(sqlite, {
-      APP_DIST: appFixture(),
+      APP_DIST: fixture.dir,
       APP_BUILD: "7",
       APP_APK_URL: "https://tarlino.app/download/tarlino-7.apk",
       APP_FORCE_UPDATE: "true",
@@ -22,6 +23,7 @@ describe("same-origin app and settings", () => {
   });
   afterAll(async () => {
     await server?.close();
+    fixture.remove();
   });
 
   it("answers /healthz", async () => {

@@ -67,7 +67,7 @@ export interface TestServer {
 }
 
 /** A tiny built app, so static serving can be checked without building the real one. */
-export function appFixture(): string {
+export function appFixture(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), "tarlino-app-fixture-"));
   mkdirSync(path.join(dir, "assets"));
   writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Tarlino</title>");
@@ -76,7 +76,7 @@ export function appFixture(): string {
   writeFileSync(path.join(dir, "registerSW.js"), "navigator.serviceWorker.register('/sw.js')");
   writeFileSync(path.join(dir, "manifest.webmanifest"), "{}");
   writeFileSync(path.join(dir, "logo.png"), "png");
-  return dir;
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 export async function startServer(
