@@ -56,7 +56,10 @@ export function TeacherHomeShell() {
     });
     async function _checkUpdate() {
       await store.checkForUpdate();
-      if (live && stillShown() && store.updateAvailable) setUpdateOpen(true);
+      if (live && stillShown() && store.updateAvailable) _showUpdateDialog();
+    }
+    function _showUpdateDialog() {
+      setUpdateOpen(true);
     }
     return () => {
       live = false;
