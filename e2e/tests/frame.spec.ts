@@ -5,8 +5,9 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 // @ts-expect-error plain JavaScript helper shared with the start script
 import { startServer } from "../../scripts/lib/processes.mjs";
-import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
 import { freePort, HomeShell, signInTeacher, tabLabels } from "../support/frame.js";
+import { ProfileSetupScreen, signInWithPhone } from "../support/sign_in_pages.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
@@ -122,6 +123,39 @@ test.describe("a signed-in teacher's app", () => {
       await page.waitForTimeout(300);
       await expect(shell.updateDialog).toHaveCount(0);
     });
+  });
+});
+
+test.describe("message bars", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("two messages in quick succession show one after the other, never together", async ({ page }) => {
+    // Profile setup is the one screen so far that can fail twice in a row: a picture it cannot open.
+    await signInWithPhone(page, randomMobile());
+    const setup = new ProfileSetupScreen(page);
+    await expect(setup.heading).toBeVisible();
+    const message = "This picture could not be opened. Please choose another.";
+    for (let pick = 0; pick < 2; pick++) {
+      const chooser = page.waitForEvent("filechooser");
+      await setup.avatar.click();
+      await (await chooser).setFiles({
+        name: "broken.png",
+        mimeType: "image/png",
+        buffer: Buffer.from("not a picture"),
+      });
+    }
+
+    const bars = page.getByRole("alert").filter({ hasText: message });
+    await expect(bars).toHaveCount(1);
+    const first = await bars.elementHandle();
+    const firstShown = () => first?.evaluate((bar) => bar.isConnected);
+    // The first stays its 3 seconds, alone, then the second takes its place.
+    await page.waitForTimeout(2000);
+    await expect(bars).toHaveCount(1);
+    expect(await firstShown()).toBe(true);
+    await expect.poll(firstShown, { timeout: 5000 }).toBe(false);
+    await expect(bars).toHaveCount(1);
+    await expect(bars).toHaveCount(0, { timeout: 6000 });
   });
 });
 
