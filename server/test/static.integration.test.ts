@@ -64,6 +64,7 @@ describe("same-origin app and settings", () => {
     ["/manifest.webmanifest", "no-cache", "{}"],
     ["/assets/index-abc123.js", "public, max-age=31536000, immutable", "console.log"],
     ["/logo.png", "public, max-age=3600", "png"],
+    ["/assets/icons/app_icon.png", "public, max-age=3600", "icon png"],
   ])("serves %s with Cache-Control %s", async (url, cacheControl, content) => {
     const res = await call(server, "GET", url);
     expect(res.status).toBe(200);

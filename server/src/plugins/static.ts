@@ -1,5 +1,5 @@
-// The built app from the same origin. Hashed files under /assets never change, so they are cached for
-// a year; the page, the service worker and the manifest must be checked on every load or an update
+// The built app from the same origin. The build's hashed files sit directly in /assets and never
+// change, so they are cached for a year (the app's own images live in subfolders there, unhashed); the page, the service worker and the manifest must be checked on every load or an update
 // would never reach the phone.
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -10,7 +10,7 @@ const alwaysRevalidate = new Set(["index.html", "sw.js", "registerSW.js", "manif
 
 export function cacheControlFor(relativePath: string): string {
   const normalized = relativePath.split(path.sep).join("/").replace(/^\/+/, "");
-  if (normalized.startsWith("assets/")) return "public, max-age=31536000, immutable";
+  if (/^assets\/[^/]+$/.test(normalized)) return "public, max-age=31536000, immutable";
   if (alwaysRevalidate.has(path.posix.basename(normalized))) return "no-cache";
   return "public, max-age=3600";
 }

@@ -76,6 +76,8 @@ export function appFixture(): { dir: string; remove(): void } {
   writeFileSync(path.join(dir, "registerSW.js"), "navigator.serviceWorker.register('/sw.js')");
   writeFileSync(path.join(dir, "manifest.webmanifest"), "{}");
   writeFileSync(path.join(dir, "logo.png"), "png");
+  mkdirSync(path.join(dir, "assets", "icons"));
+  writeFileSync(path.join(dir, "assets", "icons", "app_icon.png"), "icon png");
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
