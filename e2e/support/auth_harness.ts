@@ -44,6 +44,25 @@ export async function latestCode(phoneNumber: string): Promise<string> {
   return code;
 }
 
+/** Removes the emulator's account of an international number, so the next sign-in is a new teacher. */
+export async function deleteAccountOf(phoneNumber: string): Promise<void> {
+  const admin = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  const headers = { authorization: "Bearer owner", "content-type": "application/json" };
+  const res = await fetch(`${admin}/accounts:lookup`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ phoneNumber: [phoneNumber] }),
+  });
+  const body = (await res.json()) as { users?: { localId: string }[] };
+  for (const user of body.users ?? []) {
+    await fetch(`${admin}/accounts:delete`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ localId: user.localId }),
+    });
+  }
+}
+
 export class AuthHarness {
   constructor(readonly page: Page) {}
 

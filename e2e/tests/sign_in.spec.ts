@@ -1,6 +1,12 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { issuedCodes, latestCode, randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
+import {
+  deleteAccountOf,
+  issuedCodes,
+  latestCode,
+  randomMobile,
+  serveGoogleStandIns,
+} from "../support/auth_harness.js";
 import {
   homeTab,
   LoginScreen,
@@ -58,6 +64,11 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
 test.describe
   .serial("the teacher with 9876543210", () => {
     const mobile = "9876543210";
+
+    // A retry or a second run against the same emulator must meet a new teacher again.
+    test.beforeAll(async () => {
+      await deleteAccountOf(`+91${mobile}`);
+    });
 
     test("signs in new, sets up the profile and reaches the shell; a reload goes through the splash", async ({
       page,
