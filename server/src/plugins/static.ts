@@ -22,8 +22,8 @@ export const staticApp = globalPlugin(
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
-      setHeaders(reply, filePath) {
-        reply.header("cache-control", cacheControlFor(path.relative(root, filePath)));
+      setHeaders(res, filePath) {
+        res.setHeader("cache-control", cacheControlFor(path.relative(root, filePath)));
       },
     });
   },
