@@ -43,7 +43,8 @@ async function start() {
   const emulator = await startEmulator();
   const port = Number(process.env.PORT || 8080);
   console.log("Starting the server…");
-  const server = await startServer({ port });
+  // Request logs would bury the SMS codes; LOG_LEVEL=info brings them back.
+  const server = await startServer({ port, env: { LOG_LEVEL: process.env.LOG_LEVEL || "warn" } });
   const stopAll = async () => {
     clearInterval(codesTimer);
     await server.stop();
