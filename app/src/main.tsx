@@ -5,6 +5,7 @@ import { AppProvider } from "./providers/app_provider";
 import { AppProviderRoot } from "./providers/app_provider_context";
 import { ApiService } from "./services/api_service";
 import { AuthService } from "./services/auth_service";
+import { loadLinkSettings } from "./services/config_service";
 import { firebaseAuth } from "./services/firebase_app";
 
 // Start-up, in order. The system bar colours and portrait lock come from index.html and the web
@@ -14,6 +15,8 @@ import { firebaseAuth } from "./services/firebase_app";
 firebaseAuth();
 // Every backend call carries the signed-in teacher's identity token.
 ApiService.configure({ getIdToken: new AuthService().getIdToken });
+// Policy, support and WhatsApp addresses: the last known ones at once, the server's when it answers.
+void loadLinkSettings();
 
 // The one store above every screen; it is loaded by the session gate or the sign-in, not here.
 const store = new AppProvider();
