@@ -16,10 +16,19 @@ export interface Platform {
   versionInfo: VersionInfo;
 }
 
+/** localStorage, or undefined where there is none; with site data blocked, merely reading it throws. */
+function browserStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function defaultPlatform(): Platform {
-  const hasLocalStorage = typeof globalThis.localStorage !== "undefined";
+  const storage = browserStorage();
   return {
-    keyValueStore: hasLocalStorage ? new BrowserKeyValueStore() : new MemoryKeyValueStore(),
+    keyValueStore: storage ? new BrowserKeyValueStore(storage) : new MemoryKeyValueStore(),
     linkLauncher: new BrowserLinkLauncher(),
     fileSharer: new BrowserFileSharer(),
     clipboard: new BrowserClipboard(),
