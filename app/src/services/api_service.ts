@@ -19,7 +19,7 @@ import {
   type WaitFn,
 } from "./api/batches_stream";
 import { AnswerCache, cacheKeys } from "./api/cache";
-import { answerText, describeError, discard, parseJsonObject, untilAborted } from "./api/http";
+import { answerText, describeError, discard, eitherSignal, parseJsonObject, untilAborted } from "./api/http";
 import {
   type AttendanceRecords,
   attendanceBody,
@@ -130,7 +130,7 @@ export class ApiService {
   /** One request; the time limit covers the token, the answer's headers and reading its body. */
   private async _request(method: Method, path: string, options: RequestOptions) {
     const timeout = AbortSignal.timeout(options.timeoutMs);
-    const signal = options.signal ? AbortSignal.any([timeout, options.signal]) : timeout;
+    const signal = options.signal ? eitherSignal(timeout, options.signal) : timeout;
     const headers = await untilAborted(this._headers(options.teacherId), signal);
     const response = await fetch(this._url(path), {
       method,

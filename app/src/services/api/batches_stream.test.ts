@@ -163,6 +163,26 @@ describe("batchesStream", () => {
     expect(JSON.parse((await store.getString("cache_batches_t1")) ?? "")).toEqual([raw("cached")]);
   });
 
+  it("without AbortSignal.any (older phones) rounds still deliver and cancel still abandons the request", async () => {
+    const any = AbortSignal.any;
+    Reflect.deleteProperty(AbortSignal, "any");
+    try {
+      server.fallback = ok("fresh");
+      const { seen, sub } = subscribe();
+      await clock.untilPaused();
+      expect(seen).toEqual([["server", 0, ["fresh"]]]);
+      server.fallback = "hang";
+      await clock.next();
+      await eventually(() => server.requests.length === 2);
+      sub.cancel();
+      await sub.done;
+      await eventually(() => server.requests[1]?.abandoned === true);
+      expect(log.lines).toEqual([]);
+    } finally {
+      AbortSignal.any = any;
+    }
+  });
+
   it("after logout (cancel, then clearAllCache) nothing is sent and the old cache is not recreated", async () => {
     server.fallback = ok("fresh");
     const { api, sub } = subscribe();
