@@ -9,8 +9,8 @@ export const weekdays: readonly Weekday[] = ["Mon", "Tue", "Wed", "Thu", "Fri", 
 /** date key → (student id → status) */
 export type AttendanceMap = Map<string, Map<string, AttendanceStatus>>;
 
-export interface BatchInit {
-  id?: string;
+/** What a teacher describes when creating a batch. */
+interface BatchDescription {
   name: string;
   course: string;
   time: string;
@@ -20,6 +20,10 @@ export interface BatchInit {
   description: string;
   monthlyFee: number;
   days: string[];
+}
+
+export interface BatchInit extends BatchDescription {
+  id?: string;
   isActive?: boolean;
   maxStudents?: number;
   room?: string;
@@ -27,17 +31,8 @@ export interface BatchInit {
   createdAt?: Date;
 }
 
-export type BatchJson = {
+export type BatchJson = BatchDescription & {
   id: string;
-  name: string;
-  course: string;
-  time: string;
-  grade: string;
-  subject: string;
-  code: string;
-  description: string;
-  monthlyFee: number;
-  days: string[];
   isActive: boolean;
   maxStudents: number;
   room: string;
