@@ -160,6 +160,10 @@ test("the number, the code boxes, their messages and the resend countdown", asyn
 
   await otp.type("123");
   await expect(otp.box(4)).toBeFocused();
+  // A key that is no digit changes nothing, not even the focus.
+  await page.keyboard.type(".");
+  await expect(otp.box(4)).toHaveValue("");
+  await expect(otp.box(4)).toBeFocused();
   await otp.box(3).click();
   await page.keyboard.press("Backspace");
   await expect(otp.box(3)).toHaveValue("");

@@ -61,10 +61,12 @@ export function CodeBoxes({
       focus(codeLength - 1);
       return;
     }
-    const digit = boxDigit(digits[index] ?? "", typed);
+    const previous = digits[index] ?? "";
+    const digit = boxDigit(previous, typed);
     onDigit(index, digit);
     if (digit !== "" && index < codeLength - 1) focus(index + 1);
-    if (digit === "" && index > 0) focus(index - 1);
+    // Only a box that lost its digit steps back; a stray "." in an empty box leaves the focus.
+    if (digit === "" && previous !== "" && index > 0) focus(index - 1);
   };
 
   const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
