@@ -156,13 +156,20 @@ function buildDark(): Theme {
             "&::placeholder": { color: AppColors.textHint, opacity: 1, fontSize: 14, fontWeight: 400 },
             "&:-webkit-autofill": { WebkitBoxShadow: `0 0 0 100px ${AppColors.surface} inset` },
           },
-          adornedStart: { paddingLeft: 18 },
+          // Typed text starts right after the icon, where the idle label and the hint sit.
+          adornedStart: { paddingLeft: 18, "& .MuiOutlinedInput-input": { paddingLeft: 0 } },
           multiline: { padding: "16px 18px" },
         },
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: { fontSize: 14, fontWeight: 500, color: AppColors.textSecondary },
+          root: {
+            fontSize: 14,
+            fontWeight: 500,
+            color: AppColors.textSecondary,
+            // Plain error red is too dim for a 14 label on the field fill.
+            "&.Mui-error": { color: AppColors.errorText },
+          },
           outlined: {
             transform: "translate(18px, 16px) scale(1)",
             "&.MuiInputLabel-shrink": { transform: "translate(16px, -9px) scale(0.8)" },

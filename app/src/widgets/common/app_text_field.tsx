@@ -74,7 +74,7 @@ export function AppTextField({
           ...labelSlot,
           shrink,
           // Idle label sits after the prefix icon instead of over it.
-          sx: Icon && !shrink ? { transform: "translate(48px, 16px) scale(1)" } : undefined,
+          sx: Icon && !shrink ? { transform: "translate(46px, 16px) scale(1)" } : undefined,
         },
         htmlInput: { inputMode: keyboard.inputMode, ...htmlInputSlot },
         input: {
