@@ -55,7 +55,7 @@ function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialo
         <Typography
           id={titleId}
           component="h2"
-          sx={{ mt: "18px", color: AppColors.white, fontSize: 20, fontWeight: 700 }}
+          sx={{ mt: "18px", color: AppColors.white, fontSize: 18, fontWeight: 700 }}
         >
           Update Available! 🎉
         </Typography>
