@@ -57,6 +57,8 @@ function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
           <ButtonBase
             key={item.label}
             onClick={() => onTap(index)}
+            // Keyboard focus must show; a plain ButtonBase draws nothing for it.
+            focusRipple
             aria-current={selected ? "page" : undefined}
             sx={{
               flex: "1 1 0",

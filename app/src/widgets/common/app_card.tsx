@@ -66,6 +66,8 @@ export function AppCard({
         "& .MuiTouchRipple-child": { backgroundColor: withOpacity(AppColors.primary, 8) },
         "& .MuiTouchRipple-rippleVisible": { opacity: 1 },
         "&:hover, &.Mui-focusVisible": { backgroundColor: color, backgroundImage: highlight },
+        // The 4 % highlight alone is too faint to show where the keyboard focus is.
+        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}
     >
       {child}

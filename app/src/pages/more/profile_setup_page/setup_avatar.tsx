@@ -25,6 +25,7 @@ export function SetupAvatar({ name, photoUrl, picked, onTap }: SetupAvatarProps)
   return (
     <ButtonBase
       onClick={onTap}
+      focusRipple
       aria-label="Choose profile photo"
       sx={{
         position: "relative",
