@@ -17,8 +17,6 @@ export class AppProvider extends AppState {
     super(defaultDeps(deps));
   }
 
-  // ---- batches ----
-
   /** Saves, then appends and selects the batch; gives an error text, or undefined when done. */
   async addBatch(batch: Batch): Promise<string | undefined> {
     const teacherId = this._profile.teacherId;
@@ -66,8 +64,6 @@ export class AppProvider extends AppState {
     if (teacherId !== "") await this._deps.api.saveBatch(teacherId, batch);
   }
 
-  // ---- students ----
-
   async addStudent(student: Student): Promise<string | undefined> {
     const batch = this.currentBatch;
     if (!batch) return "No batch selected";
@@ -110,8 +106,6 @@ export class AppProvider extends AppState {
     await this._saveBatchLocally(batch);
   }
 
-  // ---- attendance ----
-
   async markAttendance(student: Student, status: AttendanceStatus): Promise<void> {
     const batch = this.currentBatch;
     if (!batch || !isAttendanceStatus(status)) return;
@@ -142,8 +136,6 @@ export class AppProvider extends AppState {
     await this._deps.api.markAttendance(batch.id, date, new Map(marks), this._profile.teacherId);
   }
 
-  // ---- fees ----
-
   /** The student object in the current batch's own list, if it is there. */
   private _studentInCurrentBatch(student: Student): [Batch, Student] | undefined {
     const batch = this.currentBatch;
@@ -173,8 +165,6 @@ export class AppProvider extends AppState {
     this.notify();
     await this._saveBatchLocally(batch);
   }
-
-  // ---- session ----
 
   /** Ends the session; a failing sign-out or local logout rejects and leaves the store as it was. */
   async logout(): Promise<void> {

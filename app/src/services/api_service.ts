@@ -96,8 +96,6 @@ export class ApiService {
     return api;
   }
 
-  // ---- Requests ----
-
   private get _requestMs(): number {
     return this._options.timeouts?.requestMs ?? 10_000;
   }
@@ -153,8 +151,6 @@ export class ApiService {
     await discard(response);
   }
 
-  // ---- Mappers ----
-
   private _profileFromMap(map: unknown): TeacherProfile {
     return profileFromMap(map);
   }
@@ -174,8 +170,6 @@ export class ApiService {
   private _parseDateKey(key: string): Date | undefined {
     return parseDateKey(key);
   }
-
-  // ---- Cache ----
 
   private _saveCache(key: string, value: unknown): Promise<void> {
     return this._cache.save(key, value);
@@ -213,8 +207,6 @@ export class ApiService {
     await this._clearCache(cacheKeys.batches(teacherId));
     await this._clearCache(cacheKeys.profile(teacherId));
   }
-
-  // ---- Teacher ----
 
   /** The backend's answer object whatever its `success`, or undefined on any failure. */
   async login(
@@ -278,8 +270,6 @@ export class ApiService {
       return false;
     }
   }
-
-  // ---- Batches ----
 
   /** One batches read: undefined when `success` is not true; throws on any failure. */
   private async _fetchBatches(teacherId: string, timeoutMs: number, signal?: AbortSignal) {
@@ -369,8 +359,6 @@ export class ApiService {
       debugLog(`deleteBatch ERROR: ${describeError(error)}`);
     }
   }
-
-  // ---- Students and attendance ----
 
   async saveStudent(teacherId: string, batchId: string, student: Student): Promise<void> {
     if (!teacherId) return;

@@ -38,8 +38,6 @@ export class AppState extends Observable {
     this._attendanceDate = deps.clock.now();
   }
 
-  // ---- state ----
-
   get profile(): TeacherProfile {
     return this._profile;
   }
@@ -81,7 +79,7 @@ export class AppState extends Observable {
     return this._batchesSubscription;
   }
 
-  // ---- derived views, computed on every read ----
+  // Derived views are computed on every read, so they never go stale.
 
   get currentBatch(): Batch | undefined {
     const index = this._selectedBatchIndex;
@@ -107,8 +105,6 @@ export class AppState extends Observable {
   get attendancePercent(): number {
     return percentOf(this.todayPresentCount, this.totalStudents);
   }
-
-  // ---- loading ----
 
   async init(): Promise<void> {
     const token = ++this._loadToken;
@@ -203,8 +199,6 @@ export class AppState extends Observable {
     await Promise.all(saves);
   }
 
-  // ---- live refresh ----
-
   protected _startBatchesStream(teacherId: string): void {
     this._cancelBatchesStream();
     if (this._disposed) return;
@@ -267,8 +261,6 @@ export class AppState extends Observable {
     if (changed) this.notify();
   }
 
-  // ---- selection and navigation ----
-
   async selectBatch(index: number): Promise<void> {
     this._selectedBatchIndex = index;
     try {
@@ -306,8 +298,6 @@ export class AppState extends Observable {
     this._errorMessage = undefined;
     this.notify();
   }
-
-  // ---- update offer ----
 
   async checkForUpdate(): Promise<void> {
     const { fetch: fetchFn, clock, manifestUrl, versionInfo } = this._deps;
