@@ -5,6 +5,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
+    globalSetup: ["../scripts/lib/emulator_global_setup.mjs"],
     passWithNoTests: true,
   },
 });

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     setupFiles: ["test/support/setup.ts"],
+    globalSetup: ["../scripts/lib/emulator_global_setup.mjs"],
     passWithNoTests: true,
     // Each suite starts its own server and database; the emulator is shared.
     testTimeout: 20_000,
