@@ -4,7 +4,7 @@ import type { Dialect } from "../migrations/index.js";
 import type { BatchAnswer, BatchBody } from "../schemas/batch.js";
 import type { StudentAnswer } from "../schemas/student.js";
 import { batchAnswer, batchColumns, studentAnswer, studentColumns } from "./rows.js";
-import { bumpDataVersion, sentFields, writeTransaction } from "./transaction.js";
+import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
 const editable = [
   "name",
@@ -153,14 +153,6 @@ export class BatchesRepository {
 
   /** Removes the batch with its students and their attendance (foreign keys cascade). */
   remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
-    return writeTransaction(this.db, ex, async (trx) => {
-      await bumpDataVersion(trx, teacherId);
-      const result = await trx
-        .deleteFrom("batches")
-        .where("id", "=", id)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
-      return Number(result.numDeletedRows) > 0;
-    });
+    return removeOwned(this.db, ex, "batches", teacherId, id);
   }
 }

@@ -2,7 +2,7 @@ import type { Db, Executor } from "../db/schema.js";
 import { forbidden, notFound } from "../errors.js";
 import type { StudentAnswer, StudentBody } from "../schemas/student.js";
 import { studentAnswer, studentColumns } from "./rows.js";
-import { bumpDataVersion, sentFields, writeTransaction } from "./transaction.js";
+import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
 const editable = [
   "batch_id",
@@ -116,14 +116,6 @@ export class StudentsRepository {
 
   /** Removes the student with their attendance. */
   remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
-    return writeTransaction(this.db, ex, async (trx) => {
-      await bumpDataVersion(trx, teacherId);
-      const result = await trx
-        .deleteFrom("students")
-        .where("id", "=", id)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
-      return Number(result.numDeletedRows) > 0;
-    });
+    return removeOwned(this.db, ex, "students", teacherId, id);
   }
 }

@@ -44,3 +44,22 @@ export function sentFields<T extends object, K extends keyof T>(
   }
   return out;
 }
+
+/** Deletes one of the teacher's rows by id (dependent rows cascade); false when they have none. */
+export function removeOwned(
+  db: Db,
+  ex: Executor | undefined,
+  table: "batches" | "students",
+  teacherId: string,
+  id: string,
+): Promise<boolean> {
+  return writeTransaction(db, ex, async (trx) => {
+    await bumpDataVersion(trx, teacherId);
+    const result = await trx
+      .deleteFrom(table)
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
+}
