@@ -1,7 +1,7 @@
 // The two commands of the quick start: `npm start` and `npm test` (and `npm run bench`).
 // Installs dependencies when they are missing or older than the lock file, then does the work.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { emulatorHost, root, startEmulator, startServer, verificationCodes } from "./lib/processes.mjs";
 
@@ -97,13 +97,39 @@ async function test() {
   console.log("\n✓ All tests passed");
 }
 
+/** Every `*.bench.mjs` under server/bench, app/bench and e2e/bench, one after another. */
+function benchFiles() {
+  const files = [];
+  for (const ws of ["server", "app", "e2e"]) {
+    const dir = path.join(root, ws, "bench");
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir).sort()) {
+      if (name.endsWith(".bench.mjs")) files.push(path.join(dir, name));
+    }
+  }
+  return files;
+}
+
 async function bench() {
   ensureDependencies();
-  mustRun(["run", "build", "-w", "server"]);
+  build();
   const emulator = await startEmulator();
-  const code = run(["run", "bench", "-w", "server"], { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost });
+  const env = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost };
+  // BENCH_ONLY=receipt runs the files whose name contains it.
+  const only = process.env.BENCH_ONLY;
+  let failed = 0;
+  for (const file of benchFiles()) {
+    if (only && !path.basename(file).includes(only)) continue;
+    console.log(`\n== ${path.relative(root, file)}`);
+    const res = spawnSync(process.execPath, [file], {
+      cwd: path.dirname(path.dirname(file)),
+      stdio: "inherit",
+      env,
+    });
+    if (res.status !== 0) failed++;
+  }
   await emulator.stop();
-  process.exit(code);
+  process.exit(failed ? 1 : 0);
 }
 
 const command = process.argv[2];

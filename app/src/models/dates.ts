@@ -22,3 +22,11 @@ export function localIsoString(date: Date): string {
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
+
+const shortMonths = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** The date text shown to the teacher: day without leading zero, month, year (5 Jan 2026). */
+export function prettyDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return "";
+  return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
+}

@@ -13,6 +13,8 @@ export interface SnackOptions {
   type?: SnackTone;
   isError?: boolean;
   isSuccess?: boolean;
+  /** How long the bar stays, in milliseconds; 3 s unless a screen says otherwise. */
+  durationMs?: number;
 }
 
 /** Duration a bar stays on screen. */
@@ -29,6 +31,7 @@ export interface QueuedSnack {
   readonly id: number;
   readonly message: string;
   readonly tone: SnackTone;
+  readonly durationMs: number;
 }
 
 /**
@@ -41,8 +44,8 @@ export class SnackQueue {
   private presenter: ((snack: QueuedSnack) => void) | null = null;
   private nextId = 1;
 
-  add(message: string, tone: SnackTone): void {
-    this.waiting.push({ id: this.nextId++, message, tone });
+  add(message: string, tone: SnackTone, durationMs: number = snackDurationMs): void {
+    this.waiting.push({ id: this.nextId++, message, tone, durationMs });
     this.pump();
   }
 
@@ -89,11 +92,11 @@ export const appSnackQueue = new SnackQueue();
 
 export const AppSnackBar = {
   /**
-   * Shows `message` in a floating bar for 3 s, after any bar already visible. Tone from
+   * Shows `message` in a floating bar for 3 s (or `durationMs`), after any bar already visible. Tone from
    * `{ type }` or the flags `{ isError, isSuccess }` (error wins). Needs `<AppOverlayHost/>` mounted.
    */
   show(message: string, options?: SnackOptions): void {
-    appSnackQueue.add(message, snackTone(options));
+    appSnackQueue.add(message, snackTone(options), options?.durationMs ?? snackDurationMs);
   },
 };
 
@@ -162,7 +165,7 @@ export function SnackPump({ queue = appSnackQueue }: { queue?: SnackQueue }) {
         enqueueSnackbar(snack.message, {
           key: snack.id,
           variant: toneVariant[snack.tone],
-          autoHideDuration: snackDurationMs,
+          autoHideDuration: snack.durationMs,
           onExited: () => queue.finished(snack.id),
         });
       }),
