@@ -43,6 +43,13 @@ export interface SeedOptions {
   batches?: SeedBatch[];
 }
 
+export interface SeedAnswer {
+  status: number;
+  // Answers are checked field by field; any is the honest type of parsed JSON here.
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON
+  body: any;
+}
+
 export interface SeededTeacher {
   mobile: string;
   uid: string;
@@ -52,7 +59,7 @@ export interface SeededTeacher {
   batchIds: string[];
   studentIds: string[][];
   /** Calls the API as this teacher; answers the parsed JSON with the status. */
-  call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  call(method: string, path: string, body?: unknown): Promise<SeedAnswer>;
 }
 
 async function emulatorPost(path: string, body: unknown) {
@@ -82,7 +89,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
   const mobile = options.mobile ?? randomMobile();
   const { uid, token } = await phoneToken(mobile);
   let teacherId = "";
-  const call = async (method: string, path: string, body?: unknown) => {
+  const call = async (method: string, path: string, body?: unknown): Promise<SeedAnswer> => {
     const headers: Record<string, string> = {
       authorization: `Bearer ${token}`,
       accept: "application/json",
@@ -95,7 +102,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    let parsed: any;
+    let parsed: SeedAnswer["body"];
     try {
       parsed = JSON.parse(text);
     } catch {
