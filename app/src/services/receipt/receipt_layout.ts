@@ -37,12 +37,13 @@ const colours = {
 
 const bodyInset = 24;
 const bodyWidth = a5.width - 2 * bodyInset;
-// Poppins sets a line at 1.5 times its size (ascender 1050, descender 350, gap 100 per 1000).
-const poppinsLine = 1.5;
+// Poppins' own line (ascender, descender and gap) is 1.5 times its size, which would push the
+// footer off an A5 page; lines are set at 1.2 times the size instead.
+const lineFactor = 0.8;
+const poppinsLine = 1.5 * lineFactor;
 const rowPadX = 14;
 const rowPadY = 9;
 const rowHeight = 2 * rowPadY + 10 * poppinsLine;
-const dividerStrip = 16;
 // The cards are drawn at a fixed height, so a value must stay on one line.
 const longestValue = 38;
 
@@ -73,7 +74,7 @@ function _divider(): Content {
         lineColor: colours.hairline,
       },
     ],
-    margin: [0, dividerStrip / 2, 0, dividerStrip / 2],
+    // A bare hairline: the rows' own insets keep the texts apart, and a taller strip would not fit.
   };
 }
 
@@ -91,7 +92,7 @@ function _detailRow(label: string, value: string | ContentText, valueColour: str
 
 /** A white box with a hairline border and rounded corners around rows, a divider between rows. */
 function _detailCard(rows: Content[]): Content {
-  const height = rows.length * rowHeight + Math.max(0, rows.length - 1) * dividerStrip;
+  const height = rows.length * rowHeight;
   const body: Content[] = [];
   rows.forEach((row, index) => {
     if (index > 0) body.push(_divider());
@@ -176,7 +177,13 @@ function header(input: ReceiptInput): Content {
     },
     {
       columns: [
-        { width: "*", text: input.profile.displayInstitute, fontSize: 11, bold: true, color: colours.white },
+        {
+          width: "*",
+          text: oneLine(input.profile.displayInstitute),
+          fontSize: 11,
+          bold: true,
+          color: colours.white,
+        },
         {
           width: "auto",
           text: prettyDate(input.date),
@@ -284,7 +291,7 @@ export function receiptDocument(input: ReceiptInput): TDocumentDefinitions {
     pageOrientation: "portrait",
     pageMargins: 0,
     info: { title: `Fee receipt ${receiptNumberText(input.receiptNumber)}`, creator: "Tarlino" },
-    defaultStyle: { font: receiptFontFamily, fontSize: 10, lineHeight: 1 },
+    defaultStyle: { font: receiptFontFamily, fontSize: 10, lineHeight: lineFactor },
     background: () => ({
       canvas: [{ type: "rect", x: 0, y: 0, w: a5.width, h: a5.height, color: colours.tint }],
     }),
