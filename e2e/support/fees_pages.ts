@@ -28,7 +28,7 @@ export class FeesScreen {
   }
 
   batchChip(name: string): Locator {
-    return this.page.getByRole("toolbar", { name: "Batches" }).getByRole("button", { name });
+    return this.page.getByRole("group", { name: "Batches" }).getByRole("button", { name });
   }
 
   get cards(): Locator {

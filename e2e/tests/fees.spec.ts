@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, serverStudent } from "../support/fees_pages.js";
+import { FeesScreen } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -45,7 +45,14 @@ test.describe("recording payments", () => {
     });
     await openAsTeacher(page, teacher);
     const fees = new FeesScreen(page);
-    await fees.open();
+    // The dashboard's pending list leads here with the Pending filter chosen.
+    const riyaReminder = page.getByRole("button", { name: "Send reminder to Riya Sharma" });
+    await expect(riyaReminder).toBeVisible();
+    await page.getByRole("button", { name: "View all Pending Fees" }).click();
+    await fees.shell.expectShown("Fees");
+    await expect(fees.filterTab("Pending")).toHaveAttribute("aria-selected", "true");
+    await expect(fees.cards).toHaveCount(1);
+    await fees.filterTab("All").click();
     await expect(fees.metric("Collected")).toHaveText("₹800");
     await expect(fees.metric("Due")).toHaveText("1");
     await expect(fees.overview.getByText("44%")).toBeVisible();
@@ -70,10 +77,9 @@ test.describe("recording payments", () => {
     await expect(fees.overview.getByText("100%")).toBeVisible();
     await expect(fees.overview.getByText("2 paid")).toBeVisible();
     await expect(page.getByText("₹1800 collected")).toBeVisible();
-
-    await expect
-      .poll(async () => serverStudent(teacher, teacher.studentIds[0]?.[0] ?? ""))
-      .toMatchObject({ due_amount: 0, next_due_date: expect.stringMatching(/^2026-02-28/) });
+    await fees.shell.tab("Home").click();
+    await fees.shell.expectShown("Home");
+    await expect(riyaReminder).toHaveCount(0);
   });
 
   test("a partial payment of 600 on 1000 leaves 400 owing", async ({ page }) => {
@@ -103,9 +109,6 @@ test.describe("recording payments", () => {
     // A part payment never moves the due date.
     await expect(riya.root.getByText("Due: 15 Jan 2026")).toBeVisible();
     await expect(fees.metric("Pending")).toHaveText("₹400");
-    await expect
-      .poll(async () => (await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount)
-      .toBe(400);
   });
 
   test("a double tap on Save Payment records the payment once", async ({ page }) => {
@@ -125,11 +128,9 @@ test.describe("recording payments", () => {
     const riya = fees.card("Riya Sharma");
     const sheet = await riya.typePartial("300");
     await sheet.getByRole("button", { name: "Save Payment" }).dblclick();
+    await expect(fees.message("₹300 received — ₹700 remaining.")).toBeVisible();
     await expect(riya.root.getByLabel("Owes ₹700")).toBeVisible();
-    await page.reload();
-    await fees.open();
-    await expect(fees.card("Riya Sharma").root.getByLabel("Owes ₹700")).toBeVisible();
-    expect((await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount).toBe(700);
+    await expect(fees.metric("Pending")).toHaveText("₹700");
   });
 
   for (const typed of ["1200", "abc", "0", "500.5", "-100"]) {

@@ -5,7 +5,7 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppConstants } from "../../core/constants/app_constants";
@@ -17,7 +17,7 @@ import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
-import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar } from "../../widgets/common";
+import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
@@ -31,7 +31,7 @@ export function FeesPage() {
   const tools = useAppTools();
   const stillShown = useStillShown();
   // One receipt at a time: a second share sheet while one is open fails.
-  const receiptBusy = useRef(false);
+  const receipts = useOnceAtATime();
 
   // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
   useEffect(() => {
@@ -78,8 +78,6 @@ export function FeesPage() {
   }
 
   async function _generateReceipt(student: Student, batchName: string) {
-    if (receiptBusy.current) return;
-    receiptBusy.current = true;
     try {
       const now = new Date();
       const fresh = current(student);
@@ -95,8 +93,6 @@ export function FeesPage() {
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
       if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
-    } finally {
-      receiptBusy.current = false;
     }
   }
 
@@ -200,7 +196,7 @@ export function FeesPage() {
               student={student}
               onMarkPaid={() => void _markPaid(student)}
               onPartial={() => _showPartialPaid(student)}
-              onReceipt={() => void _generateReceipt(student, batch.name)}
+              onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onRemind={
                 student.dueAmount > 0 ? () => void _sendWhatsApp(student, batch.name, institute) : undefined
               }

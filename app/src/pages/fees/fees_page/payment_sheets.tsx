@@ -7,9 +7,15 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
-import { AppButton, type AppIconType, AppTextField, useSheetClose } from "../../../widgets/common";
+import {
+  AppButton,
+  type AppIconType,
+  AppTextField,
+  useOnceAtATime,
+  useSheetClose,
+} from "../../../widgets/common";
 
 function TintedNote({
   tone,
@@ -39,26 +45,9 @@ function TintedNote({
   );
 }
 
-/** A guard that lets one tap through until the sheet closes. */
-function useOnce(): [busy: boolean, take: () => boolean, release: () => void] {
-  const taken = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const take = () => {
-    if (taken.current) return false;
-    taken.current = true;
-    setBusy(true);
-    return true;
-  };
-  const release = () => {
-    taken.current = false;
-    setBusy(false);
-  };
-  return [busy, take, release];
-}
-
 export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) {
   const close = useSheetClose<boolean>();
-  const [busy, take] = useOnce();
+  const { busy, run } = useOnceAtATime();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <TintedNote tone={AppColors.success} icon={CheckCircleRounded}>
@@ -68,7 +57,7 @@ export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) 
         label="Mark as Paid"
         icon={PaymentsRounded}
         color={AppColors.success}
-        onPressed={busy ? undefined : () => take() && close(true)}
+        onPressed={busy ? undefined : () => run(() => close(true))}
       />
       <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
     </Box>
@@ -84,12 +73,11 @@ export interface PartialSheetBodyProps {
 export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
   const close = useSheetClose<boolean>();
   const [text, setText] = useState("");
-  const [busy, take, release] = useOnce();
-  const save = () => {
-    if (!take()) return;
-    if (onSave(text)) close(true);
-    else release();
-  };
+  const { busy, run } = useOnceAtATime();
+  const save = () =>
+    run(() => {
+      if (onSave(text)) close(true);
+    });
   return (
     <Box
       component="form"
