@@ -171,7 +171,7 @@ export function MorePage() {
             onEdit={() => void _showEditProfile()}
             onCopyId={() => void _copyTeacherId()}
           />
-          <Box sx={{ display: "flex", gap: "10px", mt: "14px" }}>
+          <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
             <_StatChip label="Batches" value={String(store.totalBatches)} color={AppColors.info} />
             <_StatChip label="Students" value={String(store.totalStudents)} color={AppColors.success} />
             <_StatChip
