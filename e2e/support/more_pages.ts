@@ -50,6 +50,15 @@ export function messageBar(page: Page, text: string) {
   return page.getByRole("alert").or(page.getByRole("status")).filter({ hasText: text });
 }
 
+/**
+ * Waits for a message bar to go. Bars float over the bottom bar, and a bar under the pointer stays
+ * (notistack pauses on hover), so the pointer is moved off first.
+ */
+export async function waitForBarToGo(page: Page, text: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  await expect(messageBar(page, text)).toBeHidden({ timeout: 10_000 });
+}
+
 export class MoreScreen {
   readonly shell: HomeShell;
   constructor(readonly page: Page) {

@@ -8,6 +8,7 @@ import {
   outsideLinks,
   ReminderScreen,
   recordOutsideLinks,
+  waitForBarToGo,
 } from "../support/more_pages.js";
 import { openAsTeacher, type SeedBatch, seedTeacher } from "../support/seed.js";
 import { LoginScreen } from "../support/sign_in_pages.js";
@@ -48,6 +49,7 @@ test.describe("the More tab", () => {
       batches: owingBatches,
     });
     await openAsTeacher(page, teacher);
+    await expect(page.getByRole("main").getByText("Asha Verma", { exact: true })).toBeVisible();
     const more = await MoreScreen.open(page);
     await expect(more.profileCard).toContainText("Asha Verma");
     await expect(more.profileCard).toContainText("Bright Minds Classes");
@@ -64,6 +66,9 @@ test.describe("the More tab", () => {
     await expect(messageBar(page, "Profile update ho gaya!")).toBeVisible();
     await expect(more.profileCard.getByRole("heading")).toHaveText("Asha Sharma");
     await expect(more.profileCard).toContainText("Sunrise Classes");
+    await waitForBarToGo(page, "Profile update ho gaya!");
+    await more.shell.tab("Home").click();
+    await expect(page.getByRole("main").getByText("Asha Sharma", { exact: true })).toBeVisible();
 
     // Stored on the server, not only on this phone.
     await expect
