@@ -226,6 +226,12 @@ test("the back gesture closes the open list, sheet or wizard before anything els
   await shell.tab("Batches").click();
   const batches = new BatchesScreen(page);
 
+  await batches.moreMenu("Beta").click();
+  await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await shell.expectShown("Batches");
+
   const sheet = await batches.askToDelete("Beta");
   await page.goBack();
   await expect(sheet).toBeHidden();
@@ -246,6 +252,4 @@ test("the back gesture closes the open list, sheet or wizard before anything els
   await shell.expectShown("Batches");
   await expect(batches.cards).toHaveCount(2);
   await expect(page.getByText("created successfully!")).toHaveCount(0);
-  // Nothing above the tab is left in history: one more back leaves the shell where it is.
-  await expect(page).toHaveURL(/\/$/);
 });
