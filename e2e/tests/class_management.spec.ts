@@ -74,6 +74,18 @@ test("a batch made through the wizard is selected on the dashboard and the Batch
   await expect(page.getByText("1 Class Today")).toBeVisible();
   await expect(dashboard.nextClass).toContainText("Maths Morning");
   await expect(dashboard.classRow("Maths Morning")).toHaveAttribute("aria-current", "true");
+  const attendance = page.getByRole("heading", { level: 1, name: "Attendance" });
+  await dashboard.nextClass.getByRole("button", { name: "Start Attendance" }).click();
+  await expect(attendance).toBeVisible();
+  await page.goBack();
+  await expect(attendance).toHaveCount(0);
+  await shell.expectShown("Home");
+
+  await shell.tab("Batches").click();
+  await batches.panel.getByRole("button", { name: "Attendance" }).click();
+  await expect(attendance).toBeVisible();
+  await page.goBack();
+  await shell.expectShown("Batches");
 
   // It is on the server, not only on this phone.
   const listed = await teacher.call("GET", "/batches");
