@@ -17,6 +17,8 @@ export interface TeacherTable {
   login_method: string;
   /** Bumped by every write of the teacher's data; keys the cached batches answer. */
   data_version: number;
+  /** The last receipt number handed out; receipts count 1, 2, 3… per teacher. */
+  last_receipt_number: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -67,11 +69,24 @@ export interface AttendanceTable {
   updated_at: string;
 }
 
+export interface PaymentTable {
+  id: string;
+  teacher_id: string;
+  student_id: string;
+  batch_id: string;
+  amount: number;
+  full: number;
+  balance: number;
+  receipt_number: number;
+  created_at: string;
+}
+
 export interface Database {
   teachers: TeacherTable;
   batches: BatchTable;
   students: StudentTable;
   attendance: AttendanceTable;
+  payments: PaymentTable;
 }
 
 export type Db = Kysely<Database>;

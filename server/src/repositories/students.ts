@@ -4,6 +4,11 @@ import type { StudentAnswer, StudentBody } from "../schemas/student.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
+/**
+ * What an update may change. The due and its date are left out on purpose: they change only through
+ * payments and monthly charges on the server, so a phone's stale copy of a student can never undo a
+ * payment another phone recorded meanwhile. A changed fee counts from the next charge.
+ */
 const editable = [
   "batch_id",
   "name",
@@ -12,8 +17,6 @@ const editable = [
   "parent_phone",
   "address",
   "monthly_fee",
-  "due_amount",
-  "next_due_date",
 ] as const satisfies readonly (keyof StudentBody)[];
 
 const DAY_MS = 86_400_000;
@@ -59,7 +62,8 @@ export class StudentsRepository {
   /**
    * Creates the student under the app's id or updates this teacher's student with that id, which
    * may move it to another of the teacher's batches. The batch must be the teacher's own; an id
-   * held by another teacher is refused untouched. Keys left out keep their value on update.
+   * held by another teacher is refused untouched. Keys left out keep their value on update; the
+   * due and the due date are taken on create only.
    */
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
@@ -114,8 +118,8 @@ export class StudentsRepository {
     });
   }
 
-  /** Removes the student with their attendance. */
-  remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
+  /** Removes the student with their attendance and payments; 404 when there is no such student. */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
     return removeOwned(this.db, ex, "students", teacherId, id);
   }
 }

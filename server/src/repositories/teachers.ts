@@ -67,6 +67,7 @@ export class TeachersRepository {
           country: "India",
           login_method: body.login_method,
           data_version: 0,
+          last_receipt_number: 0,
           created_at: stamp,
           updated_at: stamp,
         };
