@@ -7,7 +7,7 @@ import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
 import { makeBatch, makeStore, makeStudent } from "../../providers/app_provider/test_fakes";
 import { AppProviderRoot } from "../../providers/app_provider_context";
-import { type AppTools, AppToolsRoot, browserTools } from "../../providers/app_tools";
+import { type AppTools, AppToolsRoot } from "../../providers/app_tools";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSheetStore } from "../../widgets/common/app_sheet";
 import { AppSnackBar, appSnackQueue } from "../../widgets/common/app_snack_bar";
@@ -36,7 +36,6 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
   const copied: string[] = [];
   const opened: string[] = [];
   const tools: AppTools = {
-    ...browserTools,
     canOpenLink: async () => true,
     openLink: async (url) => {
       opened.push(url);
@@ -45,6 +44,13 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
     copyText: async (text) => {
       copied.push(text);
       return true;
+    },
+    shareFile: async () => true,
+    receipts: {
+      preload: () => {},
+      makeReceipt: async () => {
+        throw new Error("no receipts on the More screen");
+      },
     },
     ...overrides,
   };
