@@ -59,6 +59,8 @@ export function BatchesPage() {
     setDeletingIds((ids) => new Set(ids).add(batch.id));
     try {
       await store.deleteBatch(batch.id);
+    } catch {
+      // The store keeps its own failure text for the error bar; the notice below still follows.
     } finally {
       if (stillShown()) {
         setDeletingIds((ids) => {
