@@ -60,7 +60,7 @@ export function BatchesPage() {
     try {
       await store.deleteBatch(batch.id);
     } catch {
-      // The store keeps its own failure text for the error bar; the notice below still follows.
+      // Failures are the store's to report; the notice follows whatever the outcome.
     } finally {
       if (stillShown()) {
         setDeletingIds((ids) => {
