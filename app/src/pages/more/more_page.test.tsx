@@ -46,6 +46,12 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
       return true;
     },
     shareFile: async () => true,
+    receipts: {
+      preload: () => {},
+      makeReceipt: async () => {
+        throw new Error("no receipts on the More screen");
+      },
+    },
     ...overrides,
   };
   return { tools, copied, opened };
