@@ -12,6 +12,25 @@ function TabLabel() {
 
 afterEach(cleanup);
 
+const draws = { batch: 0, pair: 0 };
+
+function SelectedBatch() {
+  const batch = useAppProvider((s) => s.currentBatch);
+  draws.batch++;
+  return <p>batch {batch?.name}</p>;
+}
+
+function Pair() {
+  // A new array on every call: compared item by item.
+  const [filter, count] = useAppProvider((s) => [s.feesFilter, s.totalStudents] as const);
+  draws.pair++;
+  return (
+    <p>
+      pair {filter} {count}
+    </p>
+  );
+}
+
 describe("useAppProvider", () => {
   it("redraws on each notification of the store, which changes in place", () => {
     const { store } = makeStore();
@@ -32,22 +51,8 @@ describe("useAppProvider", () => {
     ctx.api.profile = new TeacherProfile({ uid: "u1", teacherId: "t1" });
     ctx.api.batches = [makeBatch("Alpha", [makeStudent("Asha")]), makeBatch("Beta", [makeStudent("Ravi")])];
     await ctx.store.loadProfileByUid("t1");
-    const draws: Record<string, number> = { batch: 0, pair: 0 };
-    function SelectedBatch() {
-      const batch = useAppProvider((s) => s.currentBatch);
-      draws.batch++;
-      return <p>batch {batch?.name}</p>;
-    }
-    function Pair() {
-      // A new array on every call: compared item by item.
-      const [filter, count] = useAppProvider((s) => [s.feesFilter, s.totalStudents] as const);
-      draws.pair++;
-      return (
-        <p>
-          pair {filter} {count}
-        </p>
-      );
-    }
+    draws.batch = 0;
+    draws.pair = 0;
     render(
       <AppProviderRoot store={ctx.store}>
         <SelectedBatch />

@@ -7,7 +7,7 @@ import { AppColors } from "../../core/constants/app_colors";
 import { syncStatusText } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 
-export function _SyncStatusBar() {
+export function SyncStatusBar() {
   const view = useAppProvider((s) => ({
     pendingCount: s.pendingCount,
     syncing: s.syncing,
