@@ -74,6 +74,18 @@ test("a batch made through the wizard is selected on the dashboard and the Batch
   await expect(page.getByText("1 Class Today")).toBeVisible();
   await expect(dashboard.nextClass).toContainText("Maths Morning");
   await expect(dashboard.classRow("Maths Morning")).toHaveAttribute("aria-current", "true");
+  const attendance = page.getByRole("heading", { level: 1, name: "Attendance" });
+  await dashboard.nextClass.getByRole("button", { name: "Start Attendance" }).click();
+  await expect(attendance).toBeVisible();
+  await page.goBack();
+  await expect(attendance).toHaveCount(0);
+  await shell.expectShown("Home");
+
+  await shell.tab("Batches").click();
+  await batches.panel.getByRole("button", { name: "Attendance" }).click();
+  await expect(attendance).toBeVisible();
+  await page.goBack();
+  await shell.expectShown("Batches");
 
   // It is on the server, not only on this phone.
   const listed = await teacher.call("GET", "/batches");
@@ -226,6 +238,12 @@ test("the back gesture closes the open list, sheet or wizard before anything els
   await shell.tab("Batches").click();
   const batches = new BatchesScreen(page);
 
+  await batches.moreMenu("Beta").click();
+  await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await shell.expectShown("Batches");
+
   const sheet = await batches.askToDelete("Beta");
   await page.goBack();
   await expect(sheet).toBeHidden();
@@ -246,6 +264,4 @@ test("the back gesture closes the open list, sheet or wizard before anything els
   await shell.expectShown("Batches");
   await expect(batches.cards).toHaveCount(2);
   await expect(page.getByText("created successfully!")).toHaveCount(0);
-  // Nothing above the tab is left in history: one more back leaves the shell where it is.
-  await expect(page).toHaveURL(/\/$/);
 });

@@ -89,7 +89,6 @@ export function DashboardPage() {
           <_TodaysClasses
             batches={batches}
             selectedId={current?.id}
-            now={now}
             onViewAll={() => store.setTab(AppTab.batches)}
             onRow={(index) => {
               // The page goes up at once; the selection is visible to it before the write ends.

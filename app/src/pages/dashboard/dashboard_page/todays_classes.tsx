@@ -10,13 +10,12 @@ import { classRowLine, statusPills } from "./rules";
 export interface TodaysClassesProps {
   batches: readonly Batch[];
   selectedId: string | undefined;
-  now: Date;
   onViewAll: () => void;
   onRow: (index: number) => void;
 }
 
 /** Every batch in store order, whatever its days, with where today's class stands. */
-export function _TodaysClasses({ batches, selectedId, now, onViewAll, onRow }: TodaysClassesProps) {
+export function _TodaysClasses({ batches, selectedId, onViewAll, onRow }: TodaysClassesProps) {
   return (
     <Box component="section" sx={{ mb: "24px" }}>
       <_SectionTitle title="Today's Classes" onViewAll={onViewAll} />
@@ -42,7 +41,7 @@ export function _TodaysClasses({ batches, selectedId, now, onViewAll, onRow }: T
               key={batch.id}
               sx={{ borderTop: index === 0 ? "none" : `0.8px solid ${AppColors.border}` }}
             >
-              <Row batch={batch} selected={batch.id === selectedId} now={now} onTap={() => onRow(index)} />
+              <Row batch={batch} selected={batch.id === selectedId} onTap={() => onRow(index)} />
             </Box>
           ))}
         </Box>
@@ -51,18 +50,8 @@ export function _TodaysClasses({ batches, selectedId, now, onViewAll, onRow }: T
   );
 }
 
-function Row({
-  batch,
-  selected,
-  now,
-  onTap,
-}: {
-  batch: Batch;
-  selected: boolean;
-  now: Date;
-  onTap: () => void;
-}) {
-  const pill = statusPills[batch.batchStatusAt(now)];
+function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTap: () => void }) {
+  const pill = statusPills[batch.batchStatus];
   const accent = selected ? AppColors.primary : AppColors.textCaption;
   return (
     <ButtonBase
