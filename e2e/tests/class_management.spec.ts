@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen, Dashboard, messageBar } from "../support/classes_pages.js";
@@ -264,4 +265,46 @@ test("the back gesture closes the open list, sheet or wizard before anything els
   await shell.expectShown("Batches");
   await expect(batches.cards).toHaveCount(2);
   await expect(page.getByText("created successfully!")).toHaveCount(0);
+});
+
+test("the dashboard, the Batches tab and the wizard have no serious accessibility findings", async ({
+  page,
+}) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Maths A",
+        subject: "Mathematics",
+        start_time: "5:00 PM - 6:00 PM",
+        schedule: "Fri, Mon, Wed",
+        monthly_fee: 800,
+        students: [{ name: "Ravi", phone: "9876543210", monthly_fee: 800, due_amount: 800 }],
+      },
+      { name: "Physics", monthly_fee: 0 },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const serious = async () => {
+    // Screens fade in; a half-faded colour is no finding.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`) }));
+  };
+  await expect(new Dashboard(page).pendingFees).toBeVisible();
+  expect(await serious()).toEqual([]);
+
+  await new HomeShell(page).tab("Batches").click();
+  const batches = new BatchesScreen(page);
+  await expect(batches.panel).toBeVisible();
+  expect(await serious()).toEqual([]);
+
+  const wizard = await batches.openWizard();
+  await wizard.field("Batch Name *").fill("A");
+  await wizard.pick("Class / Grade *", "Class 1");
+  await wizard.pick("Subject *", "Hindi");
+  await wizard.continue.click();
+  await expect(wizard.stepTitle("Schedule")).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -13,7 +13,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { useBackLayer } from "../../../navigation";
 import { AppCard, AppIconBubble, type AppIconType, AppTextField } from "../../../widgets/common";
 import {
@@ -171,7 +171,9 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
                 fontFamily: "inherit",
                 fontSize: 13,
                 fontWeight: 700,
-                color: chosen ? legibleTone(AppColors.primary) : AppColors.textCaption,
+                color: chosen
+                  ? legibleTone(AppColors.primary, blend(AppColors.primary, AppColors.surface, 14))
+                  : AppColors.textCaption,
                 backgroundColor: chosen ? withOpacity(AppColors.primary, 14) : AppColors.background,
                 border: `0.8px solid ${chosen ? AppColors.primary : AppColors.border}`,
                 "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
@@ -293,7 +295,13 @@ export function _TipCard({ step }: { step: number }) {
     >
       <LightbulbRounded aria-hidden sx={{ color: AppColors.warning, fontSize: 20, mt: "1px" }} />
       <Box>
-        <Typography sx={{ color: legibleTone(AppColors.warning), fontSize: 12, fontWeight: 700 }}>
+        <Typography
+          sx={{
+            color: legibleTone(AppColors.warning, blend(AppColors.warning, AppColors.background, 8)),
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           Tip
         </Typography>
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, lineHeight: 1.5 }}>

@@ -129,14 +129,21 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           icon={GroupsRounded}
           text={`${batch.students.length} Students`}
           color={AppColors.success}
+          backdrop={fill}
         />
         <_BatchChip
           icon={ScheduleRounded}
           text={batch.time === "" ? "No time" : batch.time}
           color={AppColors.primary}
+          backdrop={fill}
           grow
         />
-        <_BatchChip icon={CurrencyRupeeRounded} text={feeChipText(batch.monthlyFee)} color={AppColors.info} />
+        <_BatchChip
+          icon={CurrencyRupeeRounded}
+          text={feeChipText(batch.monthlyFee)}
+          color={AppColors.info}
+          backdrop={fill}
+        />
       </Box>
       <Button
         variant="outlined"
@@ -198,11 +205,14 @@ export function _BatchChip({
   icon: Icon,
   text,
   color,
+  backdrop,
   grow = false,
 }: {
   icon: AppIconType;
   text: string;
   color: string;
+  /** The card's fill under the chip's tint, for a legible text tone. */
+  backdrop: string;
   grow?: boolean;
 }) {
   return (
@@ -222,7 +232,7 @@ export function _BatchChip({
       <Icon aria-hidden sx={{ fontSize: 14, color, flexShrink: 0 }} />
       <Typography
         sx={oneLine({
-          color: legibleTone(color, blend(color, AppColors.surface, 12)),
+          color: legibleTone(color, blend(color, backdrop, 12)),
           fontSize: 11,
           fontWeight: 700,
         })}

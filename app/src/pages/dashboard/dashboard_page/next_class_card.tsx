@@ -145,6 +145,7 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
       sx={{ position: "relative", width: 84, height: 84, flexShrink: 0 }}
     >
       <CircularProgress
+        aria-hidden
         variant="determinate"
         value={100}
         size={84}
@@ -152,6 +153,7 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
         sx={{ color: withOpacity(AppColors.white, 10), position: "absolute", inset: 0 }}
       />
       <CircularProgress
+        aria-hidden
         variant="determinate"
         value={value}
         size={84}

@@ -71,7 +71,7 @@ export function _QA({ icon: Icon, label, color, onTap }: QAProps) {
         sx={{
           whiteSpace: "pre-line",
           textAlign: "center",
-          color: legibleTone(color),
+          color: legibleTone(color, AppColors.surface),
           fontSize: 11,
           fontWeight: 700,
           lineHeight: 1.3,

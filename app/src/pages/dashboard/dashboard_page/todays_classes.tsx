@@ -2,7 +2,7 @@ import ClassRounded from "@mui/icons-material/ClassRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 import { classRowLine, statusPills } from "./rules";
@@ -107,7 +107,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           borderRadius: "999px",
           backgroundColor: withOpacity(pill.color, 14),
           border: `0.8px solid ${withOpacity(pill.color, 25)}`,
-          color: legibleTone(pill.color),
+          color: legibleTone(pill.color, blend(pill.color, AppColors.surface, 14)),
           fontSize: 11,
           fontWeight: 700,
         }}
