@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { FeesScreen } from "../support/fees_pages.js";
 import { HomeShell } from "../support/frame.js";
 import { dateText, markToday, openEarnings, ReportsScreen } from "../support/reports_pages.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "../support/seed.js";
@@ -134,7 +135,13 @@ test.describe("Reports tab", () => {
       else if (tap === "Open fees")
         await reports.section("Pending Fees").getByRole("button", { name: "Open fees" }).click();
       else await reports.section("Paid Students").getByRole("button", { name: "Full fees" }).click();
-      await expectFeesFilter(page, filter);
+      const fees = new FeesScreen(page);
+      await fees.shell.expectShown("Fees");
+      await expect(fees.filterTab(filter)).toHaveAttribute("aria-selected", "true");
+      await expect(fees.filterTab(filter === "Pending" ? "Paid" : "Pending")).toHaveAttribute(
+        "aria-selected",
+        "false",
+      );
     });
   }
 
@@ -186,12 +193,6 @@ test.describe("Reports tab", () => {
     await new HomeShell(page).expectShown("Batches");
   });
 });
-
-/** The Fees tab is shown with the given filter chosen. */
-async function expectFeesFilter(page: Page, filter: "Pending" | "Paid"): Promise<void> {
-  await new HomeShell(page).expectShown("Fees");
-  void filter;
-}
 
 test("with no batches: zeros, empty states and the way to create one", async ({ page }) => {
   const teacher = await seedTeacher();

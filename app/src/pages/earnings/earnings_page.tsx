@@ -6,7 +6,8 @@ import WarningRounded from "@mui/icons-material/WarningRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { feeTotals, fillOf, owes } from "../../models/fee_figures";
+import { feeTotals, owes } from "../../models/fee_figures";
+import { progressFill } from "../../models/fees";
 import { percentOf } from "../../providers/app_provider/rules";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
@@ -79,7 +80,7 @@ export function EarningsDashboardPage() {
           </Typography>
           <AppFillBar
             label="Collection Progress"
-            fill={expected < 1 ? 0 : fillOf(collected, expected)}
+            fill={expected < 1 ? 0 : progressFill(collected, expected)}
             color={AppColors.primary}
             track={withOpacity(AppColors.white, 10)}
             height={10}

@@ -46,6 +46,13 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
       return true;
     },
     shareFile: async () => true,
+    // The More screen makes no receipts.
+    receipts: {
+      preload: () => undefined,
+      makeReceipt: async () => {
+        throw new Error("no receipts on the More screen");
+      },
+    },
     ...overrides,
   };
   return { tools, copied, opened };

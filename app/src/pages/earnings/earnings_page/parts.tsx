@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
-import { feeTotals, fillOf, truncatedPercentOf } from "../../../models/fee_figures";
+import { feeTotals, truncatedPercentOf } from "../../../models/fee_figures";
+import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import type { AppIconType } from "../../../widgets/common";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";
@@ -105,7 +106,7 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
       <Box sx={{ mt: "8px" }}>
         <AppFillBar
           label={`${batch.name} collection`}
-          fill={expected < 1 ? 0 : fillOf(collected, expected)}
+          fill={expected < 1 ? 0 : progressFill(collected, expected)}
           color={tone.color}
           track={withOpacity(AppColors.white, 10)}
           height={6}
