@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { DestinationStream } from "pino";
+import { billingClock } from "./calendar.js";
 import type { Settings } from "./config.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
@@ -98,7 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   try {
     await app.register(errorsPlugin, { bodyLimit: settings.bodyLimitBytes });
-    await app.register(databasePlugin, { setting: settings.database, now });
+    await app.register(databasePlugin, {
+      setting: settings.database,
+      clock: billingClock(now, settings.billing.timeZone, settings.billing.clockOffsetDays),
+    });
     await app.register(identityPlugin, {
       verifier:
         options.verifier ??

@@ -28,15 +28,46 @@ export function dayOf(iso: string): number {
   return parts(iso)[2];
 }
 
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar date in `timeZone` at `now`, moved by `offsetDays` whole days. */
 export function localDate(now: Date, timeZone: string, offsetDays = 0): string {
-  const fields = new Intl.DateTimeFormat("en-CA", {
-    timeZone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(now);
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    });
+    formats.set(timeZone, format);
+  }
+  const fields = format.formatToParts(now);
   const get = (type: string) => Number(fields.find((f) => f.type === type)?.value);
   const date = new Date(Date.UTC(get("year"), get("month") - 1, get("day") + offsetDays));
   return date.toISOString().slice(0, 10);
+}
+
+/** What the repositories ask for the time: the instant for stamps, the teacher's day for billing. */
+export interface Clock {
+  now(): Date;
+  today(): string;
+}
+
+export function billingClock(now: () => Date, timeZone: string, offsetDays: number): Clock {
+  // Asked on every read; the date is worked out again only when the minute changes.
+  let minute = Number.NaN;
+  let day = "";
+  return {
+    now,
+    today() {
+      const at = now();
+      const atMinute = Math.floor(at.getTime() / 60_000);
+      if (atMinute !== minute) {
+        day = localDate(at, timeZone, offsetDays);
+        minute = atMinute;
+      }
+      return day;
+    },
+  };
 }

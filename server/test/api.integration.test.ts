@@ -213,6 +213,7 @@ describe.each(databases)("REST API on $name", (database) => {
         monthly_fee: 1200,
         next_due_date: "2025-04-05",
         due_amount: 1200,
+        billed_until: "2025-04-05",
       });
 
       const listed = await teacher.call("GET", `/api/v1/students/${batch.id}`);

@@ -1,7 +1,7 @@
 // Payments are operations on the server: applied once per payment id, in one transaction, and a
 // phone's stale copy of a student can never undo them.
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { paymentAnswer } from "../src/schemas/payment.js";
 import { batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
@@ -22,6 +22,9 @@ describe.each(databases)("payments on $name", (database) => {
   });
   afterAll(async () => {
     await server?.close();
+  });
+  afterEach(() => {
+    clock.now = new Date("2025-03-07T10:00:00.000Z");
   });
 
   async function newStudent(over: Record<string, unknown> = {}, owner = teacher, batch = batchId) {
@@ -82,6 +85,7 @@ describe.each(databases)("payments on $name", (database) => {
         800,
         0,
         "2025-02-28",
+        "2025-01-10T10:00:00.000Z",
       ],
       [
         "a full payment due on 31 January of a leap year",
@@ -90,6 +94,7 @@ describe.each(databases)("payments on $name", (database) => {
         800,
         0,
         "2024-02-29",
+        "2024-01-10T10:00:00.000Z",
       ],
       [
         "a full payment due on 31 March",
@@ -107,7 +112,8 @@ describe.each(databases)("payments on $name", (database) => {
         0,
         "2026-01-15",
       ],
-    ])("%s", async (_case, student, body, amount, due, nextDueDate) => {
+    ])("%s", async (_case, student, body, amount, due, nextDueDate, on = "2025-03-07T10:00:00.000Z") => {
+      clock.now = new Date(on);
       const { id } = await newStudent(student);
       const paymentId = randomUUID();
       const res = await pay(id, { id: paymentId, ...body });
@@ -117,7 +123,7 @@ describe.each(databases)("payments on $name", (database) => {
         id: paymentId,
         amount,
         full: body.full,
-        created_at: "2025-03-07T10:00:00.000Z",
+        created_at: on,
       });
       expect(res.body.student).toMatchObject({ id, due_amount: due, next_due_date: nextDueDate });
       expect(await stored(id)).toEqual(res.body.student);

@@ -2,6 +2,7 @@
 import type { Migration, MigrationProvider } from "kysely";
 import { initial } from "./001_initial.js";
 import { payments } from "./002_payments.js";
+import { billing } from "./003_billing.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -11,6 +12,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
       return {
         "001_initial": initial(dialect),
         "002_payments": payments(dialect),
+        "003_billing": billing(dialect),
       };
     },
   };

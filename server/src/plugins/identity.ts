@@ -29,6 +29,8 @@ declare module "fastify" {
     identity: Identity;
     teacherId: string;
     dataVersion: number;
+    /** The teacher's day whose monthly charges are done, as read with the binding. */
+    chargedThrough: string;
   }
 }
 
@@ -137,6 +139,7 @@ export const identityPlugin = fp(
     app.decorateRequest("identity", null as unknown as Identity);
     app.decorateRequest("teacherId", "");
     app.decorateRequest("dataVersion", 0);
+    app.decorateRequest("chargedThrough", "");
 
     app.decorate("requireIdentity", async (request: FastifyRequest) => {
       const header = request.headers.authorization;
@@ -156,6 +159,7 @@ export const identityPlugin = fp(
       }
       request.teacherId = binding.teacher_id;
       request.dataVersion = binding.data_version;
+      request.chargedThrough = binding.charged_through;
     });
 
     app.addHook("onClose", async () => {

@@ -44,6 +44,7 @@ export const studentColumns = [
   "monthly_fee",
   "next_due_date",
   "due_amount",
+  "billed_until",
 ] as const;
 
 export type StudentListRow = Pick<StudentRow, (typeof studentColumns)[number]>;
@@ -59,6 +60,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     monthly_fee: row.monthly_fee,
     next_due_date: row.next_due_date,
     due_amount: row.due_amount,
+    billed_until: row.billed_until,
   };
 }
 

@@ -1,6 +1,9 @@
+import { billingDayFor, firstBilledUntil } from "../billing.js";
+import type { Clock } from "../calendar.js";
 import type { Db, Executor } from "../db/schema.js";
 import { forbidden, notFound } from "../errors.js";
 import type { StudentAnswer, StudentBody } from "../schemas/student.js";
+import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
@@ -24,7 +27,8 @@ const DAY_MS = 86_400_000;
 export class StudentsRepository {
   constructor(
     private readonly db: Db,
-    private readonly now: () => Date,
+    private readonly clock: Clock,
+    private readonly ledger: LedgerRepository,
   ) {}
 
   /** The batch's students in creation order, or undefined when the teacher has no such batch. */
@@ -83,7 +87,7 @@ export class StudentsRepository {
       if (existing && existing.teacher_id !== teacherId) {
         throw forbidden(`student ${id} belongs to another account`);
       }
-      const now = this.now();
+      const now = this.clock.now();
       const stamp = now.toISOString();
       if (existing) {
         const changes = sentFields(body, editable);
@@ -93,26 +97,32 @@ export class StudentsRepository {
           .where("id", "=", id)
           .execute();
       } else {
-        await trx
-          .insertInto("students")
-          .values({
-            id,
-            batch_id: body.batch_id,
-            teacher_id: teacherId,
-            name: body.name,
-            phone: body.phone ?? "",
-            parent_name: body.parent_name ?? "",
-            parent_phone: body.parent_phone ?? "",
-            address: body.address ?? "",
-            monthly_fee: body.monthly_fee,
-            due_amount: body.due_amount ?? body.monthly_fee,
-            // The app's own default for a student without a due date.
-            next_due_date:
-              body.next_due_date ?? new Date(now.getTime() + 30 * DAY_MS).toISOString().slice(0, 10),
-            created_at: stamp,
-            updated_at: stamp,
-          })
-          .execute();
+        // The app's own default for a student without a due date.
+        const firstDueDate =
+          body.next_due_date ?? new Date(now.getTime() + 30 * DAY_MS).toISOString().slice(0, 10);
+        const today = this.clock.today();
+        const billingDay = billingDayFor(firstDueDate, today);
+        const row = {
+          id,
+          batch_id: body.batch_id,
+          teacher_id: teacherId,
+          name: body.name,
+          phone: body.phone ?? "",
+          parent_name: body.parent_name ?? "",
+          parent_phone: body.parent_phone ?? "",
+          address: body.address ?? "",
+          monthly_fee: body.monthly_fee,
+          due_amount: body.due_amount ?? body.monthly_fee,
+          next_due_date: firstDueDate,
+          // The first month is charged at joining (the due sent with the student) and runs to the
+          // first due date; one already past runs on to the next billing day, so it is not charged twice.
+          billed_until: firstBilledUntil(firstDueDate, billingDay, today),
+          billing_day: billingDay,
+          created_at: stamp,
+          updated_at: stamp,
+        };
+        await trx.insertInto("students").values(row).execute();
+        await this.ledger.openingCharge(trx, teacherId, row);
       }
       return { created: !existing };
     });

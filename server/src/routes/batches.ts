@@ -5,7 +5,7 @@ import { badRequest, notFound } from "../errors.js";
 import { batchAnswer, batchesAnswer, createBatchBody, updateBatchBody } from "../schemas/batch.js";
 import { answers, idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
 import { doneAnswer } from "../schemas/meta.js";
-import { sameTeacher } from "./guards.js";
+import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
 export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { batches } = app.repos;
@@ -18,6 +18,8 @@ export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       "/batches",
       { schema: { headers: teacherHeaders, response: answers(batchesAnswer) } },
       async (request, reply) => {
+        // In its own transaction before the list, which then reads a version at least as new.
+        await chargeBeforeRead(app, request);
         const answer = await cache.get(request.teacherId, request.dataVersion, () =>
           batches.snapshot(request.teacherId),
         );

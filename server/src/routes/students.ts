@@ -9,7 +9,7 @@ import {
   studentsAnswer,
   updateStudentBody,
 } from "../schemas/student.js";
-import { sameTeacher } from "./guards.js";
+import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
 export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { students } = app.repos;
@@ -18,6 +18,7 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/students/:batchId",
     { schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) } },
     async (request) => {
+      await chargeBeforeRead(app, request);
       const list = await students.listForBatch(request.teacherId, request.params.batchId);
       if (!list) throw notFound(`no batch ${request.params.batchId}`);
       return { success: true, students: list };

@@ -30,6 +30,8 @@ export const studentObject = Type.Object({
   monthly_fee: Type.Integer(),
   next_due_date: Type.String(),
   due_amount: Type.Integer(),
+  /** The end of the last month whose fee is charged: the next monthly charge falls due that day. */
+  billed_until: Type.String(),
 });
 export type StudentAnswer = Static<typeof studentObject>;
 

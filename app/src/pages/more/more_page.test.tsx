@@ -46,9 +46,8 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
       return true;
     },
     shareFile: async () => true,
-    // The More screen makes no receipts.
     receipts: {
-      preload: () => undefined,
+      preload: () => {},
       makeReceipt: async () => {
         throw new Error("no receipts on the More screen");
       },
