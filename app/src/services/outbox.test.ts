@@ -182,7 +182,7 @@ describe("folding", () => {
     [
       "marks of the same day join",
       [mark("a"), mark("b", "absent")],
-      [{ ...mark("a"), marks: { a: "present", b: "absent" } }],
+      [{ kind: "attendance", batchId: "b1", date: "2026-01-05", marks: { a: "present", b: "absent" } }],
     ],
     ["payments never fold", [pay("p1"), pay("p2")], [pay("p1"), pay("p2")]],
     [
