@@ -186,7 +186,6 @@ test.describe("deleting batches", () => {
   }));
 
   test("a batch above the selected one goes and the selection stays on its batch", async ({ page }) => {
-    test.fixme(true, "needs the store to keep the selection by batch id after a delete");
     const teacher = await seedTeacher({ batches: three });
     await openAsTeacher(page, teacher);
     await new HomeShell(page).tab("Batches").click();
