@@ -145,6 +145,20 @@ describe("MorePage edit sheet", () => {
     await waitFor(() => expect(card().getByRole("heading").textContent).toBe("asha"));
   });
 
+  it("shows a stored +91 number as its ten digits, so typing on keeps the right number", async () => {
+    const made = await mount(
+      <MorePage />,
+      new TeacherProfile({ uid: "u-1", teacherId: "T-42", phone: "+91 98765 43210" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit Profile" }));
+    const phone = sheet().getByRole("textbox", { name: "Mobile number" });
+    expect(phone).toHaveProperty("value", "9876543210");
+    fireEvent.change(phone, { target: { value: "98765432109" } });
+    expect(phone).toHaveProperty("value", "9876543210");
+    fireEvent.click(sheet().getByRole("button", { name: "Save Profile" }));
+    await waitFor(() => expect(made.store.profile.phone).toBe("9876543210"));
+  });
+
   it("stays open with the typed values when the profile cannot be stored", async () => {
     const made = await mount(<MorePage />);
     made.kv.failWrites = true;

@@ -19,7 +19,7 @@ import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { AppPageScaffold, AppSheet, AppSnackBar, AppTopHeader } from "../../widgets/common";
 import { LoginPage } from "../auth/login_page";
-import { EarningsDashboardPage } from "../earnings/earnings_dashboard_page";
+import { EarningsDashboardPage } from "../earnings/earnings_page";
 import { StudentNotesPage } from "../notes/student_notes_page";
 import {
   _Label,

@@ -82,7 +82,9 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
   const [edits, setEdits] = useState<ProfileEdits>(() => ({
     name: profile.name,
     institute: profile.institute,
-    phone: profile.phone,
+    // As the field keeps it: a stored "+91 98765 43210" shows as its ten digits, so typing on
+    // from there cannot cut the number down to the wrong ten.
+    phone: mobileFieldDigits(profile.phone),
     city: profile.city,
     bio: profile.bio,
   }));

@@ -8,7 +8,8 @@ import type { ReactNode } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
-import { feeTotals, fillOf } from "../../../models/fee_figures";
+import { feeTotals } from "../../../models/fee_figures";
+import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { percentOf } from "../../../providers/app_provider/rules";
 import { AppBadge, AppCard, AppIconBubble, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -117,7 +118,7 @@ export function _HeroCard({ figures }: { figures: HeroFigures }) {
             <Box sx={{ mt: "5px" }}>
               <AppFillBar
                 label="Collection Rate"
-                fill={fillOf(figures.collected, figures.expected)}
+                fill={progressFill(figures.collected, figures.expected)}
                 color={AppColors.success}
                 track={withOpacity(AppColors.white, 20)}
                 height={6}
