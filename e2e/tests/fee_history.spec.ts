@@ -1,5 +1,4 @@
 import { execFileSync } from "node:child_process";
-import { randomUUID } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -7,7 +6,7 @@ import { test as base, expect } from "@playwright/test";
 // @ts-expect-error plain JavaScript helper shared with the start script
 import { startServer } from "../../scripts/lib/processes.mjs";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen } from "../support/fees_pages.js";
+import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { freePort } from "../support/frame.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
@@ -61,18 +60,13 @@ test("a month later a paid student owes again; the history keeps the payment and
       },
     ],
   });
-  const studentId = teacher.studentIds[0]?.[0] ?? "";
-  // Paid from another phone of the same teacher.
-  const paid = await teacher.call("POST", `/students/${studentId}/payments`, {
-    id: randomUUID(),
-    full: true,
-  });
-  expect(paid.body.payment.receipt_number).toBe(1);
-
   await openAsTeacher(page, teacher);
   const fees = new FeesScreen(page);
   await fees.open();
+  await fees.card("Riya Sharma").markPaid();
   await expect(fees.card("Riya Sharma").root.getByText("PAID", { exact: true })).toBeVisible();
+  const studentId = teacher.studentIds[0]?.[0] ?? "";
+  await expect.poll(async () => (await serverStudent(teacher, studentId)).due_amount).toBe(0);
 
   await ownServer.restart({ CLOCK_OFFSET_DAYS: "31" });
   await page.reload();
