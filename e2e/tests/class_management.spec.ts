@@ -186,7 +186,6 @@ test.describe("deleting batches", () => {
   }));
 
   test("a batch above the selected one goes and the selection stays on its batch", async ({ page }) => {
-    test.fixme(true, "needs the store to keep the selection by batch id after a delete");
     const teacher = await seedTeacher({ batches: three });
     await openAsTeacher(page, teacher);
     await new HomeShell(page).tab("Batches").click();
@@ -206,9 +205,14 @@ test.describe("deleting batches", () => {
   test("the formerly selected batch goes once another is selected, on the server too", async ({ page }) => {
     const teacher = await seedTeacher({ batches: three });
     await openAsTeacher(page, teacher);
-    await new HomeShell(page).tab("Batches").click();
+    const shell = new HomeShell(page);
+    await shell.tab("Batches").click();
     const batches = new BatchesScreen(page);
-    await batches.select("Beta");
+    // "Add Student" on a card that is not selected selects it on the way to the Students tab.
+    await batches.card("Beta").getByRole("button", { name: "Add Student" }).click();
+    await shell.expectShown("Students");
+    await shell.tab("Batches").click();
+    await expect(batches.selectedCard).toContainText("Beta");
     await expect(batches.moreMenu("Beta")).toHaveCount(0);
 
     await batches.select("Alpha");

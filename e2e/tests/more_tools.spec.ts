@@ -326,6 +326,12 @@ test("the More tab, its sheets and its tools have no serious accessibility findi
   const teacher = await seedTeacher({ batches: owingBatches });
   await openAsTeacher(page, teacher);
   const findings = async () => {
+    // A screen still fading in would read as low contrast.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll("[data-screen-id]")).every(
+        (el) => getComputedStyle(el).opacity === "1",
+      ),
+    );
     const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
     return results.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen } from "../support/fees_pages.js";
@@ -185,6 +186,23 @@ test.describe("Reports tab", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(earnings.heading).toBeHidden();
     await expect(new HomeShell(page).tab("More")).toHaveAttribute("aria-current", "page");
+  });
+
+  test("Reports and the earnings dashboard have no serious or critical accessibility findings", async ({
+    page,
+  }) => {
+    const serious = async () => {
+      // A screen that is still fading in would be measured at part opacity.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+      return results.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+    };
+    await openReports(page, teacher);
+    expect(await serious()).toEqual([]);
+    await openEarnings(page);
+    expect(await serious()).toEqual([]);
   });
 
   test('"View all" goes to the Batches tab', async ({ page }) => {

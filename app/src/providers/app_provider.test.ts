@@ -549,7 +549,123 @@ describe("fees", () => {
   });
 });
 
+describe("pending writes", () => {
+  it("a refresh without them still shows them, and a refresh requested after they settled does not repeat them", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const alpha = makeBatch("A", [asha], "b1");
+    const ctx = await signedIn([alpha], 0);
+    const stream = ctx.api.streams[0];
+    stream?.push([]);
+    const gate = deferred();
+    ctx.api.gate.send = gate.promise;
+    await ctx.store.addStudent(makeStudent("Ravi"));
+    await ctx.store.markFeePartialPaid(asha, 300);
+    stream?.push([makeBatch("A", [asha], "b1")]);
+    expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([
+      ["Asha", 700],
+      ["Ravi", 1000],
+    ]);
+    gate.resolve();
+    await ctx.store.flushPending();
+    // The server's list, read after both went through, holds them already.
+    const ravi = ctx.store.currentBatch?.students[1] as NonNullable<typeof asha>;
+    stream?.push([makeBatch("A", [asha.withFee(700), ravi], "b1")], Date.now() + 1);
+    expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([
+      ["Asha", 700],
+      ["Ravi", 1000],
+    ]);
+  });
+
+  it("a refused write is shown in words, asks for the server's copy and does not hold up the next", async () => {
+    const ctx = await signedIn([makeBatch("A", [makeStudent("Asha")])], 0);
+    ctx.api.answer = (write) =>
+      write.kind === "student"
+        ? { kind: "refused", status: 404, message: "batch_id: no batch b1" }
+        : { kind: "done", answer: { success: true } };
+    await ctx.store.addStudent(makeStudent("Ravi"));
+    await ctx.store.markAllPresent();
+    expect(await ctx.store.flushPending()).toBe(0);
+    expect(ctx.store.errorMessage).toBe("Changes to Ravi were not saved: batch_id: no batch b1");
+    expect(ctx.store.lastRefusedWrite).toMatchObject({ status: 404, text: ctx.store.errorMessage });
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["student", "attendance"]);
+    expect(ctx.api.streams[0]?.wakes).toBe(1);
+    ctx.store.clearRefusedWrite();
+    expect(ctx.store.lastRefusedWrite).toBeUndefined();
+  });
+
+  it("a new store on the same phone starts with the unsent writes on top of what it loads", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const first = await signedIn([makeBatch("A", [asha], "b1")], 0);
+    first.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await first.store.markFeePartialPaid(asha, 400);
+    await first.store.markAttendance(asha, "absent");
+    first.store.dispose();
+
+    const second = makeStore();
+    for (const [key, value] of first.kv.raw) second.kv.raw.set(key, value);
+    const gate = deferred();
+    second.api.gate.send = gate.promise;
+    const ctx = await signedIn([makeBatch("A", [asha], "b1")], 0, second);
+    expect(ctx.store.pendingCount).toBe(2);
+    expect(ctx.store.currentBatch?.students[0]?.dueAmount).toBe(600);
+    expect(ctx.store.currentBatch?.attendanceForDate(today).get(asha.id)).toBe("absent");
+    gate.resolve();
+    expect(await ctx.store.flushPending()).toBe(0);
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["payment", "attendance"]);
+  });
+
+  it("the attendance date stays while it is the same day, and is today once the day has turned", async () => {
+    const ctx = makeStore();
+    const chosen = new Date(2026, 0, 2);
+    ctx.store.setAttendanceDate(chosen);
+    ctx.clock.set(new Date(2026, 0, 5, 23, 59));
+    expect(ctx.store.attendanceDate).toBe(chosen);
+    ctx.clock.set(new Date(2026, 0, 6, 0, 1));
+    expect(ctx.store.attendanceDate).toEqual(new Date(2026, 0, 6, 0, 1));
+  });
+});
+
 describe("logout", () => {
+  it("with changes that cannot be sent says how many, changes nothing, and goes when told to drop them", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.markAllPresent();
+    await ctx.store.addStudent(makeStudent("Asha"));
+    expect(await ctx.store.logout()).toEqual({ loggedOut: false, pending: 2 });
+    expect([ctx.store.profile.teacherId, ctx.auth.signedOut, ctx.store.pendingCount]).toEqual(["t1", 0, 2]);
+
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(ctx.store.pendingCount).toBe(0);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
+  });
+
+  it("answers that arrive after logout are dropped: profile refresh, update check, sends", async () => {
+    const profileGate = deferred();
+    const manifestGate = deferred<Response>();
+    const ctx = makeStore({ fetch: () => manifestGate.promise });
+    ctx.api.gate.loadProfile = profileGate.promise;
+    ctx.api.profile = new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Old answer" });
+    await ctx.storage.saveProfile(teacher);
+    ctx.api.batches = [makeBatch("A", [makeStudent("Asha")])];
+    await ctx.store.init();
+    const checking = ctx.store.checkForUpdate();
+    const sendGate = deferred();
+    ctx.api.gate.send = sendGate.promise;
+    await ctx.store.markAllPresent();
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(ctx.api.profileSignals.every((signal) => signal?.aborted)).toBe(true);
+
+    profileGate.resolve();
+    manifestGate.resolve(new Response(JSON.stringify({ build: 99 })));
+    sendGate.resolve();
+    await checking;
+    await ctx.store.whenIdle();
+    expect(ctx.store.profile).toBe(TeacherProfile.empty);
+    expect(await ctx.storage.loadProfile()).toBeUndefined();
+    expect(ctx.store.updateAvailable).toBe(false);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
+  });
+
   it("clears the cache first, then signs out, resets and keeps what it should", async () => {
     const ctx = await signedIn(three(), 2);
     const stream = ctx.api.streams[0];

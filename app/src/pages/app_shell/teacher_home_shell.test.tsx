@@ -211,3 +211,33 @@ describe("TeacherHomeShell tabs", () => {
     await waitFor(() => expect(screen.getByRole("heading", { level: 1, name: "Home" })).toBeTruthy());
   });
 });
+
+describe("TeacherHomeShell sync line", () => {
+  const line = () => screen.queryByRole("status")?.textContent ?? null;
+
+  it("says what waits while offline, then goes once everything is sent", async () => {
+    const made = makeStore();
+    made.api.profile = new TeacherProfile({ teacherId: "t-1", uid: "u-1" });
+    made.api.batches = [makeBatch("Class 10")];
+    await made.store.loadProfileByUid("t-1");
+    mountShell(made);
+    expect(line()).toBeNull();
+
+    made.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    act(() => made.network.set(false));
+    await act(async () => {
+      await made.store.addBatch(makeBatch("Class 11"));
+      await made.store.addBatch(makeBatch("Class 12"));
+      await made.store.flushPending(100);
+    });
+    // Class 11's batch and Class 12's batch: the two writes wait.
+    expect(line()).toBe("Offline — 2 changes will be sent when you're back online");
+
+    made.api.answer = () => ({ kind: "done", answer: { success: true } });
+    await act(async () => {
+      made.network.set(true);
+      await made.store.flushPending();
+    });
+    expect(line()).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import { FeesPage } from "../fees/fees_page";
 import { MorePage } from "../more/more_page";
 import { ReportsPage } from "../reports/reports_page";
 import { StudentsPage } from "../students/students_page";
+import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
 
@@ -91,6 +92,7 @@ export function TeacherHomeShell() {
           {_buildPage(tab)}
         </Box>
       </Box>
+      <SyncStatusBar />
       <_TarlinoBottomNav currentIndex={tab} onTap={(index) => store.setTab(index)} />
       <_UpdateDialog
         open={updateOpen}

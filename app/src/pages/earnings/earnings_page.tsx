@@ -37,7 +37,11 @@ export function EarningsDashboardPage() {
       sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
     >
       <AppTitleBar title="Earnings Dashboard" color={AppColors.surface} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box" }}>
+      {/* Focusable so the keyboard can scroll it: the page has no controls of its own to hold focus. */}
+      <Box
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box", outline: "none" }}
+      >
         <Box
           role="group"
           aria-label="Summary"

@@ -174,7 +174,7 @@ describe("MorePage edit sheet", () => {
 
 describe("MorePage logout", () => {
   async function answerLogoutSheet(button: "Logout" | "Cancel") {
-    fireEvent.click(screen.getByRole("button", { name: "Logout" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Logout" }));
     const logoutSheet = within(await screen.findByRole("dialog", { name: "Logout?" }));
     expect(logoutSheet.getByText("Your data will remain safe in the cloud after logout.")).toBeTruthy();
     await act(async () => {
@@ -187,6 +187,44 @@ describe("MorePage logout", () => {
     await answerLogoutSheet("Cancel");
     expect(made.auth.signedOut).toBe(0);
     expect(made.store.profile).toBe(teacher);
+  });
+
+  it("with a change the server has not taken, says how many will be lost and asks again", async () => {
+    const made = await mount(<MorePage />);
+    const ravi = makeStudent("Ravi", { dueAmount: 500 });
+    made.api.batches = [makeBatch("Class 10", [ravi])];
+    await act(async () => {
+      await made.store.init();
+    });
+    made.api.answer = () => ({ kind: "retry", reason: "offline", offline: true });
+    await act(async () => {
+      await made.store.updateStudentInBatch(
+        made.store.batches[0]?.id ?? "",
+        ravi.copyWith({ address: "note" }),
+      );
+    });
+    expect(made.store.pendingCount).toBe(1);
+
+    const unsent = async () => within(await screen.findByRole("dialog", { name: "Logout?" }));
+    await answerLogoutSheet("Logout");
+    let second = await unsent();
+    await waitFor(() =>
+      expect(second.getByText("1 change has not reached the server yet and will be lost.")).toBeTruthy(),
+    );
+    await act(async () => {
+      fireEvent.click(second.getByRole("button", { name: "Cancel" }));
+    });
+    expect(made.auth.signedOut).toBe(0);
+    expect(made.store.pendingCount).toBe(1);
+
+    await answerLogoutSheet("Logout");
+    second = await unsent();
+    await waitFor(() => expect(second.getByRole("button", { name: "Logout anyway" })).toBeTruthy());
+    await act(async () => {
+      fireEvent.click(second.getByRole("button", { name: "Logout anyway" }));
+    });
+    await waitFor(() => expect(made.auth.signedOut).toBe(1));
+    expect(made.store.profile).toBe(TeacherProfile.empty);
   });
 
   it("shows the failure and keeps the teacher signed in when the sign-out fails", async () => {

@@ -73,8 +73,11 @@ export class FakeApi implements StoreApi {
   private async _wait(name: keyof FakeApi["gate"]) {
     await this.gate[name];
   }
-  async loadProfile(teacherId: string) {
+  /** The signal of each profile read, to see whether a logout abandoned it. */
+  readonly profileSignals: (AbortSignal | undefined)[] = [];
+  async loadProfile(teacherId: string, signal?: AbortSignal) {
     this.calls.push(["loadProfile", teacherId]);
+    this.profileSignals.push(signal);
     await this._wait("loadProfile");
     return this.profile;
   }

@@ -91,7 +91,7 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
         <Box
           data-testid="batch-percent"
           data-tone={tone.name}
-          sx={{ color: tone.color, fontWeight: 700, fontSize: 15 }}
+          sx={{ color: legibleTone(tone.color, AppColors.surface), fontWeight: 700, fontSize: 15 }}
         >
           {`${percent}%`}
         </Box>

@@ -157,7 +157,12 @@ export function LogoutSheet({ unsent = 0 }: { unsent?: number }) {
       {unsent > 0
         ? note(unsentWarning(unsent))
         : note("Your data will remain safe in the cloud after logout.")}
-      <AppButton label="Logout" icon={LogoutRounded} color={AppColors.error} onPressed={() => close(true)} />
+      <AppButton
+        label={unsent > 0 ? "Logout anyway" : "Logout"}
+        icon={LogoutRounded}
+        color={AppColors.error}
+        onPressed={() => close(true)}
+      />
       <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
     </Box>
   );
