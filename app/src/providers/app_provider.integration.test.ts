@@ -1,7 +1,7 @@
 // The store against the real ApiService and the real server (SQLite in a temp folder) on
 // loopback, with identity tokens from the running Auth emulator. The 30 s pause between refresh
 // rounds is driven by the test.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { databases, newUser, startServer, type TestServer } from "../../../server/test/support/stack";
 import type { Batch } from "../models/batch";
 import { captureDebugLog } from "../platform/debug_log";
@@ -290,6 +290,36 @@ describe("outbox", () => {
     );
     expect(payments.map((p) => p.amount)).toEqual([600]);
     expect(reloaded.store.pendingCount).toBe(0);
+  });
+
+  it("a payment whose answer was lost is sent again and applied once", async () => {
+    const { store, teacherId, getIdToken, phone } = await signedInTeacher();
+    await seed(store, { Alpha: ["Asha"] });
+    await store.flushPending();
+    const asha = store.currentBatch?.students[0];
+    if (!asha) throw new Error("seed failed");
+    const realFetch = globalThis.fetch;
+    let cut = 0;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await realFetch(input, init);
+      // The server applied it; the phone never hears back.
+      if (String(input).endsWith("/payments") && cut++ === 0) throw new TypeError("fetch failed");
+      return answer;
+    });
+    try {
+      await store.markFeePartialPaid(asha, 250);
+      expect(await store.flushPending(1000)).toBe(1);
+      phone.clock.advance(1000);
+      expect(await store.flushPending()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const ledger = await readBack(teacherId, getIdToken, `/students/${asha.id}/ledger`);
+    const payments = (ledger.entries as { kind: string; amount: number }[]).filter(
+      (e) => e.kind === "payment",
+    );
+    expect(payments.map((p) => p.amount)).toEqual([250]);
+    expect(store.currentBatch?.students[0]?.dueAmount).toBe(asha.dueAmount - 250);
   });
 
   it("a write the server refuses is shown in words and does not hold up the writes after it", async () => {
