@@ -7,14 +7,13 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { type FormEvent, useCallback, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { ApiService } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
 import { StorageService } from "../../services/storage_service";
-import { ProfileSetupPage } from "../more/profile_setup_page";
 import { AccentRule, CreditLine, GoogleMark, OpeningAnimation, SignInBackdrop } from "./login_page/decor";
 import {
   completeLogin,
@@ -23,9 +22,9 @@ import {
   type OnLoginSuccess,
 } from "./login_page/login_completion";
 import { digitsOnly, validateMobile } from "./login_page/mobile_number";
+import { OtpVerificationPage, ProfileSetupPage, preloadNextScreens } from "./login_page/next_screens";
 import { ProgressButton } from "./login_page/progress_button";
 import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
-import { OtpVerificationPage } from "./otp_verification_page";
 
 export { _SplashBridge } from "./login_page/splash_bridge";
 
@@ -40,6 +39,7 @@ export function LoginPage() {
   const [fieldError, setFieldError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  useEffect(() => preloadNextScreens(), []);
 
   const _goHome = useCallback(() => {
     const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
