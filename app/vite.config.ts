@@ -78,13 +78,14 @@ function firstPaintFromHtml(): Plugin {
       order: "post",
       handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return html;
+        // The app's page only; test pages keep their plain script tags.
+        if (!bundle || context.path !== "/index.html") return html;
         let page = html.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
           (tag, file: string) => {
             const sheet = bundle[file];
             if (sheet?.type !== "asset") return tag;
-            delete bundle[file];
+            // The file stays: lazy chunks list it among the styles they preload.
             return `<style>${String(sheet.source)}</style>`;
           },
         );
@@ -235,6 +236,9 @@ export default defineConfig({
           /^\/__\//,
         ],
         cleanupOutdatedCaches: true,
+        // The page that installed the worker is served by it from then on (offline included); a
+        // chunk of an older build that the new worker lacks reloads that page once.
+        clientsClaim: true,
       },
     }),
     finishBuild(),
