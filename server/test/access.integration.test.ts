@@ -20,6 +20,12 @@ function alteredToken(token: string, claims: Record<string, unknown>): string {
   return `${header}.${changed}.`;
 }
 
+/** A token in the emulator's unsigned form around any payload text. */
+function unsigned(payload: string): string {
+  const part = (text: string) => Buffer.from(text).toString("base64url");
+  return `${part('{"alg":"none","typ":"JWT"}')}.${part(payload)}.`;
+}
+
 function expectRefused(res: Answer, status: number | number[], error?: string) {
   const statuses = Array.isArray(status) ? status : [status];
   expect(statuses, `${res.status} ${res.text}`).toContain(res.status);
@@ -78,6 +84,8 @@ describe.each(databases)("identity and access on $name", (database) => {
       ["DELETE", "/api/v1/students/some-id"],
       ["POST", "/api/v1/attendance"],
       ["GET", "/api/v1/attendance?from=2025-01-01&to=2025-01-02"],
+      ["POST", "/api/v1/students/some-id/payments"],
+      ["GET", "/api/v1/students/some-id/ledger"],
     ];
 
     it.each(routes)("%s %s answers 401 with only X-Teacher-ID", async (method, url) => {
@@ -102,6 +110,15 @@ describe.each(databases)("identity and access on $name", (database) => {
         "expired",
       ],
       ["an empty bearer", () => "Bearer ", "Bearer"],
+      ["an unsigned token whose payload is not JSON", () => `Bearer ${unsigned("not json")}`, "not valid"],
+      ["an unsigned token whose payload is null", () => `Bearer ${unsigned("null")}`, "not valid"],
+      ["an unsigned token whose payload is a list", () => `Bearer ${unsigned("[1]")}`, "not valid"],
+      ["a token with two parts", () => `Bearer ${unsigned("{}").slice(0, -1)}`, "not valid"],
+      [
+        "a token whose header is not JSON",
+        () => `Bearer ${Buffer.from("none").toString("base64url")}.${owner.token.split(".")[1]}.`,
+        "not valid",
+      ],
     ])("refuses %s with 401", async (_case, header, error) => {
       const res = await call(server, "GET", "/api/v1/batches", {
         teacherId: owner.teacherId,
@@ -219,6 +236,17 @@ describe.each(databases)("identity and access on $name", (database) => {
         404,
       ],
       ["DELETE of the owner's student", () => intruder.call("DELETE", `/api/v1/students/${student.id}`), 404],
+      [
+        "a payment for the owner's student",
+        () =>
+          intruder.call("POST", `/api/v1/students/${student.id}/payments`, { id: "p-intruder", full: true }),
+        404,
+      ],
+      [
+        "the owner's student's ledger",
+        () => intruder.call("GET", `/api/v1/students/${student.id}/ledger`),
+        404,
+      ],
       [
         "attendance for the owner's student",
         () =>

@@ -211,7 +211,7 @@ describe("live refresh", () => {
 });
 
 describe("offline", () => {
-  it("addBatch appends and selects the batch with no error; the next round's cached list drops it", async () => {
+  it("addBatch appends and selects the batch with no error; it stays through the rounds until it is sent", async () => {
     const online = await signedInTeacher();
     await seed(online.store, { Alpha: ["Asha"] });
     await nextRound(online.rounds);
@@ -228,11 +228,12 @@ describe("offline", () => {
     expect(offline.store.currentBatch).toBe(fresh);
     expect(offline.store.selectedBatchIndex).toBe(1);
     expect(await offline.storage.getSelectedBatch()).toBe(1);
-    expect(log.lines.some((line) => line.startsWith("saveBatch ERROR: "))).toBe(true);
+    expect(await offline.store.flushPending(1000)).toBe(1);
+    expect([offline.store.pendingCount, offline.store.online]).toEqual([1, false]);
 
     await nextRound(offline.rounds);
-    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha"]);
-    expect(offline.store.selectedBatchIndex).toBe(0);
+    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha", "Offline"]);
+    expect(offline.store.currentBatch?.id).toBe(fresh.id);
   });
 });
 
@@ -267,7 +268,8 @@ describe("reload", () => {
       second.store.totalStudents,
       second.store.attendancePercent,
     ]).toEqual([2, 4, 50]);
-    expect(alpha?.attendanceForDate(lastWeek).size).toBe(0);
+    // Sent from this phone, so kept here too until the server's copy is read.
+    expect(Object.fromEntries(alpha?.attendanceForDate(lastWeek) ?? [])).toEqual({ [ravi.id]: "present" });
 
     second.store.setAttendanceDate(lastWeek);
     await second.store.whenIdle();

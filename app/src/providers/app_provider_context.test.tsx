@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeStore } from "./app_provider/test_fakes";
+import { TeacherProfile } from "../models/teacher_profile";
+import { makeBatch, makeStore, makeStudent } from "./app_provider/test_fakes";
 import { AppProviderRoot, useAppProvider } from "./app_provider_context";
 
 function TabLabel() {
@@ -10,6 +11,25 @@ function TabLabel() {
 }
 
 afterEach(cleanup);
+
+const draws = { batch: 0, pair: 0 };
+
+function SelectedBatch() {
+  const batch = useAppProvider((s) => s.currentBatch);
+  draws.batch++;
+  return <p>batch {batch?.name}</p>;
+}
+
+function Pair() {
+  // A new array on every call: compared item by item.
+  const [filter, count] = useAppProvider((s) => [s.feesFilter, s.totalStudents] as const);
+  draws.pair++;
+  return (
+    <p>
+      pair {filter} {count}
+    </p>
+  );
+}
 
 describe("useAppProvider", () => {
   it("redraws on each notification of the store, which changes in place", () => {
@@ -24,6 +44,39 @@ describe("useAppProvider", () => {
     expect(screen.getByText("tab 3")).toBeTruthy();
     act(() => store.setTab(5));
     expect(screen.getByText("tab 5")).toBeTruthy();
+  });
+
+  it("with a selector redraws only when what it selects changes", async () => {
+    const ctx = makeStore();
+    ctx.api.profile = new TeacherProfile({ uid: "u1", teacherId: "t1" });
+    ctx.api.batches = [makeBatch("Alpha", [makeStudent("Asha")]), makeBatch("Beta", [makeStudent("Ravi")])];
+    await ctx.store.loadProfileByUid("t1");
+    draws.batch = 0;
+    draws.pair = 0;
+    render(
+      <AppProviderRoot store={ctx.store}>
+        <SelectedBatch />
+        <Pair />
+      </AppProviderRoot>,
+    );
+    const base = { ...draws };
+    act(() => ctx.store.setTab(4));
+    // A change to the other batch leaves the selected batch the same object.
+    const ravi = ctx.store.batches[1]?.students[0];
+    await act(async () => {
+      await ctx.store.updateStudentInBatch(
+        ctx.store.batches[1]?.id ?? "",
+        (ravi as NonNullable<typeof ravi>).copyWith({ name: "Ravi K" }),
+      );
+    });
+    expect(draws).toEqual(base);
+    act(() => ctx.store.setFeesFilter(2));
+    expect(screen.getByText("pair 2 2")).toBeTruthy();
+    await act(async () => {
+      await ctx.store.selectBatch(1);
+    });
+    expect(screen.getByText("batch Beta")).toBeTruthy();
+    expect(draws).toEqual({ batch: base.batch + 1, pair: base.pair + 1 });
   });
 
   it("refuses to work without the root above it", () => {

@@ -13,6 +13,7 @@ import {
   ReportsPage,
   StudentsPage,
 } from "./shell_loader";
+import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
 
@@ -96,6 +97,7 @@ export function TeacherHomeShell() {
           {_buildPage(tab)}
         </Box>
       </Box>
+      <SyncStatusBar />
       <_TarlinoBottomNav currentIndex={tab} onTap={(index) => store.setTab(index)} />
       <_UpdateDialog
         open={updateOpen}

@@ -1,7 +1,293 @@
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import ClassRounded from "@mui/icons-material/ClassRounded";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
-import { PlaceholderPage } from "../app_shell/placeholder_page";
+import HourglassBottomRounded from "@mui/icons-material/HourglassBottomRounded";
+import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useRef, useState } from "react";
+import { AppColors, onTone, toBoxShadow, withOpacity } from "../../core/constants/app_colors";
+import { AppTab } from "../../core/constants/app_tabs";
+import type { Batch } from "../../models/batch";
+import { Student } from "../../models/student";
+import { useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
+import { useAppProvider } from "../../providers/app_provider_context";
+import {
+  AppBatchPills,
+  AppEmptyState,
+  type AppIconType,
+  AppPageScaffold,
+  AppSheet,
+  AppSnackBar,
+} from "../../widgets/common";
+import { _StudentCard } from "./students_page/student_card";
+import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
 
-// Stand-in until this tab's screen is built.
+/** The pill row of every batch; a tap selects that batch. */
+function _BatchSelector({ store }: { store: AppProvider }) {
+  return (
+    <AppBatchPills
+      names={store.batches.map((b) => b.name)}
+      selectedIndex={store.selectedBatchIndex}
+      onSelect={(index) => void store.selectBatch(index)}
+    />
+  );
+}
+
+interface SummaryBoxProps {
+  label: string;
+  value: string;
+  icon: AppIconType;
+  color: string;
+}
+
+function _SummaryBox({ label, value, icon: Icon, color }: SummaryBoxProps) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "4px",
+        py: "12px",
+        borderRadius: "16px",
+        backgroundColor: withOpacity(color, 10),
+        border: `0.8px solid ${withOpacity(color, 25)}`,
+      }}
+    >
+      <Icon sx={{ color, fontSize: 20 }} aria-hidden />
+      <Box component="span" sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}>
+        {value}
+      </Box>
+      <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 11, fontWeight: 600 }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={onTap === undefined}
+      sx={{
+        gap: "6px",
+        px: "14px",
+        height: 40,
+        borderRadius: "14px",
+        background: AppColors.primaryGradient,
+        boxShadow: toBoxShadow(AppColors.shadowPrimary),
+        color: onTone(AppColors.primary),
+        fontSize: 13,
+        fontWeight: 700,
+        "&.Mui-disabled": { opacity: 0.6 },
+        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
+      }}
+    >
+      <PersonAddRounded sx={{ fontSize: 18 }} aria-hidden />
+      Add
+    </ButtonBase>
+  );
+}
+
+/** The Students tab: the selected batch's students with their fee state, and add, edit, delete. */
 export function StudentsPage() {
-  return <PlaceholderPage title="Students" icon={GroupsRounded} />;
+  const store = useAppProvider();
+  const stillShown = useStillShown();
+  // One sheet at a time and one deletion per student: a second tap must not add or delete twice.
+  const sheetOpen = useRef(false);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const batch = store.currentBatch;
+
+  function mark(key: string, on: boolean) {
+    setBusy((old) => {
+      const next = new Set(old);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }
+
+  /** Runs a sheet's whole life once; further taps are ignored until it has closed. */
+  async function withSheet(key: string, run: () => Promise<void>) {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    mark(key, true);
+    try {
+      await run();
+    } finally {
+      sheetOpen.current = false;
+      mark(key, false);
+    }
+  }
+
+  function _openAddSheet(target: Batch) {
+    void withSheet("add", async () => {
+      await AppSheet.show({
+        title: "Add Student",
+        subtitle: target.name,
+        child: (
+          <AddStudentForm
+            batchName={target.name}
+            batchFee={target.monthlyFee}
+            onSave={(fields) => {
+              reportFailure(store.addStudent(new Student(fields)));
+              AppSnackBar.show(`${fields.name} added!`, { isSuccess: true });
+            }}
+          />
+        ),
+      });
+    });
+  }
+
+  function _showEditStudent(student: Student) {
+    void withSheet(`edit:${student.id}`, async () => {
+      await AppSheet.show({
+        title: "Edit Student",
+        subtitle: student.name,
+        child: (
+          <EditStudentForm
+            student={student}
+            onSave={(changed) => {
+              reportFailure(store.updateStudent(changed));
+              AppSnackBar.show("Student updated!", { isSuccess: true });
+            }}
+          />
+        ),
+      });
+    });
+  }
+
+  function _confirmDelete(student: Student) {
+    void withSheet(`delete:${student.id}`, async () => {
+      const yes = await AppSheet.show<boolean>({
+        title: "Delete Student?",
+        subtitle: "Confirm",
+        child: <DeleteStudentConfirm name={student.name} />,
+      });
+      if (yes !== true) return;
+      await store.deleteStudent(student.id);
+      if (stillShown()) AppSnackBar.show(`${student.name} deleted.`, { isError: true });
+    });
+  }
+
+  const students = batch?.students ?? [];
+  const paid = batch?.paidStudentsCount ?? 0;
+  const pending = students.length - paid;
+
+  let body: ReactNode;
+  if (!batch) {
+    body = (
+      <AppEmptyState
+        icon={ClassRounded}
+        title="No batch selected"
+        subtitle="Create a batch first to add students."
+        actionLabel="Create Batch"
+        onAction={() => store.setTab(AppTab.batches)}
+      />
+    );
+  } else if (students.length === 0) {
+    body = (
+      <AppEmptyState
+        icon={PersonRounded}
+        title="No students yet"
+        subtitle={`Add your first student to ${batch.name}.`}
+        actionLabel="Add Student"
+        onAction={busy.has("add") ? undefined : () => _openAddSheet(batch)}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <Box sx={{ display: "flex", gap: "10px", mb: "20px" }}>
+          <_SummaryBox
+            label="Total"
+            value={String(students.length)}
+            icon={GroupsRounded}
+            color={AppColors.info}
+          />
+          <_SummaryBox
+            label="Paid"
+            value={String(paid)}
+            icon={CheckCircleRounded}
+            color={AppColors.success}
+          />
+          <_SummaryBox
+            label="Pending"
+            value={String(pending)}
+            icon={HourglassBottomRounded}
+            color={pending === 0 ? AppColors.success : AppColors.error}
+          />
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
+          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 18, fontWeight: 700, m: 0 }}>
+            All Students
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              px: "8px",
+              py: "2px",
+              borderRadius: "10px",
+              backgroundColor: withOpacity(AppColors.primary, 14),
+              color: AppColors.primary,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {students.length}
+          </Box>
+        </Box>
+        {students.map((student) => (
+          <_StudentCard
+            key={student.id}
+            student={student}
+            onEdit={() => _showEditStudent(student)}
+            onDelete={busy.has(`delete:${student.id}`) ? undefined : () => _confirmDelete(student)}
+          />
+        ))}
+      </>
+    );
+  }
+
+  return (
+    <AppPageScaffold
+      child={
+        <>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "18px" }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography
+                component="h1"
+                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+              >
+                Students
+              </Typography>
+              <Typography sx={{ color: AppColors.textCaption, fontSize: 13, fontWeight: 600, m: 0 }}>
+                {batch ? batch.name : "Select a batch"}
+              </Typography>
+            </Box>
+            {batch ? <_AddButton onTap={busy.has("add") ? undefined : () => _openAddSheet(batch)} /> : null}
+          </Box>
+          {store.batches.length > 0 ? <_BatchSelector store={store} /> : null}
+          {body}
+        </>
+      }
+    />
+  );
+}
+
+/** A store write the sheet did not wait for: its refusal still reaches the teacher. */
+function reportFailure(write: Promise<unknown>) {
+  void write.then(
+    (error) => {
+      if (typeof error === "string") AppSnackBar.show(error, { isError: true });
+    },
+    () => AppSnackBar.show("Save nahi ho paaya. Dobara try karein.", { isError: true }),
+  );
 }

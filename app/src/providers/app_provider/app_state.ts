@@ -1,49 +1,74 @@
-// State, loading, selection and the update check of the store; the operations that change
-// the teacher's data are in ../app_provider.ts.
+// State, loading, selection, the sync state and the update check of the store; the operations
+// that change the teacher's data are in ../app_provider.ts and its domain modules.
+import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey, startOfDay } from "../../models/dates";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
+import type { BatchesDelivery } from "../../services/api/batches_stream";
+import { isJsonObject } from "../../services/api/mappers";
+import type { OutboxWrite } from "../../services/api/writes";
+import type { RefusedWrite, SettledEntry } from "../../services/outbox";
+import { applyWrite, carryMarks, withMarks } from "./apply_write";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 import { Observable } from "./observable";
-import { clampSelection, errorText, mergeMarks, percentOf } from "./rules";
+import { clampSelection, errorText, percentOf } from "./rules";
+import { Session } from "./session";
+import { type RefusedWriteInfo, refusedText } from "./sync_text";
 import { newerBuildOffer, packageAddress } from "./version_manifest";
 
 export class AppState extends Observable {
   protected readonly _deps: AppProviderDeps;
 
   protected _profile: TeacherProfile = TeacherProfile.empty;
-  protected _batches: Batch[] = [];
+  protected _batches: readonly Batch[] = Object.freeze([]);
   protected _selectedBatchIndex = -1;
-  protected _currentTab = 0;
-  protected _feesFilter = 0;
+  /** The selection by id, so a refresh that reorders or a delete elsewhere keeps the same batch. */
+  protected _selectedBatchId: string | undefined;
+  /** The selected batch was deleted: no batch until the teacher picks one. */
+  protected _selectionCleared = false;
+  protected _currentTab: number = AppTab.home;
+  protected _feesFilter: number = FeesFilter.all;
   protected _attendanceDate: Date;
+  private _attendanceChosenAt: Date;
   protected _errorMessage: string | undefined;
   protected _loadState: AppLoadState = AppLoadState.loading;
   protected _updateAvailable = false;
   protected _apkUrl = "";
   protected _updateMessage = "";
   protected _forceUpdate = false;
-  protected _batchesSubscription: BatchesSubscription | undefined;
+  protected _session: Session | undefined;
+  protected _lastRefusedWrite: RefusedWriteInfo | undefined;
+  private _reachable = true;
+  private _networkUp: boolean;
 
   /** Bumped by every load, logout and dispose: work begun before a bump drops its result. */
   protected _loadToken = 0;
   protected _disposed = false;
   private readonly _background = new Set<Promise<unknown>>();
+  private readonly _unwatchNetwork: () => void;
 
   constructor(deps: AppProviderDeps) {
     super();
     this._deps = deps;
     this._attendanceDate = deps.clock.now();
+    this._attendanceChosenAt = this._attendanceDate;
+    this._networkUp = deps.network.online;
+    this._unwatchNetwork = deps.network.subscribe((online) => {
+      this._networkUp = online;
+      // Back online: what waits in the outbox goes now rather than after its back-off.
+      if (online) this._session?.outbox.kick();
+      this.notify();
+    });
   }
 
   get profile(): TeacherProfile {
     return this._profile;
   }
-  /** A frozen copy; the batch objects themselves are shared. */
+  /** Frozen; the same array until the list changes, so screens can compare it cheaply. */
   get batches(): readonly Batch[] {
-    return Object.freeze([...this._batches]);
+    return this._batches;
   }
   get selectedBatchIndex(): number {
     return this._selectedBatchIndex;
@@ -54,8 +79,10 @@ export class AppState extends Observable {
   get feesFilter(): number {
     return this._feesFilter;
   }
+  /** The chosen date while it is still the day it was chosen on; once the day has turned, today. */
   get attendanceDate(): Date {
-    return this._attendanceDate;
+    const now = this._deps.clock.now();
+    return dateKey(now) === dateKey(this._attendanceChosenAt) ? this._attendanceDate : now;
   }
   get errorMessage(): string | undefined {
     return this._errorMessage;
@@ -76,7 +103,24 @@ export class AppState extends Observable {
     return this._forceUpdate;
   }
   get batchesSubscription(): BatchesSubscription | undefined {
-    return this._batchesSubscription;
+    return this._session?.stream;
+  }
+
+  /** Changes kept on the phone that the server has not confirmed yet. */
+  get pendingCount(): number {
+    return this._session?.outbox.pending.length ?? 0;
+  }
+  /** A change is on its way to the server right now. */
+  get syncing(): boolean {
+    return this._session?.outbox.sending ?? false;
+  }
+  /** The browser says there is a network and the last request got through. */
+  get online(): boolean {
+    return this._networkUp && this._reachable;
+  }
+  /** The last change the server refused, with the text shown for it; cleared by `clearRefusedWrite`. */
+  get lastRefusedWrite(): RefusedWriteInfo | undefined {
+    return this._lastRefusedWrite;
   }
 
   // Derived views are computed on every read, so they never go stale.
@@ -97,13 +141,100 @@ export class AppState extends Observable {
   get totalCollectedFees(): number {
     return this._batches.reduce((sum, b) => sum + b.collectedFees, 0);
   }
-  /** Today by the clock, whatever date the attendance screen is on. */
+  /** Today by the clock, whatever date the attendance screen is on; only students still in their batch. */
   get todayPresentCount(): number {
     const today = this._deps.clock.now();
     return this._batches.reduce((sum, b) => sum + b.presentCountForDate(today), 0);
   }
   get attendancePercent(): number {
     return percentOf(this.todayPresentCount, this.totalStudents);
+  }
+
+  /** Replaces the list and finds the selected batch again by its id. */
+  protected _setBatches(list: readonly Batch[], clampLowerBound = true): void {
+    this._batches = Object.freeze([...list]);
+    const byId =
+      this._selectedBatchId === undefined
+        ? -1
+        : this._batches.findIndex((b) => b.id === this._selectedBatchId);
+    if (byId >= 0) this._selectedBatchIndex = byId;
+    else if (this._selectionCleared) this._selectedBatchIndex = -1;
+    else if (clampLowerBound)
+      this._selectedBatchIndex = clampSelection(this._selectedBatchIndex, this._batches.length);
+    else if (this._selectedBatchIndex < 0 && this._batches.length > 0) this._selectedBatchIndex = 0;
+    this._selectedBatchId = this._batches[this._selectedBatchIndex]?.id;
+  }
+
+  /** The session of this teacher, started when there is none (or one of another teacher). */
+  protected _sessionFor(teacherId: string): Session {
+    if (this._session?.teacherId === teacherId && !this._session.ended) return this._session;
+    this._session?.end();
+    const session: Session = new Session(teacherId, this._deps, {
+      onChange: () => this.notify(),
+      onSettled: (entry) => this._onSettled(session, entry),
+      onRefused: (refused) => this._onRefused(session, refused),
+      onReachable: (reachable) => {
+        this._reachable = reachable;
+      },
+    });
+    this._session = session;
+    return session;
+  }
+
+  private _onSettled(session: Session, entry: SettledEntry): void {
+    if (session !== this._session) return;
+    // A payment's answer holds the server's fee state, which wins over the local arithmetic.
+    if (entry.write.kind === "payment" && isJsonObject(entry.answer.student)) {
+      this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
+    }
+    this.notify();
+  }
+
+  private _onRefused(session: Session, refused: RefusedWrite): void {
+    if (session !== this._session) return;
+    const text = refusedText(refused, this._batches);
+    this._lastRefusedWrite = { ...refused, text };
+    this._errorMessage = text;
+    this.notify();
+    // The server's copy of the record replaces what the refused change showed.
+    session.stream?.wake?.();
+  }
+
+  clearRefusedWrite(): void {
+    this._lastRefusedWrite = undefined;
+    this.notify();
+  }
+
+  /** The list with every write the server's list may not hold yet, in the order they were made. */
+  protected _withPendingWrites(
+    list: readonly Batch[],
+    session: Session | undefined,
+    requestedAt?: number,
+  ): readonly Batch[] {
+    if (!session) return list;
+    const now = this._deps.clock.now();
+    let next = list;
+    for (const entry of session.outbox.settled) {
+      if (requestedAt === undefined || entry.settledAt >= requestedAt)
+        next = applyWrite(next, entry.write, now, entry.answer);
+    }
+    for (const entry of session.outbox.pending) next = applyWrite(next, entry.write, now);
+    if (requestedAt !== undefined) session.outbox.forgetSettledBefore(requestedAt);
+    return next;
+  }
+
+  /** Starts the teacher's session and puts the loaded list, with the unsent writes, in place. */
+  private async _takeLoaded(
+    teacherId: string,
+    batches: Batch[],
+    stale: () => boolean,
+    clampLowerBound = true,
+  ) {
+    const session = this._sessionFor(teacherId);
+    await session.outbox.ready;
+    if (stale()) return undefined;
+    this._setBatches(this._withPendingWrites(batches, session), clampLowerBound);
+    return session;
   }
 
   async init(): Promise<void> {
@@ -116,7 +247,7 @@ export class AppState extends Observable {
       if (stale()) return;
       if (stored && stored.teacherId !== "") {
         this._profile = stored;
-        this._track(this._refreshProfile(stored));
+        this._track(this._refreshProfile(stored, this._sessionFor(stored.teacherId)));
       } else {
         await this._deps.auth.authStateReady?.();
         if (stale()) return;
@@ -126,12 +257,12 @@ export class AppState extends Observable {
       const index = await this._deps.storage.getSelectedBatch();
       if (stale()) return;
       this._selectedBatchIndex = index;
+      this._selectedBatchId = undefined;
       const teacherId = this._profile.teacherId;
       if (teacherId !== "") {
-        const batches = await this._deps.api.loadBatches(teacherId);
-        if (stale()) return;
-        this._batches = [...batches];
-        this._selectedBatchIndex = clampSelection(this._selectedBatchIndex, this._batches.length);
+        const session = this._sessionFor(teacherId);
+        const batches = await this._deps.api.loadBatches(teacherId, session.signal);
+        if (stale() || (await this._takeLoaded(teacherId, batches, stale)) === undefined) return;
         this._loadState = AppLoadState.loaded;
         this.notify();
         this._track(this.checkForUpdate());
@@ -149,24 +280,25 @@ export class AppState extends Observable {
     }
   }
 
-  /** The backend's copy of the stored profile, taken unless the profile changed meanwhile. */
-  private async _refreshProfile(stored: TeacherProfile): Promise<void> {
+  /** The backend's copy of the stored profile, taken unless the profile changed or the session ended meanwhile. */
+  private async _refreshProfile(stored: TeacherProfile, session: Session): Promise<void> {
     try {
-      const fresh = await this._deps.api.loadProfile(stored.teacherId);
-      if (!fresh || this._profile !== stored) return;
+      const fresh = await this._deps.api.loadProfile(stored.teacherId, session.signal);
+      if (!fresh || session !== this._session || this._profile !== stored) return;
       this._profile = fresh;
       await this._deps.storage.saveProfile(fresh);
     } catch (error) {
       debugLog(`Profile refresh ERROR: ${errorText(error)}`);
     }
-    this.notify();
+    if (session === this._session) this.notify();
   }
 
   async loadProfileByUid(teacherId: string): Promise<void> {
     const token = ++this._loadToken;
     const stale = () => token !== this._loadToken;
     try {
-      const profile = await this._deps.api.loadProfile(teacherId);
+      const session = this._sessionFor(teacherId);
+      const profile = await this._deps.api.loadProfile(teacherId, session.signal);
       if (stale()) return;
       if (!profile) {
         await this.init();
@@ -176,11 +308,10 @@ export class AppState extends Observable {
       await this._deps.storage.saveProfile(profile);
       if (stale()) return;
       this.notify();
-      const batches = await this._deps.api.loadBatches(teacherId);
+      const batches = await this._deps.api.loadBatches(teacherId, session.signal);
       if (stale()) return;
-      this._batches = [...batches];
       // Only the lower bound here; the next refresh clamps the upper one.
-      if (this._selectedBatchIndex < 0 && this._batches.length > 0) this._selectedBatchIndex = 0;
+      if ((await this._takeLoaded(teacherId, batches, stale, false)) === undefined) return;
       this.notify();
       this._startBatchesStream(teacherId);
       this.notify();
@@ -200,37 +331,49 @@ export class AppState extends Observable {
   }
 
   protected _startBatchesStream(teacherId: string): void {
-    this._cancelBatchesStream();
     if (this._disposed) return;
+    const session = this._sessionFor(teacherId);
     let first = true;
-    this._batchesSubscription = this._deps.api.batchesStream(
-      teacherId,
-      (list) => {
-        // The first list repeats what the load has just put in place.
-        if (first) {
-          first = false;
-          return;
-        }
-        this._applyRefresh(list);
-      },
-      (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+    session.replaceStream(
+      this._deps.api.batchesStream(
+        teacherId,
+        (list, delivery?: BatchesDelivery) => {
+          // The first list repeats what the load has just put in place.
+          if (first) {
+            first = false;
+            return;
+          }
+          if (session === this._session) this._applyRefresh(list, session, delivery);
+        },
+        (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+      ),
     );
   }
 
   protected _cancelBatchesStream(): void {
-    this._batchesSubscription?.cancel();
-    this._batchesSubscription = undefined;
+    this._session?.replaceStream(undefined);
   }
 
-  /** Replaces every batch; the backend sends no marks, so each new batch keeps its old marks. */
-  private _applyRefresh(list: Batch[]): void {
+  /**
+   * Replaces every batch. The backend sends no marks, so each new batch keeps its old marks; the
+   * writes the list cannot hold yet go on top.
+   */
+  private _applyRefresh(list: Batch[], session: Session, delivery?: BatchesDelivery): void {
     const previous = new Map(this._batches.map((b) => [b.id, b]));
-    for (const batch of list) {
+    const carried = list.map((batch) => {
       const old = previous.get(batch.id);
-      if (old && old !== batch) mergeMarks(batch.attendance, old.attendance, true);
+      return old && old !== batch ? carryMarks(batch, old.attendance) : batch;
+    });
+    const requestedAt = delivery?.source === "server" ? delivery.requestedAt : undefined;
+    this._setBatches(this._withPendingWrites(carried, session, requestedAt));
+    // A list from the server means it can be reached: what waits goes now. A cached list after
+    // the first one means a round failed.
+    if (delivery?.source === "server") {
+      this._reachable = true;
+      session.outbox.kick();
+    } else if (delivery?.source === "cache") {
+      this._reachable = false;
     }
-    this._batches = [...list];
-    this._selectedBatchIndex = clampSelection(this._selectedBatchIndex, this._batches.length);
     this.notify();
   }
 
@@ -239,30 +382,42 @@ export class AppState extends Observable {
    * on this phone meanwhile wins over the backend's.
    */
   async restoreAttendance(): Promise<void> {
+    const session = this._session;
     const teacherId = this._profile.teacherId;
-    if (teacherId === "" || this._batches.length === 0) return;
-    const token = this._loadToken;
-    const days = [startOfDay(this._deps.clock.now()), startOfDay(this._attendanceDate)];
+    if (!session || teacherId === "" || this._batches.length === 0) return;
+    const days = [startOfDay(this._deps.clock.now()), startOfDay(this.attendanceDate)];
     if (dateKey(days[0] as Date) === dateKey(days[1] as Date)) days.pop();
     const answers = await Promise.all(
-      days.map((day) => this._deps.api.loadAttendance(teacherId, day, day).catch(() => undefined)),
+      days.map((day) =>
+        this._deps.api.loadAttendance(teacherId, day, day, undefined, session.signal).catch(() => undefined),
+      ),
     );
-    if (token !== this._loadToken || teacherId !== this._profile.teacherId) return;
-    let changed = false;
+    if (session !== this._session) return;
+    let next = this._batches;
     for (const answer of answers) {
       if (!answer) continue;
-      for (const batch of this._batches) {
-        const marks = answer.get(batch.id);
-        if (!marks || marks.size === 0) continue;
-        mergeMarks(batch.attendance, marks, false);
-        changed = true;
-      }
+      next = next.map((batch) => {
+        const fromServer = answer.get(batch.id);
+        if (!fromServer || fromServer.size === 0) return batch;
+        let merged = batch;
+        for (const [key, marks] of fromServer) {
+          const mine = batch.attendance.get(key);
+          const missing = Object.fromEntries([...marks].filter(([id]) => !mine?.has(id)));
+          if (Object.keys(missing).length > 0) merged = withMarks(merged, key, missing);
+        }
+        return merged;
+      });
     }
-    if (changed) this.notify();
+    if (next.some((b, i) => b !== this._batches[i])) {
+      this._setBatches(next);
+      this.notify();
+    }
   }
 
   async selectBatch(index: number): Promise<void> {
     this._selectedBatchIndex = index;
+    this._selectedBatchId = this._batches[index]?.id;
+    this._selectionCleared = false;
     try {
       await this._deps.storage.saveSelectedBatch(index);
     } finally {
@@ -279,7 +434,7 @@ export class AppState extends Observable {
 
   openFeesTab(filter: number): void {
     this._feesFilter = filter;
-    this._currentTab = 3;
+    this._currentTab = AppTab.fees;
     this.notify();
   }
 
@@ -290,6 +445,7 @@ export class AppState extends Observable {
 
   setAttendanceDate(date: Date): void {
     this._attendanceDate = date;
+    this._attendanceChosenAt = this._deps.clock.now();
     this.notify();
     this._track(this.restoreAttendance());
   }
@@ -301,8 +457,11 @@ export class AppState extends Observable {
 
   async checkForUpdate(): Promise<void> {
     const { fetch: fetchFn, clock, manifestUrl, versionInfo } = this._deps;
+    const session = this._session;
+    const token = this._loadToken;
     const offer = await newerBuildOffer(manifestUrl(), fetchFn, clock, versionInfo);
-    if (!offer) return;
+    // A check that outlived a logout or a new sign-in tells nobody.
+    if (!offer || session !== this._session || (session === undefined && token !== this._loadToken)) return;
     this._updateAvailable = true;
     this._apkUrl = offer.apkUrl;
     this._updateMessage = offer.message;
@@ -323,7 +482,9 @@ export class AppState extends Observable {
   dispose(): void {
     this._disposed = true;
     this._loadToken++;
-    this._cancelBatchesStream();
+    this._session?.end();
+    this._session = undefined;
+    this._unwatchNetwork();
     this._releaseListeners();
   }
 
@@ -335,5 +496,19 @@ export class AppState extends Observable {
   protected _track(task: Promise<unknown>): void {
     const settled = task.catch(() => {}).finally(() => this._background.delete(settled));
     this._background.add(settled);
+  }
+
+  /** Applies the change at once and hands the write to the outbox; resolves once it is kept on the phone. */
+  protected async _commit(
+    writes: readonly OutboxWrite[],
+    local: (batches: readonly Batch[]) => readonly Batch[] = (batches) =>
+      writes.reduce((next, write) => applyWrite(next, write, this._deps.clock.now()), batches),
+  ): Promise<void> {
+    const next = local(this._batches);
+    if (next !== this._batches) this._setBatches(next);
+    this.notify();
+    const session = this._session;
+    if (!session) return;
+    for (const write of writes) await session.outbox.enqueue(write);
   }
 }

@@ -1,8 +1,10 @@
 // The shared building blocks of every screen.
 export { AppAvatar, type AppAvatarProps, avatarInitial } from "./app_avatar";
 export { AppBadge, type AppBadgeProps } from "./app_badge";
+export { AppBatchPills, type AppBatchPillsProps } from "./app_batch_pills";
 export { AppButton, type AppButtonProps } from "./app_button";
 export { AppCard, type AppCardProps, GradientCard, type GradientCardProps, type Inset } from "./app_card";
+export { AppDatePicker, type AppDatePickerProps, clampToDays } from "./app_date_picker";
 export { AppDateTile, type AppDateTileProps } from "./app_date_tile";
 export { AppEmptyState, type AppEmptyStateProps } from "./app_empty_state";
 export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
@@ -21,3 +23,4 @@ export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./ap
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
+export { useOnceAtATime } from "./use_once_at_a_time";

@@ -1,0 +1,111 @@
+import CancelRounded from "@mui/icons-material/CancelRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
+import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import { Fragment } from "react";
+import { AppColors, legibleTone } from "../../../core/constants/app_colors";
+import { AppCard, type AppIconType } from "../../../widgets/common";
+import type { AttendanceCounts } from "./attendance_counts";
+
+interface SummaryItemProps {
+  label: string;
+  value: string;
+  color: string;
+  icon: AppIconType;
+}
+
+export function _SummaryItem({ label, value, color, icon: Icon }: SummaryItemProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "3px",
+      }}
+    >
+      <Icon sx={{ color, fontSize: 20 }} aria-hidden />
+      <Box
+        component="span"
+        data-testid="count"
+        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
+      >
+        {value}
+      </Box>
+      <Box component="span" sx={{ color: legibleTone(color), fontSize: 11, fontWeight: 600 }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export function _AttendanceSummary({ counts }: { counts: AttendanceCounts }) {
+  const items = [
+    { label: "Present", value: counts.present, color: AppColors.success, icon: CheckCircleRounded },
+    { label: "Absent", value: counts.absent, color: AppColors.error, icon: CancelRounded },
+    { label: "Leave", value: counts.leave, color: AppColors.warning, icon: EventBusyRounded },
+    {
+      label: "Unmarked",
+      value: counts.unmarked,
+      color: AppColors.textMuted,
+      icon: RadioButtonUncheckedRounded,
+    },
+  ];
+  return (
+    <AppCard
+      margin="0 0 14px"
+      child={
+        <Box>
+          <Box sx={{ display: "flex", alignItems: "stretch" }}>
+            {items.map((item, i) => (
+              <Fragment key={item.label}>
+                {i > 0 ? (
+                  <Box aria-hidden sx={{ width: "0.8px", backgroundColor: AppColors.border }} />
+                ) : null}
+                <_SummaryItem
+                  label={item.label}
+                  value={String(item.value)}
+                  color={item.color}
+                  icon={item.icon}
+                />
+              </Fragment>
+            ))}
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "14px" }}>
+            {/* The bar shows the same figure as the text beside it. */}
+            <LinearProgress
+              variant="determinate"
+              value={counts.total > 0 ? Math.min(100, counts.percent) : 0}
+              aria-label="Present"
+              sx={{
+                flex: 1,
+                height: 8,
+                borderRadius: 4,
+                "& .MuiLinearProgress-bar": { backgroundColor: AppColors.success, borderRadius: 4 },
+              }}
+            />
+            <Box
+              component="span"
+              data-testid="attendance-percent"
+              sx={{
+                color: AppColors.success,
+                fontSize: 14,
+                fontWeight: 800,
+                minWidth: 40,
+                textAlign: "right",
+              }}
+            >
+              {`${counts.percent}%`}
+            </Box>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,139 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import PieChartRounded from "@mui/icons-material/PieChartRounded";
+import WarningRounded from "@mui/icons-material/WarningRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { feeTotals, owes } from "../../models/fee_figures";
+import { progressFill } from "../../models/fees";
+import { percentOf } from "../../providers/app_provider/rules";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { AppFillBar } from "../../widgets/common/app_fill_bar";
+import { AppTitleBar } from "../../widgets/common/app_title_bar";
+import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
+
+function _Heading({ text }: { text: string }) {
+  return (
+    <Typography component="h2" sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, m: "0 0 12px" }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The money picture over every batch, pushed above the shell; read-only. */
+export function EarningsDashboardPage() {
+  const store = useAppProvider();
+  const batches = store.batches;
+  const { expected, collected, pending } = feeTotals(batches);
+  const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
+  const owing = batches.flatMap((batch) =>
+    batch.students.filter(owes).map((student) => ({ batch, student })),
+  );
+
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
+    >
+      <AppTitleBar title="Earnings Dashboard" color={AppColors.surface} />
+      {/* Focusable so the keyboard can scroll it: the page has no controls of its own to hold focus. */}
+      <Box
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box", outline: "none" }}
+      >
+        <Box
+          role="group"
+          aria-label="Summary"
+          sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}
+        >
+          <_SummaryCard
+            label="Expected"
+            value={`₹${expected}`}
+            icon={AccountBalanceWalletRounded}
+            tone={AppColors.primary}
+          />
+          <_SummaryCard
+            label="Collected"
+            value={`₹${collected}`}
+            icon={CheckCircleRounded}
+            tone={AppColors.success}
+          />
+          <_SummaryCard label="Pending" value={`₹${pending}`} icon={WarningRounded} tone={AppColors.error} />
+          <_SummaryCard
+            label="Collection %"
+            value={`${collectionPercent}%`}
+            icon={PieChartRounded}
+            tone={AppColors.info}
+          />
+        </Box>
+
+        <Box
+          component="section"
+          aria-label="Collection Progress"
+          sx={{
+            mt: "20px",
+            p: "16px",
+            borderRadius: "16px",
+            backgroundColor: AppColors.surface,
+            border: `1px solid ${withOpacity(AppColors.white, 10)}`,
+          }}
+        >
+          <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, m: "0 0 12px" }}>
+            Collection Progress
+          </Typography>
+          <AppFillBar
+            label="Collection Progress"
+            fill={expected < 1 ? 0 : progressFill(collected, expected)}
+            color={AppColors.primary}
+            track={withOpacity(AppColors.white, 10)}
+            height={10}
+          />
+          <Box
+            sx={{ display: "flex", justifyContent: "space-between", gap: "8px", mt: "10px", fontSize: 13 }}
+          >
+            <Box component="span" sx={{ color: AppColors.success, fontWeight: 600 }}>
+              {`₹${collected} collected`}
+            </Box>
+            <Box component="span" sx={{ color: AppColors.errorText, fontWeight: 600 }}>
+              {`₹${pending} remaining`}
+            </Box>
+          </Box>
+        </Box>
+
+        <Box component="section" aria-label="Batch-wise Earnings" sx={{ mt: "20px" }}>
+          <_Heading text="Batch-wise Earnings" />
+          {batches.length === 0 ? (
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: "8px",
+                py: "24px",
+                color: withOpacity(AppColors.white, 38),
+              }}
+            >
+              <BarChartRounded aria-hidden sx={{ fontSize: 40 }} />
+              <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>No batches yet</Typography>
+            </Box>
+          ) : (
+            batches.map((batch) => <_BatchEarningsCard key={batch.id} batch={batch} />)
+          )}
+        </Box>
+
+        <Box sx={{ height: "20px" }} />
+        {owing.length > 0 ? (
+          <Box component="section" aria-label="Students with Due Fees">
+            <_Heading text="Students with Due Fees" />
+            <Box component="ul" aria-label="Students with Due Fees" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {owing.map(({ batch, student }) => (
+                <_DueStudentCard key={`${batch.id}:${student.id}`} student={student} batchName={batch.name} />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
