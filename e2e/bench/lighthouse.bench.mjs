@@ -49,16 +49,33 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** The scripts the page loads before anything else: its entry module and the modules it preloads. */
+/**
+ * The scripts the login screen needs: the page's entry (a script tag, or the path its inline loader
+ * starts) and every module it imports statically, transitively. Dynamic imports (screens fetched on
+ * use or preloaded when idle) are left out.
+ */
 function initialScripts(dist) {
   const html = readFileSync(path.join(dist, "index.html"), "utf8");
-  const srcs = [
+  const entries = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  return [...new Set(srcs)].map((src) => {
-    const bytes = readFileSync(path.join(dist, src.replace(/^\//, "")));
-    return { src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    ...html.matchAll(/\}\)\("(\/assets\/[^"]+\.js)"/g),
+  ].map((m) => m[1].replace(/^\//, ""));
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(path.join(dist, file), "utf8");
+    for (const m of code.matchAll(
+      /\b(?:import|export)\s*(?!\()(?:[^"'();]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g,
+    )) {
+      visit(path.posix.join(path.posix.dirname(file), m[1]));
+    }
+  };
+  for (const entry of entries) visit(entry);
+  return [...seen].map((file) => {
+    const bytes = readFileSync(path.join(dist, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
 }
 
@@ -86,7 +103,8 @@ async function staticCopyOfLogin(browser) {
       node.remove();
     }
     const style = document.createElement("style");
-    style.textContent = inline;
+    // The last frame, standing still: content fading in from opacity 0 would never count as painted.
+    style.textContent = `${inline}\n*,*::before,*::after{animation:none!important;transition:none!important}`;
     doc.querySelector("head").append(style);
     return `<!doctype html>\n${doc.outerHTML}`;
   });
@@ -228,11 +246,11 @@ async function main() {
       `  performance score      ${pick(app, "score")}   (runs: ${app.map((r) => r.score).join(", ")})`,
     );
     console.log(`  First Contentful Paint ${ms(pick(app, "fcp"))}`);
-    console.log(`  Largest Contentful Paint ${ms(appLcp)}   (element: ${app[0]?.lcpElement.slice(0, 90)})`);
+    console.log(`  Largest Contentful Paint ${ms(appLcp)}`);
     console.log(`  Total Blocking Time    ${ms(pick(app, "tbt"))}`);
     console.log(`  Cumulative Layout Shift ${pick(app, "cls").toFixed(3)}`);
     console.log(
-      `  initial JS             ${kb(scripts.reduce((s, f) => s + f.gzip, 0))} gzip (${kb(scripts.reduce((s, f) => s + f.raw, 0))} raw, ${scripts.length} file(s))`,
+      `  initial JS             ${kb(scripts.reduce((s, f) => s + f.gzip, 0))} gzip (${kb(scripts.reduce((s, f) => s + f.raw, 0))} raw, ${scripts.length} file(s): ${scripts.map((f) => path.basename(f.file)).join(", ")})`,
     );
     console.log(`Static copy of the same screen (HTML, styles, fonts; no script), same server:`);
     console.log(`  performance score      ${pick(floor, "score")}`);
