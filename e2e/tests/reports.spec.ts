@@ -152,31 +152,33 @@ test.describe("Reports tab", () => {
     await earnings.expectSummary({ expected: "₹2800", collected: "₹2096", pending: "₹1704", percent: "75%" });
     await earnings.expectProgress({ fill: 75, collected: "₹2096 collected", remaining: "₹1704 remaining" });
     await expect(earnings.batches.getByRole("article")).toHaveCount(4);
-    await earnings.expectBatch("Maths 10", {
-      percent: "79%",
-      tone: "warning",
-      line: ["2 students", "✓ ₹796", "⚠ ₹204"],
-      fill: 80,
-    });
-    // Kabir's arrears of 1500 on a fee of 500 take nothing off Meera's advance.
-    await earnings.expectBatch("Science 9", {
-      percent: "66%",
-      tone: "warning",
-      line: ["3 students", "✓ ₹1000", "⚠ ₹1500"],
-      fill: 67,
-    });
-    await earnings.expectBatch("English 8", {
-      percent: "0%",
-      tone: "error",
-      line: ["0 students", "✓ ₹0", "⚠ ₹0"],
-      fill: 0,
-    });
-    await earnings.expectBatch("Hindi 7", {
-      percent: "100%",
-      tone: "success",
-      line: ["1 students", "✓ ₹300", "⚠ ₹0"],
-      fill: 100,
-    });
+    const cards = [
+      {
+        name: "Maths 10",
+        percent: "79%",
+        tone: "warning",
+        line: ["2 students", "✓ ₹796", "⚠ ₹204"],
+        fill: 80,
+      },
+      // Kabir's arrears of 1500 on a fee of 500 take nothing off Meera's advance.
+      {
+        name: "Science 9",
+        percent: "66%",
+        tone: "warning",
+        line: ["3 students", "✓ ₹1000", "⚠ ₹1500"],
+        fill: 67,
+      },
+      { name: "English 8", percent: "0%", tone: "error", line: ["0 students", "✓ ₹0", "⚠ ₹0"], fill: 0 },
+      {
+        name: "Hindi 7",
+        percent: "100%",
+        tone: "success",
+        line: ["1 students", "✓ ₹300", "⚠ ₹0"],
+        fill: 100,
+      },
+    ] as const;
+    for (const { name, ...card } of cards)
+      await earnings.expectBatch(name, { ...card, line: [...card.line] });
     await earnings.expectDue([
       { name: "Diya Patel", batch: "Maths 10", due: "₹204 due" },
       { name: "Kabir Rao", batch: "Science 9", due: "₹1500 due" },

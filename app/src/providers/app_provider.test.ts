@@ -700,6 +700,10 @@ describe("logout", () => {
     await expect(ctx.store.logout()).rejects.toThrow("offline");
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.store.profile.teacherId).toBe("t1");
+    // The teacher works on: a change still reaches the server.
+    await ctx.store.markAllPresent();
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
   });
 });
 

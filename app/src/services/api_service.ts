@@ -4,6 +4,7 @@
 
 import { serviceOrigin } from "../core/config/app_config";
 import type { Batch } from "../models/batch";
+import type { LedgerEntry } from "../models/ledger_entry";
 import type { Student } from "../models/student";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
@@ -39,6 +40,9 @@ export type {
   BatchesSubscription,
   WaitFn,
 } from "./api/batches_stream";
+
+import { ledgerFromList } from "./api/ledger_mapper";
+
 export { cacheKeys } from "./api/cache";
 export type { AttendanceRecords } from "./api/mappers";
 export type { OutboxWrite, WriteOutcome } from "./api/writes";
@@ -437,6 +441,22 @@ export class ApiService {
       return attendanceFromList(answer.records);
     } catch (error) {
       debugLog(`loadAttendance ERROR: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** A student's charges and payments, newest first; undefined on any failure (never cached). */
+  async loadLedger(teacherId: string, studentId: string): Promise<LedgerEntry[] | undefined> {
+    if (!teacherId || !studentId) return undefined;
+    try {
+      const answer = await this._readObject("GET", `/students/${encodeURIComponent(studentId)}/ledger`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+      });
+      if (answer.success !== true) return undefined;
+      return ledgerFromList(answer.entries);
+    } catch (error) {
+      debugLog(`loadLedger ERROR: ${describeError(error)}`);
       return undefined;
     }
   }

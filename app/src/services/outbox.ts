@@ -64,6 +64,17 @@ interface Stored {
   settled: SettledEntry[];
 }
 
+/** Settled writes kept at most (a long replay with no refresh in between). */
+const maxSettled = 1000;
+
+/** Of an answer, what a refresh needs later: a payment's fee state. */
+function keptAnswer(answer: JsonObject): JsonObject {
+  const student = answer.student;
+  if (typeof student !== "object" || student === null || Array.isArray(student)) return {};
+  const { id, monthly_fee, due_amount, next_due_date } = student as JsonObject;
+  return { student: { id, monthly_fee, due_amount, next_due_date } };
+}
+
 /** Due fields go to the server only when it creates the student: they come from the first write. */
 const dueKeys = ["due_amount", "next_due_date"] as const;
 
@@ -113,6 +124,7 @@ export class Outbox {
   private readonly _abort = new AbortController();
   private _saving: Promise<void> = Promise.resolve();
   private _dirty = false;
+  private _sinceSave = 0;
   private _waiters = new Set<() => void>();
 
   private _loaded = false;
@@ -257,8 +269,14 @@ export class Outbox {
         this._lastFailure = undefined;
         this._o.onReachable?.(true);
         this._pending.shift();
-        const settled: SettledEntry = { ...head, settledAt: this._o.now(), answer: outcome.answer };
+        const settled: SettledEntry = {
+          ...head,
+          settledAt: this._o.now(),
+          answer: keptAnswer(outcome.answer),
+        };
         this._settled.push(settled);
+        if (this._settled.length > maxSettled) this._settled.splice(0, this._settled.length - maxSettled);
+        this._sinceSave++;
         this._o.onSettled?.(settled);
         break;
       }
@@ -288,7 +306,9 @@ export class Outbox {
     }
     this._o.onChange?.();
     this._notifyWaiters();
-    await this._save();
+    // A replay saves now and then, not after every write: a crash in between only sends some
+    // writes again, which the server takes as repeats.
+    if (this._pending.length === 0 || this._sinceSave >= 25 || outcome.kind !== "done") void this._save();
     this._pump();
   }
 
@@ -299,6 +319,7 @@ export class Outbox {
     this._dirty = true;
     this._saving = this._saving.then(async () => {
       this._dirty = false;
+      this._sinceSave = 0;
       if (this._closed) return;
       const stored: Stored = { nextSeq: this._nextSeq, pending: this._pending, settled: this._settled };
       try {

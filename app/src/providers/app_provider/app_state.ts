@@ -10,13 +10,13 @@ import type { BatchesDelivery } from "../../services/api/batches_stream";
 import { isJsonObject } from "../../services/api/mappers";
 import type { OutboxWrite } from "../../services/api/writes";
 import type { RefusedWrite, SettledEntry } from "../../services/outbox";
+import { newerBuildOffer, packageAddress } from "../../services/version_manifest";
 import { applyWrite, carryMarks, withMarks } from "./apply_write";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 import { Observable } from "./observable";
 import { clampSelection, errorText, percentOf } from "./rules";
 import { Session } from "./session";
 import { type RefusedWriteInfo, refusedText } from "./sync_text";
-import { newerBuildOffer, packageAddress } from "./version_manifest";
 
 export class AppState extends Observable {
   protected readonly _deps: AppProviderDeps;

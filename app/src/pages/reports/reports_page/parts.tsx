@@ -327,7 +327,7 @@ export interface StudentListProps {
   valueText: (student: Student) => string;
 }
 
-export function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
+function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
   const text = legibleTone(tone, AppColors.surface);
   return (
     <AppCard
@@ -392,7 +392,7 @@ export function _StudentList({ label, rows, tone, valueText }: StudentListProps)
   );
 }
 
-export function _EmptyRow({ icon, text, tone }: { icon: AppIconType; text: string; tone: string }) {
+function _EmptyRow({ icon, text, tone }: { icon: AppIconType; text: string; tone: string }) {
   return (
     <AppCard
       child={
@@ -411,5 +411,49 @@ export function _Section({ titleId, children, mt }: { titleId: string; children:
     <Box component="section" aria-labelledby={titleId} sx={{ mt: `${mt}px` }}>
       {children}
     </Box>
+  );
+}
+
+export interface NameListSectionProps {
+  title: string;
+  titleId: string;
+  rows: readonly ReportRow[];
+  tone: string;
+  valueText: (student: Student) => string;
+  actionLabel: string;
+  onAction: () => void;
+  /** Shown instead of the list when no student matches. */
+  empty: { icon: AppIconType; text: string; tone: string };
+}
+
+/** A heading with the number of students, then their list, or a line saying there are none. */
+export function _NameListSection({
+  title,
+  titleId,
+  rows,
+  tone,
+  valueText,
+  actionLabel,
+  onAction,
+  empty,
+}: NameListSectionProps) {
+  return (
+    <_Section titleId={titleId} mt={20}>
+      <_SectionHeader
+        title={title}
+        titleId={titleId}
+        count={String(rows.length)}
+        countTone={tone}
+        actionLabel={actionLabel}
+        onAction={onAction}
+      />
+      <Box sx={{ mt: "10px" }}>
+        {rows.length > 0 ? (
+          <_StudentList label={title} rows={rows} tone={tone} valueText={valueText} />
+        ) : (
+          <_EmptyRow icon={empty.icon} text={empty.text} tone={empty.tone} />
+        )}
+      </Box>
+    </_Section>
   );
 }
