@@ -364,6 +364,9 @@ describe("students", () => {
     await ctx.store.markFeePartialPaid(stale, 400);
     await ctx.store.updateStudent(stale.copyWith({ name: "Asha K" }));
     expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([["Asha K", 600]]);
+    await ctx.store.flushPending();
+    const edit = ctx.api.sent().find((w) => w.kind === "student");
+    expect(edit?.kind === "student" && Object.keys(edit.body)).not.toContain("due_amount");
   });
 
   it("deleteStudent sends one delete; the student's old marks no longer count", async () => {
