@@ -77,8 +77,9 @@ try {
   console.log(
     `initial bundle (${s.initialFiles} files: entry, its static imports, CSS): ${kb(s.initialGzip)} gzip`,
   );
+  console.log(`lazy PDF chunk alone (pdfmake + Poppins, ${s.pdfChunk}): ${kb(s.pdfChunkGzip)} gzip`);
   console.log(
-    `with the small chunks it shares with the Fees tab (${s.receipt.join(", ")}): ${kb(s.receiptGzip)} gzip, ${kb(s.receiptRaw)} raw`,
+    `lazy receipt code with the small chunks it shares with the Fees tab (${s.receipt.join(", ")}): ${kb(s.receiptGzip)} gzip, ${kb(s.receiptRaw)} raw`,
   );
 } catch (error) {
   console.log(`bundle sizes: app/dist not readable (${error.message}); build the app first`);
