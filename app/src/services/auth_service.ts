@@ -1,6 +1,7 @@
 // The only door to the identity service (Firebase Auth): phone codes, Google, sign-out, tokens.
 import {
   type Auth,
+  browserPopupRedirectResolver,
   signOut as firebaseSignOut,
   GoogleAuthProvider,
   PhoneAuthProvider,
@@ -197,7 +198,11 @@ export class AuthService {
       const provider = new GoogleAuthProvider();
       provider.addScope("email");
       provider.addScope("profile");
-      return await signInWithPopup(this._auth, provider);
+      // Google's helper script is fetched only now, on the tap, never before the first screen.
+      // The Node build exports the resolver as an error object, not a class: the SDK's default then.
+      const resolver =
+        typeof browserPopupRedirectResolver === "function" ? browserPopupRedirectResolver : undefined;
+      return await signInWithPopup(this._auth, provider, resolver);
     } catch (error) {
       if (error instanceof AuthException) throw error;
       if (isIdentityError(error)) {
