@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { loadLayout, loadPdfMake, sampleInput } from "./receipt_kit.mjs";
+import { browserBuildTimes, loadLayout, loadPdfMake, sampleInput } from "./receipt_kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const dist = path.join(root, "app/dist");
@@ -72,6 +72,18 @@ console.log(
   `receipt build (Node, fonts loaded), ${rounds} rounds: median ${t.median.toFixed(1)} ms, p95 ${t.p95.toFixed(1)} ms (target ≤ 150 ms)`,
 );
 console.log(`first build incl. font parsing: ${t.firstMs.toFixed(1)} ms; PDF size ${kb(t.size)}`);
+const inBrowser = await browserBuildTimes(rounds).catch((error) => {
+  console.log(`receipt build in Chromium: not measured (${error.message})`);
+  return undefined;
+});
+if (inBrowser) {
+  const [first = 0, ...rest] = inBrowser;
+  rest.sort((a, b) => a - b);
+  const at = (q) => rest[Math.min(rest.length - 1, Math.floor(q * rest.length))] ?? 0;
+  console.log(
+    `receipt build in Chromium (the built app's PDF chunk), ${rounds} rounds: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms (target ≤ 150 ms); first ${first.toFixed(1)} ms`,
+  );
+}
 try {
   const s = bundleSizes();
   console.log(
