@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
@@ -421,4 +422,48 @@ test.describe("fee receipt", () => {
       else await expect(failure).toHaveCount(0);
     });
   }
+});
+
+/** Serious and critical WCAG 2 A/AA findings on the page as it is now. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+test("the Fees tab and its sheets have no serious or critical accessibility findings", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          {
+            name: "Riya Sharma",
+            phone: "9876543210",
+            monthly_fee: 1000,
+            due_amount: 400,
+            next_due_date: `${year}-01-15`,
+          },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 0, next_due_date: `${year}-01-15` },
+          { name: "Meera Iyer", monthly_fee: 1000, due_amount: 1000, next_due_date: "2024-01-15" },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  await expect(fees.cards).toHaveCount(3);
+  await fees.filterTab("Pending").click();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const sheet = await fees.card("Riya Sharma").typePartial("abc");
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  await fees.card("Riya Sharma").button("History").click();
+  await expect(page.getByRole("list", { name: "Fee history" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

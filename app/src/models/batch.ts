@@ -1,5 +1,6 @@
 import { AttendanceStatus, BatchStatus } from "./attendance_status";
 import { dateKey, localIsoString } from "./dates";
+import { collectedOf } from "./fees";
 import { requireInteger, requireRupees } from "./money";
 import type { Student, StudentJson } from "./student";
 
@@ -138,8 +139,9 @@ export class Batch {
     return this.students.reduce((sum, s) => sum + s.monthlyFee, 0);
   }
 
+  /** Each student's collected share floored at 0, so one student's arrears do not hide another's payment. */
   get collectedFees(): number {
-    return this.students.reduce((sum, s) => sum + (s.monthlyFee - s.dueAmount), 0);
+    return this.students.reduce((sum, s) => sum + collectedOf(s), 0);
   }
 
   get pendingFees(): number {

@@ -94,6 +94,12 @@ describe("fee totals", () => {
     expect(overpaid.collectedFees).toBeGreaterThan(overpaid.expectedFees);
   });
 
+  it("count a student in arrears as having paid nothing, not a negative amount", () => {
+    const b = batch("", [student(1000, 2500), student(1000, 400)]);
+    expect(b.collectedFees).toBe(600);
+    expect(b.pendingFees).toBe(2900);
+  });
+
   it.each([
     [0, true],
     [-1, true],
