@@ -86,6 +86,7 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
         background: AppColors.primaryGradient,
         boxShadow: toBoxShadow(AppColors.shadowPrimary),
         color: onTone(AppColors.primary),
+        fontFamily: "inherit",
         fontSize: 13,
         fontWeight: 700,
         "&.Mui-disabled": { opacity: 0.6 },

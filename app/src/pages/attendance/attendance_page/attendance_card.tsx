@@ -50,6 +50,7 @@ export function _AttendanceBtn({ label, icon: Icon, color, selected, onTap }: At
         height: 38,
         gap: "4px",
         borderRadius: "12px",
+        fontFamily: "inherit",
         fontSize: 12,
         fontWeight: 700,
         backgroundColor: selected ? color : withOpacity(color, 10),
