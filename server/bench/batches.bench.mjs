@@ -1,17 +1,12 @@
 // `npm run bench`: the batches route of a loaded teacher (20 batches x 40 students) side by side
 // with a trivial route, on one built server over SQLite, at 50 connections. Prints figures only.
-import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { json, signInTeacher, startBuiltServer } from "./support.mjs";
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const entry = path.resolve(here, "../dist/index.js");
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 const BATCHES = 20;
 const STUDENTS = 40;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
@@ -19,68 +14,8 @@ const DURATION = Number(process.env.BENCH_SECONDS || 10);
 // One client thread cannot read 200 KiB answers as fast as the server writes them.
 const WORKERS = Number(process.env.BENCH_WORKERS || 5);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child) {
-  for (let i = 0; i < 120; i++) {
-    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}) during start-up`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("the server did not answer /healthz within 30 s");
-}
-
-async function json(res) {
-  const body = await res.json();
-  if (!res.ok || body.success !== true) throw new Error(`${res.url}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 async function seed(base) {
-  const signUp = await fetch(
-    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  ).catch(() => {
-    throw new Error(
-      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
-    );
-  });
-  const { localId: uid, idToken: token } = await signUp.json();
-  const login = await json(
-    await fetch(`${base}/api/v1/teacher/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        uid,
-        email: "",
-        phone: "9876543210",
-        login_method: "phone",
-        name: "Bench Teacher",
-      }),
-    }),
-  );
-  const teacherId = login.teacher.teacher_id;
-  const headers = {
-    "content-type": "application/json",
-    accept: "application/json",
-    authorization: `Bearer ${token}`,
-    "x-teacher-id": teacherId,
-  };
+  const { teacherId, headers } = await signInTeacher(base);
   const post = async (url, body) =>
     json(await fetch(base + url, { method: "POST", headers, body: JSON.stringify(body) }));
   for (let b = 0; b < BATCHES; b++) {
@@ -151,25 +86,9 @@ function figures(result) {
 }
 
 async function main() {
-  if (!existsSync(entry)) throw new Error("the server is not built; run npm run build -w server");
-  const port = await freePort();
   const dir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-"));
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [entry], {
-    stdio: ["ignore", "inherit", "inherit"],
-    env: {
-      ...process.env,
-      NODE_ENV: "development",
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      DATABASE_URL: path.join(dir, "bench.sqlite"),
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-      APP_DIST: "none",
-      LOG_LEVEL: "warn",
-    },
-  });
+  const { base, stop } = await startBuiltServer(path.join(dir, "bench.sqlite"));
   try {
-    await waitFor(`${base}/healthz`, child);
     console.log(`Seeding ${BATCHES} batches x ${STUDENTS} students…`);
     const { headers, bytes, gzipBytes } = await seed(base);
     console.log(
@@ -201,8 +120,7 @@ async function main() {
     if (batches.errors > 0 || plain.errors > 0 || trivial.errors > 0)
       console.log("some requests failed: the figures are not trustworthy");
   } finally {
-    child.kill("SIGTERM");
-    await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

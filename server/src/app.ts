@@ -1,8 +1,10 @@
 // Builds the whole service without listening, so tests and the entry point share one assembly.
 import { existsSync } from "node:fs";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { DestinationStream } from "pino";
+import { billingClock } from "./calendar.js";
 import type { Settings } from "./config.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
@@ -33,6 +35,28 @@ export const redactedPaths = [
   "authorization",
 ];
 
+/**
+ * Requests Node's HTTP parser refuses (broken request line, headers over the limit, too slow) never
+ * reach Fastify's handlers; they get the same `{success: false, error}` envelope, written raw.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason, error] =
+    err.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "Request Header Fields Too Large", "request headers are too large"]
+      : err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "Request Timeout", "the request took too long"]
+        : [400, "Bad Request", "the request is not valid HTTP"];
+  const body = JSON.stringify({ success: false, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? (() => new Date());
@@ -47,12 +71,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // "500" is not 500: bodies are checked as sent, never coerced.
     ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,
-    // Malformed addresses are refused before routing; answer them in the same envelope.
+    // Malformed or over-long addresses are refused before routing; answer them in the same envelope.
     frameworkErrors: (err, _request, reply) => {
-      (reply as FastifyReply)
-        .code(err.statusCode ?? 400)
-        .send({ success: false, error: "the address is not valid" });
+      const status = err.statusCode ?? 400;
+      (reply as FastifyReply).code(status).send({
+        success: false,
+        error: status === 414 ? "the address is too long" : "the address is not valid",
+      });
     },
+    clientErrorHandler: answerClientError,
   });
 
   // The app sends Content-Type: application/json on every call, a DELETE without a body included.
@@ -72,7 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   try {
     await app.register(errorsPlugin, { bodyLimit: settings.bodyLimitBytes });
-    await app.register(databasePlugin, { setting: settings.database, now });
+    await app.register(databasePlugin, {
+      setting: settings.database,
+      clock: billingClock(now, settings.billing.timeZone, settings.billing.clockOffsetDays),
+    });
     await app.register(identityPlugin, {
       verifier:
         options.verifier ??

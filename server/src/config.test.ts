@@ -43,9 +43,22 @@ describe("loadSettings", () => {
     ["SUPPORT_EMAIL", "support", "SUPPORT_EMAIL is not an e-mail address"],
     ["DATABASE_URL", "mysql://db/tarlino", "DATABASE_URL must be"],
     ["LOG_LEVEL", "loud", "LOG_LEVEL must be one of"],
+    ["BILLING_TIME_ZONE", "India/Pune", "BILLING_TIME_ZONE must be an IANA time zone"],
+    ["CLOCK_OFFSET_DAYS", "1.5", "CLOCK_OFFSET_DAYS must be a whole number of days"],
   ])("refuses %s=%s", (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it("takes a billing time zone and a clock offset, the offset never in production", () => {
+    expect(loadSettings({}).billing).toEqual({ timeZone: "Asia/Kolkata", clockOffsetDays: 0 });
+    expect(loadSettings({ BILLING_TIME_ZONE: "Europe/London", CLOCK_OFFSET_DAYS: "-40" }).billing).toEqual({
+      timeZone: "Europe/London",
+      clockOffsetDays: -40,
+    });
+    expect(() => loadSettings({ NODE_ENV: "production", CLOCK_OFFSET_DAYS: "30" })).toThrow(
+      /CLOCK_OFFSET_DAYS .* refused when NODE_ENV=production/,
+    );
   });
 
   it.each([

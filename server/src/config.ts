@@ -20,6 +20,8 @@ export interface Settings {
   bodyLimitBytes: number;
   version: { build: number; apkUrl: string; force: boolean; message: string };
   links: { policyBaseUrl: string; supportEmail: string; whatsappBaseUrl: string };
+  /** Whose calendar decides when a month's fee falls due, and a shift of that calendar for tests. */
+  billing: { timeZone: string; clockOffsetDays: number };
 }
 
 export class ConfigError extends Error {
@@ -47,6 +49,8 @@ export const settingNames = [
   "POLICY_BASE_URL",
   "SUPPORT_EMAIL",
   "WHATSAPP_BASE_URL",
+  "BILLING_TIME_ZONE",
+  "CLOCK_OFFSET_DAYS",
 ] as const;
 
 type Env = Record<string, string | undefined>;
@@ -107,6 +111,26 @@ export function parseDatabaseSetting(raw: string, cwd = process.cwd()): Database
   return { kind: "sqlite", file: file === ":memory:" ? file : path.resolve(cwd, file) };
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: raw });
+  } catch {
+    throw new ConfigError(`${name} must be an IANA time zone such as Asia/Kolkata, got "${raw}"`);
+  }
+  return raw;
+}
+
+/** Whole days, possibly negative; a shifted calendar is for tests only. */
+function clockOffset(env: Env, name: string, production: boolean): number {
+  const raw = text(env, name, "");
+  if (raw === "") return 0;
+  if (production)
+    throw new ConfigError(`${name} shifts the billing calendar and is refused when NODE_ENV=production`);
+  if (!/^-?\d{1,6}$/.test(raw)) throw new ConfigError(`${name} must be a whole number of days, got "${raw}"`);
+  return Number(raw);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = text(env, "NODE_ENV", "development") === "production";
   const emulatorRaw = text(env, "FIREBASE_AUTH_EMULATOR_HOST", "");
@@ -159,6 +183,10 @@ export function loadSettings(env: Env = process.env): Settings {
       policyBaseUrl: httpUrl(env, "POLICY_BASE_URL", "https://tarlino.app"),
       supportEmail,
       whatsappBaseUrl: httpUrl(env, "WHATSAPP_BASE_URL", "https://wa.me"),
+    },
+    billing: {
+      timeZone: timeZone(env, "BILLING_TIME_ZONE", "Asia/Kolkata"),
+      clockOffsetDays: clockOffset(env, "CLOCK_OFFSET_DAYS", production),
     },
   };
 }

@@ -20,6 +20,12 @@ function alteredToken(token: string, claims: Record<string, unknown>): string {
   return `${header}.${changed}.`;
 }
 
+/** A token in the emulator's unsigned form around any payload text. */
+function unsigned(payload: string): string {
+  const part = (text: string) => Buffer.from(text).toString("base64url");
+  return `${part('{"alg":"none","typ":"JWT"}')}.${part(payload)}.`;
+}
+
 function expectRefused(res: Answer, status: number | number[], error?: string) {
   const statuses = Array.isArray(status) ? status : [status];
   expect(statuses, `${res.status} ${res.text}`).toContain(res.status);
@@ -102,6 +108,15 @@ describe.each(databases)("identity and access on $name", (database) => {
         "expired",
       ],
       ["an empty bearer", () => "Bearer ", "Bearer"],
+      ["an unsigned token whose payload is not JSON", () => `Bearer ${unsigned("not json")}`, "not valid"],
+      ["an unsigned token whose payload is null", () => `Bearer ${unsigned("null")}`, "not valid"],
+      ["an unsigned token whose payload is a list", () => `Bearer ${unsigned("[1]")}`, "not valid"],
+      ["a token with two parts", () => `Bearer ${unsigned("{}").slice(0, -1)}`, "not valid"],
+      [
+        "a token whose header is not JSON",
+        () => `Bearer ${Buffer.from("none").toString("base64url")}.${owner.token.split(".")[1]}.`,
+        "not valid",
+      ],
     ])("refuses %s with 401", async (_case, header, error) => {
       const res = await call(server, "GET", "/api/v1/batches", {
         teacherId: owner.teacherId,

@@ -1,4 +1,5 @@
 // Every endpoint's main path over real HTTP, with the exact keys the app maps.
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attendanceAnswer, attendanceSaved } from "../src/schemas/attendance.js";
 import { batchAnswer, batchesAnswer } from "../src/schemas/batch.js";
@@ -107,6 +108,12 @@ describe.each(databases)("REST API on $name", (database) => {
     beforeAll(async () => {
       teacher = await signIn(server);
     });
+    const othersBatch = async () => {
+      const other = await signIn(server);
+      const body = batchBody(other.teacherId);
+      await other.call("POST", "/api/v1/batches", body);
+      return body;
+    };
 
     it("creates a batch under the app's UUID, then updates it by PUT", async () => {
       const body = batchBody(teacher.teacherId);
@@ -174,14 +181,18 @@ describe.each(databases)("REST API on $name", (database) => {
       await own.call("POST", "/api/v1/students", studentBody(own.teacherId, b.id, { name: "Ravi" }));
       // An update must not move a student to the end.
       const first = (await own.call("GET", `/api/v1/students/${a.id}`)).body.students[0];
-      await own.call("PUT", `/api/v1/students/${first.id}`, { ...first, batch_id: a.id, due_amount: 0 });
+      await own.call("PUT", `/api/v1/students/${first.id}`, {
+        ...first,
+        batch_id: a.id,
+        phone: "9000000001",
+      });
 
       const list = await own.call("GET", "/api/v1/batches");
       expect(list.status).toBe(200);
       expectShape(list.body, batchesAnswer);
       expect(list.body.batches.map((x: { name: string }) => x.name)).toEqual(["A", "B"]);
       expect(list.body.batches[0].students.map((s: { name: string }) => s.name)).toEqual(names);
-      expect(list.body.batches[0].students[0].due_amount).toBe(0);
+      expect(list.body.batches[0].students[0].phone).toBe("9000000001");
       expect(list.body.batches[1].students.map((s: { name: string }) => s.name)).toEqual(["Ravi"]);
     });
 
@@ -202,30 +213,42 @@ describe.each(databases)("REST API on $name", (database) => {
         monthly_fee: 1200,
         next_due_date: "2025-04-05",
         due_amount: 1200,
+        billed_until: "2025-04-05",
       });
 
       const listed = await teacher.call("GET", `/api/v1/students/${batch.id}`);
       expectShape(listed.body, studentsAnswer);
       expect(listed.body.students.map((s: { id: string }) => s.id)).toEqual([body.id]);
 
-      const paid = await teacher.call("PUT", `/api/v1/students/${body.id}`, {
+      const edited = await teacher.call("PUT", `/api/v1/students/${body.id}`, {
         ...body,
-        due_amount: 0,
-        next_due_date: "2025-05-05",
+        name: "Asha V.",
         address: "Note: pays in cash",
       });
-      expect(paid.status).toBe(200);
-      expect(paid.body.student).toMatchObject({
-        due_amount: 0,
-        next_due_date: "2025-05-05",
-        address: "Note: pays in cash",
-      });
+      expect(edited.status).toBe(200);
+      expect(edited.body.student).toMatchObject({ name: "Asha V.", address: "Note: pays in cash" });
 
       const removed = await teacher.call("DELETE", `/api/v1/students/${body.id}`);
       expect(removed.status).toBe(200);
       expectShape(removed.body, doneAnswer);
       expect((await teacher.call("GET", `/api/v1/students/${batch.id}`)).body.students).toEqual([]);
       expect((await teacher.call("DELETE", `/api/v1/students/${body.id}`)).status).toBe(404);
+    });
+
+    it.each([
+      ["batch", "an unknown id", () => "/api/v1/batches/no-such-batch"],
+      ["student", "an unknown id", () => "/api/v1/students/no-such-student"],
+      ["batch", "another teacher's id", async () => `/api/v1/batches/${(await othersBatch()).id}`],
+    ])("refuses a DELETE of a %s by %s with 404 and writes nothing", async (_kind, _case, url) => {
+      const address = await url();
+      await teacher.call("POST", "/api/v1/batches", batchBody(teacher.teacherId));
+      const cached = await teacher.call("GET", "/api/v1/batches");
+      const version = (await server.app.repos.teachers.findBinding(teacher.teacherId))?.data_version;
+      const res = await teacher.call("DELETE", address);
+      expect(res.status, res.text).toBe(404);
+      expect(res.body.success).toBe(false);
+      expect((await server.app.repos.teachers.findBinding(teacher.teacherId))?.data_version).toBe(version);
+      expect((await teacher.call("GET", "/api/v1/batches")).text).toBe(cached.text);
     });
 
     it("gives a student without due amount or due date the app's defaults", async () => {
@@ -464,7 +487,7 @@ describe.each(databases)("REST API on $name", (database) => {
         let list = await teacher.call("GET", "/api/v1/batches");
         expect(list.body.batches[0].students.map((s: { id: string }) => s.id)).toEqual([student.id]);
 
-        await viaOther("PUT", `/api/v1/students/${student.id}`, { ...student, due_amount: 0 });
+        await viaOther("POST", `/api/v1/students/${student.id}/payments`, { id: randomUUID(), full: true });
         list = await teacher.call("GET", "/api/v1/batches");
         expect(list.body.batches[0].students[0].due_amount).toBe(0);
 

@@ -1,5 +1,6 @@
 // Bad input is refused with 400 (or 413) naming the field, and nothing changes; everything the app
 // itself can send is accepted and comes back exactly as sent.
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attendanceRecord, batchBody, studentBody } from "./support/fixtures.js";
 import { call, databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
@@ -127,6 +128,27 @@ describe.each(databases)("bad input on $name", (database) => {
       () => "/api/v1/batches",
       () => batch({ name: "a\u0000b" }),
       "name must not contain the NUL character",
+    ],
+    [
+      "half of a surrogate pair in a batch name",
+      "POST",
+      () => "/api/v1/batches",
+      () => batch({ name: "\ud800 x" }),
+      "name must not contain the NUL character or half of a surrogate pair",
+    ],
+    [
+      "a lone low surrogate in a note",
+      "PUT",
+      () => `/api/v1/students/${studentId}`,
+      () => student({ id: studentId, address: "x\udc00" }),
+      "address must not contain",
+    ],
+    [
+      "half of an emoji in the bio",
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ bio: "Maths \ud83d" }),
+      "bio must not contain",
     ],
     ["a list as body", "POST", () => "/api/v1/batches", () => [batch({})], "body must be an object"],
     [
@@ -365,15 +387,51 @@ describe.each(databases)("bad input on $name", (database) => {
           raw: `${"[".repeat(5000)}${"]".repeat(5000)}`,
         }),
     ],
-    [
-      "a lone surrogate in a name",
-      () => teacher.call("POST", "/api/v1/batches", batch({ name: "\ud800 x" })),
-    ],
   ])("answers %s with a client status, never 500", async (_case, request) => {
     const res = await request();
     expect(res.status, res.text).toBeGreaterThanOrEqual(200);
     expect(res.status, res.text).toBeLessThan(500);
     expect(typeof res.body.success).toBe("boolean");
+  });
+
+  describe("requests the HTTP layer refuses before any route", () => {
+    /** Sends bytes as they are and reads the whole answer, status line included. */
+    const rawRequest = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const { port } = new URL(server.baseUrl);
+        const socket = connect(Number(port), "127.0.0.1", () => socket.end(text));
+        let answer = "";
+        socket.on("data", (chunk) => {
+          answer += chunk;
+        });
+        socket.on("close", () => resolve(answer));
+        socket.on("error", reject);
+      });
+
+    it.each([
+      ["a request line that is not HTTP", "GARBAGE\r\n\r\n", 400, "the request is not valid HTTP"],
+      [
+        "headers over the size limit",
+        `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+        431,
+        "request headers are too large",
+      ],
+      ["a malformed address", "GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n", 400, "the address is not valid"],
+      [
+        "an over-long path segment",
+        `GET /api/v1/students/${"a".repeat(200)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        414,
+        "the address is too long",
+      ],
+      ["an unknown path", "GET /nothing-here HTTP/1.1\r\nHost: x\r\n\r\n", 404, "no route GET /nothing-here"],
+      ["an unknown method", "PATCH /api/v1/batches HTTP/1.1\r\nHost: x\r\n\r\n", 404, "no route PATCH"],
+    ])("answers %s in the JSON envelope", async (_case, request, status, error) => {
+      const answer = await rawRequest(request);
+      expect(answer.split("\r\n")[0], answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(answer).toMatch(/content-type: application\/json/i);
+      const body = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
+      expect(body).toEqual({ success: false, error: expect.stringContaining(error) });
+    });
   });
 
   it("never logs a token, and never answered 500", () => {

@@ -1,5 +1,8 @@
 export interface FileSharer {
-  /** Hands a file to the phone's print-and-share service; false when nothing could take it. */
+  /**
+   * Hands a file to the phone's share sheet, or downloads it where the browser cannot share files.
+   * True when handed over, false when the teacher cancelled the sheet; rejects on any other failure.
+   */
   shareFile(file: Blob, fileName: string, title?: string): Promise<boolean>;
 }
 
@@ -13,9 +16,10 @@ export class BrowserFileSharer implements FileSharer {
         return true;
       } catch (error) {
         if (error instanceof DOMException && error.name === "AbortError") return false;
+        throw error;
       }
     }
-    // No share sheet (desktop browsers): download the file instead.
+    // No share sheet for files (desktop browsers): download it instead.
     const url = URL.createObjectURL(asFile);
     const link = document.createElement("a");
     link.href = url;

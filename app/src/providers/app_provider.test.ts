@@ -442,9 +442,9 @@ describe("fees", () => {
   it.each([
     { due: new Date(2025, 11, 15), next: new Date(2026, 0, 15) },
     { due: new Date(2025, 11, 15, 18, 45), next: new Date(2026, 0, 15) },
-    { due: new Date(2025, 0, 31), next: new Date(2025, 2, 3) },
-    { due: new Date(2024, 0, 31), next: new Date(2024, 2, 2) },
-    { due: new Date(2026, 2, 31), next: new Date(2026, 4, 1) },
+    { due: new Date(2025, 0, 31), next: new Date(2025, 1, 28) },
+    { due: new Date(2024, 0, 31), next: new Date(2024, 1, 29) },
+    { due: new Date(2026, 2, 31), next: new Date(2026, 3, 30) },
   ])("full payment due $due moves the due date to $next at midnight", async ({ due, next }) => {
     const asha = makeStudent("Asha", { nextDueDate: due });
     const ctx = await signedIn([makeBatch("A", [asha])], 0);

@@ -2,6 +2,16 @@
 // context so screens never reach into platform/ themselves and tests can swap them.
 import { createContext, type ReactNode, useContext } from "react";
 import { platform } from "../platform";
+import { type ReceiptFile, type ReceiptInput, ReceiptService } from "../services/receipt_service";
+
+export type { ReceiptFile, ReceiptInput } from "../services/receipt_service";
+
+/** Fee receipts as PDF files. */
+export interface ReceiptTools {
+  /** Starts loading the PDF builder so a tap on a receipt button only builds. */
+  preload(): void;
+  makeReceipt(input: ReceiptInput): Promise<ReceiptFile>;
+}
 
 export interface AppTools {
   canOpenLink(url: string): Promise<boolean>;
@@ -9,8 +19,12 @@ export interface AppTools {
   openLink(url: string): Promise<boolean>;
   /** False when the browser refused the clipboard. */
   copyText(text: string): Promise<boolean>;
-  /** Share sheet where the browser has one for files, else a download; false when cancelled. */
+  /**
+   * Share sheet where the browser has one for files, else a download; false when the teacher
+   * cancelled, a rejection for any other failure.
+   */
   shareFile(file: Blob, fileName: string, title?: string): Promise<boolean>;
+  receipts: ReceiptTools;
 }
 
 export const browserTools: AppTools = {
@@ -18,6 +32,10 @@ export const browserTools: AppTools = {
   openLink: (url) => platform().linkLauncher.open(url),
   copyText: (text) => platform().clipboard.copyText(text),
   shareFile: (file, fileName, title) => platform().fileSharer.shareFile(file, fileName, title),
+  receipts: {
+    preload: () => ReceiptService.preload(),
+    makeReceipt: (input) => ReceiptService.makeReceipt(input),
+  },
 };
 
 const AppToolsContext = createContext<AppTools>(browserTools);

@@ -17,6 +17,10 @@ export interface TeacherTable {
   login_method: string;
   /** Bumped by every write of the teacher's data; keys the cached batches answer. */
   data_version: number;
+  /** The last receipt number handed out; receipts count 1, 2, 3… per teacher. */
+  last_receipt_number: Generated<number>;
+  /** The teacher's local day (YYYY-MM-DD) up to which monthly charges are done; "" before the first. */
+  charged_through: Generated<string>;
   created_at: string;
   updated_at: string;
 }
@@ -54,6 +58,10 @@ export interface StudentTable {
   monthly_fee: number;
   due_amount: number;
   next_due_date: string;
+  /** The end of the last month whose fee is charged; the next charge falls due on this day. */
+  billed_until: string;
+  /** Day of the month the billing months start on (1–31), clamped in shorter months. */
+  billing_day: number;
   created_at: string;
   updated_at: string;
 }
@@ -67,11 +75,35 @@ export interface AttendanceTable {
   updated_at: string;
 }
 
+export interface PaymentTable {
+  id: string;
+  teacher_id: string;
+  student_id: string;
+  batch_id: string;
+  amount: number;
+  full: number;
+  balance: number;
+  receipt_number: number;
+  created_at: string;
+}
+
+export interface ChargeTable {
+  id: string;
+  teacher_id: string;
+  student_id: string;
+  amount: number;
+  month: string;
+  balance: number;
+  created_at: string;
+}
+
 export interface Database {
   teachers: TeacherTable;
   batches: BatchTable;
   students: StudentTable;
   attendance: AttendanceTable;
+  payments: PaymentTable;
+  charges: ChargeTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,6 +1,8 @@
 // One list of migrations for both engines; a migration may branch on the engine where the SQL differs.
 import type { Migration, MigrationProvider } from "kysely";
 import { initial } from "./001_initial.js";
+import { payments } from "./002_payments.js";
+import { billing } from "./003_billing.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -9,6 +11,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         "001_initial": initial(dialect),
+        "002_payments": payments(dialect),
+        "003_billing": billing(dialect),
       };
     },
   };

@@ -1,45 +1,57 @@
 // The database for the whole app: opened and migrated before the first request, closed with the app.
 import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+import type { Clock } from "../calendar.js";
 import type { DatabaseSetting } from "../config.js";
 import { type OpenDatabase, openDatabase } from "../db/connect.js";
 import { AttendanceRepository } from "../repositories/attendance.js";
 import { BatchesRepository } from "../repositories/batches.js";
+import { LedgerRepository } from "../repositories/ledger.js";
+import { PaymentsRepository } from "../repositories/payments.js";
 import { StudentsRepository } from "../repositories/students.js";
 import { TeachersRepository } from "../repositories/teachers.js";
-import { globalPlugin } from "./global.js";
 
 export interface Repositories {
   teachers: TeachersRepository;
   batches: BatchesRepository;
   students: StudentsRepository;
   attendance: AttendanceRepository;
+  payments: PaymentsRepository;
+  ledger: LedgerRepository;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     database: OpenDatabase;
     repos: Repositories;
+    /** The time for stamps, and the teacher's calendar day for monthly charges. */
+    clock: Clock;
   }
 }
 
 export interface DatabasePluginOptions {
   setting: DatabaseSetting;
-  now: () => Date;
+  clock: Clock;
 }
 
-export const databasePlugin = globalPlugin(
-  "database",
-  async (app: FastifyInstance, { setting, now }: DatabasePluginOptions) => {
+export const databasePlugin = fp(
+  async (app: FastifyInstance, { setting, clock }: DatabasePluginOptions) => {
     const database = await openDatabase(setting);
     app.decorate("database", database);
+    const { db } = database;
+    const ledger = new LedgerRepository(db, clock.now);
+    app.decorate("clock", clock);
     app.decorate("repos", {
-      teachers: new TeachersRepository(database.db, now),
-      batches: new BatchesRepository(database.db, now, database.dialect),
-      students: new StudentsRepository(database.db, now),
-      attendance: new AttendanceRepository(database.db, now),
+      teachers: new TeachersRepository(db, clock.now),
+      batches: new BatchesRepository(db, clock.now, database.dialect),
+      students: new StudentsRepository(db, clock, ledger),
+      attendance: new AttendanceRepository(db, clock.now),
+      payments: new PaymentsRepository(db, clock, ledger),
+      ledger,
     });
     app.addHook("onClose", async () => {
       await database.close();
     });
   },
+  { name: "database", fastify: "5.x" },
 );

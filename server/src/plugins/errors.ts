@@ -1,9 +1,9 @@
 // Every failure answers `{success: false, error}` with a reason short enough to show or log. Client
 // mistakes get their 4xx status; only our own faults are 500, and those are logged.
 import type { FastifyError, FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 import { AppError } from "../errors.js";
-import { NO_NUL_PATTERN } from "../schemas/common.js";
-import { globalPlugin } from "./global.js";
+import { TEXT_PATTERN } from "../schemas/common.js";
 
 interface SchemaIssue {
   keyword: string;
@@ -65,7 +65,9 @@ export function describeSchemaIssue(issue: SchemaIssue, context?: string): strin
     case "format":
       return `${field} must be a real calendar date (YYYY-MM-DD)`;
     case "pattern":
-      if (params.pattern === NO_NUL_PATTERN) return `${field} must not contain the NUL character`;
+      if (params.pattern === TEXT_PATTERN) {
+        return `${field} must not contain the NUL character or half of a surrogate pair`;
+      }
       if (String(params.pattern).startsWith("^\\d{4}")) return `${field} must be a date written YYYY-MM-DD`;
       return `${field} may hold only letters, digits, - and _`;
     default:
@@ -88,8 +90,7 @@ function clientMessage(err: FastifyError, bodyLimit: number): string {
   }
 }
 
-export const errorsPlugin = globalPlugin(
-  "errors",
+export const errorsPlugin = fp(
   async (app: FastifyInstance, { bodyLimit }: { bodyLimit: number }) => {
     app.setErrorHandler((err: FastifyError, request, reply) => {
       if (err.validation && err.validation.length > 0) {
@@ -110,4 +111,5 @@ export const errorsPlugin = globalPlugin(
       return reply.code(500).send({ success: false, error: "internal error" });
     });
   },
+  { name: "errors", fastify: "5.x" },
 );

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { unauthorized } from "../errors.js";
-import { cachingVerifier, type Identity, type IdentityVerifier } from "./identity.js";
+import {
+  cachingVerifier,
+  type Identity,
+  type IdentityVerifier,
+  isUnavailable,
+  isWellFormedToken,
+} from "./identity.js";
 
 function fakeVerifier(answers: Record<string, Identity | Error>) {
   const calls: string[] = [];
@@ -74,5 +80,44 @@ describe("cachingVerifier", () => {
     await cached.verify("b");
     await cached.verify("a");
     expect(calls).toEqual(["a", "b", "c", "a"]);
+  });
+});
+
+describe("telling a bad token from an unreachable identity service", () => {
+  const firebaseError = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    ["the emulator refusing connections", firebaseError("app/network-error", "connect ECONNREFUSED"), true],
+    [
+      "Google's keys out of reach (reported as an argument error)",
+      firebaseError(
+        "auth/argument-error",
+        "Error while making request: getaddrinfo ENOTFOUND www.googleapis.com",
+      ),
+      true,
+    ],
+    [
+      "a token that does not decode",
+      firebaseError("auth/argument-error", "Decoding Firebase ID token failed"),
+      false,
+    ],
+    ["an unknown account", firebaseError("auth/user-not-found", "There is no user record"), false],
+    ["a fault without a code", new TypeError("Cannot read properties of null"), false],
+  ])("%s", (_case, err, unavailable) => {
+    expect(isUnavailable(err)).toBe(unavailable);
+  });
+
+  const part = (text: string) => Buffer.from(text).toString("base64url");
+  it.each([
+    [`${part('{"alg":"none"}')}.${part('{"sub":"u1"}')}.`, true],
+    [`${part('{"alg":"RS256"}')}.${part('{"sub":"u1"}')}.c2ln`, true],
+    [`${part('{"alg":"none"}')}.${part("not json")}.`, false],
+    [`${part('{"alg":"none"}')}.${part("null")}.`, false],
+    [`${part('{"alg":"none"}')}.${part('"text"')}.`, false],
+    [`${part("null")}.${part('{"sub":"u1"}')}.`, false],
+    [`${part('{"alg":"none"}')}.${part('{"sub":"u1"}')}`, false],
+    ["a.b.c", false],
+  ])("%s is well formed: %s", (token, wellFormed) => {
+    expect(isWellFormedToken(token)).toBe(wellFormed);
   });
 });

@@ -2,10 +2,10 @@
 // X-Teacher-ID alone names a teacher but proves nothing; the token's uid must own that teacher.
 import { createHash, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { type App, deleteApp, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { AppError, forbidden, unauthorized, unavailable } from "../errors.js";
-import { globalPlugin } from "./global.js";
 
 export interface Identity {
   uid: string;
@@ -29,7 +29,37 @@ declare module "fastify" {
     identity: Identity;
     teacherId: string;
     dataVersion: number;
+    /** The teacher's day whose monthly charges are done, as read with the binding. */
+    chargedThrough: string;
   }
+}
+
+/** A JWT's header or payload: base64url text of a JSON object. */
+function isJsonObjectSegment(segment: string | undefined): boolean {
+  if (!segment || !/^[A-Za-z0-9_-]+$/.test(segment)) return false;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, "base64url").toString("utf8"));
+    return typeof value === "object" && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** Checked here first, so a malformed token is the caller's fault whatever firebase-admin makes of it. */
+export function isWellFormedToken(token: string): boolean {
+  const segments = token.split(".");
+  return segments.length === 3 && isJsonObjectSegment(segments[0]) && isJsonObjectSegment(segments[1]);
+}
+
+// firebase-admin reports a failed fetch of Google's keys as auth/argument-error with this text.
+const UNREACHABLE =
+  /Error while making request|ECONNREFUSED|ECONNRESET|ENOTFOUND|ETIMEDOUT|EAI_AGAIN|socket hang up/;
+
+/** Only an identity service we cannot reach (or that failed itself) is a 503; the rest is a bad token. */
+export function isUnavailable(err: unknown): boolean {
+  const code = String((err as { code?: unknown } | null)?.code ?? "");
+  const message = err instanceof Error ? err.message : String(err);
+  return code === "app/network-error" || code === "auth/internal-error" || UNREACHABLE.test(message);
 }
 
 export function firebaseVerifier(projectId: string, emulatorHost: string | null): IdentityVerifier {
@@ -42,15 +72,14 @@ export function firebaseVerifier(projectId: string, emulatorHost: string | null)
   const auth = getAuth(firebase);
   return {
     async verify(token) {
+      if (!isWellFormedToken(token)) throw unauthorized("identity token is not valid");
       try {
         const decoded = await auth.verifyIdToken(token);
         return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
       } catch (err) {
-        const code = String((err as { code?: unknown }).code ?? "");
+        if (isUnavailable(err)) throw unavailable("identity service unavailable, try again");
+        const code = String((err as { code?: unknown } | null)?.code ?? "");
         if (code === "auth/id-token-expired") throw unauthorized("identity token expired");
-        if (code === "auth/internal-error" || !code.startsWith("auth/")) {
-          throw unavailable("identity service unavailable, try again");
-        }
         throw unauthorized("identity token is not valid");
       }
     },
@@ -105,12 +134,12 @@ export interface IdentityPluginOptions {
   verifier: IdentityVerifier;
 }
 
-export const identityPlugin = globalPlugin(
-  "identity",
+export const identityPlugin = fp(
   async (app: FastifyInstance, { verifier }: IdentityPluginOptions) => {
     app.decorateRequest("identity", null as unknown as Identity);
     app.decorateRequest("teacherId", "");
     app.decorateRequest("dataVersion", 0);
+    app.decorateRequest("chargedThrough", "");
 
     app.decorate("requireIdentity", async (request: FastifyRequest) => {
       const header = request.headers.authorization;
@@ -130,10 +159,12 @@ export const identityPlugin = globalPlugin(
       }
       request.teacherId = binding.teacher_id;
       request.dataVersion = binding.data_version;
+      request.chargedThrough = binding.charged_through;
     });
 
     app.addHook("onClose", async () => {
       await verifier.close();
     });
-  },
+  }, // requireTeacher reads the teacher's binding through the repositories.
+  { name: "identity", fastify: "5.x", dependencies: ["database"] },
 );

@@ -4,7 +4,7 @@
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { globalPlugin } from "./global.js";
+import fp from "fastify-plugin";
 
 const alwaysRevalidate = new Set(["index.html", "sw.js", "registerSW.js", "manifest.webmanifest"]);
 
@@ -16,8 +16,7 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /** Serves `root` at / and gives replies `sendFile`, which the not-found fallback uses. */
-export const staticApp = globalPlugin(
-  "static-app",
+export const staticApp = fp(
   async (app: FastifyInstance, { root }: { root: string }) => {
     await app.register(fastifyStatic, {
       root,
@@ -27,4 +26,5 @@ export const staticApp = globalPlugin(
       },
     });
   },
+  { name: "static-app", fastify: "5.x" },
 );

@@ -151,8 +151,8 @@ export class BatchesRepository {
     });
   }
 
-  /** Removes the batch with its students and their attendance (foreign keys cascade). */
-  remove(teacherId: string, id: string, ex?: Executor): Promise<boolean> {
+  /** Removes the batch with its students, their attendance and payments (foreign keys cascade). */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
     return removeOwned(this.db, ex, "batches", teacherId, id);
   }
 }

@@ -1,13 +1,15 @@
 // Stored rows to the objects the app reads.
 import type { Selectable } from "kysely";
-import type { BatchTable, StudentTable, TeacherTable } from "../db/schema.js";
+import type { BatchTable, PaymentTable, StudentTable, TeacherTable } from "../db/schema.js";
 import type { BatchAnswer } from "../schemas/batch.js";
+import type { PaymentAnswer } from "../schemas/payment.js";
 import type { StudentAnswer } from "../schemas/student.js";
 import type { TeacherAnswer } from "../schemas/teacher.js";
 
 export type TeacherRow = Selectable<TeacherTable>;
 export type BatchRow = Selectable<BatchTable>;
 export type StudentRow = Selectable<StudentTable>;
+export type PaymentRow = Selectable<PaymentTable>;
 
 export function isProfileComplete(row: Pick<TeacherRow, "name" | "institute">): 0 | 1 {
   return row.name.trim() !== "" && row.institute.trim() !== "" ? 1 : 0;
@@ -42,6 +44,7 @@ export const studentColumns = [
   "monthly_fee",
   "next_due_date",
   "due_amount",
+  "billed_until",
 ] as const;
 
 export type StudentListRow = Pick<StudentRow, (typeof studentColumns)[number]>;
@@ -57,6 +60,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     monthly_fee: row.monthly_fee,
     next_due_date: row.next_due_date,
     due_amount: row.due_amount,
+    billed_until: row.billed_until,
   };
 }
 
@@ -96,5 +100,15 @@ export function batchAnswer(row: BatchListRow, students: StudentAnswer[]): Batch
     room: row.room,
     created_at: row.created_at,
     students,
+  };
+}
+
+export function paymentAnswer(row: PaymentRow): PaymentAnswer {
+  return {
+    id: row.id,
+    amount: row.amount,
+    full: row.full === 1,
+    receipt_number: row.receipt_number,
+    created_at: row.created_at,
   };
 }

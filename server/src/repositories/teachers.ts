@@ -8,6 +8,7 @@ export interface TeacherBinding {
   teacher_id: string;
   uid: string;
   data_version: number;
+  charged_through: string;
 }
 
 /** 144 random bits: a teacher id cannot be guessed from another one. */
@@ -25,7 +26,7 @@ export class TeachersRepository {
   ) {
     this.bindingQuery = db
       .selectFrom("teachers")
-      .select(["teacher_id", "uid", "data_version"])
+      .select(["teacher_id", "uid", "data_version", "charged_through"])
       .where("teacher_id", "=", "")
       .compile();
   }
@@ -67,6 +68,8 @@ export class TeachersRepository {
           country: "India",
           login_method: body.login_method,
           data_version: 0,
+          last_receipt_number: 0,
+          charged_through: "",
           created_at: stamp,
           updated_at: stamp,
         };

@@ -1,6 +1,7 @@
 import type { Transaction } from "kysely";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/connect.js";
 import type { Database, Db, Executor } from "../db/schema.js";
+import { notFound } from "../errors.js";
 
 /**
  * Runs `work` in the caller's transaction when one is given, else in a new one. A new transaction
@@ -45,14 +46,18 @@ export function sentFields<T extends object, K extends keyof T>(
   return out;
 }
 
-/** Deletes one of the teacher's rows by id (dependent rows cascade); false when they have none. */
+/**
+ * Deletes one of the teacher's rows by id (dependent rows cascade), or refuses with 404 when they
+ * have none. The refusal rolls the version bump back, so a delete of nothing writes nothing and
+ * leaves the cached answers valid.
+ */
 export function removeOwned(
   db: Db,
   ex: Executor | undefined,
   table: "batches" | "students",
   teacherId: string,
   id: string,
-): Promise<boolean> {
+): Promise<void> {
   return writeTransaction(db, ex, async (trx) => {
     await bumpDataVersion(trx, teacherId);
     const result = await trx
@@ -60,6 +65,8 @@ export function removeOwned(
       .where("id", "=", id)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
+    if (Number(result.numDeletedRows) === 0) {
+      throw notFound(`no ${table === "batches" ? "batch" : "student"} ${id}`);
+    }
   });
 }

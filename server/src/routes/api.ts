@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { attendanceRoutes } from "./attendance.js";
 import { batchRoutes } from "./batches.js";
+import { ledgerRoutes } from "./ledger.js";
+import { paymentRoutes } from "./payments.js";
 import { studentRoutes } from "./students.js";
 import { loginRoutes, profileRoutes } from "./teacher.js";
 
@@ -14,5 +16,7 @@ export async function apiRoutes(app: FastifyInstance) {
     await teacherScope.register(batchRoutes);
     await teacherScope.register(studentRoutes);
     await teacherScope.register(attendanceRoutes);
+    await teacherScope.register(paymentRoutes);
+    await teacherScope.register(ledgerRoutes);
   });
 }

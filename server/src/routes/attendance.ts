@@ -1,22 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { badRequest, notFound } from "../errors.js";
-import {
-  type AttendanceQuery,
-  type AttendanceRecordBody,
-  attendanceAnswer,
-  attendanceBody,
-  attendanceQuery,
-  attendanceSaved,
-} from "../schemas/attendance.js";
+import { attendanceAnswer, attendanceBody, attendanceQuery, attendanceSaved } from "../schemas/attendance.js";
 import { answers, MAX_ATTENDANCE_RANGE_DAYS, teacherHeaders } from "../schemas/common.js";
 import { sameTeacher } from "./guards.js";
 
 const DAY_MS = 86_400_000;
 
-export async function attendanceRoutes(app: FastifyInstance) {
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { attendance, batches } = app.repos;
 
-  app.post<{ Body: { records: AttendanceRecordBody[] } }>(
+  app.post(
     "/attendance",
     { schema: { headers: teacherHeaders, body: attendanceBody, response: answers(attendanceSaved) } },
     async (request) => {
@@ -28,7 +21,7 @@ export async function attendanceRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: AttendanceQuery }>(
+  app.get(
     "/attendance",
     {
       schema: { headers: teacherHeaders, querystring: attendanceQuery, response: answers(attendanceAnswer) },
@@ -47,4 +40,4 @@ export async function attendanceRoutes(app: FastifyInstance) {
       return { success: true, records: await attendance.list(request.teacherId, filter) };
     },
   );
-}
+};

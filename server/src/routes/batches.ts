@@ -1,35 +1,35 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyTypeProviderDefault } from "fastify";
 import { BatchesAnswerCache } from "../answer_cache.js";
 import { badRequest, notFound } from "../errors.js";
-import {
-  type BatchBody,
-  batchAnswer,
-  batchesAnswer,
-  createBatchBody,
-  updateBatchBody,
-} from "../schemas/batch.js";
-import { answers, idParams, teacherHeaders } from "../schemas/common.js";
+import { batchAnswer, batchesAnswer, createBatchBody, updateBatchBody } from "../schemas/batch.js";
+import { answers, idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
 import { doneAnswer } from "../schemas/meta.js";
-import { sameTeacher } from "./guards.js";
+import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
-export async function batchRoutes(app: FastifyInstance) {
+export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { batches } = app.repos;
 
   const cache = new BatchesAnswerCache();
-  app.get(
-    "/batches",
-    { schema: { headers: teacherHeaders, response: answers(batchesAnswer) } },
-    async (request, reply) => {
-      const answer = await cache.get(request.teacherId, request.dataVersion, () =>
-        batches.snapshot(request.teacherId),
-      );
-      reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
-      if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
-        return reply.header("content-encoding", "gzip").send(await cache.gzipped(answer));
-      }
-      return reply.send(answer.body);
-    },
-  );
+  // Sends the cached, already serialized bytes; the schema stays as the answer's description.
+  app
+    .withTypeProvider<FastifyTypeProviderDefault>()
+    .get(
+      "/batches",
+      { schema: { headers: teacherHeaders, response: answers(batchesAnswer) } },
+      async (request, reply) => {
+        // In its own transaction before the list, which then reads a version at least as new.
+        await chargeBeforeRead(app, request);
+        const answer = await cache.get(request.teacherId, request.dataVersion, () =>
+          batches.snapshot(request.teacherId),
+        );
+        reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+        if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+          return reply.header("content-encoding", "gzip").send(await cache.gzipped(answer));
+        }
+        return reply.send(answer.body);
+      },
+    );
 
   const respond = async (teacherId: string, id: string) => {
     const batch = await batches.findOne(teacherId, id);
@@ -37,9 +37,9 @@ export async function batchRoutes(app: FastifyInstance) {
     return { success: true, batch };
   };
 
-  app.post<{ Body: BatchBody & { id: string } }>(
+  app.post(
     "/batches",
-    { schema: { headers: teacherHeaders, body: createBatchBody, response: answers(batchAnswer, 201) } },
+    { schema: { headers: teacherHeaders, body: createBatchBody, response: upsertAnswers(batchAnswer) } },
     async (request, reply) => {
       sameTeacher(request.body.teacher_id, request.teacherId);
       const { created } = await batches.save(request.teacherId, request.body.id, request.body);
@@ -48,14 +48,14 @@ export async function batchRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: BatchBody }>(
+  app.put(
     "/batches/:id",
     {
       schema: {
         headers: teacherHeaders,
         params: idParams,
         body: updateBatchBody,
-        response: answers(batchAnswer, 201),
+        response: upsertAnswers(batchAnswer),
       },
     },
     async (request, reply) => {
@@ -70,14 +70,12 @@ export async function batchRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     "/batches/:id",
     { schema: { headers: teacherHeaders, params: idParams, response: answers(doneAnswer) } },
     async (request) => {
-      if (!(await batches.remove(request.teacherId, request.params.id))) {
-        throw notFound(`no batch ${request.params.id}`);
-      }
+      await batches.remove(request.teacherId, request.params.id);
       return { success: true };
     },
   );
-}
+};

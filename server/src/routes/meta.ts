@@ -1,10 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { Settings } from "../config.js";
 import { answers } from "../schemas/common.js";
 import { configAnswer, healthAnswer, versionAnswer } from "../schemas/meta.js";
 
 /** Routes outside /api/v1: health, the update manifest and the app's run-time settings. */
-export async function metaRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
+export const metaRoutes: FastifyPluginAsyncTypebox<{ settings: Settings }> = async (app, { settings }) => {
   app.get("/healthz", { schema: { response: answers(healthAnswer) } }, async () => ({
     success: true,
     status: "ok",
@@ -32,4 +32,4 @@ export async function metaRoutes(app: FastifyInstance, { settings }: { settings:
     reply.header("cache-control", "no-cache");
     return config;
   });
-}
+};

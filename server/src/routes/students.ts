@@ -1,24 +1,24 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { badRequest, notFound } from "../errors.js";
-import { answers, idParams, teacherHeaders } from "../schemas/common.js";
+import { answers, idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
 import { doneAnswer } from "../schemas/meta.js";
 import {
   batchIdParams,
   createStudentBody,
-  type StudentBody,
   studentAnswer,
   studentsAnswer,
   updateStudentBody,
 } from "../schemas/student.js";
-import { sameTeacher } from "./guards.js";
+import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
-export async function studentRoutes(app: FastifyInstance) {
+export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { students } = app.repos;
 
-  app.get<{ Params: { batchId: string } }>(
+  app.get(
     "/students/:batchId",
     { schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) } },
     async (request) => {
+      await chargeBeforeRead(app, request);
       const list = await students.listForBatch(request.teacherId, request.params.batchId);
       if (!list) throw notFound(`no batch ${request.params.batchId}`);
       return { success: true, students: list };
@@ -31,9 +31,9 @@ export async function studentRoutes(app: FastifyInstance) {
     return { success: true, student };
   };
 
-  app.post<{ Body: StudentBody & { id: string } }>(
+  app.post(
     "/students",
-    { schema: { headers: teacherHeaders, body: createStudentBody, response: answers(studentAnswer, 201) } },
+    { schema: { headers: teacherHeaders, body: createStudentBody, response: upsertAnswers(studentAnswer) } },
     async (request, reply) => {
       sameTeacher(request.body.teacher_id, request.teacherId);
       const { created } = await students.save(request.teacherId, request.body.id, request.body);
@@ -42,14 +42,14 @@ export async function studentRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: StudentBody }>(
+  app.put(
     "/students/:id",
     {
       schema: {
         headers: teacherHeaders,
         params: idParams,
         body: updateStudentBody,
-        response: answers(studentAnswer, 201),
+        response: upsertAnswers(studentAnswer),
       },
     },
     async (request, reply) => {
@@ -64,14 +64,12 @@ export async function studentRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     "/students/:id",
     { schema: { headers: teacherHeaders, params: idParams, response: answers(doneAnswer) } },
     async (request) => {
-      if (!(await students.remove(request.teacherId, request.params.id))) {
-        throw notFound(`no student ${request.params.id}`);
-      }
+      await students.remove(request.teacherId, request.params.id);
       return { success: true };
     },
   );
-}
+};

@@ -1,18 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { forbidden, notFound } from "../errors.js";
 import { teacherAnswer } from "../repositories/rows.js";
 import { answers, teacherHeaders } from "../schemas/common.js";
-import {
-  type LoginBody,
-  loginBody,
-  type ProfileBody,
-  profileBody,
-  teacherAnswer as teacherAnswerSchema,
-} from "../schemas/teacher.js";
+import { loginBody, profileBody, teacherAnswer as teacherAnswerSchema } from "../schemas/teacher.js";
 
 /** Sign-in: the only call without X-Teacher-ID; the token's uid must be the body's. */
-export async function loginRoutes(app: FastifyInstance) {
-  app.post<{ Body: LoginBody }>(
+export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     "/teacher/login",
     { schema: { body: loginBody, response: answers(teacherAnswerSchema) } },
     async (request) => {
@@ -21,9 +15,9 @@ export async function loginRoutes(app: FastifyInstance) {
       return { success: true, teacher: teacherAnswer(row) };
     },
   );
-}
+};
 
-export async function profileRoutes(app: FastifyInstance) {
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/teacher/profile",
     { schema: { headers: teacherHeaders, response: answers(teacherAnswerSchema) } },
@@ -34,7 +28,7 @@ export async function profileRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     "/teacher/profile",
     { schema: { headers: teacherHeaders, body: profileBody, response: answers(teacherAnswerSchema) } },
     async (request) => {
@@ -43,4 +37,4 @@ export async function profileRoutes(app: FastifyInstance) {
       return { success: true, teacher: teacherAnswer(row) };
     },
   );
-}
+};

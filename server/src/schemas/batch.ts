@@ -1,110 +1,47 @@
-import { idSchema, LONG_TEXT, moneySchema, okAnswer, text } from "./common.js";
-import { type StudentAnswer, studentObject } from "./student.js";
+import { type Static, Type } from "@sinclair/typebox";
+import { idSchema, LONG_TEXT, moneySchema, okAnswer, text, zeroOrOne } from "./common.js";
+import { studentObject } from "./student.js";
 
-export interface BatchBody {
-  id?: string;
-  teacher_id?: string;
-  name: string;
-  subject?: string;
-  schedule?: string;
-  start_time?: string;
-  end_time?: string;
-  monthly_fee: number;
-  course?: string;
-  grade?: string;
-  code?: string;
-  description?: string;
-  max_students?: number;
-  room?: string;
-}
-
-const properties = {
-  id: idSchema,
-  teacher_id: idSchema,
+const bodyProperties = {
+  id: Type.Optional(idSchema),
+  teacher_id: Type.Optional(idSchema),
   name: text(),
-  subject: text(),
-  schedule: text(),
-  start_time: text(),
+  subject: Type.Optional(text()),
+  schedule: Type.Optional(text()),
+  start_time: Type.Optional(text()),
   // Sent by the app, always empty; the whole slot lives in start_time.
-  end_time: text(),
+  end_time: Type.Optional(text()),
   monthly_fee: moneySchema,
-  course: text(),
-  grade: text(),
-  code: text(),
-  description: text(LONG_TEXT),
-  max_students: { type: "integer", minimum: 0, maximum: 1_000_000 },
-  room: text(),
-} as const;
+  course: Type.Optional(text()),
+  grade: Type.Optional(text()),
+  code: Type.Optional(text()),
+  description: Type.Optional(text(LONG_TEXT)),
+  max_students: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  room: Type.Optional(text()),
+};
 
-export const createBatchBody = {
-  type: "object",
-  required: ["id", "name", "monthly_fee"],
-  properties,
-} as const;
+export const updateBatchBody = Type.Object(bodyProperties);
+export const createBatchBody = Type.Object({ ...bodyProperties, id: idSchema });
+export type BatchBody = Static<typeof updateBatchBody>;
 
-export const updateBatchBody = {
-  type: "object",
-  required: ["name", "monthly_fee"],
-  properties,
-} as const;
-
-export interface BatchAnswer {
-  id: string;
-  name: string;
-  course: string;
-  start_time: string;
-  grade: string;
-  subject: string;
-  code: string;
-  description: string;
-  monthly_fee: number;
-  schedule: string;
-  is_active: 0 | 1;
-  max_students: number;
-  room: string;
-  created_at: string;
-  students: StudentAnswer[];
-}
-
-const str = { type: "string" } as const;
-
-export const batchObject = {
-  type: "object",
-  required: [
-    "id",
-    "name",
-    "course",
-    "start_time",
-    "grade",
-    "subject",
-    "code",
-    "description",
-    "monthly_fee",
-    "schedule",
-    "is_active",
-    "max_students",
-    "room",
-    "created_at",
-    "students",
-  ],
-  properties: {
-    id: str,
-    name: str,
-    course: str,
-    start_time: str,
-    grade: str,
-    subject: str,
-    code: str,
-    description: str,
-    monthly_fee: { type: "integer" },
-    schedule: str,
-    is_active: { type: "integer", enum: [0, 1] },
-    max_students: { type: "integer" },
-    room: str,
-    created_at: str,
-    students: { type: "array", items: studentObject },
-  },
-} as const;
+export const batchObject = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  course: Type.String(),
+  start_time: Type.String(),
+  grade: Type.String(),
+  subject: Type.String(),
+  code: Type.String(),
+  description: Type.String(),
+  monthly_fee: Type.Integer(),
+  schedule: Type.String(),
+  is_active: zeroOrOne,
+  max_students: Type.Integer(),
+  room: Type.String(),
+  created_at: Type.String(),
+  students: Type.Array(studentObject),
+});
+export type BatchAnswer = Static<typeof batchObject>;
 
 export const batchAnswer = okAnswer({ batch: batchObject });
-export const batchesAnswer = okAnswer({ batches: { type: "array", items: batchObject } });
+export const batchesAnswer = okAnswer({ batches: Type.Array(batchObject) });

@@ -1,5 +1,6 @@
 // Building blocks of the request and answer schemas. Bounds are generous on purpose: the app never
 // reads a write's answer, so anything it can send must be accepted or it is silently lost.
+import { type TProperties, type TSchema, Type } from "@sinclair/typebox";
 
 /** Money and fee limits: twelve digits, the most the app's fee fields can take. */
 export const MONEY_LIMIT = 999_999_999_999;
@@ -10,47 +11,46 @@ export const LONG_TEXT = 10_000;
 export const MAX_ATTENDANCE_RECORDS = 5000;
 export const MAX_ATTENDANCE_RANGE_DAYS = 366;
 
-/** PostgreSQL cannot store U+0000 in text; refused on both engines so they behave alike. */
-export const NO_NUL_PATTERN = "^[^\\u0000]*$";
+/**
+ * PostgreSQL cannot store U+0000, and half of a surrogate pair has no UTF-8 form (it would be
+ * stored as U+FFFD, silently changing the text); both are refused on both engines alike. Ajv
+ * matches with the `u` flag, where the range only meets unpaired halves.
+ */
+export const TEXT_PATTERN = "^[^\\u0000\\ud800-\\udfff]*$";
 
-export const text = (maxLength: number = SHORT_TEXT) =>
-  ({ type: "string", maxLength, pattern: NO_NUL_PATTERN }) as const;
+export const text = (maxLength: number = SHORT_TEXT) => Type.String({ maxLength, pattern: TEXT_PATTERN });
 
 /** Ids chosen by the app (UUIDs) or by the server; URL-safe so they work as path segments. */
-export const idSchema = { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" } as const;
+export const idSchema = Type.String({ minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" });
 
-export const moneySchema = { type: "integer", minimum: -MONEY_LIMIT, maximum: MONEY_LIMIT } as const;
+export const moneySchema = Type.Integer({ minimum: -MONEY_LIMIT, maximum: MONEY_LIMIT });
 
 /** A real calendar date, year-month-day zero-padded. */
-export const dateSchema = { type: "string", format: "date", pattern: "^\\d{4}-\\d{2}-\\d{2}$" } as const;
+export const dateSchema = Type.String({ format: "date", pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
 
-export const errorAnswer = {
-  type: "object",
-  required: ["success", "error"],
-  properties: { success: { type: "boolean" }, error: { type: "string" } },
-} as const;
+/** A JSON Schema `enum` of texts (its refusal names the allowed values), typed as their union. */
+export const textEnum = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: "string", enum: values });
+
+/** 0 or 1 in answers, as the app reads these flags. */
+export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
+
+export const errorAnswer = Type.Object({ success: Type.Boolean(), error: Type.String() });
 
 /** Response schemas for one route: the success shape plus the error envelope for every failure. */
-export function answers<T extends object>(ok: T, okStatus = 200) {
-  return { [okStatus]: ok, "4xx": errorAnswer, "5xx": errorAnswer } as const;
+export function answers<T extends TSchema>(ok: T) {
+  return { 200: ok, "4xx": errorAnswer, "5xx": errorAnswer };
 }
 
-export function okAnswer<P extends Record<string, unknown>>(properties: P) {
-  return {
-    type: "object",
-    required: ["success", ...Object.keys(properties)],
-    properties: { success: { type: "boolean" }, ...properties },
-  } as const;
+/** The same for a write that answers 201 when it created the record and 200 when it updated it. */
+export function upsertAnswers<T extends TSchema>(ok: T) {
+  return { 200: ok, 201: ok, "4xx": errorAnswer, "5xx": errorAnswer };
 }
 
-export const teacherHeaders = {
-  type: "object",
-  required: ["x-teacher-id"],
-  properties: { "x-teacher-id": idSchema },
-} as const;
+export function okAnswer<P extends TProperties>(properties: P) {
+  return Type.Object({ success: Type.Boolean(), ...properties });
+}
 
-export const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: idSchema },
-} as const;
+export const teacherHeaders = Type.Object({ "x-teacher-id": idSchema });
+
+export const idParams = Type.Object({ id: idSchema });

@@ -1,18 +1,19 @@
+import { Type } from "@sinclair/typebox";
 import { okAnswer } from "./common.js";
 
 export const versionAnswer = okAnswer({
-  build: { type: "integer" },
-  apk_url: { type: "string" },
-  force: { type: "boolean" },
-  message: { type: "string" },
+  build: Type.Integer(),
+  apk_url: Type.String(),
+  force: Type.Boolean(),
+  message: Type.String(),
 });
 
 export const configAnswer = okAnswer({
-  policy_base_url: { type: "string" },
-  support_email: { type: "string" },
-  whatsapp_base_url: { type: "string" },
+  policy_base_url: Type.String(),
+  support_email: Type.String(),
+  whatsapp_base_url: Type.String(),
 });
 
-export const healthAnswer = okAnswer({ status: { type: "string" } });
+export const healthAnswer = okAnswer({ status: Type.String() });
 
 export const doneAnswer = okAnswer({});

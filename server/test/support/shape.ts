@@ -1,12 +1,9 @@
-// Checks an answer against the route's own answer schema: exactly the listed keys, each of its type.
+// Checks an answer against the route's own answer schema: every required key and no unlisted one,
+// each of its type.
+import type { TSchema } from "@sinclair/typebox";
 import { expect } from "vitest";
 
-interface Schema {
-  type?: string;
-  properties?: Record<string, Schema>;
-  items?: Schema;
-  enum?: readonly unknown[];
-}
+type Schema = TSchema;
 
 function check(value: unknown, schema: Schema, at: string): void {
   if (schema.enum) expect(schema.enum, `${at} = ${JSON.stringify(value)}`).toContain(value);
@@ -14,10 +11,19 @@ function check(value: unknown, schema: Schema, at: string): void {
     case "object": {
       expect(value, at).toBeTypeOf("object");
       expect(value, at).not.toBeNull();
-      const properties = schema.properties ?? {};
-      expect(Object.keys(value as object).sort(), `keys of ${at}`).toEqual(Object.keys(properties).sort());
-      for (const [key, sub] of Object.entries(properties))
-        check((value as Record<string, unknown>)[key], sub, `${at}.${key}`);
+      const properties: Record<string, Schema> = schema.properties ?? {};
+      const required: string[] = schema.required ?? [];
+      const keys = Object.keys(value as object);
+      expect(
+        keys.filter((key) => !(key in properties)),
+        `unlisted keys of ${at}`,
+      ).toEqual([]);
+      expect(
+        required.filter((key) => !keys.includes(key)),
+        `missing keys of ${at}`,
+      ).toEqual([]);
+      for (const key of keys)
+        check((value as Record<string, unknown>)[key], properties[key] as Schema, `${at}.${key}`);
       return;
     }
     case "array":

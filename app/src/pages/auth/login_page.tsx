@@ -22,7 +22,7 @@ import {
   type LoginSuccess,
   type OnLoginSuccess,
 } from "./login_page/login_completion";
-import { digitsOnly, validateMobile } from "./login_page/mobile_number";
+import { mobileInput, validateMobile } from "./login_page/mobile_number";
 import { ProgressButton } from "./login_page/progress_button";
 import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
 import { OtpVerificationPage } from "./otp_verification_page";
@@ -177,7 +177,7 @@ export function LoginPage() {
           <TextField
             id={mobileFieldId}
             value={mobile}
-            onChange={(e) => setMobile(digitsOnly(e.target.value))}
+            onChange={(e) => setMobile(mobileInput(e.target.value))}
             placeholder="9876543210"
             disabled={busy}
             error={shownError !== undefined}

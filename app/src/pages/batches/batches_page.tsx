@@ -1,7 +1,147 @@
+// Batches tab: the selected batch's panel, every batch as a card, the wizard and deleting.
+import AddRounded from "@mui/icons-material/AddRounded";
 import ClassRounded from "@mui/icons-material/ClassRounded";
-import { PlaceholderPage } from "../app_shell/placeholder_page";
+import Box from "@mui/material/Box";
+import { useState } from "react";
+import { AppTab } from "../../core/constants/app_tabs";
+import type { Batch } from "../../models/batch";
+import { useNavigator, useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
+import { useAppProvider } from "../../providers/app_provider_context";
+import {
+  AppButton,
+  AppEmptyState,
+  AppPageScaffold,
+  AppSectionHeader,
+  AppSheet,
+  AppSnackBar,
+  AppTopHeader,
+  useOnceAtATime,
+} from "../../widgets/common";
+import { AttendancePage } from "../attendance/attendance_page";
+import { AddBatchPage } from "./add_batch_page";
+import { _BatchCard } from "./batches_page/batch_card";
+import { DeleteBatchSheet } from "./batches_page/delete_sheet";
+import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
+import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
-// Stand-in until this tab's screen is built.
 export function BatchesPage() {
-  return <PlaceholderPage title="Batches" icon={ClassRounded} />;
+  const store = useAppProvider();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const adding = useOnceAtATime();
+  const attendance = useOnceAtATime();
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+  const batches = store.batches;
+  const selectedIndex = store.selectedBatchIndex;
+  const current = store.currentBatch;
+
+  /** The wizard, then the save; the button stays disabled until both are over. */
+  function _openAddBatch() {
+    adding.run(async () => {
+      const batch = await navigator.push<Batch>(<AddBatchPage />);
+      if (!batch) return;
+      const { message, reported } = await addReportingErrors(store, batch);
+      if (!stillShown()) return;
+      if (message === undefined) AppSnackBar.show(createdNotice(batch), { isSuccess: true });
+      // A failure the store put in its error text is already on the shell's error bar.
+      else if (!reported) AppSnackBar.show(message, { isError: true });
+    });
+  }
+
+  async function _confirmDelete(batch: Batch) {
+    const yes = await AppSheet.show<boolean>({
+      subtitle: "Confirm",
+      title: "Delete Batch?",
+      child: <DeleteBatchSheet batch={batch} />,
+    });
+    if (yes !== true) return;
+    setDeletingIds((ids) => new Set(ids).add(batch.id));
+    try {
+      await store.deleteBatch(batch.id);
+    } finally {
+      if (stillShown()) {
+        setDeletingIds((ids) => {
+          const next = new Set(ids);
+          next.delete(batch.id);
+          return next;
+        });
+      }
+    }
+    if (stillShown()) AppSnackBar.show(deletedNotice(batch), { isError: true });
+  }
+
+  const openAttendance = () => attendance.run(() => navigator.push(<AttendancePage />));
+
+  return (
+    <AppPageScaffold
+      child={
+        <>
+          <AppTopHeader title="Batches" subtitle={batchCountText(batches.length)} icon={ClassRounded} />
+          <Box sx={{ mb: "20px" }}>
+            <AppButton
+              label="Create New Batch"
+              icon={AddRounded}
+              onPressed={adding.busy ? undefined : _openAddBatch}
+            />
+          </Box>
+          {batches.length === 0 ? (
+            <AppEmptyState
+              icon={ClassRounded}
+              title="No batches found"
+              subtitle="Create your first batch and add students."
+              actionLabel="Create Batch"
+              onAction={adding.busy ? undefined : _openAddBatch}
+            />
+          ) : (
+            <>
+              {current ? (
+                <_SelectedBatchPanel
+                  batch={current}
+                  attendanceBusy={attendance.busy}
+                  onAddStudent={() => store.setTab(AppTab.students)}
+                  onAttendance={openAttendance}
+                  onFees={() => store.setTab(AppTab.fees)}
+                />
+              ) : null}
+              <AppSectionHeader title="Batch List" subtitle="Tap to select" />
+              <Box component="ul" aria-label="Batch List" sx={{ m: "12px 0 0", p: 0 }}>
+                {batches.map((batch, index) => (
+                  <_BatchCard
+                    key={batch.id}
+                    batch={batch}
+                    selected={index === selectedIndex}
+                    deleting={deletingIds.has(batch.id)}
+                    onSelect={() => void store.selectBatch(index)}
+                    onAddStudent={() => {
+                      void store.selectBatch(index);
+                      store.setTab(AppTab.students);
+                    }}
+                    onDelete={() => void _confirmDelete(batch)}
+                  />
+                ))}
+              </Box>
+            </>
+          )}
+        </>
+      }
+    />
+  );
+}
+
+/**
+ * `addBatch`, noting whether its failure text went to the store's error text (which the home shell
+ * shows once), so the same words are not shown twice.
+ */
+async function addReportingErrors(store: AppProvider, batch: Batch) {
+  const seen = new Set<string>();
+  const unsubscribe = store.subscribe(() => {
+    if (store.errorMessage) seen.add(store.errorMessage);
+  });
+  try {
+    const message = await store.addBatch(batch);
+    return { message, reported: message !== undefined && seen.has(message) };
+  } finally {
+    unsubscribe();
+  }
 }

@@ -1,7 +1,276 @@
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import { PlaceholderPage } from "../app_shell/placeholder_page";
+import ClassRounded from "@mui/icons-material/ClassRounded";
+import CurrencyRupeeRounded from "@mui/icons-material/CurrencyRupeeRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect } from "react";
+import { appConfig } from "../../core/config/app_config";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { AppConstants } from "../../core/constants/app_constants";
+import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { prettyDate } from "../../models/dates";
+import { collectedOf } from "../../models/fees";
+import { whatsappLink } from "../../models/phone";
+import type { Student } from "../../models/student";
+import { useStillShown } from "../../navigation";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppTools } from "../../providers/app_tools";
+import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
+import { _BatchSelector } from "./fees_page/batch_selector";
+import { _FeeCard } from "./fees_page/fee_card";
+import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
+import { listHeading, partialAmount, studentsForFilter } from "./fees_page/fees_rules";
+import { _FilterTabs } from "./fees_page/filter_tabs";
+import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
 
-// Stand-in until this tab's screen is built.
+/** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 export function FeesPage() {
-  return <PlaceholderPage title="Fees" icon={AccountBalanceWalletRounded} />;
+  const store = useAppProvider();
+  const tools = useAppTools();
+  const stillShown = useStillShown();
+  // One receipt at a time: a second share sheet while one is open fails.
+  const receipts = useOnceAtATime();
+
+  // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
+  useEffect(() => {
+    tools.receipts.preload();
+  }, [tools]);
+
+  const batches = store.batches;
+  const batch = store.currentBatch;
+  const filter = store.feesFilter;
+
+  /** The student as the store has them now (a refresh may have replaced the object). */
+  const current = (student: Student): Student =>
+    store.currentBatch?.students.find((s) => s.id === student.id) ?? student;
+
+  async function _markPaid(student: Student) {
+    const confirmed = await AppSheet.show<boolean>({
+      title: "Mark as Paid?",
+      subtitle: student.name,
+      child: <MarkPaidSheetBody name={student.name} due={student.dueAmount} />,
+    });
+    if (confirmed !== true) return;
+    await store.markFeePaid(current(student));
+    if (stillShown()) AppSnackBar.show(`${student.name} ki fee paid!`, { isSuccess: true });
+  }
+
+  function _showPartialPaid(student: Student) {
+    const save = (text: string): boolean => {
+      const fresh = current(student);
+      const dueBefore = fresh.dueAmount;
+      const amount = partialAmount(text, dueBefore);
+      if (amount === undefined) {
+        AppSnackBar.show("Valid amount enter karo.", { isError: true });
+        return false;
+      }
+      void store.markFeePartialPaid(fresh, amount);
+      AppSnackBar.show(`₹${amount} received — ₹${dueBefore - amount} remaining.`, { isSuccess: true });
+      return true;
+    };
+    void AppSheet.show<boolean>({
+      title: "Partial Payment",
+      subtitle: student.name,
+      child: <PartialSheetBody due={student.dueAmount} onSave={save} />,
+    });
+  }
+
+  async function _generateReceipt(student: Student, batchName: string) {
+    try {
+      const now = new Date();
+      const fresh = current(student);
+      const receipt = await tools.receipts.makeReceipt({
+        amountPaid: collectedOf(fresh),
+        batchName,
+        date: now,
+        profile: store.profile,
+        receiptNumber: now.getTime() % 100_000,
+        student: fresh,
+      });
+      // False is the teacher closing the share sheet: nothing to report.
+      await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
+    } catch {
+      if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
+    }
+  }
+
+  async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {
+    const message = AppConstants.whatsappFeeReminder(
+      batchName,
+      student.dueAmount,
+      prettyDate(student.nextDueDate),
+      instituteName,
+      student.name,
+    );
+    const link = whatsappLink(appConfig.whatsappBaseUrl, student.phone, message);
+    if (link === undefined) {
+      AppSnackBar.show(`${student.name} ka valid mobile number nahi hai.`, { isError: true });
+      return;
+    }
+    const opened = await tools.openLink(link).catch(() => false);
+    if (!opened && stillShown()) AppSnackBar.show("WhatsApp open nahi ho paaya.", { isError: true });
+  }
+
+  let body: ReactNode;
+  if (!batch) {
+    body = (
+      <AppEmptyState
+        icon={ClassRounded}
+        title="Select a batch"
+        subtitle="Please select a batch to manage fees."
+        actionLabel="View Batches"
+        onAction={() => store.setTab(AppTab.batches)}
+      />
+    );
+  } else if (batch.students.length === 0) {
+    body = (
+      <AppEmptyState
+        icon={PersonRounded}
+        title="No students yet"
+        subtitle="Add students first to manage fees."
+        actionLabel="View Students"
+        onAction={() => store.setTab(AppTab.students)}
+      />
+    );
+  } else {
+    const listed = studentsForFilter(batch.students, filter);
+    const owingCount = batch.pendingStudentsCount;
+    const paidCount = batch.paidStudentsCount;
+    const institute = store.profile.displayInstitute;
+    body = (
+      <>
+        <_FeeOverviewCard
+          expected={batch.expectedFees}
+          collected={batch.collectedFees}
+          pending={batch.pendingFees}
+          paidCount={paidCount}
+          owingCount={owingCount}
+        />
+        <_FilterTabs
+          filter={filter}
+          allCount={batch.students.length}
+          owingCount={owingCount}
+          paidCount={paidCount}
+          onSelect={(value) => store.setFeesFilter(value)}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
+          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700 }}>
+            {listHeading[filter] ?? "All Students"}
+          </Typography>
+          <Box
+            component="span"
+            aria-label={`${listed.length} listed`}
+            sx={{
+              px: "8px",
+              py: "2px",
+              borderRadius: "999px",
+              backgroundColor: withOpacity(AppColors.primary, 14),
+              color: AppColors.primary,
+              fontSize: 11,
+              fontWeight: 700,
+            }}
+          >
+            {listed.length}
+          </Box>
+        </Box>
+        {listed.length === 0 ? (
+          filter === FeesFilter.owing ? (
+            <AppEmptyState
+              icon={VerifiedRounded}
+              title="No pending fees! 🎉"
+              subtitle="All fees are cleared!"
+            />
+          ) : (
+            <AppEmptyState
+              icon={AccountBalanceWalletRounded}
+              title="No paid students yet"
+              subtitle="Mark fees as paid to see them here."
+            />
+          )
+        ) : (
+          listed.map((student) => (
+            <_FeeCard
+              key={student.id}
+              student={student}
+              onMarkPaid={() => void _markPaid(student)}
+              onPartial={() => _showPartialPaid(student)}
+              onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
+              onRemind={
+                student.dueAmount > 0 ? () => void _sendWhatsApp(student, batch.name, institute) : undefined
+              }
+            />
+          ))
+        )}
+      </>
+    );
+  }
+
+  return (
+    <AppPageScaffold
+      child={
+        <>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              gap: "12px",
+              mb: "16px",
+            }}
+          >
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="h1"
+                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px" }}
+              >
+                Fees
+              </Typography>
+              <Typography
+                sx={{
+                  color: AppColors.textCaption,
+                  fontSize: 13,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {batch ? batch.name : "Select a batch"}
+              </Typography>
+            </Box>
+            {batch ? (
+              <Box
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "4px",
+                  flexShrink: 0,
+                  px: "12px",
+                  py: "6px",
+                  borderRadius: "999px",
+                  backgroundColor: withOpacity(AppColors.success, 14),
+                  border: `0.8px solid ${withOpacity(AppColors.success, 25)}`,
+                  color: AppColors.success,
+                  fontSize: 12,
+                  fontWeight: 700,
+                }}
+              >
+                <CurrencyRupeeRounded sx={{ fontSize: 14 }} aria-hidden />
+                {`₹${batch.collectedFees} collected`}
+              </Box>
+            ) : null}
+          </Box>
+          {batches.length > 0 ? (
+            <_BatchSelector
+              batches={batches}
+              selectedIndex={store.selectedBatchIndex}
+              onSelect={(index) => void store.selectBatch(index)}
+            />
+          ) : null}
+          {body}
+        </>
+      }
+    />
+  );
 }

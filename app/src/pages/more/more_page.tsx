@@ -1,7 +1,199 @@
+// The sixth tab: the teacher's profile and totals, the teacher tools, help and legal links, logout.
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import EmailRounded from "@mui/icons-material/EmailRounded";
+import InfoRounded from "@mui/icons-material/InfoRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
-import { PlaceholderPage } from "../app_shell/placeholder_page";
+import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
+import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
+import WhatsApp from "@mui/icons-material/WhatsApp";
+import Box from "@mui/material/Box";
+import { useRef, useState } from "react";
+import { appConfig } from "../../core/config/app_config";
+import { AppColors } from "../../core/constants/app_colors";
+import { rupeeDigits } from "../../core/constants/app_constants";
+import type { TeacherProfile } from "../../models/teacher_profile";
+import { useNavigator, useStillShown } from "../../navigation";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppTools } from "../../providers/app_tools";
+import { AppPageScaffold, AppSheet, AppSnackBar, AppTopHeader } from "../../widgets/common";
+import { LoginPage } from "../auth/login_page";
+import { EarningsDashboardPage } from "../earnings/earnings_dashboard_page";
+import { StudentNotesPage } from "../notes/student_notes_page";
+import {
+  _Label,
+  _LogoutButton,
+  _MenuSection,
+  _ProfileCard,
+  _StatChip,
+  AboutDialog,
+  appVersionText,
+  type MenuItem,
+} from "./more_page/parts";
+import { EditProfileSheet, LogoutSheet } from "./more_page/sheets";
+import { errorText } from "./profile_setup_page/profile_form";
+import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
-// Stand-in until this tab's screen is built.
+export const policyPaths = {
+  privacy: "/view/tarlino-privacy-policy",
+  terms: "/view/tarlino-privacy-policy/terms-conditions",
+} as const;
+
 export function MorePage() {
-  return <PlaceholderPage title="More" icon={MoreHorizRounded} />;
+  const store = useAppProvider();
+  const nav = useNavigator();
+  const tools = useAppTools();
+  const stillShown = useStillShown();
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const loggingOut = useRef(false);
+  const profile = store.profile;
+
+  const _launchUrl = async (address: string) => {
+    if (await tools.canOpenLink(address)) await tools.openLink(address);
+  };
+
+  const _copyTeacherId = async () => {
+    // Called straight from the tap: the clipboard needs the tap's own activation.
+    const copied = await tools.copyText(profile.teacherId);
+    if (copied) AppSnackBar.show("Teacher ID copied!", { isSuccess: true });
+    else AppSnackBar.show("Teacher ID copy nahi ho paaya. Please copy it by hand.", { isError: true });
+  };
+
+  const _saveProfile = async (edited: TeacherProfile) => {
+    try {
+      await store.updateProfile(edited);
+    } catch (error) {
+      AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
+      throw error;
+    }
+  };
+
+  const _showEditProfile = async () => {
+    const saved = await AppSheet.show<boolean>({
+      title: "Edit Profile",
+      subtitle: "Update your details",
+      child: <EditProfileSheet profile={store.profile} onSave={_saveProfile} />,
+    });
+    if (saved === true && stillShown()) AppSnackBar.show("Profile update ho gaya!", { isSuccess: true });
+  };
+
+  const _confirmLogout = async () => {
+    if (loggingOut.current) return;
+    const answer = await AppSheet.show<boolean>({
+      title: "Logout?",
+      subtitle: "Confirm",
+      child: <LogoutSheet />,
+    });
+    if (answer !== true || !stillShown()) return;
+    loggingOut.current = true;
+    try {
+      await store.logout();
+    } catch (error) {
+      loggingOut.current = false;
+      AppSnackBar.show(`Logout nahi ho paaya: ${errorText(error)}`, { isError: true });
+      return;
+    }
+    // The store is signed out by now, whichever tab the reset left in view.
+    void nav.replaceAll(<LoginPage />, { fadeMs: 500 });
+  };
+
+  const teacherTools: MenuItem[] = [
+    {
+      icon: TrendingUpRounded,
+      title: "Earnings Dashboard",
+      subtitle: "Monthly income & collection",
+      color: AppColors.success,
+      onTap: () => void nav.push(<EarningsDashboardPage />),
+    },
+    {
+      icon: StickyNote2Rounded,
+      title: "Student Notes",
+      subtitle: "Add remarks for each student",
+      color: AppColors.warning,
+      onTap: () => void nav.push(<StudentNotesPage />),
+    },
+    {
+      icon: WhatsApp,
+      title: "WhatsApp Reminders",
+      subtitle: "Send fee reminders via WhatsApp",
+      color: AppColors.whatsappGreen,
+      onTap: () => void nav.push(<WhatsAppReminderPage />),
+    },
+  ];
+  const support: MenuItem[] = [
+    {
+      icon: StarRounded,
+      title: "Rate App",
+      subtitle: "Enjoying Tarlino? Give us a review!",
+      color: AppColors.warning,
+      onTap: () => AppSnackBar.show("Thank you! ⭐"),
+    },
+    {
+      icon: InfoRounded,
+      title: "About Tarlino",
+      subtitle: `Tarlino ${appVersionText}`,
+      color: AppColors.info,
+      onTap: () => setAboutOpen(true),
+    },
+  ];
+  const legal: MenuItem[] = [
+    {
+      icon: PrivacyTipRounded,
+      title: "Privacy Policy",
+      subtitle: "How we handle your data",
+      color: AppColors.accentPurple,
+      onTap: () => void _launchUrl(`${appConfig.policyBaseUrl}${policyPaths.privacy}`),
+    },
+    {
+      icon: DescriptionRounded,
+      title: "Terms & Conditions",
+      subtitle: "Rules for using Tarlino",
+      color: AppColors.info,
+      onTap: () => void _launchUrl(`${appConfig.policyBaseUrl}${policyPaths.terms}`),
+    },
+    {
+      icon: EmailRounded,
+      title: "Contact Support",
+      subtitle: appConfig.supportEmail,
+      color: AppColors.primary,
+      onTap: () => void _launchUrl(`mailto:${appConfig.supportEmail}`),
+    },
+  ];
+
+  return (
+    <AppPageScaffold
+      child={
+        <>
+          <AppTopHeader title="More" subtitle="Profile & Settings" icon={MoreHorizRounded} />
+          <_ProfileCard
+            profile={profile}
+            onEdit={() => void _showEditProfile()}
+            onCopyId={() => void _copyTeacherId()}
+          />
+          <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
+            <_StatChip label="Batches" value={String(store.totalBatches)} color={AppColors.info} />
+            <_StatChip label="Students" value={String(store.totalStudents)} color={AppColors.success} />
+            <_StatChip
+              label="Pending"
+              value={`₹${rupeeDigits(store.totalPendingFees)}`}
+              color={AppColors.errorText}
+            />
+          </Box>
+          <_Label text="Teacher Tools" />
+          <_MenuSection items={teacherTools} />
+          <_Label text="Support & Info" />
+          <_MenuSection items={support} />
+          <_Label text="Legal" />
+          <_MenuSection items={legal} />
+          <_LogoutButton onTap={() => void _confirmLogout()} />
+          <AboutDialog
+            open={aboutOpen}
+            supportEmail={appConfig.supportEmail}
+            onClose={() => setAboutOpen(false)}
+          />
+        </>
+      }
+    />
+  );
 }

@@ -12,6 +12,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { type FormEvent, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import { mobileFieldDigits } from "../../models/phone";
 import { useNavigator, useStillShown } from "../../navigation";
 import { platform } from "../../platform";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -45,8 +46,6 @@ interface FieldSpec {
   filter?: (text: string) => string;
 }
 
-const digitsUpTo10 = (text: string) => text.replace(/\D/g, "").slice(0, 10);
-
 const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
   {
     title: "Personal Info",
@@ -73,7 +72,7 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
         icon: PhoneRounded,
         keyboardType: "phone",
         autoComplete: "tel-national",
-        filter: digitsUpTo10,
+        filter: mobileFieldDigits,
       },
     ],
   },

@@ -1,7 +1,191 @@
-import BarChartRounded from "@mui/icons-material/BarChartRounded";
-import { PlaceholderPage } from "../app_shell/placeholder_page";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import ClassRounded from "@mui/icons-material/ClassRounded";
+import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useId } from "react";
+import { AppColors } from "../../core/constants/app_colors";
+import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { isoDate, prettyDate } from "../../models/dates";
+import { feeTotals, owes } from "../../models/fee_figures";
+import { percentOf } from "../../providers/app_provider/rules";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { AppEmptyState, AppPageScaffold } from "../../widgets/common";
+import {
+  _BatchCard,
+  _buildRows,
+  _EmptyRow,
+  _HeroCard,
+  _Section,
+  _SectionHeader,
+  _StatBox,
+  _StudentList,
+} from "./reports_page/parts";
 
-// Stand-in until this tab's screen is built.
+/** The Reports tab: the whole institute at a glance; its money figures lead to the Fees tab. */
 export function ReportsPage() {
-  return <PlaceholderPage title="Reports" icon={BarChartRounded} />;
+  const store = useAppProvider();
+  const batchesTitle = useId();
+  const pendingTitle = useId();
+  const paidTitle = useId();
+  // The device's date at drawing time: a new day shows at the next redraw.
+  const today = new Date();
+  const batches = store.batches;
+  const { expected, collected } = feeTotals(batches);
+  const pending = store.totalPendingFees;
+  const presentPercent = store.attendancePercent;
+  const owingRows = _buildRows(batches, owes);
+  const paidRows = _buildRows(batches, (s) => !owes(s));
+
+  const openOwing = () => store.openFeesTab(FeesFilter.owing);
+  const openPaid = () => store.openFeesTab(FeesFilter.paid);
+  const openBatches = () => store.setTab(AppTab.batches);
+
+  return (
+    <AppPageScaffold
+      child={
+        <>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+              <Typography
+                component="h1"
+                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+              >
+                Reports
+              </Typography>
+              <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500, m: 0 }}>
+                Complete Summary
+              </Typography>
+            </Box>
+            <Box
+              component="time"
+              dateTime={isoDate(today)}
+              sx={{
+                px: "10px",
+                py: "6px",
+                borderRadius: "10px",
+                backgroundColor: AppColors.surface,
+                border: `0.8px solid ${AppColors.border}`,
+                color: AppColors.textSecondary,
+                fontSize: 12,
+                fontWeight: 600,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {prettyDate(today)}
+            </Box>
+          </Box>
+
+          <Box sx={{ mt: "16px" }}>
+            <_HeroCard
+              figures={{
+                students: store.totalStudents,
+                batches: batches.length,
+                presentPercent,
+                collected,
+                pending,
+                expected,
+                collectionRate: percentOf(collected, expected),
+              }}
+            />
+          </Box>
+
+          <Box role="group" aria-label="Totals" sx={{ display: "flex", gap: "8px", mt: "14px" }}>
+            <_StatBox label="Expected" value={`₹${expected}`} icon={ReceiptRounded} tone={AppColors.info} />
+            <_StatBox
+              label="Collected"
+              value={`₹${collected}`}
+              icon={PaymentsRounded}
+              tone={AppColors.success}
+              onTap={openPaid}
+            />
+            <_StatBox
+              label="Pending"
+              value={`₹${pending}`}
+              icon={AccountBalanceWalletRounded}
+              tone={AppColors.error}
+              onTap={openOwing}
+            />
+            <_StatBox
+              label="Present"
+              value={`${presentPercent}%`}
+              icon={EventAvailableRounded}
+              tone={AppColors.accentPurple}
+            />
+          </Box>
+
+          <_Section titleId={batchesTitle} mt={20}>
+            <_SectionHeader
+              title="Batch Performance"
+              titleId={batchesTitle}
+              actionLabel="View all"
+              onAction={openBatches}
+            />
+            <Box sx={{ mt: "10px" }}>
+              {batches.length === 0 ? (
+                <AppEmptyState
+                  icon={ClassRounded}
+                  title="No batches yet"
+                  subtitle="Add a batch to see performance."
+                  actionLabel="Create Batch"
+                  onAction={openBatches}
+                />
+              ) : (
+                batches.map((batch) => <_BatchCard key={batch.id} batch={batch} today={today} />)
+              )}
+            </Box>
+          </_Section>
+
+          <_Section titleId={pendingTitle} mt={20}>
+            <_SectionHeader
+              title="Pending Fees"
+              titleId={pendingTitle}
+              count={String(owingRows.length)}
+              countTone={AppColors.error}
+              actionLabel="Open fees"
+              onAction={openOwing}
+            />
+            <Box sx={{ mt: "10px" }}>
+              {owingRows.length > 0 ? (
+                <_StudentList
+                  label="Pending Fees"
+                  rows={owingRows}
+                  tone={AppColors.error}
+                  valueText={(s) => `₹${s.dueAmount}`}
+                />
+              ) : (
+                <_EmptyRow icon={VerifiedRounded} text="All fees cleared! 🎉" tone={AppColors.success} />
+              )}
+            </Box>
+          </_Section>
+
+          <_Section titleId={paidTitle} mt={20}>
+            <_SectionHeader
+              title="Paid Students"
+              titleId={paidTitle}
+              count={String(paidRows.length)}
+              countTone={AppColors.success}
+              actionLabel="Full fees"
+              onAction={openPaid}
+            />
+            <Box sx={{ mt: "10px" }}>
+              {paidRows.length > 0 ? (
+                <_StudentList
+                  label="Paid Students"
+                  rows={paidRows}
+                  tone={AppColors.success}
+                  valueText={(s) => `₹${s.monthlyFee}`}
+                />
+              ) : (
+                <_EmptyRow icon={PaymentsRounded} text="No paid records yet" tone={AppColors.info} />
+              )}
+            </Box>
+          </_Section>
+        </>
+      }
+    />
+  );
 }

@@ -8,7 +8,7 @@ import {
   loginTeacher,
   profileFromLoginAnswer,
 } from "./login_completion";
-import { digitsOnly, validateMobile } from "./mobile_number";
+import { mobileInput, validateMobile } from "./mobile_number";
 
 const phoneUser: AuthUser = {
   uid: "uid-1",
@@ -307,8 +307,9 @@ describe("the mobile number", () => {
   it.each([
     ["98a76-5432", "98765432"],
     ["98765432101", "9876543210"],
-    ["+91 98765 43210", "9198765432"],
-  ])("typing %j keeps %j", (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
+    ["+91 98765 43210", "9876543210"],
+    ["098765 43210", "9876543210"],
+  ])("typing or pasting %j keeps %j", (typed, kept) => {
+    expect(mobileInput(typed)).toBe(kept);
   });
 });

@@ -1,10 +1,14 @@
 // The ten national digits of an Indian mobile number, as typed on the sign-in screens.
+import { mobileFieldDigits } from "../../../models/phone";
 
 export const invalidMobileMessage = "Please enter a valid 10-digit number";
 
-/** Input filter: digits only, at most `max` of them (letters and an eleventh digit never enter). */
-export function digitsOnly(text: string, max = 10): string {
-  return text.replace(/\D/g, "").slice(0, max);
+/**
+ * Input filter: digits only, at most ten; a pasted or autofilled "+91 98765 43210" or
+ * "098765 43210" keeps its ten national digits, so the code goes to the number meant.
+ */
+export function mobileInput(text: string): string {
+  return mobileFieldDigits(text);
 }
 
 /** The number field's check: exactly ten characters, else the message. */

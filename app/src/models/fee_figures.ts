@@ -1,0 +1,54 @@
+// Money figures the earnings and reports screens draw from the batches, in one place so both agree.
+import type { Student } from "./student";
+
+/** What a student has paid this month; arrears above the fee count as nothing paid, not less. */
+export function collectedOf(student: FeeFields): number {
+  return Math.max(0, student.monthlyFee - student.dueAmount);
+}
+
+/** The fee fields of a student, all these figures read. */
+type FeeFields = Pick<Student, "monthlyFee" | "dueAmount">;
+interface WithStudents {
+  readonly students: readonly FeeFields[];
+}
+
+export interface FeeTotals {
+  expected: number;
+  collected: number;
+  pending: number;
+}
+
+/** Expected, collected and pending over all batches. */
+export function feeTotals(batches: readonly WithStudents[]): FeeTotals {
+  const totals: FeeTotals = { expected: 0, collected: 0, pending: 0 };
+  for (const batch of batches) {
+    for (const student of batch.students) {
+      totals.expected += student.monthlyFee;
+      totals.collected += collectedOf(student);
+      totals.pending += student.dueAmount;
+    }
+  }
+  return totals;
+}
+
+/** A student owes from one rupee up; a zero or negative due is settled. */
+export function owes(student: Pick<Student, "dueAmount">): boolean {
+  return student.dueAmount >= 1;
+}
+
+/**
+ * Whole percent cut towards zero, 0 when there is nothing to expect. Multiplying first keeps
+ * exact ratios exact: 29 of 100 is 29, where 29 / 100 * 100 would cut 28.999… to 28.
+ */
+export function truncatedPercentOf(part: number, whole: number): number {
+  if (whole < 1) return 0;
+  return Math.trunc((part * 100) / whole);
+}
+
+/** Share of a progress bar to fill, kept within 0 and 1 whatever the data says. */
+export function fillOf(part: number, whole: number): number {
+  if (!(whole > 0)) return 0;
+  const share = part / whole;
+  if (!Number.isFinite(share)) return 0;
+  return Math.min(1, Math.max(0, share));
+}

@@ -1,0 +1,180 @@
+// The five-step new-batch form. It only collects: the batch it answers with is saved by the caller.
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { keyframes } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import { AppColors } from "../../core/constants/app_colors";
+import { useNavigator } from "../../navigation";
+import { AppButton, AppSnackBar } from "../../widgets/common";
+import {
+  _buildBatch,
+  type BatchForm,
+  initialForm,
+  lastStep,
+  validateStep,
+} from "./add_batch_page/batch_form";
+import { _StepProgress } from "./add_batch_page/step_progress";
+import {
+  _BasicStep,
+  _FeesStep,
+  _NotesStep,
+  _ReviewStep,
+  _ScheduleStep,
+  _TipCard,
+} from "./add_batch_page/steps";
+
+/** How long a step's card takes to come in. */
+export const stepChangeMs = 280;
+
+const stepIn = keyframes`
+  from { opacity: 0; transform: translateX(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+export function AddBatchPage() {
+  const navigator = useNavigator();
+  const [step, setStep] = useState(0);
+  const [form, setForm] = useState<BatchForm>(initialForm);
+  // The review's button waits for its card: a quick second tap on Continue must not create.
+  const [reviewShown, setReviewShown] = useState(false);
+  const created = useRef(false);
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    if (step !== lastStep) {
+      setReviewShown(false);
+      return;
+    }
+    const timer = setTimeout(() => setReviewShown(true), stepChangeMs);
+    return () => clearTimeout(timer);
+  }, [step]);
+
+  const change = (changes: Partial<BatchForm>) => setForm((old) => ({ ...old, ...changes }));
+
+  function _validate(): boolean {
+    const error = validateStep(step, form);
+    if (error) AppSnackBar.show(error, { isError: true });
+    return error === undefined;
+  }
+
+  function _nextStep() {
+    if (!_validate()) return;
+    if (step < lastStep) {
+      setStep(step + 1);
+      return;
+    }
+    if (created.current) return;
+    created.current = true;
+    setCreating(true);
+    navigator.pop(_buildBatch(form));
+  }
+
+  const onReview = step === lastStep;
+  const mainEnabled = !onReview || (reviewShown && !creating);
+
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "18px 18px 12px" }}>
+        {_buildHeader()}
+        <_StepProgress step={step} />
+        <Box
+          key={step}
+          sx={{
+            animation: `${stepIn} ${stepChangeMs}ms ease-out`,
+            "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+          }}
+        >
+          {_stepBody()}
+          <_TipCard step={step} />
+        </Box>
+      </Box>
+      {_buildBottomBar()}
+    </Box>
+  );
+
+  function _buildHeader() {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center", gap: "14px", mb: "20px" }}>
+        <ButtonBase
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: "14px",
+            backgroundColor: AppColors.surface,
+            border: `0.8px solid ${AppColors.border}`,
+            color: AppColors.white,
+            "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+          }}
+        >
+          <ArrowBackRounded sx={{ fontSize: 22 }} />
+        </ButtonBase>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography
+            component="h1"
+            sx={{ color: AppColors.white, fontSize: 22, fontWeight: 800, letterSpacing: "-0.4px", m: 0 }}
+          >
+            Create New Batch
+          </Typography>
+          <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
+            Step by step guided setup
+          </Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  function _stepBody() {
+    switch (step) {
+      case 0:
+        return <_BasicStep form={form} onChange={change} />;
+      case 1:
+        return <_ScheduleStep form={form} onChange={change} />;
+      case 2:
+        return <_FeesStep form={form} onChange={change} />;
+      case 3:
+        return <_NotesStep form={form} onChange={change} />;
+      default:
+        return <_ReviewStep form={form} />;
+    }
+  }
+
+  function _buildBottomBar() {
+    return (
+      <Box
+        sx={{
+          padding: "12px 18px calc(14px + env(safe-area-inset-bottom, 0px))",
+          borderTop: `0.8px solid ${AppColors.border}`,
+          backgroundColor: AppColors.background,
+          display: "flex",
+          flexDirection: "column",
+          gap: "10px",
+        }}
+      >
+        <AppButton
+          label={onReview ? "Create Batch" : "Continue"}
+          icon={onReview ? CheckRounded : ArrowForwardRounded}
+          onPressed={mainEnabled ? _nextStep : undefined}
+        />
+        {step > 0 ? (
+          <AppButton
+            label="Go Back"
+            icon={ArrowBackRounded}
+            outlined
+            height={44}
+            fontSize={13}
+            onPressed={creating ? undefined : () => setStep(step - 1)}
+          />
+        ) : null}
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,313 @@
+import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import CurrencyRupeeRounded from "@mui/icons-material/CurrencyRupeeRounded";
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import FactCheckRounded from "@mui/icons-material/FactCheckRounded";
+import LightbulbRounded from "@mui/icons-material/LightbulbRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import TagRounded from "@mui/icons-material/TagRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { useBackLayer } from "../../../navigation";
+import { AppCard, AppIconBubble, type AppIconType, AppTextField } from "../../../widgets/common";
+import {
+  _buildBatch,
+  type BatchForm,
+  classChoices,
+  dayChips,
+  reviewRows,
+  subjectChoices,
+  toggleDay,
+} from "./batch_form";
+
+export interface StepProps {
+  form: BatchForm;
+  onChange: (changes: Partial<BatchForm>) => void;
+}
+
+/** The card around a step: accent icon tile, title and subtitle, then the content. */
+export function _StepCard({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: AppIconType;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <AppCard
+      padding={18}
+      margin="0 0 14px"
+      child={
+        <>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "18px" }}>
+            <AppIconBubble icon={icon} color={AppColors.primary} size={44} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography component="h2" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700, m: 0 }}>
+                {title}
+              </Typography>
+              <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>{subtitle}</Typography>
+            </Box>
+          </Box>
+          {children}
+        </>
+      }
+    />
+  );
+}
+
+/** A labelled drop-down over a fixed list; its open list closes first on the back gesture. */
+function DropdownField({
+  label,
+  choices,
+  value,
+  onPick,
+}: {
+  label: string;
+  choices: readonly string[];
+  value: string | undefined;
+  onPick: (choice: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value ?? ""}
+      onChange={(event) => onPick(event.target.value)}
+      sx={{ marginBottom: "14px", minWidth: 0 }}
+      slotProps={{
+        select: {
+          open,
+          onOpen: () => setOpen(true),
+          onClose: () => setOpen(false),
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
+        },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {choice}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export const _DropdownField = DropdownField;
+
+export function _BasicStep({ form, onChange }: StepProps) {
+  return (
+    <_StepCard icon={SchoolRounded} title="Basic Information" subtitle="Core batch details">
+      <AppTextField
+        label="Batch Name *"
+        hint="e.g. Class 10 - Math Morning"
+        icon={BadgeRounded}
+        value={form.name}
+        onChange={(name) => onChange({ name })}
+      />
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+        <_DropdownField
+          label="Class / Grade *"
+          choices={classChoices}
+          value={form.grade}
+          onPick={(grade) => onChange({ grade })}
+        />
+        <_DropdownField
+          label="Subject *"
+          choices={subjectChoices}
+          value={form.subject}
+          onPick={(subject) => onChange({ subject })}
+        />
+      </Box>
+      <AppTextField
+        label="Batch Code (Optional)"
+        hint="e.g. MATH10A"
+        icon={TagRounded}
+        value={form.code}
+        onChange={(code) => onChange({ code })}
+      />
+    </_StepCard>
+  );
+}
+
+export function _ScheduleStep({ form, onChange }: StepProps) {
+  return (
+    <_StepCard icon={CalendarMonthRounded} title="Schedule" subtitle="Class days and timing">
+      <Typography
+        id="class-days-label"
+        sx={{ color: AppColors.textSecondary, fontSize: 14, fontWeight: 500 }}
+      >
+        Class Days
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby="class-days-label"
+        sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px", mb: "18px" }}
+      >
+        {dayChips.map((day) => {
+          const chosen = form.days.includes(day);
+          return (
+            <ButtonBase
+              key={day}
+              aria-pressed={chosen}
+              onClick={() => onChange({ days: toggleDay(form.days, day) })}
+              sx={{
+                minWidth: 52,
+                height: 38,
+                padding: "0 12px",
+                borderRadius: "12px",
+                fontFamily: "inherit",
+                fontSize: 13,
+                fontWeight: 700,
+                color: chosen
+                  ? legibleTone(AppColors.primary, blend(AppColors.primary, AppColors.surface, 14))
+                  : AppColors.textCaption,
+                backgroundColor: chosen ? withOpacity(AppColors.primary, 14) : AppColors.background,
+                border: `0.8px solid ${chosen ? AppColors.primary : AppColors.border}`,
+                "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+              }}
+            >
+              {day}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+        <AppTextField
+          label="Start Time *"
+          hint="5:00 PM"
+          icon={AccessTimeRounded}
+          value={form.startTime}
+          onChange={(startTime) => onChange({ startTime })}
+        />
+        <AppTextField
+          label="End Time *"
+          hint="6:00 PM"
+          icon={AccessTimeRounded}
+          value={form.endTime}
+          onChange={(endTime) => onChange({ endTime })}
+        />
+      </Box>
+    </_StepCard>
+  );
+}
+
+export function _FeesStep({ form, onChange }: StepProps) {
+  return (
+    <_StepCard icon={CurrencyRupeeRounded} title="Monthly Fee" subtitle="Optional — can be set later">
+      <AppTextField
+        label="Monthly Fee (₹)"
+        hint="e.g. 1200"
+        icon={CurrencyRupeeRounded}
+        keyboardType="number"
+        value={form.fee}
+        onChange={(fee) => onChange({ fee })}
+      />
+    </_StepCard>
+  );
+}
+
+export function _NotesStep({ form, onChange }: StepProps) {
+  return (
+    <_StepCard icon={EditNoteRounded} title="Additional Notes" subtitle="Additional notes about this batch">
+      <AppTextField
+        label="Notes (Optional)"
+        hint="e.g. Weekly test every Saturday"
+        icon={EditNoteRounded}
+        maxLines={4}
+        value={form.notes}
+        onChange={(notes) => onChange({ notes })}
+      />
+    </_StepCard>
+  );
+}
+
+/** Built afresh from the fields every time the step is shown. */
+export function _ReviewStep({ form }: { form: BatchForm }) {
+  const rows = reviewRows(_buildBatch(form));
+  return (
+    <_StepCard icon={FactCheckRounded} title="Review" subtitle="Review before saving">
+      <Box component="dl" aria-label="Review" sx={{ m: 0 }}>
+        {rows.map((row, index) => (
+          <_ReviewRow key={row.label} label={row.label} value={row.value} first={index === 0} />
+        ))}
+      </Box>
+    </_StepCard>
+  );
+}
+
+export function _ReviewRow({ label, value, first }: { label: string; value: string; first: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        justifyContent: "space-between",
+        gap: "16px",
+        padding: "10px 0",
+        borderTop: first ? "none" : `0.8px solid ${AppColors.border}`,
+      }}
+    >
+      <Box component="dt" sx={{ color: AppColors.textCaption, fontSize: 13, fontWeight: 500, flexShrink: 0 }}>
+        {label}
+      </Box>
+      <Box
+        component="dd"
+        sx={{ m: 0, color: AppColors.white, fontSize: 13, fontWeight: 700, textAlign: "right", minWidth: 0 }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+const tips = [
+  "A clear batch name helps organize students and fees better.",
+  "Setting a fixed schedule makes attendance faster and more accurate.",
+  "Setting fees enables automatic due date reminders.",
+  "Add test days, room numbers, or special instructions in notes.",
+  "After review, the batch will be saved to the cloud.",
+] as const;
+
+export function _TipCard({ step }: { step: number }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        gap: "10px",
+        alignItems: "flex-start",
+        padding: "12px 14px",
+        borderRadius: "16px",
+        backgroundColor: withOpacity(AppColors.warning, 8),
+        border: `0.8px solid ${withOpacity(AppColors.warning, 20)}`,
+      }}
+    >
+      <LightbulbRounded aria-hidden sx={{ color: AppColors.warning, fontSize: 20, mt: "1px" }} />
+      <Box>
+        <Typography
+          sx={{
+            color: legibleTone(AppColors.warning, blend(AppColors.warning, AppColors.background, 8)),
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          Tip
+        </Typography>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, lineHeight: 1.5 }}>
+          {tips[step] ?? ""}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

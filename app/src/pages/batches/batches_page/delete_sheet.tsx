@@ -1,0 +1,37 @@
+import DeleteRounded from "@mui/icons-material/DeleteRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { AppColors } from "../../../core/constants/app_colors";
+import type { Batch } from "../../../models/batch";
+import { AppButton, useSheetClose } from "../../../widgets/common";
+import { deleteWarning } from "./rules";
+
+/** The delete confirmation's content; "Delete" takes one tap only. */
+export function DeleteBatchSheet({ batch }: { batch: Batch }) {
+  const close = useSheetClose<boolean>();
+  const [answered, setAnswered] = useState(false);
+  const answer = (yes: boolean) => {
+    setAnswered(true);
+    close(yes);
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5, mb: "10px" }}>
+        {deleteWarning(batch)}
+      </Typography>
+      <AppButton
+        label="Delete"
+        icon={DeleteRounded}
+        color={AppColors.error}
+        onPressed={answered ? undefined : () => answer(true)}
+      />
+      <AppButton
+        label="Cancel"
+        outlined
+        color={AppColors.textSecondary}
+        onPressed={answered ? undefined : () => answer(false)}
+      />
+    </Box>
+  );
+}

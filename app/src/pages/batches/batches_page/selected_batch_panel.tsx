@@ -1,0 +1,171 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import ChecklistRounded from "@mui/icons-material/ChecklistRounded";
+import FiberManualRecordRounded from "@mui/icons-material/FiberManualRecordRounded";
+import GroupsRounded from "@mui/icons-material/GroupsRounded";
+import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import type { Batch } from "../../../models/batch";
+import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+import { panelDaysText } from "./rules";
+
+export interface SelectedBatchPanelProps {
+  batch: Batch;
+  onAddStudent: () => void;
+  onAttendance: () => void;
+  onFees: () => void;
+  /** The attendance page is on its way up. */
+  attendanceBusy: boolean;
+}
+
+export function _SelectedBatchPanel({
+  batch,
+  onAddStudent,
+  onAttendance,
+  onFees,
+  attendanceBusy,
+}: SelectedBatchPanelProps) {
+  const days = panelDaysText(batch.days);
+  return (
+    <Box component="section" aria-label="Selected batch" sx={{ mb: "22px" }}>
+      <GradientCard
+        gradient={AppColors.navyGradient}
+        padding={18}
+        child={
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 46,
+                  height: 46,
+                  flexShrink: 0,
+                  borderRadius: "15px",
+                  backgroundColor: withOpacity(AppColors.white, 12),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <SchoolRounded sx={{ color: AppColors.white, fontSize: 24 }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={oneLine({ color: AppColors.white, fontSize: 17, fontWeight: 800 })}>
+                  {batch.name}
+                </Typography>
+                <Typography sx={oneLine({ color: AppColors.textSecondary, fontSize: 12 })}>
+                  {batch.course}
+                </Typography>
+              </Box>
+              <AppBadge label="Active" color={AppColors.success} icon={FiberManualRecordRounded} />
+            </Box>
+            <Box sx={{ display: "flex", gap: "8px", mt: "16px" }}>
+              <_PanelStat icon={GroupsRounded} label="Students" value={String(batch.students.length)} />
+              <_PanelStat
+                icon={ScheduleRounded}
+                label="Timing"
+                value={batch.time === "" ? "Not set" : batch.time}
+              />
+              {days !== undefined ? (
+                <_PanelStat icon={CalendarMonthRounded} label="Days" value={days} />
+              ) : null}
+            </Box>
+            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px", mt: "14px" }}>
+              <_PanelButton label="Add Student" icon={PersonAddAlt1Rounded} onTap={onAddStudent} />
+              <_PanelButton
+                label="Attendance"
+                icon={ChecklistRounded}
+                onTap={onAttendance}
+                disabled={attendanceBusy}
+              />
+              <_PanelButton label="Fees" icon={AccountBalanceWalletRounded} onTap={onFees} />
+            </Box>
+          </>
+        }
+      />
+    </Box>
+  );
+}
+
+const oneLine = (sx: Record<string, unknown>) => ({
+  ...sx,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+
+/** One figure on the panel. */
+export function _PanelStat({
+  icon: Icon,
+  label,
+  value,
+}: {
+  icon: AppIconType;
+  label: string;
+  value: string;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        padding: "9px 10px",
+        borderRadius: "14px",
+        backgroundColor: withOpacity(AppColors.white, 7),
+        border: `0.8px solid ${withOpacity(AppColors.white, 10)}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
+        <Icon aria-hidden sx={{ fontSize: 13, color: AppColors.textSecondary }} />
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 10, fontWeight: 600 }}>
+          {label}
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: "3px", color: AppColors.white, fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One shortcut on the panel. */
+export function _PanelButton({
+  label,
+  icon: Icon,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  icon: AppIconType;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      sx={{
+        flexDirection: "column",
+        gap: "4px",
+        padding: "10px 4px",
+        borderRadius: "14px",
+        fontFamily: "inherit",
+        fontSize: 11,
+        fontWeight: 700,
+        color: AppColors.white,
+        backgroundColor: withOpacity(AppColors.white, 9),
+        border: `0.8px solid ${withOpacity(AppColors.white, 16)}`,
+        "&.Mui-disabled": { opacity: 0.6 },
+        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 20, color: AppColors.primary }} />
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,119 @@
+import SendRounded from "@mui/icons-material/SendRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import WhatsApp from "@mui/icons-material/WhatsApp";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
+import { rupeeDigits } from "../../../core/constants/app_constants";
+import { AppAvatar } from "../../../widgets/common";
+import { _EmptyBox, _SectionTitle } from "./empty_box";
+import type { PendingPair } from "./rules";
+
+export interface PendingFeesProps {
+  pairs: readonly PendingPair[];
+  onViewAll: () => void;
+  onSend: (pair: PendingPair) => void;
+}
+
+/** Up to three owing students with a one-tap reminder, and the way to all of them. */
+export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
+  return (
+    <Box component="section" sx={{ mb: "8px" }}>
+      <_SectionTitle title="Pending Fees" onViewAll={onViewAll} />
+      {pairs.length === 0 ? (
+        <_EmptyBox icon={VerifiedRounded} text="All fees cleared! 🎉" color={AppColors.success} />
+      ) : (
+        <Box
+          sx={{
+            borderRadius: "20px",
+            overflow: "hidden",
+            border: `0.8px solid ${AppColors.border}`,
+            backgroundColor: AppColors.surface,
+          }}
+        >
+          <Box component="ul" aria-label="Pending Fees" sx={{ listStyle: "none", m: 0, p: 0 }}>
+            {pairs.map((pair, index) => (
+              <Box
+                component="li"
+                key={`${pair.batch.id}/${pair.student.id}`}
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "12px",
+                  padding: "12px 14px",
+                  borderTop: index === 0 ? "none" : `0.8px solid ${AppColors.border}`,
+                }}
+              >
+                <AppAvatar name={pair.student.name} size={38} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    sx={{
+                      color: AppColors.white,
+                      fontSize: 14,
+                      fontWeight: 700,
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {pair.student.name}
+                  </Typography>
+                  <Typography
+                    sx={{
+                      color: AppColors.textCaption,
+                      fontSize: 12,
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {pair.batch.name}
+                  </Typography>
+                </Box>
+                <Typography sx={{ color: legibleTone(AppColors.error), fontSize: 14, fontWeight: 800 }}>
+                  {`₹${rupeeDigits(pair.student.dueAmount)}`}
+                </Typography>
+                <IconButton
+                  aria-label={`Send reminder to ${pair.student.name}`}
+                  onClick={() => onSend(pair)}
+                  sx={{
+                    width: 38,
+                    height: 38,
+                    borderRadius: "12px",
+                    color: AppColors.whatsappGreen,
+                    backgroundColor: withOpacity(AppColors.whatsappGreen, 14),
+                    border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 25)}`,
+                  }}
+                >
+                  <WhatsApp sx={{ fontSize: 20 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+          <Box sx={{ padding: "0 14px 14px" }}>
+            <ButtonBase
+              onClick={onViewAll}
+              sx={{
+                width: "100%",
+                height: 44,
+                gap: "8px",
+                borderRadius: "14px",
+                fontFamily: "inherit",
+                fontSize: 13,
+                fontWeight: 700,
+                backgroundColor: AppColors.whatsappGreen,
+                color: onTone(AppColors.whatsappGreen),
+                "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
+              }}
+            >
+              <SendRounded aria-hidden sx={{ fontSize: 18 }} />
+              Send All Reminders
+            </ButtonBase>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

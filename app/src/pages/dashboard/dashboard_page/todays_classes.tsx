@@ -1,0 +1,119 @@
+import ClassRounded from "@mui/icons-material/ClassRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import type { Batch } from "../../../models/batch";
+import { _EmptyBox, _SectionTitle } from "./empty_box";
+import { classRowLine, statusPills } from "./rules";
+
+export interface TodaysClassesProps {
+  batches: readonly Batch[];
+  selectedId: string | undefined;
+  onViewAll: () => void;
+  onRow: (index: number) => void;
+}
+
+/** Every batch in store order, whatever its days, with where today's class stands. */
+export function _TodaysClasses({ batches, selectedId, onViewAll, onRow }: TodaysClassesProps) {
+  return (
+    <Box component="section" sx={{ mb: "24px" }}>
+      <_SectionTitle title="Today's Classes" onViewAll={onViewAll} />
+      {batches.length === 0 ? (
+        <_EmptyBox icon={ClassRounded} text="No classes today. Create a batch!" color={AppColors.textMuted} />
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Today's Classes"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: 0,
+            borderRadius: "20px",
+            overflow: "hidden",
+            border: `0.8px solid ${AppColors.border}`,
+            backgroundColor: AppColors.surface,
+          }}
+        >
+          {batches.map((batch, index) => (
+            <Box
+              component="li"
+              key={batch.id}
+              sx={{ borderTop: index === 0 ? "none" : `0.8px solid ${AppColors.border}` }}
+            >
+              <Row batch={batch} selected={batch.id === selectedId} onTap={() => onRow(index)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTap: () => void }) {
+  const pill = statusPills[batch.batchStatus];
+  const accent = selected ? AppColors.primary : AppColors.textCaption;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? "true" : undefined}
+      data-selected={selected}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        padding: "12px 14px",
+        textAlign: "left",
+        fontFamily: "inherit",
+        "&.Mui-focusVisible": { backgroundColor: withOpacity(AppColors.primary, 8) },
+      }}
+    >
+      <Typography
+        sx={{ width: 70, flexShrink: 0, color: accent, fontSize: 11, fontWeight: 700, lineHeight: 1.35 }}
+      >
+        {batch.time === "" ? "--:--" : batch.time}
+      </Typography>
+      <Box
+        aria-hidden
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: "50%",
+          flexShrink: 0,
+          backgroundColor: selected ? AppColors.primary : AppColors.textMuted,
+        }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            color: AppColors.white,
+            fontSize: 14,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {batch.name}
+        </Typography>
+        <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>{classRowLine(batch)}</Typography>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          flexShrink: 0,
+          padding: "4px 9px",
+          borderRadius: "999px",
+          backgroundColor: withOpacity(pill.color, 14),
+          border: `0.8px solid ${withOpacity(pill.color, 25)}`,
+          color: legibleTone(pill.color, blend(pill.color, AppColors.surface, 14)),
+          fontSize: 11,
+          fontWeight: 700,
+        }}
+      >
+        {pill.label}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,159 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import PieChartRounded from "@mui/icons-material/PieChartRounded";
+import WarningRounded from "@mui/icons-material/WarningRounded";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { feeTotals, fillOf, owes } from "../../models/fee_figures";
+import { useNavigator } from "../../navigation";
+import { percentOf } from "../../providers/app_provider/rules";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { AppFillBar } from "../../widgets/common/app_fill_bar";
+import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
+
+function _Heading({ text }: { text: string }) {
+  return (
+    <Typography component="h2" sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, m: "0 0 12px" }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The money picture over every batch, pushed above the shell; read-only. */
+export function EarningsDashboardPage() {
+  const store = useAppProvider();
+  const nav = useNavigator();
+  const batches = store.batches;
+  const { expected, collected, pending } = feeTotals(batches);
+  const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
+  const owing = batches.flatMap((batch) =>
+    batch.students.filter(owes).map((student) => ({ batch, student })),
+  );
+
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "4px",
+          minHeight: 56,
+          px: "6px",
+          pt: "env(safe-area-inset-top, 0px)",
+          backgroundColor: AppColors.surface,
+        }}
+      >
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ color: AppColors.white, fontSize: 20, fontWeight: 700, m: 0 }}
+        >
+          Earnings Dashboard
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box" }}>
+        <Box
+          role="group"
+          aria-label="Summary"
+          sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}
+        >
+          <_SummaryCard
+            label="Expected"
+            value={`₹${expected}`}
+            icon={AccountBalanceWalletRounded}
+            tone={AppColors.primary}
+          />
+          <_SummaryCard
+            label="Collected"
+            value={`₹${collected}`}
+            icon={CheckCircleRounded}
+            tone={AppColors.success}
+          />
+          <_SummaryCard label="Pending" value={`₹${pending}`} icon={WarningRounded} tone={AppColors.error} />
+          <_SummaryCard
+            label="Collection %"
+            value={`${collectionPercent}%`}
+            icon={PieChartRounded}
+            tone={AppColors.info}
+          />
+        </Box>
+
+        <Box
+          component="section"
+          aria-label="Collection Progress"
+          sx={{
+            mt: "20px",
+            p: "16px",
+            borderRadius: "16px",
+            backgroundColor: AppColors.surface,
+            border: `1px solid ${withOpacity(AppColors.white, 10)}`,
+          }}
+        >
+          <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, m: "0 0 12px" }}>
+            Collection Progress
+          </Typography>
+          <AppFillBar
+            label="Collection Progress"
+            fill={expected < 1 ? 0 : fillOf(collected, expected)}
+            color={AppColors.primary}
+            track={withOpacity(AppColors.white, 10)}
+            height={10}
+          />
+          <Box
+            sx={{ display: "flex", justifyContent: "space-between", gap: "8px", mt: "10px", fontSize: 13 }}
+          >
+            <Box component="span" sx={{ color: AppColors.success, fontWeight: 600 }}>
+              {`₹${collected} collected`}
+            </Box>
+            <Box component="span" sx={{ color: AppColors.errorText, fontWeight: 600 }}>
+              {`₹${pending} remaining`}
+            </Box>
+          </Box>
+        </Box>
+
+        <Box component="section" aria-label="Batch-wise Earnings" sx={{ mt: "20px" }}>
+          <_Heading text="Batch-wise Earnings" />
+          {batches.length === 0 ? (
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: "8px",
+                py: "24px",
+                color: withOpacity(AppColors.white, 38),
+              }}
+            >
+              <BarChartRounded aria-hidden sx={{ fontSize: 40 }} />
+              <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>No batches yet</Typography>
+            </Box>
+          ) : (
+            batches.map((batch) => <_BatchEarningsCard key={batch.id} batch={batch} />)
+          )}
+        </Box>
+
+        <Box sx={{ height: "20px" }} />
+        {owing.length > 0 ? (
+          <Box component="section" aria-label="Students with Due Fees">
+            <_Heading text="Students with Due Fees" />
+            <Box component="ul" aria-label="Students with Due Fees" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {owing.map(({ batch, student }) => (
+                <_DueStudentCard key={`${batch.id}:${student.id}`} student={student} batchName={batch.name} />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,196 @@
+import Box from "@mui/material/Box";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import type { Batch } from "../../../models/batch";
+import { feeTotals, fillOf, truncatedPercentOf } from "../../../models/fee_figures";
+import type { Student } from "../../../models/student";
+import type { AppIconType } from "../../../widgets/common";
+import { AppFillBar } from "../../../widgets/common/app_fill_bar";
+
+/** Tone of a batch's collection: green from 80 %, amber from 50 %, red below. */
+export function batchTone(percent: number): string {
+  if (percent >= 80) return AppColors.success;
+  if (percent >= 50) return AppColors.warning;
+  return AppColors.error;
+}
+
+export interface SummaryCardProps {
+  label: string;
+  value: string;
+  icon: AppIconType;
+  tone: string;
+}
+
+export function _SummaryCard({ label, value, icon: Icon, tone }: SummaryCardProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        minWidth: 0,
+        p: "14px",
+        borderRadius: "14px",
+        backgroundColor: AppColors.surface,
+        border: `1px solid ${withOpacity(tone, 20)}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          display: "inline-flex",
+          p: "8px",
+          borderRadius: "10px",
+          backgroundColor: withOpacity(tone, 12),
+        }}
+      >
+        <Icon sx={{ fontSize: 18, color: tone }} />
+      </Box>
+      <Box
+        sx={{
+          mt: "10px",
+          color: legibleTone(tone, AppColors.surface),
+          fontSize: 20,
+          fontWeight: 800,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {value}
+      </Box>
+      <Box sx={{ color: withOpacity(AppColors.white, 54), fontSize: 12 }}>{label}</Box>
+    </Box>
+  );
+}
+
+/** One batch's collection, its percent cut (not rounded) so 79.6 % reads 79 % in amber. */
+export function _BatchEarningsCard({ batch }: { batch: Batch }) {
+  const { expected, collected, pending } = feeTotals([batch]);
+  const percent = truncatedPercentOf(collected, expected);
+  const tone = batchTone(percent);
+  return (
+    <Box
+      component="article"
+      aria-label={batch.name}
+      sx={{
+        mb: "10px",
+        p: "14px",
+        borderRadius: "14px",
+        backgroundColor: AppColors.surface,
+        border: `1px solid ${withOpacity(AppColors.white, 10)}`,
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: "8px" }}>
+        <Box
+          sx={{
+            color: AppColors.white,
+            fontWeight: 700,
+            fontSize: 15,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {batch.name}
+        </Box>
+        <Box
+          data-testid="batch-percent"
+          data-tone={toneName(tone)}
+          sx={{ color: tone, fontWeight: 700, fontSize: 15 }}
+        >
+          {`${percent}%`}
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px", mt: "8px", fontSize: 12 }}>
+        <Box component="span" sx={{ color: withOpacity(AppColors.white, 54) }}>
+          {`${batch.students.length} students`}
+        </Box>
+        <Box component="span" sx={{ color: AppColors.success }}>{`✓ ₹${collected}`}</Box>
+        <Box component="span" sx={{ color: AppColors.errorText }}>{`⚠ ₹${pending}`}</Box>
+      </Box>
+      <Box sx={{ mt: "8px" }}>
+        <AppFillBar
+          label={`${batch.name} collection`}
+          fill={expected < 1 ? 0 : fillOf(collected, expected)}
+          color={tone}
+          track={withOpacity(AppColors.white, 10)}
+          height={6}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The status name of a tone, so the colour rule can be checked without reading pixels. */
+function toneName(tone: string): string {
+  if (tone === AppColors.success) return "success";
+  if (tone === AppColors.warning) return "warning";
+  return "error";
+}
+
+export function _DueStudentCard({ student, batchName }: { student: Student; batchName: string }) {
+  const red = legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 12));
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        mb: "8px",
+        p: "12px 14px",
+        borderRadius: "12px",
+        backgroundColor: AppColors.surface,
+        border: `1px solid ${withOpacity(AppColors.error, 20)}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: "50%",
+          backgroundColor: withOpacity(AppColors.primary, 15),
+          color: AppColors.primary,
+          fontWeight: 700,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {student.initial}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            color: AppColors.white,
+            fontWeight: 600,
+            fontSize: 14,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {student.name}
+        </Box>
+        <Box sx={{ color: withOpacity(AppColors.white, 54), fontSize: 12 }}>{batchName}</Box>
+      </Box>
+      <Box
+        sx={{
+          px: "10px",
+          py: "4px",
+          borderRadius: "999px",
+          backgroundColor: withOpacity(AppColors.error, 12),
+          border: `1px solid ${withOpacity(AppColors.error, 30)}`,
+          color: red,
+          fontWeight: 700,
+          fontSize: 12,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {`₹${student.dueAmount} due`}
+      </Box>
+    </Box>
+  );
+}

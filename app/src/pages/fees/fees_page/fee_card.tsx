@@ -1,0 +1,181 @@
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import WhatsApp from "@mui/icons-material/WhatsApp";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { prettyDate } from "../../../models/dates";
+import { collectedOf } from "../../../models/fees";
+import type { Student } from "../../../models/student";
+import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+
+function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        padding: "6px 8px",
+        borderRadius: "10px",
+        backgroundColor: withOpacity(tone, 10),
+        border: `0.8px solid ${withOpacity(tone, 20)}`,
+      }}
+    >
+      <Typography sx={{ color: AppColors.textCaption, fontSize: 10 }}>{label}</Typography>
+      <Typography
+        sx={{
+          color: legibleTone(tone),
+          fontSize: 13,
+          fontWeight: 700,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function _ActionBtn({
+  label,
+  icon: Icon,
+  tone,
+  onTap,
+}: {
+  label: string;
+  icon: AppIconType;
+  tone: string;
+  onTap: () => void;
+}) {
+  const text = legibleTone(tone);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 38,
+        gap: "6px",
+        borderRadius: "10px",
+        backgroundColor: withOpacity(tone, 12),
+        border: `0.8px solid ${withOpacity(tone, 30)}`,
+        color: text,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+      }}
+    >
+      <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
+      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface FeeCardProps {
+  student: Student;
+  onMarkPaid: () => void;
+  onPartial: () => void;
+  onReceipt: () => void;
+  /** Only for students who owe something. */
+  onRemind?: (() => void) | undefined;
+}
+
+/** One student's month: due date, what is owed, and the payment, receipt and reminder actions. */
+export function _FeeCard({ student, onMarkPaid, onPartial, onReceipt, onRemind }: FeeCardProps) {
+  const paid = student.isFeePaid;
+  const tone = paid ? AppColors.success : AppColors.error;
+  return (
+    <Box component="article" aria-label={student.name} data-testid="fee-card">
+      <AppCard
+        borderColor={withOpacity(tone, 25)}
+        margin="0 0 10px"
+        child={
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
+              <AppAvatar name={student.name} size={44} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  component="h3"
+                  sx={{
+                    color: AppColors.white,
+                    fontWeight: 700,
+                    fontSize: 15,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {student.name}
+                </Typography>
+                <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+                  {`Due: ${prettyDate(student.nextDueDate)}`}
+                </Typography>
+              </Box>
+              {paid ? (
+                <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+                  <Typography sx={{ color: AppColors.success, fontSize: 11, fontWeight: 700 }}>
+                    PAID
+                  </Typography>
+                  <CheckCircleRounded sx={{ color: AppColors.success, fontSize: 20 }} aria-hidden />
+                </Box>
+              ) : (
+                <Typography
+                  aria-label={`Owes ₹${student.dueAmount}`}
+                  sx={{ color: legibleTone(AppColors.error), fontSize: 20, fontWeight: 800 }}
+                >
+                  {`₹${student.dueAmount}`}
+                </Typography>
+              )}
+            </Box>
+            <Box sx={{ display: "flex", gap: "6px", mb: "10px" }}>
+              <_Pill label="Monthly" value={`₹${student.monthlyFee}`} tone={AppColors.info} />
+              <_Pill label="Collected" value={`₹${collectedOf(student)}`} tone={AppColors.success} />
+              {paid ? null : <_Pill label="Due" value={`₹${student.dueAmount}`} tone={AppColors.error} />}
+            </Box>
+            <Box sx={{ display: "flex", mb: paid ? 0 : "6px" }}>
+              <_ActionBtn
+                label={paid ? "View Receipt" : "Generate Receipt"}
+                icon={ReceiptLongRounded}
+                tone={AppColors.info}
+                onTap={onReceipt}
+              />
+            </Box>
+            {paid ? null : (
+              <Box sx={{ display: "flex", gap: "6px" }}>
+                {onRemind ? (
+                  <_ActionBtn
+                    label="WhatsApp"
+                    icon={WhatsApp}
+                    tone={AppColors.whatsappGreen}
+                    onTap={onRemind}
+                  />
+                ) : null}
+                <_ActionBtn
+                  label="Partial"
+                  icon={PaymentsOutlined}
+                  tone={AppColors.warning}
+                  onTap={onPartial}
+                />
+                <_ActionBtn
+                  label="Full Paid"
+                  icon={PaymentsRounded}
+                  tone={AppColors.success}
+                  onTap={onMarkPaid}
+                />
+              </Box>
+            )}
+          </>
+        }
+      />
+    </Box>
+  );
+}

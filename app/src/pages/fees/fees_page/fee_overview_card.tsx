@@ -1,0 +1,129 @@
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import GroupsRounded from "@mui/icons-material/GroupsRounded";
+import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { progressFill } from "../../../models/fees";
+import { percentOf } from "../../../providers/app_provider/rules";
+import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+
+export interface FeeOverviewCardProps {
+  expected: number;
+  collected: number;
+  pending: number;
+  paidCount: number;
+  owingCount: number;
+}
+
+function _Metric({
+  label,
+  value,
+  icon: Icon,
+  tone,
+}: {
+  label: string;
+  value: string;
+  icon: AppIconType;
+  tone: string;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        backgroundColor: withOpacity(AppColors.white, 10),
+        borderRadius: "12px",
+        padding: "10px 8px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "4px",
+      }}
+    >
+      <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
+      <Typography
+        sx={{
+          color: AppColors.white,
+          fontWeight: 700,
+          fontSize: 14,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 11 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** The batch's month at a glance: what came in, what is owed, and how far collection has got. */
+export function _FeeOverviewCard({
+  expected,
+  collected,
+  pending,
+  paidCount,
+  owingCount,
+}: FeeOverviewCardProps) {
+  const percent = percentOf(collected, expected);
+  return (
+    <Box component="section" aria-label="Fee Overview" sx={{ mb: "16px" }}>
+      <GradientCard
+        gradient={AppColors.navyGradient}
+        child={
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: "14px" }}>
+              <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 16 }}>
+                Fee Overview
+              </Typography>
+              <AppBadge label={`${paidCount} paid`} color={AppColors.success} icon={CheckCircleRounded} />
+            </Box>
+            <Box sx={{ display: "flex", gap: "8px", mb: "14px" }}>
+              <_Metric
+                label="Collected"
+                value={`₹${collected}`}
+                icon={CheckCircleRounded}
+                tone={AppColors.success}
+              />
+              <_Metric
+                label="Pending"
+                value={`₹${pending}`}
+                icon={HourglassTopRounded}
+                tone={AppColors.warning}
+              />
+              <_Metric
+                label="Expected"
+                value={`₹${expected}`}
+                icon={ReceiptLongRounded}
+                tone={AppColors.info}
+              />
+              <_Metric label="Due" value={String(owingCount)} icon={GroupsRounded} tone={AppColors.error} />
+            </Box>
+            <Box sx={{ display: "flex", justifyContent: "space-between", mb: "6px" }}>
+              <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 12 }}>
+                Collection
+              </Typography>
+              <Typography sx={{ color: AppColors.white, fontSize: 12, fontWeight: 700 }}>
+                {percent}%
+              </Typography>
+            </Box>
+            <LinearProgress
+              variant="determinate"
+              value={progressFill(collected, expected) * 100}
+              aria-label="Collection"
+              sx={{
+                height: 6,
+                borderRadius: 3,
+                backgroundColor: withOpacity(AppColors.white, 20),
+                "& .MuiLinearProgress-bar": { backgroundColor: AppColors.success, borderRadius: 3 },
+              }}
+            />
+          </>
+        }
+      />
+    </Box>
+  );
+}

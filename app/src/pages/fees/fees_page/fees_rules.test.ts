@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { Student } from "../../../models/student";
+import { partialAmount, studentsForFilter } from "./fees_rules";
+
+describe("partialAmount", () => {
+  it.each([
+    ["500", 1000, 500],
+    [" 500 ", 1000, 500],
+    ["1000", 1000, 1000],
+    ["1001", 1000, undefined],
+    ["0", 1000, undefined],
+    ["", 1000, undefined],
+    ["500.5", 1000, undefined],
+    ["abc", 1000, undefined],
+    ["-100", 1000, undefined],
+    ["+100", 1000, undefined],
+    ["1e3", 5000, undefined],
+    ["१००", 1000, undefined],
+  ])("%j on a due of %d gives %j", (text, due, amount) => {
+    expect(partialAmount(text, due)).toBe(amount);
+  });
+});
+
+describe("studentsForFilter", () => {
+  const student = (name: string, dueAmount: number) =>
+    new Student({
+      name,
+      phone: "",
+      parentName: "",
+      monthlyFee: 1000,
+      dueAmount,
+      nextDueDate: new Date(2026, 0, 1),
+    });
+  const list = [student("owes", 1000), student("paid", 0), student("part", 400), student("credit", -50)];
+
+  it.each([
+    [0, ["owes", "paid", "part", "credit"]],
+    [1, ["owes", "part"]],
+    [2, ["paid", "credit"]],
+  ])("filter %d keeps %j in stored order", (filter, names) => {
+    expect(studentsForFilter(list, filter).map((s) => s.name)).toEqual(names);
+  });
+});

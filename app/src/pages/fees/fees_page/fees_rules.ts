@@ -1,0 +1,26 @@
+// What the Fees tab decides on its own: which students a filter keeps and which typed amounts a
+// partial payment takes. Fee state itself is the record's (`isFeePaid`).
+import { FeesFilter } from "../../../core/constants/app_tabs";
+import type { Student } from "../../../models/student";
+
+export function studentsForFilter(students: readonly Student[], filter: number): Student[] {
+  if (filter === FeesFilter.owing) return students.filter((s) => !s.isFeePaid);
+  if (filter === FeesFilter.paid) return students.filter((s) => s.isFeePaid);
+  return [...students];
+}
+
+/**
+ * The amount of a partial payment: the trimmed text as a whole number above 0 and not above the
+ * due; undefined for anything else (decimals, letters, signs, 0, more than is owed).
+ */
+export function partialAmount(text: string, due: number): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d{1,12}$/.test(trimmed)) return undefined;
+  const amount = Number(trimmed);
+  return amount > 0 && amount <= due ? amount : undefined;
+}
+
+export const listHeading: Record<number, string> = {
+  [FeesFilter.owing]: "Pending Fees",
+  [FeesFilter.paid]: "Paid Students",
+};

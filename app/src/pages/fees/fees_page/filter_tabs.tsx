@@ -1,0 +1,76 @@
+import FormatListBulletedRounded from "@mui/icons-material/FormatListBulletedRounded";
+import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { FeesFilter } from "../../../core/constants/app_tabs";
+
+export interface FilterTabsProps {
+  filter: number;
+  allCount: number;
+  owingCount: number;
+  paidCount: number;
+  onSelect: (filter: number) => void;
+}
+
+/** All, Pending and Paid, each with its count; the current one tinted in its tone. */
+export function _FilterTabs({ filter, allCount, owingCount, paidCount, onSelect }: FilterTabsProps) {
+  const tabs = [
+    {
+      value: FeesFilter.all,
+      label: "All",
+      count: allCount,
+      icon: FormatListBulletedRounded,
+      tone: AppColors.info,
+    },
+    {
+      value: FeesFilter.owing,
+      label: "Pending",
+      count: owingCount,
+      icon: HourglassTopRounded,
+      tone: AppColors.error,
+    },
+    {
+      value: FeesFilter.paid,
+      label: "Paid",
+      count: paidCount,
+      icon: VerifiedRounded,
+      tone: AppColors.success,
+    },
+  ];
+  return (
+    <Box role="tablist" aria-label="Fee filter" sx={{ display: "flex", gap: "8px", mb: "18px" }}>
+      {tabs.map(({ value, label, count, icon: Icon, tone }) => {
+        const selected = value === filter;
+        return (
+          <ButtonBase
+            key={value}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSelect(value)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              flexDirection: "column",
+              gap: "4px",
+              padding: "10px 4px",
+              borderRadius: "14px",
+              boxSizing: "border-box",
+              backgroundColor: selected ? withOpacity(tone, 12) : AppColors.surface,
+              border: selected ? `1.2px solid ${tone}` : `0.8px solid ${AppColors.border}`,
+              color: selected ? tone : AppColors.textCaption,
+              fontSize: 12,
+              fontWeight: 600,
+              transition: "background-color 150ms, border-color 150ms, color 150ms",
+              "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+            }}
+          >
+            <Icon sx={{ fontSize: 18 }} aria-hidden />
+            <span>{`${label} (${count})`}</span>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

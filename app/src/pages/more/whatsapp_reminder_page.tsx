@@ -1,0 +1,153 @@
+// Fee reminders through WhatsApp for every owing student: a template filled per student, one chat
+// per tap. Nothing is sent by the app; the teacher presses send inside WhatsApp.
+import SendRounded from "@mui/icons-material/SendRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useState } from "react";
+import { appConfig } from "../../core/config/app_config";
+import { AppColors } from "../../core/constants/app_colors";
+import { useStillShown } from "../../navigation";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppTools } from "../../providers/app_tools";
+import { useReminderTemplate } from "../../providers/reminder_template";
+import { AppSheet, AppSnackBar } from "../../widgets/common";
+import { AppTitleBar } from "../../widgets/common/app_title_bar";
+import {
+  _AllClear,
+  _DueStudentWhatsAppCard,
+  _DueSummary,
+  _NextChatBar,
+  _TemplateCard,
+  SendAllDialog,
+  TemplateSheet,
+} from "./whatsapp_reminder_page/parts";
+import {
+  type DueEntry,
+  dueReminderEntries,
+  invalidMobileText,
+  peekRun,
+  type ReminderRun,
+  reminderLink,
+  startRun,
+  stepRun,
+  whatsappUnavailableText,
+} from "./whatsapp_reminder_page/reminder_message";
+
+const noticeMs = 4000;
+
+export function WhatsAppReminderPage() {
+  const store = useAppProvider();
+  const tools = useAppTools();
+  const stillShown = useStillShown();
+  const reminder = useReminderTemplate(store.profile.teacherId);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [run, setRun] = useState<ReminderRun | undefined>();
+
+  const entries = dueReminderEntries(store.batches);
+  const totalDue = entries.reduce((sum, e) => sum + e.student.dueAmount, 0);
+  const next = run ? peekRun(run, entries) : undefined;
+
+  const _sendReminder = async (entry: DueEntry) => {
+    const link = reminderLink(appConfig.whatsappBaseUrl, reminder.template, entry);
+    if (link === undefined) {
+      AppSnackBar.show(invalidMobileText(entry.student.name), { isError: true });
+      return;
+    }
+    let opened = false;
+    try {
+      opened = (await tools.canOpenLink(link)) && (await tools.openLink(link));
+    } catch {
+      opened = false;
+    }
+    if (!opened && stillShown()) {
+      AppSnackBar.show(whatsappUnavailableText, { isError: true, durationMs: noticeMs });
+    }
+  };
+
+  // Each step runs inside a tap: the browser opens one outside link per tap.
+  const _advance = (current: ReminderRun) => {
+    const step = stepRun(current, dueReminderEntries(store.batches));
+    for (const skipped of step.skipped) {
+      AppSnackBar.show(invalidMobileText(skipped.student.name), { isError: true });
+    }
+    setRun(step.run);
+    if (step.open) void _sendReminder(step.open);
+  };
+
+  const _sendAllReminders = () => {
+    setConfirmOpen(false);
+    _advance(startRun(entries));
+  };
+
+  const _editTemplate = async () => {
+    const text = await AppSheet.show<string>({
+      title: "Edit Message Template",
+      subtitle: "WhatsApp Reminders",
+      child: <TemplateSheet initial={reminder.template} />,
+    });
+    if (text === undefined) return;
+    try {
+      await reminder.save(text);
+    } catch {
+      if (stillShown()) AppSnackBar.show("Template save nahi ho paaya.", { isError: true });
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: AppColors.background,
+      }}
+    >
+      <AppTitleBar
+        title="WhatsApp Reminders"
+        actions={
+          entries.length > 0 ? (
+            <Button
+              onClick={() => setConfirmOpen(true)}
+              startIcon={<SendRounded />}
+              sx={{ color: AppColors.whatsappGreen, fontWeight: 700 }}
+            >
+              Send All
+            </Button>
+          ) : null
+        }
+      />
+      <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
+        <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
+        <_DueSummary count={entries.length} total={totalDue} />
+        {entries.length === 0 ? (
+          <_AllClear />
+        ) : (
+          <Box component="ul" aria-label="Due students" sx={{ m: 0, p: 0 }}>
+            {entries.map((entry) => (
+              <_DueStudentWhatsAppCard
+                key={`${entry.batch.id}/${entry.student.id}`}
+                entry={entry}
+                onSend={() => void _sendReminder(entry)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+      {run && next ? (
+        <_NextChatBar
+          name={next.entry.student.name}
+          place={next.place}
+          total={run.keys.length}
+          onNext={() => _advance(run)}
+          onStop={() => setRun(undefined)}
+        />
+      ) : null}
+      <SendAllDialog
+        open={confirmOpen}
+        count={entries.length}
+        onCancel={() => setConfirmOpen(false)}
+        onConfirm={_sendAllReminders}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,241 @@
+// The reminder screen's display parts: the template card, the totals, a student's card and the
+// sheets and dialogs it opens.
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import MessageRounded from "@mui/icons-material/MessageRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { rupeeDigits } from "../../../core/constants/app_constants";
+import { useBackLayer } from "../../../navigation";
+import { defaultReminderTemplate } from "../../../providers/reminder_template";
+import { AppButton, AppCard, AppTextField, useSheetClose } from "../../../widgets/common";
+import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
+import type { DueEntry } from "./reminder_message";
+
+export function _TemplateCard({ template, onEdit }: { template: string; onEdit: () => void }) {
+  return (
+    <AppCard
+      margin="0 0 14px"
+      child={
+        <Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+            <MessageRounded sx={{ color: AppColors.whatsappGreen, fontSize: 22 }} aria-hidden />
+            <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700, m: 0 }}>
+              Message Template
+            </Typography>
+            <Button size="small" startIcon={<EditRounded />} onClick={onEdit}>
+              Edit
+            </Button>
+          </Box>
+          <Typography
+            data-testid="reminder-template"
+            sx={{
+              mt: "10px",
+              color: AppColors.textSecondary,
+              fontSize: 13,
+              lineHeight: 1.5,
+              whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {template}
+          </Typography>
+          <Typography sx={{ mt: "8px", color: AppColors.textCaption, fontSize: 11, fontWeight: 600 }}>
+            Variables: {"{name} {amount} {batch} {phone}"}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+function SummaryBox({ value, label }: { value: string; label: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        p: "14px",
+        borderRadius: "16px",
+        backgroundColor: withOpacity(AppColors.error, 10),
+        border: `0.8px solid ${withOpacity(AppColors.error, 25)}`,
+        textAlign: "center",
+      }}
+    >
+      <Typography sx={{ color: AppColors.errorText, fontSize: 22, fontWeight: 800 }}>{value}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+export function _DueSummary({ count, total }: { count: number; total: number }) {
+  return (
+    <Box sx={{ display: "flex", gap: "10px", mb: "16px" }}>
+      <SummaryBox value={String(count)} label="Due Students" />
+      <SummaryBox value={`₹${rupeeDigits(total)}`} label="Total Due" />
+    </Box>
+  );
+}
+
+export function _AllClear() {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", py: "40px" }}>
+      <CheckCircleRounded sx={{ color: AppColors.success, fontSize: 56 }} aria-hidden />
+      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>All fees are clear! 🎉</Typography>
+    </Box>
+  );
+}
+
+export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; onSend: () => void }) {
+  const { student, batch } = entry;
+  return (
+    <Box
+      component="li"
+      aria-label={student.name}
+      sx={{
+        listStyle: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "14px",
+        mb: "10px",
+        borderRadius: "18px",
+        backgroundColor: AppColors.surface,
+        border: `0.8px solid ${AppColors.border}`,
+      }}
+    >
+      <AppInitialCircle initial={student.initial} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+          {student.name}
+        </Typography>
+        <Typography noWrap sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
+          {`${batch.name} · 📞 ${student.phone}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
+        <Typography sx={{ color: AppColors.errorText, fontSize: 15, fontWeight: 800 }}>
+          ₹{rupeeDigits(student.dueAmount)}
+        </Typography>
+        <Button
+          size="small"
+          onClick={onSend}
+          startIcon={<SendRounded sx={{ fontSize: 14 }} />}
+          sx={{
+            minHeight: 0,
+            px: "12px",
+            py: "3px",
+            borderRadius: "999px",
+            fontSize: 12,
+            fontWeight: 700,
+            color: AppColors.whatsappGreen,
+            backgroundColor: withOpacity(AppColors.whatsappGreen, 14),
+            border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 30)}`,
+          }}
+        >
+          Send
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The template sheet's content; closes with the new text on "Save". */
+export function TemplateSheet({ initial }: { initial: string }) {
+  const close = useSheetClose<string>();
+  const [text, setText] = useState(initial);
+  return (
+    <Box>
+      <AppTextField value={text} onChange={setText} label="Message" maxLines={4} />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-6px", mb: "10px" }}>
+        <Button size="small" onClick={() => setText(defaultReminderTemplate)}>
+          Use default
+        </Button>
+      </Box>
+      <AppButton label="Save" onPressed={() => close(text)} />
+    </Box>
+  );
+}
+
+export interface SendAllDialogProps {
+  open: boolean;
+  count: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function SendAllDialog({ open, count, onCancel, onConfirm }: SendAllDialogProps) {
+  useBackLayer(open, onCancel);
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="send-all-title">
+      <DialogTitle id="send-all-title">Send All Reminders</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5 }}>
+          {`Send WhatsApp reminder to ${count} students with due fees?`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onConfirm} sx={{ color: AppColors.whatsappGreen }}>
+          Send All
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface NextChatBarProps {
+  name: string;
+  place: number;
+  total: number;
+  onNext: () => void;
+  onStop: () => void;
+}
+
+/** Offers the next chat of a "Send All" run: one tap opens one chat, as the browser allows. */
+export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBarProps) {
+  return (
+    <Box
+      role="region"
+      aria-label="Send All"
+      sx={{
+        position: "sticky",
+        bottom: 0,
+        mt: "auto",
+        p: "12px 18px calc(12px + env(safe-area-inset-bottom, 0px))",
+        backgroundColor: AppColors.surfaceRaised,
+        borderTop: `0.8px solid ${AppColors.borderStrong}`,
+        display: "flex",
+        gap: "10px",
+      }}
+    >
+      <Box sx={{ flex: 3, minWidth: 0 }}>
+        <AppButton
+          label={`Next: ${name} (${place} of ${total})`}
+          icon={SendRounded}
+          color={AppColors.whatsappGreen}
+          height={46}
+          fontSize={14}
+          onPressed={onNext}
+        />
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <AppButton
+          label="Stop"
+          outlined
+          color={AppColors.textSecondary}
+          height={46}
+          fontSize={14}
+          onPressed={onStop}
+        />
+      </Box>
+    </Box>
+  );
+}

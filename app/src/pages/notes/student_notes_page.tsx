@@ -1,0 +1,206 @@
+// One free-text remark per student, kept in the student's address field, found by name or batch.
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import NoteAddRounded from "@mui/icons-material/NoteAddRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import type { Batch } from "../../models/batch";
+import type { Student } from "../../models/student";
+import { useAppProvider } from "../../providers/app_provider_context";
+import { AppButton, AppCard, AppSheet, AppSnackBar, AppTextField, useSheetClose } from "../../widgets/common";
+import { AppInitialCircle } from "../../widgets/common/app_initial_circle";
+import { AppTitleBar } from "../../widgets/common/app_title_bar";
+import { noteEntries } from "./student_notes_page/note_filter";
+
+function _FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: "14px",
+        height: 34,
+        borderRadius: "999px",
+        fontSize: 13,
+        fontWeight: 600,
+        whiteSpace: "nowrap",
+        color: selected ? AppColors.white : AppColors.textSecondary,
+        backgroundColor: selected ? AppColors.primary : AppColors.surface,
+        border: `0.8px solid ${selected ? AppColors.primary : AppColors.border}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: Batch; onTap: () => void }) {
+  const note = student.address;
+  const Icon = note === "" ? NoteAddRounded : EditNoteRounded;
+  return (
+    <AppCard
+      margin="0 0 10px"
+      padding={14}
+      onTap={onTap}
+      ariaLabel={`${note === "" ? "Add note" : "Edit note"}: ${student.name}`}
+      child={
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <AppInitialCircle initial={student.initial} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+              {student.name}
+            </Typography>
+            <Typography noWrap sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
+              {batch.name}
+            </Typography>
+            {note !== "" ? (
+              <Typography
+                data-testid="student-note"
+                sx={{
+                  mt: "4px",
+                  color: AppColors.textSecondary,
+                  fontSize: 12,
+                  lineHeight: 1.45,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {`📝 ${note}`}
+              </Typography>
+            ) : null}
+          </Box>
+          <Icon
+            data-testid={note === "" ? "add-note-icon" : "edit-note-icon"}
+            aria-hidden
+            sx={{ fontSize: 24, color: note === "" ? AppColors.textMuted : AppColors.primary }}
+          />
+        </Box>
+      }
+    />
+  );
+}
+
+/** The note sheet's content; closes with the field's text, untrimmed, on "Save Note". */
+function NoteSheet({ note }: { note: string }) {
+  const close = useSheetClose<string>();
+  const [text, setText] = useState(note);
+  return (
+    <Box>
+      <AppTextField
+        value={text}
+        onChange={setText}
+        label="Notes / Remarks"
+        hint="Add notes about this student..."
+        maxLines={4}
+      />
+      <AppButton label="Save Note" onPressed={() => close(text)} />
+    </Box>
+  );
+}
+
+export function StudentNotesPage() {
+  const store = useAppProvider();
+  const [search, setSearch] = useState("");
+  const [selectedBatchId, setSelectedBatchId] = useState<string | undefined>();
+  const batches = store.batches;
+  const entries = noteEntries(batches, search, selectedBatchId);
+
+  const _showAddNoteDialog = async (student: Student, batch: Batch) => {
+    const text = await AppSheet.show<string>({
+      title: student.name,
+      subtitle: batch.name,
+      child: <NoteSheet note={student.address} />,
+    });
+    if (text === undefined) return;
+    // Not waited for: the card shows the note once the store has it.
+    store.updateStudentInBatch(batch.id, student.copyWith({ address: text })).catch(() => {
+      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+    });
+    AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: AppColors.background,
+      }}
+    >
+      <AppTitleBar title="Student Notes" />
+      <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
+        <TextField
+          fullWidth
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Search student..."
+          sx={{ mb: "12px" }}
+          slotProps={{
+            htmlInput: { "aria-label": "Search student", type: "search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ fontSize: 20 }} aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box
+          role="group"
+          aria-label="Batch filter"
+          sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "6px", mb: "12px" }}
+        >
+          <_FilterChip
+            label="All Batches"
+            selected={selectedBatchId === undefined}
+            onTap={() => setSelectedBatchId(undefined)}
+          />
+          {batches.map((batch) => (
+            <_FilterChip
+              key={batch.id}
+              label={batch.name}
+              selected={batch.id === selectedBatchId}
+              onTap={() => setSelectedBatchId(batch.id)}
+            />
+          ))}
+        </Box>
+        {entries.length === 0 ? (
+          <Box
+            sx={{
+              py: "40px",
+              textAlign: "center",
+              color: AppColors.textSecondary,
+              borderRadius: "20px",
+              backgroundColor: withOpacity(AppColors.surface, 60),
+            }}
+          >
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>No students found</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" aria-label="Students" sx={{ m: 0, p: 0, listStyle: "none" }}>
+            {entries.map(({ student, batch }) => (
+              <Box component="li" key={`${batch.id}/${student.id}`}>
+                <_StudentNoteCard
+                  student={student}
+                  batch={batch}
+                  onTap={() => void _showAddNoteDialog(student, batch)}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,142 @@
+import type { Content } from "pdfmake/interfaces";
+import { describe, expect, it } from "vitest";
+import { type ReceiptInput, receiptDocument } from "./receipt_layout";
+import { _formatAmount, receiptFileName, receiptNumberText } from "./receipt_text";
+
+describe("receipt texts", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1200, "1,200"],
+    [100000, "100,000"],
+    [1234567, "1,234,567"],
+    [-1500, "-1,500"],
+  ])("_formatAmount(%d) is %j", (rupees, text) => {
+    expect(_formatAmount(rupees)).toBe(text);
+  });
+
+  it.each([
+    [7, "#0007"],
+    [42, "#0042"],
+    [9999, "#9999"],
+    [12345, "#12345"],
+  ])("receipt number %d prints as %j", (n, text) => {
+    expect(receiptNumberText(n)).toBe(text);
+  });
+
+  it.each([
+    ["Asha Rao", "Receipt_Asha Rao_5 Jan 2026.pdf"],
+    ['Riya "R/K" Sharma', "Receipt_Riya _R_K_ Sharma_5 Jan 2026.pdf"],
+    ["a\\b:c*d?e<f>g|h", "Receipt_a_b_c_d_e_f_g_h_5 Jan 2026.pdf"],
+  ])("file name for %j", (name, fileName) => {
+    expect(receiptFileName(name, new Date(2026, 0, 5, 18, 45))).toBe(fileName);
+  });
+});
+
+/** Every text on the page, inline runs joined, in document order. */
+function texts(node: unknown): string[] {
+  if (typeof node === "string") return [node];
+  if (Array.isArray(node)) return node.flatMap(texts);
+  if (typeof node !== "object" || node === null) return [];
+  const item = node as Record<string, unknown>;
+  if ("text" in item) {
+    const inline = item.text;
+    return [Array.isArray(inline) ? inline.map((part) => texts(part).join("")).join("") : String(inline)];
+  }
+  return Object.values(item).flatMap(texts);
+}
+
+/** The value cell of a detail row, found by its label. */
+function row(doc: Content, label: string): Record<string, unknown> | undefined {
+  const find = (node: unknown): Record<string, unknown> | undefined => {
+    if (Array.isArray(node)) return node.map(find).find(Boolean);
+    if (typeof node !== "object" || node === null) return undefined;
+    const item = node as Record<string, unknown>;
+    const columns = item.columns as Array<Record<string, unknown>> | undefined;
+    if (columns?.[0]?.text === label) return columns[1];
+    return Object.values(item).map(find).find(Boolean);
+  };
+  return find(doc);
+}
+
+const base: ReceiptInput = {
+  amountPaid: 600,
+  batchName: "Class 10 Maths",
+  date: new Date(2026, 0, 5, 17, 30),
+  profile: { displayInstitute: "Bright Minds Classes", phone: "9876543210" },
+  receiptNumber: 42,
+  student: {
+    name: "Riya Sharma",
+    phone: "9811111111",
+    monthlyFee: 1000,
+    dueAmount: 400,
+    nextDueDate: new Date(2026, 1, 5),
+  },
+};
+
+function withStudent(
+  changes: Partial<ReceiptInput["student"]>,
+  rest: Partial<ReceiptInput> = {},
+): ReceiptInput {
+  return { ...base, ...rest, student: { ...base.student, ...changes } };
+}
+
+describe("receipt layout", () => {
+  it("is one A5 portrait page without margins", () => {
+    const doc = receiptDocument(base);
+    expect(doc.pageSize).toEqual({ width: 419.53, height: 595.28 });
+    expect(doc.pageMargins).toBe(0);
+  });
+
+  it.each([
+    // paid, due, fee: what the rows say
+    { case: "paid 600 of 1000", paid: 600, due: 400, balance: "₹ 400", red: true },
+    { case: "paid in full", paid: 1000, due: 0, balance: "₹ 0", red: false },
+    { case: "nothing paid", paid: 0, due: 1000, balance: "₹ 1,000", red: true },
+    // Arrears are kept: the balance is the whole due, not capped at the monthly fee.
+    { case: "arrears of a month", paid: 0, due: 2000, balance: "₹ 2,000", red: true },
+    { case: "a credit", paid: 1000, due: -200, balance: "₹ 0", red: false },
+  ])("$case: Balance Due $balance", ({ paid, due, balance, red }) => {
+    const doc = receiptDocument(withStudent({ dueAmount: due }, { amountPaid: paid }));
+    const cell = row(doc.content as Content, "Balance Due");
+    expect(texts(cell)).toEqual([balance]);
+    expect(cell?.color).toBe(red ? "#EF4444" : "#22C55E");
+    expect(texts(row(doc.content as Content, "Monthly Fee"))).toEqual(["₹ 1,000"]);
+  });
+
+  it("shows the figures, dates and number of the receipt", () => {
+    const all = texts(receiptDocument(base).content).join("\n");
+    for (const text of [
+      "FEE RECEIPT",
+      "#0042",
+      "AMOUNT PAID",
+      "₹ 600",
+      "Bright Minds Classes",
+      "9876543210",
+      "5 Jan 2026",
+      "5 Feb 2026",
+      "Mobile",
+    ]) {
+      expect(all).toContain(text);
+    }
+  });
+
+  it("leaves out the Mobile row and the teacher's phone line when they are empty", () => {
+    const doc = receiptDocument(
+      withStudent({ phone: "  " }, { profile: { displayInstitute: "My Institute", phone: "" } }),
+    );
+    expect(row(doc.content as Content, "Mobile")).toBeUndefined();
+    const all = texts(doc.content);
+    expect(all).not.toContain("9876543210");
+    expect(all).toContain("Batch");
+  });
+
+  it("keeps a long name on one line so the card keeps its height", () => {
+    const name = "Ananya Subramaniam Venkataraman Iyer Krishnaswamy";
+    const cell = row(receiptDocument(withStudent({ name })).content as Content, "Name");
+    const shown = texts(cell)[0] ?? "";
+    expect([...shown].length).toBeLessThanOrEqual(38);
+    expect(shown.endsWith("…")).toBe(true);
+  });
+});

@@ -1,0 +1,28 @@
+// The words and numbers printed on a fee receipt, apart from the layout so each rule is testable.
+import { prettyDate } from "../../models/dates";
+
+/** Whole rupees in groups of three from the right (1,234,567; never the lakh grouping). */
+export function _formatAmount(rupees: number): string {
+  const whole = Number.isFinite(rupees) ? Math.round(rupees) : 0;
+  const digits = BigInt(Math.abs(whole)).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return whole < 0 ? `-${grouped}` : grouped;
+}
+
+/** "₹ " and the grouped amount, as every amount on the receipt is written. */
+export function receiptMoney(rupees: number): string {
+  return `₹ ${_formatAmount(rupees)}`;
+}
+
+/** "#" and the number padded to at least four digits: 42 gives #0042, 12345 stays #12345. */
+export function receiptNumberText(receiptNumber: number): string {
+  return `#${String(Math.max(0, Math.trunc(receiptNumber))).padStart(4, "0")}`;
+}
+
+// Characters no file system on a phone or a desktop takes in a file name.
+const unsafeFileNameChars = /[\\/:*?"<>|]/g;
+
+/** Receipt_<name>_<date text>.pdf, with the name's unsafe characters replaced by "_". */
+export function receiptFileName(studentName: string, date: Date): string {
+  return `Receipt_${studentName.replace(unsafeFileNameChars, "_")}_${prettyDate(date)}.pdf`;
+}

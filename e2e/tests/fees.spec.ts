@@ -1,0 +1,402 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { FeesScreen } from "../support/fees_pages.js";
+import { openAsTeacher, seedTeacher } from "../support/seed.js";
+
+test.beforeEach(async ({ context }) => {
+  await serveGoogleStandIns(context);
+});
+
+const batch = {
+  name: "Class 10 Maths",
+  monthly_fee: 1000,
+  start_time: "4:00 PM - 5:30 PM",
+  schedule: "Mon, Wed",
+};
+
+test.describe("recording payments", () => {
+  test("a full payment through the sheet clears the due and moves the due date one month on", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            {
+              name: "Riya Sharma",
+              phone: "9876543210",
+              monthly_fee: 1000,
+              due_amount: 1000,
+              next_due_date: "2026-01-31",
+            },
+            {
+              name: "Kabir Jain",
+              phone: "9876543211",
+              monthly_fee: 800,
+              due_amount: 0,
+              next_due_date: "2026-02-10",
+            },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    // The dashboard's pending list leads here with the Pending filter chosen.
+    const riyaReminder = page.getByRole("button", { name: "Send reminder to Riya Sharma" });
+    await expect(riyaReminder).toBeVisible();
+    await page.getByRole("button", { name: "View all Pending Fees" }).click();
+    await fees.shell.expectShown("Fees");
+    await expect(fees.filterTab("Pending")).toHaveAttribute("aria-selected", "true");
+    await expect(fees.cards).toHaveCount(1);
+    await fees.filterTab("All").click();
+    await expect(fees.metric("Collected")).toHaveText("₹800");
+    await expect(fees.metric("Due")).toHaveText("1");
+    await expect(fees.overview.getByText("44%")).toBeVisible();
+
+    const riya = fees.card("Riya Sharma");
+    await riya.button("Full Paid").click();
+    const sheet = page.getByRole("dialog", { name: "Mark as Paid?" });
+    await expect(sheet.getByText("Riya Sharma ki fee ₹1000 paid mark karein?")).toBeVisible();
+    await sheet.getByRole("button", { name: "Mark as Paid" }).click();
+
+    await expect(fees.message("Riya Sharma ki fee paid!")).toBeVisible();
+    await expect(riya.root.getByText("PAID", { exact: true })).toBeVisible();
+    // 31 January has no 31 February: the next due date is the month's last day, not 3 March.
+    await expect(riya.root.getByText("Due: 28 Feb 2026")).toBeVisible();
+    await expect(riya.pill("Collected")).toHaveText("₹1000");
+    await expect(riya.pill("Due")).toHaveCount(0);
+    await expect(riya.button("View Receipt")).toBeVisible();
+    await expect(riya.button("Full Paid")).toHaveCount(0);
+    await expect(fees.metric("Collected")).toHaveText("₹1800");
+    await expect(fees.metric("Pending")).toHaveText("₹0");
+    await expect(fees.metric("Due")).toHaveText("0");
+    await expect(fees.overview.getByText("100%")).toBeVisible();
+    await expect(fees.overview.getByText("2 paid")).toBeVisible();
+    await expect(page.getByText("₹1800 collected")).toBeVisible();
+    await fees.shell.tab("Home").click();
+    await fees.shell.expectShown("Home");
+    await expect(riyaReminder).toHaveCount(0);
+  });
+
+  test("a partial payment of 600 on 1000 leaves 400 owing", async ({ page }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+    const riya = fees.card("Riya Sharma");
+    const sheet = await riya.typePartial(" 600 ");
+    await expect(sheet.getByText("Total due: ₹1000")).toBeVisible();
+    await sheet.getByRole("button", { name: "Save Payment" }).click();
+
+    await expect(fees.message("₹600 received — ₹400 remaining.")).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(riya.root.getByLabel("Owes ₹400")).toBeVisible();
+    await expect(riya.pill("Collected")).toHaveText("₹600");
+    await expect(riya.pill("Due")).toHaveText("₹400");
+    // A part payment never moves the due date.
+    await expect(riya.root.getByText("Due: 15 Jan 2026")).toBeVisible();
+    await expect(fees.metric("Pending")).toHaveText("₹400");
+  });
+
+  test("a double tap on Save Payment records the payment once", async ({ page }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+    const riya = fees.card("Riya Sharma");
+    const sheet = await riya.typePartial("300");
+    await sheet.getByRole("button", { name: "Save Payment" }).dblclick();
+    await expect(fees.message("₹300 received — ₹700 remaining.")).toBeVisible();
+    await expect(riya.root.getByLabel("Owes ₹700")).toBeVisible();
+    await expect(fees.metric("Pending")).toHaveText("₹700");
+  });
+
+  for (const typed of ["1200", "abc", "0", "500.5", "-100"]) {
+    test(`"${typed}" as a partial payment on a due of 1000 is refused and the sheet stays open`, async ({
+      page,
+    }) => {
+      const teacher = await seedTeacher({
+        batches: [
+          {
+            ...batch,
+            students: [
+              { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+            ],
+          },
+        ],
+      });
+      await openAsTeacher(page, teacher);
+      const fees = new FeesScreen(page);
+      await fees.open();
+      const riya = fees.card("Riya Sharma");
+      const sheet = await riya.typePartial(typed);
+      await sheet.getByRole("button", { name: "Save Payment" }).click();
+      await expect(fees.message("Valid amount enter karo.")).toBeVisible();
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByLabel("Amount received (₹)")).toHaveValue(typed);
+      await expect(sheet.getByRole("button", { name: "Save Payment" })).toBeEnabled();
+      await page.keyboard.press("Escape");
+      await expect(sheet).toBeHidden();
+      await expect(riya.root.getByLabel("Owes ₹1000")).toBeVisible();
+    });
+  }
+});
+
+test.describe("filters", () => {
+  test("All, Pending and Paid keep their students, with counts and empty states", async ({ page }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000 },
+            { name: "Kabir Jain", monthly_fee: 1000, due_amount: 0 },
+            { name: "Meera Iyer", monthly_fee: 1000, due_amount: 250 },
+          ],
+        },
+        {
+          name: "All Paid Batch",
+          monthly_fee: 500,
+          students: [{ name: "Anil Rao", monthly_fee: 500, due_amount: 0 }],
+        },
+        {
+          name: "Nobody Paid",
+          monthly_fee: 500,
+          students: [{ name: "Sita Das", monthly_fee: 500, due_amount: 500 }],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+
+    await expect(fees.filterTab("All")).toHaveText("All (3)");
+    await expect(fees.filterTab("Pending")).toHaveText("Pending (2)");
+    await expect(fees.filterTab("Paid")).toHaveText("Paid (1)");
+
+    const cases = [
+      { tab: "All", heading: "All Students", names: ["Riya Sharma", "Kabir Jain", "Meera Iyer"] },
+      { tab: "Pending", heading: "Pending Fees", names: ["Riya Sharma", "Meera Iyer"] },
+      { tab: "Paid", heading: "Paid Students", names: ["Kabir Jain"] },
+    ] as const;
+    for (const { tab, heading, names } of cases) {
+      await fees.filterTab(tab).click();
+      await expect(fees.filterTab(tab)).toHaveAttribute("aria-selected", "true");
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      await expect(fees.cards.getByRole("heading", { level: 3 })).toHaveText([...names]);
+    }
+
+    await fees.batchChip("All Paid Batch").click();
+    await expect(fees.batchChip("All Paid Batch")).toHaveAttribute("aria-pressed", "true");
+    await fees.filterTab("Pending").click();
+    await expect(page.getByRole("heading", { name: "No pending fees! 🎉" })).toBeVisible();
+    await expect(page.getByText("All fees are cleared!")).toBeVisible();
+    await expect(fees.cards).toHaveCount(0);
+    await fees.filterTab("All").click();
+    await expect(fees.cards).toHaveCount(1);
+
+    await fees.batchChip("Nobody Paid").click();
+    await fees.filterTab("Paid").click();
+    await expect(page.getByRole("heading", { name: "No paid students yet" })).toBeVisible();
+    await expect(page.getByText("Mark fees as paid to see them here.")).toBeVisible();
+
+    // The filter belongs to the store: leaving the tab and coming back keeps it.
+    await fees.shell.tab("More").click();
+    await fees.open();
+    await expect(fees.filterTab("Paid")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a teacher without batches is sent to the Batches tab", async ({ page }) => {
+    const teacher = await seedTeacher();
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+    await expect(page.getByRole("heading", { name: "Select a batch" })).toBeVisible();
+    await expect(page.getByText("₹0 collected")).toHaveCount(0);
+    await page.getByRole("button", { name: "View Batches" }).click();
+    await fees.shell.expectShown("Batches");
+  });
+});
+
+test.describe("WhatsApp reminder", () => {
+  test("opens a chat with the reminder, or names a student without a valid number", async ({
+    page,
+    context,
+  }) => {
+    const teacher = await seedTeacher({
+      institute: "Bright Minds Classes",
+      batches: [
+        {
+          ...batch,
+          students: [
+            {
+              name: "Riya Sharma",
+              phone: "+91-9876543210",
+              monthly_fee: 1000,
+              due_amount: 1000,
+              next_due_date: "2026-01-15",
+            },
+            { name: "Kabir Jain", phone: "09876543210", monthly_fee: 1000, due_amount: 1000 },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+
+    const chat = context.waitForEvent("request", (request) => request.url().startsWith("https://wa.me/"));
+    await fees.card("Riya Sharma").button("WhatsApp").click();
+    const url = new URL((await chat).url());
+    expect(url.pathname).toBe("/919876543210");
+    const text = url.searchParams.get("text") ?? "";
+    expect(text).toContain("Hello Riya Sharma,");
+    expect(text).toContain("Fee reminder from Bright Minds Classes:");
+    expect(text).toContain("💰 Due Amount: ₹1000");
+    expect(text).toContain("📅 Due Date: 15 Jan 2026");
+
+    await fees.card("Kabir Jain").button("WhatsApp").click();
+    await expect(fees.message("Kabir Jain ka valid mobile number nahi hai.")).toBeVisible();
+  });
+});
+
+test.describe("fee receipt", () => {
+  test("is an A5 PDF with embedded Poppins and the student's figures", async ({ page }, testInfo) => {
+    const teacher = await seedTeacher({
+      institute: "Bright Minds Classes",
+      batches: [
+        {
+          ...batch,
+          students: [
+            {
+              name: "Riya Sharma",
+              phone: "9876543210",
+              monthly_fee: 1000,
+              due_amount: 400,
+              next_due_date: "2026-01-15",
+            },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+
+    const download = page.waitForEvent("download");
+    const before = Date.now();
+    await fees.card("Riya Sharma").button("Generate Receipt").click();
+    const file = await download;
+    const after = Date.now();
+    const pdf = testInfo.outputPath("receipt.pdf");
+    await file.saveAs(pdf);
+
+    const today = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short", year: "numeric" })
+      .format(new Date())
+      .replace("Sept", "Sep");
+    expect(file.suggestedFilename()).toBe(`Receipt_Riya Sharma_${today}.pdf`);
+    expect(readFileSync(pdf).subarray(0, 5).toString()).toBe("%PDF-");
+
+    const info = execFileSync("pdfinfo", [pdf], { encoding: "utf8" });
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    expect(info).toMatch(/^Page size:\s+419\.53 x 595\.28 pts/m);
+
+    const fonts = execFileSync("pdffonts", [pdf], { encoding: "utf8" }).trim().split("\n").slice(2);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const line of fonts) {
+      expect(line).toMatch(/\+Poppins-(Regular|Bold)\s/);
+      expect(line.split(/\s+/).slice(-5, -4)[0]).toBe("yes");
+    }
+
+    const text = execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
+    for (const expected of [
+      "TARLINO",
+      "FEE RECEIPT",
+      "AMOUNT PAID",
+      "₹ 600",
+      "₹ 1,000",
+      "₹ 400",
+      "Riya Sharma",
+      "Class 10 Maths",
+      "9876543210",
+      "Bright Minds Classes",
+      "15 Jan 2026",
+      today,
+      "Developed by Ornisca Technologies",
+    ]) {
+      expect(text).toContain(expected);
+    }
+    const number = /#(\d{4,5})/.exec(text)?.[1];
+    expect(number).toBeDefined();
+    // The number is the time of issue in milliseconds modulo 100000, padded to four digits.
+    const n = Number(number);
+    const low = before % 100_000;
+    const high = after % 100_000;
+    expect(low <= high ? n >= low && n <= high : n >= low || n <= high).toBe(true);
+
+    execFileSync("pdftoppm", ["-png", "-r", "96", "-singlefile", pdf, testInfo.outputPath("receipt")]);
+    await testInfo.attach("receipt.png", {
+      path: testInfo.outputPath("receipt.png"),
+      contentType: "image/png",
+    });
+  });
+
+  for (const { outcome, thrown, message } of [
+    { outcome: "a cancelled share sheet says nothing", thrown: "AbortError", message: false },
+    { outcome: "a failed share says the receipt failed", thrown: "NotAllowedError", message: true },
+  ]) {
+    test(outcome, async ({ page }) => {
+      await page.addInitScript((name) => {
+        const nav = navigator as Navigator & { __shared?: string[] };
+        nav.__shared = [];
+        Object.defineProperty(navigator, "canShare", {
+          value: (data: ShareData) => Boolean(data.files?.length),
+        });
+        Object.defineProperty(navigator, "share", {
+          value: async (data: ShareData) => {
+            nav.__shared?.push(data.files?.[0]?.name ?? "");
+            throw new DOMException("stub", name);
+          },
+        });
+      }, thrown);
+      const teacher = await seedTeacher({
+        batches: [{ ...batch, students: [{ name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000 }] }],
+      });
+      await openAsTeacher(page, teacher);
+      const fees = new FeesScreen(page);
+      await fees.open();
+      const shared = () => page.evaluate(() => (navigator as Navigator & { __shared?: string[] }).__shared);
+      const receiptButton = fees.card("Riya Sharma").button("Generate Receipt");
+      await receiptButton.click();
+      await expect.poll(shared).toEqual([expect.stringMatching(/^Receipt_Riya Sharma_.+\.pdf$/)]);
+      // A second receipt starts only once the first has been dealt with, message included.
+      await receiptButton.click();
+      await expect.poll(async () => (await shared())?.length).toBe(2);
+      const failure = fees.message("Receipt generate nahi ho paaya.");
+      if (message) await expect(failure.first()).toBeVisible();
+      else await expect(failure).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,321 @@
+import { expect, test } from "@playwright/test";
+import { serveGoogleStandIns } from "../support/auth_harness.js";
+import {
+  chatOf,
+  MoreScreen,
+  messageBar,
+  NotesScreen,
+  outsideLinks,
+  ReminderScreen,
+  recordOutsideLinks,
+  waitForBarToGo,
+} from "../support/more_pages.js";
+import { openAsTeacher, type SeedBatch, seedTeacher } from "../support/seed.js";
+import { LoginScreen } from "../support/sign_in_pages.js";
+
+test.beforeEach(async ({ context, page }) => {
+  await serveGoogleStandIns(context);
+  await recordOutsideLinks(page);
+});
+
+const owingBatches: SeedBatch[] = [
+  {
+    name: "Class 10 Maths",
+    monthly_fee: 1200,
+    start_time: "4:00 PM - 5:30 PM",
+    schedule: "Mon, Wed, Fri",
+    students: [
+      { name: "Ravi Kumar", phone: "9876543210", monthly_fee: 1200, due_amount: 500 },
+      { name: "Bela Singh", phone: "12345", monthly_fee: 1200, due_amount: 300 },
+      { name: "Meena Das", phone: "+91 91234-56789", monthly_fee: 1200, due_amount: 1200 },
+    ],
+  },
+  {
+    name: "Class 12 Physics",
+    monthly_fee: 1500,
+    students: [
+      { name: "Arjun Rao", phone: "919988776655", monthly_fee: 1500, due_amount: 800 },
+      { name: "Pooja Paid", phone: "9812345678", monthly_fee: 1500, due_amount: 0 },
+      { name: "Neha No Phone", phone: "", monthly_fee: 1500, due_amount: 400 },
+    ],
+  },
+];
+
+test.describe("the More tab", () => {
+  test("shows the profile and totals, and editing the profile changes the card", async ({ page }) => {
+    const teacher = await seedTeacher({
+      name: "Asha Verma",
+      institute: "Bright Minds Classes",
+      batches: owingBatches,
+    });
+    await openAsTeacher(page, teacher);
+    await expect(page.getByRole("main").getByText("Asha Verma", { exact: true })).toBeVisible();
+    const more = await MoreScreen.open(page);
+    await expect(more.profileCard).toContainText("Asha Verma");
+    await expect(more.profileCard).toContainText("Bright Minds Classes");
+    await expect(more.teacherIdBadge).toHaveText(`ID: ${teacher.teacherId}`);
+    await expect(more.stat("Batches")).toHaveText("2");
+    await expect(more.stat("Students")).toHaveText("6");
+    await expect(more.stat("Pending")).toHaveText("₹3200");
+
+    await more.editProfile({
+      "Your name": "  Asha Sharma ",
+      "Institute name": "Sunrise Classes",
+      City: "Lucknow",
+    });
+    await expect(messageBar(page, "Profile update ho gaya!")).toBeVisible();
+    await expect(more.profileCard.getByRole("heading")).toHaveText("Asha Sharma");
+    await expect(more.profileCard).toContainText("Sunrise Classes");
+    await waitForBarToGo(page, "Profile update ho gaya!");
+    await more.shell.tab("Home").click();
+    await expect(page.getByRole("main").getByText("Asha Sharma", { exact: true })).toBeVisible();
+
+    // Stored on the server, not only on this phone.
+    await expect
+      .poll(async () => (await teacher.call("GET", "/teacher/profile")).body?.teacher?.name)
+      .toBe("Asha Sharma");
+    await page.reload();
+    const again = await MoreScreen.open(page);
+    await expect(again.profileCard.getByRole("heading")).toHaveText("Asha Sharma");
+  });
+
+  test("copies the teacher id to the clipboard", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const teacher = await seedTeacher();
+    await openAsTeacher(page, teacher);
+    const more = await MoreScreen.open(page);
+    await more.teacherIdBadge.click();
+    await expect(messageBar(page, "Teacher ID copied!")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(teacher.teacherId);
+  });
+
+  test("every menu entry opens what it names", async ({ page, request }) => {
+    const config = (await (await request.get("/config.json")).json()) as {
+      policy_base_url: string;
+      support_email: string;
+    };
+    const policy = config.policy_base_url.replace(/\/+$/, "");
+    const teacher = await seedTeacher();
+    await openAsTeacher(page, teacher);
+    const more = await MoreScreen.open(page);
+
+    for (const [title, heading] of [
+      ["Earnings Dashboard", "Earnings Dashboard"],
+      ["Student Notes", "Student Notes"],
+      ["WhatsApp Reminders", "WhatsApp Reminders"],
+    ] as const) {
+      await more.openTool(title, () => undefined, heading);
+      await page.goBack();
+      await more.shell.expectShown("More");
+    }
+
+    await more.item("Rate App").click();
+    await expect(messageBar(page, "Thank you! ⭐")).toBeVisible();
+
+    await more.item("About Tarlino").click();
+    const about = page.getByRole("dialog", { name: "Tarlino" });
+    await expect(about).toContainText("Smart Teaching. Simplified.");
+    await expect(about).toContainText(
+      "Smart teacher management app — manage batches, students, attendance and fees.",
+    );
+    await expect(about).toContainText("Version: v1.0.0");
+    await expect(about).toContainText("Developer: Ornisca Technologies");
+    await expect(about).toContainText(`Support: ${config.support_email}`);
+    await about.getByRole("button", { name: "Close" }).click();
+    await expect(about).toBeHidden();
+
+    await more.item("Privacy Policy").click();
+    await more.item("Terms & Conditions").click();
+    await more.item("Contact Support").click();
+    await expect
+      .poll(() => outsideLinks(page))
+      .toEqual([
+        `${policy}/view/tarlino-privacy-policy`,
+        `${policy}/view/tarlino-privacy-policy/terms-conditions`,
+        `mailto:${config.support_email}`,
+      ]);
+    await more.shell.expectShown("More");
+  });
+});
+
+test.describe("WhatsApp reminders", () => {
+  test("Send All opens one chat per tap, skips a phone that is not a mobile, and an edited template is sent next", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({ batches: owingBatches });
+    await openAsTeacher(page, teacher);
+    const more = await MoreScreen.open(page);
+    const reminders = await more.openTool(
+      "WhatsApp Reminders",
+      (p) => new ReminderScreen(p),
+      "WhatsApp Reminders",
+    );
+
+    await expect(reminders.summary("Due Students")).toHaveText("4");
+    await expect(reminders.summary("Total Due")).toHaveText("₹2800");
+    await expect(reminders.card("Pooja Paid")).toHaveCount(0);
+    await expect(reminders.card("Neha No Phone")).toHaveCount(0);
+    await expect(reminders.card("Meena Das")).toContainText("Class 10 Maths · 📞 +91 91234-56789");
+
+    await reminders.sendAll.click();
+    await expect(reminders.confirmDialog).toContainText(
+      "Send WhatsApp reminder to 4 students with due fees?",
+    );
+    await reminders.confirmDialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(reminders.confirmDialog).toBeHidden();
+    expect(await outsideLinks(page)).toEqual([]);
+
+    await reminders.sendAll.click();
+    await reminders.confirmDialog.getByRole("button", { name: "Send All" }).click();
+    await expect.poll(async () => (await outsideLinks(page)).length).toBe(1);
+    await expect(messageBar(page, "Bela Singh ka valid mobile number nahi hai.")).toBeVisible();
+    await expect(reminders.nextChat.getByRole("button")).toHaveText(["Next: Meena Das (3 of 4)", "Stop"]);
+    await reminders.nextChat.getByRole("button", { name: /^Next:/ }).click();
+    await expect.poll(async () => (await outsideLinks(page)).length).toBe(2);
+    await expect(reminders.nextChat.getByRole("button", { name: /^Next:/ })).toHaveText(
+      "Next: Arjun Rao (4 of 4)",
+    );
+    await reminders.nextChat.getByRole("button", { name: /^Next:/ }).click();
+    await expect.poll(async () => (await outsideLinks(page)).length).toBe(3);
+    await expect(reminders.nextChat).toBeHidden();
+
+    const tail = " is due. Please pay at the earliest. Thank you! 🙏";
+    expect((await outsideLinks(page)).map(chatOf)).toEqual([
+      { number: "919876543210", text: `Hello Ravi Kumar, your fee of ₹500 for Class 10 Maths${tail}` },
+      { number: "919123456789", text: `Hello Meena Das, your fee of ₹1200 for Class 10 Maths${tail}` },
+      { number: "919988776655", text: `Hello Arjun Rao, your fee of ₹800 for Class 12 Physics${tail}` },
+    ]);
+    expect((await outsideLinks(page)).every((link) => link.startsWith("https://wa.me/"))).toBe(true);
+
+    await reminders.editTemplate("Namaste {name}, ₹{amount} baaki hai ({batch}). Call {phone}");
+    await expect(reminders.template).toHaveText(
+      "Namaste {name}, ₹{amount} baaki hai ({batch}). Call {phone}",
+    );
+    await reminders.card("Arjun Rao").getByRole("button", { name: "Send" }).click();
+    await expect.poll(async () => (await outsideLinks(page)).length).toBe(4);
+    expect(chatOf((await outsideLinks(page))[3] as string)).toEqual({
+      number: "919988776655",
+      text: "Namaste Arjun Rao, ₹800 baaki hai (Class 12 Physics). Call 919988776655",
+    });
+
+    // The template stays this teacher's for the next visit.
+    await page.goBack();
+    const back = await more.openTool(
+      "WhatsApp Reminders",
+      (p) => new ReminderScreen(p),
+      "WhatsApp Reminders",
+    );
+    await expect(back.template).toHaveText("Namaste {name}, ₹{amount} baaki hai ({batch}). Call {phone}");
+  });
+});
+
+test.describe("student notes", () => {
+  test("a note is saved, found by a search in the middle of the name, and cleared again", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({ batches: owingBatches });
+    await openAsTeacher(page, teacher);
+    const more = await MoreScreen.open(page);
+    const notes = await more.openTool("Student Notes", (p) => new NotesScreen(p), "Student Notes");
+    await expect(notes.cards).toHaveCount(6);
+
+    await notes.chip("Class 12 Physics").click();
+    await expect(notes.cards).toHaveCount(3);
+    await notes.chip("All Batches").click();
+    await expect(notes.cards).toHaveCount(6);
+
+    const note = "Maths mein weak hai, extra practice chahiye. Papa se baat karni hai agle hafte.";
+    await notes.writeNote("Meena Das", note);
+    await expect(messageBar(page, "Note saved!")).toBeVisible();
+    await expect(notes.card("Meena Das")).toContainText(`📝 ${note}`);
+    await expect(notes.card("Meena Das").getByTestId("edit-note-icon")).toBeVisible();
+    const [batchId] = teacher.batchIds;
+    await expect
+      .poll(async () => {
+        const answer = await teacher.call("GET", `/students/${batchId}`);
+        return (answer.body?.students as { name: string; address: string }[] | undefined)?.find(
+          (s) => s.name === "Meena Das",
+        )?.address;
+      })
+      .toBe(note);
+
+    await notes.search.fill("EENA D");
+    await expect(notes.cards).toHaveCount(1);
+    await expect(notes.cards.first()).toContainText("Meena Das");
+    await notes.search.fill("zzz");
+    await expect(page.getByText("No students found")).toBeVisible();
+    await notes.search.fill("eena");
+
+    await notes.card("Meena Das").click();
+    const sheet = page.getByRole("dialog", { name: "Meena Das" });
+    await expect(sheet.getByRole("textbox", { name: "Notes / Remarks" })).toHaveValue(note);
+    await sheet.getByRole("textbox", { name: "Notes / Remarks" }).fill("");
+    await sheet.getByRole("button", { name: "Save Note" }).click();
+    await expect(notes.card("Meena Das")).not.toContainText("📝");
+    await expect(notes.card("Meena Das").getByTestId("add-note-icon")).toBeVisible();
+  });
+});
+
+test.describe("logout", () => {
+  test("goes to the login screen for good, and the next teacher sees nothing of the first", async ({
+    page,
+  }) => {
+    const first = await seedTeacher({ name: "Asha Verma", batches: owingBatches });
+    const second = await seedTeacher({ name: "Kiran Joshi", institute: "Kiran Academy" });
+    // The tab was on the app once before this session, so the back gesture has somewhere to land.
+    await page.goto("/?opened=earlier");
+    await openAsTeacher(page, first);
+
+    // Leave something behind on this phone: a note and an edited template.
+    let more = await MoreScreen.open(page);
+    const notes = await more.openTool("Student Notes", (p) => new NotesScreen(p), "Student Notes");
+    await notes.writeNote("Ravi Kumar", "Asha ka private note");
+    await expect(notes.card("Ravi Kumar")).toContainText("Asha ka private note");
+    await page.goBack();
+    const reminders = await more.openTool(
+      "WhatsApp Reminders",
+      (p) => new ReminderScreen(p),
+      "WhatsApp Reminders",
+    );
+    await reminders.editTemplate("Asha ka template {name}");
+    await page.goBack();
+
+    await page.getByRole("button", { name: "Logout", exact: true }).click();
+    await more.logoutSheet.getByRole("button", { name: "Cancel" }).click();
+    await expect(more.logoutSheet).toBeHidden();
+    await more.shell.expectShown("More");
+
+    await more.logout();
+    const login = new LoginScreen(page);
+    await expect(login.heading).toBeVisible();
+    // Back leaves this session's screens behind: none of them, the More tab included, comes back.
+    await page.goBack();
+    await expect(page).toHaveURL(/opened=earlier/);
+    await expect(login.heading).toBeVisible();
+    await expect(more.shell.nav).toHaveCount(0);
+
+    await openAsTeacher(page, second);
+    more = await MoreScreen.open(page);
+    await expect(more.profileCard.getByRole("heading")).toHaveText("Kiran Joshi");
+    await expect(more.stat("Batches")).toHaveText("0");
+    await expect(more.stat("Students")).toHaveText("0");
+    await more.shell.tab("Batches").click();
+    await expect(page.getByText("Class 10 Maths")).toHaveCount(0);
+    await more.shell.tab("More").click();
+
+    const theirNotes = await more.openTool("Student Notes", (p) => new NotesScreen(p), "Student Notes");
+    await expect(page.getByText("No students found")).toBeVisible();
+    await expect(page.getByText("Asha ka private note")).toHaveCount(0);
+    await expect(theirNotes.chip("Class 10 Maths")).toHaveCount(0);
+    await page.goBack();
+    const theirReminders = await more.openTool(
+      "WhatsApp Reminders",
+      (p) => new ReminderScreen(p),
+      "WhatsApp Reminders",
+    );
+    await expect(theirReminders.template).toHaveText(
+      "Hello {name}, your fee of ₹{amount} for {batch} is due. Please pay at the earliest. Thank you! 🙏",
+    );
+    await expect(page.getByText("All fees are clear! 🎉")).toBeVisible();
+  });
+});

@@ -1,0 +1,111 @@
+// What the server benchmarks share: the built server started on a free port, and a teacher
+// signed in through the Auth emulator.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const entry = path.resolve(here, "../dist/index.js");
+export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child) {
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}) during start-up`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error("the server did not answer /healthz within 30 s");
+}
+
+export async function json(res) {
+  const body = await res.json();
+  if (!res.ok || body.success !== true) throw new Error(`${res.url}: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The built server over `databaseUrl`, with `env` added; `stop()` ends it. */
+export async function startBuiltServer(databaseUrl, env = {}) {
+  if (!existsSync(entry)) throw new Error("the server is not built; run npm run build -w server");
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [entry], {
+    stdio: ["ignore", "inherit", "inherit"],
+    env: {
+      ...process.env,
+      NODE_ENV: "development",
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DATABASE_URL: databaseUrl,
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      APP_DIST: "none",
+      LOG_LEVEL: "warn",
+      ...env,
+    },
+  });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill("SIGTERM");
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+  };
+  try {
+    await waitFor(`${base}/healthz`, child);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { base, stop };
+}
+
+/** A new emulator account signed in as a teacher: the headers the app sends as them. */
+export async function signInTeacher(base) {
+  const signUp = await fetch(
+    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  ).catch(() => {
+    throw new Error(
+      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
+    );
+  });
+  const { localId: uid, idToken: token } = await signUp.json();
+  const login = await json(
+    await fetch(`${base}/api/v1/teacher/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        uid,
+        email: "",
+        phone: "9876543210",
+        login_method: "phone",
+        name: "Bench Teacher",
+      }),
+    }),
+  );
+  const teacherId = login.teacher.teacher_id;
+  return {
+    teacherId,
+    headers: {
+      "content-type": "application/json",
+      accept: "application/json",
+      authorization: `Bearer ${token}`,
+      "x-teacher-id": teacherId,
+    },
+  };
+}

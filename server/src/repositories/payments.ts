@@ -1,0 +1,143 @@
+import { addMonths, type Clock } from "../calendar.js";
+import type { Db, Executor } from "../db/schema.js";
+import { AppError, badRequest, forbidden, notFound } from "../errors.js";
+import type { PaymentAnswer, PaymentBody } from "../schemas/payment.js";
+import type { StudentAnswer } from "../schemas/student.js";
+import type { LedgerRepository } from "./ledger.js";
+import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
+import { bumpDataVersion, writeTransaction } from "./transaction.js";
+
+export interface PaymentResult {
+  /** False when this payment id was recorded before and nothing was applied now. */
+  created: boolean;
+  student: StudentAnswer;
+  payment: PaymentAnswer;
+}
+
+const conflict = (message: string) => new AppError(409, message);
+
+/** The payment id turned up inside the transaction (the same request twice at once). */
+class RecordedMeanwhile extends Error {}
+
+export class PaymentsRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly ledger: LedgerRepository,
+  ) {}
+
+  /**
+   * Charges the months due, then records the payment and applies it to the student's due, all in
+   * one transaction. The payment id is chosen by the app, so a retried request finds its payment
+   * and changes nothing again.
+   */
+  async record(teacherId: string, studentId: string, body: PaymentBody): Promise<PaymentResult> {
+    const earlier = await this.find(this.db, body.id);
+    if (earlier) return this.replay(teacherId, studentId, body, earlier);
+    try {
+      return await writeTransaction(this.db, undefined, (trx) => this.apply(trx, teacherId, studentId, body));
+    } catch (err) {
+      if (!(err instanceof RecordedMeanwhile)) throw err;
+      const recorded = await this.find(this.db, body.id);
+      if (!recorded) throw err;
+      return this.replay(teacherId, studentId, body, recorded);
+    }
+  }
+
+  private find(ex: Executor, id: string): Promise<PaymentRow | undefined> {
+    return ex.selectFrom("payments").selectAll().where("id", "=", id).executeTakeFirst();
+  }
+
+  private async apply(
+    trx: Executor,
+    teacherId: string,
+    studentId: string,
+    body: PaymentBody,
+  ): Promise<PaymentResult> {
+    // A write first: it locks the teacher's row (PostgreSQL) or the database (SQLite), so two
+    // phones' payments take turns and each sees the other's due.
+    await bumpDataVersion(trx, teacherId);
+    if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
+    await this.ledger.chargeDue(teacherId, this.clock.today(), trx);
+    const student = await trx
+      .selectFrom("students")
+      .select([...studentColumns, "billing_day"])
+      .where("id", "=", studentId)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    if (!student) throw notFound(`no student ${studentId}`);
+
+    let amount: number;
+    let nextDueDate = student.next_due_date;
+    if (body.full) {
+      if (student.due_amount < 1) throw conflict("nothing is due for this student");
+      amount = student.due_amount;
+      // Paid up to the month charged last: the next due date is a month after its end.
+      nextDueDate = addMonths(student.billed_until, 1, student.billing_day);
+    } else {
+      if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
+      if (body.amount < 1 || body.amount > student.due_amount) {
+        throw badRequest(
+          student.due_amount < 1
+            ? "amount: nothing is due for this student"
+            : `amount must be a whole number from 1 to ${student.due_amount}`,
+        );
+      }
+      amount = body.amount;
+    }
+    const balance = student.due_amount - amount;
+    const stamp = this.clock.now().toISOString();
+    const counter = await trx
+      .updateTable("teachers")
+      .set((eb) => ({ last_receipt_number: eb("last_receipt_number", "+", 1) }))
+      .where("teacher_id", "=", teacherId)
+      .returning("last_receipt_number")
+      .executeTakeFirstOrThrow();
+    const row: PaymentRow = {
+      id: body.id,
+      teacher_id: teacherId,
+      student_id: studentId,
+      batch_id: student.batch_id,
+      amount,
+      full: body.full ? 1 : 0,
+      balance,
+      receipt_number: counter.last_receipt_number,
+      created_at: stamp,
+    };
+    await trx.insertInto("payments").values(row).execute();
+    await trx
+      .updateTable("students")
+      .set({ due_amount: balance, next_due_date: nextDueDate, updated_at: stamp })
+      .where("id", "=", studentId)
+      .execute();
+    return {
+      created: true,
+      student: studentAnswer({ ...student, due_amount: balance, next_due_date: nextDueDate }),
+      payment: paymentAnswer(row),
+    };
+  }
+
+  /** The same payment id again: the recorded payment and the student as they are now. */
+  private async replay(
+    teacherId: string,
+    studentId: string,
+    body: PaymentBody,
+    earlier: PaymentRow,
+  ): Promise<PaymentResult> {
+    if (earlier.teacher_id !== teacherId) throw forbidden(`payment ${body.id} belongs to another account`);
+    if (earlier.student_id !== studentId) {
+      throw conflict(`payment ${body.id} was recorded for another student`);
+    }
+    const sameKind = (earlier.full === 1) === body.full;
+    if (!sameKind || (!body.full && body.amount !== earlier.amount)) {
+      throw conflict(`payment ${body.id} was recorded with another amount`);
+    }
+    await this.ledger.chargeDue(teacherId, this.clock.today());
+    const student = await this.db
+      .selectFrom("students")
+      .select(studentColumns)
+      .where("id", "=", studentId)
+      .executeTakeFirstOrThrow();
+    return { created: false, student: studentAnswer(student), payment: paymentAnswer(earlier) };
+  }
+}

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
+import { paymentAnswer, paymentBody } from "../schemas/payment.js";
+
+export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { payments } = app.repos;
+
+  app.post(
+    "/students/:id/payments",
+    {
+      schema: {
+        headers: teacherHeaders,
+        params: idParams,
+        body: paymentBody,
+        response: upsertAnswers(paymentAnswer),
+      },
+    },
+    async (request, reply) => {
+      const result = await payments.record(request.teacherId, request.params.id, request.body);
+      // 200 for a replayed payment id: nothing was applied this time.
+      reply.code(result.created ? 201 : 200);
+      return { success: true, student: result.student, payment: result.payment };
+    },
+  );
+};

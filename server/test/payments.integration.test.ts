@@ -1,0 +1,332 @@
+// Payments are operations on the server: applied once per payment id, in one transaction, and a
+// phone's stale copy of a student can never undo them.
+import { randomUUID } from "node:crypto";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { paymentAnswer } from "../src/schemas/payment.js";
+import { batchBody, studentBody } from "./support/fixtures.js";
+import { expectShape } from "./support/shape.js";
+import { call, databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
+
+describe.each(databases)("payments on $name", (database) => {
+  let server: TestServer;
+  let teacher: Teacher;
+  let batchId: string;
+  const clock = { now: new Date("2025-03-07T10:00:00.000Z") };
+
+  beforeAll(async () => {
+    server = await startServer(database, {}, { now: () => clock.now });
+    teacher = await signIn(server);
+    const batch = batchBody(teacher.teacherId);
+    batchId = batch.id;
+    await teacher.call("POST", "/api/v1/batches", batch);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(() => {
+    clock.now = new Date("2025-03-07T10:00:00.000Z");
+  });
+
+  async function newStudent(over: Record<string, unknown> = {}, owner = teacher, batch = batchId) {
+    const body = studentBody(owner.teacherId, batch, over);
+    const res = await owner.call("POST", "/api/v1/students", body);
+    expect(res.status, res.text).toBe(201);
+    return body;
+  }
+  const pay = (studentId: string, body: Record<string, unknown>, as = teacher) =>
+    as.call("POST", `/api/v1/students/${studentId}/payments`, body);
+  const stored = async (studentId: string, as = teacher) => {
+    const list = await as.call("GET", "/api/v1/batches");
+    for (const batch of list.body.batches)
+      for (const student of batch.students) if (student.id === studentId) return student;
+    return undefined;
+  };
+  const dataVersion = async (as = teacher) =>
+    (await server.app.repos.teachers.findBinding(as.teacherId))?.data_version;
+
+  describe("accepted", () => {
+    it.each([
+      [
+        "a partial payment",
+        { due_amount: 1200, next_due_date: "2025-04-05" },
+        { amount: 600, full: false },
+        600,
+        600,
+        "2025-04-05",
+      ],
+      [
+        "a partial payment of the whole due",
+        { due_amount: 1200, next_due_date: "2025-04-05" },
+        { amount: 1200, full: false },
+        1200,
+        0,
+        "2025-04-05",
+      ],
+      [
+        "a full payment",
+        { due_amount: 1200, next_due_date: "2025-04-05" },
+        { full: true },
+        1200,
+        0,
+        "2025-05-05",
+      ],
+      [
+        "a full payment of arrears, whatever amount is sent",
+        { due_amount: 3000, next_due_date: "2025-04-05" },
+        { amount: 5, full: true },
+        3000,
+        0,
+        "2025-05-05",
+      ],
+      [
+        "a full payment due on 31 January",
+        { due_amount: 800, next_due_date: "2025-01-31" },
+        { full: true },
+        800,
+        0,
+        "2025-02-28",
+        "2025-01-10T10:00:00.000Z",
+      ],
+      [
+        "a full payment due on 31 January of a leap year",
+        { due_amount: 800, next_due_date: "2024-01-31" },
+        { full: true },
+        800,
+        0,
+        "2024-02-29",
+        "2024-01-10T10:00:00.000Z",
+      ],
+      [
+        "a full payment due on 31 March",
+        { due_amount: 800, next_due_date: "2025-03-31" },
+        { full: true },
+        800,
+        0,
+        "2025-04-30",
+      ],
+      [
+        "a full payment due in December",
+        { due_amount: 800, next_due_date: "2025-12-15" },
+        { full: true },
+        800,
+        0,
+        "2026-01-15",
+      ],
+    ])("%s", async (_case, student, body, amount, due, nextDueDate, on = "2025-03-07T10:00:00.000Z") => {
+      clock.now = new Date(on);
+      const { id } = await newStudent(student);
+      const paymentId = randomUUID();
+      const res = await pay(id, { id: paymentId, ...body });
+      expect(res.status, res.text).toBe(201);
+      expectShape(res.body, paymentAnswer);
+      expect(res.body.payment).toMatchObject({
+        id: paymentId,
+        amount,
+        full: body.full,
+        created_at: on,
+      });
+      expect(res.body.student).toMatchObject({ id, due_amount: due, next_due_date: nextDueDate });
+      expect(await stored(id)).toEqual(res.body.student);
+    });
+
+    it("numbers receipts 1, 2, 3… per teacher, never reusing a deleted student's number", async () => {
+      const own = await signIn(server);
+      const batch = batchBody(own.teacherId);
+      await own.call("POST", "/api/v1/batches", batch);
+      const a = await newStudent({}, own, batch.id);
+      const b = await newStudent({}, own, batch.id);
+      const numbers = [];
+      numbers.push(
+        (await pay(a.id, { id: randomUUID(), amount: 100, full: false }, own)).body.payment.receipt_number,
+      );
+      numbers.push(
+        (await pay(a.id, { id: randomUUID(), amount: 100, full: false }, own)).body.payment.receipt_number,
+      );
+      await own.call("DELETE", `/api/v1/students/${a.id}`);
+      numbers.push((await pay(b.id, { id: randomUUID(), full: true }, own)).body.payment.receipt_number);
+      expect(numbers).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe("refused, changing nothing", () => {
+    const refusals: [string, Record<string, unknown>, Record<string, unknown>, number, string][] = [
+      [
+        "a partial payment of 0",
+        {},
+        { amount: 0, full: false },
+        400,
+        "amount must be a whole number from 1 to 1200",
+      ],
+      [
+        "a negative payment",
+        {},
+        { amount: -100, full: false },
+        400,
+        "amount must be a whole number from 1 to 1200",
+      ],
+      ["a fraction", {}, { amount: 1.5, full: false }, 400, "amount must be a whole number"],
+      ["an amount as text", {}, { amount: "600", full: false }, 400, "amount must be a whole number"],
+      [
+        "more than is due",
+        {},
+        { amount: 1201, full: false },
+        400,
+        "amount must be a whole number from 1 to 1200",
+      ],
+      ["a partial payment without amount", {}, { full: false }, 400, "amount is required"],
+      [
+        "a partial payment when nothing is due",
+        { due_amount: 0 },
+        { amount: 1, full: false },
+        400,
+        "amount: nothing is due",
+      ],
+      ["a full payment when nothing is due", { due_amount: 0 }, { full: true }, 409, "nothing is due"],
+      ["no full flag", {}, { amount: 100 }, 400, "full is required"],
+      ["no payment id", {}, { id: undefined, amount: 100, full: false }, 400, "id is required"],
+      [
+        "a payment id that is not an id",
+        {},
+        { id: "a b", amount: 100, full: false },
+        400,
+        "id may hold only",
+      ],
+    ];
+
+    it.each(refusals)("%s", async (_case, student, body, status, error) => {
+      const { id } = await newStudent(student);
+      const before = await stored(id);
+      const version = await dataVersion();
+      const res = await pay(id, { id: randomUUID(), ...body });
+      expect(res.status, res.text).toBe(status);
+      expect(res.body).toEqual({ success: false, error: expect.stringContaining(error) });
+      expect(await stored(id)).toEqual(before);
+      expect(await dataVersion()).toBe(version);
+    });
+
+    it("answers 404 for a student the teacher does not have", async () => {
+      const other = await signIn(server);
+      const otherBatch = batchBody(other.teacherId);
+      await other.call("POST", "/api/v1/batches", otherBatch);
+      const theirs = await newStudent({}, other, otherBatch.id);
+      for (const studentId of ["no-such-student", theirs.id]) {
+        const res = await pay(studentId, { id: randomUUID(), full: true });
+        expect(res.status, res.text).toBe(404);
+        expect(res.body).toEqual({ success: false, error: `no student ${studentId}` });
+      }
+      expect((await stored(theirs.id, other)).due_amount).toBe(1200);
+    });
+  });
+
+  describe("replayed payment ids", () => {
+    it("answer the same payment again without applying it twice", async () => {
+      const { id } = await newStudent();
+      const body = { id: randomUUID(), amount: 500, full: false };
+      const first = await pay(id, body);
+      const version = await dataVersion();
+      const again = await pay(id, body);
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(first.body);
+      expect((await stored(id)).due_amount).toBe(700);
+      expect(await dataVersion()).toBe(version);
+    });
+
+    it("give a full payment once, even sent twice at once", async () => {
+      const { id } = await newStudent({ next_due_date: "2025-04-05" });
+      const body = { id: randomUUID(), full: true };
+      const answers = await Promise.all([pay(id, body), pay(id, body)]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 201]);
+      expect(answers[0]?.body.payment).toEqual(answers[1]?.body.payment);
+      expect(await stored(id)).toMatchObject({ due_amount: 0, next_due_date: "2025-05-05" });
+    });
+
+    it.each([
+      [
+        "for another student",
+        async (paymentId: string) =>
+          pay((await newStudent()).id, { id: paymentId, amount: 100, full: false }),
+        409,
+      ],
+      [
+        "with another amount",
+        async (paymentId: string, studentId: string) =>
+          pay(studentId, { id: paymentId, amount: 101, full: false }),
+        409,
+      ],
+      [
+        "as a full payment",
+        async (paymentId: string, studentId: string) => pay(studentId, { id: paymentId, full: true }),
+        409,
+      ],
+      [
+        "by another teacher",
+        async (paymentId: string) => {
+          const other = await signIn(server);
+          const otherBatch = batchBody(other.teacherId);
+          await other.call("POST", "/api/v1/batches", otherBatch);
+          return pay((await newStudent({}, other, otherBatch.id)).id, { id: paymentId, full: true }, other);
+        },
+        403,
+      ],
+    ])("are refused %s", async (_case, reuse, status) => {
+      const { id } = await newStudent();
+      const paymentId = randomUUID();
+      await pay(id, { id: paymentId, amount: 100, full: false });
+      const res = await reuse(paymentId, id);
+      expect(res.status, res.text).toBe(status);
+      expect(res.body.success).toBe(false);
+      expect((await stored(id)).due_amount).toBe(1100);
+    });
+  });
+
+  it("counts every payment when two phones record payments for one student at once", async () => {
+    const other = await startServer(database, {}, { sameDatabaseAs: server, now: () => clock.now });
+    try {
+      const { id } = await newStudent({ due_amount: 2000 });
+      const viaOther = (body: unknown) =>
+        call(other, "POST", `/api/v1/students/${id}/payments`, {
+          token: teacher.token,
+          teacherId: teacher.teacherId,
+          body,
+        });
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => {
+          const body = { id: randomUUID(), amount: 100 + i, full: false };
+          return i % 2 === 0 ? pay(id, body) : viaOther(body);
+        }),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(201));
+      expect((await stored(id)).due_amount).toBe(2000 - 1045);
+      const receipts = answers.map((a) => a.body.payment.receipt_number);
+      expect(new Set(receipts).size).toBe(10);
+    } finally {
+      await other.close();
+    }
+  });
+
+  describe("an edit of a student's details", () => {
+    it.each([
+      [
+        "PUT",
+        (body: { id: string; [key: string]: unknown }) =>
+          teacher.call("PUT", `/api/v1/students/${body.id}`, body),
+      ],
+      [
+        "a repeated POST",
+        (body: { id: string; [key: string]: unknown }) => teacher.call("POST", "/api/v1/students", body),
+      ],
+    ])("by %s keeps the due and due date that payments set", async (_case, save) => {
+      const stale = await newStudent({ due_amount: 1200, next_due_date: "2025-04-05" });
+      await pay(stale.id, { id: randomUUID(), full: true });
+      const res = await save({ ...stale, name: "Asha (renamed)", monthly_fee: 1500 });
+      expect(res.status, res.text).toBe(200);
+      expect(res.body.student).toMatchObject({
+        name: "Asha (renamed)",
+        monthly_fee: 1500,
+        due_amount: 0,
+        next_due_date: "2025-05-05",
+      });
+      expect(await stored(stale.id)).toEqual(res.body.student);
+    });
+  });
+});
