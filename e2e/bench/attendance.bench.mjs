@@ -35,7 +35,9 @@ async function emulatorPost(route, body) {
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   }).catch(() => {
-    throw new Error(`no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`);
+    throw new Error(
+      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
+    );
   });
   if (!res.ok) throw new Error(`emulator ${route}: ${res.status} ${await res.text()}`);
   return res.json();
@@ -60,7 +62,8 @@ async function seed(base, mobile) {
   const call = async (method, route, body) => {
     const res = await fetch(`${base}/api/v1${route}`, { method, headers, body: JSON.stringify(body) });
     const answer = await res.json();
-    if (answer.success !== true) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
+    if (answer.success !== true)
+      throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
     return answer;
   };
   const login = await call("POST", "/teacher/login", {
@@ -72,7 +75,11 @@ async function seed(base, mobile) {
   });
   const teacherId = login.teacher.teacher_id;
   headers["x-teacher-id"] = teacherId;
-  await call("POST", "/teacher/profile", { name: "Bench Teacher", institute: "Bench Classes", phone: mobile });
+  await call("POST", "/teacher/profile", {
+    name: "Bench Teacher",
+    institute: "Bench Classes",
+    phone: mobile,
+  });
   const batchId = randomUUID();
   await call("POST", "/batches", {
     id: batchId,
@@ -164,7 +171,11 @@ async function main() {
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await cdp.send("Profiler.start");
     }
-    if (process.env.TRACE) await browser.startTracing(page, { path: process.env.TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    if (process.env.TRACE)
+      await browser.startTracing(page, {
+        path: process.env.TRACE,
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+      });
     // Marks spread over the list, each after scrolling to its card, as a teacher works down it.
     const statuses = ["Present", "Absent", "Leave"];
     for (let i = 0; i < MARKS; i++) {
@@ -183,7 +194,10 @@ async function main() {
     // Entries arrive after the next paint; give the observer a moment.
     await page.waitForTimeout(500);
     const durations = (await page.evaluate(() => [...window.__interactions.values()])).sort((a, b) => a - b);
-    const present = await page.getByRole("group", { name: "Present", exact: true }).getByTestId("count").textContent();
+    const present = await page
+      .getByRole("group", { name: "Present", exact: true })
+      .getByTestId("count")
+      .textContent();
 
     console.log(`attendance screen: ${shown} cards, ${MARKS} marks at ${CPU_SLOWDOWN}x CPU slowdown`);
     console.log(`  interactions of 16 ms or more: ${durations.length} of ${MARKS}`);

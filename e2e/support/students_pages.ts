@@ -47,7 +47,9 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
     const [name, year] = shown.split(" ");
     const shownIndex = Number(year) * 12 + months.indexOf(name ?? "");
     const targetIndex = date.getFullYear() * 12 + date.getMonth();
-    await picker.getByRole("button", { name: targetIndex < shownIndex ? "Previous month" : "Next month" }).click();
+    await picker
+      .getByRole("button", { name: targetIndex < shownIndex ? "Previous month" : "Next month" })
+      .click();
     await expect(picker.locator(".MuiPickersCalendarHeader-label")).not.toHaveText(shown);
   }
   await picker.getByRole("gridcell", { name: String(date.getDate()), exact: true }).click();
@@ -91,7 +93,8 @@ export class StudentsScreen {
     await add.getByRole("textbox", { name: "Student Name *" }).fill(fields.name);
     await add.getByRole("textbox", { name: "Mobile Number" }).fill(fields.phone ?? "");
     await add.getByRole("textbox", { name: "Parent Name (optional)" }).fill(fields.parent ?? "");
-    if (fields.fee !== undefined) await add.getByRole("textbox", { name: "Monthly Fee (₹) *" }).fill(fields.fee);
+    if (fields.fee !== undefined)
+      await add.getByRole("textbox", { name: "Monthly Fee (₹) *" }).fill(fields.fee);
     return add;
   }
 }

@@ -63,7 +63,11 @@ function _SummaryBox({ label, value, icon: Icon, color }: SummaryBoxProps) {
       }}
     >
       <Icon sx={{ color, fontSize: 20 }} aria-hidden />
-      <Box component="span" data-testid="count" sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}>
+      <Box
+        component="span"
+        data-testid="count"
+        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
+      >
         {value}
       </Box>
       <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 11, fontWeight: 600 }}>
