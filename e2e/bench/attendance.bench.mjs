@@ -10,7 +10,7 @@ import path from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer, verificationCodes } from "../../scripts/lib/processes.mjs";
 
-const STUDENTS = 200;
+const STUDENTS = Number(process.env.STUDENTS || 200);
 const MARKS = Number(process.env.MARKS || 12);
 const CPU_SLOWDOWN = Number(process.env.SLOW || 4);
 const GOAL_MS = 50;
@@ -183,7 +183,10 @@ async function main() {
       const card = cards.nth(index);
       await card.scrollIntoViewIfNeeded();
       await page.waitForTimeout(150);
-      await card.getByRole("button", { name: statuses[i % 3], exact: true }).click();
+      // A raw tap at the button: a locator's click adds Playwright's own checks to the event.
+      const box = await card.getByRole("button", { name: statuses[i % 3], exact: true }).boundingBox();
+      if (!box) throw new Error(`no button on card ${index}`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(250);
     }
     if (process.env.TRACE) await browser.stopTracing();

@@ -15,6 +15,7 @@ import type { AttendanceStatus } from "../../models/attendance_status";
 import { prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useNavigator, useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppButton,
@@ -26,7 +27,7 @@ import {
   AppSnackBar,
   AppTopHeader,
 } from "../../widgets/common";
-import { _AttendanceCard, _AttendanceList } from "./attendance_page/attendance_card";
+import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
 
@@ -102,15 +103,69 @@ const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: numb
   );
 });
 
+/** The summary and its button, redrawn when a figure changes rather than with every card. */
+function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
+  const store = useAppProvider((s) => s);
+  useAppProvider(summaryKey);
+  const counts = countsOf(store);
+  return (
+    <>
+      <_AttendanceSummary {...counts} />
+      {offersMarkAllPresent(counts) ? (
+        <_MarkAllPresent onPressed={markingAll ? undefined : onMarkAll} />
+      ) : null}
+    </>
+  );
+}
+
+function countsOf(store: AppProvider) {
+  const batch = store.currentBatch;
+  return attendanceCounts(batch?.students ?? [], batch?.attendanceForDate(store.attendanceDate) ?? new Map());
+}
+
+/** The figures as one text, so the summary redraws only when one of them changes. */
+function summaryKey(store: AppProvider): string {
+  const c = countsOf(store);
+  return `${c.total} ${c.present} ${c.absent} ${c.leave} ${c.unmarked} ${c.percent}`;
+}
+
+/** One student's mark on the attendance date; the card redraws only when it changes. */
+function useMark(student: Student): AttendanceStatus | undefined {
+  const select = useCallback(
+    (s: AppProvider) => s.currentBatch?.attendanceForDate(s.attendanceDate).get(student.id),
+    [student.id],
+  );
+  return useAppProvider(select);
+}
+
+const MarkedCard = memo(function MarkedCard({
+  student,
+  onMark,
+}: {
+  student: Student;
+  onMark: (student: Student, status: AttendanceStatus) => void;
+}) {
+  return <_AttendanceCard student={student} mark={useMark(student)} onMark={onMark} />;
+});
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < list.length; i += cardsPerChunk) groups.push(list.slice(i, i + cardsPerChunk));
+  return groups;
+}
+
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
-  const store = useAppProvider();
+  // Only what the frame shows is selected here: a mark redraws its card and the summary alone.
+  const store = useAppProvider((s) => s);
+  const batch = useAppProvider((s) => s.currentBatch);
+  const students = useAppProvider((s) => s.currentBatch?.students);
+  useAppProvider((s) => s.currentBatch?.students.length);
+  const date = useAppProvider((s) => s.attendanceDate);
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllNow = useRef(false);
-  const batch = store.currentBatch;
-  const date = store.attendanceDate;
 
   // Stable, so a mark redraws only the card it changed.
   const onMark = useCallback(
@@ -151,7 +206,7 @@ export function AttendancePage() {
         onAction={() => leaveFor(AppTab.batches)}
       />
     );
-  } else if (batch.students.length === 0) {
+  } else if (!students || students.length === 0) {
     body = (
       <AppEmptyState
         icon={PersonRounded}
@@ -162,24 +217,19 @@ export function AttendancePage() {
       />
     );
   } else {
-    const marks = batch.attendanceForDate(date);
-    const counts = attendanceCounts(batch.students, marks);
     body = (
       <>
         <_DateField day={date} onPicked={onPicked} />
-        <_AttendanceSummary {...counts} />
-        {offersMarkAllPresent(counts) ? (
-          <_MarkAllPresent onPressed={markingAll ? undefined : onMarkAll} />
-        ) : null}
-        <_StudentsHeading count={batch.students.length} />
+        <SummarySection onMarkAll={onMarkAll} markingAll={markingAll} />
+        <_StudentsHeading count={students.length} />
         <_AttendanceList>
-          {batch.students.map((student) => (
-            <_AttendanceCard
-              key={student.id}
-              student={student}
-              mark={marks.get(student.id)}
-              onMark={onMark}
-            />
+          {chunks(students).map((group, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
+            <div key={index} className="att-chunk">
+              {group.map((student) => (
+                <MarkedCard key={student.id} student={student} onMark={onMark} />
+              ))}
+            </div>
           ))}
         </_AttendanceList>
       </>

@@ -78,15 +78,20 @@ function statusRules(status: AttendanceStatus) {
   };
 }
 
+/** Cards drawn together in one group. */
+export const cardsPerChunk = 10;
+
 /** Holds the cards and the one stylesheet they share. */
 export const _AttendanceList = styled("div")({
-  // Cards off screen are skipped in style, layout and paint, so a long batch stays quick to mark.
-  "& .att-wrap": {
+  // Groups of cards off screen are skipped in style, layout and paint, so a long batch stays quick
+  // to mark; groups rather than single cards keep the browser's own bookkeeping small.
+  "& .att-chunk": {
     contentVisibility: "auto",
-    containIntrinsicSize: "auto 150px",
+    containIntrinsicSize: `auto ${cardsPerChunk * 150}px`,
     margin: "0 -18px",
-    padding: "0 18px 12px",
+    padding: "0 18px",
   },
+  "& .att-wrap": { paddingBottom: 12 },
   "& .att-card": {
     backgroundColor: AppColors.surface,
     border: `0.8px solid ${AppColors.border}`,
@@ -128,11 +133,10 @@ export const _AttendanceList = styled("div")({
     fontSize: 12,
     fontWeight: 700,
     cursor: "pointer",
+    // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
     WebkitTapHighlightColor: "transparent",
-    transition: "background-color 120ms, color 120ms",
   },
   "& .att-btn svg": { fontSize: 16 },
-  "& .att-btn:active": { filter: "brightness(1.2)" },
   "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
   ...statusRules(AttendanceStatus.present),
   ...statusRules(AttendanceStatus.absent),
