@@ -10,9 +10,9 @@ import path from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer, verificationCodes } from "../../scripts/lib/processes.mjs";
 
-const STUDENTS = Number(process.env.STUDENTS || 200);
-const MARKS = Number(process.env.MARKS || 12);
-const CPU_SLOWDOWN = Number(process.env.SLOW || 4);
+const STUDENTS = Number(process.env.BENCH_STUDENTS || 200);
+const MARKS = Number(process.env.BENCH_MARKS || 24);
+const CPU_SLOWDOWN = 4;
 const GOAL_MS = 50;
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 // The system's Chromium, as the browser tests use it; a browser is never downloaded.
@@ -129,6 +129,38 @@ function observeInteractions() {
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** Card positions spread over the whole list. */
+const spread = (i) => Math.floor((i * (STUDENTS - 1)) / (MARKS - 1));
+
+/**
+ * Taps MARKS targets one after another, each scrolled into view first, and gives the interaction
+ * durations, shortest first. Interactions under 16 ms are not reported by the browser.
+ */
+async function measureTaps(page, target) {
+  await page.evaluate(observeInteractions);
+  for (let i = 0; i < MARKS; i++) {
+    const element = target(i);
+    await element.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+    // A raw tap at the element: a locator's click adds Playwright's own checks to the event.
+    const box = await element.boundingBox();
+    if (!box) throw new Error(`tap ${i}: nothing to tap`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(250);
+  }
+  // Entries arrive after the next paint.
+  await page.waitForTimeout(500);
+  return (await page.evaluate(() => [...window.__interactions.values()])).sort((a, b) => a - b);
+}
+
+function describe(durations) {
+  // Taps the browser did not report took under 16 ms; they count as the quickest.
+  const under = MARKS - durations.length;
+  const median = percentile([...Array(under).fill(0), ...durations], 50);
+  const slowest = durations.at(-1);
+  return `median ${median ? `${median} ms` : "under 16 ms"}, slowest ${slowest ? `${slowest} ms` : "under 16 ms"}`;
+}
+
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-"));
   const port = await freePort();
@@ -164,55 +196,25 @@ async function main() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.evaluate(observeInteractions);
 
-    if (process.env.PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await cdp.send("Profiler.start");
-    }
-    if (process.env.TRACE)
-      await browser.startTracing(page, {
-        path: process.env.TRACE,
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-      });
     // Marks spread over the list, each after scrolling to its card, as a teacher works down it.
     const statuses = ["Present", "Absent", "Leave"];
-    for (let i = 0; i < MARKS; i++) {
-      const index = Math.floor((i * (STUDENTS - 1)) / (MARKS - 1));
-      const card = cards.nth(index);
-      await card.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(150);
-      // A raw tap at the button: a locator's click adds Playwright's own checks to the event.
-      const box = await card.getByRole("button", { name: statuses[i % 3], exact: true }).boundingBox();
-      if (!box) throw new Error(`no button on card ${index}`);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(250);
-    }
-    if (process.env.TRACE) await browser.stopTracing();
-    if (process.env.PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      (await import("node:fs")).writeFileSync(process.env.PROFILE, JSON.stringify(profile));
-    }
-    // Entries arrive after the next paint; give the observer a moment.
-    await page.waitForTimeout(500);
-    const durations = (await page.evaluate(() => [...window.__interactions.values()])).sort((a, b) => a - b);
+    const marks = await measureTaps(page, (i) =>
+      cards.nth(spread(i)).getByRole("button", { name: statuses[i % 3], exact: true }),
+    );
+    // The same taps on a card's name, which does nothing: what the browser itself takes per tap.
+    const idle = await measureTaps(page, (i) => cards.nth(spread(i)).getByText(/^Student \d+$/));
     const present = await page
       .getByRole("group", { name: "Present", exact: true })
       .getByTestId("count")
       .textContent();
 
-    console.log(`attendance screen: ${shown} cards, ${MARKS} marks at ${CPU_SLOWDOWN}x CPU slowdown`);
-    console.log(`  interactions of 16 ms or more: ${durations.length} of ${MARKS}`);
-    if (durations.length > 0) {
-      console.log(`  mark, median: ${percentile(durations, 50)} ms`);
-      console.log(`  mark, slowest: ${durations.at(-1)} ms`);
-    }
-    const worst = durations.at(-1) ?? 0;
+    console.log(`attendance screen: ${shown} cards, ${MARKS} taps each at ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log(`  mark (tap to next paint): ${describe(marks)}`);
+    console.log(`  tap on a name, no action: ${describe(idle)}`);
+    const worst = marks.at(-1) ?? 0;
     console.log(
-      `  goal: ${GOAL_MS} ms per mark — ${worst <= GOAL_MS ? "met" : "missed"} (slowest ${
-        durations.length ? `${worst} ms` : "under 16 ms"
-      }); Present now ${present}`,
+      `  goal ${GOAL_MS} ms per mark: ${worst <= GOAL_MS ? "met" : "missed"}; Present now ${present}`,
     );
   } finally {
     await browser.close();

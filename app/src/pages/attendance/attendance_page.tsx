@@ -12,7 +12,7 @@ import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import type { AttendanceStatus } from "../../models/attendance_status";
-import { prettyDate } from "../../models/dates";
+import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useNavigator, useStillShown } from "../../navigation";
 import type { AppProvider } from "../../providers/app_provider";
@@ -161,7 +161,9 @@ export function AttendancePage() {
   const batch = useAppProvider((s) => s.currentBatch);
   const students = useAppProvider((s) => s.currentBatch?.students);
   useAppProvider((s) => s.currentBatch?.students.length);
-  const date = useAppProvider((s) => s.attendanceDate);
+  // By its day: the store may hand out a fresh date on every read once the day has turned.
+  useAppProvider((s) => dateKey(s.attendanceDate));
+  const date = store.attendanceDate;
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);
