@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { TarlinoApp } from "./main/tarlino_app";
 import { AppProvider } from "./providers/app_provider";
@@ -23,11 +23,16 @@ const store = new AppProvider();
 
 const rootElement = document.getElementById("root");
 if (rootElement) {
-  createRoot(rootElement).render(
-    <StrictMode>
-      <AppProviderRoot store={store}>
-        <TarlinoApp />
-      </AppProviderRoot>
-    </StrictMode>,
-  );
+  const root = createRoot(rootElement);
+  // Rendered in slices between frames: the page's own splash stays up meanwhile, and a long first
+  // render would block the phone (the splash's ring, a tap) for its whole length.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <AppProviderRoot store={store}>
+          <TarlinoApp />
+        </AppProviderRoot>
+      </StrictMode>,
+    );
+  });
 }

@@ -55,7 +55,9 @@ export class FeeCard {
     readonly root: Locator,
   ) {}
 
-  button(label: "Full Paid" | "Partial" | "WhatsApp" | "Generate Receipt" | "View Receipt"): Locator {
+  button(
+    label: "Full Paid" | "Partial" | "WhatsApp" | "Generate Receipt" | "View Receipt" | "History",
+  ): Locator {
     return this.root.getByRole("button", { name: label, exact: true });
   }
 

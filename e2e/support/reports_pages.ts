@@ -177,3 +177,15 @@ export class EarningsScreen {
     );
   }
 }
+
+/** Opens the earnings dashboard from the More tab's tools menu. */
+export async function openEarnings(page: Page): Promise<EarningsScreen> {
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "More", exact: true })
+    .click();
+  await page.getByRole("button", { name: /^Earnings Dashboard/ }).click();
+  const earnings = new EarningsScreen(page);
+  await expect(earnings.heading).toBeVisible();
+  return earnings;
+}

@@ -37,6 +37,8 @@ export interface SeedBatch {
 }
 
 export interface SeedOptions {
+  /** Origin of the server to seed; the suite's own server unless given. */
+  baseURL?: string;
   mobile?: string;
   name?: string;
   institute?: string;
@@ -96,7 +98,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     };
     if (teacherId) headers["x-teacher-id"] = teacherId;
     if (body !== undefined) headers["content-type"] = "application/json";
-    const res = await fetch(`${baseURL}/api/v1${path}`, {
+    const res = await fetch(`${options.baseURL ?? baseURL}/api/v1${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -186,7 +186,6 @@ test.describe("deleting batches", () => {
   }));
 
   test("a batch above the selected one goes and the selection stays on its batch", async ({ page }) => {
-    test.fixme(true, "needs the store to keep the selection by batch id after a delete");
     const teacher = await seedTeacher({ batches: three });
     await openAsTeacher(page, teacher);
     await new HomeShell(page).tab("Batches").click();
@@ -195,7 +194,7 @@ test.describe("deleting batches", () => {
 
     const sheet = await batches.askToDelete("Alpha");
     await expect(sheet).toContainText('"Alpha" and all 1 students data will be permanently deleted.');
-    await sheet.getByRole("button", { name: "Delete" }).dblclick();
+    await sheet.getByRole("button", { name: "Delete" }).click();
     await expect(messageBar(page, "error", "Alpha delete ho gaya.")).toBeVisible();
     await expect(batches.cards).toHaveCount(2);
     await expect(page.getByText("2 active classes")).toBeVisible();
@@ -203,27 +202,35 @@ test.describe("deleting batches", () => {
     await expect(batches.panel).toContainText("Beta");
   });
 
-  test("the selected batch is deleted after another is selected", async ({ page }) => {
-    test.fixme(true, "needs the store to keep the selection by batch id after a delete");
+  test("the formerly selected batch goes once another is selected, on the server too", async ({ page }) => {
     const teacher = await seedTeacher({ batches: three });
     await openAsTeacher(page, teacher);
-    await new HomeShell(page).tab("Batches").click();
+    const shell = new HomeShell(page);
+    await shell.tab("Batches").click();
     const batches = new BatchesScreen(page);
-    await batches.select("Beta");
+    // "Add Student" on a card that is not selected selects it on the way to the Students tab.
+    await batches.card("Beta").getByRole("button", { name: "Add Student" }).click();
+    await shell.expectShown("Students");
+    await shell.tab("Batches").click();
+    await expect(batches.selectedCard).toContainText("Beta");
     await expect(batches.moreMenu("Beta")).toHaveCount(0);
 
-    await batches.select("Gamma");
+    await batches.select("Alpha");
     const sheet = await batches.askToDelete("Beta");
     await sheet.getByRole("button", { name: "Cancel" }).click();
     await expect(sheet).toBeHidden();
     await expect(batches.cards).toHaveCount(3);
 
-    await (await batches.askToDelete("Beta")).getByRole("button", { name: "Delete" }).click();
+    const again = await batches.askToDelete("Beta");
+    await expect(again).toContainText('"Beta" and all 1 students data will be permanently deleted.');
+    await again.getByRole("button", { name: "Delete" }).dblclick();
     await expect(messageBar(page, "error", "Beta delete ho gaya.")).toBeVisible();
     await expect(batches.cards).toHaveCount(2);
-    await expect(batches.selectedCard).toContainText("Gamma");
+    await expect(page.getByText("2 active classes")).toBeVisible();
+    await expect(batches.selectedCard).toContainText("Alpha");
     const listed = await teacher.call("GET", "/batches");
     expect(JSON.stringify(listed.body)).not.toContain("Beta");
+    expect(JSON.stringify(listed.body)).toContain("Gamma");
   });
 });
 

@@ -1,13 +1,18 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen } from "../support/fees_pages.js";
+import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
 });
+
+// A due date ahead of today (the server moves a first due date that has passed) on a 31st.
+const year = new Date().getFullYear() + 1;
+const endOfFebruary = new Date(year, 2, 0).getDate();
 
 const batch = {
   name: "Class 10 Maths",
@@ -30,14 +35,14 @@ test.describe("recording payments", () => {
               phone: "9876543210",
               monthly_fee: 1000,
               due_amount: 1000,
-              next_due_date: "2026-01-31",
+              next_due_date: `${year}-01-31`,
             },
             {
               name: "Kabir Jain",
               phone: "9876543211",
               monthly_fee: 800,
               due_amount: 0,
-              next_due_date: "2026-02-10",
+              next_due_date: `${year}-02-10`,
             },
           ],
         },
@@ -66,7 +71,7 @@ test.describe("recording payments", () => {
     await expect(fees.message("Riya Sharma ki fee paid!")).toBeVisible();
     await expect(riya.root.getByText("PAID", { exact: true })).toBeVisible();
     // 31 January has no 31 February: the next due date is the month's last day, not 3 March.
-    await expect(riya.root.getByText("Due: 28 Feb 2026")).toBeVisible();
+    await expect(riya.root.getByText(`Due: ${endOfFebruary} Feb ${year}`)).toBeVisible();
     await expect(riya.pill("Collected")).toHaveText("₹1000");
     await expect(riya.pill("Due")).toHaveCount(0);
     await expect(riya.button("View Receipt")).toBeVisible();
@@ -80,6 +85,13 @@ test.describe("recording payments", () => {
     await fees.shell.tab("Home").click();
     await fees.shell.expectShown("Home");
     await expect(riyaReminder).toHaveCount(0);
+
+    await expect
+      .poll(async () => serverStudent(teacher, teacher.studentIds[0]?.[0] ?? ""))
+      .toMatchObject({
+        due_amount: 0,
+        next_due_date: expect.stringMatching(new RegExp(`^${year}-02-${endOfFebruary}`)),
+      });
   });
 
   test("a partial payment of 600 on 1000 leaves 400 owing", async ({ page }) => {
@@ -88,7 +100,7 @@ test.describe("recording payments", () => {
         {
           ...batch,
           students: [
-            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
           ],
         },
       ],
@@ -107,8 +119,11 @@ test.describe("recording payments", () => {
     await expect(riya.pill("Collected")).toHaveText("₹600");
     await expect(riya.pill("Due")).toHaveText("₹400");
     // A part payment never moves the due date.
-    await expect(riya.root.getByText("Due: 15 Jan 2026")).toBeVisible();
+    await expect(riya.root.getByText(`Due: 15 Jan ${year}`)).toBeVisible();
     await expect(fees.metric("Pending")).toHaveText("₹400");
+    await expect
+      .poll(async () => (await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount)
+      .toBe(400);
   });
 
   test("a double tap on Save Payment records the payment once", async ({ page }) => {
@@ -117,7 +132,7 @@ test.describe("recording payments", () => {
         {
           ...batch,
           students: [
-            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
           ],
         },
       ],
@@ -131,6 +146,14 @@ test.describe("recording payments", () => {
     await expect(fees.message("₹300 received — ₹700 remaining.")).toBeVisible();
     await expect(riya.root.getByLabel("Owes ₹700")).toBeVisible();
     await expect(fees.metric("Pending")).toHaveText("₹700");
+    await page.reload();
+    await fees.open();
+    await expect(fees.card("Riya Sharma").root.getByLabel("Owes ₹700")).toBeVisible();
+    await expect
+      .poll(async () => (await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount)
+      .toBe(700);
+    const ledger = await teacher.call("GET", `/students/${teacher.studentIds[0]?.[0]}/ledger`);
+    expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
   });
 
   for (const typed of ["1200", "abc", "0", "500.5", "-100"]) {
@@ -142,7 +165,7 @@ test.describe("recording payments", () => {
           {
             ...batch,
             students: [
-              { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: "2026-01-15" },
+              { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
             ],
           },
         ],
@@ -256,7 +279,7 @@ test.describe("WhatsApp reminder", () => {
               phone: "+91-9876543210",
               monthly_fee: 1000,
               due_amount: 1000,
-              next_due_date: "2026-01-15",
+              next_due_date: `${year}-01-15`,
             },
             { name: "Kabir Jain", phone: "09876543210", monthly_fee: 1000, due_amount: 1000 },
           ],
@@ -275,7 +298,7 @@ test.describe("WhatsApp reminder", () => {
     expect(text).toContain("Hello Riya Sharma,");
     expect(text).toContain("Fee reminder from Bright Minds Classes:");
     expect(text).toContain("💰 Due Amount: ₹1000");
-    expect(text).toContain("📅 Due Date: 15 Jan 2026");
+    expect(text).toContain(`📅 Due Date: 15 Jan ${year}`);
 
     await fees.card("Kabir Jain").button("WhatsApp").click();
     await expect(fees.message("Kabir Jain ka valid mobile number nahi hai.")).toBeVisible();
@@ -295,7 +318,7 @@ test.describe("fee receipt", () => {
               phone: "9876543210",
               monthly_fee: 1000,
               due_amount: 400,
-              next_due_date: "2026-01-15",
+              next_due_date: `${year}-01-15`,
             },
           ],
         },
@@ -342,7 +365,7 @@ test.describe("fee receipt", () => {
       "Class 10 Maths",
       "9876543210",
       "Bright Minds Classes",
-      "15 Jan 2026",
+      `15 Jan ${year}`,
       today,
       "Developed by Ornisca Technologies",
     ]) {
@@ -399,4 +422,48 @@ test.describe("fee receipt", () => {
       else await expect(failure).toHaveCount(0);
     });
   }
+});
+
+/** Serious and critical WCAG 2 A/AA findings on the page as it is now. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+test("the Fees tab and its sheets have no serious or critical accessibility findings", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          {
+            name: "Riya Sharma",
+            phone: "9876543210",
+            monthly_fee: 1000,
+            due_amount: 400,
+            next_due_date: `${year}-01-15`,
+          },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 0, next_due_date: `${year}-01-15` },
+          { name: "Meera Iyer", monthly_fee: 1000, due_amount: 1000, next_due_date: "2024-01-15" },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  await expect(fees.cards).toHaveCount(3);
+  await fees.filterTab("Pending").click();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const sheet = await fees.card("Riya Sharma").typePartial("abc");
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  await fees.card("Riya Sharma").button("History").click();
+  await expect(page.getByRole("list", { name: "Fee history" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

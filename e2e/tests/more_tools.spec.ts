@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import {
@@ -317,5 +318,43 @@ test.describe("logout", () => {
       "Hello {name}, your fee of ₹{amount} for {batch} is due. Please pay at the earliest. Thank you! 🙏",
     );
     await expect(page.getByText("All fees are clear! 🎉")).toBeVisible();
+    await expect(theirReminders.sendAll).toHaveCount(0);
   });
+});
+
+test("the More tab, its sheets and its tools have no serious accessibility findings", async ({ page }) => {
+  const teacher = await seedTeacher({ batches: owingBatches });
+  await openAsTeacher(page, teacher);
+  const findings = async () => {
+    // A screen still fading in would read as low contrast.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll("[data-screen-id]")).every(
+        (el) => getComputedStyle(el).opacity === "1",
+      ),
+    );
+    const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+  };
+  const more = await MoreScreen.open(page);
+  expect(await findings()).toEqual([]);
+  await page.getByRole("button", { name: "Edit Profile" }).click();
+  await expect(more.editSheet).toBeVisible();
+  expect(await findings()).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(more.editSheet).toBeHidden();
+
+  const notes = await more.openTool("Student Notes", (p) => new NotesScreen(p), "Student Notes");
+  await notes.chip("Class 10 Maths").click();
+  expect(await findings()).toEqual([]);
+  await page.goBack();
+  const reminders = await more.openTool(
+    "WhatsApp Reminders",
+    (p) => new ReminderScreen(p),
+    "WhatsApp Reminders",
+  );
+  await reminders.sendAll.click();
+  await expect(reminders.confirmDialog).toBeVisible();
+  expect(await findings()).toEqual([]);
 });

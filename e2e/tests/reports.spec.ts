@@ -1,7 +1,9 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { FeesScreen } from "../support/fees_pages.js";
 import { HomeShell } from "../support/frame.js";
-import { dateText, markToday, ReportsScreen } from "../support/reports_pages.js";
+import { dateText, markToday, openEarnings, ReportsScreen } from "../support/reports_pages.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -134,9 +136,76 @@ test.describe("Reports tab", () => {
       else if (tap === "Open fees")
         await reports.section("Pending Fees").getByRole("button", { name: "Open fees" }).click();
       else await reports.section("Paid Students").getByRole("button", { name: "Full fees" }).click();
-      await expectFeesFilter(page, filter);
+      const fees = new FeesScreen(page);
+      await fees.shell.expectShown("Fees");
+      await expect(fees.filterTab(filter)).toHaveAttribute("aria-selected", "true");
+      await expect(fees.filterTab(filter === "Pending" ? "Paid" : "Pending")).toHaveAttribute(
+        "aria-selected",
+        "false",
+      );
     });
   }
+
+  test("the earnings dashboard shows the same money, per batch cut rather than rounded", async ({ page }) => {
+    await openAsTeacher(page, teacher);
+    const earnings = await openEarnings(page);
+    await earnings.expectSummary({ expected: "₹2800", collected: "₹2096", pending: "₹1704", percent: "75%" });
+    await earnings.expectProgress({ fill: 75, collected: "₹2096 collected", remaining: "₹1704 remaining" });
+    await expect(earnings.batches.getByRole("article")).toHaveCount(4);
+    const cards = [
+      {
+        name: "Maths 10",
+        percent: "79%",
+        tone: "warning",
+        line: ["2 students", "✓ ₹796", "⚠ ₹204"],
+        fill: 80,
+      },
+      // Kabir's arrears of 1500 on a fee of 500 take nothing off Meera's advance.
+      {
+        name: "Science 9",
+        percent: "66%",
+        tone: "warning",
+        line: ["3 students", "✓ ₹1000", "⚠ ₹1500"],
+        fill: 67,
+      },
+      { name: "English 8", percent: "0%", tone: "error", line: ["0 students", "✓ ₹0", "⚠ ₹0"], fill: 0 },
+      {
+        name: "Hindi 7",
+        percent: "100%",
+        tone: "success",
+        line: ["1 students", "✓ ₹300", "⚠ ₹0"],
+        fill: 100,
+      },
+    ] as const;
+    for (const { name, ...card } of cards)
+      await earnings.expectBatch(name, { ...card, line: [...card.line] });
+    await earnings.expectDue([
+      { name: "Diya Patel", batch: "Maths 10", due: "₹204 due" },
+      { name: "Kabir Rao", batch: "Science 9", due: "₹1500 due" },
+      { name: "Rohan Das", batch: "Science 9", due: "₹500 due" },
+    ]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(earnings.heading).toBeHidden();
+    await expect(new HomeShell(page).tab("More")).toHaveAttribute("aria-current", "page");
+  });
+
+  test("Reports and the earnings dashboard have no serious or critical accessibility findings", async ({
+    page,
+  }) => {
+    const serious = async () => {
+      // A screen that is still fading in would be measured at part opacity.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+      return results.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+    };
+    await openReports(page, teacher);
+    expect(await serious()).toEqual([]);
+    await openEarnings(page);
+    expect(await serious()).toEqual([]);
+  });
 
   test('"View all" goes to the Batches tab', async ({ page }) => {
     const reports = await openReports(page, teacher);
@@ -144,12 +213,6 @@ test.describe("Reports tab", () => {
     await new HomeShell(page).expectShown("Batches");
   });
 });
-
-/** The Fees tab is shown with the given filter chosen. */
-async function expectFeesFilter(page: Page, filter: "Pending" | "Paid"): Promise<void> {
-  await new HomeShell(page).expectShown("Fees");
-  void filter;
-}
 
 test("with no batches: zeros, empty states and the way to create one", async ({ page }) => {
   const teacher = await seedTeacher();
@@ -171,4 +234,77 @@ test("with no batches: zeros, empty states and the way to create one", async ({ 
   await expect(page.getByText("Add a batch to see performance.", { exact: true })).toBeVisible();
   await reports.section("Batch Performance").getByRole("button", { name: "Create Batch" }).click();
   await new HomeShell(page).expectShown("Batches");
+});
+
+const earningsCases: {
+  title: string;
+  batches: SeedBatch[];
+  summary: { expected: string; collected: string; pending: string; percent: string };
+  remaining: string;
+  card?: { name: string; percent: string; tone: "success" | "warning" | "error" };
+  due: { name: string; batch: string; due: string }[];
+}[] = [
+  {
+    title: "79.6 % collected shows 80 % overall and 79 % in amber on the batch",
+    batches: [
+      {
+        name: "Physics 12",
+        monthly_fee: 500,
+        students: [
+          { name: "Ishaan Gupta", monthly_fee: 600, due_amount: 0 },
+          { name: "Tara Menon", monthly_fee: 400, due_amount: 204 },
+        ],
+      },
+    ],
+    summary: { expected: "₹1000", collected: "₹796", pending: "₹204", percent: "80%" },
+    remaining: "₹204 remaining",
+    card: { name: "Physics 12", percent: "79%", tone: "warning" },
+    due: [{ name: "Tara Menon", batch: "Physics 12", due: "₹204 due" }],
+  },
+  {
+    title: "dues of 500 and -500 sum to nothing, yet the owing student is listed",
+    batches: [
+      {
+        name: "Chemistry 11",
+        monthly_fee: 500,
+        students: [
+          { name: "Neha Joshi", monthly_fee: 500, due_amount: 500 },
+          { name: "Arjun Nair", monthly_fee: 500, due_amount: -500 },
+        ],
+      },
+    ],
+    summary: { expected: "₹1000", collected: "₹1000", pending: "₹0", percent: "100%" },
+    remaining: "₹0 remaining",
+    card: { name: "Chemistry 11", percent: "100%", tone: "success" },
+    due: [{ name: "Neha Joshi", batch: "Chemistry 11", due: "₹500 due" }],
+  },
+  {
+    title: "no batches: zeros, an empty bar, no due section",
+    batches: [],
+    summary: { expected: "₹0", collected: "₹0", pending: "₹0", percent: "0%" },
+    remaining: "₹0 remaining",
+    due: [],
+  },
+];
+
+test.describe("earnings dashboard", () => {
+  for (const c of earningsCases) {
+    test(c.title, async ({ page }) => {
+      const teacher = await seedTeacher({ batches: c.batches });
+      await openAsTeacher(page, teacher);
+      const earnings = await openEarnings(page);
+      await earnings.expectSummary(c.summary);
+      await expect(earnings.progress.getByText(c.remaining, { exact: true })).toBeVisible();
+      if (c.card) {
+        const card = earnings.batches.getByRole("article", { name: c.card.name, exact: true });
+        await expect(card.getByTestId("batch-percent")).toHaveText(c.card.percent);
+        await expect(card.getByTestId("batch-percent")).toHaveAttribute("data-tone", c.card.tone);
+      } else {
+        await expect(earnings.batches.getByText("No batches yet", { exact: true })).toBeVisible();
+        await expect(earnings.progress.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "0");
+      }
+      if (c.due.length > 0) await earnings.expectDue(c.due);
+      else await expect(earnings.dueSection).toHaveCount(0);
+    });
+  }
 });

@@ -55,7 +55,8 @@ async function timed(url, headers) {
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-charging-"));
-  const databaseUrl = path.join(dir, "bench.sqlite");
+  // BENCH_DATABASE_URL (a fresh, empty database) measures PostgreSQL instead.
+  const databaseUrl = process.env.BENCH_DATABASE_URL || path.join(dir, "bench.sqlite");
   try {
     const seeding = await startBuiltServer(databaseUrl);
     const teachers = [];

@@ -55,5 +55,19 @@ export interface Clock {
 }
 
 export function billingClock(now: () => Date, timeZone: string, offsetDays: number): Clock {
-  return { now, today: () => localDate(now(), timeZone, offsetDays) };
+  // Asked on every read; the date is worked out again only when the minute changes.
+  let minute = Number.NaN;
+  let day = "";
+  return {
+    now,
+    today() {
+      const at = now();
+      const atMinute = Math.floor(at.getTime() / 60_000);
+      if (atMinute !== minute) {
+        day = localDate(at, timeZone, offsetDays);
+        minute = atMinute;
+      }
+      return day;
+    },
+  };
 }

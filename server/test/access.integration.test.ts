@@ -84,6 +84,8 @@ describe.each(databases)("identity and access on $name", (database) => {
       ["DELETE", "/api/v1/students/some-id"],
       ["POST", "/api/v1/attendance"],
       ["GET", "/api/v1/attendance?from=2025-01-01&to=2025-01-02"],
+      ["POST", "/api/v1/students/some-id/payments"],
+      ["GET", "/api/v1/students/some-id/ledger"],
     ];
 
     it.each(routes)("%s %s answers 401 with only X-Teacher-ID", async (method, url) => {
@@ -234,6 +236,17 @@ describe.each(databases)("identity and access on $name", (database) => {
         404,
       ],
       ["DELETE of the owner's student", () => intruder.call("DELETE", `/api/v1/students/${student.id}`), 404],
+      [
+        "a payment for the owner's student",
+        () =>
+          intruder.call("POST", `/api/v1/students/${student.id}/payments`, { id: "p-intruder", full: true }),
+        404,
+      ],
+      [
+        "the owner's student's ledger",
+        () => intruder.call("GET", `/api/v1/students/${student.id}/ledger`),
+        404,
+      ],
       [
         "attendance for the owner's student",
         () =>

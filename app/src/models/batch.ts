@@ -1,13 +1,16 @@
 import { AttendanceStatus, BatchStatus } from "./attendance_status";
 import { dateKey, localIsoString } from "./dates";
+import { collectedOf } from "./fees";
 import { requireInteger, requireRupees } from "./money";
 import type { Student, StudentJson } from "./student";
 
 export type Weekday = "Mon" | "Tue" | "Wed" | "Thu" | "Fri" | "Sat" | "Sun";
 export const weekdays: readonly Weekday[] = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
-/** date key → (student id → status) */
-export type AttendanceMap = Map<string, Map<string, AttendanceStatus>>;
+/** student id → status, for one date */
+export type DayMarks = ReadonlyMap<string, AttendanceStatus>;
+/** date key → (student id → status); never changed in place: a change is a new map. */
+export type AttendanceMap = ReadonlyMap<string, DayMarks>;
 
 /** What a teacher describes when creating a batch. */
 interface BatchDescription {
@@ -27,8 +30,9 @@ export interface BatchInit extends BatchDescription {
   isActive?: boolean;
   maxStudents?: number;
   room?: string;
-  students?: Student[];
+  students?: readonly Student[];
   createdAt?: Date;
+  attendance?: AttendanceMap;
 }
 
 export type BatchJson = BatchDescription & {
@@ -83,11 +87,11 @@ export class Batch {
   readonly isActive: boolean;
   readonly maxStudents: number;
   readonly room: string;
-  /** Owned by the batch; the store appends, replaces and removes in place. */
-  students: Student[];
+  /** Never changed in place: the store replaces the batch with a new one. */
+  readonly students: readonly Student[];
   readonly createdAt: Date;
-  /** Marks taken during this run; never delivered by the backend with the batch. */
-  readonly attendance: AttendanceMap = new Map();
+  /** Marks known on this phone; never delivered by the backend with the batch. */
+  readonly attendance: AttendanceMap;
 
   constructor(init: BatchInit) {
     this.id = init.id ?? crypto.randomUUID();
@@ -103,16 +107,41 @@ export class Batch {
     this.isActive = init.isActive ?? true;
     this.maxStudents = requireInteger(init.maxStudents ?? 50, "maxStudents");
     this.room = init.room ?? "";
-    this.students = init.students ? [...init.students] : [];
+    this.students = Object.freeze(init.students ? [...init.students] : []);
     this.createdAt = init.createdAt ?? new Date();
+    this.attendance = init.attendance ?? new Map();
+  }
+
+  /** A new batch with the given parts replaced; the id always stays. */
+  copyWith(changes: Partial<Omit<BatchInit, "id">>): Batch {
+    return new Batch({
+      id: this.id,
+      name: this.name,
+      course: this.course,
+      time: this.time,
+      grade: this.grade,
+      subject: this.subject,
+      code: this.code,
+      description: this.description,
+      monthlyFee: this.monthlyFee,
+      days: this.days,
+      isActive: this.isActive,
+      maxStudents: this.maxStudents,
+      room: this.room,
+      students: this.students,
+      createdAt: this.createdAt,
+      attendance: this.attendance,
+      ...changes,
+    });
   }
 
   get expectedFees(): number {
     return this.students.reduce((sum, s) => sum + s.monthlyFee, 0);
   }
 
+  /** Each student's collected share floored at 0, so one student's arrears do not hide another's payment. */
   get collectedFees(): number {
-    return this.students.reduce((sum, s) => sum + (s.monthlyFee - s.dueAmount), 0);
+    return this.students.reduce((sum, s) => sum + collectedOf(s), 0);
   }
 
   get pendingFees(): number {
@@ -127,17 +156,23 @@ export class Batch {
     return this.students.filter((s) => s.dueAmount < 1).length;
   }
 
-  /** The marks of a date; a fresh map that is not stored when there are none yet. */
-  attendanceForDate(date: Date): Map<string, AttendanceStatus> {
+  /** The marks of a date; an empty map when there are none yet. */
+  attendanceForDate(date: Date): DayMarks {
     return this.attendance.get(dateKey(date)) ?? new Map();
   }
 
-  presentCountForDate(date: Date): number {
+  /** Marks with this status on that date, of students still in the batch (a removed one's old mark does not count). */
+  countForDate(date: Date, status: AttendanceStatus): number {
+    const marks = this.attendanceForDate(date);
     let count = 0;
-    for (const status of this.attendanceForDate(date).values()) {
-      if (status === AttendanceStatus.present) count++;
+    for (const student of this.students) {
+      if (marks.get(student.id) === status) count++;
     }
     return count;
+  }
+
+  presentCountForDate(date: Date): number {
+    return this.countForDate(date, AttendanceStatus.present);
   }
 
   parsedStartTimeAt(now: Date): Date | undefined {

@@ -1,20 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { percentOf } from "../providers/app_provider/rules";
-import { collectedOf, feeTotals, fillOf, owes, truncatedPercentOf } from "./fee_figures";
-
-describe("collected of one student", () => {
-  it.each([
-    { fee: 1000, due: 0, collected: 1000 },
-    { fee: 1000, due: 400, collected: 600 },
-    // Arrears: two months owed on a fee of 1000 is nothing collected, never -1500.
-    { fee: 1000, due: 2500, collected: 0 },
-    // Paid ahead: the advance counts as collected.
-    { fee: 1000, due: -500, collected: 1500 },
-    { fee: 0, due: 0, collected: 0 },
-  ])("fee $fee, due $due → $collected", ({ fee, due, collected }) => {
-    expect(collectedOf({ monthlyFee: fee, dueAmount: due })).toBe(collected);
-  });
-});
+import { feeTotals, owes, truncatedPercentOf } from "./fee_figures";
 
 describe("the two percentages", () => {
   // The overall figure rounds, the per-batch one cuts; both multiply before dividing.
@@ -30,18 +16,6 @@ describe("the two percentages", () => {
   ])("$part of $whole → $rounded % rounded, $truncated % cut", ({ part, whole, rounded, truncated }) => {
     expect(percentOf(part, whole)).toBe(rounded);
     expect(truncatedPercentOf(part, whole)).toBe(truncated);
-  });
-});
-
-describe("progress bar fill", () => {
-  it.each([
-    { part: 796, whole: 1000, fill: 0.796 },
-    { part: 1500, whole: 1000, fill: 1 },
-    { part: -200, whole: 1000, fill: 0 },
-    { part: 500, whole: 0, fill: 0 },
-    { part: 500, whole: -100, fill: 0 },
-  ])("$part of $whole fills $fill", ({ part, whole, fill }) => {
-    expect(fillOf(part, whole)).toBeCloseTo(fill, 10);
   });
 });
 

@@ -1,10 +1,6 @@
 // Money figures the earnings and reports screens draw from the batches, in one place so both agree.
+import { collectedOf } from "./fees";
 import type { Student } from "./student";
-
-/** What a student has paid this month; arrears above the fee count as nothing paid, not less. */
-export function collectedOf(student: FeeFields): number {
-  return Math.max(0, student.monthlyFee - student.dueAmount);
-}
 
 /** The fee fields of a student, all these figures read. */
 type FeeFields = Pick<Student, "monthlyFee" | "dueAmount">;
@@ -43,12 +39,4 @@ export function owes(student: Pick<Student, "dueAmount">): boolean {
 export function truncatedPercentOf(part: number, whole: number): number {
   if (whole < 1) return 0;
   return Math.trunc((part * 100) / whole);
-}
-
-/** Share of a progress bar to fill, kept within 0 and 1 whatever the data says. */
-export function fillOf(part: number, whole: number): number {
-  if (!(whole > 0)) return 0;
-  const share = part / whole;
-  if (!Number.isFinite(share)) return 0;
-  return Math.min(1, Math.max(0, share));
 }

@@ -90,6 +90,12 @@ describe("fee totals", () => {
     expect(overpaid.collectedFees).toBeGreaterThan(overpaid.expectedFees);
   });
 
+  it("count a student in arrears as having paid nothing, not a negative amount", () => {
+    const b = batch("", [student(1000, 2500), student(1000, 400)]);
+    expect(b.collectedFees).toBe(600);
+    expect(b.pendingFees).toBe(2900);
+  });
+
   it.each([
     [0, true],
     [-1, true],
@@ -128,20 +134,28 @@ describe("attendance", () => {
     expect(isoDate(new Date(2025, 2, 7))).toBe("2025-03-07");
   });
 
-  it("reads a date without storing an empty map", () => {
-    const b = batch("");
-    expect(b.attendanceForDate(day).size).toBe(0);
-    expect(b.attendance.size).toBe(0);
-    b.attendance.set(
-      dateKey(day),
-      new Map([
-        ["a", "present"],
-        ["b", "absent"],
-        ["c", "present"],
+  it("reads a date without storing an empty map; counts only marks of students still in the batch", () => {
+    const empty = batch("", [student(1000, 0, "A"), student(1000, 0, "B")]);
+    expect(empty.attendanceForDate(day).size).toBe(0);
+    expect(empty.attendance.size).toBe(0);
+    const [a, b] = empty.students.map((s) => s.id) as [string, string];
+    const marked = empty.copyWith({
+      attendance: new Map([
+        [
+          dateKey(day),
+          new Map([
+            [a, "present"],
+            [b, "absent"],
+            ["removed-student", "present"],
+          ] as const),
+        ],
       ]),
-    );
-    expect(b.presentCountForDate(at(20, 0))).toBe(2);
-    expect(b.toJson().attendance).toEqual({ "2026-1-5": { a: "present", b: "absent", c: "present" } });
+    });
+    expect([marked.presentCountForDate(at(20, 0)), marked.countForDate(day, "absent")]).toEqual([1, 1]);
+    expect(marked.toJson().attendance).toEqual({
+      "2026-1-5": { [a]: "present", [b]: "absent", "removed-student": "present" },
+    });
+    expect(empty.attendance.size).toBe(0);
   });
 });
 

@@ -38,10 +38,8 @@ export class Student {
   readonly address: string;
   readonly photoUrl = "";
   readonly monthlyFee: number;
-  /** Changed in place by the fee operations of the store. */
-  dueAmount: number;
-  /** Changed in place when a full payment is recorded. */
-  nextDueDate: Date;
+  readonly dueAmount: number;
+  readonly nextDueDate: Date;
   readonly isActive = true;
   readonly joinedAt: Date;
 
@@ -86,6 +84,22 @@ export class Student {
       monthlyFee: changes.monthlyFee ?? this.monthlyFee,
       dueAmount: this.dueAmount,
       nextDueDate: this.nextDueDate,
+      joinedAt: this.joinedAt,
+    });
+  }
+
+  /** The same student with a new fee state (a payment, or the server's answer to one). */
+  withFee(dueAmount: number, nextDueDate: Date = this.nextDueDate): Student {
+    return new Student({
+      id: this.id,
+      name: this.name,
+      phone: this.phone,
+      parentName: this.parentName,
+      parentPhone: this.parentPhone,
+      address: this.address,
+      monthlyFee: this.monthlyFee,
+      dueAmount,
+      nextDueDate,
       joinedAt: this.joinedAt,
     });
   }

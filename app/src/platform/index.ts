@@ -4,6 +4,7 @@ import { BrowserImagePicker, type ImagePicker } from "./image_picker";
 import { BrowserKeyValueStore, type KeyValueStore } from "./key_value_store";
 import { MemoryKeyValueStore } from "./key_value_store.memory";
 import { BrowserLinkLauncher, type LinkLauncher } from "./link_launcher";
+import { BrowserNetworkStatus, type NetworkStatus } from "./network_status";
 import { BrowserFileSharer, type FileSharer } from "./share";
 import { BuildVersionInfo, type VersionInfo } from "./version_info";
 
@@ -14,6 +15,7 @@ export interface Platform {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   versionInfo: VersionInfo;
+  network: NetworkStatus;
 }
 
 /** localStorage, or undefined where there is none; with site data blocked, merely reading it throws. */
@@ -34,6 +36,7 @@ function defaultPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     imagePicker: new BrowserImagePicker(),
     versionInfo: new BuildVersionInfo(),
+    network: new BrowserNetworkStatus(),
   };
 }
 

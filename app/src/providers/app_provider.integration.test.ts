@@ -1,7 +1,7 @@
 // The store against the real ApiService and the real server (SQLite in a temp folder) on
 // loopback, with identity tokens from the running Auth emulator. The 30 s pause between refresh
 // rounds is driven by the test.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { databases, newUser, startServer, type TestServer } from "../../../server/test/support/stack";
 import type { Batch } from "../models/batch";
 import { captureDebugLog } from "../platform/debug_log";
@@ -93,7 +93,7 @@ interface Session {
 function openStore(
   phone: Phone,
   getIdToken: ApiServiceOptions["getIdToken"],
-  origin = server.baseUrl,
+  origin: string | (() => string) = server.baseUrl,
   linkLauncher = new MemoryLinkLauncher(),
 ): Session {
   const rounds = new ManualWait();
@@ -113,6 +113,7 @@ function openStore(
     versionInfo: new FixedVersionInfo("5"),
     linkLauncher,
     manifestUrl: () => `${server.baseUrl}/version.json`,
+    keyValueStore: phone.kv,
   });
   stores.push(store);
   return { store, api, rounds, storage };
@@ -211,7 +212,7 @@ describe("live refresh", () => {
 });
 
 describe("offline", () => {
-  it("addBatch appends and selects the batch with no error; the next round's cached list drops it", async () => {
+  it("addBatch appends and selects the batch with no error; it stays through the rounds until it is sent", async () => {
     const online = await signedInTeacher();
     await seed(online.store, { Alpha: ["Asha"] });
     await nextRound(online.rounds);
@@ -228,11 +229,128 @@ describe("offline", () => {
     expect(offline.store.currentBatch).toBe(fresh);
     expect(offline.store.selectedBatchIndex).toBe(1);
     expect(await offline.storage.getSelectedBatch()).toBe(1);
-    expect(log.lines.some((line) => line.startsWith("saveBatch ERROR: "))).toBe(true);
+    expect(await offline.store.flushPending(1000)).toBe(1);
+    expect([offline.store.pendingCount, offline.store.online]).toEqual([1, false]);
 
     await nextRound(offline.rounds);
-    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha"]);
-    expect(offline.store.selectedBatchIndex).toBe(0);
+    expect(offline.store.batches.map((b) => b.name)).toEqual(["Alpha", "Offline"]);
+    expect(offline.store.currentBatch?.id).toBe(fresh.id);
+  });
+});
+
+/** GET through the REST API as the teacher, the way another phone would read it. */
+async function readBack(teacherId: string, getIdToken: () => Promise<string | undefined>, path: string) {
+  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${await getIdToken()}`, "x-teacher-id": teacherId },
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe("outbox", () => {
+  it("changes made with the server unreachable survive a reload and reach it exactly once when it is back", async () => {
+    const online = await signedInTeacher();
+    await seed(online.store, { Alpha: ["Asha"] });
+    await online.store.flushPending();
+    const asha = online.store.currentBatch?.students[0];
+    if (!asha) throw new Error("seed failed");
+    online.store.dispose();
+
+    let origin = await refusedOrigin();
+    const offline = openStore(online.phone, online.getIdToken, () => origin);
+    await offline.store.init();
+    await offline.store.markAttendance(asha, "absent");
+    await offline.store.markFeePartialPaid(asha, 600);
+    expect(await offline.store.flushPending(2000)).toBe(2);
+    expect(offline.store.online).toBe(false);
+    offline.store.dispose();
+
+    // The app is opened again on the same phone, still without the server.
+    const reloaded = openStore(online.phone, online.getIdToken, () => origin);
+    await reloaded.store.init();
+    expect(reloaded.store.pendingCount).toBe(2);
+    const shown = reloaded.store.currentBatch;
+    expect(shown?.attendanceForDate(today).get(asha.id)).toBe("absent");
+    expect(shown?.students[0]?.dueAmount).toBe(asha.dueAmount - 600);
+
+    origin = server.baseUrl;
+    expect(await reloaded.store.flushPending()).toBe(0);
+    // Once more: nothing is left to send, nothing is sent twice.
+    expect(await reloaded.store.flushPending()).toBe(0);
+    const marks = await readBack(
+      online.teacherId,
+      online.getIdToken,
+      "/attendance?from=2026-01-05&to=2026-01-05",
+    );
+    expect(
+      (marks.records as { student_id: string; status: string }[]).map((r) => [r.student_id, r.status]),
+    ).toEqual([[asha.id, "absent"]]);
+    const ledger = await readBack(online.teacherId, online.getIdToken, `/students/${asha.id}/ledger`);
+    const payments = (ledger.entries as { kind: string; amount: number }[]).filter(
+      (e) => e.kind === "payment",
+    );
+    expect(payments.map((p) => p.amount)).toEqual([600]);
+    expect(reloaded.store.pendingCount).toBe(0);
+  });
+
+  it("a payment whose answer was lost is sent again and applied once", async () => {
+    const { store, teacherId, getIdToken, phone } = await signedInTeacher();
+    await seed(store, { Alpha: ["Asha"] });
+    await store.flushPending();
+    const asha = store.currentBatch?.students[0];
+    if (!asha) throw new Error("seed failed");
+    const realFetch = globalThis.fetch;
+    let cut = 0;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await realFetch(input, init);
+      // The server applied it; the phone never hears back.
+      if (String(input).endsWith("/payments") && cut++ === 0) throw new TypeError("fetch failed");
+      return answer;
+    });
+    try {
+      await store.markFeePartialPaid(asha, 250);
+      expect(await store.flushPending(1000)).toBe(1);
+      phone.clock.advance(1000);
+      expect(await store.flushPending()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const ledger = await readBack(teacherId, getIdToken, `/students/${asha.id}/ledger`);
+    const payments = (ledger.entries as { kind: string; amount: number }[]).filter(
+      (e) => e.kind === "payment",
+    );
+    expect(payments.map((p) => p.amount)).toEqual([250]);
+    expect(store.currentBatch?.students[0]?.dueAmount).toBe(asha.dueAmount - 250);
+  });
+
+  it("a write the server refuses is shown in words and does not hold up the writes after it", async () => {
+    const first = await signedInTeacher();
+    await seed(first.store, { Alpha: [], Beta: ["Ravi"] });
+    await first.store.flushPending();
+    await first.store.selectBatch(0);
+    const alpha = first.store.currentBatch;
+    const ravi = first.store.batches[1]?.students[0];
+    if (!alpha || !ravi) throw new Error("seed failed");
+    // Another phone of the same teacher deletes Alpha meanwhile.
+    const other = openStore({ kv: new MemoryKeyValueStore(), clock: first.phone.clock }, first.getIdToken);
+    expect((await other.api.send(first.teacherId, { kind: "deleteBatch", batchId: alpha.id })).kind).toBe(
+      "done",
+    );
+
+    await first.store.addStudent(makeStudent("Kabir"));
+    await first.store.selectBatch(1);
+    await first.store.markAttendance(ravi, "present");
+    expect(await first.store.flushPending()).toBe(0);
+    expect(first.store.errorMessage).toMatch(/^Changes to Kabir were not saved: .*no batch/);
+    const marks = await readBack(
+      first.teacherId,
+      first.getIdToken,
+      "/attendance?from=2026-01-05&to=2026-01-05",
+    );
+    expect((marks.records as { student_id: string }[]).map((r) => r.student_id)).toEqual([ravi.id]);
+    // The refusal asked for the server's copy: Alpha is gone from this phone too.
+    await nextRound(first.rounds);
+    expect(first.store.batches.map((b) => b.name)).toEqual(["Beta"]);
+    expect(first.store.currentBatch?.name).toBe("Beta");
   });
 });
 
@@ -267,7 +385,8 @@ describe("reload", () => {
       second.store.totalStudents,
       second.store.attendancePercent,
     ]).toEqual([2, 4, 50]);
-    expect(alpha?.attendanceForDate(lastWeek).size).toBe(0);
+    // Sent from this phone, so kept here too until the server's copy is read.
+    expect(Object.fromEntries(alpha?.attendanceForDate(lastWeek) ?? [])).toEqual({ [ravi.id]: "present" });
 
     second.store.setAttendanceDate(lastWeek);
     await second.store.whenIdle();
@@ -319,6 +438,8 @@ describe("logout", () => {
     await store.checkForUpdate();
     expect(store.updateAvailable).toBe(true);
     await rounds.untilPaused();
+    // A change that reached the server, so logout goes at once.
+    await store.markAllPresent();
     const subscription = store.batchesSubscription as BatchesSubscription;
 
     await store.logout();
@@ -338,9 +459,10 @@ describe("logout", () => {
     expect(await session.storage.isLoggedIn()).toBe(false);
     expect(await session.storage.loadProfile()).toBeUndefined();
     expect(new AuthService().currentUser).toBeNull();
-    // Nothing of the old teacher is cached, and the stopped stream writes nothing back.
+    // The stopped stream writes nothing back.
     await subscription.done;
-    expect((await phone.kv.keys()).filter((key) => key.startsWith("cache_"))).toEqual([]);
+    // Nothing of the old teacher is kept: no cached answer, no outbox.
+    expect((await phone.kv.keys()).filter((key) => /^(cache_|tarlino_outbox_)/.test(key))).toEqual([]);
   });
 });
 

@@ -144,6 +144,7 @@ describe("live refresh", () => {
 
     stream.push([makeBatch("One"), makeBatch("Two")]);
     expect(ctx.store.batches.map((b) => b.name)).toEqual(["One", "Two"]);
+    // Gamma went: the old index is clamped.
     expect(ctx.store.selectedBatchIndex).toBe(1);
     expect(ctx.notifications()).toBe(before + 1);
 
@@ -160,20 +161,24 @@ describe("live refresh", () => {
     await ctx.store.markAttendance(student, "present");
     const stream = ctx.api.streams[0];
     stream?.push([]);
-    const fresh = makeBatch("Alpha", [makeStudent("Asha")], "b-alpha");
-    stream?.push([fresh, makeBatch("New")]);
-    expect(ctx.store.currentBatch).toBe(fresh);
-    expect(fresh.attendanceForDate(today).get(student.id)).toBe("present");
+    const fresh = makeBatch("Alpha", [student], "b-alpha");
+    stream?.push([makeBatch("New"), fresh]);
+    // Found again by id though it moved.
+    expect(ctx.store.currentBatch?.name).toBe("Alpha");
+    expect(ctx.store.currentBatch?.attendanceForDate(today).get(student.id)).toBe("present");
     expect(ctx.store.todayPresentCount).toBe(1);
   });
 });
 
 describe("views", () => {
-  it("batches is a frozen copy", async () => {
+  it("batches is frozen, and the same array until the list changes", async () => {
     const ctx = await signedIn(three());
     const view = ctx.store.batches;
     expect(Object.isFrozen(view)).toBe(true);
     expect(() => (view as Batch[]).push(makeBatch("X"))).toThrow(TypeError);
+    expect(ctx.store.batches).toBe(view);
+    ctx.store.setTab(3);
+    expect(ctx.store.batches).toBe(view);
     expect(ctx.store.totalBatches).toBe(3);
   });
 
@@ -188,14 +193,18 @@ describe("views", () => {
       const kids = Array.from({ length: students }, (_, i) => makeStudent(`S${i}`));
       // Split over two batches so the totals add across batches.
       const half = Math.ceil(kids.length / 2);
-      const ctx = await signedIn([makeBatch("A", kids.slice(0, half)), makeBatch("B", kids.slice(half))]);
-      for (const kid of kids.slice(0, present)) {
-        const batch = ctx.store.batches.find((b) => b.students.includes(kid));
-        batch?.attendance.set(
-          dateKey(today),
-          new Map([...(batch.attendance.get(dateKey(today)) ?? []), [kid.id, "present"]]),
-        );
-      }
+      const marked = (group: typeof kids) =>
+        new Map([
+          [
+            dateKey(today),
+            new Map(group.filter((k) => kids.indexOf(k) < present).map((k) => [k.id, "present" as const])),
+          ],
+        ]);
+      const [a, b] = [kids.slice(0, half), kids.slice(half)];
+      const ctx = await signedIn([
+        makeBatch("A", a).copyWith({ attendance: marked(a) }),
+        makeBatch("B", b).copyWith({ attendance: marked(b) }),
+      ]);
       expect([ctx.store.totalStudents, ctx.store.todayPresentCount, ctx.store.attendancePercent]).toEqual([
         students,
         present,
@@ -257,30 +266,24 @@ describe("batches", () => {
     expect([ctx.store.batches.length, ctx.api.calls.length, ctx.notifications()]).toEqual([0, 0, 0]);
   });
 
-  it("addBatch saves first, then appends, selects and stores the index", async () => {
+  it("addBatch appends and selects at once, and queues the batch, its students and its marks", async () => {
     const ctx = await signedIn(three());
-    const gate = deferred();
-    ctx.api.gate.saveBatch = gate.promise;
-    const fresh = makeBatch("Delta");
-    const adding = ctx.store.addBatch(fresh);
-    await new Promise((r) => setImmediate(r));
-    expect(ctx.store.batches).toHaveLength(3);
-    gate.resolve();
-    expect(await adding).toBeUndefined();
+    const asha = makeStudent("Asha");
+    const fresh = makeBatch("Delta", [asha]).copyWith({
+      attendance: new Map([["2026-1-5", new Map([[asha.id, "present" as const]])]]),
+    });
+    expect(await ctx.store.addBatch(fresh)).toBeUndefined();
     expect(ctx.store.currentBatch).toBe(fresh);
     expect(await ctx.storage.getSelectedBatch()).toBe(3);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["batch", "student", "attendance"]);
   });
 
   it("addBatch does not duplicate a batch a refresh already brought", async () => {
     const ctx = await signedIn(three());
-    const fresh = makeBatch("Delta", [], "b-delta");
-    const gate = deferred();
-    ctx.api.gate.saveBatch = gate.promise;
-    const adding = ctx.store.addBatch(fresh);
     ctx.api.streams[0]?.push([]);
     ctx.api.streams[0]?.push([makeBatch("Delta", [], "b-delta"), ...three()]);
-    gate.resolve();
-    await adding;
+    await ctx.store.addBatch(makeBatch("Delta", [], "b-delta"));
     expect(ctx.store.batches.map((b) => b.name)).toEqual(["Delta", "Alpha", "Beta", "Gamma"]);
     expect(ctx.store.selectedBatchIndex).toBe(0);
   });
@@ -294,20 +297,26 @@ describe("batches", () => {
   });
 
   it.each([
-    { count: 3, selected: 2, deleted: 0, index: 0, stored: 0, current: "Beta" },
-    { count: 3, selected: 1, deleted: 0, index: 1, stored: 1, current: "Gamma" },
+    { count: 3, selected: 2, deleted: 0, index: 1, stored: 1, current: "Gamma" },
+    { count: 3, selected: 1, deleted: 0, index: 0, stored: 0, current: "Beta" },
     { count: 1, selected: 0, deleted: 0, index: -1, stored: -1, current: undefined },
     { count: 3, selected: 0, deleted: 2, index: 0, stored: 0, current: "Alpha" },
+    { count: 3, selected: 1, deleted: 1, index: -1, stored: -1, current: undefined },
   ])(
-    "deleting batch $deleted of $count with $selected selected gives index $index",
+    "deleting batch $deleted of $count with $selected selected keeps the same batch ($current)",
     async ({ count, selected, deleted, index, stored, current }) => {
       const ctx = await signedIn(three().slice(0, count), selected);
       const id = ctx.store.batches[deleted]?.id ?? "";
       await ctx.store.deleteBatch(id);
-      expect(ctx.api.calls.at(-1)).toEqual(["deleteBatch", "t1", id]);
       expect(ctx.store.batches).toHaveLength(count - 1);
       expect(ctx.store.selectedBatchIndex).toBe(index);
       expect(await ctx.storage.getSelectedBatch()).toBe(stored);
+      expect(ctx.store.currentBatch?.name).toBe(current);
+      await ctx.store.flushPending();
+      expect(ctx.api.sent()).toEqual([{ kind: "deleteBatch", batchId: id }]);
+      // A refresh still without a choice keeps none rather than picking the first batch.
+      ctx.api.streams[0]?.push([]);
+      ctx.api.streams[0]?.push(ctx.store.batches.slice());
       expect(ctx.store.currentBatch?.name).toBe(current);
     },
   );
@@ -326,62 +335,79 @@ describe("students", () => {
     expect(await ctx.store.addStudent(makeStudent("A"))).toBe("No batch selected");
   });
 
-  it("student changes show before the save ends, and are saved with the whole batch", async () => {
+  it("student changes show at once, each as a new batch object, and go as one student each", async () => {
     const ctx = await signedIn([makeBatch("A")], 0);
-    const batch = ctx.store.currentBatch;
-    const gate = deferred();
-    ctx.api.gate.saveBatch = gate.promise;
+    const first = ctx.store.currentBatch;
     const asha = makeStudent("Asha");
-    const before = ctx.notifications();
-    const adding = ctx.store.addStudent(asha);
-    expect(ctx.notifications()).toBe(before + 1);
-    expect(batch?.students).toEqual([asha]);
+    const gate = deferred();
+    ctx.api.gate.send = gate.promise;
+    await ctx.store.addStudent(asha);
+    const second = ctx.store.currentBatch;
+    expect(second?.students).toEqual([asha]);
+    expect(second).not.toBe(first);
+    expect(first?.students).toEqual([]);
     const renamed = asha.copyWith({ name: "Asha R" });
-    const updating = ctx.store.updateStudent(renamed);
-    expect(ctx.notifications()).toBe(before + 2);
-    expect(batch?.students[0]).toBe(renamed);
+    await ctx.store.updateStudent(renamed);
+    expect(ctx.store.currentBatch?.students[0]?.name).toBe("Asha R");
     gate.resolve();
-    expect(await adding).toBeUndefined();
-    await updating;
-    expect(ctx.api.names().filter((n) => n === "saveBatch")).toHaveLength(2);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => (w.kind === "student" ? w.body.name : w.kind))).toEqual([
+      "Asha",
+      "Asha R",
+    ]);
   });
 
-  it("deleteStudent deletes on the backend, drops the student's marks and saves the rest", async () => {
+  it("an edit keeps the fee state the store has, whatever the edited copy carried", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const ctx = await signedIn([makeBatch("A", [asha])], 0);
+    const stale = ctx.store.currentBatch?.students[0] as typeof asha;
+    await ctx.store.markFeePartialPaid(stale, 400);
+    await ctx.store.updateStudent(stale.copyWith({ name: "Asha K" }));
+    expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([["Asha K", 600]]);
+    await ctx.store.flushPending();
+    const edit = ctx.api.sent().find((w) => w.kind === "student");
+    expect(edit?.kind === "student" && Object.keys(edit.body)).not.toContain("due_amount");
+  });
+
+  it("deleteStudent sends one delete; the student's old marks no longer count", async () => {
     const [asha, ravi] = [makeStudent("Asha"), makeStudent("Ravi")];
     const ctx = await signedIn([makeBatch("A", [asha, ravi])], 0);
     await ctx.store.markAllPresent();
+    await ctx.store.flushPending();
     ctx.api.calls.length = 0;
-    const deleting = ctx.store.deleteStudent(asha.id);
+    await ctx.store.deleteStudent(asha.id);
     expect(ctx.store.currentBatch?.students).toEqual([ravi]);
-    await deleting;
-    expect(ctx.api.names()).toEqual(["deleteStudent", "saveBatch"]);
-    expect(ctx.api.calls[0]).toEqual(["deleteStudent", "t1", asha.id]);
-    expect([...(ctx.store.currentBatch?.attendanceForDate(today).keys() ?? [])]).toEqual([ravi.id]);
-    expect(ctx.store.attendancePercent).toBe(100);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent()).toEqual([
+      { kind: "deleteStudent", batchId: ctx.store.currentBatch?.id, studentId: asha.id },
+    ]);
+    expect([ctx.store.todayPresentCount, ctx.store.attendancePercent]).toEqual([1, 100]);
   });
 
   it("updateStudentInBatch with an unknown batch id searches the first batch", async () => {
     const asha = makeStudent("Asha");
     const ctx = await signedIn([makeBatch("A", [asha]), makeBatch("B")], 1);
-    const edited = asha.copyWith({ name: "Asha Noted" });
-    await ctx.store.updateStudentInBatch("nope", edited);
-    expect(ctx.store.batches[0]?.students[0]).toBe(edited);
+    await ctx.store.updateStudentInBatch("nope", asha.copyWith({ name: "Asha Noted" }));
+    expect(ctx.store.batches[0]?.students[0]?.name).toBe("Asha Noted");
     await ctx.store.updateStudentInBatch("nope", makeStudent("Stranger"));
-    expect(ctx.api.names().filter((n) => n === "saveBatch")).toHaveLength(1);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent()).toHaveLength(1);
   });
 });
 
 describe("attendance", () => {
-  it("a second mark replaces the first and each goes to the backend as one record", async () => {
+  it("a second mark replaces the first; each sent mark is one record", async () => {
     const asha = makeStudent("Asha");
     const ctx = await signedIn([makeBatch("A", [asha])], 0);
     const batchId = ctx.store.currentBatch?.id ?? "";
     await ctx.store.markAttendance(asha, "absent");
+    await ctx.store.flushPending();
     await ctx.store.markAttendance(asha, "leave");
+    await ctx.store.flushPending();
     expect(ctx.store.currentBatch?.attendanceForDate(today).get(asha.id)).toBe("leave");
-    expect(ctx.api.calls.filter((c) => c[0] === "markAttendance")).toEqual([
-      ["markAttendance", batchId, "2026-1-5", { [asha.id]: "absent" }, "t1"],
-      ["markAttendance", batchId, "2026-1-5", { [asha.id]: "leave" }, "t1"],
+    expect(ctx.api.sent()).toEqual([
+      { kind: "attendance", batchId, date: "2026-01-05", marks: { [asha.id]: "absent" } },
+      { kind: "attendance", batchId, date: "2026-01-05", marks: { [asha.id]: "leave" } },
     ]);
   });
 
@@ -393,7 +419,11 @@ describe("attendance", () => {
     await ctx.store.markAllPresent();
     const marks = ctx.store.currentBatch?.attendance.get("2026-1-3");
     expect(Object.fromEntries(marks ?? [])).toEqual({ [asha.id]: "present", [ravi.id]: "present" });
-    expect(ctx.api.calls.at(-1)?.[3]).toEqual({ [asha.id]: "present", [ravi.id]: "present" });
+    await ctx.store.flushPending();
+    // One request for the whole day.
+    expect(ctx.api.sent().at(-1)).toEqual(
+      expect.objectContaining({ date: "2026-01-03", marks: { [asha.id]: "present", [ravi.id]: "present" } }),
+    );
   });
 
   it("restores today's and the attendance date's marks under the ones made here", async () => {
@@ -424,7 +454,7 @@ describe("attendance", () => {
     await ctx.store.markAttendance(ravi, "absent");
     gate.resolve();
     await ctx.store.whenIdle();
-    expect(Object.fromEntries(alpha.attendanceForDate(today))).toEqual({
+    expect(Object.fromEntries(ctx.store.currentBatch?.attendanceForDate(today) ?? [])).toEqual({
       [ravi.id]: "absent",
       [asha.id]: "present",
     });
@@ -439,6 +469,8 @@ describe("attendance", () => {
 });
 
 describe("fees", () => {
+  const paid = (ctx: Ctx) => ctx.store.currentBatch?.students[0];
+
   it.each([
     { due: new Date(2025, 11, 15), next: new Date(2026, 0, 15) },
     { due: new Date(2025, 11, 15, 18, 45), next: new Date(2026, 0, 15) },
@@ -446,12 +478,22 @@ describe("fees", () => {
     { due: new Date(2024, 0, 31), next: new Date(2024, 1, 29) },
     { due: new Date(2026, 2, 31), next: new Date(2026, 3, 30) },
   ])("full payment due $due moves the due date to $next at midnight", async ({ due, next }) => {
-    const asha = makeStudent("Asha", { nextDueDate: due });
+    const asha = makeStudent("Asha", { nextDueDate: due, dueAmount: 700 });
     const ctx = await signedIn([makeBatch("A", [asha])], 0);
-    const paying = ctx.store.markFeePaid(asha);
-    expect([asha.dueAmount, asha.nextDueDate]).toEqual([0, next]);
-    expect(ctx.api.calls.at(-1)?.[0]).toBe("saveBatch");
-    await paying;
+    await ctx.store.markFeePaid(asha);
+    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([0, next]);
+    expect(asha.dueAmount).toBe(700);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent()).toEqual([
+      {
+        kind: "payment",
+        batchId: ctx.store.currentBatch?.id,
+        studentId: asha.id,
+        paymentId: "payment-1",
+        amount: 700,
+        full: true,
+      },
+    ]);
   });
 
   it.each([
@@ -467,10 +509,36 @@ describe("fees", () => {
     const ctx = await signedIn([makeBatch("A", [asha])], 0);
     const before = ctx.notifications();
     await ctx.store.markFeePartialPaid(asha, amount);
-    expect([asha.dueAmount, asha.nextDueDate]).toEqual([after, dueDate]);
+    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([after, dueDate]);
     const changed = after !== due;
-    expect(ctx.notifications() - before).toBe(changed ? 1 : 0);
-    expect(ctx.api.names().filter((n) => n === "saveBatch")).toHaveLength(changed ? 1 : 0);
+    expect(ctx.notifications() > before).toBe(changed);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(changed ? ["payment"] : []);
+  });
+
+  it("the server's answer to a payment decides the fee state", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const ctx = await signedIn([makeBatch("A", [asha])], 0);
+    ctx.api.answer = () => ({
+      kind: "done",
+      answer: {
+        success: true,
+        student: {
+          id: asha.id,
+          name: "Asha",
+          monthly_fee: 1000,
+          due_amount: 450,
+          next_due_date: "2026-02-15",
+        },
+      },
+    });
+    const gate = deferred();
+    ctx.api.gate.send = gate.promise;
+    await ctx.store.markFeePartialPaid(asha, 500);
+    expect(paid(ctx)?.dueAmount).toBe(500);
+    gate.resolve();
+    await ctx.store.flushPending();
+    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([450, new Date(2026, 1, 15)]);
   });
 
   it("fee operations on a student outside the current batch change nothing", async () => {
@@ -478,19 +546,135 @@ describe("fees", () => {
     const ctx = await signedIn([makeBatch("A", [makeStudent("Asha")]), makeBatch("B", [outsider])], 0);
     await ctx.store.markFeePaid(outsider);
     await ctx.store.markFeePartialPaid(outsider, 100);
-    expect(outsider.dueAmount).toBe(500);
-    expect(ctx.api.names()).not.toContain("saveBatch");
+    expect(ctx.store.batches[1]?.students[0]?.dueAmount).toBe(500);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent()).toEqual([]);
+  });
+});
+
+describe("pending writes", () => {
+  it("a refresh without them still shows them, and a refresh requested after they settled does not repeat them", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const alpha = makeBatch("A", [asha], "b1");
+    const ctx = await signedIn([alpha], 0);
+    const stream = ctx.api.streams[0];
+    stream?.push([]);
+    const gate = deferred();
+    ctx.api.gate.send = gate.promise;
+    await ctx.store.addStudent(makeStudent("Ravi"));
+    await ctx.store.markFeePartialPaid(asha, 300);
+    stream?.push([makeBatch("A", [asha], "b1")]);
+    expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([
+      ["Asha", 700],
+      ["Ravi", 1000],
+    ]);
+    gate.resolve();
+    await ctx.store.flushPending();
+    // The server's list, read after both went through, holds them already.
+    const ravi = ctx.store.currentBatch?.students[1] as NonNullable<typeof asha>;
+    stream?.push([makeBatch("A", [asha.withFee(700), ravi], "b1")], Date.now() + 1);
+    expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([
+      ["Asha", 700],
+      ["Ravi", 1000],
+    ]);
+  });
+
+  it("a refused write is shown in words, asks for the server's copy and does not hold up the next", async () => {
+    const ctx = await signedIn([makeBatch("A", [makeStudent("Asha")])], 0);
+    ctx.api.answer = (write) =>
+      write.kind === "student"
+        ? { kind: "refused", status: 404, message: "batch_id: no batch b1" }
+        : { kind: "done", answer: { success: true } };
+    await ctx.store.addStudent(makeStudent("Ravi"));
+    await ctx.store.markAllPresent();
+    expect(await ctx.store.flushPending()).toBe(0);
+    expect(ctx.store.errorMessage).toBe("Changes to Ravi were not saved: batch_id: no batch b1");
+    expect(ctx.store.lastRefusedWrite).toMatchObject({ status: 404, text: ctx.store.errorMessage });
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["student", "attendance"]);
+    expect(ctx.api.streams[0]?.wakes).toBe(1);
+    ctx.store.clearRefusedWrite();
+    expect(ctx.store.lastRefusedWrite).toBeUndefined();
+  });
+
+  it("a new store on the same phone starts with the unsent writes on top of what it loads", async () => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const first = await signedIn([makeBatch("A", [asha], "b1")], 0);
+    first.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await first.store.markFeePartialPaid(asha, 400);
+    await first.store.markAttendance(asha, "absent");
+    first.store.dispose();
+
+    const second = makeStore();
+    for (const [key, value] of first.kv.raw) second.kv.raw.set(key, value);
+    const gate = deferred();
+    second.api.gate.send = gate.promise;
+    const ctx = await signedIn([makeBatch("A", [asha], "b1")], 0, second);
+    expect(ctx.store.pendingCount).toBe(2);
+    expect(ctx.store.currentBatch?.students[0]?.dueAmount).toBe(600);
+    expect(ctx.store.currentBatch?.attendanceForDate(today).get(asha.id)).toBe("absent");
+    gate.resolve();
+    expect(await ctx.store.flushPending()).toBe(0);
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["payment", "attendance"]);
+  });
+
+  it("the attendance date stays while it is the same day, and is today once the day has turned", async () => {
+    const ctx = makeStore();
+    const chosen = new Date(2026, 0, 2);
+    ctx.store.setAttendanceDate(chosen);
+    ctx.clock.set(new Date(2026, 0, 5, 23, 59));
+    expect(ctx.store.attendanceDate).toBe(chosen);
+    ctx.clock.set(new Date(2026, 0, 6, 0, 1));
+    expect(ctx.store.attendanceDate).toEqual(new Date(2026, 0, 6, 0, 1));
   });
 });
 
 describe("logout", () => {
+  it("with changes that cannot be sent says how many, changes nothing, and goes when told to drop them", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.markAllPresent();
+    await ctx.store.addStudent(makeStudent("Asha"));
+    expect(await ctx.store.logout()).toEqual({ loggedOut: false, pending: 2 });
+    expect([ctx.store.profile.teacherId, ctx.auth.signedOut, ctx.store.pendingCount]).toEqual(["t1", 0, 2]);
+
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(ctx.store.pendingCount).toBe(0);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
+  });
+
+  it("answers that arrive after logout are dropped: profile refresh, update check, sends", async () => {
+    const profileGate = deferred();
+    const manifestGate = deferred<Response>();
+    const ctx = makeStore({ fetch: () => manifestGate.promise });
+    ctx.api.gate.loadProfile = profileGate.promise;
+    ctx.api.profile = new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Old answer" });
+    await ctx.storage.saveProfile(teacher);
+    ctx.api.batches = [makeBatch("A", [makeStudent("Asha")])];
+    await ctx.store.init();
+    const checking = ctx.store.checkForUpdate();
+    const sendGate = deferred();
+    ctx.api.gate.send = sendGate.promise;
+    await ctx.store.markAllPresent();
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(ctx.api.profileSignals.every((signal) => signal?.aborted)).toBe(true);
+
+    profileGate.resolve();
+    manifestGate.resolve(new Response(JSON.stringify({ build: 99 })));
+    sendGate.resolve();
+    await checking;
+    await ctx.store.whenIdle();
+    expect(ctx.store.profile).toBe(TeacherProfile.empty);
+    expect(await ctx.storage.loadProfile()).toBeUndefined();
+    expect(ctx.store.updateAvailable).toBe(false);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
+  });
+
   it("clears the cache first, then signs out, resets and keeps what it should", async () => {
     const ctx = await signedIn(three(), 2);
     const stream = ctx.api.streams[0];
     const date = new Date(2026, 0, 2);
     ctx.store.setAttendanceDate(date);
     ctx.store.openFeesTab(2);
-    await ctx.store.deleteBatch("unknown");
     ctx.kv.failWrites = true;
     await ctx.store.deleteBatch(ctx.store.batches[0]?.id ?? "");
     ctx.kv.failWrites = false;
@@ -499,7 +683,7 @@ describe("logout", () => {
     ctx.auth.onSignOut = () => {
       namesAtSignOut = ctx.api.names();
     };
-    await ctx.store.logout();
+    expect(await ctx.store.logout()).toEqual({ loggedOut: true });
     expect(namesAtSignOut.at(-1)).toBe("clearAllCache");
     expect(stream?.cancelled).toBe(true);
     expect(ctx.api.calls.at(-1)).toEqual(["clearAllCache", "t1"]);
@@ -519,6 +703,10 @@ describe("logout", () => {
     await expect(ctx.store.logout()).rejects.toThrow("offline");
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.store.profile.teacherId).toBe("t1");
+    // The teacher works on: a change still reaches the server.
+    await ctx.store.markAllPresent();
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
   });
 });
 

@@ -1,32 +1,58 @@
-// The app's single state store. Loading, selection and the update check live in
-// app_provider/app_state.ts; this file holds the operations that change the teacher's data.
-import { type AttendanceStatus, isAttendanceStatus } from "../models/attendance_status";
+// The app's single state store. Loading, selection, sync state and the update check live in
+// app_provider/app_state.ts; the operations of each domain in app_provider/{batches,students,
+// attendance,fees}.ts. Every change is shown at once and kept in the teacher's outbox, which
+// sends it to the server in order.
+import { AppTab, FeesFilter } from "../core/constants/app_tabs";
+import type { AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
-import { dateKey } from "../models/dates";
 import type { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { AppState } from "./app_provider/app_state";
+import * as attendance from "./app_provider/attendance";
+import * as batches from "./app_provider/batches";
 import { defaultDeps } from "./app_provider/defaults";
 import type { AppProviderDeps } from "./app_provider/deps";
-import { dueAfterPayment, errorText, nextMonthlyDueDate, selectionAfterDelete } from "./app_provider/rules";
+import * as fees from "./app_provider/fees";
+import { errorText } from "./app_provider/rules";
+import type { StoreContext } from "./app_provider/store_context";
+import * as students from "./app_provider/students";
 
+export type { OutboxWrite, WriteKind } from "../services/api/writes";
 export type { AppProviderDeps } from "./app_provider/deps";
+export type { RefusedWriteInfo } from "./app_provider/sync_text";
+export { syncStatusText } from "./app_provider/sync_text";
+
+/** What `logout` did: `pending` changes could not be sent, and nothing was changed. */
+export type LogoutResult = { loggedOut: true } | { loggedOut: false; pending: number };
+
+export interface LogoutOptions {
+  /** The teacher agreed to lose the changes that could not be sent. */
+  discardPending?: boolean;
+  /** How long to try to send pending changes first (default 3 s). */
+  flushTimeoutMs?: number;
+}
 
 export class AppProvider extends AppState {
   constructor(deps: Partial<AppProviderDeps> = {}) {
     super(defaultDeps(deps));
   }
 
-  /** Saves, then appends and selects the batch; gives an error text, or undefined when done. */
+  private _ctx(): StoreContext {
+    return {
+      teacherId: this._profile.teacherId,
+      batches: this._batches,
+      currentBatch: this.currentBatch,
+      attendanceDate: this.attendanceDate,
+      now: () => this._deps.clock.now(),
+      commit: (writes, local) => this._commit(writes, local),
+    };
+  }
+
+  /** Appends and selects the batch and queues it; gives an error text, or undefined when done. */
   async addBatch(batch: Batch): Promise<string | undefined> {
-    const teacherId = this._profile.teacherId;
-    if (teacherId === "") return "Not logged in";
+    if (this._profile.teacherId === "") return "Not logged in";
     try {
-      await this._deps.api.saveBatch(teacherId, batch);
-      // Signed out meanwhile: the batch must not turn up in the next teacher's list.
-      if (teacherId !== this._profile.teacherId) return undefined;
-      // A refresh during the save may already have brought it.
-      if (!this._batches.some((b) => b.id === batch.id)) this._batches.push(batch);
+      await batches.addBatch(this._ctx(), batch);
       const index = this._batches.findIndex((b) => b.id === batch.id);
       if (index >= 0) await this.selectBatch(index);
       this.notify();
@@ -39,18 +65,16 @@ export class AppProvider extends AppState {
     }
   }
 
+  /** Removes the batch; the selection stays on the same batch, or none when it was this one. */
   async deleteBatch(batchId: string): Promise<void> {
-    const teacherId = this._profile.teacherId;
-    if (teacherId === "") return;
+    if (this._profile.teacherId === "") return;
     try {
-      await this._deps.api.deleteBatch(teacherId, batchId);
-      if (teacherId !== this._profile.teacherId) return;
-      this._batches = this._batches.filter((b) => b.id !== batchId);
-      const next = selectionAfterDelete(this._selectedBatchIndex, this._batches.length);
-      if (next !== undefined) {
-        this._selectedBatchIndex = next;
-        await this._deps.storage.saveSelectedBatch(next);
+      if (this._selectedBatchId === batchId) {
+        this._selectedBatchId = undefined;
+        this._selectionCleared = true;
       }
+      await batches.deleteBatch(this._ctx(), batchId);
+      await this._deps.storage.saveSelectedBatch(this._selectedBatchIndex);
       this.notify();
     } catch (error) {
       this._errorMessage = `Batch delete failed: ${errorText(error)}`;
@@ -58,127 +82,83 @@ export class AppProvider extends AppState {
     }
   }
 
-  /** Writes the whole batch to the backend (the name is historical). */
-  protected async _saveBatchLocally(batch: Batch): Promise<void> {
-    const teacherId = this._profile.teacherId;
-    if (teacherId !== "") await this._deps.api.saveBatch(teacherId, batch);
+  addStudent(student: Student): Promise<string | undefined> {
+    return students.addStudent(this._ctx(), student);
   }
 
-  async addStudent(student: Student): Promise<string | undefined> {
-    const batch = this.currentBatch;
-    if (!batch) return "No batch selected";
-    batch.students.push(student);
-    this.notify();
-    await this._saveBatchLocally(batch);
-    return undefined;
+  updateStudent(student: Student): Promise<void> {
+    return students.updateStudent(this._ctx(), student);
   }
 
-  async updateStudent(student: Student): Promise<void> {
-    const batch = this.currentBatch;
-    if (!batch) return;
-    const index = batch.students.findIndex((s) => s.id === student.id);
-    if (index < 0) return;
-    batch.students[index] = student;
-    this.notify();
-    await this._saveBatchLocally(batch);
+  updateStudentInBatch(batchId: string, student: Student): Promise<void> {
+    return students.updateStudentInBatch(this._ctx(), batchId, student);
   }
 
-  /** For screens outside the selection (notes); an unknown batch id searches the first batch. */
-  async updateStudentInBatch(batchId: string, student: Student): Promise<void> {
-    const batch = this._batches.find((b) => b.id === batchId) ?? this._batches[0];
-    if (!batch) return;
-    const index = batch.students.findIndex((s) => s.id === student.id);
-    if (index < 0) return;
-    batch.students[index] = student;
-    await this._saveBatchLocally(batch);
-    this.notify();
+  deleteStudent(studentId: string): Promise<void> {
+    return students.deleteStudent(this._ctx(), studentId);
   }
 
-  async deleteStudent(studentId: string): Promise<void> {
-    const batch = this.currentBatch;
-    if (!batch) return;
-    batch.students = batch.students.filter((s) => s.id !== studentId);
-    // Their marks go too: they would count in today's ring and be sent again with the batch.
-    for (const marks of batch.attendance.values()) marks.delete(studentId);
-    this.notify();
-    const teacherId = this._profile.teacherId;
-    if (teacherId !== "") await this._deps.api.deleteStudent(teacherId, studentId);
-    await this._saveBatchLocally(batch);
+  markAttendance(student: Student, status: AttendanceStatus): Promise<void> {
+    return attendance.markAttendance(this._ctx(), student, status);
   }
 
-  async markAttendance(student: Student, status: AttendanceStatus): Promise<void> {
-    const batch = this.currentBatch;
-    if (!batch || !isAttendanceStatus(status)) return;
-    const date = this._attendanceDate;
-    const key = dateKey(date);
-    let marks = batch.attendance.get(key);
-    if (!marks) {
-      marks = new Map();
-      batch.attendance.set(key, marks);
+  markAllPresent(): Promise<void> {
+    return attendance.markAllPresent(this._ctx());
+  }
+
+  markFeePaid(student: Student): Promise<void> {
+    return fees.markFeePaid(this._ctx(), student, this._deps.newId());
+  }
+
+  markFeePartialPaid(student: Student, amount: number): Promise<void> {
+    return fees.markFeePartialPaid(this._ctx(), student, amount, this._deps.newId());
+  }
+
+  /**
+   * Tries to send every pending change within `timeoutMs`; resolves with how many are left
+   * (0 when all reached the server). Gives up early when the phone cannot reach the server.
+   */
+  async flushPending(timeoutMs = 5000): Promise<number> {
+    return (await this._session?.outbox.flush(timeoutMs)) ?? 0;
+  }
+
+  /**
+   * Ends the session. Pending changes are sent first (for `flushTimeoutMs`); when some remain and
+   * `discardPending` is not set, nothing happens and the result says how many would be lost.
+   * A failing sign-out or local logout rejects; the store then keeps its state.
+   */
+  async logout(options: LogoutOptions = {}): Promise<LogoutResult> {
+    const session = this._session;
+    if (session && !options.discardPending) {
+      const left = await session.outbox.flush(options.flushTimeoutMs ?? 3000);
+      if (left > 0) return { loggedOut: false, pending: left };
     }
-    marks.set(student.id, status);
-    this.notify();
-    await this._deps.api.markAttendance(
-      batch.id,
-      date,
-      new Map([[student.id, status]]),
-      this._profile.teacherId,
-    );
-  }
-
-  async markAllPresent(): Promise<void> {
-    const batch = this.currentBatch;
-    if (!batch) return;
-    const date = this._attendanceDate;
-    const marks = new Map<string, AttendanceStatus>(batch.students.map((s) => [s.id, "present"]));
-    batch.attendance.set(dateKey(date), marks);
-    this.notify();
-    await this._deps.api.markAttendance(batch.id, date, new Map(marks), this._profile.teacherId);
-  }
-
-  /** The student object in the current batch's own list, if it is there. */
-  private _studentInCurrentBatch(student: Student): [Batch, Student] | undefined {
-    const batch = this.currentBatch;
-    const own = batch?.students.find((s) => s.id === student.id);
-    return batch && own ? [batch, own] : undefined;
-  }
-
-  async markFeePaid(student: Student): Promise<void> {
-    const found = this._studentInCurrentBatch(student);
-    if (!found) return;
-    const [batch, own] = found;
-    own.dueAmount = 0;
-    // An unreadable due date counts from today rather than becoming an invalid date.
-    const previous = Number.isNaN(own.nextDueDate.getTime()) ? this._deps.clock.now() : own.nextDueDate;
-    own.nextDueDate = nextMonthlyDueDate(previous);
-    this.notify();
-    await this._saveBatchLocally(batch);
-  }
-
-  /** Lowers the due by a whole-rupee amount; 0, negative or fractional amounts change nothing. */
-  async markFeePartialPaid(student: Student, amount: number): Promise<void> {
-    if (!Number.isSafeInteger(amount) || amount <= 0) return;
-    const found = this._studentInCurrentBatch(student);
-    if (!found) return;
-    const [batch, own] = found;
-    own.dueAmount = dueAfterPayment(own.dueAmount, amount);
-    this.notify();
-    await this._saveBatchLocally(batch);
-  }
-
-  /** Ends the session; a failing sign-out or local logout rejects and leaves the store as it was. */
-  async logout(): Promise<void> {
-    this._cancelBatchesStream();
-    // Loads still on their way must not bring the old teacher back.
+    // From here on no answer of the old teacher's requests is used or cached.
     this._loadToken++;
-    await this._deps.api.clearAllCache(this._profile.teacherId);
-    await Promise.all([this._deps.auth.signOut(), this._deps.storage.logout()]);
-    this._batches = [];
+    this._session = undefined;
+    await session?.discard();
+    const teacherId = this._profile.teacherId;
+    try {
+      await this._deps.api.clearAllCache(teacherId);
+      await Promise.all([this._deps.auth.signOut(), this._deps.storage.logout()]);
+    } catch (error) {
+      // Still signed in: changes made from here on must reach the server again.
+      if (teacherId !== "" && !this._disposed) {
+        this._sessionFor(teacherId);
+        this._startBatchesStream(teacherId);
+      }
+      throw error;
+    }
+    this._setBatches([]);
     this._profile = TeacherProfile.empty;
     this._selectedBatchIndex = -1;
-    this._currentTab = 0;
-    this._feesFilter = 0;
+    this._selectedBatchId = undefined;
+    this._selectionCleared = false;
+    this._currentTab = AppTab.home;
+    this._feesFilter = FeesFilter.all;
     this._updateAvailable = false;
+    this._lastRefusedWrite = undefined;
     this.notify();
+    return { loggedOut: true };
   }
 }

@@ -2,21 +2,15 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TeacherProfile } from "../models/teacher_profile";
 import { BackStack } from "../navigation/back_stack";
 import { Navigator, useNavigator } from "../navigation/navigator";
-import type { AppProvider } from "./app_provider";
-import { makeStore } from "./app_provider/test_fakes";
+import { makeBatch, makeStore, makeStudent } from "./app_provider/test_fakes";
 import { AppProviderRoot, useAppProvider } from "./app_provider_context";
 
 function TabLabel() {
   const store = useAppProvider();
   return <p>tab {store.currentTab}</p>;
-}
-
-let draws = 0;
-function FeesFilter() {
-  draws++;
-  return <p>filter {useAppProvider((s: AppProvider) => s.feesFilter)}</p>;
 }
 
 let open: ((page: ReactNode) => void) | undefined;
@@ -29,6 +23,25 @@ function Shell() {
 }
 
 afterEach(cleanup);
+
+const draws = { batch: 0, pair: 0 };
+
+function SelectedBatch() {
+  const batch = useAppProvider((s) => s.currentBatch);
+  draws.batch++;
+  return <p>batch {batch?.name}</p>;
+}
+
+function Pair() {
+  // A new array on every call: compared item by item.
+  const [filter, count] = useAppProvider((s) => [s.feesFilter, s.totalStudents] as const);
+  draws.pair++;
+  return (
+    <p>
+      pair {filter} {count}
+    </p>
+  );
+}
 
 describe("useAppProvider", () => {
   it("redraws on each notification of the store, which changes in place", () => {
@@ -45,6 +58,39 @@ describe("useAppProvider", () => {
     expect(screen.getByText("tab 5")).toBeTruthy();
   });
 
+  it("with a selector redraws only when what it selects changes", async () => {
+    const ctx = makeStore();
+    ctx.api.profile = new TeacherProfile({ uid: "u1", teacherId: "t1" });
+    ctx.api.batches = [makeBatch("Alpha", [makeStudent("Asha")]), makeBatch("Beta", [makeStudent("Ravi")])];
+    await ctx.store.loadProfileByUid("t1");
+    draws.batch = 0;
+    draws.pair = 0;
+    render(
+      <AppProviderRoot store={ctx.store}>
+        <SelectedBatch />
+        <Pair />
+      </AppProviderRoot>,
+    );
+    const base = { ...draws };
+    act(() => ctx.store.setTab(4));
+    // A change to the other batch leaves the selected batch the same object.
+    const ravi = ctx.store.batches[1]?.students[0];
+    await act(async () => {
+      await ctx.store.updateStudentInBatch(
+        ctx.store.batches[1]?.id ?? "",
+        (ravi as NonNullable<typeof ravi>).copyWith({ name: "Ravi K" }),
+      );
+    });
+    expect(draws).toEqual(base);
+    act(() => ctx.store.setFeesFilter(2));
+    expect(screen.getByText("pair 2 2")).toBeTruthy();
+    await act(async () => {
+      await ctx.store.selectBatch(1);
+    });
+    expect(screen.getByText("batch Beta")).toBeTruthy();
+    expect(draws).toEqual({ batch: base.batch + 1, pair: base.pair + 1 });
+  });
+
   it("refuses to work without the root above it", () => {
     const quiet = console.error;
     console.error = () => {};
@@ -53,23 +99,6 @@ describe("useAppProvider", () => {
     } finally {
       console.error = quiet;
     }
-  });
-
-  it("with a selection, redraws only when the selected value changes", () => {
-    const { store } = makeStore();
-    draws = 0;
-    render(
-      <AppProviderRoot store={store}>
-        <FeesFilter />
-      </AppProviderRoot>,
-    );
-    const before = draws;
-    act(() => store.setTab(2));
-    act(() => store.setFeesFilter(0));
-    expect(draws).toBe(before);
-    act(() => store.setFeesFilter(2));
-    expect(screen.getByText("filter 2")).toBeTruthy();
-    expect(draws).toBe(before + 1);
   });
 
   it("a covered screen catches up once idle, and is fresh when it is on top again", async () => {

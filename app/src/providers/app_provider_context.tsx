@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -18,7 +19,29 @@ export function AppProviderRoot({ store, children }: { store: AppProvider; child
   return <AppProviderContext.Provider value={store}>{children}</AppProviderContext.Provider>;
 }
 
+/**
+ * Equal when the same value, or arrays / plain objects whose items are each the same value: a
+ * selector may build `[store.currentBatch, store.feesFilter]` or `{ a, b }` on every call.
+ */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype)
+    return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
+}
+
 const noSubscription = () => () => {};
+const covered = () => 0;
 
 /** Runs `run` once the browser is idle (soon after, where it cannot tell); gives the cancel. */
 function whenIdle(run: () => void): () => void {
@@ -29,23 +52,13 @@ function whenIdle(run: () => void): () => void {
   const id = setTimeout(run, 200);
   return () => clearTimeout(id);
 }
-const covered = () => 0;
 
 /**
- * The store, redrawing the calling component on every notification (the store changes in place,
- * so its notification counter is the snapshot React compares). With `select`, the selected value
- * instead: the component redraws only when it changes (by Object.is), so `select` must give a
- * primitive or an object the store keeps, never a new one per call. `useAppProvider((s) => s)`
- * is the store without any redraw.
- *
- * A screen covered by another (the shell under the attendance screen) catches up once the browser
- * is idle, so taps on the top screen answer at once; it is drawn afresh when it is on top again.
+ * On the top screen: redraws at once on a notification. On a covered screen (the shell under the
+ * attendance screen): catches up once the browser is idle, so taps on the top screen answer at
+ * once; it is drawn afresh when it is on top again.
  */
-export function useAppProvider(): AppProvider;
-export function useAppProvider<T>(select: (store: AppProvider) => T): T;
-export function useAppProvider<T>(select?: (store: AppProvider) => T): AppProvider | T {
-  const store = useContext(AppProviderContext);
-  if (!store) throw new Error("useAppProvider needs an <AppProviderRoot> above it");
+function useCatchUpWhenCovered(store: AppProvider): boolean {
   const onTop = useIsTopScreen();
   const [, setCatchUp] = useState(0);
   useEffect(() => {
@@ -62,9 +75,46 @@ export function useAppProvider<T>(select?: (store: AppProvider) => T): AppProvid
       pending?.();
     };
   }, [store, onTop]);
+  return onTop;
+}
+
+function useStore(): AppProvider {
+  const store = useContext(AppProviderContext);
+  if (!store) throw new Error("useAppProvider needs an <AppProviderRoot> above it");
+  return store;
+}
+
+/**
+ * `useAppProvider()`: the store, redrawing the calling component on every notification.
+ * `useAppProvider(select)`: what `select` picks from the store, redrawing only when that changes
+ * (compared with `isEqual`, by default item by item for arrays and plain objects). Records are
+ * replaced, never changed in place, so a batch or student that did not change is the same object.
+ * A covered screen catches up when the browser is idle (`useCatchUpWhenCovered`).
+ */
+export function useAppProvider(): AppProvider;
+export function useAppProvider<T>(
+  select: (store: AppProvider) => T,
+  isEqual?: (previous: T, next: T) => boolean,
+): T;
+export function useAppProvider<T>(
+  select?: (store: AppProvider) => T,
+  isEqual: (previous: T, next: T) => boolean = shallowEqual,
+): AppProvider | T {
+  const store = useStore();
+  const onTop = useCatchUpWhenCovered(store);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const snapshot = useCallback(() => (select ? select(store) : store.version), [store, select]);
-  const shown = onTop ? snapshot : select ? snapshot : covered;
-  const value = useSyncExternalStore(onTop ? subscribe : noSubscription, shown, shown);
-  return select ? (value as T) : store;
+  // The last answer, kept so an equal selection hands React the very same value back.
+  const last = useRef<{ version: number; select: unknown; value: T } | undefined>(undefined);
+  const snapshot = useCallback((): unknown => {
+    if (!select) return store.version;
+    const cached = last.current;
+    if (cached && cached.version === store.version && cached.select === select) return cached.value;
+    const next = select(store);
+    const value = cached && isEqual(cached.value, next) ? cached.value : next;
+    last.current = { version: store.version, select, value };
+    return value;
+  }, [store, select, isEqual]);
+  const shown = onTop || select ? snapshot : covered;
+  const selected = useSyncExternalStore(onTop ? subscribe : noSubscription, shown, shown);
+  return select ? (selected as T) : store;
 }

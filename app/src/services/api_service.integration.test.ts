@@ -13,7 +13,8 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
 import { ManualWait } from "./api/testing";
-import { ApiService, type ApiServiceOptions, type BatchesDelivery } from "./api_service";
+import { studentWrite } from "./api/writes";
+import { ApiService, type ApiServiceOptions, type BatchesDelivery, type OutboxWrite } from "./api_service";
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 
@@ -210,35 +211,35 @@ describe("sign-in and profile", () => {
 });
 
 describe("batches, students and attendance", () => {
-  it("one saveBatch costs 1 GET + 1 write + 2 per student + 1 per attendance date, by the server's log", async () => {
+  it("one saveBatch costs 1 write + 1 per student + 1 per attendance date, by the server's log", async () => {
     const a = await account();
     const s1 = student("Asha", 1200, 1200, new Date(2025, 3, 5));
     const s2 = student("Ravi", 1000, 0, new Date(2025, 3, 9));
     const s3 = student("Zoya", 800, 300, new Date(2025, 11, 31));
-    const batch = newBatch([s1, s2, s3]);
-    batch.attendance.set(
-      "2025-3-7",
-      new Map([
-        [s1.id, "present"],
-        [s2.id, "absent"],
-        [s3.id, "leave"],
+    const batch = newBatch([s1, s2, s3]).copyWith({
+      attendance: new Map([
+        [
+          "2025-3-7",
+          new Map([
+            [s1.id, "present"],
+            [s2.id, "absent"],
+            [s3.id, "leave"],
+          ] as const),
+        ],
+        ["2025-3-10", new Map([[s1.id, "present" as const]])],
       ]),
-    );
-    batch.attendance.set("2025-3-10", new Map([[s1.id, "present"]]));
+    });
 
     const mark = serverLog.length;
     await a.api.saveBatch(a.teacherId, batch);
     const seen = serverRequests(mark);
-    expect(seen.length).toBe(1 + 1 + 2 * 3 + 2);
     expect(seen).toEqual([
-      "GET /api/v1/batches",
-      "POST /api/v1/batches",
-      ...[s1, s2, s3].flatMap(() => [`GET /api/v1/students/${batch.id}`, "POST /api/v1/students"]),
+      `PUT /api/v1/batches/${batch.id}`,
+      ...[s1, s2, s3].map((s) => `PUT /api/v1/students/${s.id}`),
       "POST /api/v1/attendance",
       "POST /api/v1/attendance",
     ]);
     expect(log.lines).toEqual([]);
-    expect(await a.store.getString(`cache_batches_${a.teacherId}`)).toBeUndefined();
 
     // The backend kept everything as sent.
     const [loaded] = await a.api.loadBatches(a.teacherId);
@@ -272,39 +273,28 @@ describe("batches, students and attendance", () => {
       [s3.id]: "leave",
     });
     expect([...(marks?.get(batch.id)?.keys() ?? [])]).toEqual(["2025-3-7", "2025-3-10"]);
-
-    // Saving again finds everything and updates in place.
-    s2.dueAmount = 500;
-    const mark2 = serverLog.length;
-    await a.api.saveBatch(a.teacherId, batch);
-    expect(serverRequests(mark2).filter((r) => !r.startsWith("GET"))).toEqual([
-      `PUT /api/v1/batches/${batch.id}`,
-      `PUT /api/v1/students/${s1.id}`,
-      `PUT /api/v1/students/${s2.id}`,
-      `PUT /api/v1/students/${s3.id}`,
-      "POST /api/v1/attendance",
-      "POST /api/v1/attendance",
-    ]);
-    const [reloaded] = await a.api.loadBatches(a.teacherId);
-    expect(reloaded?.students.map((s) => s.dueAmount)).toEqual([1200, 500, 300]);
   });
 
-  it("saveStudent, deleteStudent and deleteBatch reach the backend and drop the cached batches", async () => {
+  it("one-record writes reach the backend; a delete sent twice is done both times", async () => {
     const a = await account();
     const batch = newBatch([student("Asha", 1200, 1200, new Date(2025, 3, 5))]);
     await a.api.saveBatch(a.teacherId, batch);
     const added = student("Kabir", 900, 900, new Date(2025, 3, 1));
-    await a.api.saveStudent(a.teacherId, batch.id, added);
+    const put = studentWrite(a.teacherId, batch.id, added);
+    expect((await a.api.send(a.teacherId, put)).kind).toBe("done");
+    expect((await a.api.send(a.teacherId, put)).kind).toBe("done");
     expect((await a.api.loadBatches(a.teacherId))[0]?.students.map((s) => s.name)).toEqual(["Asha", "Kabir"]);
 
-    await a.api.deleteStudent(a.teacherId, added.id);
-    expect(await a.store.getString(`cache_batches_${a.teacherId}`)).toBeUndefined();
+    const gone: OutboxWrite = { kind: "deleteStudent", batchId: batch.id, studentId: added.id };
+    expect((await a.api.send(a.teacherId, gone)).kind).toBe("done");
+    expect((await a.api.send(a.teacherId, gone)).kind).toBe("done");
     expect((await a.api.loadBatches(a.teacherId))[0]?.students.map((s) => s.name)).toEqual(["Asha"]);
 
-    await a.api.deleteBatch(a.teacherId, batch.id);
-    expect(await a.store.getString(`cache_batches_${a.teacherId}`)).toBeUndefined();
+    expect((await a.api.send(a.teacherId, { kind: "deleteBatch", batchId: batch.id })).kind).toBe("done");
     expect(await a.api.loadBatches(a.teacherId)).toEqual([]);
-    expect(JSON.parse((await a.store.getString(`cache_batches_${a.teacherId}`)) ?? "null")).toEqual([]);
+    // A student of a batch that is gone is refused with the server's words.
+    const orphan = await a.api.send(a.teacherId, put);
+    expect(orphan).toMatchObject({ kind: "refused", status: 404 });
     expect(log.lines).toEqual([]);
   });
 
@@ -314,7 +304,7 @@ describe("batches, students and attendance", () => {
     const batch = newBatch([]);
     await a.api.saveBatch(a.teacherId, batch);
     expect(await b.api.loadBatches(b.teacherId)).toEqual([]);
-    await b.api.deleteBatch(b.teacherId, batch.id);
+    await b.api.send(b.teacherId, { kind: "deleteBatch", batchId: batch.id });
     expect((await a.api.loadBatches(a.teacherId)).map((x) => x.id)).toEqual([batch.id]);
   });
 });
@@ -341,7 +331,7 @@ describe("batchesStream", () => {
     await clock.untilPaused();
     expect(seen).toEqual([
       [{ index: 0, source: "cache" }, [first.id]],
-      [{ index: 1, source: "server" }, [first.id, second.id]],
+      [{ index: 1, source: "server", requestedAt: expect.any(Number) }, [first.id, second.id]],
     ]);
     expect(serverRequests(mark)).toEqual(["GET /api/v1/batches"]);
 

@@ -14,7 +14,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from "./api/testing";
-import { ApiService, type ApiServiceOptions } from "./api_service";
+import { ApiService, type ApiServiceOptions, type OutboxWrite, type WriteOutcome } from "./api_service";
 
 const TOKEN = "tok.SECRET-identity-token.sig";
 const NOW = new Date(2026, 0, 5, 10, 0);
@@ -134,7 +134,7 @@ describe("request headers", () => {
     server.fallback = { text: `oops ${TOKEN}` };
     await client.loadProfile("t1");
     await client.loadBatches("t1");
-    await client.deleteBatch("t1", "b1");
+    await client.send("t1", { kind: "deleteBatch", batchId: "b1" });
     const clock = new ManualWait();
     const stream = api({ wait: clock.wait }).batchesStream("t1", () => {});
     await clock.untilPaused();
@@ -226,6 +226,27 @@ describe("loadProfile", () => {
     const before = server.requests.length;
     expect(await api().loadProfile("")).toBeUndefined();
     expect(server.requests.length).toBe(before);
+  });
+});
+
+describe("reads of an ended session", () => {
+  it.each([
+    ["loadProfile", "cache_profile_t1", (c: ApiService, signal: AbortSignal) => c.loadProfile("t1", signal)],
+    ["loadBatches", "cache_batches_t1", (c: ApiService, signal: AbortSignal) => c.loadBatches("t1", signal)],
+  ] as const)("%s answered after the abort writes nothing to the cache", async (_, key, read) => {
+    server.fallback = { json: { success: true, teacher: rawTeacher, batches: [rawBatch("b1")] } };
+    const controller = new AbortController();
+    const client = api({
+      fetch: async (input, init) => {
+        const answer = await fetch(input, init);
+        // The logout happens while the answer is on its way.
+        controller.abort();
+        return answer;
+      },
+    });
+    await read(client, controller.signal);
+    expect(await store.getString(key)).toBeUndefined();
+    expect(log.lines).toEqual([]);
   });
 });
 
@@ -385,209 +406,130 @@ function batchWith(id: string, students: Student[]): Batch {
   });
 }
 
-describe("saveBatch", () => {
-  it("creates a new batch, then each student, then each parsable attendance date, then drops the cache", async () => {
-    await cache("cache_batches_t1", [rawBatch("other")]);
-    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("other")] } });
-    server.script.set("GET /api/v1/students/b1", { json: { success: true, students: [{ id: "s1" }] } });
-    const batch = batchWith("b1", [student("s1"), student("s2", 0)]);
-    batch.attendance.set(
-      "2025-3-7",
-      new Map([
-        ["s1", "present"],
-        ["s2", "absent"],
-      ]),
-    );
-    batch.attendance.set("garbage", new Map([["s1", "present"]]));
-    batch.attendance.set("2025-3-8", new Map([["s2", "leave"]]));
+describe("send", () => {
+  const studentPut: OutboxWrite = {
+    kind: "student",
+    batchId: "b1",
+    studentId: "s/1",
+    body: { id: "s/1", batch_id: "b1", name: "Asha", monthly_fee: 800 },
+  };
 
-    await api().saveBatch("t1", batch);
-
-    expect(paths()).toEqual([
-      "GET /api/v1/batches",
-      "POST /api/v1/batches",
-      "GET /api/v1/students/b1",
-      "PUT /api/v1/students/s1",
-      "GET /api/v1/students/b1",
-      "POST /api/v1/students",
-      "POST /api/v1/attendance",
-      "POST /api/v1/attendance",
-    ]);
-    expect(server.requests[1]?.json).toMatchObject({
-      id: "b1",
-      teacher_id: "t1",
-      schedule: "Mon,Wed",
-      end_time: "",
-    });
-    expect(server.requests[5]?.json).toMatchObject({
-      id: "s2",
-      batch_id: "b1",
-      due_amount: 0,
-      next_due_date: "2025-04-01",
-    });
-    expect(server.requests[6]?.json).toEqual({
-      records: [
-        { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "present" },
-        { student_id: "s2", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "absent" },
-      ],
-    });
-    expect(server.requests[7]?.json).toMatchObject({ records: [{ student_id: "s2", date: "2025-03-08" }] });
-    expect(batch.attendance.has("2025-3-7")).toBe(true);
-    expect(await store.getString("cache_batches_t1")).toBeUndefined();
-    expect(log.lines).toEqual([]);
-  });
-
-  it("updates a batch the backend already has", async () => {
-    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("b1")] } });
-    await api().saveBatch("t1", batchWith("b1", []));
-    expect(paths()).toEqual(["GET /api/v1/batches", "PUT /api/v1/batches/b1"]);
-  });
-
-  it("while the backend answers nothing: the existence check uses the cache, nothing else is sent", async () => {
-    await cache("cache_batches_t1", [rawBatch("b1")]);
-    server.script.set("GET /api/v1/batches", { json: { success: false } });
-    server.script.set("PUT", "drop");
-    const batch = batchWith("b1", [student("s1")]);
-    batch.attendance.set("2025-3-7", new Map([["s1", "present"]]));
-    await api().saveBatch("t1", batch);
-    // The cached list named b1, so the write was an update.
-    expect(paths()).toEqual(["GET /api/v1/batches", "PUT /api/v1/batches/b1"]);
-    expect(log.lines).toEqual([expect.stringMatching(/^saveBatch ERROR: TypeError: fetch failed/)]);
-    expect(await cached("cache_batches_t1")).toEqual([rawBatch("b1")]);
-  });
-
-  it("while the backend is down: logs the read and the save, keeps the cache", async () => {
-    await cache("cache_batches_t1", [rawBatch("b1")]);
-    const client = api({ origin: await refusedOrigin() });
-    await client.saveBatch("t1", batchWith("b1", [student("s1")]));
-    expect(log.lines).toEqual([
-      expect.stringMatching(
-        /^loadBatches API ERROR: TypeError: fetch failed \(.*ECONNREFUSED.*\) — using cache$/,
-      ),
-      expect.stringMatching(/^saveBatch ERROR: TypeError: fetch failed \(.*ECONNREFUSED/),
-    ]);
-    expect(await cached("cache_batches_t1")).toEqual([rawBatch("b1")]);
-  });
-
-  it("a failing student does not stop the other students or the attendance", async () => {
-    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [] } });
-    server.script.set("GET /api/v1/students/b1", (req) =>
-      server.requests.filter((r) => r.path === req.path).length === 1
-        ? "drop"
-        : { json: { success: true, students: [] } },
-    );
-    const batch = batchWith("b1", [student("s1"), student("s2")]);
-    batch.attendance.set("2025-3-7", new Map([["s2", "present"]]));
-    await api().saveBatch("t1", batch);
-    expect(paths()).toEqual([
-      "GET /api/v1/batches",
-      "POST /api/v1/batches",
-      "GET /api/v1/students/b1",
-      "GET /api/v1/students/b1",
-      "POST /api/v1/students",
-      "POST /api/v1/attendance",
-    ]);
-    expect(log.lines).toEqual([expect.stringMatching(/^saveStudent ERROR: /)]);
-  });
-
-  it("does nothing without a teacher id", async () => {
-    await api().saveBatch("", batchWith("b1", [student("s1")]));
-    expect(server.requests).toEqual([]);
-  });
-});
-
-describe("saveStudent", () => {
-  it.each<[string, Script, string]>([
+  it.each<[string, OutboxWrite, string, unknown]>([
+    ["a student", studentPut, "PUT /api/v1/students/s%2F1", studentPut.kind === "student" && studentPut.body],
+    ["a batch delete", { kind: "deleteBatch", batchId: "b1" }, "DELETE /api/v1/batches/b1", undefined],
     [
-      "a listed id is updated",
-      { json: { success: true, students: [{ id: "x" }, { id: "s1" }] } },
-      "PUT /api/v1/students/s1",
-    ],
-    [
-      "an unlisted id is created",
-      { json: { success: true, students: [{ id: "x" }] } },
-      "POST /api/v1/students",
-    ],
-    [
-      "no students key counts as none, success not looked at",
-      { json: { success: false } },
-      "POST /api/v1/students",
-    ],
-  ])("%s", async (_, script, write) => {
-    await cache("cache_batches_t1", []);
-    server.script.set("GET", script);
-    await api().saveStudent("t1", "b1", student("s1"));
-    expect(paths()).toEqual(["GET /api/v1/students/b1", write]);
-    expect(await store.getString("cache_batches_t1")).toBeUndefined();
-  });
-
-  it.each<[string, Script]>([
-    ["students that is not an array", { json: { success: true, students: "s1" } }],
-    ["bad JSON", { text: "nope" }],
-    ["a hang", "hang"],
-  ])("sends no write after %s and keeps the cache", async (_, script) => {
-    await cache("cache_batches_t1", []);
-    server.script.set("GET", script);
-    await api().saveStudent("t1", "b1", student("s1"));
-    expect(paths()).toEqual(["GET /api/v1/students/b1"]);
-    expect(log.lines).toEqual([expect.stringMatching(/^saveStudent ERROR: /)]);
-    expect(await cached("cache_batches_t1")).toEqual([]);
-  });
-
-  it("escapes ids in the address", async () => {
-    server.script.set("GET", { json: { success: true, students: [{ id: "s/1?x" }] } });
-    await api().saveStudent("t1", "b 1/2", student("s/1?x"));
-    expect(paths()).toEqual(["GET /api/v1/students/b%201%2F2", "PUT /api/v1/students/s%2F1%3Fx"]);
-  });
-});
-
-describe("markAttendance", () => {
-  it("sends 7 March 2025 as 2025-03-07 and an empty map as no records", async () => {
-    const client = api();
-    await client.markAttendance("b1", new Date(2025, 2, 7, 23, 59), new Map([["s1", "leave"]]), "t1");
-    await client.markAttendance("b1", new Date(2025, 2, 7), new Map(), "t1");
-    await client.markAttendance("b1", new Date(2025, 2, 7), new Map([["s1", "leave"]]), "");
-    expect(server.requests.map((r) => r.json)).toEqual([
+      "one day of marks, the date as given",
+      { kind: "attendance", batchId: "b1", date: "2025-03-07", marks: { s1: "leave" } },
+      "POST /api/v1/attendance",
       {
         records: [
           { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "leave" },
         ],
       },
-      { records: [] },
-    ]);
+    ],
+    [
+      "a payment, with its own id",
+      { kind: "payment", batchId: "b1", studentId: "s1", paymentId: "p1", amount: 600, full: false },
+      "POST /api/v1/students/s1/payments",
+      { id: "p1", amount: 600, full: false },
+    ],
+  ])("%s goes as one request", async (_, write, request, body) => {
+    expect(await api().send("t1", write)).toEqual({ kind: "done", answer: { success: true } });
+    expect(paths()).toEqual([request]);
+    expect(server.requests[0]?.json).toEqual(body);
+    expect(server.requests[0]?.headers["x-teacher-id"]).toBe("t1");
   });
 
-  it("logs a failure and leaves the cache alone", async () => {
-    await cache("cache_batches_t1", []);
-    server.fallback = "drop";
-    await api().markAttendance("b1", new Date(2025, 2, 7), new Map([["s1", "present"]]), "t1");
-    expect(log.lines).toEqual([expect.stringMatching(/^markAttendance ERROR: /)]);
-    expect(await cached("cache_batches_t1")).toEqual([]);
+  it.each<[string, Script, string, WriteOutcome["kind"]]>([
+    ["taken", { json: { success: true, student: { id: "s1" } } }, "PUT", "done"],
+    ["a 2xx without success", { json: { success: false, error: "no" } }, "PUT", "refused"],
+    [
+      "a 400 with the server's words",
+      { status: 400, json: { success: false, error: "amount: too big" } },
+      "PUT",
+      "refused",
+    ],
+    ["a 403", { status: 403, json: { success: false, error: "not yours" } }, "PUT", "refused"],
+    [
+      "a 404 on a write",
+      { status: 404, json: { success: false, error: "batch_id: no batch b1" } },
+      "PUT",
+      "refused",
+    ],
+    ["a 404 on a delete (already gone)", { status: 404, json: { success: false } }, "DELETE", "done"],
+    ["a 401", { status: 401, json: { success: false, error: "expired" } }, "PUT", "unauthorized"],
+    ["a 429", { status: 429, json: {}, headers: { "retry-after": "7" } }, "PUT", "retry"],
+    ["a 503", { status: 503, text: "<html>down</html>" }, "PUT", "retry"],
+    ["a 200 that is no JSON (a portal)", { text: "<html>Login to Wi-Fi</html>" }, "PUT", "retry"],
+    ["a cut connection", "drop", "PUT", "retry"],
+    ["a hang past the time limit", "hang", "PUT", "retry"],
+  ])("%s: %s", async (_, script, method, kind) => {
+    server.fallback = script;
+    const write: OutboxWrite =
+      method === "DELETE" ? { kind: "deleteStudent", batchId: "b1", studentId: "s1" } : studentPut;
+    const outcome = await api().send("t1", write);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === "refused" && script !== "drop" && script !== "hang" && "json" in script) {
+      const words = (script.json as { error?: string }).error;
+      if (words) expect(outcome.message).toBe(words);
+    }
+    if (outcome.kind === "retry" && script !== "drop" && script !== "hang" && script.status === 429) {
+      expect(outcome.retryAfterMs).toBe(7000);
+    }
+  });
+
+  it("asks for a fresh token when told to", async () => {
+    const asked: (boolean | undefined)[] = [];
+    const client = api({
+      getIdToken: async (fresh) => {
+        asked.push(fresh);
+        return TOKEN;
+      },
+    });
+    await client.send("t1", studentPut, { freshToken: true });
+    expect(asked).toEqual([true]);
   });
 });
 
-describe("deletes", () => {
-  const cases = [
-    ["deleteBatch", "DELETE /api/v1/batches/b1", (c: ApiService) => c.deleteBatch("t1", "b1")],
-    ["deleteStudent", "DELETE /api/v1/students/s1", (c: ApiService) => c.deleteStudent("t1", "s1")],
-  ] as const;
-
-  it.each(cases)("%s sends %s and drops the cached batches", async (_, request, call) => {
-    await cache("cache_batches_t1", []);
-    await cache("cache_profile_t1", rawTeacher);
-    await call(api());
-    expect(paths()).toEqual([request]);
-    expect(server.requests[0]?.headers["x-teacher-id"]).toBe("t1");
-    expect(await store.getString("cache_batches_t1")).toBeUndefined();
-    expect(await cached("cache_profile_t1")).toEqual(rawTeacher);
+describe("saveBatch", () => {
+  it("sends the batch, each student and each parsable day, with no existence check", async () => {
+    const batch = batchWith("b1", [student("s1"), student("s2", 0)]).copyWith({
+      attendance: new Map([
+        ["2025-3-7", new Map([["s1", "present" as const]])],
+        ["garbage", new Map([["s1", "present" as const]])],
+      ]),
+    });
+    await api().saveBatch("t1", batch);
+    expect(paths()).toEqual([
+      "PUT /api/v1/batches/b1",
+      "PUT /api/v1/students/s1",
+      "PUT /api/v1/students/s2",
+      "POST /api/v1/attendance",
+    ]);
+    expect(server.requests[0]?.json).toMatchObject({
+      id: "b1",
+      teacher_id: "t1",
+      schedule: "Mon,Wed",
+      end_time: "",
+    });
+    expect(server.requests[2]?.json).toMatchObject({
+      id: "s2",
+      batch_id: "b1",
+      due_amount: 0,
+      next_due_date: "2025-04-01",
+    });
   });
 
-  it.each(cases)("%s logs a failure and keeps the cache", async (name, _, call) => {
-    await cache("cache_batches_t1", []);
-    server.fallback = "hang";
-    await call(api());
-    expect(log.lines).toEqual([`${name} ERROR: TimeoutError: The operation was aborted due to timeout`]);
-    expect(await cached("cache_batches_t1")).toEqual([]);
+  it("stops when the batch is refused, and logs it", async () => {
+    server.fallback = { status: 400, json: { success: false, error: "name: required" } };
+    await api().saveBatch("t1", batchWith("b1", [student("s1")]));
+    expect(paths()).toEqual(["PUT /api/v1/batches/b1"]);
+    expect(log.lines).toEqual(["saveBatch ERROR: batch 400 name: required"]);
+  });
+
+  it("does nothing without a teacher id", async () => {
+    await api().saveBatch("", batchWith("b1", [student("s1")]));
+    expect(server.requests).toEqual([]);
   });
 });
 

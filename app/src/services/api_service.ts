@@ -1,10 +1,10 @@
 // The app's only door to the backend. Nothing here throws to a caller: every failure is one debug
-// log line and a neutral result. Status codes are never looked at; an answer counts only when its
-// JSON `success` is true.
+// log line and a neutral result. A read counts only when its JSON `success` is true; a write's
+// status and answer are sorted by `send` into done, retry later or refused.
 
 import { serviceOrigin } from "../core/config/app_config";
-import type { AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
+import type { LedgerEntry } from "../models/ledger_entry";
 import type { Student } from "../models/student";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
@@ -19,23 +19,20 @@ import {
   type WaitFn,
 } from "./api/batches_stream";
 import { AnswerCache, cacheKeys } from "./api/cache";
-import { answerText, describeError, discard, eitherSignal, parseJsonObject, untilAborted } from "./api/http";
+import { answerText, describeError, eitherSignal, parseJsonObject, untilAborted } from "./api/http";
 import {
   type AttendanceRecords,
-  attendanceBody,
   attendanceFromList,
   backendDate,
-  batchBody,
   batchesFromList,
   batchFromMap,
   isJsonObject,
   type JsonObject,
-  parseDateKey,
   profileBody,
   profileFromMap,
-  studentBody,
   studentFromMap,
 } from "./api/mappers";
+import { type OutboxWrite, type WriteOutcome, wholeBatchWrites, wireRequest } from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -43,14 +40,32 @@ export type {
   BatchesSubscription,
   WaitFn,
 } from "./api/batches_stream";
+
+import { ledgerFromList } from "./api/ledger_mapper";
+
 export { cacheKeys } from "./api/cache";
 export type { AttendanceRecords } from "./api/mappers";
+export type { OutboxWrite, WriteOutcome } from "./api/writes";
+
+/** Retry-After as milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
+function retryAfterMs(header: string | null): number | undefined {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
+}
 
 export interface ApiServiceOptions {
   /** Scheme, host and port of the backend; "/api/v1" is appended. Default: the configured host. */
   origin?: string | (() => string);
-  /** The signed-in user's identity token; undefined (or no provider) sends no Authorization. */
-  getIdToken?: () => Promise<string | undefined>;
+  /**
+   * The signed-in user's identity token; undefined (or no provider) sends no Authorization.
+   * `forceRefresh` asks for a new one after the server refused the old one.
+   */
+  getIdToken?: (forceRefresh?: boolean) => Promise<string | undefined>;
+  /** The HTTP client; the global fetch when not given. */
+  fetch?: typeof fetch;
   /** Where the answer cache lives. Default: the platform's key-value store. */
   keyValueStore?: KeyValueStore;
   /** The clock the mappers use for their "now" defaults. */
@@ -67,12 +82,12 @@ interface RequestOptions {
   teacherId?: string;
   body?: unknown;
   timeoutMs: number;
-  /** Abandons the request early (the stream's cancel). */
+  /** Abandons the request early (the stream's cancel, the end of a session). */
   signal?: AbortSignal;
+  freshToken?: boolean;
 }
 
 const usingCache = " — using cache";
-const seg = encodeURIComponent;
 
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -114,41 +129,104 @@ export class ApiService {
     return `${base.replace(/\/+$/, "")}/api/v1${path}`;
   }
 
-  private async _headers(teacherId?: string): Promise<Record<string, string>> {
+  private async _headers(teacherId?: string, freshToken = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
       Accept: "application/json",
     };
     if (teacherId) headers["X-Teacher-ID"] = teacherId;
-    const token = await this._options.getIdToken?.();
+    const token = await this._options.getIdToken?.(freshToken);
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
-  /** One request; the time limit covers the token, the answer's headers and reading its body. */
-  private async _request(method: Method, path: string, options: RequestOptions) {
+  /**
+   * One request, its answer handed to `read`; the time limit covers the token, the answer's
+   * headers and reading its body.
+   */
+  private async _request<T>(
+    method: Method,
+    path: string,
+    options: RequestOptions,
+    read: (response: Response, token: string | undefined) => Promise<T>,
+  ): Promise<T> {
     const timeout = AbortSignal.timeout(options.timeoutMs);
-    const signal = options.signal ? eitherSignal(timeout, options.signal) : timeout;
-    const headers = await untilAborted(this._headers(options.teacherId), signal);
-    const response = await fetch(this._url(path), {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal,
+    const either = options.signal ? eitherSignal(timeout, options.signal) : undefined;
+    const signal = either?.signal ?? timeout;
+    try {
+      const headers = await untilAborted(this._headers(options.teacherId, options.freshToken), signal);
+      const fetchFn = this._options.fetch ?? globalThis.fetch;
+      const response = await fetchFn(this._url(path), {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal,
+      });
+      return await read(response, headers.Authorization?.slice("Bearer ".length));
+    } finally {
+      either?.release();
+    }
+  }
+
+  private _readObject(method: Method, path: string, options: RequestOptions): Promise<JsonObject> {
+    return this._request(method, path, options, async (response) =>
+      parseJsonObject(await answerText(response)),
+    );
+  }
+
+  /** One attempt of a write, sorted by what the sender should do next. Never throws. */
+  private async _attempt(method: Method, path: string, options: RequestOptions): Promise<WriteOutcome> {
+    try {
+      return await this._request(method, path, options, async (response) => {
+        const status = response.status;
+        const text = await answerText(response);
+        let answer: JsonObject | undefined;
+        try {
+          answer = parseJsonObject(text);
+        } catch {
+          answer = undefined;
+        }
+        const words =
+          typeof answer?.error === "string" && answer.error !== "" ? answer.error : `HTTP ${status}`;
+        // Removing what is already gone is what was asked for.
+        if (method === "DELETE" && status === 404) return { kind: "done", answer: answer ?? {} };
+        if (status === 401) return { kind: "unauthorized", reason: words };
+        if (status === 429 || status >= 500) {
+          return {
+            kind: "retry",
+            reason: words,
+            retryAfterMs: retryAfterMs(response.headers.get("retry-after")),
+          };
+        }
+        if (status >= 400) return { kind: "refused", status, message: words };
+        // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
+        if (!answer) return { kind: "retry", reason: `unreadable answer (HTTP ${status})` };
+        if (answer.success !== true) return { kind: "refused", status, message: words };
+        return { kind: "done", answer };
+      });
+    } catch (error) {
+      if (options.signal?.aborted) return { kind: "retry", reason: "abandoned" };
+      return { kind: "retry", reason: describeError(error), offline: true };
+    }
+  }
+
+  /**
+   * Sends one outbox write once. `freshToken` fetches a new identity token first (after a 401).
+   * The signal abandons it (the end of the teacher's session).
+   */
+  send(
+    teacherId: string,
+    write: OutboxWrite,
+    options: { freshToken?: boolean; signal?: AbortSignal } = {},
+  ): Promise<WriteOutcome> {
+    const request = wireRequest(teacherId, write);
+    return this._attempt(request.method, request.path, {
+      teacherId,
+      body: request.body,
+      timeoutMs: this._requestMs,
+      signal: options.signal,
+      freshToken: options.freshToken,
     });
-    const token = headers.Authorization?.slice("Bearer ".length);
-    return { response, token };
-  }
-
-  private async _readObject(method: Method, path: string, options: RequestOptions): Promise<JsonObject> {
-    const { response } = await this._request(method, path, options);
-    return parseJsonObject(await answerText(response));
-  }
-
-  /** A write whose answer is not read. */
-  private async _write(method: Method, path: string, options: RequestOptions): Promise<void> {
-    const { response } = await this._request(method, path, options);
-    await discard(response);
   }
 
   private _profileFromMap(map: unknown): TeacherProfile {
@@ -165,10 +243,6 @@ export class ApiService {
 
   private _studentFromMap(map: unknown): Student {
     return studentFromMap(map, this._now());
-  }
-
-  private _parseDateKey(key: string): Date | undefined {
-    return parseDateKey(key);
   }
 
   private _saveCache(key: string, value: unknown): Promise<void> {
@@ -219,11 +293,12 @@ export class ApiService {
     const body = { uid, email: email ?? "", phone: phone ?? "", login_method: loginMethod, name: name ?? "" };
     debugLog(`API Login → uid=${uid} email=${body.email} phone=${body.phone}`);
     try {
-      const { response, token } = await this._request("POST", "/teacher/login", {
-        body,
-        timeoutMs: this._requestMs,
-      });
-      const text = await answerText(response);
+      const { response, token, text } = await this._request(
+        "POST",
+        "/teacher/login",
+        { body, timeoutMs: this._requestMs },
+        async (response, token) => ({ response, token, text: await answerText(response) }),
+      );
       // An answer that echoes the token must not carry it into the log.
       const shown = token ? text.split(token).join("[token]") : text;
       debugLog(`API Login ← ${response.status} ${shown}`);
@@ -234,21 +309,25 @@ export class ApiService {
     }
   }
 
-  async loadProfile(teacherId: string): Promise<TeacherProfile | undefined> {
+  /** `signal` ends the read early and keeps its answer out of the cache (a logout meanwhile). */
+  async loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined> {
     if (!teacherId) return undefined;
     try {
       const answer = await this._readObject("GET", "/teacher/profile", {
         teacherId,
         timeoutMs: this._requestMs,
+        signal,
       });
       // A refusal is an answer, not an outage: the cache is not offered.
       if (answer.success !== true) return undefined;
       if (answer.teacher === undefined || answer.teacher === null)
         throw new TypeError("answer has no teacher");
       const profile = this._profileFromMap(answer.teacher);
+      if (signal?.aborted) return undefined;
       await this._saveCache(cacheKeys.profile(teacherId), answer.teacher);
       return profile;
     } catch (error) {
+      if (signal?.aborted) return undefined;
       debugLog(`loadProfile ERROR: ${describeError(error)}${usingCache}`);
       return this._cachedProfile(teacherId);
     }
@@ -280,15 +359,17 @@ export class ApiService {
   }
 
   /** The teacher's batches, else the cached ones, else an empty list. */
-  async loadBatches(teacherId: string): Promise<Batch[]> {
+  async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[]> {
     if (!teacherId) return [];
     try {
-      const fresh = await this._fetchBatches(teacherId, this._batchesReadMs);
+      const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
+      if (signal?.aborted) return [];
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
         return fresh.batches;
       }
     } catch (error) {
+      if (signal?.aborted) return [];
       debugLog(`loadBatches API ERROR: ${describeError(error)}${usingCache}`);
     }
     return (await this._cachedBatches(teacherId)) ?? [];
@@ -315,100 +396,24 @@ export class ApiService {
       this._options.wait ?? realWait,
       onData,
       onError,
+      // Compared with when writes settled, so the real clock, not the mappers' injectable one.
+      Date.now,
     );
   }
 
   /**
-   * Creates or updates the batch, then every student and every attendance date of this run, one
-   * request after another. A failure before the students stops everything and keeps the cache.
+   * Creates or updates a whole batch: its own fields, then every student and every day of marks,
+   * one request after another. The server creates unknown ids, so no existence check is needed.
+   * A refused batch stops there; a refused student or day is logged and the rest still goes.
    */
   async saveBatch(teacherId: string, batch: Batch): Promise<void> {
     if (!teacherId) return;
-    try {
-      const known = await this.loadBatches(teacherId);
-      const exists = known.some((b) => b.id === batch.id);
-      const body = batchBody(teacherId, batch);
-      // The store may change the batch while we wait; this save sends what it held at the start.
-      const students = [...batch.students];
-      const attendance = [...batch.attendance].map(([key, marks]) => [key, new Map(marks)] as const);
-      if (exists) {
-        await this._write("PUT", `/batches/${seg(batch.id)}`, {
-          teacherId,
-          body,
-          timeoutMs: this._requestMs,
-        });
-      } else {
-        await this._write("POST", "/batches", { teacherId, body, timeoutMs: this._requestMs });
-      }
-      for (const student of students) await this.saveStudent(teacherId, batch.id, student);
-      for (const [key, marks] of attendance) {
-        const date = this._parseDateKey(key);
-        if (date) await this.markAttendance(batch.id, date, marks, teacherId);
-      }
-      await this._clearCache(cacheKeys.batches(teacherId));
-    } catch (error) {
-      debugLog(`saveBatch ERROR: ${describeError(error)}`);
-    }
-  }
-
-  async deleteBatch(teacherId: string, batchId: string): Promise<void> {
-    try {
-      await this._write("DELETE", `/batches/${seg(batchId)}`, { teacherId, timeoutMs: this._requestMs });
-      await this._clearCache(cacheKeys.batches(teacherId));
-    } catch (error) {
-      debugLog(`deleteBatch ERROR: ${describeError(error)}`);
-    }
-  }
-
-  async saveStudent(teacherId: string, batchId: string, student: Student): Promise<void> {
-    if (!teacherId) return;
-    try {
-      const body = studentBody(teacherId, batchId, student);
-      const answer = await this._readObject("GET", `/students/${seg(batchId)}`, {
-        teacherId,
-        timeoutMs: this._requestMs,
-      });
-      const known = answer.students ?? [];
-      if (!Array.isArray(known)) throw new TypeError("students is not an array");
-      const exists = known.some((s: unknown) => isJsonObject(s) && s.id === student.id);
-      if (exists) {
-        await this._write("PUT", `/students/${seg(student.id)}`, {
-          teacherId,
-          body,
-          timeoutMs: this._requestMs,
-        });
-      } else {
-        await this._write("POST", "/students", { teacherId, body, timeoutMs: this._requestMs });
-      }
-      await this._clearCache(cacheKeys.batches(teacherId));
-    } catch (error) {
-      debugLog(`saveStudent ERROR: ${describeError(error)}`);
-    }
-  }
-
-  async deleteStudent(teacherId: string, studentId: string): Promise<void> {
-    if (!teacherId) return;
-    try {
-      await this._write("DELETE", `/students/${seg(studentId)}`, { teacherId, timeoutMs: this._requestMs });
-      await this._clearCache(cacheKeys.batches(teacherId));
-    } catch (error) {
-      debugLog(`deleteStudent ERROR: ${describeError(error)}`);
-    }
-  }
-
-  /** Sends the marks of one date; the date goes out zero-padded (2025-03-07). */
-  async markAttendance(
-    batchId: string,
-    date: Date,
-    marks: ReadonlyMap<string, AttendanceStatus>,
-    teacherId: string,
-  ): Promise<void> {
-    if (!teacherId) return;
-    try {
-      const body = attendanceBody(batchId, date, marks, teacherId);
-      await this._write("POST", "/attendance", { teacherId, body, timeoutMs: this._requestMs });
-    } catch (error) {
-      debugLog(`markAttendance ERROR: ${describeError(error)}`);
+    for (const write of wholeBatchWrites(teacherId, batch)) {
+      const outcome = await this.send(teacherId, write);
+      if (outcome.kind === "done") continue;
+      const reason = outcome.kind === "refused" ? `${outcome.status} ${outcome.message}` : outcome.reason;
+      debugLog(`saveBatch ERROR: ${write.kind} ${reason}`);
+      if (write.kind === "batch") return;
     }
   }
 
@@ -421,6 +426,7 @@ export class ApiService {
     from: Date,
     to: Date,
     batchId?: string,
+    signal?: AbortSignal,
   ): Promise<AttendanceRecords | undefined> {
     if (!teacherId) return undefined;
     try {
@@ -429,11 +435,28 @@ export class ApiService {
       const answer = await this._readObject("GET", `/attendance?${query}`, {
         teacherId,
         timeoutMs: this._requestMs,
+        signal,
       });
       if (answer.success !== true) return undefined;
       return attendanceFromList(answer.records);
     } catch (error) {
       debugLog(`loadAttendance ERROR: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** A student's charges and payments, newest first; undefined on any failure (never cached). */
+  async loadLedger(teacherId: string, studentId: string): Promise<LedgerEntry[] | undefined> {
+    if (!teacherId || !studentId) return undefined;
+    try {
+      const answer = await this._readObject("GET", `/students/${encodeURIComponent(studentId)}/ledger`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+      });
+      if (answer.success !== true) return undefined;
+      return ledgerFromList(answer.entries);
+    } catch (error) {
+      debugLog(`loadLedger ERROR: ${describeError(error)}`);
       return undefined;
     }
   }

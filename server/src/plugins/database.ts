@@ -39,7 +39,7 @@ export const databasePlugin = fp(
     const database = await openDatabase(setting);
     app.decorate("database", database);
     const { db } = database;
-    const ledger = new LedgerRepository(db, clock.now);
+    const ledger = new LedgerRepository(db, clock.now, database.dialect);
     app.decorate("clock", clock);
     app.decorate("repos", {
       teachers: new TeachersRepository(db, clock.now),

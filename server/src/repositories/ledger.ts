@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { sql } from "kysely";
 import { billingDaysDue } from "../billing.js";
 import { addMonths } from "../calendar.js";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
+import type { Dialect } from "../migrations/index.js";
 import type { LedgerEntry } from "../schemas/ledger.js";
 import { writeTransaction } from "./transaction.js";
 
@@ -12,6 +14,7 @@ export class LedgerRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    private readonly dialect: Dialect,
   ) {}
 
   /**
@@ -37,6 +40,7 @@ export class LedgerRepository {
         .execute();
       const stamp = this.now().toISOString();
       const charges: ChargeTable[] = [];
+      const changed: { id: string; due: number; billedUntil: string }[] = [];
       for (const student of students) {
         let due = student.due_amount;
         const days = billingDaysDue(student.billed_until, student.billing_day, today);
@@ -55,23 +59,62 @@ export class LedgerRepository {
             });
           }
         }
-        await trx
-          .updateTable("students")
-          .set({
-            due_amount: due,
-            billed_until: addMonths(student.billed_until, days.length, student.billing_day),
-          })
-          .where("id", "=", student.id)
-          .execute();
+        changed.push({
+          id: student.id,
+          due,
+          billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
+        });
       }
-      for (let i = 0; i < charges.length; i += CHUNK) {
-        await trx
-          .insertInto("charges")
-          .values(charges.slice(i, i + CHUNK))
-          .execute();
-      }
+      await this.updateStudents(trx, changed);
+      await this.insertCharges(trx, charges);
       return true;
     });
+  }
+
+  private async insertCharges(trx: Executor, charges: ChargeTable[]): Promise<void> {
+    for (let i = 0; i < charges.length; i += CHUNK * 10) {
+      const part = charges.slice(i, i + CHUNK * 10);
+      if (this.dialect === "postgres") {
+        // Seven arrays instead of seven parameters a row.
+        const column = <K extends keyof ChargeTable>(key: K) => part.map((c) => c[key]);
+        await sql`insert into charges (id, teacher_id, student_id, amount, month, balance, created_at)
+          select * from unnest(${column("id")}::text[], ${column("teacher_id")}::text[],
+            ${column("student_id")}::text[], ${column("amount")}::bigint[], ${column("month")}::text[],
+            ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(trx);
+      } else {
+        for (let j = 0; j < part.length; j += CHUNK) {
+          await trx
+            .insertInto("charges")
+            .values(part.slice(j, j + CHUNK))
+            .execute();
+        }
+      }
+    }
+  }
+
+  private async updateStudents(
+    trx: Executor,
+    changed: { id: string; due: number; billedUntil: string }[],
+  ): Promise<void> {
+    if (this.dialect === "postgres") {
+      // One statement instead of a round trip per student.
+      for (let i = 0; i < changed.length; i += CHUNK * 10) {
+        const part = changed.slice(i, i + CHUNK * 10);
+        await sql`update students set due_amount = v.due, billed_until = v.billed_until
+          from unnest(${part.map((c) => c.id)}::text[], ${part.map((c) => c.due)}::bigint[],
+                      ${part.map((c) => c.billedUntil)}::text[]) as v(id, due, billed_until)
+          where students.id = v.id`.execute(trx);
+      }
+      return;
+    }
+    // SQLite runs in-process: one prepared statement per student costs microseconds.
+    for (const c of changed) {
+      await trx
+        .updateTable("students")
+        .set({ due_amount: c.due, billed_until: c.billedUntil })
+        .where("id", "=", c.id)
+        .execute();
+    }
   }
 
   /** A new student's first month, charged at joining: the due they were created with. */

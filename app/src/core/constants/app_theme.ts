@@ -105,6 +105,10 @@ function buildDark(): Theme {
           root: { backgroundColor: AppColors.surface, borderRadius: 20, border: hairline, margin: 0 },
         },
       },
+      // A <button> does not inherit the page's font; chips, tabs and tappable rows are ButtonBase.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: appFontFamily } },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
-import { makeBatch, makeStore } from "../../providers/app_provider/test_fakes";
+import { deferred, makeBatch, makeStore } from "../../providers/app_provider/test_fakes";
 import { AppProviderRoot } from "../../providers/app_provider_context";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSnackQueue } from "../../widgets/common/app_snack_bar";
@@ -52,38 +52,39 @@ function manifest(body: Record<string, unknown>) {
 const errorBars = () => [...document.querySelectorAll('[data-tone="error"]')].map((bar) => bar.textContent);
 
 describe("TeacherHomeShell error bar", () => {
-  /** A real store failure: a batch save the backend refuses. */
+  /** A real store failure: a new batch the backend refuses. */
   async function failSave(made: ReturnType<typeof makeStore>, text: string) {
-    made.api.gate.saveBatch = Promise.reject(new Error(text));
-    made.api.gate.saveBatch.catch(() => {});
+    made.api.answer = () => ({ kind: "refused", status: 400, message: text });
     await act(async () => {
       await made.store.addBatch(makeBatch("Class 10"));
+      await made.store.flushPending();
     });
   }
 
   it("shows each store error once, then clears it, one bar after the other", async () => {
     vi.useFakeTimers();
     const made = mountShell();
+    made.api.profile = new TeacherProfile({ teacherId: "t-1", uid: "u-1" });
     await act(async () => {
-      await made.store.updateProfile(new TeacherProfile({ teacherId: "t-1", uid: "u-1" }));
+      await made.store.loadProfileByUid("t-1");
     });
 
     await failSave(made, "disk full");
     await failSave(made, "offline");
     expect(made.store.errorMessage).toBeUndefined();
-    expect(errorBars()).toEqual(["Batch save failed: disk full"]);
+    expect(errorBars()).toEqual(["Batch Class 10 was not saved: disk full"]);
 
     // Redraws of the shell must not bring a shown error back.
     act(() => made.store.setTab(2));
     act(() => made.store.setTab(0));
-    expect(appSnackQueue.pending.map((s) => s.message)).toEqual(["Batch save failed: offline"]);
+    expect(appSnackQueue.pending.map((s) => s.message)).toEqual(["Batch Class 10 was not saved: offline"]);
 
     for (let t = 0; t < 4000; t += 50) {
       act(() => {
         vi.advanceTimersByTime(50);
       });
     }
-    expect(errorBars()).toEqual(["Batch save failed: offline"]);
+    expect(errorBars()).toEqual(["Batch Class 10 was not saved: offline"]);
     expect(appSnackQueue.pending).toEqual([]);
   });
 
@@ -208,5 +209,59 @@ describe("TeacherHomeShell tabs", () => {
     const made = mountShell();
     act(() => made.store.setTab(9));
     await waitFor(() => expect(screen.getByRole("heading", { level: 1, name: "Home" })).toBeTruthy());
+  });
+});
+
+describe("TeacherHomeShell sync line", () => {
+  const line = () => screen.queryByRole("status")?.textContent ?? null;
+
+  it('shows "Saving…" only for a save that takes a while', async () => {
+    const made = makeStore();
+    made.api.profile = new TeacherProfile({ teacherId: "t-1", uid: "u-1" });
+    made.api.batches = [makeBatch("Class 10")];
+    await made.store.loadProfileByUid("t-1");
+    mountShell(made);
+    vi.useFakeTimers();
+    const gate = deferred();
+    made.api.gate.send = gate.promise;
+    await act(async () => {
+      await made.store.addBatch(makeBatch("Class 11"));
+    });
+    expect(line()).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(line()).toBe("Saving…");
+    await act(async () => {
+      gate.resolve();
+      await made.store.flushPending();
+    });
+    expect(line()).toBeNull();
+  });
+
+  it("says what waits while offline, then goes once everything is sent", async () => {
+    const made = makeStore();
+    made.api.profile = new TeacherProfile({ teacherId: "t-1", uid: "u-1" });
+    made.api.batches = [makeBatch("Class 10")];
+    await made.store.loadProfileByUid("t-1");
+    mountShell(made);
+    expect(line()).toBeNull();
+
+    made.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    act(() => made.network.set(false));
+    await act(async () => {
+      await made.store.addBatch(makeBatch("Class 11"));
+      await made.store.addBatch(makeBatch("Class 12"));
+      await made.store.flushPending(100);
+    });
+    // Class 11's batch and Class 12's batch: the two writes wait.
+    expect(line()).toBe("Offline — 2 changes will be sent when you're back online");
+
+    made.api.answer = () => ({ kind: "done", answer: { success: true } });
+    await act(async () => {
+      made.network.set(true);
+      await made.store.flushPending();
+    });
+    expect(line()).toBeNull();
   });
 });

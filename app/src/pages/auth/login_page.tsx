@@ -7,15 +7,19 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { type FormEvent, useCallback, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
+import { useAccountTools } from "../../providers/account_tools";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { ApiService } from "../../services/api_service";
-import { AuthService } from "../../services/auth_service";
-import { StorageService } from "../../services/storage_service";
-import { ProfileSetupPage } from "../more/profile_setup_page";
-import { AccentRule, CreditLine, GoogleMark, OpeningAnimation, SignInBackdrop } from "./login_page/decor";
+import { ProgressButton } from "../../widgets/common/progress_button";
+import {
+  AccentRule,
+  CreditLine,
+  GoogleMark,
+  OpeningAnimation,
+  SignInBackdrop,
+} from "../../widgets/common/sign_in_decor";
 import {
   completeLogin,
   failureText,
@@ -23,9 +27,8 @@ import {
   type OnLoginSuccess,
 } from "./login_page/login_completion";
 import { mobileInput, validateMobile } from "./login_page/mobile_number";
-import { ProgressButton } from "./login_page/progress_button";
+import { OtpVerificationPage, ProfileSetupPage, preloadNextScreens } from "./login_page/next_screens";
 import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
-import { OtpVerificationPage } from "./otp_verification_page";
 
 export { _SplashBridge } from "./login_page/splash_bridge";
 
@@ -35,11 +38,13 @@ export function LoginPage() {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const store = useAppProvider();
-  const [auth] = useState(() => new AuthService());
+  const tools = useAccountTools();
+  const [auth] = useState(() => tools.newAuth());
   const [mobile, setMobile] = useState("");
   const [fieldError, setFieldError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  useEffect(() => preloadNextScreens(), []);
 
   const _goHome = useCallback(() => {
     const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
@@ -50,15 +55,15 @@ export function LoginPage() {
     (success) =>
       completeLogin(
         {
-          storage: StorageService.instance,
-          api: ApiService.instance,
+          storage: tools.storage,
+          api: tools,
           store,
           stillShown,
           goHome: _goHome,
         },
         success,
       ),
-    [store, stillShown, _goHome],
+    [store, stillShown, _goHome, tools],
   );
 
   /** Runs a completion; when it ends without leaving this screen, the screen is usable again. */

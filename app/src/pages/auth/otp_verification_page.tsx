@@ -12,11 +12,11 @@ import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
-import { AuthService } from "../../services/auth_service";
+import { useAccountTools } from "../../providers/account_tools";
 import { AppSnackBar } from "../../widgets/common";
-import { AccentRule, CreditLine, OpeningAnimation, SignInBackdrop } from "./login_page/decor";
+import { ProgressButton } from "../../widgets/common/progress_button";
+import { AccentRule, CreditLine, OpeningAnimation, SignInBackdrop } from "../../widgets/common/sign_in_decor";
 import { failureText, type OnLoginSuccess } from "./login_page/login_completion";
-import { ProgressButton } from "./login_page/progress_button";
 import { CodeBoxes, codeLength, emptyCode } from "./otp_verification_page/code_boxes";
 import { useResendCountdown } from "./otp_verification_page/resend_countdown";
 
@@ -34,7 +34,8 @@ const errorId = "otp-error";
 export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: OtpVerificationPageProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [auth] = useState(() => new AuthService());
+  const tools = useAccountTools();
+  const [auth] = useState(() => tools.newAuth());
   const [digits, setDigits] = useState<string[]>(emptyCode);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();

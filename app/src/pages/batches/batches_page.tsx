@@ -4,7 +4,7 @@ import ClassRounded from "@mui/icons-material/ClassRounded";
 import Box from "@mui/material/Box";
 import { useState } from "react";
 import { AppTab } from "../../core/constants/app_tabs";
-import type { Batch } from "../../models/batch";
+import { Batch } from "../../models/batch";
 import { useNavigator, useStillShown } from "../../navigation";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -39,8 +39,9 @@ export function BatchesPage() {
   /** The wizard, then the save; the button stays disabled until both are over. */
   function _openAddBatch() {
     adding.run(async () => {
-      const batch = await navigator.push<Batch>(<AddBatchPage />);
-      if (!batch) return;
+      const batch = await navigator.push(<AddBatchPage />);
+      // Back arrow or back gesture: the wizard answers nothing.
+      if (!(batch instanceof Batch)) return;
       const { message, reported } = await addReportingErrors(store, batch);
       if (!stillShown()) return;
       if (message === undefined) AppSnackBar.show(createdNotice(batch), { isSuccess: true });
@@ -59,6 +60,8 @@ export function BatchesPage() {
     setDeletingIds((ids) => new Set(ids).add(batch.id));
     try {
       await store.deleteBatch(batch.id);
+    } catch {
+      // Failures are the store's to report; the notice follows whatever the outcome.
     } finally {
       if (stillShown()) {
         setDeletingIds((ids) => {

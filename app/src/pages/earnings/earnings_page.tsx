@@ -1,18 +1,17 @@
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import PieChartRounded from "@mui/icons-material/PieChartRounded";
 import WarningRounded from "@mui/icons-material/WarningRounded";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { feeTotals, fillOf, owes } from "../../models/fee_figures";
-import { useNavigator } from "../../navigation";
+import { feeTotals, owes } from "../../models/fee_figures";
+import { progressFill } from "../../models/fees";
 import { percentOf } from "../../providers/app_provider/rules";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
+import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
 
 function _Heading({ text }: { text: string }) {
@@ -26,7 +25,6 @@ function _Heading({ text }: { text: string }) {
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
   const store = useAppProvider();
-  const nav = useNavigator();
   const batches = store.batches;
   const { expected, collected, pending } = feeTotals(batches);
   const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
@@ -38,30 +36,12 @@ export function EarningsDashboardPage() {
     <Box
       sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
     >
+      <AppTitleBar title="Earnings Dashboard" color={AppColors.surface} />
+      {/* Focusable so the keyboard can scroll it: the page has no controls of its own to hold focus. */}
       <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "4px",
-          minHeight: 56,
-          px: "6px",
-          pt: "env(safe-area-inset-top, 0px)",
-          backgroundColor: AppColors.surface,
-        }}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box", outline: "none" }}
       >
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ color: AppColors.white, fontSize: 20, fontWeight: 700, m: 0 }}
-        >
-          Earnings Dashboard
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", boxSizing: "border-box" }}>
         <Box
           role="group"
           aria-label="Summary"
@@ -104,7 +84,7 @@ export function EarningsDashboardPage() {
           </Typography>
           <AppFillBar
             label="Collection Progress"
-            fill={expected < 1 ? 0 : fillOf(collected, expected)}
+            fill={expected < 1 ? 0 : progressFill(collected, expected)}
             color={AppColors.primary}
             track={withOpacity(AppColors.white, 10)}
             height={10}

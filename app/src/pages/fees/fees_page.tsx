@@ -17,12 +17,14 @@ import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
+import type { LedgerEntry } from "../../providers/student_ledger";
 import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
-import { listHeading, partialAmount, studentsForFilter } from "./fees_page/fees_rules";
+import { isOverdue, listHeading, partialAmount, studentsForFilter } from "./fees_page/fees_rules";
 import { _FilterTabs } from "./fees_page/filter_tabs";
+import { HistorySheetBody } from "./fees_page/history_sheet";
 import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
@@ -96,6 +98,44 @@ export function FeesPage() {
     }
   }
 
+  function _showHistory(student: Student, batchName: string) {
+    void AppSheet.show({
+      title: "Payment History",
+      subtitle: student.name,
+      child: (
+        <HistorySheetBody
+          teacherId={store.profile.teacherId}
+          studentId={student.id}
+          onReceipt={(entry) => receipts.run(() => _paymentReceipt(student, batchName, entry))}
+        />
+      ),
+    });
+  }
+
+  /** A past payment's receipt again, under its own number and date. */
+  async function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
+    try {
+      const fresh = current(student);
+      const receipt = await tools.receipts.makeReceipt({
+        amountPaid: entry.amount,
+        batchName,
+        date: entry.createdAt,
+        profile: store.profile,
+        receiptNumber: entry.receiptNumber ?? 0,
+        student: {
+          name: fresh.name,
+          phone: fresh.phone,
+          monthlyFee: fresh.monthlyFee,
+          dueAmount: entry.balance,
+          nextDueDate: fresh.nextDueDate,
+        },
+      });
+      await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
+    } catch {
+      if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
+    }
+  }
+
   async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {
     const message = AppConstants.whatsappFeeReminder(
       batchName,
@@ -139,6 +179,7 @@ export function FeesPage() {
     const owingCount = batch.pendingStudentsCount;
     const paidCount = batch.paidStudentsCount;
     const institute = store.profile.displayInstitute;
+    const today = new Date();
     body = (
       <>
         <_FeeOverviewCard
@@ -197,6 +238,8 @@ export function FeesPage() {
               onMarkPaid={() => void _markPaid(student)}
               onPartial={() => _showPartialPaid(student)}
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
+              onHistory={() => _showHistory(student, batch.name)}
+              overdue={isOverdue(student, today)}
               onRemind={
                 student.dueAmount > 0 ? () => void _sendWhatsApp(student, batch.name, institute) : undefined
               }

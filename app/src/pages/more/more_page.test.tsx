@@ -46,6 +46,12 @@ function fakeTools(overrides: Partial<AppTools> = {}) {
       return true;
     },
     shareFile: async () => true,
+    receipts: {
+      preload: () => {},
+      makeReceipt: async () => {
+        throw new Error("no receipts on the More screen");
+      },
+    },
     ...overrides,
   };
   return { tools, copied, opened };
@@ -139,6 +145,20 @@ describe("MorePage edit sheet", () => {
     await waitFor(() => expect(card().getByRole("heading").textContent).toBe("asha"));
   });
 
+  it("shows a stored +91 number as its ten digits, so typing on keeps the right number", async () => {
+    const made = await mount(
+      <MorePage />,
+      new TeacherProfile({ uid: "u-1", teacherId: "T-42", phone: "+91 98765 43210" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit Profile" }));
+    const phone = sheet().getByRole("textbox", { name: "Mobile number" });
+    expect(phone).toHaveProperty("value", "9876543210");
+    fireEvent.change(phone, { target: { value: "98765432109" } });
+    expect(phone).toHaveProperty("value", "9876543210");
+    fireEvent.click(sheet().getByRole("button", { name: "Save Profile" }));
+    await waitFor(() => expect(made.store.profile.phone).toBe("9876543210"));
+  });
+
   it("stays open with the typed values when the profile cannot be stored", async () => {
     const made = await mount(<MorePage />);
     made.kv.failWrites = true;
@@ -154,7 +174,7 @@ describe("MorePage edit sheet", () => {
 
 describe("MorePage logout", () => {
   async function answerLogoutSheet(button: "Logout" | "Cancel") {
-    fireEvent.click(screen.getByRole("button", { name: "Logout" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Logout" }));
     const logoutSheet = within(await screen.findByRole("dialog", { name: "Logout?" }));
     expect(logoutSheet.getByText("Your data will remain safe in the cloud after logout.")).toBeTruthy();
     await act(async () => {
@@ -167,6 +187,44 @@ describe("MorePage logout", () => {
     await answerLogoutSheet("Cancel");
     expect(made.auth.signedOut).toBe(0);
     expect(made.store.profile).toBe(teacher);
+  });
+
+  it("with a change the server has not taken, says how many will be lost and asks again", async () => {
+    const made = await mount(<MorePage />);
+    const ravi = makeStudent("Ravi", { dueAmount: 500 });
+    made.api.batches = [makeBatch("Class 10", [ravi])];
+    await act(async () => {
+      await made.store.init();
+    });
+    made.api.answer = () => ({ kind: "retry", reason: "offline", offline: true });
+    await act(async () => {
+      await made.store.updateStudentInBatch(
+        made.store.batches[0]?.id ?? "",
+        ravi.copyWith({ address: "note" }),
+      );
+    });
+    expect(made.store.pendingCount).toBe(1);
+
+    const unsent = async () => within(await screen.findByRole("dialog", { name: "Logout?" }));
+    await answerLogoutSheet("Logout");
+    let second = await unsent();
+    await waitFor(() =>
+      expect(second.getByText("1 change has not reached the server yet and will be lost.")).toBeTruthy(),
+    );
+    await act(async () => {
+      fireEvent.click(second.getByRole("button", { name: "Cancel" }));
+    });
+    expect(made.auth.signedOut).toBe(0);
+    expect(made.store.pendingCount).toBe(1);
+
+    await answerLogoutSheet("Logout");
+    second = await unsent();
+    await waitFor(() => expect(second.getByRole("button", { name: "Logout anyway" })).toBeTruthy());
+    await act(async () => {
+      fireEvent.click(second.getByRole("button", { name: "Logout anyway" }));
+    });
+    await waitFor(() => expect(made.auth.signedOut).toBe(1));
+    expect(made.store.profile).toBe(TeacherProfile.empty);
   });
 
   it("shows the failure and keeps the teacher signed in when the sign-out fails", async () => {

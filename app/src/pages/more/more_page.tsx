@@ -19,7 +19,7 @@ import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { AppPageScaffold, AppSheet, AppSnackBar, AppTopHeader } from "../../widgets/common";
 import { LoginPage } from "../auth/login_page";
-import { EarningsDashboardPage } from "../earnings/earnings_dashboard_page";
+import { EarningsDashboardPage } from "../earnings/earnings_page";
 import { StudentNotesPage } from "../notes/student_notes_page";
 import {
   _Label,
@@ -88,11 +88,23 @@ export function MorePage() {
     if (answer !== true || !stillShown()) return;
     loggingOut.current = true;
     try {
-      await store.logout();
+      // Pending changes are sent first; what cannot be sent now is lost only if the teacher agrees.
+      let result = await store.logout();
+      if (!result.loggedOut) {
+        const again = await AppSheet.show<boolean>({
+          title: "Logout?",
+          subtitle: "Confirm",
+          child: <LogoutSheet unsent={result.pending} />,
+        });
+        if (again !== true) return;
+        result = await store.logout({ discardPending: true });
+        if (!result.loggedOut) return;
+      }
     } catch (error) {
-      loggingOut.current = false;
       AppSnackBar.show(`Logout nahi ho paaya: ${errorText(error)}`, { isError: true });
       return;
+    } finally {
+      loggingOut.current = false;
     }
     // The store is signed out by now, whichever tab the reset left in view.
     void nav.replaceAll(<LoginPage />, { fadeMs: 500 });

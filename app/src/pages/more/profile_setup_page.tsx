@@ -14,13 +14,12 @@ import { type FormEvent, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { mobileFieldDigits } from "../../models/phone";
 import { useNavigator, useStillShown } from "../../navigation";
-import { platform } from "../../platform";
+import { useAccountTools } from "../../providers/account_tools";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { ApiService } from "../../services/api_service";
 import { type AppIconType, type AppKeyboardType, AppSnackBar, AppTextField } from "../../widgets/common";
+import { ProgressButton } from "../../widgets/common/progress_button";
+import { OpeningAnimation } from "../../widgets/common/sign_in_decor";
 import { TeacherHomeShell } from "../app_shell/teacher_home_shell";
-import { OpeningAnimation } from "../auth/login_page/decor";
-import { ProgressButton } from "../auth/login_page/progress_button";
 import {
   _prefillData,
   buildSetupProfile,
@@ -114,6 +113,7 @@ export function ProfileSetupPage() {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const store = useAppProvider();
+  const tools = useAccountTools();
   const [form, setForm] = useState<ProfileForm>(() => _prefillData(store.profile));
   // Taken over at prefill and saved as it was: a picture chosen here stays on the phone.
   const [photoUrl] = useState(() => store.profile.photoUrl);
@@ -127,7 +127,7 @@ export function ProfileSetupPage() {
 
   const _pickImage = async () => {
     try {
-      const image = await platform().imagePicker.pickImage(pickRequest);
+      const image = await tools.pickImage(pickRequest);
       if (image && stillShown()) setPicked(image.dataUrl);
     } catch {
       if (stillShown()) AppSnackBar.show(pictureFailedMessage, { isError: true });
@@ -144,7 +144,7 @@ export function ProfileSetupPage() {
     try {
       const profile = buildSetupProfile(store.profile, form, photoUrl);
       await store.updateProfile(profile);
-      await ApiService.instance.saveProfile(profile);
+      await tools.saveProfile(profile);
       if (stillShown()) _goToHome();
     } catch (error) {
       if (!stillShown()) return;

@@ -8,7 +8,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { AppColors, onTone, withOpacity } from "../../core/constants/app_colors";
 import type { Batch } from "../../models/batch";
 import type { Student } from "../../models/student";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -30,7 +30,7 @@ function _FilterChip({ label, selected, onTap }: { label: string; selected: bool
         fontSize: 13,
         fontWeight: 600,
         whiteSpace: "nowrap",
-        color: selected ? AppColors.white : AppColors.textSecondary,
+        color: selected ? onTone(AppColors.primary) : AppColors.textSecondary,
         backgroundColor: selected ? AppColors.primary : AppColors.surface,
         border: `0.8px solid ${selected ? AppColors.primary : AppColors.border}`,
       }}

@@ -17,12 +17,11 @@ import { AppEmptyState, AppPageScaffold } from "../../widgets/common";
 import {
   _BatchCard,
   _buildRows,
-  _EmptyRow,
   _HeroCard,
+  _NameListSection,
   _Section,
   _SectionHeader,
   _StatBox,
-  _StudentList,
 } from "./reports_page/parts";
 
 /** The Reports tab: the whole institute at a glance; its money figures lead to the Fees tab. */
@@ -139,51 +138,26 @@ export function ReportsPage() {
             </Box>
           </_Section>
 
-          <_Section titleId={pendingTitle} mt={20}>
-            <_SectionHeader
-              title="Pending Fees"
-              titleId={pendingTitle}
-              count={String(owingRows.length)}
-              countTone={AppColors.error}
-              actionLabel="Open fees"
-              onAction={openOwing}
-            />
-            <Box sx={{ mt: "10px" }}>
-              {owingRows.length > 0 ? (
-                <_StudentList
-                  label="Pending Fees"
-                  rows={owingRows}
-                  tone={AppColors.error}
-                  valueText={(s) => `₹${s.dueAmount}`}
-                />
-              ) : (
-                <_EmptyRow icon={VerifiedRounded} text="All fees cleared! 🎉" tone={AppColors.success} />
-              )}
-            </Box>
-          </_Section>
-
-          <_Section titleId={paidTitle} mt={20}>
-            <_SectionHeader
-              title="Paid Students"
-              titleId={paidTitle}
-              count={String(paidRows.length)}
-              countTone={AppColors.success}
-              actionLabel="Full fees"
-              onAction={openPaid}
-            />
-            <Box sx={{ mt: "10px" }}>
-              {paidRows.length > 0 ? (
-                <_StudentList
-                  label="Paid Students"
-                  rows={paidRows}
-                  tone={AppColors.success}
-                  valueText={(s) => `₹${s.monthlyFee}`}
-                />
-              ) : (
-                <_EmptyRow icon={PaymentsRounded} text="No paid records yet" tone={AppColors.info} />
-              )}
-            </Box>
-          </_Section>
+          <_NameListSection
+            title="Pending Fees"
+            titleId={pendingTitle}
+            rows={owingRows}
+            tone={AppColors.error}
+            valueText={(s) => `₹${s.dueAmount}`}
+            actionLabel="Open fees"
+            onAction={openOwing}
+            empty={{ icon: VerifiedRounded, text: "All fees cleared! 🎉", tone: AppColors.success }}
+          />
+          <_NameListSection
+            title="Paid Students"
+            titleId={paidTitle}
+            rows={paidRows}
+            tone={AppColors.success}
+            valueText={(s) => `₹${s.monthlyFee}`}
+            actionLabel="Full fees"
+            onAction={openPaid}
+            empty={{ icon: PaymentsRounded, text: "No paid records yet", tone: AppColors.info }}
+          />
         </>
       }
     />

@@ -1,109 +1,31 @@
-// State, loading, selection and the update check of the store; the operations that change
-// the teacher's data are in ../app_provider.ts.
+// Loading, the live refresh, selection, navigation and the update check of the store; the
+// operations that change the teacher's data are in ../app_provider.ts and its domain modules.
+import { AppTab } from "../../core/constants/app_tabs";
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey, startOfDay } from "../../models/dates";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
-import type { AppProviderDeps, BatchesSubscription } from "./deps";
-import { Observable } from "./observable";
-import { clampSelection, errorText, mergeMarks, percentOf } from "./rules";
-import { newerBuildOffer, packageAddress } from "./version_manifest";
+import type { BatchesDelivery } from "../../services/api/batches_stream";
+import { newerBuildOffer, packageAddress } from "../../services/version_manifest";
+import { carryAllMarks, withServerMarks } from "./refresh";
+import { errorText } from "./rules";
+import type { Session } from "./session";
+import { StoreState } from "./store_state";
 
-export class AppState extends Observable {
-  protected readonly _deps: AppProviderDeps;
-
-  protected _profile: TeacherProfile = TeacherProfile.empty;
-  protected _batches: Batch[] = [];
-  protected _selectedBatchIndex = -1;
-  protected _currentTab = 0;
-  protected _feesFilter = 0;
-  protected _attendanceDate: Date;
-  protected _errorMessage: string | undefined;
-  protected _loadState: AppLoadState = AppLoadState.loading;
-  protected _updateAvailable = false;
-  protected _apkUrl = "";
-  protected _updateMessage = "";
-  protected _forceUpdate = false;
-  protected _batchesSubscription: BatchesSubscription | undefined;
-
-  /** Bumped by every load, logout and dispose: work begun before a bump drops its result. */
-  protected _loadToken = 0;
-  protected _disposed = false;
-  private readonly _background = new Set<Promise<unknown>>();
-
-  constructor(deps: AppProviderDeps) {
-    super();
-    this._deps = deps;
-    this._attendanceDate = deps.clock.now();
-  }
-
-  get profile(): TeacherProfile {
-    return this._profile;
-  }
-  /** A frozen copy; the batch objects themselves are shared. */
-  get batches(): readonly Batch[] {
-    return Object.freeze([...this._batches]);
-  }
-  get selectedBatchIndex(): number {
-    return this._selectedBatchIndex;
-  }
-  get currentTab(): number {
-    return this._currentTab;
-  }
-  get feesFilter(): number {
-    return this._feesFilter;
-  }
-  get attendanceDate(): Date {
-    return this._attendanceDate;
-  }
-  get errorMessage(): string | undefined {
-    return this._errorMessage;
-  }
-  get loadState(): AppLoadState {
-    return this._loadState;
-  }
-  get updateAvailable(): boolean {
-    return this._updateAvailable;
-  }
-  get apkUrl(): string {
-    return this._apkUrl;
-  }
-  get updateMessage(): string {
-    return this._updateMessage;
-  }
-  get forceUpdate(): boolean {
-    return this._forceUpdate;
-  }
-  get batchesSubscription(): BatchesSubscription | undefined {
-    return this._batchesSubscription;
-  }
-
-  // Derived views are computed on every read, so they never go stale.
-
-  get currentBatch(): Batch | undefined {
-    const index = this._selectedBatchIndex;
-    return index >= 0 && index < this._batches.length ? this._batches[index] : undefined;
-  }
-  get totalBatches(): number {
-    return this._batches.length;
-  }
-  get totalStudents(): number {
-    return this._batches.reduce((sum, b) => sum + b.students.length, 0);
-  }
-  get totalPendingFees(): number {
-    return this._batches.reduce((sum, b) => sum + b.pendingFees, 0);
-  }
-  get totalCollectedFees(): number {
-    return this._batches.reduce((sum, b) => sum + b.collectedFees, 0);
-  }
-  /** Today by the clock, whatever date the attendance screen is on. */
-  get todayPresentCount(): number {
-    const today = this._deps.clock.now();
-    return this._batches.reduce((sum, b) => sum + b.presentCountForDate(today), 0);
-  }
-  get attendancePercent(): number {
-    return percentOf(this.todayPresentCount, this.totalStudents);
+export class AppState extends StoreState {
+  /** Starts the teacher's session and puts the loaded list, with the unsent writes, in place. */
+  private async _takeLoaded(
+    teacherId: string,
+    batches: Batch[],
+    stale: () => boolean,
+    clampLowerBound = true,
+  ) {
+    const session = this._sessionFor(teacherId);
+    await session.outbox.ready;
+    if (stale()) return undefined;
+    this._setBatches(this._withPendingWrites(batches, session), clampLowerBound);
+    return session;
   }
 
   async init(): Promise<void> {
@@ -116,7 +38,7 @@ export class AppState extends Observable {
       if (stale()) return;
       if (stored && stored.teacherId !== "") {
         this._profile = stored;
-        this._track(this._refreshProfile(stored));
+        this._track(this._refreshProfile(stored, this._sessionFor(stored.teacherId)));
       } else {
         await this._deps.auth.authStateReady?.();
         if (stale()) return;
@@ -126,12 +48,12 @@ export class AppState extends Observable {
       const index = await this._deps.storage.getSelectedBatch();
       if (stale()) return;
       this._selectedBatchIndex = index;
+      this._selectedBatchId = undefined;
       const teacherId = this._profile.teacherId;
       if (teacherId !== "") {
-        const batches = await this._deps.api.loadBatches(teacherId);
-        if (stale()) return;
-        this._batches = [...batches];
-        this._selectedBatchIndex = clampSelection(this._selectedBatchIndex, this._batches.length);
+        const session = this._sessionFor(teacherId);
+        const batches = await this._deps.api.loadBatches(teacherId, session.signal);
+        if (stale() || (await this._takeLoaded(teacherId, batches, stale)) === undefined) return;
         this._loadState = AppLoadState.loaded;
         this.notify();
         this._track(this.checkForUpdate());
@@ -149,24 +71,25 @@ export class AppState extends Observable {
     }
   }
 
-  /** The backend's copy of the stored profile, taken unless the profile changed meanwhile. */
-  private async _refreshProfile(stored: TeacherProfile): Promise<void> {
+  /** The backend's copy of the stored profile, taken unless the profile changed or the session ended meanwhile. */
+  private async _refreshProfile(stored: TeacherProfile, session: Session): Promise<void> {
     try {
-      const fresh = await this._deps.api.loadProfile(stored.teacherId);
-      if (!fresh || this._profile !== stored) return;
+      const fresh = await this._deps.api.loadProfile(stored.teacherId, session.signal);
+      if (!fresh || session !== this._session || this._profile !== stored) return;
       this._profile = fresh;
       await this._deps.storage.saveProfile(fresh);
     } catch (error) {
       debugLog(`Profile refresh ERROR: ${errorText(error)}`);
     }
-    this.notify();
+    if (session === this._session) this.notify();
   }
 
   async loadProfileByUid(teacherId: string): Promise<void> {
     const token = ++this._loadToken;
     const stale = () => token !== this._loadToken;
     try {
-      const profile = await this._deps.api.loadProfile(teacherId);
+      const session = this._sessionFor(teacherId);
+      const profile = await this._deps.api.loadProfile(teacherId, session.signal);
       if (stale()) return;
       if (!profile) {
         await this.init();
@@ -176,11 +99,10 @@ export class AppState extends Observable {
       await this._deps.storage.saveProfile(profile);
       if (stale()) return;
       this.notify();
-      const batches = await this._deps.api.loadBatches(teacherId);
+      const batches = await this._deps.api.loadBatches(teacherId, session.signal);
       if (stale()) return;
-      this._batches = [...batches];
       // Only the lower bound here; the next refresh clamps the upper one.
-      if (this._selectedBatchIndex < 0 && this._batches.length > 0) this._selectedBatchIndex = 0;
+      if ((await this._takeLoaded(teacherId, batches, stale, false)) === undefined) return;
       this.notify();
       this._startBatchesStream(teacherId);
       this.notify();
@@ -200,37 +122,45 @@ export class AppState extends Observable {
   }
 
   protected _startBatchesStream(teacherId: string): void {
-    this._cancelBatchesStream();
     if (this._disposed) return;
+    const session = this._sessionFor(teacherId);
     let first = true;
-    this._batchesSubscription = this._deps.api.batchesStream(
-      teacherId,
-      (list) => {
-        // The first list repeats what the load has just put in place.
-        if (first) {
-          first = false;
-          return;
-        }
-        this._applyRefresh(list);
-      },
-      (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+    session.replaceStream(
+      this._deps.api.batchesStream(
+        teacherId,
+        (list, delivery?: BatchesDelivery) => {
+          // The first list repeats what the load has just put in place.
+          if (first) {
+            first = false;
+            return;
+          }
+          if (session === this._session) this._applyRefresh(list, session, delivery);
+        },
+        (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+      ),
     );
   }
 
   protected _cancelBatchesStream(): void {
-    this._batchesSubscription?.cancel();
-    this._batchesSubscription = undefined;
+    this._session?.replaceStream(undefined);
   }
 
-  /** Replaces every batch; the backend sends no marks, so each new batch keeps its old marks. */
-  private _applyRefresh(list: Batch[]): void {
-    const previous = new Map(this._batches.map((b) => [b.id, b]));
-    for (const batch of list) {
-      const old = previous.get(batch.id);
-      if (old && old !== batch) mergeMarks(batch.attendance, old.attendance, true);
+  /**
+   * Replaces every batch. The backend sends no marks, so each new batch keeps its old marks; the
+   * writes the list cannot hold yet go on top.
+   */
+  private _applyRefresh(list: Batch[], session: Session, delivery?: BatchesDelivery): void {
+    const carried = carryAllMarks(list, this._batches);
+    const requestedAt = delivery?.source === "server" ? delivery.requestedAt : undefined;
+    this._setBatches(this._withPendingWrites(carried, session, requestedAt));
+    // A list from the server means it can be reached: what waits goes now. A cached list after
+    // the first one means a round failed.
+    if (delivery?.source === "server") {
+      this._reachable = true;
+      session.outbox.kick();
+    } else if (delivery?.source === "cache") {
+      this._reachable = false;
     }
-    this._batches = [...list];
-    this._selectedBatchIndex = clampSelection(this._selectedBatchIndex, this._batches.length);
     this.notify();
   }
 
@@ -239,30 +169,28 @@ export class AppState extends Observable {
    * on this phone meanwhile wins over the backend's.
    */
   async restoreAttendance(): Promise<void> {
+    const session = this._session;
     const teacherId = this._profile.teacherId;
-    if (teacherId === "" || this._batches.length === 0) return;
-    const token = this._loadToken;
-    const days = [startOfDay(this._deps.clock.now()), startOfDay(this._attendanceDate)];
+    if (!session || teacherId === "" || this._batches.length === 0) return;
+    const days = [startOfDay(this._deps.clock.now()), startOfDay(this.attendanceDate)];
     if (dateKey(days[0] as Date) === dateKey(days[1] as Date)) days.pop();
     const answers = await Promise.all(
-      days.map((day) => this._deps.api.loadAttendance(teacherId, day, day).catch(() => undefined)),
+      days.map((day) =>
+        this._deps.api.loadAttendance(teacherId, day, day, undefined, session.signal).catch(() => undefined),
+      ),
     );
-    if (token !== this._loadToken || teacherId !== this._profile.teacherId) return;
-    let changed = false;
-    for (const answer of answers) {
-      if (!answer) continue;
-      for (const batch of this._batches) {
-        const marks = answer.get(batch.id);
-        if (!marks || marks.size === 0) continue;
-        mergeMarks(batch.attendance, marks, false);
-        changed = true;
-      }
+    if (session !== this._session) return;
+    const next = withServerMarks(this._batches, answers);
+    if (next.some((b, i) => b !== this._batches[i])) {
+      this._setBatches(next);
+      this.notify();
     }
-    if (changed) this.notify();
   }
 
   async selectBatch(index: number): Promise<void> {
     this._selectedBatchIndex = index;
+    this._selectedBatchId = this._batches[index]?.id;
+    this._selectionCleared = false;
     try {
       await this._deps.storage.saveSelectedBatch(index);
     } finally {
@@ -279,7 +207,7 @@ export class AppState extends Observable {
 
   openFeesTab(filter: number): void {
     this._feesFilter = filter;
-    this._currentTab = 3;
+    this._currentTab = AppTab.fees;
     this.notify();
   }
 
@@ -290,6 +218,7 @@ export class AppState extends Observable {
 
   setAttendanceDate(date: Date): void {
     this._attendanceDate = date;
+    this._attendanceChosenAt = this._deps.clock.now();
     this.notify();
     this._track(this.restoreAttendance());
   }
@@ -301,8 +230,11 @@ export class AppState extends Observable {
 
   async checkForUpdate(): Promise<void> {
     const { fetch: fetchFn, clock, manifestUrl, versionInfo } = this._deps;
+    const session = this._session;
+    const token = this._loadToken;
     const offer = await newerBuildOffer(manifestUrl(), fetchFn, clock, versionInfo);
-    if (!offer) return;
+    // A check that outlived a logout or a new sign-in tells nobody.
+    if (!offer || session !== this._session || (session === undefined && token !== this._loadToken)) return;
     this._updateAvailable = true;
     this._apkUrl = offer.apkUrl;
     this._updateMessage = offer.message;
@@ -323,17 +255,9 @@ export class AppState extends Observable {
   dispose(): void {
     this._disposed = true;
     this._loadToken++;
-    this._cancelBatchesStream();
+    this._session?.end();
+    this._session = undefined;
+    this._unwatchNetwork();
     this._releaseListeners();
-  }
-
-  /** Resolves once every background task started so far (profile refresh, update check, restore) is done. */
-  async whenIdle(): Promise<void> {
-    while (this._background.size > 0) await Promise.allSettled([...this._background]);
-  }
-
-  protected _track(task: Promise<unknown>): void {
-    const settled = task.catch(() => {}).finally(() => this._background.delete(settled));
-    this._background.add(settled);
   }
 }

@@ -16,5 +16,8 @@ export function defaultDeps(given: Partial<AppProviderDeps>): AppProviderDeps {
     clock: given.clock ?? systemClock,
     fetch: given.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     manifestUrl: given.manifestUrl ?? (() => `${serviceOrigin()}/version.json`),
+    keyValueStore: given.keyValueStore ?? platform().keyValueStore,
+    network: given.network ?? platform().network,
+    newId: given.newId ?? (() => crypto.randomUUID()),
   };
 }

@@ -2,42 +2,47 @@
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
+import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
+import type { BatchesListener } from "../../services/api/batches_stream";
+import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
 import type { StorageService } from "../../services/storage_service";
-import type { ManifestTimers } from "./version_manifest";
+import type { ManifestTimers } from "../../services/version_manifest";
 
 /** batch id → date key → student id → status */
 export type AttendanceByBatch = Map<string, Map<string, Map<string, AttendanceStatus>>>;
 
 export interface BatchesSubscription {
   cancel(): void;
+  /** Starts the next round now. */
+  wake?(): void;
 }
 
 export interface StoreApi {
   /** Lists arrive through onData; onError hears only of failures the stream cannot absorb. */
   batchesStream(
     teacherId: string,
-    onData: (batches: Batch[]) => void,
+    onData: BatchesListener,
     onError?: (error: unknown) => void,
   ): BatchesSubscription;
-  loadProfile(teacherId: string): Promise<TeacherProfile | undefined>;
+  /** `signal` (the session's) abandons the read and keeps its answer out of the cache. */
+  loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined>;
   saveProfile(profile: TeacherProfile): Promise<boolean>;
-  loadBatches(teacherId: string): Promise<Batch[]>;
-  saveBatch(teacherId: string, batch: Batch): Promise<void>;
-  deleteBatch(teacherId: string, batchId: string): Promise<void>;
-  deleteStudent(teacherId: string, studentId: string): Promise<void>;
-  markAttendance(
-    batchId: string,
-    date: Date,
-    marks: Map<string, AttendanceStatus>,
+  loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[]>;
+  /** One attempt of one outbox write. */
+  send(
     teacherId: string,
-  ): Promise<void>;
+    write: OutboxWrite,
+    options: { freshToken?: boolean; signal?: AbortSignal },
+  ): Promise<WriteOutcome>;
   loadAttendance(
     teacherId: string,
     from: Date,
     to: Date,
     batchId?: string,
+    signal?: AbortSignal,
   ): Promise<AttendanceByBatch | undefined>;
   clearAllCache(teacherId: string): Promise<void>;
 }
@@ -74,4 +79,9 @@ export interface AppProviderDeps {
   fetch: typeof fetch;
   /** Address of the version manifest; read when a check starts. */
   manifestUrl: () => string;
+  /** Where each teacher's outbox is kept. */
+  keyValueStore: KeyValueStore;
+  network: NetworkStatus;
+  /** Ids of payments (the server replays a repeated one instead of applying it twice). */
+  newId: () => string;
 }

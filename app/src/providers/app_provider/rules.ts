@@ -1,6 +1,4 @@
 // The store's arithmetic, kept free of state so each rule can be checked on its own.
-import type { AttendanceStatus } from "../../models/attendance_status";
-import type { AttendanceMap } from "../../models/batch";
 
 /** The selection after a load or a refresh; -1 means none. */
 export function clampSelection(index: number, count: number): number {
@@ -44,27 +42,6 @@ export function addMonthsClamped(date: Date, months: number): Date {
 /** Due after a part payment; arrears stay owed, so the due is only ever floored at 0. */
 export function dueAfterPayment(due: number, amount: number): number {
   return Math.max(0, due - amount);
-}
-
-/**
- * Copies marks from `source` into `target`. With `overwrite` the source wins where both have a
- * mark for the same student and date; without it the target's marks are kept.
- */
-export function mergeMarks(
-  target: AttendanceMap,
-  source: ReadonlyMap<string, ReadonlyMap<string, AttendanceStatus>>,
-  overwrite: boolean,
-): void {
-  for (const [key, marks] of source) {
-    let into = target.get(key);
-    if (!into) {
-      into = new Map();
-      target.set(key, into);
-    }
-    for (const [studentId, status] of marks) {
-      if (overwrite || !into.has(studentId)) into.set(studentId, status);
-    }
-  }
 }
 
 /** Text of a failure for the teacher's error bar. */

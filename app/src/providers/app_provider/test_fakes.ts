@@ -1,28 +1,42 @@
 // Stand-ins for the store's collaborators in unit tests: they record calls and let a test decide
 // when an answer arrives. Storage stays real (StorageService over an in-memory store).
-import type { AttendanceStatus } from "../../models/attendance_status";
+
 import { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
 import { MemoryLinkLauncher } from "../../platform/link_launcher.memory";
+import { MemoryNetworkStatus } from "../../platform/network_status.memory";
 import { FixedVersionInfo } from "../../platform/version_info";
+import type { BatchesListener } from "../../services/api/batches_stream";
+import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
 import { StorageService } from "../../services/storage_service";
 import { AppProvider } from "../app_provider";
 import type { AttendanceByBatch, BatchesSubscription, Clock, StoreApi, StoreAuth } from "./deps";
 
 export class FakeStream implements BatchesSubscription {
   cancelled = false;
+  wakes = 0;
+  private index = 0;
   constructor(
     readonly teacherId: string,
-    private readonly onData: (batches: Batch[]) => void,
+    private readonly onData: BatchesListener,
     readonly onError: ((error: unknown) => void) | undefined,
   ) {}
-  push(batches: Batch[]): void {
-    if (!this.cancelled) this.onData(batches);
+  /** A server list (requested at `requestedAt`, default: now), or the cached one. */
+  push(batches: Batch[], requestedAt?: number, source: "cache" | "server" = "server"): void {
+    if (this.cancelled) return;
+    void this.onData(batches, {
+      index: this.index++,
+      source,
+      ...(requestedAt === undefined ? {} : { requestedAt }),
+    });
   }
   cancel(): void {
     this.cancelled = true;
+  }
+  wake(): void {
+    this.wakes++;
   }
 }
 
@@ -41,10 +55,7 @@ export type Call =
   | ["loadProfile", string]
   | ["saveProfile", string]
   | ["loadBatches", string]
-  | ["saveBatch", string, string]
-  | ["deleteBatch", string, string]
-  | ["deleteStudent", string, string]
-  | ["markAttendance", string, string, Record<string, AttendanceStatus>, string]
+  | ["send", string, OutboxWrite]
   | ["loadAttendance", string, string, string]
   | ["clearAllCache", string];
 
@@ -54,14 +65,19 @@ export class FakeApi implements StoreApi {
   profile: TeacherProfile | undefined;
   batches: Batch[] = [];
   attendance: AttendanceByBatch | undefined;
-  /** When set, saveBatch, loadBatches, loadProfile or loadAttendance wait for it. */
-  gate: Partial<Record<"saveBatch" | "loadBatches" | "loadProfile" | "loadAttendance", Promise<void>>> = {};
+  /** When set, send, loadBatches, loadProfile or loadAttendance wait for it. */
+  gate: Partial<Record<"send" | "loadBatches" | "loadProfile" | "loadAttendance", Promise<void>>> = {};
+  /** The answer to each send; the default takes every write. */
+  answer: (write: OutboxWrite) => WriteOutcome = () => ({ kind: "done", answer: { success: true } });
 
   private async _wait(name: keyof FakeApi["gate"]) {
     await this.gate[name];
   }
-  async loadProfile(teacherId: string) {
+  /** The signal of each profile read, to see whether a logout abandoned it. */
+  readonly profileSignals: (AbortSignal | undefined)[] = [];
+  async loadProfile(teacherId: string, signal?: AbortSignal) {
     this.calls.push(["loadProfile", teacherId]);
+    this.profileSignals.push(signal);
     await this._wait("loadProfile");
     return this.profile;
   }
@@ -74,24 +90,19 @@ export class FakeApi implements StoreApi {
     await this._wait("loadBatches");
     return [...this.batches];
   }
-  batchesStream(teacherId: string, onData: (b: Batch[]) => void, onError?: (e: unknown) => void) {
+  batchesStream(teacherId: string, onData: BatchesListener, onError?: (e: unknown) => void) {
     const stream = new FakeStream(teacherId, onData, onError);
     this.streams.push(stream);
     return stream;
   }
-  async saveBatch(teacherId: string, batch: Batch) {
-    this.calls.push(["saveBatch", teacherId, batch.id]);
-    await this._wait("saveBatch");
+  async send(teacherId: string, write: OutboxWrite) {
+    this.calls.push(["send", teacherId, write]);
+    await this._wait("send");
+    return this.answer(write);
   }
-  async deleteBatch(teacherId: string, batchId: string) {
-    this.calls.push(["deleteBatch", teacherId, batchId]);
-  }
-  async deleteStudent(teacherId: string, studentId: string) {
-    this.calls.push(["deleteStudent", teacherId, studentId]);
-  }
-  async markAttendance(batchId: string, date: Date, marks: Map<string, AttendanceStatus>, teacherId: string) {
-    const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-    this.calls.push(["markAttendance", batchId, day, Object.fromEntries(marks), teacherId]);
+  /** The writes sent so far. */
+  sent(): OutboxWrite[] {
+    return this.calls.flatMap((c) => (c[0] === "send" ? [c[2]] : []));
   }
   async loadAttendance(teacherId: string, from: Date, to: Date) {
     this.calls.push(["loadAttendance", teacherId, from.toDateString(), to.toDateString()]);
@@ -187,11 +198,16 @@ export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = 
   const storage = StorageService.withStore(kv);
   const clock = new FakeClock(today);
   const launcher = new MemoryLinkLauncher();
+  const network = new MemoryNetworkStatus();
+  let ids = 0;
   const store = new AppProvider({
     api,
     auth,
     storage,
     clock,
+    keyValueStore: kv,
+    network,
+    newId: () => `payment-${++ids}`,
     linkLauncher: launcher,
     versionInfo: new FixedVersionInfo(overrides.build ?? "5"),
     fetch: overrides.fetch ?? (async () => new Response("{}")),
@@ -207,6 +223,7 @@ export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = 
     storage,
     clock,
     launcher,
+    network,
     notifications: () => notified,
   };
 }

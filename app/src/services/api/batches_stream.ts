@@ -13,6 +13,8 @@ export interface BatchesDelivery {
    * The first delivery is the cached list when one exists, else the first fresh answer.
    */
   source: "cache" | "server";
+  /** For a server list, when its request was sent (ms since the epoch); writes settled later may be missing from it. */
+  requestedAt?: number;
 }
 
 /**
@@ -32,6 +34,8 @@ export interface BatchesSubscription {
    */
   cancel(): void;
   readonly cancelled: boolean;
+  /** Ends the current pause so the next round starts now (a refused write wants the server's copy). */
+  wake(): void;
   /** Settles (never rejects) once the loop has stopped; at once for an empty teacher id. */
   readonly done: Promise<void>;
 }
@@ -63,7 +67,7 @@ export interface BatchesSource {
 }
 
 export function endedSubscription(): BatchesSubscription {
-  return { cancel() {}, cancelled: false, done: Promise.resolve() };
+  return { cancel() {}, wake() {}, cancelled: false, done: Promise.resolve() };
 }
 
 export function runBatchesStream(
@@ -71,15 +75,24 @@ export function runBatchesStream(
   wait: WaitFn,
   onData: BatchesListener,
   onError?: (error: unknown) => void,
+  now: () => number = Date.now,
 ): BatchesSubscription {
   const controller = new AbortController();
   const { signal } = controller;
   let index = 0;
+  // One per pause: aborted by wake() or by cancel(), so the pause ends either way.
+  let pause = new AbortController();
+  let woken = false;
+  signal.addEventListener("abort", () => pause.abort(), { once: true });
 
-  const deliver = async (batches: Batch[], from: BatchesDelivery["source"]) => {
+  const deliver = async (batches: Batch[], from: BatchesDelivery["source"], requestedAt?: number) => {
     if (signal.aborted) return;
     try {
-      await onData(batches, { index: index++, source: from });
+      await onData(batches, {
+        index: index++,
+        source: from,
+        ...(requestedAt === undefined ? {} : { requestedAt }),
+      });
     } catch (error) {
       onError?.(error);
     }
@@ -89,12 +102,14 @@ export function runBatchesStream(
     const first = await source.cached();
     if (first) await deliver(first, "cache");
     while (!signal.aborted) {
+      woken = false;
       try {
+        const requestedAt = now();
         const answer = await source.fetch(signal);
         if (signal.aborted) break;
         if (answer) {
           await source.store(answer.raw);
-          await deliver(answer.batches, "server");
+          await deliver(answer.batches, "server", requestedAt);
         }
       } catch (error) {
         // An abandoned request is not a failure worth a line.
@@ -104,7 +119,10 @@ export function runBatchesStream(
         if (fallback) await deliver(fallback, "cache");
       }
       if (signal.aborted) break;
-      await wait(batchesRefreshIntervalMs, signal);
+      // A wake() during the round asks for one more right away.
+      if (woken) continue;
+      pause = new AbortController();
+      await wait(batchesRefreshIntervalMs, pause.signal);
     }
   };
 
@@ -114,6 +132,10 @@ export function runBatchesStream(
 
   return {
     cancel: () => controller.abort(),
+    wake: () => {
+      woken = true;
+      pause.abort();
+    },
     get cancelled() {
       return signal.aborted;
     },

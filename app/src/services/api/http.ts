@@ -62,16 +62,30 @@ export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promi
   });
 }
 
-/** Aborts when either signal does; AbortSignal.any is missing from phones' browsers before 2024. */
-export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
-  if (typeof AbortSignal.any === "function") return AbortSignal.any([a, b]);
+/**
+ * Aborts when either signal does; AbortSignal.any is missing from phones' browsers before 2024.
+ * `release()` takes the fallback's listeners off both signals again, so a long-lived signal (the
+ * stream's) does not gather one listener per request.
+ */
+export function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; release(): void } {
+  if (typeof AbortSignal.any === "function") return { signal: AbortSignal.any([a, b]), release() {} };
   const controller = new AbortController();
+  const listeners: [AbortSignal, () => void][] = [];
+  const release = () => {
+    for (const [signal, listener] of listeners.splice(0)) signal.removeEventListener("abort", listener);
+  };
   for (const signal of [a, b]) {
     if (signal.aborted) {
       controller.abort(signal.reason);
       break;
     }
-    signal.addEventListener("abort", () => controller.abort(signal.reason), { once: true });
+    const listener = () => {
+      release();
+      controller.abort(signal.reason);
+    };
+    listeners.push([signal, listener]);
+    signal.addEventListener("abort", listener, { once: true });
   }
-  return controller.signal;
+  if (controller.signal.aborted) release();
+  return { signal: controller.signal, release };
 }

@@ -1,6 +1,8 @@
 // The words and numbers printed on a fee receipt, apart from the layout so each rule is testable.
 import { prettyDate } from "../../models/dates";
 
+export { receiptNumberText } from "../../models/receipt_number";
+
 /** Whole rupees in groups of three from the right (1,234,567; never the lakh grouping). */
 export function _formatAmount(rupees: number): string {
   const whole = Number.isFinite(rupees) ? Math.round(rupees) : 0;
@@ -12,11 +14,6 @@ export function _formatAmount(rupees: number): string {
 /** "₹ " and the grouped amount, as every amount on the receipt is written. */
 export function receiptMoney(rupees: number): string {
   return `₹ ${_formatAmount(rupees)}`;
-}
-
-/** "#" and the number padded to at least four digits: 42 gives #0042, 12345 stays #12345. */
-export function receiptNumberText(receiptNumber: number): string {
-  return `#${String(Math.max(0, Math.trunc(receiptNumber))).padStart(4, "0")}`;
 }
 
 // Characters no file system on a phone or a desktop takes in a file name.

@@ -10,10 +10,12 @@ export interface AppTitleBarProps {
   title: string;
   /** Controls at the right end (icon buttons, a text action). */
   actions?: ReactNode;
+  /** Fill of the bar; default the page background. */
+  color?: string;
 }
 
 /** The bar of a screen pushed above the shell: back arrow, title, optional actions; stays on top. */
-export function AppTitleBar({ title, actions }: AppTitleBarProps) {
+export function AppTitleBar({ title, actions, color = AppColors.background }: AppTitleBarProps) {
   const nav = useNavigator();
   return (
     <Box
@@ -28,7 +30,7 @@ export function AppTitleBar({ title, actions }: AppTitleBarProps) {
         minHeight: 56,
         px: "6px",
         pt: "env(safe-area-inset-top, 0px)",
-        backgroundColor: AppColors.background,
+        backgroundColor: color,
       }}
     >
       <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>

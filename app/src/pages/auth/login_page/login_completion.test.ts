@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LoginMethod, TeacherProfile } from "../../../models/teacher_profile";
-import type { AuthUser } from "../../../services/auth_service";
+import type { AuthUser } from "../../../providers/account_tools";
 import {
   completeLogin,
   type LoginCompletionDeps,

@@ -1,7 +1,7 @@
 // What happens once an identity is established, for both ways of signing in: remember the login,
 // register it with the backend, load the teacher into the store, then go home.
 import { type LoginMethod, TeacherProfile } from "../../../models/teacher_profile";
-import { AuthException, type AuthUser } from "../../../services/auth_service";
+import { AuthException, type AuthUser } from "../../../providers/account_tools";
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,17 +1,12 @@
 import Box from "@mui/material/Box";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
-import { feeTotals, fillOf, truncatedPercentOf } from "../../../models/fee_figures";
+import { feeTotals, truncatedPercentOf } from "../../../models/fee_figures";
+import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import type { AppIconType } from "../../../widgets/common";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";
-
-/** Tone of a batch's collection: green from 80 %, amber from 50 %, red below. */
-export function batchTone(percent: number): string {
-  if (percent >= 80) return AppColors.success;
-  if (percent >= 50) return AppColors.warning;
-  return AppColors.error;
-}
+import { batchTone } from "./batch_tone";
 
 export interface SummaryCardProps {
   label: string;
@@ -95,8 +90,8 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
         </Box>
         <Box
           data-testid="batch-percent"
-          data-tone={toneName(tone)}
-          sx={{ color: tone, fontWeight: 700, fontSize: 15 }}
+          data-tone={tone.name}
+          sx={{ color: legibleTone(tone.color, AppColors.surface), fontWeight: 700, fontSize: 15 }}
         >
           {`${percent}%`}
         </Box>
@@ -111,21 +106,14 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
       <Box sx={{ mt: "8px" }}>
         <AppFillBar
           label={`${batch.name} collection`}
-          fill={expected < 1 ? 0 : fillOf(collected, expected)}
-          color={tone}
+          fill={expected < 1 ? 0 : progressFill(collected, expected)}
+          color={tone.color}
           track={withOpacity(AppColors.white, 10)}
           height={6}
         />
       </Box>
     </Box>
   );
-}
-
-/** The status name of a tone, so the colour rule can be checked without reading pixels. */
-function toneName(tone: string): string {
-  if (tone === AppColors.success) return "success";
-  if (tone === AppColors.warning) return "warning";
-  return "error";
 }
 
 export function _DueStudentCard({ student, batchName }: { student: Student; batchName: string }) {

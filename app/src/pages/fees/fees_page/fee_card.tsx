@@ -1,4 +1,5 @@
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
@@ -6,13 +7,15 @@ import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
+  // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
+  const backdrop = blend(tone, AppColors.surface, 10);
   return (
     <Box
       sx={{
@@ -24,10 +27,12 @@ function _Pill({ label, value, tone }: { label: string; value: string; tone: str
         border: `0.8px solid ${withOpacity(tone, 20)}`,
       }}
     >
-      <Typography sx={{ color: AppColors.textCaption, fontSize: 10 }}>{label}</Typography>
+      <Typography sx={{ color: legibleTone(AppColors.textCaption, backdrop), fontSize: 10 }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
-          color: legibleTone(tone),
+          color: legibleTone(tone, backdrop),
           fontSize: 13,
           fontWeight: 700,
           whiteSpace: "nowrap",
@@ -52,7 +57,7 @@ function _ActionBtn({
   tone: string;
   onTap: () => void;
 }) {
-  const text = legibleTone(tone);
+  const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
@@ -85,12 +90,23 @@ export interface FeeCardProps {
   onMarkPaid: () => void;
   onPartial: () => void;
   onReceipt: () => void;
+  onHistory: () => void;
   /** Only for students who owe something. */
   onRemind?: (() => void) | undefined;
+  /** The due date has passed and something is still owed. */
+  overdue?: boolean;
 }
 
 /** One student's month: due date, what is owed, and the payment, receipt and reminder actions. */
-export function _FeeCard({ student, onMarkPaid, onPartial, onReceipt, onRemind }: FeeCardProps) {
+export function _FeeCard({
+  student,
+  onMarkPaid,
+  onPartial,
+  onReceipt,
+  onHistory,
+  onRemind,
+  overdue = false,
+}: FeeCardProps) {
   const paid = student.isFeePaid;
   const tone = paid ? AppColors.success : AppColors.error;
   return (
@@ -116,9 +132,26 @@ export function _FeeCard({ student, onMarkPaid, onPartial, onReceipt, onRemind }
                 >
                   {student.name}
                 </Typography>
-                <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
-                  {`Due: ${prettyDate(student.nextDueDate)}`}
-                </Typography>
+                <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+                  <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+                    {`Due: ${prettyDate(student.nextDueDate)}`}
+                  </Typography>
+                  {overdue ? (
+                    <Box
+                      component="span"
+                      sx={{
+                        px: "6px",
+                        borderRadius: "6px",
+                        backgroundColor: withOpacity(AppColors.error, 14),
+                        color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
+                        fontSize: 10,
+                        fontWeight: 700,
+                      }}
+                    >
+                      Overdue
+                    </Box>
+                  ) : null}
+                </Box>
               </Box>
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -141,13 +174,23 @@ export function _FeeCard({ student, onMarkPaid, onPartial, onReceipt, onRemind }
               <_Pill label="Collected" value={`₹${collectedOf(student)}`} tone={AppColors.success} />
               {paid ? null : <_Pill label="Due" value={`₹${student.dueAmount}`} tone={AppColors.error} />}
             </Box>
-            <Box sx={{ display: "flex", mb: paid ? 0 : "6px" }}>
-              <_ActionBtn
-                label={paid ? "View Receipt" : "Generate Receipt"}
-                icon={ReceiptLongRounded}
-                tone={AppColors.info}
-                onTap={onReceipt}
-              />
+            <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
+              <Box sx={{ flex: 3, display: "flex" }}>
+                <_ActionBtn
+                  label={paid ? "View Receipt" : "Generate Receipt"}
+                  icon={ReceiptLongRounded}
+                  tone={AppColors.info}
+                  onTap={onReceipt}
+                />
+              </Box>
+              <Box sx={{ flex: 1, display: "flex" }}>
+                <_ActionBtn
+                  label="History"
+                  icon={HistoryRounded}
+                  tone={AppColors.textSecondary}
+                  onTap={onHistory}
+                />
+              </Box>
             </Box>
             {paid ? null : (
               <Box sx={{ display: "flex", gap: "6px" }}>

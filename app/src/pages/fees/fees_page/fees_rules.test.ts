@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Student } from "../../../models/student";
-import { partialAmount, studentsForFilter } from "./fees_rules";
+import { isOverdue, partialAmount, studentsForFilter } from "./fees_rules";
 
 describe("partialAmount", () => {
   it.each([
@@ -39,5 +39,28 @@ describe("studentsForFilter", () => {
     [2, ["paid", "credit"]],
   ])("filter %d keeps %j in stored order", (filter, names) => {
     expect(studentsForFilter(list, filter).map((s) => s.name)).toEqual(names);
+  });
+});
+
+describe("isOverdue", () => {
+  const today = new Date(2026, 0, 15, 9, 30);
+  it.each([
+    // due date, due → overdue
+    [new Date(2026, 0, 14), 1000, true],
+    [new Date(2026, 0, 14, 23, 59), 1, true],
+    [new Date(2026, 0, 15), 1000, false],
+    [new Date(2026, 1, 1), 1000, false],
+    [new Date(2025, 11, 1), 0, false],
+    [new Date(2025, 11, 1), -100, false],
+  ])("due on %s with %d owed: %s", (nextDueDate, dueAmount, overdue) => {
+    const student = new Student({
+      name: "A",
+      phone: "",
+      parentName: "",
+      monthlyFee: 1000,
+      dueAmount,
+      nextDueDate,
+    });
+    expect(isOverdue(student, today)).toBe(overdue);
   });
 });

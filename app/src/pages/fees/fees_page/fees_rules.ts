@@ -1,6 +1,7 @@
 // What the Fees tab decides on its own: which students a filter keeps and which typed amounts a
 // partial payment takes. Fee state itself is the record's (`isFeePaid`).
 import { FeesFilter } from "../../../core/constants/app_tabs";
+import { startOfDay } from "../../../models/dates";
 import type { Student } from "../../../models/student";
 
 export function studentsForFilter(students: readonly Student[], filter: number): Student[] {
@@ -24,3 +25,11 @@ export const listHeading: Record<number, string> = {
   [FeesFilter.owing]: "Pending Fees",
   [FeesFilter.paid]: "Paid Students",
 };
+
+/** The due date has passed (before today's local midnight) and something is still owed. */
+export function isOverdue(
+  student: Pick<Student, "dueAmount" | "nextDueDate" | "isFeePaid">,
+  today: Date,
+): boolean {
+  return !student.isFeePaid && student.nextDueDate.getTime() < startOfDay(today).getTime();
+}

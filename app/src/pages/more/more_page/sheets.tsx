@@ -82,7 +82,9 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
   const [edits, setEdits] = useState<ProfileEdits>(() => ({
     name: profile.name,
     institute: profile.institute,
-    phone: profile.phone,
+    // As the field keeps it: a stored "+91 98765 43210" shows as its ten digits, so typing on
+    // from there cannot cut the number down to the wrong ten.
+    phone: mobileFieldDigits(profile.phone),
     city: profile.city,
     bio: profile.bio,
   }));
@@ -155,7 +157,12 @@ export function LogoutSheet({ unsent = 0 }: { unsent?: number }) {
       {unsent > 0
         ? note(unsentWarning(unsent))
         : note("Your data will remain safe in the cloud after logout.")}
-      <AppButton label="Logout" icon={LogoutRounded} color={AppColors.error} onPressed={() => close(true)} />
+      <AppButton
+        label={unsent > 0 ? "Logout anyway" : "Logout"}
+        icon={LogoutRounded}
+        color={AppColors.error}
+        onPressed={() => close(true)}
+      />
       <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
     </Box>
   );

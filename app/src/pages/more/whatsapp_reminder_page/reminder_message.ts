@@ -1,4 +1,5 @@
 // What the reminder screen sends: who is listed, the filled-in message, and the chat link.
+import { rupeeDigits } from "../../../core/constants/app_constants";
 import type { Batch } from "../../../models/batch";
 import { indianMobileDigits, whatsappLink } from "../../../models/phone";
 import type { Student } from "../../../models/student";
@@ -34,7 +35,7 @@ const placeholder = /\{(name|amount|batch|phone)\}/g;
  */
 export function fillReminderTemplate(template: string, values: TemplateValues): string {
   return template.replace(placeholder, (_match, key: keyof TemplateValues) => {
-    if (key === "amount") return String(Math.trunc(values.amount));
+    if (key === "amount") return rupeeDigits(values.amount);
     return values[key];
   });
 }

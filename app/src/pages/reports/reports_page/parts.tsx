@@ -8,7 +8,8 @@ import type { ReactNode } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
-import { feeTotals, fillOf } from "../../../models/fee_figures";
+import { feeTotals } from "../../../models/fee_figures";
+import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { percentOf } from "../../../providers/app_provider/rules";
 import { AppBadge, AppCard, AppIconBubble, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -117,7 +118,7 @@ export function _HeroCard({ figures }: { figures: HeroFigures }) {
             <Box sx={{ mt: "5px" }}>
               <AppFillBar
                 label="Collection Rate"
-                fill={fillOf(figures.collected, figures.expected)}
+                fill={progressFill(figures.collected, figures.expected)}
                 color={AppColors.success}
                 track={withOpacity(AppColors.white, 20)}
                 height={6}
@@ -326,7 +327,7 @@ export interface StudentListProps {
   valueText: (student: Student) => string;
 }
 
-export function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
+function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
   const text = legibleTone(tone, AppColors.surface);
   return (
     <AppCard
@@ -391,7 +392,7 @@ export function _StudentList({ label, rows, tone, valueText }: StudentListProps)
   );
 }
 
-export function _EmptyRow({ icon, text, tone }: { icon: AppIconType; text: string; tone: string }) {
+function _EmptyRow({ icon, text, tone }: { icon: AppIconType; text: string; tone: string }) {
   return (
     <AppCard
       child={
@@ -410,5 +411,49 @@ export function _Section({ titleId, children, mt }: { titleId: string; children:
     <Box component="section" aria-labelledby={titleId} sx={{ mt: `${mt}px` }}>
       {children}
     </Box>
+  );
+}
+
+export interface NameListSectionProps {
+  title: string;
+  titleId: string;
+  rows: readonly ReportRow[];
+  tone: string;
+  valueText: (student: Student) => string;
+  actionLabel: string;
+  onAction: () => void;
+  /** Shown instead of the list when no student matches. */
+  empty: { icon: AppIconType; text: string; tone: string };
+}
+
+/** A heading with the number of students, then their list, or a line saying there are none. */
+export function _NameListSection({
+  title,
+  titleId,
+  rows,
+  tone,
+  valueText,
+  actionLabel,
+  onAction,
+  empty,
+}: NameListSectionProps) {
+  return (
+    <_Section titleId={titleId} mt={20}>
+      <_SectionHeader
+        title={title}
+        titleId={titleId}
+        count={String(rows.length)}
+        countTone={tone}
+        actionLabel={actionLabel}
+        onAction={onAction}
+      />
+      <Box sx={{ mt: "10px" }}>
+        {rows.length > 0 ? (
+          <_StudentList label={title} rows={rows} tone={tone} valueText={valueText} />
+        ) : (
+          <_EmptyRow icon={empty.icon} text={empty.text} tone={empty.tone} />
+        )}
+      </Box>
+    </_Section>
   );
 }

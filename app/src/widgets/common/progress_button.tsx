@@ -3,8 +3,8 @@
 // way in both states.
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
-import type { AppIconType } from "../../../widgets/common";
+import { AppColors, onTone, withOpacity } from "../../core/constants/app_colors";
+import type { AppIconType } from "./icon_type";
 
 export interface ProgressButtonProps {
   label: string;

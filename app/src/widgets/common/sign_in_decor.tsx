@@ -3,7 +3,7 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, withOpacity } from "../../core/constants/app_colors";
 
 const fadeIn = keyframes`
   from { opacity: 0; }

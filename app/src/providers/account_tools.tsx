@@ -1,0 +1,46 @@
+// The sign-in and profile screens' doors to the identity service, the stored login, the backend's
+// login and profile calls and the image picker, handed down through a context so screens never
+// import services/ or platform/ themselves and tests can swap them.
+import { createContext, type ReactNode, useContext } from "react";
+import type { TeacherProfile } from "../models/teacher_profile";
+import { platform } from "../platform";
+import type { PickedImage } from "../platform/image_picker";
+import { ApiService } from "../services/api_service";
+import { AuthService } from "../services/auth_service";
+import { StorageService } from "../services/storage_service";
+
+export type { PickedImage } from "../platform/image_picker";
+export { AuthException, type AuthResult, type AuthUser } from "../services/auth_service";
+
+export interface AccountTools {
+  /** A fresh identity client; each sign-in screen keeps its own. */
+  newAuth(): AuthService;
+  /** The stored login flag and profile. */
+  storage: Pick<StorageService, "saveLoginState" | "saveProfile">;
+  /** The backend's sign-in; its answer as it stands, or undefined on any failure. */
+  login: ApiService["login"];
+  /** The backend's copy of the profile; false when it did not take it. */
+  saveProfile(profile: TeacherProfile): Promise<boolean>;
+  pickImage(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
+}
+
+export const browserAccountTools: AccountTools = {
+  newAuth: () => new AuthService(),
+  storage: {
+    saveLoginState: (method, mobile) => StorageService.instance.saveLoginState(method, mobile),
+    saveProfile: (profile) => StorageService.instance.saveProfile(profile),
+  },
+  login: (...args) => ApiService.instance.login(...args),
+  saveProfile: (profile) => ApiService.instance.saveProfile(profile),
+  pickImage: (options) => platform().imagePicker.pickImage(options),
+};
+
+const AccountToolsContext = createContext<AccountTools>(browserAccountTools);
+
+export function AccountToolsRoot({ tools, children }: { tools: AccountTools; children?: ReactNode }) {
+  return <AccountToolsContext.Provider value={tools}>{children}</AccountToolsContext.Provider>;
+}
+
+export function useAccountTools(): AccountTools {
+  return useContext(AccountToolsContext);
+}

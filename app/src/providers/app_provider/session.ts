@@ -1,0 +1,62 @@
+// Everything that belongs to one signed-in teacher: the outbox, the live stream and the requests
+// on their way. Created at sign-in and ended at logout; work that finds its session ended drops
+// its result, so no late answer can reach the next teacher.
+
+import { Outbox, type OutboxEvents, outboxKey } from "../../services/outbox";
+import type { AppProviderDeps, BatchesSubscription } from "./deps";
+
+export class Session {
+  readonly outbox: Outbox;
+  stream: BatchesSubscription | undefined;
+  private readonly _controller = new AbortController();
+
+  constructor(
+    readonly teacherId: string,
+    deps: Pick<AppProviderDeps, "api" | "keyValueStore" | "clock">,
+    events: OutboxEvents,
+  ) {
+    const signal = this._controller.signal;
+    this.outbox = new Outbox({
+      key: outboxKey(teacherId),
+      store: deps.keyValueStore,
+      transport: { send: (write, options) => deps.api.send(teacherId, write, options) },
+      timers: deps.clock,
+      // Real time: compared with when the stream's requests were sent.
+      now: Date.now,
+      // Events of an ended session reach nobody.
+      onChange: () => signal.aborted || events.onChange?.(),
+      onSettled: (entry) => signal.aborted || events.onSettled?.(entry),
+      onRefused: (refused) => signal.aborted || events.onRefused?.(refused),
+      onReachable: (reachable) => signal.aborted || events.onReachable?.(reachable),
+    });
+  }
+
+  /** Aborted when the session ends: reads pass it on so their answers are neither used nor cached. */
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  get ended(): boolean {
+    return this._controller.signal.aborted;
+  }
+
+  replaceStream(stream: BatchesSubscription | undefined): void {
+    this.stream?.cancel();
+    this.stream = this.ended ? undefined : stream;
+    if (this.ended) stream?.cancel();
+  }
+
+  /** Stops everything; the stored outbox stays for the next start of the same teacher. */
+  end(): void {
+    this._controller.abort();
+    this.stream?.cancel();
+    this.stream = undefined;
+    this.outbox.close();
+  }
+
+  /** Ends the session and removes its stored outbox (logout). */
+  async discard(): Promise<void> {
+    this.end();
+    await this.outbox.discard();
+  }
+}

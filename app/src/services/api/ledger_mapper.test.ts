@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { ledgerFromList } from "./ledger_mapper";
+
+const charge = {
+  kind: "charge",
+  id: "c1",
+  amount: 1000,
+  month: "2026-01-15",
+  created_at: "2026-01-15T04:00:00.000Z",
+  balance: 1000,
+};
+const payment = {
+  kind: "payment",
+  id: "p1",
+  amount: 600,
+  full: false,
+  created_at: "2026-01-20T06:30:00.000Z",
+  receipt_number: 1,
+  balance: 400,
+};
+
+describe("ledgerFromList", () => {
+  it("reads charges and payments in the order given", () => {
+    const [first, second] = ledgerFromList([payment, charge]);
+    expect(first).toMatchObject({
+      kind: "payment",
+      amount: 600,
+      full: false,
+      receiptNumber: 1,
+      balance: 400,
+      month: undefined,
+    });
+    expect(first?.createdAt.toISOString()).toBe("2026-01-20T06:30:00.000Z");
+    expect(second).toMatchObject({ kind: "charge", amount: 1000, receiptNumber: undefined, balance: 1000 });
+    // The month is a calendar day: local midnight, not UTC.
+    expect(second?.month?.getDate()).toBe(15);
+    expect(second?.month?.getHours()).toBe(0);
+  });
+
+  it.each([
+    ["not a list", { entries: [] }],
+    ["an unknown kind", [{ ...charge, kind: "refund" }]],
+    ["a fractional amount", [{ ...payment, amount: 600.5 }]],
+    ["a payment without a receipt number", [{ ...payment, receipt_number: undefined }]],
+    ["a charge without its month", [{ ...charge, month: undefined }]],
+    ["an unreadable date", [{ ...payment, created_at: "yesterday" }]],
+    ["a balance as text", [{ ...charge, balance: "1000" }]],
+    ["no id", [{ ...charge, id: "" }]],
+  ])("refuses the whole answer for %s", (_, list) => {
+    expect(() => ledgerFromList(list)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,172 @@
+// One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
+// it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
+import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
+import type { Batch } from "../../models/batch";
+import { isoDate } from "../../models/dates";
+import type { Student } from "../../models/student";
+import { batchBody, isJsonObject, type JsonObject, parseDateKey, studentBody } from "./mappers";
+
+export type OutboxWrite =
+  /** PUT of a batch's own fields; the server creates an unknown id. */
+  | { kind: "batch"; batchId: string; body: JsonObject }
+  | { kind: "deleteBatch"; batchId: string }
+  /** PUT of one student; the server creates an unknown id and ignores due fields on update. */
+  | { kind: "student"; batchId: string; studentId: string; body: JsonObject }
+  | { kind: "deleteStudent"; batchId: string; studentId: string }
+  /** The marks of one batch on one day (YYYY-MM-DD). */
+  | { kind: "attendance"; batchId: string; date: string; marks: Record<string, AttendanceStatus> }
+  /** A fee payment; `paymentId` lets the server replay a repeat without paying twice. */
+  | {
+      kind: "payment";
+      batchId: string;
+      studentId: string;
+      paymentId: string;
+      amount: number;
+      full: boolean;
+    };
+
+export type WriteKind = OutboxWrite["kind"];
+
+export interface WireRequest {
+  method: "PUT" | "POST" | "DELETE";
+  path: string;
+  body?: JsonObject;
+}
+
+const seg = encodeURIComponent;
+
+export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest {
+  switch (write.kind) {
+    case "batch":
+      return { method: "PUT", path: `/batches/${seg(write.batchId)}`, body: write.body };
+    case "deleteBatch":
+      return { method: "DELETE", path: `/batches/${seg(write.batchId)}` };
+    case "student":
+      return { method: "PUT", path: `/students/${seg(write.studentId)}`, body: write.body };
+    case "deleteStudent":
+      return { method: "DELETE", path: `/students/${seg(write.studentId)}` };
+    case "attendance":
+      return {
+        method: "POST",
+        path: "/attendance",
+        body: {
+          records: Object.entries(write.marks).map(([studentId, status]) => ({
+            student_id: studentId,
+            batch_id: write.batchId,
+            teacher_id: teacherId,
+            date: write.date,
+            status,
+          })),
+        },
+      };
+    case "payment":
+      return {
+        method: "POST",
+        path: `/students/${seg(write.studentId)}/payments`,
+        body: { id: write.paymentId, amount: write.amount, full: write.full },
+      };
+  }
+}
+
+/** How one attempt went, as the outbox needs to know it. */
+export type WriteOutcome =
+  | { kind: "done"; answer: JsonObject }
+  /** Network failure, time-out, 5xx, 429 or an unreadable answer: try again later. */
+  | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
+  | { kind: "unauthorized"; reason: string }
+  /** The server will not take it (another 4xx, or an answer without success). */
+  | { kind: "refused"; status: number; message: string };
+
+const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+const isDate = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** A stored write read back; anything of the wrong shape gives undefined (it is then dropped). */
+export function readWrite(value: unknown): OutboxWrite | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const v = value;
+  switch (v.kind) {
+    case "batch":
+      return isText(v.batchId) && isJsonObject(v.body)
+        ? { kind: "batch", batchId: v.batchId, body: v.body }
+        : undefined;
+    case "deleteBatch":
+      return isText(v.batchId) ? { kind: "deleteBatch", batchId: v.batchId } : undefined;
+    case "student":
+      return isText(v.batchId) && isText(v.studentId) && isJsonObject(v.body)
+        ? { kind: "student", batchId: v.batchId, studentId: v.studentId, body: v.body }
+        : undefined;
+    case "deleteStudent":
+      return isText(v.batchId) && isText(v.studentId)
+        ? { kind: "deleteStudent", batchId: v.batchId, studentId: v.studentId }
+        : undefined;
+    case "attendance": {
+      if (!isText(v.batchId) || !isDate(v.date) || !isJsonObject(v.marks)) return undefined;
+      const marks: Record<string, AttendanceStatus> = {};
+      for (const [id, status] of Object.entries(v.marks)) {
+        if (!isAttendanceStatus(status)) return undefined;
+        marks[id] = status;
+      }
+      return { kind: "attendance", batchId: v.batchId, date: v.date, marks };
+    }
+    case "payment":
+      return isText(v.batchId) &&
+        isText(v.studentId) &&
+        isText(v.paymentId) &&
+        typeof v.amount === "number" &&
+        Number.isSafeInteger(v.amount) &&
+        typeof v.full === "boolean"
+        ? {
+            kind: "payment",
+            batchId: v.batchId,
+            studentId: v.studentId,
+            paymentId: v.paymentId,
+            amount: v.amount,
+            full: v.full,
+          }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export function batchWrite(teacherId: string, batch: Batch): OutboxWrite {
+  return { kind: "batch", batchId: batch.id, body: batchBody(teacherId, batch) };
+}
+
+/**
+ * One student's PUT. An edit (`withFee` false) leaves the due fields out: fees change only by
+ * payments, and an edited copy may carry a due older than the last payment.
+ */
+export function studentWrite(
+  teacherId: string,
+  batchId: string,
+  student: Student,
+  withFee = true,
+): OutboxWrite {
+  const body = studentBody(teacherId, batchId, student);
+  if (!withFee) {
+    delete body.due_amount;
+    delete body.next_due_date;
+  }
+  return { kind: "student", batchId, studentId: student.id, body };
+}
+
+export function attendanceWrite(
+  batchId: string,
+  date: Date,
+  marks: ReadonlyMap<string, AttendanceStatus> | Readonly<Record<string, AttendanceStatus>>,
+): OutboxWrite {
+  const entries = marks instanceof Map ? Object.fromEntries(marks) : { ...marks };
+  return { kind: "attendance", batchId, date: isoDate(date), marks: entries };
+}
+
+/** A new batch as the server learns of it: its own fields, then each student, then each day of marks. */
+export function wholeBatchWrites(teacherId: string, batch: Batch): OutboxWrite[] {
+  const writes: OutboxWrite[] = [batchWrite(teacherId, batch)];
+  for (const student of batch.students) writes.push(studentWrite(teacherId, batch.id, student));
+  for (const [key, marks] of batch.attendance) {
+    const date = parseDateKey(key);
+    if (date && marks.size > 0) writes.push(attendanceWrite(batch.id, date, marks));
+  }
+  return writes;
+}
