@@ -191,8 +191,15 @@ export class Batch {
 
   batchStatusAt(now: Date): BatchStatus {
     const start = this.parsedStartTimeAt(now);
-    if (!start || now < start) return BatchStatus.upcoming;
+    if (!start) return BatchStatus.upcoming;
     const end = this.parsedEndTimeAt(now);
+    // A slot past midnight (11:00 PM - 1:00 AM) ends on the next day: before its end the class
+    // that began last night is still on, and after its start tonight's one is.
+    if (end && end < start) {
+      if (now <= end || now >= start) return BatchStatus.live;
+      return BatchStatus.upcoming;
+    }
+    if (now < start) return BatchStatus.upcoming;
     if (end && now > end) return BatchStatus.completed;
     return BatchStatus.live;
   }

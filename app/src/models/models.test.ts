@@ -61,6 +61,10 @@ describe("time slot parsing", () => {
     ["5:00 PM - later", at(23, 0), "live"],
     ["", at(12, 0), "upcoming"],
     ["whenever", at(12, 0), "upcoming"],
+    ["11:00 PM - 1:00 AM", at(23, 30), "live"],
+    ["11:00 PM - 1:00 AM", at(0, 30), "live"],
+    ["11:00 PM - 1:00 AM", at(1, 1), "upcoming"],
+    ["11:00 PM - 1:00 AM", at(22, 59), "upcoming"],
   ])("status of %j at %s is %s", (time, now, status) => {
     expect(batch(time).batchStatusAt(now)).toBe(status);
   });
