@@ -438,6 +438,8 @@ describe("logout", () => {
     await store.checkForUpdate();
     expect(store.updateAvailable).toBe(true);
     await rounds.untilPaused();
+    // A change that reached the server, so logout goes at once.
+    await store.markAllPresent();
     const subscription = store.batchesSubscription as BatchesSubscription;
 
     await store.logout();
@@ -457,9 +459,10 @@ describe("logout", () => {
     expect(await session.storage.isLoggedIn()).toBe(false);
     expect(await session.storage.loadProfile()).toBeUndefined();
     expect(new AuthService().currentUser).toBeNull();
-    // Nothing of the old teacher is cached, and the stopped stream writes nothing back.
+    // The stopped stream writes nothing back.
     await subscription.done;
-    expect((await phone.kv.keys()).filter((key) => key.startsWith("cache_"))).toEqual([]);
+    // Nothing of the old teacher is kept: no cached answer, no outbox.
+    expect((await phone.kv.keys()).filter((key) => /^(cache_|tarlino_outbox_)/.test(key))).toEqual([]);
   });
 });
 

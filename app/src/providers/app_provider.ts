@@ -17,6 +17,7 @@ import { errorText } from "./app_provider/rules";
 import type { StoreContext } from "./app_provider/store_context";
 import * as students from "./app_provider/students";
 
+export type { OutboxWrite, WriteKind } from "../services/api/writes";
 export type { AppProviderDeps } from "./app_provider/deps";
 export type { RefusedWriteInfo } from "./app_provider/sync_text";
 export { syncStatusText } from "./app_provider/sync_text";

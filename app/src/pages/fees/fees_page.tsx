@@ -34,6 +34,9 @@ export function FeesPage() {
   const stillShown = useStillShown();
   // One receipt at a time: a second share sheet while one is open fails.
   const receipts = useOnceAtATime();
+  // One payment sheet at a time: two "Mark as Paid" sheets confirmed one after the other would
+  // record two payments and move the due date twice.
+  const sheets = useOnceAtATime();
 
   // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
   useEffect(() => {
@@ -59,7 +62,7 @@ export function FeesPage() {
     if (stillShown()) AppSnackBar.show(`${student.name} ki fee paid!`, { isSuccess: true });
   }
 
-  function _showPartialPaid(student: Student) {
+  async function _showPartialPaid(student: Student) {
     const save = (text: string): boolean => {
       const fresh = current(student);
       const dueBefore = fresh.dueAmount;
@@ -72,7 +75,7 @@ export function FeesPage() {
       AppSnackBar.show(`₹${amount} received — ₹${dueBefore - amount} remaining.`, { isSuccess: true });
       return true;
     };
-    void AppSheet.show<boolean>({
+    await AppSheet.show<boolean>({
       title: "Partial Payment",
       subtitle: student.name,
       child: <PartialSheetBody due={student.dueAmount} onSave={save} />,
@@ -235,8 +238,8 @@ export function FeesPage() {
             <_FeeCard
               key={student.id}
               student={student}
-              onMarkPaid={() => void _markPaid(student)}
-              onPartial={() => _showPartialPaid(student)}
+              onMarkPaid={() => sheets.run(() => _markPaid(student))}
+              onPartial={() => sheets.run(() => _showPartialPaid(student))}
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}

@@ -168,7 +168,7 @@ export class StoreState extends Observable {
     if (this._session?.teacherId === teacherId && !this._session.ended) return this._session;
     this._session?.end();
     const session: Session = new Session(teacherId, this._deps, {
-      onChange: () => this.notify(),
+      onChange: () => this._syncMayHaveChanged(),
       onSettled: (entry) => this._onSettled(session, entry),
       onRefused: (refused) => this._onRefused(session, refused),
       onReachable: (reachable) => {
@@ -177,6 +177,16 @@ export class StoreState extends Observable {
     });
     this._session = session;
     return session;
+  }
+
+  private _lastSyncView = "";
+
+  /** Tells the screens only when what they show of the sync state changed (a write folded changes nothing). */
+  protected _syncMayHaveChanged(): void {
+    const view = `${this.pendingCount}|${this.syncing}|${this.online}`;
+    if (view === this._lastSyncView) return;
+    this._lastSyncView = view;
+    this.notify();
   }
 
   private _onSettled(session: Session, entry: SettledEntry): void {
