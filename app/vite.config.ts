@@ -1,14 +1,29 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import type { OutputBundle } from "rolldown";
+import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
 // TARLINO_HARNESS=1 also builds the test pages under harness/ (browser tests only, never shipped).
 const harness = process.env.TARLINO_HARNESS === "1";
 
-const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "public");
+const appDir = path.dirname(fileURLToPath(import.meta.url));
+const publicDir = path.join(appDir, "public");
+const outDir = path.join(appDir, "dist");
+// Kept for reading error reports, outside the folder the server publishes.
+const sourceMapDir = path.join(appDir, "sourcemaps");
 // The dark theme's page background: the splash, the status bar and the installed app's launch screen.
 const backgroundColor = "#0B1628";
 
@@ -28,6 +43,8 @@ function manifestIcons(): ManifestIcon[] {
   if (existsSync(iconsDir))
     files.push(
       ...readdirSync(iconsDir)
+        // The home-screen icon of iOS is linked from the page, not listed.
+        .filter((name) => !name.startsWith("apple-touch-icon"))
         .sort()
         .map((name) => `icons/${name}`),
     );
@@ -45,9 +62,168 @@ function manifestIcons(): ManifestIcon[] {
   return icons;
 }
 
+// Poppins weights the login screen draws (body, medium field text, labels, buttons, heading).
+const loginFontWeights = [400, 500, 600, 700, 800];
+
+/**
+ * The page paints its splash before any other request: the entry's style sheet (the @font-face
+ * rules) is inlined, and the app's script and the login screen's Latin fonts are requested only
+ * once that first frame is on screen. The fonts are preloaded then, so they are there when the form
+ * draws (no late swap that would move text).
+ */
+function firstPaintFromHtml(): Plugin {
+  return {
+    name: "tarlino:first-paint-from-html",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        // The app's page only; test pages keep their plain script tags.
+        if (!bundle || context.path !== "/index.html") return html;
+        let page = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== "asset") return tag;
+            // The file stays: lazy chunks list it among the styles they preload.
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+        const fonts = Object.keys(bundle)
+          .filter((file) =>
+            loginFontWeights.some((weight) =>
+              new RegExp(`^assets/poppins-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
+            ),
+          )
+          .sort()
+          .map((file) => `/${file}`);
+        let entry: string | undefined;
+        page = page.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            entry = src;
+            return "";
+          },
+        );
+        if (!entry) throw new Error("index.html: the app's entry script was not found");
+        return page.replace(
+          "</body>",
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts)}\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * What start-up evaluates: the entry's own dynamic imports (its steps, see src/main.tsx) and every
+ * module those import statically. Fetched together with the entry, so the steps wait for no network.
+ */
+function startupModules(bundle: OutputBundle, entry: string): string[] {
+  const entryChunk = bundle[entry.replace(/^\//, "")];
+  if (entryChunk?.type !== "chunk") return [];
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports]) visit(file);
+  return [...found].sort().map((file) => `/${file}`);
+}
+
+/** The inline loader: after the first frame (or 300 ms, for a tab in the background). */
+function afterFirstPaint(entry: string, modules: string[], fonts: string[]): string {
+  return `<script>
+      (function (entry, modules, fonts) {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          fonts.forEach(function (href) {
+            var link = document.createElement("link");
+            link.rel = "preload";
+            link.as = "font";
+            link.type = "font/woff2";
+            link.crossOrigin = "";
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          modules.forEach(function (href) {
+            var link = document.createElement("link");
+            link.rel = "modulepreload";
+            link.crossOrigin = "";
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var script = document.createElement("script");
+          script.type = "module";
+          script.crossOrigin = "";
+          script.src = entry;
+          document.head.appendChild(script);
+        }
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
+        setTimeout(start, 300);
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)});
+    </script>`;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+const compressible = /\.(js|mjs|css|html|svg|webmanifest|json|txt|xml)$/;
+
+/**
+ * After everything else (the service worker included): source maps leave the served folder, and
+ * each text file gets brotli and gzip siblings that the server hands to browsers that accept them.
+ */
+function finishBuild(): Plugin {
+  return {
+    name: "tarlino:finish-build",
+    apply: "build",
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      handler() {
+        rmSync(sourceMapDir, { recursive: true, force: true });
+        for (const file of filesUnder(outDir)) {
+          if (file.endsWith(".map")) {
+            const target = path.join(sourceMapDir, path.relative(outDir, file));
+            mkdirSync(path.dirname(target), { recursive: true });
+            renameSync(file, target);
+            continue;
+          }
+          if (!compressible.test(file)) continue;
+          const bytes = readFileSync(file);
+          // Below one packet compression saves nothing worth a second file.
+          if (bytes.length < 1024) continue;
+          const brotli = brotliCompressSync(bytes, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          });
+          const gzip = gzipSync(bytes, { level: 9 });
+          if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+          if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    firstPaintFromHtml(),
     VitePWA({
       // A new build installs in the background and is what the next start opens; nothing reloads
       // under the teacher's hands.
@@ -71,6 +247,11 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,ico,webp,woff2}"],
+        // Devanagari is drawn only when a text has it (fetched then); the big icons are for the
+        // installer and the splash of the installed app, never drawn by a screen.
+        globIgnores: ["**/*devanagari*", "icons/*-512.png", "assets/icons/app_icon.png"],
+        // The service worker's own map would be served next to it.
+        sourcemap: false,
         // Workbox silently leaves out files above 2 MiB; the bundle must be there offline once it carries
         // the PDF builder and its fonts.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -84,12 +265,18 @@ export default defineConfig({
           /^\/__\//,
         ],
         cleanupOutdatedCaches: true,
+        // The page that installed the worker is served by it from then on (offline included); a
+        // chunk of an older build that the new worker lacks reloads that page once.
+        clientsClaim: true,
       },
     }),
+    finishBuild(),
   ],
   build: {
-    outDir: "dist",
-    sourcemap: true,
+    outDir,
+    // Maps are written for error reports, without the comment that would point browsers at them;
+    // the post-build step moves them out of the served folder.
+    sourcemap: "hidden",
     ...(harness && { rolldownOptions: { input: { main: "index.html", auth_harness: "harness/auth.html" } } }),
   },
   server: { port: 5173 },

@@ -315,3 +315,114 @@ test("the dashboard, the Batches tab and the wizard have no serious accessibilit
   await expect(wizard.stepTitle("Schedule")).toBeVisible();
   expect(await serious()).toEqual([]);
 });
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  const unbroken = "ABCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGH";
+  /** The element's text fits its own box: nothing runs out of it or is cut. */
+  const fits = (element: HTMLElement) => element.scrollWidth <= element.clientWidth;
+
+  test("a long unbroken name and the time stay inside their boxes", async ({ page }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          name: unbroken,
+          start_time: "10:00 AM - 11:30 AM",
+          monthly_fee: 1500,
+          students: [{ name: "राहुल कुमार", phone: "9876543210", monthly_fee: 1500, due_amount: 1500 }],
+        },
+        { name: "Physics", start_time: "10:00 AM - 11:30 AM", monthly_fee: 1500 },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const dashboard = new Dashboard(page);
+    expect(await dashboard.nextClass.getByText(unbroken).evaluate(fits)).toBe(true);
+    await expect(dashboard.pendingFees).toContainText("राहुल कुमार");
+
+    await new HomeShell(page).tab("Batches").click();
+    const batches = new BatchesScreen(page);
+    await batches.select("Physics");
+    for (const name of [unbroken, "Physics"]) {
+      expect(await batches.card(name).getByText("10:00 AM - 11:30 AM").evaluate(fits)).toBe(true);
+    }
+    const sheet = await batches.askToDelete(unbroken);
+    expect(await sheet.getByText("students data will be permanently deleted.").evaluate(fits)).toBe(true);
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await expect(sheet).toBeHidden();
+
+    const wizard = await batches.openWizard();
+    await wizard.field("Batch Name *").fill(unbroken);
+    await wizard.pick("Class / Grade *", "Class 1");
+    await wizard.pick("Subject *", "Hindi");
+    await wizard.continue.click();
+    await expect(wizard.stepTitle("Schedule")).toBeVisible();
+    for (const title of ["Monthly Fee", "Additional Notes", "Review"]) {
+      await wizard.continue.click();
+      await expect(wizard.stepTitle(title)).toBeVisible();
+    }
+    expect(await wizard.reviewed("Batch Name").evaluate(fits)).toBe(true);
+  });
+
+  test("the wizard's Continue stays above the on-screen keyboard", async ({ page }) => {
+    // Android Chrome shrinks only the visual viewport for the keyboard; stand in for it.
+    await page.addInitScript(() => {
+      const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+      Object.defineProperty(window, "visualViewport", { get: () => viewport });
+      Object.assign(window, {
+        __keyboard: (height: number) => {
+          viewport.height = window.innerHeight - height;
+          viewport.dispatchEvent(new Event("resize"));
+        },
+      });
+    });
+    const teacher = await seedTeacher();
+    await openAsTeacher(page, teacher);
+    await new HomeShell(page).tab("Batches").click();
+    const wizard = await new BatchesScreen(page).openWizard();
+    await wizard.field("Batch Name *").focus();
+    await page.evaluate(() => (window as unknown as { __keyboard: (h: number) => void }).__keyboard(300));
+    await expect
+      .poll(async () => {
+        const box = await wizard.continue.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(640 - 300);
+  });
+});
+
+test("while the first list loads no screen claims there are no batches", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Alpha",
+        monthly_fee: 500,
+        students: [{ name: "Ravi", phone: "9876543210", monthly_fee: 500, due_amount: 500 }],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/v1/batches*", async (route) => {
+    if (route.request().method() === "GET") await held;
+    await route.continue();
+  });
+  await page.reload();
+  const shell = new HomeShell(page);
+  const loading = page.getByRole("status", { name: "Loading batches" });
+  await expect(loading).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("All fees cleared! 🎉")).toHaveCount(0);
+  await expect(page.getByText("No Batch Selected")).toHaveCount(0);
+  await shell.tab("Batches").click();
+  await expect(loading).toBeVisible();
+  await expect(page.getByText("No batches found")).toHaveCount(0);
+
+  release();
+  const batches = new BatchesScreen(page);
+  await expect(batches.cards).toHaveCount(1);
+  await expect(loading).toHaveCount(0);
+  await shell.tab("Home").click();
+  await expect(new Dashboard(page).pendingFees).toContainText("Ravi");
+});

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
@@ -152,6 +153,41 @@ test.describe("recording payments", () => {
       .poll(async () => (await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount)
       .toBe(700);
     const ledger = await teacher.call("GET", `/students/${teacher.studentIds[0]?.[0]}/ledger`);
+    expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+  });
+
+  test("two taps on Full Paid before its sheet shows open one sheet and record one payment", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+    // Both taps land before the first sheet is drawn, as on a slow phone.
+    await fees
+      .card("Riya Sharma")
+      .button("Full Paid")
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    const sheets = page.getByRole("dialog", { name: "Mark as Paid?" });
+    await expect(sheets).toHaveCount(1);
+    await sheets.getByRole("button", { name: "Mark as Paid" }).click();
+    await expect(sheets).toHaveCount(0);
+    await expect(fees.card("Riya Sharma").root.getByText(`Due: 15 Feb ${year}`)).toBeVisible();
+    const studentId = teacher.studentIds[0]?.[0] ?? "";
+    await expect.poll(async () => (await serverStudent(teacher, studentId)).due_amount).toBe(0);
+    const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
     expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
   });
 
@@ -421,4 +457,48 @@ test.describe("fee receipt", () => {
       else await expect(failure).toHaveCount(0);
     });
   }
+});
+
+/** Serious and critical WCAG 2 A/AA findings on the page as it is now. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+test("the Fees tab and its sheets have no serious or critical accessibility findings", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          {
+            name: "Riya Sharma",
+            phone: "9876543210",
+            monthly_fee: 1000,
+            due_amount: 400,
+            next_due_date: `${year}-01-15`,
+          },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 0, next_due_date: `${year}-01-15` },
+          { name: "Meera Iyer", monthly_fee: 1000, due_amount: 1000, next_due_date: "2024-01-15" },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  await expect(fees.cards).toHaveCount(3);
+  await fees.filterTab("Pending").click();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const sheet = await fees.card("Riya Sharma").typePartial("abc");
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  await fees.card("Riya Sharma").button("History").click();
+  await expect(page.getByRole("list", { name: "Fee history" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

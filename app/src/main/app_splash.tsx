@@ -3,15 +3,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import appIconSrcUrl from "../assets/icons/app_icon.svg";
 import { AppColors, withOpacity } from "../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../navigation";
-import { TeacherHomeShell } from "../pages/app_shell/teacher_home_shell";
+import { preloadShell, TeacherHomeShell } from "../pages/app_shell/shell_loader";
 
 export const splashMs = 2000;
 export const splashToShellFadeMs = 600;
 const entranceMs = 900;
 
-export const appIconSrc = `${import.meta.env.BASE_URL}assets/icons/app_icon.png`;
+export const appIconSrc: string = appIconSrcUrl;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const scaleIn = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
@@ -26,6 +27,7 @@ function AppSplash() {
   const stillShown = useStillShown();
   const [iconFailed, setIconFailed] = useState(false);
 
+  useEffect(() => preloadShell(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (stillShown()) void navigator.replace(<TeacherHomeShell />, { fadeMs: splashToShellFadeMs });

@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
+import logoSrc from "../assets/images/logo.svg";
 import { useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
 import { useAppProvider } from "../providers/app_provider_context";
@@ -52,15 +51,17 @@ export function _checkAuth(auth: GateIdentity, storage: GateStorage): Promise<bo
   });
 }
 
-/** While the session is being checked: one accent ring in the middle of the screen. */
+/**
+ * While the session is being checked: the logo above one accent ring, centred. The same markup and
+ * classes as the page's own first paint (index.html, which holds their styles), so React taking
+ * over neither moves nor redraws anything.
+ */
 function SplashLoader() {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <main className="boot">
+      <img className="boot-logo" src={logoSrc} width={512} height={512} alt="Tarlino logo" />
+      <span className="boot-ring" role="progressbar" aria-label="Loading" />
+    </main>
   );
 }
 
@@ -84,7 +85,8 @@ function AuthGate({ auth, storage }: AuthGateProps) {
     void (async () => {
       const signedIn = await _checkAuth(auth ?? new AuthService(), storage ?? StorageService.instance);
       if (!stillShown()) return;
-      setIsLoggedIn(signedIn);
+      // Drawn in slices between frames: the first screen's render must not block a tap or a paint.
+      startTransition(() => setIsLoggedIn(signedIn));
       // The splash is already up; its timer does not wait for the load.
       if (signedIn) await store.init();
     })();

@@ -1,22 +1,36 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { useEffect, useState } from "react";
 import { AppTheme } from "../core/constants/app_theme";
 import { Navigator } from "../navigation";
-import { AppOverlayHost } from "../widgets/common";
+import { lazyScreen, preloadWhenIdle } from "../navigation/lazy_screen";
 import { _AuthGate } from "./auth_gate";
+import { DatesRoot } from "./date_adapter";
+
+// Message bars and sheets wait in their queues until the host is there; the first screen shows none.
+const AppOverlayHost = lazyScreen(() =>
+  import("../widgets/common/app_overlay_host").then((m) => m.AppOverlayHost),
+);
+
+function OverlayHostWhenIdle() {
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () => preloadWhenIdle({ preload: () => AppOverlayHost.preload().then(() => setReady(true)) }),
+    [],
+  );
+  return ready ? <AppOverlayHost /> : null;
+}
 
 /** The root of the app: its one dark theme, English dates, the screen stack starting at the gate. */
 export function TarlinoApp() {
   return (
     <ThemeProvider theme={AppTheme.dark}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <DatesRoot>
         <Navigator initialPage={<_AuthGate />}>
-          <AppOverlayHost />
+          <OverlayHostWhenIdle />
         </Navigator>
-      </LocalizationProvider>
+      </DatesRoot>
     </ThemeProvider>
   );
 }

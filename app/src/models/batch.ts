@@ -1,5 +1,6 @@
 import { AttendanceStatus, BatchStatus } from "./attendance_status";
 import { dateKey, localIsoString } from "./dates";
+import { collectedOf } from "./fees";
 import { requireInteger, requireRupees } from "./money";
 import type { Student, StudentJson } from "./student";
 
@@ -138,8 +139,9 @@ export class Batch {
     return this.students.reduce((sum, s) => sum + s.monthlyFee, 0);
   }
 
+  /** Each student's collected share floored at 0, so one student's arrears do not hide another's payment. */
   get collectedFees(): number {
-    return this.students.reduce((sum, s) => sum + (s.monthlyFee - s.dueAmount), 0);
+    return this.students.reduce((sum, s) => sum + collectedOf(s), 0);
   }
 
   get pendingFees(): number {
@@ -189,8 +191,15 @@ export class Batch {
 
   batchStatusAt(now: Date): BatchStatus {
     const start = this.parsedStartTimeAt(now);
-    if (!start || now < start) return BatchStatus.upcoming;
+    if (!start) return BatchStatus.upcoming;
     const end = this.parsedEndTimeAt(now);
+    // A slot past midnight (11:00 PM - 1:00 AM) ends on the next day: before its end the class
+    // that began last night is still on, and after its start tonight's one is.
+    if (end && end < start) {
+      if (now <= end || now >= start) return BatchStatus.live;
+      return BatchStatus.upcoming;
+    }
+    if (now < start) return BatchStatus.upcoming;
     if (end && now > end) return BatchStatus.completed;
     return BatchStatus.live;
   }

@@ -61,6 +61,10 @@ describe("time slot parsing", () => {
     ["5:00 PM - later", at(23, 0), "live"],
     ["", at(12, 0), "upcoming"],
     ["whenever", at(12, 0), "upcoming"],
+    ["11:00 PM - 1:00 AM", at(23, 30), "live"],
+    ["11:00 PM - 1:00 AM", at(0, 30), "live"],
+    ["11:00 PM - 1:00 AM", at(1, 1), "upcoming"],
+    ["11:00 PM - 1:00 AM", at(22, 59), "upcoming"],
   ])("status of %j at %s is %s", (time, now, status) => {
     expect(batch(time).batchStatusAt(now)).toBe(status);
   });
@@ -88,6 +92,12 @@ describe("fee totals", () => {
 
     const overpaid = batch("", [student(1000, -500)]);
     expect(overpaid.collectedFees).toBeGreaterThan(overpaid.expectedFees);
+  });
+
+  it("count a student in arrears as having paid nothing, not a negative amount", () => {
+    const b = batch("", [student(1000, 2500), student(1000, 400)]);
+    expect(b.collectedFees).toBe(600);
+    expect(b.pendingFees).toBe(2900);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The store against the real ApiService and the real server (SQLite in a temp folder) on
 // loopback, with identity tokens from the running Auth emulator. The 30 s pause between refresh
 // rounds is driven by the test.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { databases, newUser, startServer, type TestServer } from "../../../server/test/support/stack";
 import type { Batch } from "../models/batch";
 import { captureDebugLog } from "../platform/debug_log";
@@ -292,6 +292,36 @@ describe("outbox", () => {
     expect(reloaded.store.pendingCount).toBe(0);
   });
 
+  it("a payment whose answer was lost is sent again and applied once", async () => {
+    const { store, teacherId, getIdToken, phone } = await signedInTeacher();
+    await seed(store, { Alpha: ["Asha"] });
+    await store.flushPending();
+    const asha = store.currentBatch?.students[0];
+    if (!asha) throw new Error("seed failed");
+    const realFetch = globalThis.fetch;
+    let cut = 0;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await realFetch(input, init);
+      // The server applied it; the phone never hears back.
+      if (String(input).endsWith("/payments") && cut++ === 0) throw new TypeError("fetch failed");
+      return answer;
+    });
+    try {
+      await store.markFeePartialPaid(asha, 250);
+      expect(await store.flushPending(1000)).toBe(1);
+      phone.clock.advance(1000);
+      expect(await store.flushPending()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const ledger = await readBack(teacherId, getIdToken, `/students/${asha.id}/ledger`);
+    const payments = (ledger.entries as { kind: string; amount: number }[]).filter(
+      (e) => e.kind === "payment",
+    );
+    expect(payments.map((p) => p.amount)).toEqual([250]);
+    expect(store.currentBatch?.students[0]?.dueAmount).toBe(asha.dueAmount - 250);
+  });
+
   it("a write the server refuses is shown in words and does not hold up the writes after it", async () => {
     const first = await signedInTeacher();
     await seed(first.store, { Alpha: [], Beta: ["Ravi"] });
@@ -408,6 +438,8 @@ describe("logout", () => {
     await store.checkForUpdate();
     expect(store.updateAvailable).toBe(true);
     await rounds.untilPaused();
+    // A change that reached the server, so logout goes at once.
+    await store.markAllPresent();
     const subscription = store.batchesSubscription as BatchesSubscription;
 
     await store.logout();
@@ -427,9 +459,10 @@ describe("logout", () => {
     expect(await session.storage.isLoggedIn()).toBe(false);
     expect(await session.storage.loadProfile()).toBeUndefined();
     expect(new AuthService().currentUser).toBeNull();
-    // Nothing of the old teacher is cached, and the stopped stream writes nothing back.
+    // The stopped stream writes nothing back.
     await subscription.done;
-    expect((await phone.kv.keys()).filter((key) => key.startsWith("cache_"))).toEqual([]);
+    // Nothing of the old teacher is kept: no cached answer, no outbox.
+    expect((await phone.kv.keys()).filter((key) => /^(cache_|tarlino_outbox_)/.test(key))).toEqual([]);
   });
 });
 

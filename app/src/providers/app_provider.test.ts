@@ -364,6 +364,9 @@ describe("students", () => {
     await ctx.store.markFeePartialPaid(stale, 400);
     await ctx.store.updateStudent(stale.copyWith({ name: "Asha K" }));
     expect(ctx.store.currentBatch?.students.map((s) => [s.name, s.dueAmount])).toEqual([["Asha K", 600]]);
+    await ctx.store.flushPending();
+    const edit = ctx.api.sent().find((w) => w.kind === "student");
+    expect(edit?.kind === "student" && Object.keys(edit.body)).not.toContain("due_amount");
   });
 
   it("deleteStudent sends one delete; the student's old marks no longer count", async () => {
@@ -700,6 +703,10 @@ describe("logout", () => {
     await expect(ctx.store.logout()).rejects.toThrow("offline");
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.store.profile.teacherId).toBe("t1");
+    // The teacher works on: a change still reaches the server.
+    await ctx.store.markAllPresent();
+    await ctx.store.flushPending();
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
   });
 });
 

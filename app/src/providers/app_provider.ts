@@ -17,6 +17,7 @@ import { errorText } from "./app_provider/rules";
 import type { StoreContext } from "./app_provider/store_context";
 import * as students from "./app_provider/students";
 
+export type { OutboxWrite, WriteKind } from "../services/api/writes";
 export type { AppProviderDeps } from "./app_provider/deps";
 export type { RefusedWriteInfo } from "./app_provider/sync_text";
 export { syncStatusText } from "./app_provider/sync_text";
@@ -136,8 +137,18 @@ export class AppProvider extends AppState {
     this._loadToken++;
     this._session = undefined;
     await session?.discard();
-    await this._deps.api.clearAllCache(this._profile.teacherId);
-    await Promise.all([this._deps.auth.signOut(), this._deps.storage.logout()]);
+    const teacherId = this._profile.teacherId;
+    try {
+      await this._deps.api.clearAllCache(teacherId);
+      await Promise.all([this._deps.auth.signOut(), this._deps.storage.logout()]);
+    } catch (error) {
+      // Still signed in: changes made from here on must reach the server again.
+      if (teacherId !== "" && !this._disposed) {
+        this._sessionFor(teacherId);
+        this._startBatchesStream(teacherId);
+      }
+      throw error;
+    }
     this._setBatches([]);
     this._profile = TeacherProfile.empty;
     this._selectedBatchIndex = -1;

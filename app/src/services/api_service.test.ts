@@ -229,6 +229,27 @@ describe("loadProfile", () => {
   });
 });
 
+describe("reads of an ended session", () => {
+  it.each([
+    ["loadProfile", "cache_profile_t1", (c: ApiService, signal: AbortSignal) => c.loadProfile("t1", signal)],
+    ["loadBatches", "cache_batches_t1", (c: ApiService, signal: AbortSignal) => c.loadBatches("t1", signal)],
+  ] as const)("%s answered after the abort writes nothing to the cache", async (_, key, read) => {
+    server.fallback = { json: { success: true, teacher: rawTeacher, batches: [rawBatch("b1")] } };
+    const controller = new AbortController();
+    const client = api({
+      fetch: async (input, init) => {
+        const answer = await fetch(input, init);
+        // The logout happens while the answer is on its way.
+        controller.abort();
+        return answer;
+      },
+    });
+    await read(client, controller.signal);
+    expect(await store.getString(key)).toBeUndefined();
+    expect(log.lines).toEqual([]);
+  });
+});
+
 describe("saveProfile", () => {
   const profile = new TeacherProfile({
     uid: "u1",

@@ -15,6 +15,7 @@ vi.mock("firebase/auth", () => ({
   signInWithPhoneNumber: sdk.signInWithPhoneNumber,
   signInWithPopup: sdk.signInWithPopup,
   signOut: sdk.signOut,
+  browserPopupRedirectResolver: class PopupResolver {},
   RecaptchaVerifier: class {
     cleared = false;
     constructor(
@@ -101,10 +102,13 @@ describe("sendPhoneOtp", () => {
 });
 
 describe("signInWithGoogle", () => {
-  it("asks for the email and profile scopes", async () => {
+  it("asks for the email and profile scopes, with the popup helper given only here", async () => {
     sdk.signInWithPopup.mockResolvedValue({ user: { uid: "g-1" } });
     await expect(new AuthService().signInWithGoogle()).resolves.toEqual({ user: { uid: "g-1" } });
-    expect(sdk.signInWithPopup.mock.calls[0]?.[1]).toMatchObject({ scopes: ["email", "profile"] });
+    const [, provider, resolver] = sdk.signInWithPopup.mock.calls[0] ?? [];
+    expect(provider).toMatchObject({ scopes: ["email", "profile"] });
+    // Without it the SDK has no way to open the chooser, since the Auth client is made without one.
+    expect((resolver as { name?: string } | undefined)?.name).toBe("PopupResolver");
   });
 
   it.each([

@@ -27,6 +27,9 @@ describe("AuthService in Node with the emulator", () => {
     const token = await service.getIdToken();
     expect(token).toBeDefined();
     expect(tokenClaims(token ?? "")).toMatchObject({ user_id: user.uid, aud: "demo-tarlino" });
+    // After a 401 the client asks the identity service for a new token rather than the cached one.
+    const fresh = await service.getIdToken(true);
+    expect(tokenClaims(fresh ?? "")).toMatchObject({ user_id: user.uid, aud: "demo-tarlino" });
   });
 
   it("signOut ends the identity and the token", async () => {

@@ -1,6 +1,7 @@
 // The only door to the identity service (Firebase Auth): phone codes, Google, sign-out, tokens.
 import {
   type Auth,
+  browserPopupRedirectResolver,
   signOut as firebaseSignOut,
   GoogleAuthProvider,
   PhoneAuthProvider,
@@ -30,7 +31,8 @@ export class AuthException extends Error {
   override readonly name = "AuthException";
 }
 
-export type TokenProvider = () => Promise<string | undefined>;
+/** `forceRefresh` fetches a new token even when the cached one has not expired (the server refused it). */
+export type TokenProvider = (forceRefresh?: boolean) => Promise<string | undefined>;
 
 const invalidPhoneMessage = "Invalid phone number. Please check and try again.";
 const sendFailedMessage = "Failed to send OTP. Please try again.";
@@ -124,10 +126,10 @@ export class AuthService {
    * The current identity token for the backend, or undefined when signed out. Also undefined when
    * it cannot be refreshed (offline): the request then goes out without one and is refused.
    */
-  readonly getIdToken: TokenProvider = async () => {
+  readonly getIdToken: TokenProvider = async (forceRefresh = false) => {
     try {
       await this._auth.authStateReady();
-      return (await this._auth.currentUser?.getIdToken()) ?? undefined;
+      return (await this._auth.currentUser?.getIdToken(forceRefresh)) ?? undefined;
     } catch {
       return undefined;
     }
@@ -196,7 +198,11 @@ export class AuthService {
       const provider = new GoogleAuthProvider();
       provider.addScope("email");
       provider.addScope("profile");
-      return await signInWithPopup(this._auth, provider);
+      // Google's helper script is fetched only now, on the tap, never before the first screen.
+      // The Node build exports the resolver as an error object, not a class: the SDK's default then.
+      const resolver =
+        typeof browserPopupRedirectResolver === "function" ? browserPopupRedirectResolver : undefined;
+      return await signInWithPopup(this._auth, provider, resolver);
     } catch (error) {
       if (error instanceof AuthException) throw error;
       if (isIdentityError(error)) {

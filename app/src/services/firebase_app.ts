@@ -4,9 +4,7 @@ import { getApp, getApps, initializeApp } from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
-  type Dependencies,
   getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -30,13 +28,10 @@ export function firebaseAuth(): Auth {
       authDomain: appConfig.firebaseAuthDomain,
       projectId: appConfig.firebaseProjectId,
     });
-    // IndexedDB keeps the identity across reloads; the Node build maps both to in-memory storage.
-    const deps: Dependencies = { persistence: [indexedDBLocalPersistence, browserLocalPersistence] };
-    // The Node build exports the popup resolver as an error object, not a class.
-    if (typeof browserPopupRedirectResolver === "function") {
-      deps.popupRedirectResolver = browserPopupRedirectResolver;
-    }
-    auth = initializeAuth(app, deps);
+    // IndexedDB keeps the identity across reloads, so the session check answers from the phone
+    // alone. No popup resolver here: with one, the check waits for Google's helper script from
+    // apis.google.com (the Google button passes it instead). The Node build maps both to memory.
+    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   }
   if (appConfig.authEmulatorHost && !auth.emulatorConfig) {
     // Must happen before any verifier exists: connecting is what turns app verification off.

@@ -3,9 +3,13 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import CloudUploadRounded from "@mui/icons-material/CloudUploadRounded";
 import Box from "@mui/material/Box";
+import { useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { syncStatusText } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
+
+/** "Saving…" shows only when a save takes this long, so a quick tap does not flash the line. */
+export const savingShownAfterMs = 800;
 
 export function SyncStatusBar() {
   const view = useAppProvider((s) => ({
@@ -14,7 +18,15 @@ export function SyncStatusBar() {
     online: s.online,
   }));
   const text = syncStatusText(view);
-  if (!text) return null;
+  const saving = text !== undefined && view.online;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    setSlow(false);
+    if (!saving) return;
+    const timer = setTimeout(() => setSlow(true), savingShownAfterMs);
+    return () => clearTimeout(timer);
+  }, [saving]);
+  if (!text || (saving && !slow)) return null;
   const Icon = view.online ? CloudUploadRounded : CloudOffRounded;
   return (
     <Box

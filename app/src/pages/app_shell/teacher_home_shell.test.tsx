@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
-import { makeBatch, makeStore } from "../../providers/app_provider/test_fakes";
+import { deferred, makeBatch, makeStore } from "../../providers/app_provider/test_fakes";
 import { AppProviderRoot } from "../../providers/app_provider_context";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSnackQueue } from "../../widgets/common/app_snack_bar";
@@ -214,6 +214,30 @@ describe("TeacherHomeShell tabs", () => {
 
 describe("TeacherHomeShell sync line", () => {
   const line = () => screen.queryByRole("status")?.textContent ?? null;
+
+  it('shows "Saving…" only for a save that takes a while', async () => {
+    const made = makeStore();
+    made.api.profile = new TeacherProfile({ teacherId: "t-1", uid: "u-1" });
+    made.api.batches = [makeBatch("Class 10")];
+    await made.store.loadProfileByUid("t-1");
+    mountShell(made);
+    vi.useFakeTimers();
+    const gate = deferred();
+    made.api.gate.send = gate.promise;
+    await act(async () => {
+      await made.store.addBatch(makeBatch("Class 11"));
+    });
+    expect(line()).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(line()).toBe("Saving…");
+    await act(async () => {
+      gate.resolve();
+      await made.store.flushPending();
+    });
+    expect(line()).toBeNull();
+  });
 
   it("says what waits while offline, then goes once everything is sent", async () => {
     const made = makeStore();

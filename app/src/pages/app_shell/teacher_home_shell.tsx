@@ -4,17 +4,20 @@ import { AppColors } from "../../core/constants/app_colors";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppSnackBar } from "../../widgets/common";
-import { BatchesPage } from "../batches/batches_page";
-import { DashboardPage } from "../dashboard/dashboard_page";
-import { FeesPage } from "../fees/fees_page";
-import { MorePage } from "../more/more_page";
-import { ReportsPage } from "../reports/reports_page";
-import { StudentsPage } from "../students/students_page";
+import {
+  BatchesPage,
+  DashboardPage,
+  FeesPage,
+  MorePage,
+  preloadTabPages,
+  ReportsPage,
+  StudentsPage,
+} from "./shell_loader";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
 
-/** The page of a tab; any index outside 0-5 shows the dashboard. */
+/** The page of a tab (fetched on first use); any index outside 0-5 shows the dashboard. */
 export function _buildPage(tab: number): ReactNode {
   switch (tab) {
     case 1:
@@ -48,6 +51,8 @@ export function TeacherHomeShell() {
     AppSnackBar.show(message, { isError: true });
     store.clearError();
   }, [store, errorMessage]);
+
+  useEffect(() => preloadTabPages(), []);
 
   // Once per shell, after its first frame.
   useEffect(() => {

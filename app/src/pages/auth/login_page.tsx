@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { type FormEvent, useCallback, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAccountTools } from "../../providers/account_tools";
@@ -20,7 +20,6 @@ import {
   OpeningAnimation,
   SignInBackdrop,
 } from "../../widgets/common/sign_in_decor";
-import { ProfileSetupPage } from "../more/profile_setup_page";
 import {
   completeLogin,
   failureText,
@@ -28,8 +27,8 @@ import {
   type OnLoginSuccess,
 } from "./login_page/login_completion";
 import { mobileInput, validateMobile } from "./login_page/mobile_number";
+import { OtpVerificationPage, ProfileSetupPage, preloadNextScreens } from "./login_page/next_screens";
 import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
-import { OtpVerificationPage } from "./otp_verification_page";
 
 export { _SplashBridge } from "./login_page/splash_bridge";
 
@@ -45,6 +44,7 @@ export function LoginPage() {
   const [fieldError, setFieldError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  useEffect(() => preloadNextScreens(), []);
 
   const _goHome = useCallback(() => {
     const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;

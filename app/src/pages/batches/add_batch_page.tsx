@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator } from "../../navigation";
-import { AppButton, AppSnackBar } from "../../widgets/common";
+import { AppButton, AppSnackBar, useKeyboardInset } from "../../widgets/common";
 import {
   _buildBatch,
   type BatchForm,
@@ -43,6 +43,8 @@ export function AddBatchPage() {
   const [reviewShown, setReviewShown] = useState(false);
   const created = useRef(false);
   const [creating, setCreating] = useState(false);
+  // The on-screen keyboard covers the page bottom: lift the bar above it so Continue stays in reach.
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     if (step !== lastStep) {
@@ -78,7 +80,14 @@ export function AddBatchPage() {
 
   return (
     <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        paddingBottom: `${keyboard}px`,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: AppColors.background,
+      }}
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "18px 18px 12px" }}>
         {_buildHeader()}

@@ -11,11 +11,13 @@ import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppButton,
   AppEmptyState,
+  AppLoadingBox,
   AppPageScaffold,
   AppSectionHeader,
   AppSheet,
   AppSnackBar,
   AppTopHeader,
+  firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
 import { AttendancePage } from "../attendance/attendance_page";
@@ -35,6 +37,8 @@ export function BatchesPage() {
   const batches = store.batches;
   const selectedIndex = store.selectedBatchIndex;
   const current = store.currentBatch;
+  // Until the first list arrives, "No batches found" would send the teacher to make a duplicate.
+  const loading = firstBatchesPending(store);
 
   /** The wizard, then the save; the button stays disabled until both are over. */
   function _openAddBatch() {
@@ -88,7 +92,9 @@ export function BatchesPage() {
               onPressed={adding.busy ? undefined : _openAddBatch}
             />
           </Box>
-          {batches.length === 0 ? (
+          {loading ? (
+            <AppLoadingBox label="Loading batches" />
+          ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}
               title="No batches found"

@@ -5,7 +5,13 @@ import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { useNavigator } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
-import { AppPageScaffold, AppSnackBar, useOnceAtATime } from "../../widgets/common";
+import {
+  AppLoadingBox,
+  AppPageScaffold,
+  AppSnackBar,
+  firstBatchesPending,
+  useOnceAtATime,
+} from "../../widgets/common";
 import { AttendancePage } from "../attendance/attendance_page";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";
@@ -25,6 +31,8 @@ export function DashboardPage() {
   const batches = store.batches;
   const current = store.currentBatch;
   const featured = featuredBatch(batches, current);
+  // Until the first list arrives, "No Batch Selected" and "All fees cleared!" would be claims.
+  const loading = firstBatchesPending(store);
 
   /** Pushes the attendance screen; a second tap while it is coming up is ignored. */
   function _openAttendance() {
@@ -67,40 +75,50 @@ export function DashboardPage() {
             hour={now.getHours()}
             onAvatar={() => store.setTab(AppTab.more)}
           />
-          <_NextClassCard
-            batch={featured}
-            today={{
-              present: store.todayPresentCount,
-              students: store.totalStudents,
-              percent: store.attendancePercent,
-            }}
-            attendanceBusy={attendance.busy}
-            onCreateBatch={() => store.setTab(AppTab.batches)}
-            onStartAttendance={() => {
-              selectFeatured();
-              _openAttendance();
-            }}
-            onFees={() => {
-              selectFeatured();
-              store.setTab(AppTab.fees);
-            }}
-          />
+          {loading ? (
+            <Box sx={{ mb: "24px" }}>
+              <AppLoadingBox label="Loading batches" />
+            </Box>
+          ) : (
+            <_NextClassCard
+              batch={featured}
+              today={{
+                present: store.todayPresentCount,
+                students: store.totalStudents,
+                percent: store.attendancePercent,
+              }}
+              attendanceBusy={attendance.busy}
+              onCreateBatch={() => store.setTab(AppTab.batches)}
+              onStartAttendance={() => {
+                selectFeatured();
+                _openAttendance();
+              }}
+              onFees={() => {
+                selectFeatured();
+                store.setTab(AppTab.fees);
+              }}
+            />
+          )}
           <_QuickActions setTab={(tab) => store.setTab(tab)} />
-          <_TodaysClasses
-            batches={batches}
-            selectedId={current?.id}
-            onViewAll={() => store.setTab(AppTab.batches)}
-            onRow={(index) => {
-              // The page goes up at once; the selection is visible to it before the write ends.
-              void store.selectBatch(index);
-              _openAttendance();
-            }}
-          />
-          <_PendingFees
-            pairs={pendingPairs(batches)}
-            onViewAll={() => store.openFeesTab(FeesFilter.owing)}
-            onSend={_sendWhatsApp}
-          />
+          {loading ? null : (
+            <>
+              <_TodaysClasses
+                batches={batches}
+                selectedId={current?.id}
+                onViewAll={() => store.setTab(AppTab.batches)}
+                onRow={(index) => {
+                  // The page goes up at once; the selection is visible to it before the write ends.
+                  void store.selectBatch(index);
+                  _openAttendance();
+                }}
+              />
+              <_PendingFees
+                pairs={pendingPairs(batches)}
+                onViewAll={() => store.openFeesTab(FeesFilter.owing)}
+                onSend={_sendWhatsApp}
+              />
+            </>
+          )}
         </>
       }
     />

@@ -9,7 +9,7 @@ import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
 import type { StorageService } from "../../services/storage_service";
-import type { ManifestTimers } from "./version_manifest";
+import type { ManifestTimers } from "../../services/version_manifest";
 
 /** batch id → date key → student id → status */
 export type AttendanceByBatch = Map<string, Map<string, Map<string, AttendanceStatus>>>;

@@ -17,7 +17,7 @@ export async function addStudent(ctx: StoreContext, student: Student): Promise<s
 export async function saveEditedStudent(ctx: StoreContext, batchId: string, student: Student): Promise<void> {
   const batch = ctx.batches.find((b) => b.id === batchId);
   if (!batch?.students.some((s) => s.id === student.id)) return;
-  await ctx.commit([studentWrite(ctx.teacherId, batch.id, student)], (batches) =>
+  await ctx.commit([studentWrite(ctx.teacherId, batch.id, student, false)], (batches) =>
     upsertStudent(batches, batch.id, student),
   );
 }

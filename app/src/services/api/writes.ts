@@ -133,8 +133,22 @@ export function batchWrite(teacherId: string, batch: Batch): OutboxWrite {
   return { kind: "batch", batchId: batch.id, body: batchBody(teacherId, batch) };
 }
 
-export function studentWrite(teacherId: string, batchId: string, student: Student): OutboxWrite {
-  return { kind: "student", batchId, studentId: student.id, body: studentBody(teacherId, batchId, student) };
+/**
+ * One student's PUT. An edit (`withFee` false) leaves the due fields out: fees change only by
+ * payments, and an edited copy may carry a due older than the last payment.
+ */
+export function studentWrite(
+  teacherId: string,
+  batchId: string,
+  student: Student,
+  withFee = true,
+): OutboxWrite {
+  const body = studentBody(teacherId, batchId, student);
+  if (!withFee) {
+    delete body.due_amount;
+    delete body.next_due_date;
+  }
+  return { kind: "student", batchId, studentId: student.id, body };
 }
 
 export function attendanceWrite(

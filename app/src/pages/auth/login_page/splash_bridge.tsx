@@ -2,17 +2,19 @@
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect } from "react";
+import logoSrcUrl from "../../../assets/images/logo.svg";
 import { AppColors } from "../../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../../navigation";
-import { TeacherHomeShell } from "../../app_shell/teacher_home_shell";
+import { preloadShell, TeacherHomeShell } from "../../app_shell/shell_loader";
 
 export const splashBridgeMs = 1500;
-export const logoSrc = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+export const logoSrc: string = logoSrcUrl;
 
 /** `_SplashBridge`: the post-sign-in splash, replaced by the home shell after 1.5 s. */
 function SplashBridge() {
   const nav = useNavigator();
   const stillShown = useStillShown();
+  useEffect(() => preloadShell(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (stillShown()) void nav.replace(<TeacherHomeShell />, { fadeMs: 500 });

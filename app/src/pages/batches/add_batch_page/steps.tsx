@@ -264,7 +264,15 @@ export function _ReviewRow({ label, value, first }: { label: string; value: stri
       </Box>
       <Box
         component="dd"
-        sx={{ m: 0, color: AppColors.white, fontSize: 13, fontWeight: 700, textAlign: "right", minWidth: 0 }}
+        sx={{
+          m: 0,
+          color: AppColors.white,
+          fontSize: 13,
+          fontWeight: 700,
+          textAlign: "right",
+          minWidth: 0,
+          overflowWrap: "anywhere",
+        }}
       >
         {value}
       </Box>

@@ -124,7 +124,8 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           </IconButton>
         )}
       </Box>
-      <Box sx={{ display: "flex", gap: "8px", mt: "14px", mb: "14px", minWidth: 0 }}>
+      {/* Wraps: on a small phone the time takes its own line rather than being cut to "10:00 AM -…". */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "14px", mb: "14px", minWidth: 0 }}>
         <_BatchChip
           icon={GroupsRounded}
           text={`${batch.students.length} Students`}
@@ -218,7 +219,7 @@ export function _BatchChip({
   return (
     <Box
       sx={{
-        flex: grow ? 1 : "none",
+        flex: grow ? "1 1 auto" : "none",
         minWidth: 0,
         display: "inline-flex",
         alignItems: "center",

@@ -17,7 +17,15 @@ export function DeleteBatchSheet({ batch }: { batch: Batch }) {
   };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5, mb: "10px" }}>
+      <Typography
+        sx={{
+          color: AppColors.textSecondary,
+          fontSize: 14,
+          lineHeight: 1.5,
+          mb: "10px",
+          overflowWrap: "anywhere",
+        }}
+      >
         {deleteWarning(batch)}
       </Typography>
       <AppButton

@@ -126,7 +126,16 @@ export function _PanelStat({
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ mt: "3px", color: AppColors.white, fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}>
+      <Typography
+        sx={{
+          mt: "3px",
+          color: AppColors.white,
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          overflowWrap: "anywhere",
+        }}
+      >
         {value}
       </Typography>
     </Box>

@@ -61,6 +61,8 @@ export function _NextClassCard({
                 fontSize: 20,
                 fontWeight: 800,
                 lineHeight: 1.25,
+                // A name with no spaces still breaks onto its two lines instead of running out of the card.
+                overflowWrap: "anywhere",
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
@@ -186,7 +188,11 @@ export function _InfoTag({ icon: Icon, text }: { icon: AppIconType; text: string
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
       <Icon aria-hidden sx={{ fontSize: 15, color: AppColors.textSecondary }} />
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, fontWeight: 500 }}>{text}</Typography>
+      <Typography
+        sx={{ color: AppColors.textSecondary, fontSize: 12, fontWeight: 500, overflowWrap: "anywhere" }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -70,7 +70,15 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
       }}
     >
       <Typography
-        sx={{ width: 70, flexShrink: 0, color: accent, fontSize: 11, fontWeight: 700, lineHeight: 1.35 }}
+        sx={{
+          width: 70,
+          flexShrink: 0,
+          color: accent,
+          fontSize: 11,
+          fontWeight: 700,
+          lineHeight: 1.35,
+          overflowWrap: "anywhere",
+        }}
       >
         {batch.time === "" ? "--:--" : batch.time}
       </Typography>

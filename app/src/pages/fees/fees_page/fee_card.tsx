@@ -7,13 +7,15 @@ import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
+  // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
+  const backdrop = blend(tone, AppColors.surface, 10);
   return (
     <Box
       sx={{
@@ -25,10 +27,12 @@ function _Pill({ label, value, tone }: { label: string; value: string; tone: str
         border: `0.8px solid ${withOpacity(tone, 20)}`,
       }}
     >
-      <Typography sx={{ color: AppColors.textCaption, fontSize: 10 }}>{label}</Typography>
+      <Typography sx={{ color: legibleTone(AppColors.textCaption, backdrop), fontSize: 10 }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
-          color: legibleTone(tone),
+          color: legibleTone(tone, backdrop),
           fontSize: 13,
           fontWeight: 700,
           whiteSpace: "nowrap",
@@ -53,7 +57,7 @@ function _ActionBtn({
   tone: string;
   onTap: () => void;
 }) {
-  const text = legibleTone(tone);
+  const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
@@ -139,7 +143,7 @@ export function _FeeCard({
                         px: "6px",
                         borderRadius: "6px",
                         backgroundColor: withOpacity(AppColors.error, 14),
-                        color: legibleTone(AppColors.error),
+                        color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
                         fontSize: 10,
                         fontWeight: 700,
                       }}

@@ -3,7 +3,7 @@ import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { FeesFilter } from "../../../core/constants/app_tabs";
 
 export interface FilterTabsProps {
@@ -59,7 +59,7 @@ export function _FilterTabs({ filter, allCount, owingCount, paidCount, onSelect 
               boxSizing: "border-box",
               backgroundColor: selected ? withOpacity(tone, 12) : AppColors.surface,
               border: selected ? `1.2px solid ${tone}` : `0.8px solid ${AppColors.border}`,
-              color: selected ? tone : AppColors.textCaption,
+              color: selected ? legibleTone(tone, blend(tone, AppColors.surface, 12)) : AppColors.textCaption,
               fontSize: 12,
               fontWeight: 600,
               transition: "background-color 150ms, border-color 150ms, color 150ms",

@@ -1,5 +1,5 @@
-// The store's own read of /version.json: one GET, no extra headers, strict types.
-import type { VersionInfo } from "../../platform/version_info";
+// The read of /version.json: one GET, no extra headers, strict types. The store asks it for an offer.
+import type { VersionInfo } from "../platform/version_info";
 
 export interface VersionManifest {
   build: number;

@@ -1,0 +1,85 @@
+import { expect, test } from "@playwright/test";
+import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { BatchesScreen } from "../support/classes_pages.js";
+import { FeesScreen, serverStudent } from "../support/fees_pages.js";
+import { openAsTeacher, seedTeacher } from "../support/seed.js";
+
+test.beforeEach(async ({ context }) => {
+  await serveGoogleStandIns(context);
+});
+
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+
+test("attendance and a part payment made offline survive a reload and reach the server once", async ({
+  page,
+  context,
+}) => {
+  const year = new Date().getFullYear() + 1;
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Class 10 Maths",
+        monthly_fee: 1000,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  const [batchId = ""] = teacher.batchIds;
+  const [riyaId = ""] = teacher.studentIds[0] ?? [];
+  await openAsTeacher(page, teacher);
+  // The worker serves the app on the offline reload once it controls the page; it takes pages
+  // opened after it became active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const fees = new FeesScreen(page);
+  const batches = new BatchesScreen(page);
+  const syncLine = page.getByRole("status").filter({ hasText: /^Offline/ });
+  const attendanceHeading = page.getByRole("heading", { level: 1, name: "Attendance" });
+  const riyaMark = page.getByRole("article", { name: "Riya Sharma" }).getByTestId("attendance-status");
+
+  await context.setOffline(true);
+  await fees.shell.tab("Batches").click();
+  await batches.panel.getByRole("button", { name: "Attendance" }).click();
+  await expect(attendanceHeading).toBeVisible();
+  await page.getByRole("article", { name: "Riya Sharma" }).getByRole("button", { name: "Present" }).click();
+  await expect(riyaMark).toHaveText("Present");
+  await page.goBack();
+
+  await fees.open();
+  const sheet = await fees.card("Riya Sharma").typePartial("600");
+  await sheet.getByRole("button", { name: "Save Payment" }).click();
+  await expect(fees.card("Riya Sharma").root.getByLabel("Owes ₹400")).toBeVisible();
+  await expect(syncLine).toHaveText("Offline — 2 changes will be sent when you're back online");
+
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  await fees.open();
+  await expect(fees.card("Riya Sharma").root.getByLabel("Owes ₹400")).toBeVisible();
+  await expect(fees.card("Kabir Jain").root.getByLabel("Owes ₹1000")).toBeVisible();
+  await expect(syncLine).toHaveText("Offline — 2 changes will be sent when you're back online");
+  await fees.shell.tab("Batches").click();
+  await batches.panel.getByRole("button", { name: "Attendance" }).click();
+  await expect(riyaMark).toHaveText("Present");
+  await page.goBack();
+
+  await context.setOffline(false);
+  await expect(page.getByRole("status").filter({ hasText: /Offline|Saving/ })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).due_amount).toBe(400);
+  const ledger = await teacher.call("GET", `/students/${riyaId}/ledger`);
+  const payments = ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment");
+  expect(payments).toEqual([expect.objectContaining({ amount: 600, full: false })]);
+  const today = isoDay(new Date());
+  const marks = await teacher.call("GET", `/attendance?from=${today}&to=${today}&batch_id=${batchId}`);
+  expect(marks.body.records).toEqual([expect.objectContaining({ student_id: riyaId, status: "present" })]);
+});
