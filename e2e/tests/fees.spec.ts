@@ -156,6 +156,41 @@ test.describe("recording payments", () => {
     expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
   });
 
+  test("two taps on Full Paid before its sheet shows open one sheet and record one payment", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          ...batch,
+          students: [
+            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    const fees = new FeesScreen(page);
+    await fees.open();
+    // Both taps land before the first sheet is drawn, as on a slow phone.
+    await fees
+      .card("Riya Sharma")
+      .button("Full Paid")
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    const sheets = page.getByRole("dialog", { name: "Mark as Paid?" });
+    await expect(sheets).toHaveCount(1);
+    await sheets.getByRole("button", { name: "Mark as Paid" }).click();
+    await expect(sheets).toHaveCount(0);
+    await expect(fees.card("Riya Sharma").root.getByText(`Due: 15 Feb ${year}`)).toBeVisible();
+    const studentId = teacher.studentIds[0]?.[0] ?? "";
+    await expect.poll(async () => (await serverStudent(teacher, studentId)).due_amount).toBe(0);
+    const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
+    expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+  });
+
   for (const typed of ["1200", "abc", "0", "500.5", "-100"]) {
     test(`"${typed}" as a partial payment on a due of 1000 is refused and the sheet stays open`, async ({
       page,

@@ -16,6 +16,7 @@ export {
   type NavigatorProps,
   useBackLayer,
   useBackStack,
+  useIsTopScreen,
   useNavigator,
   useStillShown,
 } from "./navigator";

@@ -132,6 +132,19 @@ export function useStillShown(): () => boolean {
   return useCallback(() => mounted.current && !(screen?.removed ?? false), [screen]);
 }
 
+const noSubscription = () => () => {};
+
+/**
+ * False while another screen lies above the calling component's screen; true on top, in sheets and
+ * outside a navigator.
+ */
+export function useIsTopScreen(): boolean {
+  const stack = useContext(NavigatorContext);
+  const screen = useContext(ScreenContext);
+  const onTop = () => !stack || !screen || stack.top === screen;
+  return useSyncExternalStore(stack?.subscribe ?? noSubscription, onTop, onTop);
+}
+
 /** The history binding in use (the navigator's, or the page's shared one outside a navigator). */
 export function useBackStack(): BackStack {
   return useContext(BackStackContext) ?? appBackStack();

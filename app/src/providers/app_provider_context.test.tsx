@@ -1,13 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TeacherProfile } from "../models/teacher_profile";
+import { BackStack } from "../navigation/back_stack";
+import { Navigator, useNavigator } from "../navigation/navigator";
 import { makeBatch, makeStore, makeStudent } from "./app_provider/test_fakes";
 import { AppProviderRoot, useAppProvider } from "./app_provider_context";
 
 function TabLabel() {
   const store = useAppProvider();
   return <p>tab {store.currentTab}</p>;
+}
+
+let open: ((page: ReactNode) => void) | undefined;
+let close: (() => void) | undefined;
+function Shell() {
+  const nav = useNavigator();
+  open = (page) => void nav.push(page);
+  close = () => nav.pop();
+  return <TabLabel />;
 }
 
 afterEach(cleanup);
@@ -86,6 +98,31 @@ describe("useAppProvider", () => {
       expect(() => render(<TabLabel />)).toThrow(/AppProviderRoot/);
     } finally {
       console.error = quiet;
+    }
+  });
+
+  it("a covered screen catches up once idle, and is fresh when it is on top again", async () => {
+    vi.useFakeTimers();
+    const backStack = new BackStack(window);
+    const { store } = makeStore();
+    try {
+      render(
+        <AppProviderRoot store={store}>
+          <Navigator initialPage={<Shell />} backStack={backStack} fadeMs={0} />
+        </AppProviderRoot>,
+      );
+      act(() => open?.(<p>attendance</p>));
+      act(() => store.setTab(4));
+      expect(screen.getByText("tab 0")).toBeTruthy();
+      await act(async () => vi.advanceTimersByTimeAsync(300));
+      expect(screen.getByText("tab 4")).toBeTruthy();
+      act(() => store.setTab(5));
+      act(() => close?.());
+      expect(screen.getByText("tab 5")).toBeTruthy();
+    } finally {
+      await act(async () => vi.runOnlyPendingTimersAsync());
+      vi.useRealTimers();
+      backStack.dispose();
     }
   });
 });

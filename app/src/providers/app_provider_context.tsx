@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { useIsTopScreen } from "../navigation/navigator";
 import type { AppProvider } from "./app_provider";
 
 export const AppProviderContext = createContext<AppProvider | null>(null);
@@ -29,6 +40,44 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
   );
 }
 
+const noSubscription = () => () => {};
+const covered = () => 0;
+
+/** Runs `run` once the browser is idle (soon after, where it cannot tell); gives the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * On the top screen: redraws at once on a notification. On a covered screen (the shell under the
+ * attendance screen): catches up once the browser is idle, so taps on the top screen answer at
+ * once; it is drawn afresh when it is on top again.
+ */
+function useCatchUpWhenCovered(store: AppProvider): boolean {
+  const onTop = useIsTopScreen();
+  const [, setCatchUp] = useState(0);
+  useEffect(() => {
+    if (onTop) return;
+    let pending: (() => void) | undefined;
+    const unsubscribe = store.subscribe(() => {
+      pending ??= whenIdle(() => {
+        pending = undefined;
+        startTransition(() => setCatchUp(store.version));
+      });
+    });
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
+  }, [store, onTop]);
+  return onTop;
+}
+
 function useStore(): AppProvider {
   const store = useContext(AppProviderContext);
   if (!store) throw new Error("useAppProvider needs an <AppProviderRoot> above it");
@@ -40,6 +89,7 @@ function useStore(): AppProvider {
  * `useAppProvider(select)`: what `select` picks from the store, redrawing only when that changes
  * (compared with `isEqual`, by default item by item for arrays and plain objects). Records are
  * replaced, never changed in place, so a batch or student that did not change is the same object.
+ * A covered screen catches up when the browser is idle (`useCatchUpWhenCovered`).
  */
 export function useAppProvider(): AppProvider;
 export function useAppProvider<T>(
@@ -51,6 +101,7 @@ export function useAppProvider<T>(
   isEqual: (previous: T, next: T) => boolean = shallowEqual,
 ): AppProvider | T {
   const store = useStore();
+  const onTop = useCatchUpWhenCovered(store);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   // The last answer, kept so an equal selection hands React the very same value back.
   const last = useRef<{ version: number; select: unknown; value: T } | undefined>(undefined);
@@ -63,6 +114,7 @@ export function useAppProvider<T>(
     last.current = { version: store.version, select, value };
     return value;
   }, [store, select, isEqual]);
-  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = onTop || select ? snapshot : covered;
+  const selected = useSyncExternalStore(onTop ? subscribe : noSubscription, shown, shown);
   return select ? (selected as T) : store;
 }

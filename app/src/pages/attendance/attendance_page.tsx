@@ -8,13 +8,14 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import type { AttendanceStatus } from "../../models/attendance_status";
-import { prettyDate } from "../../models/dates";
+import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useNavigator, useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppButton,
@@ -26,27 +27,155 @@ import {
   AppSnackBar,
   AppTopHeader,
 } from "../../widgets/common";
-import { _AttendanceCard } from "./attendance_page/attendance_card";
+import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+// The parts below are memoised: every mark notifies the store, and only the card, the summary and
+// the button that depend on it should be drawn again.
+
+const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+      <Toolbar sx={{ gap: "8px", minHeight: 56 }}>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: AppColors.white }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.white }}>Attendance</Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const _Header = memo(function _Header({ batchName }: { batchName: string | undefined }) {
+  return <AppTopHeader title="Attendance" subtitle={batchName ?? "Select a batch"} icon={ChecklistRounded} />;
+});
+
+/** The date tile with its picker: from a year back to a year ahead of now. */
+const _DateField = memo(function _DateField({
+  day,
+  onPicked,
+}: {
+  day: Date;
+  onPicked: (date: Date) => void;
+}) {
+  const [picking, setPicking] = useState(false);
+  const now = new Date();
+  return (
+    <>
+      <AppDateTile label="Attendance Date" value={prettyDate(day)} onTap={() => setPicking(true)} />
+      <AppDatePicker
+        open={picking}
+        initial={day}
+        min={new Date(now.getTime() - 365 * dayMs)}
+        max={new Date(now.getTime() + 365 * dayMs)}
+        onPicked={onPicked}
+        onClose={() => setPicking(false)}
+      />
+    </>
+  );
+});
+
+const _MarkAllPresent = memo(function _MarkAllPresent({
+  onPressed,
+}: {
+  onPressed: (() => void) | undefined;
+}) {
+  return (
+    <Box sx={{ mb: "18px" }}>
+      <AppButton
+        label="Mark All Present"
+        icon={DoneAllRounded}
+        color={AppColors.success}
+        onPressed={onPressed}
+      />
+    </Box>
+  );
+});
+
+const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: number }) {
+  return (
+    <Box sx={{ mb: "12px" }}>
+      <AppSectionHeader title="Students" subtitle={`${count} enrolled`} />
+    </Box>
+  );
+});
+
+/** The summary and its button, redrawn when a figure changes rather than with every card. */
+function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
+  const store = useAppProvider((s) => s);
+  useAppProvider(summaryKey);
+  const counts = countsOf(store);
+  return (
+    <>
+      <_AttendanceSummary {...counts} />
+      {offersMarkAllPresent(counts) ? (
+        <_MarkAllPresent onPressed={markingAll ? undefined : onMarkAll} />
+      ) : null}
+    </>
+  );
+}
+
+function countsOf(store: AppProvider) {
+  const batch = store.currentBatch;
+  return attendanceCounts(batch?.students ?? [], batch?.attendanceForDate(store.attendanceDate) ?? new Map());
+}
+
+/** The figures as one text, so the summary redraws only when one of them changes. */
+function summaryKey(store: AppProvider): string {
+  const c = countsOf(store);
+  return `${c.total} ${c.present} ${c.absent} ${c.leave} ${c.unmarked} ${c.percent}`;
+}
+
+/** One student's mark on the attendance date; the card redraws only when it changes. */
+function useMark(student: Student): AttendanceStatus | undefined {
+  const select = useCallback(
+    (s: AppProvider) => s.currentBatch?.attendanceForDate(s.attendanceDate).get(student.id),
+    [student.id],
+  );
+  return useAppProvider(select);
+}
+
+const MarkedCard = memo(function MarkedCard({
+  student,
+  onMark,
+}: {
+  student: Student;
+  onMark: (student: Student, status: AttendanceStatus) => void;
+}) {
+  return <_AttendanceCard student={student} mark={useMark(student)} onMark={onMark} />;
+});
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < list.length; i += cardsPerChunk) groups.push(list.slice(i, i + cardsPerChunk));
+  return groups;
+}
+
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
-  const store = useAppProvider();
+  // Only what the frame shows is selected here: a mark redraws its card and the summary alone.
+  const store = useAppProvider((s) => s);
+  const batch = useAppProvider((s) => s.currentBatch);
+  const students = useAppProvider((s) => s.currentBatch?.students);
+  useAppProvider((s) => s.currentBatch?.students.length);
+  // By its day: the store may hand out a fresh date on every read once the day has turned.
+  useAppProvider((s) => dateKey(s.attendanceDate));
+  const date = store.attendanceDate;
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [picking, setPicking] = useState(false);
   const [markingAll, setMarkingAll] = useState(false);
-  const batch = store.currentBatch;
-  const date = store.attendanceDate;
+  const markingAllNow = useRef(false);
 
   // Stable, so a mark redraws only the card it changed.
   const onMark = useCallback(
     (student: Student, status: AttendanceStatus) => void store.markAttendance(student, status),
     [store],
   );
+  const onPicked = useCallback((picked: Date) => store.setAttendanceDate(picked), [store]);
+  const onBack = useCallback(() => nav.pop(), [nav]);
 
   /** Closes this screen first, so the teacher lands on the tab rather than under this page. */
   function leaveFor(tab: number) {
@@ -54,16 +183,19 @@ export function AttendancePage() {
     store.setTab(tab);
   }
 
-  async function markAllPresent() {
-    if (markingAll) return;
+  const markAllPresent = useCallback(async () => {
+    if (markingAllNow.current) return;
+    markingAllNow.current = true;
     setMarkingAll(true);
     try {
       await store.markAllPresent();
       if (stillShown()) AppSnackBar.show("All students marked present!", { isSuccess: true });
     } finally {
+      markingAllNow.current = false;
       if (stillShown()) setMarkingAll(false);
     }
-  }
+  }, [store, stillShown]);
+  const onMarkAll = useCallback(() => void markAllPresent(), [markAllPresent]);
 
   let body: ReactNode;
   if (!batch) {
@@ -76,7 +208,7 @@ export function AttendancePage() {
         onAction={() => leaveFor(AppTab.batches)}
       />
     );
-  } else if (batch.students.length === 0) {
+  } else if (!students || students.length === 0) {
     body = (
       <AppEmptyState
         icon={PersonRounded}
@@ -87,65 +219,33 @@ export function AttendancePage() {
       />
     );
   } else {
-    const marks = batch.attendanceForDate(date);
-    const counts = attendanceCounts(batch.students, marks);
-    const now = new Date();
     body = (
       <>
-        <AppDateTile label="Attendance Date" value={prettyDate(date)} onTap={() => setPicking(true)} />
-        <AppDatePicker
-          open={picking}
-          initial={date}
-          min={new Date(now.getTime() - 365 * dayMs)}
-          max={new Date(now.getTime() + 365 * dayMs)}
-          onPicked={(picked) => store.setAttendanceDate(picked)}
-          onClose={() => setPicking(false)}
-        />
-        <_AttendanceSummary counts={counts} />
-        {offersMarkAllPresent(counts) ? (
-          <Box sx={{ mb: "18px" }}>
-            <AppButton
-              label="Mark All Present"
-              icon={DoneAllRounded}
-              color={AppColors.success}
-              onPressed={markingAll ? undefined : () => void markAllPresent()}
-            />
-          </Box>
-        ) : null}
-        <Box sx={{ mb: "12px" }}>
-          <AppSectionHeader title="Students" subtitle={`${batch.students.length} enrolled`} />
-        </Box>
-        {batch.students.map((student) => (
-          <_AttendanceCard key={student.id} student={student} mark={marks.get(student.id)} onMark={onMark} />
-        ))}
+        <_DateField day={date} onPicked={onPicked} />
+        <SummarySection onMarkAll={onMarkAll} markingAll={markingAll} />
+        <_StudentsHeading count={students.length} />
+        <_AttendanceList>
+          {chunks(students).map((group, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
+            <div key={index} className="att-chunk">
+              {group.map((student) => (
+                <MarkedCard key={student.id} student={student} onMark={onMark} />
+              ))}
+            </div>
+          ))}
+        </_AttendanceList>
       </>
     );
   }
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
-        <Toolbar sx={{ gap: "8px", minHeight: 56 }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => nav.pop()}
-            sx={{ color: AppColors.white }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.white }}>Attendance</Typography>
-        </Toolbar>
-      </AppBar>
+      <_TopBar onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppPageScaffold
           child={
             <>
-              <AppTopHeader
-                title="Attendance"
-                subtitle={batch ? batch.name : "Select a batch"}
-                icon={ChecklistRounded}
-              />
+              <_Header batchName={batch?.name} />
               {body}
             </>
           }

@@ -16,7 +16,7 @@ import { whatsappLink } from "../../models/phone";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { useAppTools } from "../../providers/app_tools";
+import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
 import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
@@ -34,6 +34,9 @@ export function FeesPage() {
   const stillShown = useStillShown();
   // One receipt at a time: a second share sheet while one is open fails.
   const receipts = useOnceAtATime();
+  // One payment sheet at a time: two "Mark as Paid" sheets confirmed one after the other would
+  // record two payments and move the due date twice.
+  const sheets = useOnceAtATime();
 
   // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
   useEffect(() => {
@@ -59,7 +62,7 @@ export function FeesPage() {
     if (stillShown()) AppSnackBar.show(`${student.name} ki fee paid!`, { isSuccess: true });
   }
 
-  function _showPartialPaid(student: Student) {
+  async function _showPartialPaid(student: Student) {
     const save = (text: string): boolean => {
       const fresh = current(student);
       const dueBefore = fresh.dueAmount;
@@ -72,30 +75,34 @@ export function FeesPage() {
       AppSnackBar.show(`₹${amount} received — ₹${dueBefore - amount} remaining.`, { isSuccess: true });
       return true;
     };
-    void AppSheet.show<boolean>({
+    await AppSheet.show<boolean>({
       title: "Partial Payment",
       subtitle: student.name,
       child: <PartialSheetBody due={student.dueAmount} onSave={save} />,
     });
   }
 
-  async function _generateReceipt(student: Student, batchName: string) {
+  /** Builds the receipt and hands it to the share sheet; a cancelled sheet is no failure. */
+  async function _shareReceipt(input: ReceiptInput) {
     try {
-      const now = new Date();
-      const fresh = current(student);
-      const receipt = await tools.receipts.makeReceipt({
-        amountPaid: collectedOf(fresh),
-        batchName,
-        date: now,
-        profile: store.profile,
-        receiptNumber: now.getTime() % 100_000,
-        student: fresh,
-      });
-      // False is the teacher closing the share sheet: nothing to report.
+      const receipt = await tools.receipts.makeReceipt(input);
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
       if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
     }
+  }
+
+  function _generateReceipt(student: Student, batchName: string) {
+    const now = new Date();
+    const fresh = current(student);
+    return _shareReceipt({
+      amountPaid: collectedOf(fresh),
+      batchName,
+      date: now,
+      profile: store.profile,
+      receiptNumber: now.getTime() % 100_000,
+      student: fresh,
+    });
   }
 
   function _showHistory(student: Student, batchName: string) {
@@ -113,27 +120,22 @@ export function FeesPage() {
   }
 
   /** A past payment's receipt again, under its own number and date. */
-  async function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
-    try {
-      const fresh = current(student);
-      const receipt = await tools.receipts.makeReceipt({
-        amountPaid: entry.amount,
-        batchName,
-        date: entry.createdAt,
-        profile: store.profile,
-        receiptNumber: entry.receiptNumber ?? 0,
-        student: {
-          name: fresh.name,
-          phone: fresh.phone,
-          monthlyFee: fresh.monthlyFee,
-          dueAmount: entry.balance,
-          nextDueDate: fresh.nextDueDate,
-        },
-      });
-      await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
-    } catch {
-      if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
-    }
+  function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
+    const fresh = current(student);
+    return _shareReceipt({
+      amountPaid: entry.amount,
+      batchName,
+      date: entry.createdAt,
+      profile: store.profile,
+      receiptNumber: entry.receiptNumber ?? 0,
+      student: {
+        name: fresh.name,
+        phone: fresh.phone,
+        monthlyFee: fresh.monthlyFee,
+        dueAmount: entry.balance,
+        nextDueDate: fresh.nextDueDate,
+      },
+    });
   }
 
   async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {
@@ -235,8 +237,8 @@ export function FeesPage() {
             <_FeeCard
               key={student.id}
               student={student}
-              onMarkPaid={() => void _markPaid(student)}
-              onPartial={() => _showPartialPaid(student)}
+              onMarkPaid={() => sheets.run(() => _markPaid(student))}
+              onPartial={() => sheets.run(() => _showPartialPaid(student))}
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}

@@ -47,6 +47,8 @@ interface SummaryBoxProps {
 function _SummaryBox({ label, value, icon: Icon, color }: SummaryBoxProps) {
   return (
     <Box
+      role="group"
+      aria-label={label}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -61,7 +63,11 @@ function _SummaryBox({ label, value, icon: Icon, color }: SummaryBoxProps) {
       }}
     >
       <Icon sx={{ color, fontSize: 20 }} aria-hidden />
-      <Box component="span" sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}>
+      <Box
+        component="span"
+        data-testid="count"
+        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
+      >
         {value}
       </Box>
       <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 11, fontWeight: 600 }}>
@@ -84,6 +90,7 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
         background: AppColors.primaryGradient,
         boxShadow: toBoxShadow(AppColors.shadowPrimary),
         color: onTone(AppColors.primary),
+        fontFamily: "inherit",
         fontSize: 13,
         fontWeight: 700,
         "&.Mui-disabled": { opacity: 0.6 },

@@ -48,6 +48,7 @@ export function AppBatchPills({ names, selectedIndex, onSelect }: AppBatchPillsP
               backgroundColor: selected ? AppColors.primary : AppColors.surface,
               border: `0.8px solid ${selected ? AppColors.primary : AppColors.border}`,
               color: fg,
+              fontFamily: "inherit",
               fontSize: 13,
               fontWeight: selected ? 700 : 500,
               whiteSpace: "nowrap",

@@ -4,13 +4,19 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import { memo } from "react";
-import { AppColors, blend, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
+import { styled } from "@mui/material/styles";
+import { memo, useMemo } from "react";
+import {
+  AppColors,
+  blend,
+  legibleTone,
+  onTone,
+  toBoxShadow,
+  withOpacity,
+} from "../../../core/constants/app_colors";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { AppAvatar, type AppIconType } from "../../../widgets/common";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -34,35 +40,108 @@ const buttons: readonly { status: AttendanceStatus; label: string; icon: AppIcon
 interface AttendanceBtnProps {
   label: string;
   icon: AppIconType;
-  color: string;
+  status: AttendanceStatus;
   selected: boolean;
   onTap: () => void;
 }
 
-export function _AttendanceBtn({ label, icon: Icon, color, selected, onTap }: AttendanceBtnProps) {
+// Plain buttons styled by the list's one stylesheet: a mark only flips attributes, so no styles are
+// computed or inserted while the teacher works down a long batch.
+export function _AttendanceBtn({ label, icon: Icon, status, selected, onTap }: AttendanceBtnProps) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 38,
-        gap: "4px",
-        borderRadius: "12px",
-        fontSize: 12,
-        fontWeight: 700,
-        backgroundColor: selected ? color : withOpacity(color, 10),
-        border: `0.8px solid ${selected ? color : withOpacity(color, 35)}`,
-        color: selected ? onTone(color) : legibleTone(color),
-        "&.Mui-focusVisible": { outline: `2px solid ${color}`, outlineOffset: "2px" },
-      }}
-    >
-      <Icon sx={{ fontSize: 16 }} aria-hidden />
+    <button type="button" className="att-btn" data-status={status} aria-pressed={selected} onClick={onTap}>
+      <Icon fontSize="inherit" aria-hidden />
       {label}
-    </ButtonBase>
+    </button>
   );
 }
+
+const cardShadow = toBoxShadow(AppColors.shadowCard);
+
+function statusRules(status: AttendanceStatus) {
+  const tone = markColors[status];
+  const fill = blend(tone, AppColors.surface, 4);
+  return {
+    [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
+    [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
+    [`& .att-card[data-mark="${status}"] .att-status svg`]: { color: tone },
+    [`& .att-btn[data-status="${status}"]`]: {
+      backgroundColor: withOpacity(tone, 10),
+      borderColor: withOpacity(tone, 35),
+      color: legibleTone(tone),
+    },
+    [`& .att-btn[data-status="${status}"][aria-pressed="true"]`]: {
+      backgroundColor: tone,
+      borderColor: tone,
+      color: onTone(tone),
+    },
+  };
+}
+
+/** Cards drawn together in one group. */
+export const cardsPerChunk = 10;
+
+/** Holds the cards and the one stylesheet they share. */
+export const _AttendanceList = styled("div")({
+  // Groups of cards off screen are skipped in style, layout and paint, so a long batch stays quick
+  // to mark; groups rather than single cards keep the browser's own bookkeeping small.
+  "& .att-chunk": {
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${cardsPerChunk * 150}px`,
+    margin: "0 -18px",
+    padding: "0 18px",
+  },
+  "& .att-wrap": { paddingBottom: 12 },
+  "& .att-card": {
+    backgroundColor: AppColors.surface,
+    border: `0.8px solid ${AppColors.border}`,
+    borderRadius: 20,
+    boxShadow: cardShadow,
+    padding: 14,
+  },
+  "& .att-head": { display: "flex", alignItems: "center", gap: 12, marginBottom: 12 },
+  "& .att-text": { flex: 1, minWidth: 0 },
+  "& .att-name": {
+    display: "block",
+    color: AppColors.white,
+    fontSize: 15,
+    fontWeight: 700,
+    overflowWrap: "anywhere",
+  },
+  "& .att-status": {
+    display: "flex",
+    alignItems: "center",
+    gap: 4,
+    marginTop: 2,
+    fontSize: 12,
+    fontWeight: 600,
+    color: legibleTone(AppColors.textHint),
+  },
+  "& .att-status svg": { fontSize: 14, color: AppColors.textHint },
+  "& .att-buttons": { display: "flex", gap: 8 },
+  "& .att-btn": {
+    flex: 1,
+    minWidth: 0,
+    height: 38,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 4,
+    borderRadius: 12,
+    border: "0.8px solid transparent",
+    font: "inherit",
+    fontSize: 12,
+    fontWeight: 700,
+    cursor: "pointer",
+    // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
+    WebkitTapHighlightColor: "transparent",
+  },
+  "& .att-btn svg": { fontSize: 16 },
+  "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
+  ...statusRules(AttendanceStatus.present),
+  ...statusRules(AttendanceStatus.absent),
+  ...statusRules(AttendanceStatus.leave),
+});
 
 export interface AttendanceCardProps {
   student: Student;
@@ -72,66 +151,36 @@ export interface AttendanceCardProps {
 
 /** One student with their mark; redrawn only when the student or the mark changes. */
 export const _AttendanceCard = memo(function _AttendanceCard({ student, mark, onMark }: AttendanceCardProps) {
-  const tone = mark ? markColors[mark] : undefined;
-  const fill = tone ? blend(tone, AppColors.surface, 4) : AppColors.surface;
   const line = mark ? statusLine[mark] : { icon: RadioButtonUncheckedRounded, word: "Mark" };
-  const lineColor = tone ?? AppColors.textHint;
   const LineIcon = line.icon;
+  // The avatar never changes with the mark; the same element lets React skip it.
+  const avatar = useMemo(() => <AppAvatar name={student.name} size={46} />, [student.name]);
   return (
-    <AppCard
-      margin="0 0 12px"
-      padding={14}
-      color={fill}
-      borderColor={tone ? withOpacity(tone, 30) : AppColors.border}
-      child={
-        <Box component="article" aria-label={student.name}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
-            <AppAvatar name={student.name} size={46} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box
-                component="span"
-                sx={{
-                  display: "block",
-                  color: AppColors.white,
-                  fontSize: 15,
-                  fontWeight: 700,
-                  overflowWrap: "anywhere",
-                }}
-              >
-                {student.name}
-              </Box>
-              <Box
-                data-testid="attendance-status"
-                sx={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "4px",
-                  mt: "2px",
-                  fontSize: 12,
-                  fontWeight: 600,
-                }}
-              >
-                <LineIcon sx={{ fontSize: 14, color: lineColor }} aria-hidden />
-                <Box component="span" sx={{ color: legibleTone(lineColor, fill) }}>
-                  {line.word}
-                </Box>
-              </Box>
-            </Box>
-          </Box>
-          <Box sx={{ display: "flex", gap: "8px" }}>
-            {buttons.map((b) => (
-              <_AttendanceBtn
-                key={b.status}
-                label={b.label}
-                icon={b.icon}
-                color={markColors[b.status]}
-                selected={mark === b.status}
-                onTap={() => onMark(student, b.status)}
-              />
-            ))}
-          </Box>
-        </Box>
-      }
-    />
+    <div className="att-wrap">
+      <article className="att-card" data-mark={mark} aria-label={student.name}>
+        <div className="att-head">
+          {avatar}
+          <div className="att-text">
+            <span className="att-name">{student.name}</span>
+            <div className="att-status" data-testid="attendance-status">
+              <LineIcon fontSize="inherit" aria-hidden />
+              <span>{line.word}</span>
+            </div>
+          </div>
+        </div>
+        <div className="att-buttons">
+          {buttons.map((b) => (
+            <_AttendanceBtn
+              key={b.status}
+              label={b.label}
+              icon={b.icon}
+              status={b.status}
+              selected={mark === b.status}
+              onTap={() => onMark(student, b.status)}
+            />
+          ))}
+        </div>
+      </article>
+    </div>
   );
 });

@@ -4,7 +4,7 @@ import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
-import { Fragment } from "react";
+import { Fragment, memo } from "react";
 import { AppColors, legibleTone } from "../../../core/constants/app_colors";
 import { AppCard, type AppIconType } from "../../../widgets/common";
 import type { AttendanceCounts } from "./attendance_counts";
@@ -45,7 +45,8 @@ export function _SummaryItem({ label, value, color, icon: Icon }: SummaryItemPro
   );
 }
 
-export function _AttendanceSummary({ counts }: { counts: AttendanceCounts }) {
+/** Redrawn only when a figure changes. */
+export const _AttendanceSummary = memo(function _AttendanceSummary(counts: AttendanceCounts) {
   const items = [
     { label: "Present", value: counts.present, color: AppColors.success, icon: CheckCircleRounded },
     { label: "Absent", value: counts.absent, color: AppColors.error, icon: CancelRounded },
@@ -108,4 +109,4 @@ export function _AttendanceSummary({ counts }: { counts: AttendanceCounts }) {
       }
     />
   );
-}
+});
