@@ -55,6 +55,14 @@ export function AddBatchPage() {
     return () => clearTimeout(timer);
   }, [step]);
 
+  // The area above the keyboard got smaller after the browser scrolled to the field: bring it back.
+  useEffect(() => {
+    if (keyboard === 0) return;
+    const field = document.activeElement;
+    if (field instanceof HTMLElement && field.closest("input, textarea"))
+      field.scrollIntoView({ block: "nearest" });
+  }, [keyboard]);
+
   const change = (changes: Partial<BatchForm>) => setForm((old) => ({ ...old, ...changes }));
 
   function _validate(): boolean {
