@@ -32,7 +32,13 @@ import {
   profileFromMap,
   studentFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, type WriteOutcome, wholeBatchWrites, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  settledElsewhere,
+  type WriteOutcome,
+  wholeBatchWrites,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -226,7 +232,7 @@ export class ApiService {
       timeoutMs: this._requestMs,
       signal: options.signal,
       freshToken: options.freshToken,
-    });
+    }).then((outcome) => settledElsewhere(write, outcome));
   }
 
   private _profileFromMap(map: unknown): TeacherProfile {
