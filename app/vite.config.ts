@@ -12,6 +12,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import react from "@vitejs/plugin-react";
+import type { OutputBundle } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
@@ -106,16 +107,37 @@ function firstPaintFromHtml(): Plugin {
           },
         );
         if (!entry) throw new Error("index.html: the app's entry script was not found");
-        return page.replace("</body>", `${afterFirstPaint(entry, fonts)}\n  </body>`);
+        return page.replace(
+          "</body>",
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts)}\n  </body>`,
+        );
       },
     },
   };
 }
 
+/**
+ * What start-up evaluates: the entry's own dynamic imports (its steps, see src/main.tsx) and every
+ * module those import statically. Fetched together with the entry, so the steps wait for no network.
+ */
+function startupModules(bundle: OutputBundle, entry: string): string[] {
+  const entryChunk = bundle[entry.replace(/^\//, "")];
+  if (entryChunk?.type !== "chunk") return [];
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports]) visit(file);
+  return [...found].sort().map((file) => `/${file}`);
+}
+
 /** The inline loader: after the first frame (or 300 ms, for a tab in the background). */
-function afterFirstPaint(entry: string, fonts: string[]): string {
+function afterFirstPaint(entry: string, modules: string[], fonts: string[]): string {
   return `<script>
-      (function (entry, fonts) {
+      (function (entry, modules, fonts) {
         var started = false;
         function start() {
           if (started) return;
@@ -125,6 +147,13 @@ function afterFirstPaint(entry: string, fonts: string[]): string {
             link.rel = "preload";
             link.as = "font";
             link.type = "font/woff2";
+            link.crossOrigin = "";
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          modules.forEach(function (href) {
+            var link = document.createElement("link");
+            link.rel = "modulepreload";
             link.crossOrigin = "";
             link.href = href;
             document.head.appendChild(link);
@@ -139,7 +168,7 @@ function afterFirstPaint(entry: string, fonts: string[]): string {
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(fonts)});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)});
     </script>`;
 }
 

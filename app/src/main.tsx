@@ -1,38 +1,17 @@
-import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { TarlinoApp } from "./main/tarlino_app";
-import { AppProvider } from "./providers/app_provider";
-import { AppProviderRoot } from "./providers/app_provider_context";
-import { ApiService } from "./services/api_service";
-import { AuthService } from "./services/auth_service";
-import { loadLinkSettings } from "./services/config_service";
-import { firebaseAuth } from "./services/firebase_app";
+// The page's loader (index.html) fetches this entry and everything it imports at once; here the
+// code is evaluated in steps, each its own task, so no single long task holds the phone while
+// the splash is up.
+import { loadChunk } from "./navigation/chunk_reload";
 
-// Start-up, in order. The system bar colours and portrait lock come from index.html and the web
-// app manifest: a browser tab cannot lock its orientation outside full screen.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// The identity client first, so a teacher's stored sign-in starts loading at once.
-firebaseAuth();
-// Every backend call carries the signed-in teacher's identity token.
-ApiService.configure({ getIdToken: new AuthService().getIdToken });
-// Policy, support and WhatsApp addresses: the last known ones at once, the server's when it answers.
-void loadLinkSettings();
-
-// The one store above every screen; it is loaded by the session gate or the sign-in, not here.
-const store = new AppProvider();
-
-const rootElement = document.getElementById("root");
-if (rootElement) {
-  const root = createRoot(rootElement);
-  // Rendered in slices between frames: the page's own splash stays up meanwhile, and a long first
-  // render would block the phone (the splash's ring, a tap) for its whole length.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <AppProviderRoot store={store}>
-          <TarlinoApp />
-        </AppProviderRoot>
-      </StrictMode>,
-    );
-  });
+async function start(): Promise<void> {
+  await loadChunk(() => import("./main/boot_react"));
+  await nextTask();
+  await loadChunk(() => import("./main/boot_libs"));
+  await nextTask();
+  const { startApp } = await loadChunk(() => import("./main/start_app"));
+  startApp();
 }
+
+void start();

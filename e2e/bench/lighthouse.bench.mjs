@@ -59,7 +59,9 @@ function initialScripts(dist) {
   const entries = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-    ...html.matchAll(/\}\)\("(\/assets\/[^"]+\.js)"/g),
+    // The inline loader's list: the entry and the modules it preloads with it.
+    ...(html.match(/\}\)\(("\/assets\/[^"]+\.js",\s*\[[^\]]*\])/)?.[1].matchAll(/"(\/assets\/[^"]+\.js)"/g) ??
+      []),
   ].map((m) => m[1].replace(/^\//, ""));
   const seen = new Set();
   const visit = (file) => {

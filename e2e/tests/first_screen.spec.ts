@@ -7,8 +7,13 @@ import { HomeShell } from "../support/frame.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 import { LoginScreen } from "../support/sign_in_pages.js";
 
-// Request routing does not see what a service worker fetches.
-test.use({ serviceWorkers: "block" });
+test.use({
+  // Request routing does not see what a service worker fetches.
+  serviceWorkers: "block",
+  // A phone's browser: there the identity client would set up Google's helper before answering.
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
+});
 
 /** Every request to apis.google.com is held and never answered, as on a stalled mobile network. */
 async function stallGoogle(context: BrowserContext): Promise<{ requests: () => number }> {

@@ -15,6 +15,8 @@ test.beforeEach(async ({ context }) => {
 
 /** Serious and critical WCAG 2 A/AA findings on the page as it is now. */
 async function seriousViolations(page: Page) {
+  // Text still fading in is scored at its passing opacity; judge the settled screen.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -11,6 +11,7 @@ import { type AppTools, AppToolsRoot } from "../../providers/app_tools";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSheetStore } from "../../widgets/common/app_sheet";
 import { AppSnackBar, appSnackQueue } from "../../widgets/common/app_snack_bar";
+import { StudentNotesPage } from "../notes/student_notes_page";
 import { MorePage } from "./more_page";
 import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
@@ -252,5 +253,27 @@ describe("WhatsAppReminderPage", () => {
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith("WhatsApp not available", { isError: true, durationMs: 4000 }),
     );
+  });
+});
+
+describe("StudentNotesPage", () => {
+  it("goes back to all batches when the selected batch is removed meanwhile", async () => {
+    const made = await mount(<StudentNotesPage />);
+    const maths = makeBatch("Maths", [makeStudent("Ravi")]);
+    made.api.batches = [maths, makeBatch("Physics", [makeStudent("Meena")])];
+    await act(async () => {
+      await made.store.init();
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Physics" }));
+    await waitFor(() => expect(screen.queryByText("Ravi")).toBeNull());
+
+    // The next load no longer has the batch (deleted on another phone).
+    made.api.batches = [maths];
+    await act(async () => {
+      await made.store.init();
+    });
+    expect(screen.getByRole("button", { name: "All Batches" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("Ravi")).toBeTruthy();
+    expect(screen.queryByText("No students found")).toBeNull();
   });
 });
