@@ -314,6 +314,12 @@ test("the dashboard, the Batches tab and the wizard have no serious accessibilit
   await wizard.continue.click();
   await expect(wizard.stepTitle("Schedule")).toBeVisible();
   expect(await serious()).toEqual([]);
+
+  // Go Back leaves with its button on the first step: the keyboard's focus lands on Continue.
+  await wizard.goBack.focus();
+  await page.keyboard.press("Enter");
+  await expect(wizard.stepTitle("Basic Information")).toBeVisible();
+  await expect(wizard.continue).toBeFocused();
 });
 
 test.describe("on a small phone", () => {
@@ -379,14 +385,17 @@ test.describe("on a small phone", () => {
     await openAsTeacher(page, teacher);
     await new HomeShell(page).tab("Batches").click();
     const wizard = await new BatchesScreen(page).openWizard();
-    await wizard.field("Batch Name *").focus();
+    const code = wizard.field("Batch Code (Optional)");
+    await code.focus();
     await page.evaluate(() => (window as unknown as { __keyboard: (h: number) => void }).__keyboard(300));
-    await expect
-      .poll(async () => {
-        const box = await wizard.continue.boundingBox();
-        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
-      })
-      .toBeLessThanOrEqual(640 - 300);
+    const bottom = async (locator: typeof code) => {
+      const box = await locator.boundingBox();
+      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+    };
+    await expect.poll(() => bottom(wizard.continue)).toBeLessThanOrEqual(640 - 300);
+    // The field being typed in is still in sight above the lifted bar.
+    const barTop = (await wizard.continue.boundingBox())?.y ?? 0;
+    await expect.poll(() => bottom(code)).toBeLessThanOrEqual(barTop);
   });
 });
 
@@ -425,4 +434,30 @@ test("while the first list loads no screen claims there are no batches", async (
   await expect(loading).toHaveCount(0);
   await shell.tab("Home").click();
   await expect(new Dashboard(page).pendingFees).toContainText("Ravi");
+});
+
+test("a pasted over-long name is cut to what the server takes, so the batch announced is really made", async ({
+  page,
+}) => {
+  const teacher = await seedTeacher();
+  await openAsTeacher(page, teacher);
+  await new HomeShell(page).tab("Batches").click();
+  const batches = new BatchesScreen(page);
+  const wizard = await batches.openWizard();
+  await wizard.field("Batch Name *").fill("x".repeat(1200));
+  await expect(wizard.field("Batch Name *")).toHaveValue("x".repeat(1000));
+  await wizard.pick("Class / Grade *", "Class 1");
+  await wizard.pick("Subject *", "Hindi");
+  await wizard.continue.click();
+  await wizard.field("Start Time *").fill("5".repeat(600));
+  for (const title of ["Monthly Fee", "Additional Notes", "Review"]) {
+    await wizard.continue.click();
+    await expect(wizard.stepTitle(title)).toBeVisible();
+  }
+  await wizard.create.click();
+  await expect(messageBar(page, "success", "created successfully!")).toBeVisible();
+  await expect
+    .poll(async () => JSON.stringify((await teacher.call("GET", "/batches")).body).includes("x".repeat(1000)))
+    .toBe(true);
+  await expect(batches.cards).toHaveCount(1);
 });

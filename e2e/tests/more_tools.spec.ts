@@ -1,6 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { expectNotCut, expectWhole } from "../support/layout.js";
 import {
   chatOf,
   MoreScreen,
@@ -137,6 +138,36 @@ test.describe("the More tab", () => {
       ]);
     await more.shell.expectShown("More");
   });
+});
+
+test("on a 360 px phone the pending total, the teacher id and a student's phone beside a long batch name are shown whole", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Advanced Mathematics and Physics Olympiad Preparation Batch X",
+        monthly_fee: 125000,
+        students: [{ name: "Ravi Kumar", phone: "+91 98765-43210", monthly_fee: 125000, due_amount: 125000 }],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const more = await MoreScreen.open(page);
+  const pending = more.stat("Pending");
+  await expect(pending).toHaveText("₹125000");
+  await expectWhole(pending, page.getByTestId("more-stats"));
+  await expectNotCut(more.teacherIdBadge.getByText(`ID: ${teacher.teacherId}`, { exact: true }));
+  const reminders = more.item("WhatsApp Reminders");
+  await expectNotCut(reminders.getByText("Send fee reminders via WhatsApp", { exact: true }));
+
+  await reminders.click();
+  const card = new ReminderScreen(page).card("Ravi Kumar");
+  await expectWhole(card.getByText("· 📞 +91 98765-43210", { exact: true }), card);
+  await expect(card).toContainText(
+    "Advanced Mathematics and Physics Olympiad Preparation Batch X · 📞 +91 98765-43210",
+  );
 });
 
 test.describe("WhatsApp reminders", () => {

@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen } from "../support/fees_pages.js";
 import { HomeShell } from "../support/frame.js";
+import { expectOneLineInside, expectWhole } from "../support/layout.js";
 import { dateText, markToday, openEarnings, ReportsScreen } from "../support/reports_pages.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "../support/seed.js";
 
@@ -307,4 +308,44 @@ test.describe("earnings dashboard", () => {
       else await expect(earnings.dueSection).toHaveCount(0);
     });
   }
+});
+
+test("on a 360 px phone, six-digit amounts and the due date beside a 60-letter batch name stay readable", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const batch = "Advanced Mathematics and Physics Olympiad Preparation Batch X";
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: batch,
+        course: "Class 12, Maths",
+        start_time: "6:00 AM - 8:00 AM",
+        monthly_fee: 60000,
+        students: [
+          { name: "Aarav Shah", monthly_fee: 60000, due_amount: 60000, next_due_date: "2026-02-05" },
+          { name: "राहुल कुमार शर्मा", monthly_fee: 60000, due_amount: 0, next_due_date: "2026-03-05" },
+        ],
+      },
+    ],
+  });
+  const reports = await openReports(page, teacher);
+  const expected = reports.totals.getByRole("group", { name: "Expected", exact: true });
+  await expectWhole(expected.getByText("₹120000", { exact: true }), expected);
+  const pending = reports.statButton("Pending", "₹60000");
+  await expectWhole(pending.getByText("₹60000", { exact: true }), pending);
+  for (const [title, due] of [
+    ["Pending Fees", "· Due 5 Feb 2026"],
+    ["Paid Students", "· Due 5 Mar 2026"],
+  ] as const) {
+    const row = reports.section(title).getByRole("listitem").first();
+    await row.scrollIntoViewIfNeeded();
+    await expectWhole(row.getByText(due, { exact: true }), row);
+  }
+
+  const earnings = await openEarnings(page);
+  const card = earnings.dueSection.getByRole("listitem").first();
+  await card.scrollIntoViewIfNeeded();
+  await expectOneLineInside(card.getByText(batch, { exact: true }), card);
+  await expectWhole(card.getByText("₹60000 due", { exact: true }), card);
 });

@@ -16,7 +16,7 @@ import { whatsappLink } from "../../models/phone";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { useAppTools } from "../../providers/app_tools";
+import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
 import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
@@ -82,23 +82,27 @@ export function FeesPage() {
     });
   }
 
-  async function _generateReceipt(student: Student, batchName: string) {
+  /** Builds the receipt and hands it to the share sheet; a cancelled sheet is no failure. */
+  async function _shareReceipt(input: ReceiptInput) {
     try {
-      const now = new Date();
-      const fresh = current(student);
-      const receipt = await tools.receipts.makeReceipt({
-        amountPaid: collectedOf(fresh),
-        batchName,
-        date: now,
-        profile: store.profile,
-        receiptNumber: now.getTime() % 100_000,
-        student: fresh,
-      });
-      // False is the teacher closing the share sheet: nothing to report.
+      const receipt = await tools.receipts.makeReceipt(input);
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
       if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
     }
+  }
+
+  function _generateReceipt(student: Student, batchName: string) {
+    const now = new Date();
+    const fresh = current(student);
+    return _shareReceipt({
+      amountPaid: collectedOf(fresh),
+      batchName,
+      date: now,
+      profile: store.profile,
+      receiptNumber: now.getTime() % 100_000,
+      student: fresh,
+    });
   }
 
   function _showHistory(student: Student, batchName: string) {
@@ -116,27 +120,22 @@ export function FeesPage() {
   }
 
   /** A past payment's receipt again, under its own number and date. */
-  async function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
-    try {
-      const fresh = current(student);
-      const receipt = await tools.receipts.makeReceipt({
-        amountPaid: entry.amount,
-        batchName,
-        date: entry.createdAt,
-        profile: store.profile,
-        receiptNumber: entry.receiptNumber ?? 0,
-        student: {
-          name: fresh.name,
-          phone: fresh.phone,
-          monthlyFee: fresh.monthlyFee,
-          dueAmount: entry.balance,
-          nextDueDate: fresh.nextDueDate,
-        },
-      });
-      await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
-    } catch {
-      if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
-    }
+  function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
+    const fresh = current(student);
+    return _shareReceipt({
+      amountPaid: entry.amount,
+      batchName,
+      date: entry.createdAt,
+      profile: store.profile,
+      receiptNumber: entry.receiptNumber ?? 0,
+      student: {
+        name: fresh.name,
+        phone: fresh.phone,
+        monthlyFee: fresh.monthlyFee,
+        dueAmount: entry.balance,
+        nextDueDate: fresh.nextDueDate,
+      },
+    });
   }
 
   async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {

@@ -109,7 +109,15 @@ export function WhatsAppReminderPage() {
             <Button
               onClick={() => setConfirmOpen(true)}
               startIcon={<SendRounded />}
-              sx={{ color: AppColors.whatsappGreen, fontWeight: 700 }}
+              // Tight, so "WhatsApp Reminders" still fits beside it on a 360 px phone.
+              sx={{
+                flexShrink: 0,
+                minWidth: 0,
+                px: "8px",
+                color: AppColors.whatsappGreen,
+                fontWeight: 700,
+                "& .MuiButton-startIcon": { mr: "4px" },
+              }}
             >
               Send All
             </Button>

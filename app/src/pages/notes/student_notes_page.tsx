@@ -30,12 +30,16 @@ function _FilterChip({ label, selected, onTap }: { label: string; selected: bool
         fontSize: 13,
         fontWeight: 600,
         whiteSpace: "nowrap",
+        // A 60-letter batch name must not push every other chip out of sight.
+        maxWidth: 220,
         color: selected ? onTone(AppColors.primary) : AppColors.textSecondary,
         backgroundColor: selected ? AppColors.primary : AppColors.surface,
         border: `0.8px solid ${selected ? AppColors.primary : AppColors.border}`,
       }}
     >
-      {label}
+      <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+        {label}
+      </Box>
     </ButtonBase>
   );
 }
@@ -110,8 +114,10 @@ function NoteSheet({ note }: { note: string }) {
 export function StudentNotesPage() {
   const store = useAppProvider();
   const [search, setSearch] = useState("");
-  const [selectedBatchId, setSelectedBatchId] = useState<string | undefined>();
+  const [chosenBatchId, setSelectedBatchId] = useState<string | undefined>();
   const batches = store.batches;
+  // A batch removed meanwhile (on another phone) leaves no chip to show the filter: back to all.
+  const selectedBatchId = batches.some((b) => b.id === chosenBatchId) ? chosenBatchId : undefined;
   const entries = noteEntries(batches, search, selectedBatchId);
 
   const _showAddNoteDialog = async (student: Student, batch: Batch) => {
@@ -121,8 +127,15 @@ export function StudentNotesPage() {
       child: <NoteSheet note={student.address} />,
     });
     if (text === undefined) return;
+    // The record as the store has it now: a refresh while the sheet was open may have brought a
+    // change made on another phone, which the sheet's old copy would undo.
+    const current = store.batches.find((b) => b.id === batch.id)?.students.find((s) => s.id === student.id);
+    if (!current) {
+      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+      return;
+    }
     // Not waited for: the card shows the note once the store has it.
-    store.updateStudentInBatch(batch.id, student.copyWith({ address: text })).catch(() => {
+    store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).catch(() => {
       AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
     });
     AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });

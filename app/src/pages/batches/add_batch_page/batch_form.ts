@@ -70,6 +70,15 @@ export const initialForm: BatchForm = {
   days: ["Mon", "Wed", "Fri"],
 };
 
+/**
+ * The server's text limits, so a pasted text is cut at the field instead of being refused after
+ * the batch was announced as created. The slot joins both times with " - " into one text.
+ */
+export const fieldLimits = { name: 1000, code: 1000, time: 498, notes: 10_000 } as const;
+
+/** Lets a field take no more than `limit` characters. */
+export const limitTo = (limit: number) => ({ slotProps: { htmlInput: { maxLength: limit } } });
+
 export const stepErrors = {
   basic: "Batch name, class aur subject fill karein.",
   schedule: "Days aur timing set karein.",

@@ -21,6 +21,8 @@ import {
   type BatchForm,
   classChoices,
   dayChips,
+  fieldLimits,
+  limitTo,
   reviewRows,
   subjectChoices,
   toggleDay,
@@ -116,6 +118,7 @@ export function _BasicStep({ form, onChange }: StepProps) {
         icon={BadgeRounded}
         value={form.name}
         onChange={(name) => onChange({ name })}
+        textFieldProps={limitTo(fieldLimits.name)}
       />
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
         <_DropdownField
@@ -137,6 +140,7 @@ export function _BasicStep({ form, onChange }: StepProps) {
         icon={TagRounded}
         value={form.code}
         onChange={(code) => onChange({ code })}
+        textFieldProps={limitTo(fieldLimits.code)}
       />
     </_StepCard>
   );
@@ -191,6 +195,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
           icon={AccessTimeRounded}
           value={form.startTime}
           onChange={(startTime) => onChange({ startTime })}
+          textFieldProps={limitTo(fieldLimits.time)}
         />
         <AppTextField
           label="End Time *"
@@ -198,6 +203,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
           icon={AccessTimeRounded}
           value={form.endTime}
           onChange={(endTime) => onChange({ endTime })}
+          textFieldProps={limitTo(fieldLimits.time)}
         />
       </Box>
     </_StepCard>
@@ -229,6 +235,7 @@ export function _NotesStep({ form, onChange }: StepProps) {
         maxLines={4}
         value={form.notes}
         onChange={(notes) => onChange({ notes })}
+        textFieldProps={limitTo(fieldLimits.notes)}
       />
     </_StepCard>
   );

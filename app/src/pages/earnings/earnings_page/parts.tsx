@@ -162,7 +162,17 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
         >
           {student.name}
         </Box>
-        <Box sx={{ color: withOpacity(AppColors.white, 54), fontSize: 12 }}>{batchName}</Box>
+        <Box
+          sx={{
+            color: withOpacity(AppColors.white, 54),
+            fontSize: 12,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {batchName}
+        </Box>
       </Box>
       <Box
         sx={{
@@ -175,6 +185,7 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
           fontWeight: 700,
           fontSize: 12,
           whiteSpace: "nowrap",
+          flexShrink: 0,
         }}
       >
         {`₹${student.dueAmount} due`}

@@ -17,6 +17,7 @@ import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { useBackLayer } from "../../../navigation";
 import { AppAvatar, AppCard, type AppIconType, GradientCard } from "../../../widgets/common";
+import { fitContainer, fittedFontSize } from "../../../widgets/common/app_fitted_text";
 
 export const appVersionText = "v1.0.0";
 
@@ -70,10 +71,8 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
                   userSelect: "text",
                 }}
               >
-                <Box
-                  component="span"
-                  sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                >
+                {/* Wraps rather than cuts: the teacher may need to read the whole id out. */}
+                <Box component="span" sx={{ overflowWrap: "anywhere", textAlign: "left" }}>
                   {`ID: ${profile.teacherId}`}
                 </Box>
               </ButtonBase>
@@ -107,9 +106,13 @@ export function _StatChip({ label, value, color }: { label: string; value: strin
         borderRadius: "16px",
         backgroundColor: AppColors.surface,
         border: `0.8px solid ${AppColors.border}`,
+        ...fitContainer,
       }}
     >
-      <Typography noWrap sx={{ color, fontSize: 20, fontWeight: 800 }}>
+      <Typography
+        noWrap
+        sx={{ color, fontSize: fittedFontSize(value, 20, 13), lineHeight: "30px", fontWeight: 800 }}
+      >
         {value}
       </Typography>
       <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
@@ -175,7 +178,7 @@ export function _MenuItem({ icon: Icon, title, subtitle, color, onTap }: MenuIte
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textCaption }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.textCaption, overflowWrap: "anywhere" }}>
           {subtitle}
         </Typography>
       </Box>

@@ -17,6 +17,7 @@ import { rupeeDigits } from "../../../core/constants/app_constants";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
 import { AppButton, AppCard, AppTextField, useSheetClose } from "../../../widgets/common";
+import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
 import type { DueEntry } from "./reminder_message";
 
@@ -116,9 +117,11 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
           {student.name}
         </Typography>
-        <Typography noWrap sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
-          {`${batch.name} · 📞 ${student.phone}`}
-        </Typography>
+        <AppCutLine
+          head={batch.name}
+          tail={` · 📞 ${student.phone}`}
+          sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}
+        />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
         <Typography sx={{ color: AppColors.errorText, fontSize: 15, fontWeight: 800 }}>

@@ -131,7 +131,8 @@ describe("a Send All run", () => {
   it("passes silently over a student who paid or left meanwhile", () => {
     const entries = dueReminderEntries([owing]);
     const run = stepRun(startRun(entries), entries).run as NonNullable<ReturnType<typeof stepRun>["run"]>;
-    const meenaPaid = dueReminderEntries([batch("Class 10", [ravi, bad])]);
+    // The same batch (same id) as the store brings it back, without Meena.
+    const meenaPaid = dueReminderEntries([owing.copyWith({ students: [ravi, bad] })]);
     expect(peekRun(run, meenaPaid)).toBeUndefined();
     expect(stepRun(run, meenaPaid)).toEqual({ open: undefined, skipped: [], run: undefined });
   });

@@ -13,7 +13,9 @@ import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { percentOf } from "../../../providers/app_provider/rules";
 import { AppBadge, AppCard, AppIconBubble, type AppIconType, GradientCard } from "../../../widgets/common";
+import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";
+import { fitContainer, fittedFontSize } from "../../../widgets/common/app_fitted_text";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
@@ -154,6 +156,7 @@ export function _StatBox({ label, value, icon: Icon, tone, onTap }: StatBoxProps
     border: `0.8px solid ${withOpacity(tone, 20)}`,
     textAlign: "left",
     font: "inherit",
+    ...fitContainer,
   } as const;
   const text = legibleTone(tone, blend(tone, AppColors.background, 8));
   const content = (
@@ -161,7 +164,16 @@ export function _StatBox({ label, value, icon: Icon, tone, onTap }: StatBoxProps
       <Icon aria-hidden sx={{ fontSize: 16, color: tone }} />
       <Box
         component="span"
-        sx={{ mt: "5px", color: text, fontSize: 14, fontWeight: 700, width: "100%", ...oneLine }}
+        sx={{
+          mt: "5px",
+          color: text,
+          fontSize: fittedFontSize(value, 14, 10),
+          // Fixed, so a shrunken figure keeps its row level with the others.
+          lineHeight: "20px",
+          fontWeight: 700,
+          width: "100%",
+          ...oneLine,
+        }}
       >
         {value}
       </Box>
@@ -377,9 +389,11 @@ function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
                 <Box sx={{ color: AppColors.white, fontWeight: 700, fontSize: 14, ...oneLine }}>
                   {student.name}
                 </Box>
-                <Box sx={{ color: AppColors.textCaption, fontSize: 12, ...oneLine }}>
-                  {`${batch.name} · Due ${prettyDate(student.nextDueDate)}`}
-                </Box>
+                <AppCutLine
+                  head={batch.name}
+                  tail={` · Due ${prettyDate(student.nextDueDate)}`}
+                  sx={{ color: AppColors.textCaption, fontSize: 12 }}
+                />
               </Box>
               <Box sx={{ color: text, fontWeight: 700, fontSize: 14, whiteSpace: "nowrap" }}>
                 {valueText(student)}
