@@ -127,8 +127,15 @@ export function StudentNotesPage() {
       child: <NoteSheet note={student.address} />,
     });
     if (text === undefined) return;
+    // The record as the store has it now: a refresh while the sheet was open may have brought a
+    // change made on another phone, which the sheet's old copy would undo.
+    const current = store.batches.find((b) => b.id === batch.id)?.students.find((s) => s.id === student.id);
+    if (!current) {
+      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+      return;
+    }
     // Not waited for: the card shows the note once the store has it.
-    store.updateStudentInBatch(batch.id, student.copyWith({ address: text })).catch(() => {
+    store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).catch(() => {
       AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
     });
     AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });
