@@ -252,6 +252,31 @@ describe("MorePage logout", () => {
 });
 
 describe("WhatsAppReminderPage", () => {
+  it("opens one chat for a double tap on Send All", async () => {
+    const made = await mount(<WhatsAppReminderPage />);
+    made.api.batches = [
+      makeBatch("Class 10", [
+        makeStudent("Ravi", { dueAmount: 500 }),
+        makeStudent("Meena", { dueAmount: 300 }),
+      ]),
+    ];
+    await act(async () => {
+      await made.store.init();
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Send All" }));
+    const confirm = within(await screen.findByRole("dialog", { name: "Send All Reminders" })).getByRole(
+      "button",
+      {
+        name: "Send All",
+      },
+    );
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(made.tools.opened).toHaveLength(1));
+    await act(async () => {});
+    expect(made.tools.opened).toHaveLength(1);
+  });
+
   it("shows 'WhatsApp not available' for 4 s when no app takes the link", async () => {
     const show = vi.spyOn(AppSnackBar, "show");
     const made = await mount(<WhatsAppReminderPage />, teacher, fakeTools({ openLink: async () => false }));
