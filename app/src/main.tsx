@@ -8,9 +8,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function start(): Promise<void> {
   await loadChunk(() => import("./main/boot_react"));
   await nextTask();
-  await loadChunk(() => import("./main/boot_libs"));
+  const { AppTheme } = await loadChunk(() => import("./main/boot_libs"));
+  await nextTask();
+  // The theme is built on first use; here that is a task of its own rather than part of the first render.
+  void AppTheme.dark;
   await nextTask();
   const { startApp } = await loadChunk(() => import("./main/start_app"));
+  await nextTask();
   startApp();
 }
 

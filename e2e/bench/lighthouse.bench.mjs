@@ -258,6 +258,7 @@ async function main() {
     console.log(`  performance score      ${pick(floor, "score")}`);
     console.log(`  First Contentful Paint ${ms(pick(floor, "fcp"))}`);
     console.log(`  Largest Contentful Paint ${ms(floorLcp)}`);
+    console.log(`  Total Blocking Time    ${ms(pick(floor, "tbt"))}`);
     console.log(`  LCP ratio app / static ${(appLcp / floorLcp).toFixed(2)}`);
     console.log(`Chromium with DevTools slow 4G and 4x CPU, form usable (number field drawn):`);
     console.log(`  first visit            ${ms(visit.first)}`);

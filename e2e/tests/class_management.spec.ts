@@ -314,6 +314,12 @@ test("the dashboard, the Batches tab and the wizard have no serious accessibilit
   await wizard.continue.click();
   await expect(wizard.stepTitle("Schedule")).toBeVisible();
   expect(await serious()).toEqual([]);
+
+  // Go Back leaves with its button on the first step: the keyboard's focus lands on Continue.
+  await wizard.goBack.focus();
+  await page.keyboard.press("Enter");
+  await expect(wizard.stepTitle("Basic Information")).toBeVisible();
+  await expect(wizard.continue).toBeFocused();
 });
 
 test.describe("on a small phone", () => {

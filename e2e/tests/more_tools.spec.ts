@@ -1,7 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { expectNotCut, expectWhole } from "../support/layout.js";
+import { expectNotCut, expectOneLineInside, expectWhole } from "../support/layout.js";
 import {
   chatOf,
   MoreScreen,
@@ -144,19 +144,24 @@ test("on a 360 px phone the pending total, the teacher id and a student's phone 
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
+  const long = "Aarav Shah Aarav Shah Aarav Shah Aarav Shah Aarav Shah Aarav Sh";
   const teacher = await seedTeacher({
     batches: [
       {
         name: "Advanced Mathematics and Physics Olympiad Preparation Batch X",
         monthly_fee: 125000,
-        students: [{ name: "Ravi Kumar", phone: "+91 98765-43210", monthly_fee: 125000, due_amount: 125000 }],
+        students: [
+          { name: "Ravi Kumar", phone: "+91 98765-43210", monthly_fee: 125000, due_amount: 125000 },
+          { name: long, phone: "9123456789", monthly_fee: 100, due_amount: 100 },
+          { name: "राहुल कुमार शर्मा", phone: "9988776655", monthly_fee: 100, due_amount: 100 },
+        ],
       },
     ],
   });
   await openAsTeacher(page, teacher);
   const more = await MoreScreen.open(page);
   const pending = more.stat("Pending");
-  await expect(pending).toHaveText("₹125000");
+  await expect(pending).toHaveText("₹125200");
   await expectWhole(pending, page.getByTestId("more-stats"));
   await expectNotCut(more.teacherIdBadge.getByText(`ID: ${teacher.teacherId}`, { exact: true }));
   const reminders = more.item("WhatsApp Reminders");
@@ -168,6 +173,15 @@ test("on a 360 px phone the pending total, the teacher id and a student's phone 
   await expect(card).toContainText(
     "Advanced Mathematics and Physics Olympiad Preparation Batch X · 📞 +91 98765-43210",
   );
+
+  // The offer of the next chat keeps its place in the run in view, however long the name.
+  const reminderScreen = new ReminderScreen(page);
+  await reminderScreen.sendAll.click();
+  await reminderScreen.confirmDialog.getByRole("button", { name: "Send All" }).click();
+  const next = reminderScreen.nextChat.getByRole("button", { name: /^Next:/ });
+  await expect(next).toHaveText(`Next: ${long} (2 of 3)`);
+  await expectWhole(next.getByText("(2 of 3)", { exact: true }), next);
+  await expectOneLineInside(next.getByText(`Next: ${long}`, { exact: true }), next);
 });
 
 test.describe("WhatsApp reminders", () => {

@@ -194,8 +194,9 @@ export class Batch {
     if (!start) return BatchStatus.upcoming;
     const end = this.parsedEndTimeAt(now);
     // A slot past midnight (11:00 PM - 1:00 AM) ends on the next day: before its end the class
-    // that began last night is still on, and after its start tonight's one is.
-    if (end && end < start) {
+    // that began last night is still on, and after its start tonight's one is. An end more than
+    // twelve hours round the clock (6:00 PM - 5:00 PM) is a slip, not a night class.
+    if (end && end < start && start.getTime() - end.getTime() >= 12 * 3_600_000) {
       if (now <= end || now >= start) return BatchStatus.live;
       return BatchStatus.upcoming;
     }

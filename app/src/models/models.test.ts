@@ -65,6 +65,7 @@ describe("time slot parsing", () => {
     ["11:00 PM - 1:00 AM", at(0, 30), "live"],
     ["11:00 PM - 1:00 AM", at(1, 1), "upcoming"],
     ["11:00 PM - 1:00 AM", at(22, 59), "upcoming"],
+    ["6:00 PM - 5:00 PM", at(19, 0), "completed"],
   ])("status of %j at %s is %s", (time, now, status) => {
     expect(batch(time).batchStatusAt(now)).toBe(status);
   });

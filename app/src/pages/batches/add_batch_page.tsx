@@ -42,6 +42,7 @@ export function AddBatchPage() {
   // The review's button waits for its card: a quick second tap on Continue must not create.
   const [reviewShown, setReviewShown] = useState(false);
   const created = useRef(false);
+  const bar = useRef<HTMLDivElement>(null);
   const [creating, setCreating] = useState(false);
   // The on-screen keyboard covers the page bottom: lift the bar above it so Continue stays in reach.
   const keyboard = useKeyboardInset();
@@ -81,6 +82,12 @@ export function AddBatchPage() {
     created.current = true;
     setCreating(true);
     navigator.pop(_buildBatch(form));
+  }
+
+  function _previousStep() {
+    setStep(step - 1);
+    // On the first step Go Back is gone; focus moves to Continue instead of falling to the page.
+    if (step === 1) requestAnimationFrame(() => bar.current?.querySelector("button")?.focus());
   }
 
   const onReview = step === lastStep;
@@ -167,6 +174,7 @@ export function AddBatchPage() {
   function _buildBottomBar() {
     return (
       <Box
+        ref={bar}
         sx={{
           padding: "12px 18px calc(14px + env(safe-area-inset-bottom, 0px))",
           borderTop: `0.8px solid ${AppColors.border}`,
@@ -188,7 +196,7 @@ export function AddBatchPage() {
             outlined
             height={44}
             fontSize={13}
-            onPressed={creating ? undefined : () => setStep(step - 1)}
+            onPressed={creating ? undefined : _previousStep}
           />
         ) : null}
       </Box>

@@ -146,6 +146,19 @@ describe("MorePage edit sheet", () => {
     await waitFor(() => expect(card().getByRole("heading").textContent).toBe("asha"));
   });
 
+  it("saves onto the profile as it is at Save, keeping what arrived while the sheet was open", async () => {
+    const made = await mount(<MorePage />);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Profile" }));
+    // The backend's copy lands meanwhile, with a photo the sheet never saw.
+    await act(async () => {
+      await made.store.updateProfile(teacher.copyWith({ photoUrl: "https://example.com/asha.jpg" }));
+    });
+    fireEvent.change(sheet().getByRole("textbox", { name: "City" }), { target: { value: "Kanpur" } });
+    fireEvent.click(sheet().getByRole("button", { name: "Save Profile" }));
+    await waitFor(() => expect(made.store.profile.city).toBe("Kanpur"));
+    expect(made.store.profile.photoUrl).toBe("https://example.com/asha.jpg");
+  });
+
   it("shows a stored +91 number as its ten digits, so typing on keeps the right number", async () => {
     const made = await mount(
       <MorePage />,
@@ -239,6 +252,31 @@ describe("MorePage logout", () => {
 });
 
 describe("WhatsAppReminderPage", () => {
+  it("opens one chat for a double tap on Send All", async () => {
+    const made = await mount(<WhatsAppReminderPage />);
+    made.api.batches = [
+      makeBatch("Class 10", [
+        makeStudent("Ravi", { dueAmount: 500 }),
+        makeStudent("Meena", { dueAmount: 300 }),
+      ]),
+    ];
+    await act(async () => {
+      await made.store.init();
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Send All" }));
+    const confirm = within(await screen.findByRole("dialog", { name: "Send All Reminders" })).getByRole(
+      "button",
+      {
+        name: "Send All",
+      },
+    );
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(made.tools.opened).toHaveLength(1));
+    await act(async () => {});
+    expect(made.tools.opened).toHaveLength(1);
+  });
+
   it("shows 'WhatsApp not available' for 4 s when no app takes the link", async () => {
     const show = vi.spyOn(AppSnackBar, "show");
     const made = await mount(<WhatsAppReminderPage />, teacher, fakeTools({ openLink: async () => false }));
@@ -257,6 +295,49 @@ describe("WhatsAppReminderPage", () => {
 });
 
 describe("StudentNotesPage", () => {
+  async function notesOf(students: ReturnType<typeof makeStudent>[]) {
+    const made = await mount(<StudentNotesPage />);
+    const maths = makeBatch("Maths", students);
+    made.api.batches = [maths];
+    await act(async () => {
+      await made.store.init();
+    });
+    return { made, maths };
+  }
+  const noteSheet = () => within(screen.getByRole("dialog"));
+
+  it("saves the note onto the student as the store has it at Save", async () => {
+    const ravi = makeStudent("Ravi");
+    const { made, maths } = await notesOf([ravi]);
+    fireEvent.click(await screen.findByRole("button", { name: "Add note: Ravi" }));
+    // Renamed on another phone while the sheet is open.
+    made.api.batches = [maths.copyWith({ students: [ravi.copyWith({ name: "Ravi Kumar" })] })];
+    await act(async () => {
+      await made.store.init();
+    });
+    fireEvent.change(noteSheet().getByRole("textbox", { name: "Notes / Remarks" }), {
+      target: { value: "Weak in algebra" },
+    });
+    fireEvent.click(noteSheet().getByRole("button", { name: "Save Note" }));
+    await waitFor(() => expect(bars("success")).toEqual(["Note saved!"]));
+    expect(made.store.batches[0]?.students[0]).toMatchObject({
+      name: "Ravi Kumar",
+      address: "Weak in algebra",
+    });
+  });
+
+  it("says the note was not saved when the student is gone meanwhile", async () => {
+    const { made, maths } = await notesOf([makeStudent("Ravi"), makeStudent("Meena")]);
+    fireEvent.click(await screen.findByRole("button", { name: "Add note: Ravi" }));
+    made.api.batches = [maths.copyWith({ students: maths.students.slice(1) })];
+    await act(async () => {
+      await made.store.init();
+    });
+    fireEvent.click(noteSheet().getByRole("button", { name: "Save Note" }));
+    await waitFor(() => expect(bars("error")).toEqual(["Note save nahi ho paaya."]));
+    expect(bars("success")).toEqual([]);
+  });
+
   it("goes back to all batches when the selected batch is removed meanwhile", async () => {
     const made = await mount(<StudentNotesPage />);
     const maths = makeBatch("Maths", [makeStudent("Ravi")]);

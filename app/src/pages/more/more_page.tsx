@@ -13,7 +13,6 @@ import { useRef, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { rupeeDigits } from "../../core/constants/app_constants";
-import type { TeacherProfile } from "../../models/teacher_profile";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
@@ -31,7 +30,7 @@ import {
   appVersionText,
   type MenuItem,
 } from "./more_page/parts";
-import { EditProfileSheet, LogoutSheet } from "./more_page/sheets";
+import { EditProfileSheet, editedProfile, LogoutSheet, type ProfileEdits } from "./more_page/sheets";
 import { errorText } from "./profile_setup_page/profile_form";
 import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
@@ -60,9 +59,11 @@ export function MorePage() {
     else AppSnackBar.show("Teacher ID copy nahi ho paaya. Please copy it by hand.", { isError: true });
   };
 
-  const _saveProfile = async (edited: TeacherProfile) => {
+  const _saveProfile = async (edits: ProfileEdits) => {
     try {
-      await store.updateProfile(edited);
+      // Onto the profile as it is now, not as it was when the sheet opened: the backend's copy may
+      // have arrived meanwhile.
+      await store.updateProfile(editedProfile(store.profile, edits));
     } catch (error) {
       AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
       throw error;

@@ -75,6 +75,8 @@ export function WhatsAppReminderPage() {
   };
 
   const _sendAllReminders = () => {
+    // A second tap while the dialog fades out must not start the run (and open a chat) again.
+    if (!confirmOpen) return;
     setConfirmOpen(false);
     _advance(startRun(entries));
   };

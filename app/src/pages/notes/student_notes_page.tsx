@@ -114,7 +114,7 @@ function NoteSheet({ note }: { note: string }) {
 export function StudentNotesPage() {
   const store = useAppProvider();
   const [search, setSearch] = useState("");
-  const [chosenBatchId, setSelectedBatchId] = useState<string | undefined>();
+  const [chosenBatchId, setChosenBatchId] = useState<string | undefined>();
   const batches = store.batches;
   // A batch removed meanwhile (on another phone) leaves no chip to show the filter: back to all.
   const selectedBatchId = batches.some((b) => b.id === chosenBatchId) ? chosenBatchId : undefined;
@@ -127,8 +127,15 @@ export function StudentNotesPage() {
       child: <NoteSheet note={student.address} />,
     });
     if (text === undefined) return;
+    // The record as the store has it now: a refresh while the sheet was open may have brought a
+    // change made on another phone, which the sheet's old copy would undo.
+    const current = store.batches.find((b) => b.id === batch.id)?.students.find((s) => s.id === student.id);
+    if (!current) {
+      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+      return;
+    }
     // Not waited for: the card shows the note once the store has it.
-    store.updateStudentInBatch(batch.id, student.copyWith({ address: text })).catch(() => {
+    store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).catch(() => {
       AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
     });
     AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });
@@ -170,14 +177,14 @@ export function StudentNotesPage() {
           <_FilterChip
             label="All Batches"
             selected={selectedBatchId === undefined}
-            onTap={() => setSelectedBatchId(undefined)}
+            onTap={() => setChosenBatchId(undefined)}
           />
           {batches.map((batch) => (
             <_FilterChip
               key={batch.id}
               label={batch.name}
               selected={batch.id === selectedBatchId}
-              onTap={() => setSelectedBatchId(batch.id)}
+              onTap={() => setChosenBatchId(batch.id)}
             />
           ))}
         </Box>

@@ -73,8 +73,8 @@ const fields: readonly FieldSpec[] = [
 
 export interface EditProfileSheetProps {
   profile: TeacherProfile;
-  /** Saves the edited profile; a rejection keeps the sheet open. */
-  onSave: (profile: TeacherProfile) => Promise<void>;
+  /** Saves the typed values; a rejection keeps the sheet open. */
+  onSave: (edits: ProfileEdits) => Promise<void>;
 }
 
 export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
@@ -94,7 +94,7 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
     if (saving) return;
     setSaving(true);
     try {
-      await onSave(editedProfile(profile, edits));
+      await onSave(edits);
       close(true);
     } catch {
       // The screen has told the teacher; the typed values stay for another try.

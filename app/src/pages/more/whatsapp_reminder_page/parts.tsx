@@ -12,7 +12,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
@@ -220,14 +220,27 @@ export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBar
       }}
     >
       <Box sx={{ flex: 3, minWidth: 0 }}>
-        <AppButton
-          label={`Next: ${name} (${place} of ${total})`}
-          icon={SendRounded}
-          color={AppColors.whatsappGreen}
-          height={46}
-          fontSize={14}
-          onPressed={onNext}
-        />
+        {/* A long name is cut so the place in the run stays in view on one line. */}
+        <Button
+          onClick={onNext}
+          disableElevation
+          variant="contained"
+          sx={{
+            width: "100%",
+            height: 46,
+            borderRadius: "16px",
+            gap: "10px",
+            fontSize: 14,
+            fontWeight: 700,
+            boxShadow: "none",
+            color: onTone(AppColors.whatsappGreen),
+            backgroundColor: AppColors.whatsappGreen,
+            "&:hover": { backgroundColor: AppColors.whatsappGreen },
+          }}
+        >
+          <SendRounded sx={{ fontSize: 20 }} aria-hidden />
+          <AppCutLine head={`Next: ${name}`} tail={` (${place} of ${total})`} />
+        </Button>
       </Box>
       <Box sx={{ flex: 1 }}>
         <AppButton
