@@ -761,6 +761,17 @@ describe("logout", () => {
     await ctx.store.flushPending();
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
   });
+
+  it("a failed sign-out keeps the unsent changes and the stored login, even when told to drop them", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.markAllPresent();
+    ctx.auth.signOutError = new Error("offline");
+    await expect(ctx.store.logout({ discardPending: true })).rejects.toThrow("offline");
+    expect(ctx.store.pendingCount).toBe(1);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toHaveLength(1);
+    expect((await ctx.storage.loadProfile())?.teacherId).toBe("t1");
+  });
 });
 
 describe("update offer", () => {
