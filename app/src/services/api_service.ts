@@ -32,7 +32,13 @@ import {
   profileFromMap,
   studentFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, type WriteOutcome, wholeBatchWrites, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  settledElsewhere,
+  type WriteOutcome,
+  wholeBatchWrites,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -220,13 +226,14 @@ export class ApiService {
     options: { freshToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<WriteOutcome> {
     const request = wireRequest(teacherId, write);
-    const outcome = await this._attempt(request.method, request.path, {
+    const attempt = await this._attempt(request.method, request.path, {
       teacherId,
       body: request.body,
       timeoutMs: this._requestMs,
       signal: options.signal,
       freshToken: options.freshToken,
     });
+    const outcome = settledElsewhere(write, attempt);
     // An offline start reads the profile from this cache: it must hold what the server took.
     if (write.kind === "profile" && outcome.kind === "done" && isJsonObject(outcome.answer.teacher)) {
       await this._saveCache(cacheKeys.profile(teacherId), outcome.answer.teacher);

@@ -67,12 +67,12 @@ interface Stored {
 /** Settled writes kept at most (a long replay with no refresh in between). */
 const maxSettled = 1000;
 
-/** Of an answer, what a refresh needs later: a payment's fee state. */
+/** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
 function keptAnswer(answer: JsonObject): JsonObject {
   const student = answer.student;
   if (typeof student !== "object" || student === null || Array.isArray(student)) return {};
-  const { id, monthly_fee, due_amount, next_due_date } = student as JsonObject;
-  return { student: { id, monthly_fee, due_amount, next_due_date } };
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student as JsonObject;
+  return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
 }
 
 /** Due fields go to the server only when it creates the student: they come from the first write. */

@@ -81,6 +81,26 @@ export type WriteOutcome =
   /** The server will not take it (another 4xx, or an answer without success). */
   | { kind: "refused"; status: number; message: string };
 
+/** The server's exact words when a full payment finds nothing due any more. */
+export const nothingDueMessage = "nothing is due for this student";
+
+/**
+ * A full payment refused because nothing is due: another phone settled the student first, so the
+ * teacher's intent is reached. Only that refusal counts as done; any other stays refused.
+ */
+export function settledElsewhere(write: OutboxWrite, outcome: WriteOutcome): WriteOutcome {
+  if (
+    write.kind === "payment" &&
+    write.full &&
+    outcome.kind === "refused" &&
+    outcome.status === 409 &&
+    outcome.message === nothingDueMessage
+  ) {
+    return { kind: "done", answer: {} };
+  }
+  return outcome;
+}
+
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 const isDate = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
