@@ -681,6 +681,27 @@ describe("pending writes", () => {
   });
 });
 
+describe("profile edits", () => {
+  it("an edit made offline waits in the outbox, outlives the server's older copy at the next start, and is sent once back", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.updateProfile(ctx.store.profile.copyWith({ name: "Meera Iyer" }));
+    expect(ctx.store.pendingCount).toBe(1);
+
+    ctx.api.profile = teacher;
+    await ctx.store.init();
+    await ctx.store.whenIdle();
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+
+    const sendable: typeof ctx.api.answer = () => ({ kind: "done", answer: { success: true } });
+    ctx.api.answer = sendable;
+    expect(await ctx.store.flushPending()).toBe(0);
+    const last = ctx.api.sent().at(-1);
+    expect(last?.kind === "profile" ? last.body.name : last?.kind).toBe("Meera Iyer");
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+  });
+});
+
 describe("logout", () => {
   it("with changes that cannot be sent says how many, changes nothing, and goes when told to drop them", async () => {
     const ctx = await signedIn(three(), 0);

@@ -88,6 +88,7 @@ function coalesced(earlier: OutboxWrite, later: OutboxWrite): OutboxWrite | unde
     return { ...later, body };
   }
   if (earlier.kind === "batch" && later.kind === "batch" && earlier.batchId === later.batchId) return later;
+  if (earlier.kind === "profile" && later.kind === "profile") return later;
   if (
     earlier.kind === "attendance" &&
     later.kind === "attendance" &&
@@ -104,11 +105,13 @@ function sameRecord(a: OutboxWrite, b: OutboxWrite): boolean {
   // Payments never fold, and a later edit may fold past one (due fields stay the earlier write's).
   if (a.kind === "payment" || b.kind === "payment") return false;
   const id = (w: OutboxWrite) =>
-    w.kind === "student" || w.kind === "deleteStudent"
-      ? `s:${w.studentId}`
-      : w.kind === "attendance"
-        ? `a:${w.batchId}:${w.date}`
-        : `b:${w.batchId}`;
+    w.kind === "profile"
+      ? "p"
+      : w.kind === "student" || w.kind === "deleteStudent"
+        ? `s:${w.studentId}`
+        : w.kind === "attendance"
+          ? `a:${w.batchId}:${w.date}`
+          : `b:${w.batchId}`;
   return id(a) === id(b);
 }
 

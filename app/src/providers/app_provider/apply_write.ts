@@ -151,5 +151,7 @@ export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answ
         }),
       );
     }
+    case "profile":
+      return batches;
   }
 }

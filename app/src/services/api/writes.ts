@@ -23,7 +23,9 @@ export type OutboxWrite =
       paymentId: string;
       amount: number;
       full: boolean;
-    };
+    }
+  /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
+  | { kind: "profile"; body: JsonObject };
 
 export type WriteKind = OutboxWrite["kind"];
 
@@ -65,6 +67,8 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
         path: `/students/${seg(write.studentId)}/payments`,
         body: { id: write.paymentId, amount: write.amount, full: write.full },
       };
+    case "profile":
+      return { method: "POST", path: "/teacher/profile", body: write.body };
   }
 }
 
@@ -144,6 +148,8 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
             full: v.full,
           }
         : undefined;
+    case "profile":
+      return isJsonObject(v.body) ? { kind: "profile", body: v.body } : undefined;
     default:
       return undefined;
   }
