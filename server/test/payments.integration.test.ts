@@ -5,7 +5,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { paymentAnswer } from "../src/schemas/payment.js";
 import { batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
-import { call, databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
+import {
+  type Answer,
+  call,
+  databases,
+  signIn,
+  startServer,
+  type Teacher,
+  type TestServer,
+} from "./support/stack.js";
 
 describe.each(databases)("payments on $name", (database) => {
   let server: TestServer;
@@ -145,6 +153,53 @@ describe.each(databases)("payments on $name", (database) => {
       await own.call("DELETE", `/api/v1/students/${a.id}`);
       numbers.push((await pay(b.id, { id: randomUUID(), full: true }, own)).body.payment.receipt_number);
       expect(numbers).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe("the latest receipt number on the student", () => {
+    it("follows the student's own payments in every answer that carries them, and no one else's", async () => {
+      const own = await signIn(server);
+      const batch = batchBody(own.teacherId);
+      await own.call("POST", "/api/v1/batches", batch);
+      const a = await newStudent({ due_amount: 1200 }, own, batch.id);
+      const b = await newStudent({ due_amount: 1200 }, own, batch.id);
+      const first = { id: randomUUID(), amount: 100, full: false };
+      // What each read says afterwards for a and b; a replay and an edit change nothing.
+      const steps: [string, () => Promise<Answer | undefined>, number | null, number | null][] = [
+        ["before any payment", async () => undefined, null, null],
+        ["a's first payment", () => pay(a.id, first, own), 1, null],
+        ["a's second payment", () => pay(a.id, { id: randomUUID(), amount: 100, full: false }, own), 2, null],
+        ["a's first payment sent again", () => pay(a.id, first, own), 2, null],
+        [
+          "an edit of a",
+          () => own.call("PUT", `/api/v1/students/${a.id}`, { ...a, name: "Renamed" }),
+          2,
+          null,
+        ],
+        ["b's full payment", () => pay(b.id, { id: randomUUID(), full: true }, own), 2, 3],
+      ];
+      const numberOf = (list: { id: string; last_receipt_number: unknown }[], id: string) =>
+        list.find((s) => s.id === id)?.last_receipt_number;
+      for (const [step, act, forA, forB] of steps) {
+        const res = await act();
+        if (res) expect(res.status, `${step}: ${res.text}`).toBeLessThan(300);
+        const answered = res?.body.student;
+        if (answered) expect(answered.last_receipt_number, step).toBe(answered.id === a.id ? forA : forB);
+        const batches = (await own.call("GET", "/api/v1/batches")).body.batches[0].students;
+        const listed = (await own.call("GET", `/api/v1/students/${batch.id}`)).body.students;
+        for (const list of [batches, listed]) {
+          expect([numberOf(list, a.id), numberOf(list, b.id)], step).toEqual([forA, forB]);
+        }
+      }
+      // Another teacher's payments count on their own.
+      const other = await signIn(server);
+      const otherBatch = batchBody(other.teacherId);
+      await other.call("POST", "/api/v1/batches", otherBatch);
+      const c = await newStudent({}, other, otherBatch.id);
+      expect(
+        (await pay(c.id, { id: randomUUID(), full: true }, other)).body.student.last_receipt_number,
+      ).toBe(1);
+      expect(numberOf((await own.call("GET", "/api/v1/batches")).body.batches[0].students, b.id)).toBe(3);
     });
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Batch } from "../models/batch";
 import { dateKey } from "../models/dates";
+import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { storageKeys } from "../services/storage_service";
@@ -595,6 +596,58 @@ describe("fees", () => {
     expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([450, new Date(2026, 1, 15)]);
   });
 
+  describe("receipt numbers", () => {
+    const numbered = (name: string, lastReceiptNumber?: number) =>
+      new Student({ ...makeStudent(name, { dueAmount: 1000 }), lastReceiptNumber });
+
+    it("a payment on its way has none; the server's answer brings its number", async () => {
+      const asha = numbered("Asha", 3);
+      const ctx = await signedIn([makeBatch("A", [asha])], 0);
+      ctx.api.answer = () => ({
+        kind: "done",
+        answer: {
+          success: true,
+          student: {
+            id: asha.id,
+            monthly_fee: 1000,
+            due_amount: 0,
+            next_due_date: "2026-02-15",
+            last_receipt_number: 4,
+          },
+        },
+      });
+      const gate = deferred();
+      ctx.api.gate.send = gate.promise;
+      await ctx.store.markFeePaid(asha);
+      // The record still holds the earlier payment's number, which must not go on this one.
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([true, 3]);
+      gate.resolve();
+      await ctx.store.flushPending();
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 4]);
+    });
+
+    it("a full payment another phone settled first: no error bar, and the list read again numbers it", async () => {
+      const asha = numbered("Asha");
+      const ravi = numbered("Ravi", 2);
+      const ctx = await signedIn([makeBatch("A", [asha, ravi], "b1")], 0);
+      // The stream's first list only repeats the load.
+      ctx.api.streams[0]?.push([]);
+      // How the client hands over the server's 409 "nothing is due for this student".
+      ctx.api.answer = () => ({ kind: "done", answer: {} });
+      await ctx.store.markFeePaid(asha);
+      expect(await ctx.store.flushPending()).toBe(0);
+      expect([ctx.store.errorMessage, ctx.store.lastRefusedWrite]).toEqual([undefined, undefined]);
+      expect(ctx.api.streams[0]?.wakes).toBe(1);
+      expect([ctx.store.hasUnnumberedPayment(asha.id), ctx.store.hasUnnumberedPayment(ravi.id)]).toEqual([
+        true,
+        false,
+      ]);
+      const fromServer = new Student({ ...asha.withFee(0), lastReceiptNumber: 5 });
+      ctx.api.streams[0]?.push([makeBatch("A", [fromServer, ravi], "b1")], Date.now() + 1);
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 5]);
+    });
+  });
+
   it("fee operations on a student outside the current batch change nothing", async () => {
     const outsider = makeStudent("Outsider", { dueAmount: 500 });
     const ctx = await signedIn([makeBatch("A", [makeStudent("Asha")]), makeBatch("B", [outsider])], 0);
@@ -682,6 +735,27 @@ describe("pending writes", () => {
   });
 });
 
+describe("profile edits", () => {
+  it("an edit made offline waits in the outbox, outlives the server's older copy at the next start, and is sent once back", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.updateProfile(ctx.store.profile.copyWith({ name: "Meera Iyer" }));
+    expect(ctx.store.pendingCount).toBe(1);
+
+    ctx.api.profile = teacher;
+    await ctx.store.init();
+    await ctx.store.whenIdle();
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+
+    const sendable: typeof ctx.api.answer = () => ({ kind: "done", answer: { success: true } });
+    ctx.api.answer = sendable;
+    expect(await ctx.store.flushPending()).toBe(0);
+    const last = ctx.api.sent().at(-1);
+    expect(last?.kind === "profile" ? last.body.name : last?.kind).toBe("Meera Iyer");
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+  });
+});
+
 describe("logout", () => {
   it("with changes that cannot be sent says how many, changes nothing, and goes when told to drop them", async () => {
     const ctx = await signedIn(three(), 0);
@@ -766,6 +840,17 @@ describe("logout", () => {
     await ctx.store.markAllPresent();
     await ctx.store.flushPending();
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
+  });
+
+  it("a failed sign-out keeps the unsent changes and the stored login, even when told to drop them", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.markAllPresent();
+    ctx.auth.signOutError = new Error("offline");
+    await expect(ctx.store.logout({ discardPending: true })).rejects.toThrow("offline");
+    expect(ctx.store.pendingCount).toBe(1);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toHaveLength(1);
+    expect((await ctx.storage.loadProfile())?.teacherId).toBe("t1");
   });
 });
 

@@ -480,6 +480,41 @@ describe("send", () => {
     }
   });
 
+  describe("a payment refused with 409", () => {
+    const full: OutboxWrite = {
+      kind: "payment",
+      batchId: "b1",
+      studentId: "s1",
+      paymentId: "p1",
+      amount: 700,
+      full: true,
+    };
+    const partial: OutboxWrite = { ...full, full: false } as OutboxWrite;
+    const nothingDue = { success: false, error: "nothing is due for this student" };
+    // Only a full payment that finds nothing due is the teacher's intent reached (another phone paid).
+    it.each<[string, OutboxWrite, Script, WriteOutcome["kind"]]>([
+      ["a full payment, nothing due any more", full, { status: 409, json: nothingDue }, "done"],
+      ["a partial payment with the same words", partial, { status: 409, json: nothingDue }, "refused"],
+      [
+        "a full payment whose id was used for another student",
+        full,
+        { status: 409, json: { success: false, error: "payment p1 was recorded for another student" } },
+        "refused",
+      ],
+      [
+        "a full payment refused with 400 and the same words",
+        full,
+        { status: 400, json: nothingDue },
+        "refused",
+      ],
+    ])("%s: %s", async (_, write, script, kind) => {
+      server.fallback = script;
+      const outcome = await api().send("t1", write);
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === "done") expect(outcome.answer).toEqual({});
+    });
+  });
+
   it("asks for a fresh token when told to", async () => {
     const asked: (boolean | undefined)[] = [];
     const client = api({

@@ -32,7 +32,13 @@ import {
   profileFromMap,
   studentFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, type WriteOutcome, wholeBatchWrites, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  settledElsewhere,
+  type WriteOutcome,
+  wholeBatchWrites,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -214,19 +220,25 @@ export class ApiService {
    * Sends one outbox write once. `freshToken` fetches a new identity token first (after a 401).
    * The signal abandons it (the end of the teacher's session).
    */
-  send(
+  async send(
     teacherId: string,
     write: OutboxWrite,
     options: { freshToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<WriteOutcome> {
     const request = wireRequest(teacherId, write);
-    return this._attempt(request.method, request.path, {
+    const attempt = await this._attempt(request.method, request.path, {
       teacherId,
       body: request.body,
       timeoutMs: this._requestMs,
       signal: options.signal,
       freshToken: options.freshToken,
     });
+    const outcome = settledElsewhere(write, attempt);
+    // An offline start reads the profile from this cache: it must hold what the server took.
+    if (write.kind === "profile" && outcome.kind === "done" && isJsonObject(outcome.answer.teacher)) {
+      await this._saveCache(cacheKeys.profile(teacherId), outcome.answer.teacher);
+    }
+    return outcome;
   }
 
   private _profileFromMap(map: unknown): TeacherProfile {

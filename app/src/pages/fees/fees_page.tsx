@@ -30,10 +30,19 @@ import {
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
-import { isOverdue, listHeading, partialAmount, studentsForFilter } from "./fees_page/fees_rules";
+import {
+  cardReceiptNumber,
+  isOverdue,
+  listHeading,
+  partialAmount,
+  studentsForFilter,
+} from "./fees_page/fees_rules";
 import { _FilterTabs } from "./fees_page/filter_tabs";
 import { HistorySheetBody } from "./fees_page/history_sheet";
 import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
+
+/** A payment not yet numbered by the server gets its receipt once it is sent. */
+const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 export function FeesPage() {
@@ -100,15 +109,20 @@ export function FeesPage() {
     }
   }
 
-  function _generateReceipt(student: Student, batchName: string) {
+  async function _generateReceipt(student: Student, batchName: string) {
     const now = new Date();
     const fresh = current(student);
-    return _shareReceipt({
+    const number = cardReceiptNumber(fresh, store.hasUnnumberedPayment(fresh.id), now);
+    if (number.kind === "waiting") {
+      AppSnackBar.show(receiptWaitingText);
+      return;
+    }
+    await _shareReceipt({
       amountPaid: collectedOf(fresh),
       batchName,
       date: now,
       profile: store.profile,
-      receiptNumber: now.getTime() % 100_000,
+      receiptNumber: number.receiptNumber,
       student: fresh,
     });
   }

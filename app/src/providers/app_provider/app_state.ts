@@ -7,6 +7,7 @@ import { dateKey, startOfDay } from "../../models/dates";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
 import type { BatchesDelivery } from "../../services/api/batches_stream";
+import { profileBody } from "../../services/api/mappers";
 import { newerBuildOffer, packageAddress } from "../../services/version_manifest";
 import { carryAllMarks, withServerMarks } from "./refresh";
 import { errorText } from "./rules";
@@ -77,6 +78,8 @@ export class AppState extends StoreState {
     try {
       const fresh = await this._deps.api.loadProfile(stored.teacherId, session.signal);
       if (!fresh || session !== this._session || this._profile !== stored) return;
+      // An edit still on its way is newer than any copy the server or its cache can give.
+      if (session.outbox.pending.some((entry) => entry.write.kind === "profile")) return;
       this._profile = fresh;
       await this._deps.storage.saveProfile(fresh);
     } catch (error) {
@@ -119,7 +122,13 @@ export class AppState extends StoreState {
     this._profile = profile;
     this.notify();
     const saves: Promise<unknown>[] = [this._deps.storage.saveProfile(profile)];
-    if (profile.uid !== "") saves.push(this._deps.api.saveProfile(profile));
+    const session = this._session;
+    // Through the outbox, so an edit made offline reaches the server later instead of being lost.
+    if (session && profile.teacherId !== "" && profile.teacherId === session.teacherId) {
+      saves.push(session.outbox.enqueue({ kind: "profile", body: profileBody(profile) }));
+    } else if (profile.uid !== "") {
+      saves.push(this._deps.api.saveProfile(profile));
+    }
     await Promise.all(saves);
   }
 

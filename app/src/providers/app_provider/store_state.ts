@@ -130,6 +130,20 @@ export class StoreState extends Observable {
     return this._lastRefusedWrite;
   }
 
+  /**
+   * The student has a payment whose receipt number this phone does not know yet: one still unsent,
+   * or one the server counted without its fee state (another phone had paid) until the next list.
+   */
+  hasUnnumberedPayment(studentId: string): boolean {
+    const outbox = this._session?.outbox;
+    if (!outbox) return false;
+    const theirs = (write: OutboxWrite) => write.kind === "payment" && write.studentId === studentId;
+    return (
+      outbox.pending.some((e) => theirs(e.write)) ||
+      outbox.settled.some((e) => theirs(e.write) && !isJsonObject(e.answer.student))
+    );
+  }
+
   // Derived views are computed on every read, so they never go stale.
 
   get currentBatch(): Batch | undefined {
@@ -201,8 +215,13 @@ export class StoreState extends Observable {
   private _onSettled(session: Session, entry: SettledEntry): void {
     if (session !== this._session) return;
     // A payment's answer holds the server's fee state, which wins over the local arithmetic.
-    if (entry.write.kind === "payment" && isJsonObject(entry.answer.student)) {
-      this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
+    if (entry.write.kind === "payment") {
+      if (isJsonObject(entry.answer.student)) {
+        this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
+      } else {
+        // Counted as done without an answer (another phone had paid): the list brings the truth.
+        session.stream?.wake?.();
+      }
     }
     this.notify();
   }
