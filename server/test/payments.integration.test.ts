@@ -1,7 +1,13 @@
 // Payments are operations on the server: applied once per payment id, in one transaction, and a
 // phone's stale copy of a student can never undo them.
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { migrationProvider } from "../src/migrations/index.js";
 import { paymentAnswer } from "../src/schemas/payment.js";
 import { batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
@@ -383,5 +389,35 @@ describe.each(databases)("payments on $name", (database) => {
       });
       expect(await stored(stale.id)).toEqual(res.body.student);
     });
+  });
+});
+
+describe("the migration to receipt numbers on students", () => {
+  it("gives each student the number of their latest payment, and none to one who has not paid", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "tarlino-migration-test-"));
+    const file = path.join(dir, "tarlino.sqlite");
+    const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SqliteDatabase(file) }) });
+    const migrator = new Migrator({ db, provider: migrationProvider("sqlite") });
+    expect((await migrator.migrateTo("003_billing")).error).toBeUndefined();
+    const raw = new SqliteDatabase(file);
+    const student = (id: string) =>
+      `insert into students (id, batch_id, teacher_id, name, monthly_fee, due_amount, next_due_date, created_at, updated_at)
+        values ('${id}', 'b1', 't1', 'A', 1000, 1000, '2025-01-31', 'x', 'x');`;
+    const payment = (id: string, studentId: string, receipt: number) =>
+      `insert into payments (id, teacher_id, student_id, batch_id, amount, full, balance, receipt_number, created_at)
+        values ('${id}', 't1', '${studentId}', 'b1', 100, 0, 900, ${receipt}, '2025-01-0${receipt}');`;
+    raw.exec(`insert into teachers (teacher_id, uid, created_at, updated_at) values ('t1', 'u1', 'x', 'x');
+      insert into batches (id, teacher_id, name, created_at, updated_at) values ('b1', 't1', 'B', 'x', 'x');
+      ${student("s1")} ${student("s2")} ${student("s3")}
+      ${payment("p1", "s1", 1)} ${payment("p2", "s2", 2)} ${payment("p3", "s1", 3)}`);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(raw.prepare("select id, last_receipt_number from students order by id").all()).toEqual([
+      { id: "s1", last_receipt_number: 3 },
+      { id: "s2", last_receipt_number: 2 },
+      { id: "s3", last_receipt_number: null },
+    ]);
+    raw.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

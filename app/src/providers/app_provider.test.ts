@@ -103,6 +103,7 @@ describe("loading", () => {
     ctx.api.profile = teacher;
     ctx.api.batches = three();
     await ctx.store.loadProfileByUid("t1");
+    expect([ctx.store.loadState, ctx.store.batchesKnown]).toEqual(["loaded", true]);
     expect(ctx.store.selectedBatchIndex).toBe(0);
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.api.streams.map((s) => s.teacherId)).toEqual(["t1"]);
@@ -130,6 +131,41 @@ describe("loading", () => {
     expect(ctx.store.batches).toEqual([]);
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
     expect(ctx.api.streams).toEqual([]);
+  });
+});
+
+describe("a list not known yet", () => {
+  // A fresh phone that cannot reach the server: no server answer and nothing cached.
+  async function freshOffline(load: "init" | "loadProfileByUid") {
+    const ctx = makeStore();
+    ctx.api.batches = undefined;
+    ctx.api.profile = teacher;
+    if (load === "init") {
+      await ctx.storage.saveProfile(teacher);
+      await ctx.store.init();
+    } else {
+      await ctx.store.loadProfileByUid("t1");
+    }
+    return ctx;
+  }
+
+  it.each(["init", "loadProfileByUid"] as const)(
+    "after %s stays not known, loaded, until the stream's first list",
+    async (load) => {
+      const ctx = await freshOffline(load);
+      expect([ctx.store.loadState, ctx.store.batchesKnown, ctx.store.batches]).toEqual(["loaded", false, []]);
+      // The first list is the first good answer, not a repeat of the load: it is taken.
+      ctx.api.streams[0]?.push([makeBatch("Alpha")]);
+      expect([ctx.store.batchesKnown, ctx.store.batches.map((b) => b.name)]).toEqual([true, ["Alpha"]]);
+    },
+  );
+
+  it.each([
+    { given: "an empty list from the server", batches: [] as Batch[], known: true },
+    { given: "a list", batches: [makeBatch("Alpha")], known: true },
+  ])("with $given the list is known at once", async ({ batches, known }) => {
+    const ctx = await signedIn(batches);
+    expect(ctx.store.batchesKnown).toBe(known);
   });
 });
 
@@ -258,6 +294,17 @@ describe("navigation", () => {
     await selecting;
     expect([storedWhenTold, await ctx.storage.getSelectedBatch()]).toEqual([1, 4]);
   });
+
+  it("selectBatch never rejects when the index cannot be kept: the selection holds and is logged", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.kv.failWrites = true;
+    const before = ctx.notifications();
+    const log = captureDebugLog();
+    await expect(ctx.store.selectBatch(2)).resolves.toBeUndefined();
+    log.restore();
+    expect([ctx.store.currentBatch?.name, ctx.notifications()]).toEqual(["Gamma", before + 1]);
+    expect(log.lines).toEqual(["Saving the selected batch ERROR: key-value store write failed"]);
+  });
 });
 
 describe("batches", () => {
@@ -289,12 +336,19 @@ describe("batches", () => {
     expect(ctx.store.selectedBatchIndex).toBe(0);
   });
 
-  it("addBatch reports a failing local write", async () => {
+  it("addBatch with a phone store that refuses writes still adds, selects and sends the batch", async () => {
     const ctx = await signedIn([]);
     ctx.kv.failWrites = true;
+    const log = captureDebugLog();
     const result = await ctx.store.addBatch(makeBatch("A"));
-    expect(result).toBe("Batch save failed: key-value store write failed");
-    expect(ctx.store.errorMessage).toBe(result);
+    await ctx.store.flushPending();
+    log.restore();
+    expect([result, ctx.store.errorMessage, ctx.store.currentBatch?.name]).toEqual([
+      undefined,
+      undefined,
+      "A",
+    ]);
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["batch"]);
   });
 
   it.each([
@@ -641,7 +695,9 @@ describe("pending writes", () => {
     await ctx.store.addStudent(makeStudent("Ravi"));
     await ctx.store.markAllPresent();
     expect(await ctx.store.flushPending()).toBe(0);
-    expect(ctx.store.errorMessage).toBe("Changes to Ravi were not saved: batch_id: no batch b1");
+    expect(ctx.store.errorMessage).toBe(
+      "Changes to Ravi were not saved: the batch was deleted on another phone",
+    );
     expect(ctx.store.lastRefusedWrite).toMatchObject({ status: 404, text: ctx.store.errorMessage });
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["student", "attendance"]);
     expect(ctx.api.streams[0]?.wakes).toBe(1);
@@ -766,7 +822,12 @@ describe("logout", () => {
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
     expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([-1, 0, 0]);
     expect(ctx.store.attendanceDate).toBe(date);
-    expect(ctx.store.errorMessage).toMatch(/^Batch delete failed: /);
+    // The next teacher's sign-in shows neither this teacher's error nor an empty list as known.
+    expect([ctx.store.errorMessage, ctx.store.loadState, ctx.store.batchesKnown]).toEqual([
+      undefined,
+      "loading",
+      false,
+    ]);
     expect(await ctx.storage.getSelectedBatch()).toBe(1);
     expect(await ctx.storage.loadProfile()).toBeUndefined();
   });

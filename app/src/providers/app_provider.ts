@@ -3,7 +3,7 @@
 // attendance,fees}.ts. Every change is shown at once and kept in the teacher's outbox, which
 // sends it to the server in order.
 import { AppTab, FeesFilter } from "../core/constants/app_tabs";
-import type { AttendanceStatus } from "../models/attendance_status";
+import { AppLoadState, type AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
 import type { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
@@ -146,7 +146,7 @@ export class AppProvider extends AppState {
       // every unsent change and the teacher works on.
       if (teacherId !== "" && !this._disposed) {
         this._sessionFor(teacherId);
-        this._startBatchesStream(teacherId);
+        this._startBatchesStream(teacherId, this._batchesKnown);
       }
       throw error;
     }
@@ -160,7 +160,15 @@ export class AppProvider extends AppState {
     this._currentTab = AppTab.home;
     this._feesFilter = FeesFilter.all;
     this._updateAvailable = false;
+    this._apkUrl = "";
+    this._updateMessage = "";
+    this._forceUpdate = false;
     this._lastRefusedWrite = undefined;
+    this._errorMessage = undefined;
+    this._reachable = true;
+    // The next teacher's list is not known until it arrives: no empty-state text before that.
+    this._loadState = AppLoadState.loading;
+    this._batchesKnown = false;
     this.notify();
     return { loggedOut: true };
   }

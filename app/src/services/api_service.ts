@@ -370,21 +370,24 @@ export class ApiService {
     return { raw: answer.batches as unknown[], batches };
   }
 
-  /** The teacher's batches, else the cached ones, else an empty list. */
-  async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[]> {
+  /**
+   * The teacher's batches, else the cached ones; undefined when neither is there (a fresh phone
+   * offline), so the store can tell a list not known yet from an empty one.
+   */
+  async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined> {
     if (!teacherId) return [];
     try {
       const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
-      if (signal?.aborted) return [];
+      if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
         return fresh.batches;
       }
     } catch (error) {
-      if (signal?.aborted) return [];
+      if (signal?.aborted) return undefined;
       debugLog(`loadBatches API ERROR: ${describeError(error)}${usingCache}`);
     }
-    return (await this._cachedBatches(teacherId)) ?? [];
+    return this._cachedBatches(teacherId);
   }
 
   /**

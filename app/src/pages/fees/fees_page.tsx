@@ -18,7 +18,15 @@ import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
-import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
+import {
+  AppEmptyState,
+  AppLoadingBox,
+  AppPageScaffold,
+  AppSheet,
+  AppSnackBar,
+  firstBatchesPending,
+  useOnceAtATime,
+} from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
@@ -170,7 +178,10 @@ export function FeesPage() {
   }
 
   let body: ReactNode;
-  if (!batch) {
+  if (!batch && firstBatchesPending(store)) {
+    // No batch may only mean the list has not arrived yet.
+    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+  } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}

@@ -54,11 +54,12 @@ export class AppState extends StoreState {
       if (teacherId !== "") {
         const session = this._sessionFor(teacherId);
         const batches = await this._deps.api.loadBatches(teacherId, session.signal);
-        if (stale() || (await this._takeLoaded(teacherId, batches, stale)) === undefined) return;
+        if (stale() || (await this._takeLoaded(teacherId, batches ?? [], stale)) === undefined) return;
+        this._batchesKnown = batches !== undefined;
         this._loadState = AppLoadState.loaded;
         this.notify();
         this._track(this.checkForUpdate());
-        this._startBatchesStream(teacherId);
+        this._startBatchesStream(teacherId, this._batchesKnown);
         this._track(this.restoreAttendance());
       } else {
         this._loadState = AppLoadState.loaded;
@@ -105,9 +106,10 @@ export class AppState extends StoreState {
       const batches = await this._deps.api.loadBatches(teacherId, session.signal);
       if (stale()) return;
       // Only the lower bound here; the next refresh clamps the upper one.
-      if ((await this._takeLoaded(teacherId, batches, stale, false)) === undefined) return;
-      this.notify();
-      this._startBatchesStream(teacherId);
+      if ((await this._takeLoaded(teacherId, batches ?? [], stale, false)) === undefined) return;
+      this._batchesKnown = batches !== undefined;
+      this._loadState = AppLoadState.loaded;
+      this._startBatchesStream(teacherId, this._batchesKnown);
       this.notify();
       this._track(this.restoreAttendance());
     } catch {
@@ -130,10 +132,11 @@ export class AppState extends StoreState {
     await Promise.all(saves);
   }
 
-  protected _startBatchesStream(teacherId: string): void {
+  /** `loaded`: the load put a list in place, so the stream's first delivery repeats it. */
+  protected _startBatchesStream(teacherId: string, loaded = true): void {
     if (this._disposed) return;
     const session = this._sessionFor(teacherId);
-    let first = true;
+    let first = loaded;
     session.replaceStream(
       this._deps.api.batchesStream(
         teacherId,
@@ -162,6 +165,7 @@ export class AppState extends StoreState {
     const carried = carryAllMarks(list, this._batches);
     const requestedAt = delivery?.source === "server" ? delivery.requestedAt : undefined;
     this._setBatches(this._withPendingWrites(carried, session, requestedAt));
+    this._batchesKnown = true;
     // A list from the server means it can be reached: what waits goes now. A cached list after
     // the first one means a round failed.
     if (delivery?.source === "server") {
@@ -196,12 +200,15 @@ export class AppState extends StoreState {
     }
   }
 
+  /** Never rejects: the selection holds for this run even when keeping it on the phone fails. */
   async selectBatch(index: number): Promise<void> {
     this._selectedBatchIndex = index;
     this._selectedBatchId = this._batches[index]?.id;
     this._selectionCleared = false;
     try {
       await this._deps.storage.saveSelectedBatch(index);
+    } catch (error) {
+      debugLog(`Saving the selected batch ERROR: ${errorText(error)}`);
     } finally {
       // Told even when the write fails, so no screen keeps drawing the old selection.
       this.notify();

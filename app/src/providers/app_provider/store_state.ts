@@ -32,6 +32,8 @@ export class StoreState extends Observable {
   protected _attendanceChosenAt: Date;
   protected _errorMessage: string | undefined;
   protected _loadState: AppLoadState = AppLoadState.loading;
+  /** A list came from the server or the phone's cache; until then an empty list means "not known yet". */
+  protected _batchesKnown = false;
   protected _updateAvailable = false;
   protected _apkUrl = "";
   protected _updateMessage = "";
@@ -87,6 +89,13 @@ export class StoreState extends Observable {
   }
   get loadState(): AppLoadState {
     return this._loadState;
+  }
+  /**
+   * The teacher's list came from the server or the phone's cache. While false an empty
+   * `batches` is not a claim that there are none (a fresh phone that cannot reach the server).
+   */
+  get batchesKnown(): boolean {
+    return this._batchesKnown;
   }
   get updateAvailable(): boolean {
     return this._updateAvailable;
