@@ -12,6 +12,7 @@ export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
 export { AppLoadingBox, type AppLoadingBoxProps, firstBatchesPending } from "./app_loading_box";
 export { AppOverlayHost } from "./app_overlay_host";
 export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
+export { AppRowText, type AppRowTextProps } from "./app_row_text";
 export { AppSectionHeader, type AppSectionHeaderProps } from "./app_section_header";
 export {
   type AppConfirmOptions,
