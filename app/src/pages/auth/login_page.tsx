@@ -11,7 +11,7 @@ import { type FormEvent, useCallback, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAccountTools } from "../../providers/account_tools";
-import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppProviderLater } from "../../providers/app_provider_context";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import {
   AccentRule,
@@ -37,7 +37,8 @@ const mobileFieldId = "login-mobile-number";
 export function LoginPage() {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const store = useAppProvider();
+  // Drawn before the store has loaded; a sign-in waits for it.
+  const storeLater = useAppProviderLater();
   const tools = useAccountTools();
   const [auth] = useState(() => tools.newAuth());
   const [mobile, setMobile] = useState("");
@@ -46,24 +47,24 @@ export function LoginPage() {
   const [error, setError] = useState<string | undefined>();
   useEffect(() => preloadNextScreens(), []);
 
-  const _goHome = useCallback(() => {
-    const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
-    void nav.replaceAll(next, { fadeMs: 500 });
-  }, [nav, store]);
-
   const _onLoginSuccess: OnLoginSuccess = useCallback(
-    (success) =>
-      completeLogin(
+    async (success) => {
+      const store = await storeLater();
+      await completeLogin(
         {
           storage: tools.storage,
           api: tools,
           store,
           stillShown,
-          goHome: _goHome,
+          goHome: () => {
+            const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
+            void nav.replaceAll(next, { fadeMs: 500 });
+          },
         },
         success,
-      ),
-    [store, stillShown, _goHome, tools],
+      );
+    },
+    [storeLater, stillShown, nav, tools],
   );
 
   /** Runs a completion; when it ends without leaving this screen, the screen is usable again. */
