@@ -40,7 +40,11 @@ async function localFlag(storage: GateStorage): Promise<boolean> {
  * identity SDK is fetched after the first paint): a set flag is final; an unset one shows the login
  * screen at once, and an identity restored later still turns the answer to signed in.
  */
-export function _watchAuth(auth: GateIdentity, storage: GateStorage, answer: (signedIn: boolean) => void): void {
+export function _watchAuth(
+  auth: GateIdentity,
+  storage: GateStorage,
+  answer: (signedIn: boolean) => void,
+): void {
   let told: boolean | undefined;
   const tell = (signedIn: boolean) => {
     if (told === true || told === signedIn) return;
