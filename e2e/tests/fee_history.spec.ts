@@ -98,3 +98,56 @@ test("a month later a paid student owes again; the history keeps the payment and
   expect(text).toMatch(/Amount Paid\s+₹ 1,000/);
   expect(text).toMatch(/Balance Due\s+₹\s?0\s/);
 });
+
+test("the fee card's receipt carries the payment's own number, the one the history shows", async ({
+  page,
+  ownServer,
+}, testInfo) => {
+  const due = isoDay(new Date(Date.now() + 10 * 86_400_000));
+  const teacher = await seedTeacher({
+    baseURL: ownServer.url,
+    batches: [
+      {
+        name: "Class 9 Science",
+        monthly_fee: 800,
+        students: [
+          { name: "Kabir Das", monthly_fee: 800, due_amount: 800, next_due_date: due },
+          { name: "Riya Sharma", monthly_fee: 800, due_amount: 800, next_due_date: due },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  // Kabir's payment takes #0001, so Riya's is #0002, far from any clock number's chance.
+  await fees.card("Kabir Das").markPaid();
+  await fees.card("Riya Sharma").markPaid();
+  const riyaId = teacher.studentIds[0]?.[1] ?? "";
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(2);
+
+  const riya = fees.card("Riya Sharma");
+  const readReceipt = async (button: ReturnType<typeof riya.button>, name: string) => {
+    const download = page.waitForEvent("download", { timeout: 5000 });
+    await button.click();
+    const pdf = testInfo.outputPath(name);
+    await (await download).saveAs(pdf);
+    return execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
+  };
+  // Until the payment's answer is in, the card waits for the number instead of making one up.
+  let cardText = "";
+  await expect(async () => {
+    cardText = await readReceipt(riya.button("View Receipt"), "card-receipt.pdf");
+  }).toPass();
+  expect(cardText).toContain("#0002");
+
+  await riya.button("History").click();
+  const sheet = page.getByRole("dialog", { name: "Payment History" });
+  const payment = sheet.getByRole("list", { name: "Fee history" }).getByRole("listitem").nth(0);
+  await expect(payment).toContainText("#0002");
+  const historyText = await readReceipt(
+    payment.getByRole("button", { name: "Receipt #0002" }),
+    "history.pdf",
+  );
+  expect(historyText).toContain("#0002");
+});

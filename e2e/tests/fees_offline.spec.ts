@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen } from "../support/classes_pages.js";
@@ -82,4 +83,45 @@ test("attendance and a part payment made offline survive a reload and reach the 
   const today = isoDay(new Date());
   const marks = await teacher.call("GET", `/attendance?from=${today}&to=${today}&batch_id=${batchId}`);
   expect(marks.body.records).toEqual([expect.objectContaining({ student_id: riyaId, status: "present" })]);
+});
+
+test("a receipt for a payment made offline waits for its number, then carries it", async ({
+  page,
+  context,
+}, testInfo) => {
+  const year = new Date().getFullYear() + 1;
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Class 8 English",
+        monthly_fee: 700,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 700, due_amount: 700, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  const [riyaId = ""] = teacher.studentIds[0] ?? [];
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  const riya = fees.card("Riya Sharma");
+  let downloads = 0;
+  page.on("download", () => downloads++);
+
+  await context.setOffline(true);
+  await riya.markPaid();
+  await riya.button("View Receipt").click();
+  await expect(fees.message("Payment sync hone ke baad receipt banegi.")).toBeVisible();
+  expect(downloads).toBe(0);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(1);
+  await expect(async () => {
+    const download = page.waitForEvent("download", { timeout: 5000 });
+    await riya.button("View Receipt").click();
+    const pdf = testInfo.outputPath("offline-receipt.pdf");
+    await (await download).saveAs(pdf);
+    expect(execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" })).toContain("#0001");
+  }).toPass();
 });

@@ -1,11 +1,25 @@
 // Payments are operations on the server: applied once per payment id, in one transaction, and a
 // phone's stale copy of a student can never undo them.
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { migrationProvider } from "../src/migrations/index.js";
 import { paymentAnswer } from "../src/schemas/payment.js";
 import { batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
-import { call, databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
+import {
+  type Answer,
+  call,
+  databases,
+  signIn,
+  startServer,
+  type Teacher,
+  type TestServer,
+} from "./support/stack.js";
 
 describe.each(databases)("payments on $name", (database) => {
   let server: TestServer;
@@ -145,6 +159,53 @@ describe.each(databases)("payments on $name", (database) => {
       await own.call("DELETE", `/api/v1/students/${a.id}`);
       numbers.push((await pay(b.id, { id: randomUUID(), full: true }, own)).body.payment.receipt_number);
       expect(numbers).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe("the latest receipt number on the student", () => {
+    it("follows the student's own payments in every answer that carries them, and no one else's", async () => {
+      const own = await signIn(server);
+      const batch = batchBody(own.teacherId);
+      await own.call("POST", "/api/v1/batches", batch);
+      const a = await newStudent({ due_amount: 1200 }, own, batch.id);
+      const b = await newStudent({ due_amount: 1200 }, own, batch.id);
+      const first = { id: randomUUID(), amount: 100, full: false };
+      // What each read says afterwards for a and b; a replay and an edit change nothing.
+      const steps: [string, () => Promise<Answer | undefined>, number | null, number | null][] = [
+        ["before any payment", async () => undefined, null, null],
+        ["a's first payment", () => pay(a.id, first, own), 1, null],
+        ["a's second payment", () => pay(a.id, { id: randomUUID(), amount: 100, full: false }, own), 2, null],
+        ["a's first payment sent again", () => pay(a.id, first, own), 2, null],
+        [
+          "an edit of a",
+          () => own.call("PUT", `/api/v1/students/${a.id}`, { ...a, name: "Renamed" }),
+          2,
+          null,
+        ],
+        ["b's full payment", () => pay(b.id, { id: randomUUID(), full: true }, own), 2, 3],
+      ];
+      const numberOf = (list: { id: string; last_receipt_number: unknown }[], id: string) =>
+        list.find((s) => s.id === id)?.last_receipt_number;
+      for (const [step, act, forA, forB] of steps) {
+        const res = await act();
+        if (res) expect(res.status, `${step}: ${res.text}`).toBeLessThan(300);
+        const answered = res?.body.student;
+        if (answered) expect(answered.last_receipt_number, step).toBe(answered.id === a.id ? forA : forB);
+        const batches = (await own.call("GET", "/api/v1/batches")).body.batches[0].students;
+        const listed = (await own.call("GET", `/api/v1/students/${batch.id}`)).body.students;
+        for (const list of [batches, listed]) {
+          expect([numberOf(list, a.id), numberOf(list, b.id)], step).toEqual([forA, forB]);
+        }
+      }
+      // Another teacher's payments count on their own.
+      const other = await signIn(server);
+      const otherBatch = batchBody(other.teacherId);
+      await other.call("POST", "/api/v1/batches", otherBatch);
+      const c = await newStudent({}, other, otherBatch.id);
+      expect(
+        (await pay(c.id, { id: randomUUID(), full: true }, other)).body.student.last_receipt_number,
+      ).toBe(1);
+      expect(numberOf((await own.call("GET", "/api/v1/batches")).body.batches[0].students, b.id)).toBe(3);
     });
   });
 
@@ -328,5 +389,35 @@ describe.each(databases)("payments on $name", (database) => {
       });
       expect(await stored(stale.id)).toEqual(res.body.student);
     });
+  });
+});
+
+describe("the migration to receipt numbers on students", () => {
+  it("gives each student the number of their latest payment, and none to one who has not paid", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "tarlino-migration-test-"));
+    const file = path.join(dir, "tarlino.sqlite");
+    const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SqliteDatabase(file) }) });
+    const migrator = new Migrator({ db, provider: migrationProvider("sqlite") });
+    expect((await migrator.migrateTo("003_billing")).error).toBeUndefined();
+    const raw = new SqliteDatabase(file);
+    const student = (id: string) =>
+      `insert into students (id, batch_id, teacher_id, name, monthly_fee, due_amount, next_due_date, created_at, updated_at)
+        values ('${id}', 'b1', 't1', 'A', 1000, 1000, '2025-01-31', 'x', 'x');`;
+    const payment = (id: string, studentId: string, receipt: number) =>
+      `insert into payments (id, teacher_id, student_id, batch_id, amount, full, balance, receipt_number, created_at)
+        values ('${id}', 't1', '${studentId}', 'b1', 100, 0, 900, ${receipt}, '2025-01-0${receipt}');`;
+    raw.exec(`insert into teachers (teacher_id, uid, created_at, updated_at) values ('t1', 'u1', 'x', 'x');
+      insert into batches (id, teacher_id, name, created_at, updated_at) values ('b1', 't1', 'B', 'x', 'x');
+      ${student("s1")} ${student("s2")} ${student("s3")}
+      ${payment("p1", "s1", 1)} ${payment("p2", "s2", 2)} ${payment("p3", "s1", 3)}`);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(raw.prepare("select id, last_receipt_number from students order by id").all()).toEqual([
+      { id: "s1", last_receipt_number: 3 },
+      { id: "s2", last_receipt_number: 2 },
+      { id: "s3", last_receipt_number: null },
+    ]);
+    raw.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

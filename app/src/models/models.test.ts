@@ -183,6 +183,18 @@ describe("students", () => {
     expect(changed.nextDueDate).toBe(original.nextDueDate);
   });
 
+  it("keep the latest receipt number through an edit and a fee change, and in the local form", () => {
+    const paid = new Student({ ...student(1000, 0), lastReceiptNumber: 7 });
+    expect(paid.copyWith({ name: "Ravi" }).lastReceiptNumber).toBe(7);
+    expect(paid.withFee(1000).lastReceiptNumber).toBe(7);
+    expect(paid.withFee(0, paid.nextDueDate, 8).lastReceiptNumber).toBe(8);
+    expect([paid.toJson().lastReceiptNumber, student(1000).toJson().lastReceiptNumber]).toEqual([7, null]);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])("refuse %d as a receipt number", (lastReceiptNumber) => {
+    expect(() => new Student({ ...student(1000), lastReceiptNumber })).toThrow(RangeError);
+  });
+
   it("gets a v4 uuid and the due defaults to the fee", () => {
     const s = student(800);
     expect(s.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

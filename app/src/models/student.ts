@@ -1,6 +1,15 @@
 import { localIsoString } from "./dates";
 import { requireRupees } from "./money";
 
+/** Receipt numbers count from 1; anything else is a fault of whoever built the record. */
+function requireReceiptNumber(value: number | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new RangeError(`lastReceiptNumber must be a whole number from 1: ${value}`);
+  }
+  return value;
+}
+
 export interface StudentInit {
   id?: string;
   name: string;
@@ -12,6 +21,8 @@ export interface StudentInit {
   dueAmount?: number;
   nextDueDate: Date;
   joinedAt?: Date;
+  /** The number of the student's latest recorded payment; none before the first one. */
+  lastReceiptNumber?: number | undefined;
 }
 
 export type StudentJson = {
@@ -27,6 +38,7 @@ export type StudentJson = {
   nextDueDate: string;
   isActive: boolean;
   joinedAt: string;
+  lastReceiptNumber: number | null;
 };
 
 export class Student {
@@ -42,6 +54,7 @@ export class Student {
   readonly nextDueDate: Date;
   readonly isActive = true;
   readonly joinedAt: Date;
+  readonly lastReceiptNumber: number | undefined;
 
   constructor(init: StudentInit) {
     this.id = init.id ?? crypto.randomUUID();
@@ -54,6 +67,7 @@ export class Student {
     this.dueAmount = requireRupees(init.dueAmount ?? init.monthlyFee, "dueAmount");
     this.nextDueDate = init.nextDueDate;
     this.joinedAt = init.joinedAt ?? new Date();
+    this.lastReceiptNumber = requireReceiptNumber(init.lastReceiptNumber);
   }
 
   get initial(): string {
@@ -85,11 +99,16 @@ export class Student {
       dueAmount: this.dueAmount,
       nextDueDate: this.nextDueDate,
       joinedAt: this.joinedAt,
+      lastReceiptNumber: this.lastReceiptNumber,
     });
   }
 
   /** The same student with a new fee state (a payment, or the server's answer to one). */
-  withFee(dueAmount: number, nextDueDate: Date = this.nextDueDate): Student {
+  withFee(
+    dueAmount: number,
+    nextDueDate: Date = this.nextDueDate,
+    lastReceiptNumber: number | undefined = this.lastReceiptNumber,
+  ): Student {
     return new Student({
       id: this.id,
       name: this.name,
@@ -101,6 +120,7 @@ export class Student {
       dueAmount,
       nextDueDate,
       joinedAt: this.joinedAt,
+      lastReceiptNumber,
     });
   }
 
@@ -122,6 +142,7 @@ export class Student {
       nextDueDate: localIsoString(this.nextDueDate),
       isActive: this.isActive,
       joinedAt: localIsoString(this.joinedAt),
+      lastReceiptNumber: this.lastReceiptNumber ?? null,
     };
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Batch } from "../models/batch";
 import { dateKey } from "../models/dates";
+import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { storageKeys } from "../services/storage_service";
@@ -102,6 +103,7 @@ describe("loading", () => {
     ctx.api.profile = teacher;
     ctx.api.batches = three();
     await ctx.store.loadProfileByUid("t1");
+    expect([ctx.store.loadState, ctx.store.batchesKnown]).toEqual(["loaded", true]);
     expect(ctx.store.selectedBatchIndex).toBe(0);
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.api.streams.map((s) => s.teacherId)).toEqual(["t1"]);
@@ -129,6 +131,41 @@ describe("loading", () => {
     expect(ctx.store.batches).toEqual([]);
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
     expect(ctx.api.streams).toEqual([]);
+  });
+});
+
+describe("a list not known yet", () => {
+  // A fresh phone that cannot reach the server: no server answer and nothing cached.
+  async function freshOffline(load: "init" | "loadProfileByUid") {
+    const ctx = makeStore();
+    ctx.api.batches = undefined;
+    ctx.api.profile = teacher;
+    if (load === "init") {
+      await ctx.storage.saveProfile(teacher);
+      await ctx.store.init();
+    } else {
+      await ctx.store.loadProfileByUid("t1");
+    }
+    return ctx;
+  }
+
+  it.each(["init", "loadProfileByUid"] as const)(
+    "after %s stays not known, loaded, until the stream's first list",
+    async (load) => {
+      const ctx = await freshOffline(load);
+      expect([ctx.store.loadState, ctx.store.batchesKnown, ctx.store.batches]).toEqual(["loaded", false, []]);
+      // The first list is the first good answer, not a repeat of the load: it is taken.
+      ctx.api.streams[0]?.push([makeBatch("Alpha")]);
+      expect([ctx.store.batchesKnown, ctx.store.batches.map((b) => b.name)]).toEqual([true, ["Alpha"]]);
+    },
+  );
+
+  it.each([
+    { given: "an empty list from the server", batches: [] as Batch[], known: true },
+    { given: "a list", batches: [makeBatch("Alpha")], known: true },
+  ])("with $given the list is known at once", async ({ batches, known }) => {
+    const ctx = await signedIn(batches);
+    expect(ctx.store.batchesKnown).toBe(known);
   });
 });
 
@@ -257,6 +294,17 @@ describe("navigation", () => {
     await selecting;
     expect([storedWhenTold, await ctx.storage.getSelectedBatch()]).toEqual([1, 4]);
   });
+
+  it("selectBatch never rejects when the index cannot be kept: the selection holds and is logged", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.kv.failWrites = true;
+    const before = ctx.notifications();
+    const log = captureDebugLog();
+    await expect(ctx.store.selectBatch(2)).resolves.toBeUndefined();
+    log.restore();
+    expect([ctx.store.currentBatch?.name, ctx.notifications()]).toEqual(["Gamma", before + 1]);
+    expect(log.lines).toEqual(["Saving the selected batch ERROR: key-value store write failed"]);
+  });
 });
 
 describe("batches", () => {
@@ -288,12 +336,19 @@ describe("batches", () => {
     expect(ctx.store.selectedBatchIndex).toBe(0);
   });
 
-  it("addBatch reports a failing local write", async () => {
+  it("addBatch with a phone store that refuses writes still adds, selects and sends the batch", async () => {
     const ctx = await signedIn([]);
     ctx.kv.failWrites = true;
+    const log = captureDebugLog();
     const result = await ctx.store.addBatch(makeBatch("A"));
-    expect(result).toBe("Batch save failed: key-value store write failed");
-    expect(ctx.store.errorMessage).toBe(result);
+    await ctx.store.flushPending();
+    log.restore();
+    expect([result, ctx.store.errorMessage, ctx.store.currentBatch?.name]).toEqual([
+      undefined,
+      undefined,
+      "A",
+    ]);
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["batch"]);
   });
 
   it.each([
@@ -541,6 +596,58 @@ describe("fees", () => {
     expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([450, new Date(2026, 1, 15)]);
   });
 
+  describe("receipt numbers", () => {
+    const numbered = (name: string, lastReceiptNumber?: number) =>
+      new Student({ ...makeStudent(name, { dueAmount: 1000 }), lastReceiptNumber });
+
+    it("a payment on its way has none; the server's answer brings its number", async () => {
+      const asha = numbered("Asha", 3);
+      const ctx = await signedIn([makeBatch("A", [asha])], 0);
+      ctx.api.answer = () => ({
+        kind: "done",
+        answer: {
+          success: true,
+          student: {
+            id: asha.id,
+            monthly_fee: 1000,
+            due_amount: 0,
+            next_due_date: "2026-02-15",
+            last_receipt_number: 4,
+          },
+        },
+      });
+      const gate = deferred();
+      ctx.api.gate.send = gate.promise;
+      await ctx.store.markFeePaid(asha);
+      // The record still holds the earlier payment's number, which must not go on this one.
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([true, 3]);
+      gate.resolve();
+      await ctx.store.flushPending();
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 4]);
+    });
+
+    it("a full payment another phone settled first: no error bar, and the list read again numbers it", async () => {
+      const asha = numbered("Asha");
+      const ravi = numbered("Ravi", 2);
+      const ctx = await signedIn([makeBatch("A", [asha, ravi], "b1")], 0);
+      // The stream's first list only repeats the load.
+      ctx.api.streams[0]?.push([]);
+      // How the client hands over the server's 409 "nothing is due for this student".
+      ctx.api.answer = () => ({ kind: "done", answer: {} });
+      await ctx.store.markFeePaid(asha);
+      expect(await ctx.store.flushPending()).toBe(0);
+      expect([ctx.store.errorMessage, ctx.store.lastRefusedWrite]).toEqual([undefined, undefined]);
+      expect(ctx.api.streams[0]?.wakes).toBe(1);
+      expect([ctx.store.hasUnnumberedPayment(asha.id), ctx.store.hasUnnumberedPayment(ravi.id)]).toEqual([
+        true,
+        false,
+      ]);
+      const fromServer = new Student({ ...asha.withFee(0), lastReceiptNumber: 5 });
+      ctx.api.streams[0]?.push([makeBatch("A", [fromServer, ravi], "b1")], Date.now() + 1);
+      expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 5]);
+    });
+  });
+
   it("fee operations on a student outside the current batch change nothing", async () => {
     const outsider = makeStudent("Outsider", { dueAmount: 500 });
     const ctx = await signedIn([makeBatch("A", [makeStudent("Asha")]), makeBatch("B", [outsider])], 0);
@@ -628,6 +735,27 @@ describe("pending writes", () => {
   });
 });
 
+describe("profile edits", () => {
+  it("an edit made offline waits in the outbox, outlives the server's older copy at the next start, and is sent once back", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.updateProfile(ctx.store.profile.copyWith({ name: "Meera Iyer" }));
+    expect(ctx.store.pendingCount).toBe(1);
+
+    ctx.api.profile = teacher;
+    await ctx.store.init();
+    await ctx.store.whenIdle();
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+
+    const sendable: typeof ctx.api.answer = () => ({ kind: "done", answer: { success: true } });
+    ctx.api.answer = sendable;
+    expect(await ctx.store.flushPending()).toBe(0);
+    const last = ctx.api.sent().at(-1);
+    expect(last?.kind === "profile" ? last.body.name : last?.kind).toBe("Meera Iyer");
+    expect(ctx.store.profile.name).toBe("Meera Iyer");
+  });
+});
+
 describe("logout", () => {
   it("with changes that cannot be sent says how many, changes nothing, and goes when told to drop them", async () => {
     const ctx = await signedIn(three(), 0);
@@ -692,7 +820,12 @@ describe("logout", () => {
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
     expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([-1, 0, 0]);
     expect(ctx.store.attendanceDate).toBe(date);
-    expect(ctx.store.errorMessage).toMatch(/^Batch delete failed: /);
+    // The next teacher's sign-in shows neither this teacher's error nor an empty list as known.
+    expect([ctx.store.errorMessage, ctx.store.loadState, ctx.store.batchesKnown]).toEqual([
+      undefined,
+      "loading",
+      false,
+    ]);
     expect(await ctx.storage.getSelectedBatch()).toBe(1);
     expect(await ctx.storage.loadProfile()).toBeUndefined();
   });
@@ -707,6 +840,17 @@ describe("logout", () => {
     await ctx.store.markAllPresent();
     await ctx.store.flushPending();
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
+  });
+
+  it("a failed sign-out keeps the unsent changes and the stored login, even when told to drop them", async () => {
+    const ctx = await signedIn(three(), 0);
+    ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
+    await ctx.store.markAllPresent();
+    ctx.auth.signOutError = new Error("offline");
+    await expect(ctx.store.logout({ discardPending: true })).rejects.toThrow("offline");
+    expect(ctx.store.pendingCount).toBe(1);
+    expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toHaveLength(1);
+    expect((await ctx.storage.loadProfile())?.teacherId).toBe("t1");
   });
 });
 

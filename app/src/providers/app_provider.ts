@@ -3,7 +3,7 @@
 // attendance,fees}.ts. Every change is shown at once and kept in the teacher's outbox, which
 // sends it to the server in order.
 import { AppTab, FeesFilter } from "../core/constants/app_tabs";
-import type { AttendanceStatus } from "../models/attendance_status";
+import { AppLoadState, type AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
 import type { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
@@ -136,19 +136,22 @@ export class AppProvider extends AppState {
     // From here on no answer of the old teacher's requests is used or cached.
     this._loadToken++;
     this._session = undefined;
-    await session?.discard();
+    session?.end();
     const teacherId = this._profile.teacherId;
     try {
       await this._deps.api.clearAllCache(teacherId);
-      await Promise.all([this._deps.auth.signOut(), this._deps.storage.logout()]);
+      await this._deps.auth.signOut();
     } catch (error) {
-      // Still signed in: changes made from here on must reach the server again.
+      // Still signed in: the stored queue and login are untouched, so the new session picks up
+      // every unsent change and the teacher works on.
       if (teacherId !== "" && !this._disposed) {
         this._sessionFor(teacherId);
-        this._startBatchesStream(teacherId);
+        this._startBatchesStream(teacherId, this._batchesKnown);
       }
       throw error;
     }
+    // Only a teacher who is really signed out loses the unsent queue and the stored login.
+    await Promise.all([session?.discard(), this._deps.storage.logout()]);
     this._setBatches([]);
     this._profile = TeacherProfile.empty;
     this._selectedBatchIndex = -1;
@@ -157,7 +160,15 @@ export class AppProvider extends AppState {
     this._currentTab = AppTab.home;
     this._feesFilter = FeesFilter.all;
     this._updateAvailable = false;
+    this._apkUrl = "";
+    this._updateMessage = "";
+    this._forceUpdate = false;
     this._lastRefusedWrite = undefined;
+    this._errorMessage = undefined;
+    this._reachable = true;
+    // The next teacher's list is not known until it arrives: no empty-state text before that.
+    this._loadState = AppLoadState.loading;
+    this._batchesKnown = false;
     this.notify();
     return { loggedOut: true };
   }

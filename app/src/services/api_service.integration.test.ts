@@ -205,7 +205,7 @@ describe("sign-in and profile", () => {
       `cache_batches_${a.teacherId}`,
       JSON.stringify([{ id: "cached", name: "Cached" }]),
     );
-    expect((await anonymous.loadBatches(a.teacherId)).map((b) => b.id)).toEqual(["cached"]);
+    expect((await anonymous.loadBatches(a.teacherId))?.map((b) => b.id)).toEqual(["cached"]);
     expect(await anonymous.loadProfile(a.teacherId)).toBeUndefined();
   });
 });
@@ -242,7 +242,7 @@ describe("batches, students and attendance", () => {
     expect(log.lines).toEqual([]);
 
     // The backend kept everything as sent.
-    const [loaded] = await a.api.loadBatches(a.teacherId);
+    const [loaded] = (await a.api.loadBatches(a.teacherId)) ?? [];
     expect(loaded).toMatchObject({
       id: batch.id,
       name: "Class 10 Maths",
@@ -283,12 +283,15 @@ describe("batches, students and attendance", () => {
     const put = studentWrite(a.teacherId, batch.id, added);
     expect((await a.api.send(a.teacherId, put)).kind).toBe("done");
     expect((await a.api.send(a.teacherId, put)).kind).toBe("done");
-    expect((await a.api.loadBatches(a.teacherId))[0]?.students.map((s) => s.name)).toEqual(["Asha", "Kabir"]);
+    expect((await a.api.loadBatches(a.teacherId))?.[0]?.students.map((s) => s.name)).toEqual([
+      "Asha",
+      "Kabir",
+    ]);
 
     const gone: OutboxWrite = { kind: "deleteStudent", batchId: batch.id, studentId: added.id };
     expect((await a.api.send(a.teacherId, gone)).kind).toBe("done");
     expect((await a.api.send(a.teacherId, gone)).kind).toBe("done");
-    expect((await a.api.loadBatches(a.teacherId))[0]?.students.map((s) => s.name)).toEqual(["Asha"]);
+    expect((await a.api.loadBatches(a.teacherId))?.[0]?.students.map((s) => s.name)).toEqual(["Asha"]);
 
     expect((await a.api.send(a.teacherId, { kind: "deleteBatch", batchId: batch.id })).kind).toBe("done");
     expect(await a.api.loadBatches(a.teacherId)).toEqual([]);
@@ -305,7 +308,7 @@ describe("batches, students and attendance", () => {
     await a.api.saveBatch(a.teacherId, batch);
     expect(await b.api.loadBatches(b.teacherId)).toEqual([]);
     await b.api.send(b.teacherId, { kind: "deleteBatch", batchId: batch.id });
-    expect((await a.api.loadBatches(a.teacherId)).map((x) => x.id)).toEqual([batch.id]);
+    expect((await a.api.loadBatches(a.teacherId))?.map((x) => x.id)).toEqual([batch.id]);
   });
 });
 

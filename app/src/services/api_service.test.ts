@@ -112,7 +112,7 @@ describe("request headers", () => {
         throw new Error("auth/network-request-failed");
       },
     });
-    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["b1"]);
     expect(server.requests).toEqual([]);
     expect(log.lines).toEqual(["loadBatches API ERROR: Error: auth/network-request-failed — using cache"]);
   });
@@ -120,7 +120,7 @@ describe("request headers", () => {
   it("a token provider that never answers is cut off by the time limit", async () => {
     await cache("cache_batches_t1", [rawBatch("b1")]);
     const client = api({ getIdToken: () => new Promise<string>(() => {}), timeouts: { batchesReadMs: 50 } });
-    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["b1"]);
     expect(server.requests).toEqual([]);
     expect(log.lines).toEqual([
       "loadBatches API ERROR: TimeoutError: The operation was aborted due to timeout — using cache",
@@ -307,7 +307,7 @@ describe("loadBatches", () => {
     const batches = [rawBatch("b1"), rawBatch("b2", { schedule: "Mon,,Wed" })];
     server.fallback = { json: { success: true, batches } };
     const list = await api().loadBatches("t1");
-    expect(list.map((b) => [b.id, b.days, b.students.length])).toEqual([
+    expect(list?.map((b) => [b.id, b.days, b.students.length])).toEqual([
       ["b1", ["Mon", "Wed"], 1],
       ["b2", ["Mon", "Wed"], 1],
     ]);
@@ -318,7 +318,7 @@ describe("loadBatches", () => {
   it("an answer with success false serves the cache without a log line", async () => {
     await cache("cache_batches_t1", [rawBatch("cached")]);
     server.fallback = { status: 500, json: { success: false, error: "database down" } };
-    expect((await api().loadBatches("t1")).map((b) => b.id)).toEqual(["cached"]);
+    expect((await api().loadBatches("t1"))?.map((b) => b.id)).toEqual(["cached"]);
     expect(log.lines).toEqual([]);
   });
 
@@ -346,7 +346,7 @@ describe("loadBatches", () => {
   ])("logs %s and serves the cache untouched", async (_, script) => {
     await cache("cache_batches_t1", [rawBatch("cached")]);
     server.fallback = script;
-    expect((await api().loadBatches("t1")).map((b) => b.id)).toEqual(["cached"]);
+    expect((await api().loadBatches("t1"))?.map((b) => b.id)).toEqual(["cached"]);
     expect(log.lines).toEqual([expect.stringMatching(/^loadBatches API ERROR: .+ — using cache$/)]);
     expect(await cached("cache_batches_t1")).toEqual([rawBatch("cached")]);
   });
@@ -354,7 +354,9 @@ describe("loadBatches", () => {
   it("waits at most the batches time limit", async () => {
     server.fallback = "hang";
     const started = Date.now();
-    expect(await api({ timeouts: { batchesReadMs: 50, requestMs: 60_000 } }).loadBatches("t1")).toEqual([]);
+    expect(
+      await api({ timeouts: { batchesReadMs: 50, requestMs: 60_000 } }).loadBatches("t1"),
+    ).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(log.lines).toEqual([
       "loadBatches API ERROR: TimeoutError: The operation was aborted due to timeout — using cache",
@@ -365,10 +367,10 @@ describe("loadBatches", () => {
     ["no cache", undefined],
     ["a cache that is not an array", { b1: rawBatch("b1") }],
     ["a cached element with a text fee", [rawBatch("b1"), rawBatch("b2", { monthly_fee: "500" })]],
-  ])("gives an empty list when unreachable with %s", async (_, value) => {
+  ])("gives no list (not an empty one) when unreachable with %s", async (_, value) => {
     if (value !== undefined) await cache("cache_batches_t1", value);
     const client = api({ origin: await refusedOrigin() });
-    expect(await client.loadBatches("t1")).toEqual([]);
+    expect(await client.loadBatches("t1")).toBeUndefined();
   });
 
   it("makes no request and reads no cache without a teacher id", async () => {
@@ -478,6 +480,41 @@ describe("send", () => {
     }
   });
 
+  describe("a payment refused with 409", () => {
+    const full: OutboxWrite = {
+      kind: "payment",
+      batchId: "b1",
+      studentId: "s1",
+      paymentId: "p1",
+      amount: 700,
+      full: true,
+    };
+    const partial: OutboxWrite = { ...full, full: false } as OutboxWrite;
+    const nothingDue = { success: false, error: "nothing is due for this student" };
+    // Only a full payment that finds nothing due is the teacher's intent reached (another phone paid).
+    it.each<[string, OutboxWrite, Script, WriteOutcome["kind"]]>([
+      ["a full payment, nothing due any more", full, { status: 409, json: nothingDue }, "done"],
+      ["a partial payment with the same words", partial, { status: 409, json: nothingDue }, "refused"],
+      [
+        "a full payment whose id was used for another student",
+        full,
+        { status: 409, json: { success: false, error: "payment p1 was recorded for another student" } },
+        "refused",
+      ],
+      [
+        "a full payment refused with 400 and the same words",
+        full,
+        { status: 400, json: nothingDue },
+        "refused",
+      ],
+    ])("%s: %s", async (_, write, script, kind) => {
+      server.fallback = script;
+      const outcome = await api().send("t1", write);
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === "done") expect(outcome.answer).toEqual({});
+    });
+  });
+
   it("asks for a fresh token when told to", async () => {
     const asked: (boolean | undefined)[] = [];
     const client = api({
@@ -577,7 +614,7 @@ describe("cache", () => {
     store.failWrites = true;
     server.fallback = { json: { success: true, batches: [rawBatch("b1")] } };
     const client = api();
-    expect((await client.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["b1"]);
     await client.clearAllCache("t1");
     expect(log.lines).toEqual([]);
   });
@@ -589,7 +626,7 @@ describe("instance", () => {
     const configured = ApiService.configure({ origin: server.origin, keyValueStore: store });
     expect(configured).toBe(ApiService.instance);
     server.fallback = { json: { success: true, batches: [rawBatch("b1")] } };
-    expect((await ApiService.instance.loadBatches("t1")).map((b) => b.id)).toEqual(["b1"]);
+    expect((await ApiService.instance.loadBatches("t1"))?.map((b) => b.id)).toEqual(["b1"]);
     ApiService.configure({ getIdToken: async () => TOKEN });
     await ApiService.instance.loadBatches("t1");
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, `Bearer ${TOKEN}`]);

@@ -32,7 +32,13 @@ import {
   profileFromMap,
   studentFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, type WriteOutcome, wholeBatchWrites, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  settledElsewhere,
+  type WriteOutcome,
+  wholeBatchWrites,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -214,19 +220,25 @@ export class ApiService {
    * Sends one outbox write once. `freshToken` fetches a new identity token first (after a 401).
    * The signal abandons it (the end of the teacher's session).
    */
-  send(
+  async send(
     teacherId: string,
     write: OutboxWrite,
     options: { freshToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<WriteOutcome> {
     const request = wireRequest(teacherId, write);
-    return this._attempt(request.method, request.path, {
+    const attempt = await this._attempt(request.method, request.path, {
       teacherId,
       body: request.body,
       timeoutMs: this._requestMs,
       signal: options.signal,
       freshToken: options.freshToken,
     });
+    const outcome = settledElsewhere(write, attempt);
+    // An offline start reads the profile from this cache: it must hold what the server took.
+    if (write.kind === "profile" && outcome.kind === "done" && isJsonObject(outcome.answer.teacher)) {
+      await this._saveCache(cacheKeys.profile(teacherId), outcome.answer.teacher);
+    }
+    return outcome;
   }
 
   private _profileFromMap(map: unknown): TeacherProfile {
@@ -358,21 +370,24 @@ export class ApiService {
     return { raw: answer.batches as unknown[], batches };
   }
 
-  /** The teacher's batches, else the cached ones, else an empty list. */
-  async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[]> {
+  /**
+   * The teacher's batches, else the cached ones; undefined when neither is there (a fresh phone
+   * offline), so the store can tell a list not known yet from an empty one.
+   */
+  async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined> {
     if (!teacherId) return [];
     try {
       const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
-      if (signal?.aborted) return [];
+      if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
         return fresh.batches;
       }
     } catch (error) {
-      if (signal?.aborted) return [];
+      if (signal?.aborted) return undefined;
       debugLog(`loadBatches API ERROR: ${describeError(error)}${usingCache}`);
     }
-    return (await this._cachedBatches(teacherId)) ?? [];
+    return this._cachedBatches(teacherId);
   }
 
   /**

@@ -67,12 +67,12 @@ interface Stored {
 /** Settled writes kept at most (a long replay with no refresh in between). */
 const maxSettled = 1000;
 
-/** Of an answer, what a refresh needs later: a payment's fee state. */
+/** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
 function keptAnswer(answer: JsonObject): JsonObject {
   const student = answer.student;
   if (typeof student !== "object" || student === null || Array.isArray(student)) return {};
-  const { id, monthly_fee, due_amount, next_due_date } = student as JsonObject;
-  return { student: { id, monthly_fee, due_amount, next_due_date } };
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student as JsonObject;
+  return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
 }
 
 /** Due fields go to the server only when it creates the student: they come from the first write. */
@@ -88,6 +88,7 @@ function coalesced(earlier: OutboxWrite, later: OutboxWrite): OutboxWrite | unde
     return { ...later, body };
   }
   if (earlier.kind === "batch" && later.kind === "batch" && earlier.batchId === later.batchId) return later;
+  if (earlier.kind === "profile" && later.kind === "profile") return later;
   if (
     earlier.kind === "attendance" &&
     later.kind === "attendance" &&
@@ -104,11 +105,13 @@ function sameRecord(a: OutboxWrite, b: OutboxWrite): boolean {
   // Payments never fold, and a later edit may fold past one (due fields stay the earlier write's).
   if (a.kind === "payment" || b.kind === "payment") return false;
   const id = (w: OutboxWrite) =>
-    w.kind === "student" || w.kind === "deleteStudent"
-      ? `s:${w.studentId}`
-      : w.kind === "attendance"
-        ? `a:${w.batchId}:${w.date}`
-        : `b:${w.batchId}`;
+    w.kind === "profile"
+      ? "p"
+      : w.kind === "student" || w.kind === "deleteStudent"
+        ? `s:${w.studentId}`
+        : w.kind === "attendance"
+          ? `a:${w.batchId}:${w.date}`
+          : `b:${w.batchId}`;
   return id(a) === id(b);
 }
 

@@ -62,6 +62,8 @@ export interface StudentTable {
   billed_until: string;
   /** Day of the month the billing months start on (1–31), clamped in shorter months. */
   billing_day: number;
+  /** The receipt number of the student's latest payment; null before the first. */
+  last_receipt_number: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -3,6 +3,7 @@ import type { Migration, MigrationProvider } from "kysely";
 import { initial } from "./001_initial.js";
 import { payments } from "./002_payments.js";
 import { billing } from "./003_billing.js";
+import { lastReceipt } from "./004_last_receipt.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -13,6 +14,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "001_initial": initial(dialect),
         "002_payments": payments(dialect),
         "003_billing": billing(dialect),
+        "004_last_receipt": lastReceipt(),
       };
     },
   };

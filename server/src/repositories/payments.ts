@@ -16,6 +16,9 @@ export interface PaymentResult {
 
 const conflict = (message: string) => new AppError(409, message);
 
+/** The app counts a full payment refused with exactly these words as done (another phone paid). */
+export const NOTHING_DUE = "nothing is due for this student";
+
 /** The payment id turned up inside the transaction (the same request twice at once). */
 class RecordedMeanwhile extends Error {}
 
@@ -70,7 +73,7 @@ export class PaymentsRepository {
     let amount: number;
     let nextDueDate = student.next_due_date;
     if (body.full) {
-      if (student.due_amount < 1) throw conflict("nothing is due for this student");
+      if (student.due_amount < 1) throw conflict(NOTHING_DUE);
       amount = student.due_amount;
       // Paid up to the month charged last: the next due date is a month after its end.
       nextDueDate = addMonths(student.billed_until, 1, student.billing_day);
@@ -107,12 +110,22 @@ export class PaymentsRepository {
     await trx.insertInto("payments").values(row).execute();
     await trx
       .updateTable("students")
-      .set({ due_amount: balance, next_due_date: nextDueDate, updated_at: stamp })
+      .set({
+        due_amount: balance,
+        next_due_date: nextDueDate,
+        last_receipt_number: row.receipt_number,
+        updated_at: stamp,
+      })
       .where("id", "=", studentId)
       .execute();
     return {
       created: true,
-      student: studentAnswer({ ...student, due_amount: balance, next_due_date: nextDueDate }),
+      student: studentAnswer({
+        ...student,
+        due_amount: balance,
+        next_due_date: nextDueDate,
+        last_receipt_number: row.receipt_number,
+      }),
       payment: paymentAnswer(row),
     };
   }

@@ -45,6 +45,7 @@ export const studentColumns = [
   "next_due_date",
   "due_amount",
   "billed_until",
+  "last_receipt_number",
 ] as const;
 
 export type StudentListRow = Pick<StudentRow, (typeof studentColumns)[number]>;
@@ -61,6 +62,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     next_due_date: row.next_due_date,
     due_amount: row.due_amount,
     billed_until: row.billed_until,
+    last_receipt_number: row.last_receipt_number,
   };
 }
 

@@ -93,7 +93,7 @@ export function BatchesPage() {
             />
           </Box>
           {loading ? (
-            <AppLoadingBox label="Loading batches" />
+            <AppLoadingBox label="Loading batches" offline={!store.online} />
           ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}

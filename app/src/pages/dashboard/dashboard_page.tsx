@@ -77,7 +77,7 @@ export function DashboardPage() {
           />
           {loading ? (
             <Box sx={{ mb: "24px" }}>
-              <AppLoadingBox label="Loading batches" />
+              <AppLoadingBox label="Loading batches" offline={!store.online} />
             </Box>
           ) : (
             <_NextClassCard

@@ -18,14 +18,31 @@ import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
-import { AppEmptyState, AppPageScaffold, AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
+import {
+  AppEmptyState,
+  AppLoadingBox,
+  AppPageScaffold,
+  AppSheet,
+  AppSnackBar,
+  firstBatchesPending,
+  useOnceAtATime,
+} from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
-import { isOverdue, listHeading, partialAmount, studentsForFilter } from "./fees_page/fees_rules";
+import {
+  cardReceiptNumber,
+  isOverdue,
+  listHeading,
+  partialAmount,
+  studentsForFilter,
+} from "./fees_page/fees_rules";
 import { _FilterTabs } from "./fees_page/filter_tabs";
 import { HistorySheetBody } from "./fees_page/history_sheet";
 import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
+
+/** A payment not yet numbered by the server gets its receipt once it is sent. */
+const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 export function FeesPage() {
@@ -92,15 +109,20 @@ export function FeesPage() {
     }
   }
 
-  function _generateReceipt(student: Student, batchName: string) {
+  async function _generateReceipt(student: Student, batchName: string) {
     const now = new Date();
     const fresh = current(student);
-    return _shareReceipt({
+    const number = cardReceiptNumber(fresh, store.hasUnnumberedPayment(fresh.id), now);
+    if (number.kind === "waiting") {
+      AppSnackBar.show(receiptWaitingText);
+      return;
+    }
+    await _shareReceipt({
       amountPaid: collectedOf(fresh),
       batchName,
       date: now,
       profile: store.profile,
-      receiptNumber: now.getTime() % 100_000,
+      receiptNumber: number.receiptNumber,
       student: fresh,
     });
   }
@@ -156,7 +178,10 @@ export function FeesPage() {
   }
 
   let body: ReactNode;
-  if (!batch) {
+  if (!batch && firstBatchesPending(store)) {
+    // No batch may only mean the list has not arrived yet.
+    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+  } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}

@@ -16,7 +16,13 @@ import { rupeeDigits } from "../../core/constants/app_constants";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
-import { AppPageScaffold, AppSheet, AppSnackBar, AppTopHeader } from "../../widgets/common";
+import {
+  AppPageScaffold,
+  AppSheet,
+  AppSnackBar,
+  AppTopHeader,
+  firstBatchesPending,
+} from "../../widgets/common";
 import { LoginPage } from "../auth/login_page";
 import { EarningsDashboardPage } from "../earnings/earnings_page";
 import { StudentNotesPage } from "../notes/student_notes_page";
@@ -47,6 +53,8 @@ export function MorePage() {
   const [aboutOpen, setAboutOpen] = useState(false);
   const loggingOut = useRef(false);
   const profile = store.profile;
+  // Counts of a list not known yet would read as "none".
+  const unknown = firstBatchesPending(store) ? "–" : undefined;
 
   const _launchUrl = async (address: string) => {
     if (await tools.canOpenLink(address)) await tools.openLink(address);
@@ -185,11 +193,15 @@ export function MorePage() {
             onCopyId={() => void _copyTeacherId()}
           />
           <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
-            <_StatChip label="Batches" value={String(store.totalBatches)} color={AppColors.info} />
-            <_StatChip label="Students" value={String(store.totalStudents)} color={AppColors.success} />
+            <_StatChip label="Batches" value={unknown ?? String(store.totalBatches)} color={AppColors.info} />
+            <_StatChip
+              label="Students"
+              value={unknown ?? String(store.totalStudents)}
+              color={AppColors.success}
+            />
             <_StatChip
               label="Pending"
-              value={`₹${rupeeDigits(store.totalPendingFees)}`}
+              value={unknown ?? `₹${rupeeDigits(store.totalPendingFees)}`}
               color={AppColors.errorText}
             />
           </Box>

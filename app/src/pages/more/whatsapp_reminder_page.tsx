@@ -10,7 +10,7 @@ import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
-import { AppSheet, AppSnackBar } from "../../widgets/common";
+import { AppLoadingBox, AppSheet, AppSnackBar, firstBatchesPending } from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
@@ -129,7 +129,9 @@ export function WhatsAppReminderPage() {
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
         <_DueSummary count={entries.length} total={totalDue} />
-        {entries.length === 0 ? (
+        {entries.length === 0 && firstBatchesPending(store) ? (
+          <AppLoadingBox label="Loading batches" offline={!store.online} />
+        ) : entries.length === 0 ? (
           <_AllClear />
         ) : (
           <Box component="ul" aria-label="Due students" sx={{ m: 0, p: 0 }}>

@@ -114,7 +114,7 @@ function NoteSheet({ note }: { note: string }) {
 export function StudentNotesPage() {
   const store = useAppProvider();
   const [search, setSearch] = useState("");
-  const [chosenBatchId, setSelectedBatchId] = useState<string | undefined>();
+  const [chosenBatchId, setChosenBatchId] = useState<string | undefined>();
   const batches = store.batches;
   // A batch removed meanwhile (on another phone) leaves no chip to show the filter: back to all.
   const selectedBatchId = batches.some((b) => b.id === chosenBatchId) ? chosenBatchId : undefined;
@@ -177,14 +177,14 @@ export function StudentNotesPage() {
           <_FilterChip
             label="All Batches"
             selected={selectedBatchId === undefined}
-            onTap={() => setSelectedBatchId(undefined)}
+            onTap={() => setChosenBatchId(undefined)}
           />
           {batches.map((batch) => (
             <_FilterChip
               key={batch.id}
               label={batch.name}
               selected={batch.id === selectedBatchId}
-              onTap={() => setSelectedBatchId(batch.id)}
+              onTap={() => setChosenBatchId(batch.id)}
             />
           ))}
         </Box>

@@ -13,7 +13,7 @@ import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { percentOf } from "../../providers/app_provider/rules";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { AppEmptyState, AppPageScaffold } from "../../widgets/common";
+import { AppEmptyState, AppLoadingBox, AppPageScaffold, firstBatchesPending } from "../../widgets/common";
 import {
   _BatchCard,
   _buildRows,
@@ -33,6 +33,8 @@ export function ReportsPage() {
   // The device's date at drawing time: a new day shows at the next redraw.
   const today = new Date();
   const batches = store.batches;
+  // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
+  const listPending = firstBatchesPending(store);
   const { expected, collected } = feeTotals(batches);
   const pending = store.totalPendingFees;
   const presentPercent = store.attendancePercent;
@@ -124,7 +126,9 @@ export function ReportsPage() {
               onAction={openBatches}
             />
             <Box sx={{ mt: "10px" }}>
-              {batches.length === 0 ? (
+              {listPending ? (
+                <AppLoadingBox label="Loading batches" offline={!store.online} />
+              ) : batches.length === 0 ? (
                 <AppEmptyState
                   icon={ClassRounded}
                   title="No batches yet"
@@ -138,26 +142,30 @@ export function ReportsPage() {
             </Box>
           </_Section>
 
-          <_NameListSection
-            title="Pending Fees"
-            titleId={pendingTitle}
-            rows={owingRows}
-            tone={AppColors.error}
-            valueText={(s) => `₹${s.dueAmount}`}
-            actionLabel="Open fees"
-            onAction={openOwing}
-            empty={{ icon: VerifiedRounded, text: "All fees cleared! 🎉", tone: AppColors.success }}
-          />
-          <_NameListSection
-            title="Paid Students"
-            titleId={paidTitle}
-            rows={paidRows}
-            tone={AppColors.success}
-            valueText={(s) => `₹${s.monthlyFee}`}
-            actionLabel="Full fees"
-            onAction={openPaid}
-            empty={{ icon: PaymentsRounded, text: "No paid records yet", tone: AppColors.info }}
-          />
+          {listPending ? null : (
+            <>
+              <_NameListSection
+                title="Pending Fees"
+                titleId={pendingTitle}
+                rows={owingRows}
+                tone={AppColors.error}
+                valueText={(s) => `₹${s.dueAmount}`}
+                actionLabel="Open fees"
+                onAction={openOwing}
+                empty={{ icon: VerifiedRounded, text: "All fees cleared! 🎉", tone: AppColors.success }}
+              />
+              <_NameListSection
+                title="Paid Students"
+                titleId={paidTitle}
+                rows={paidRows}
+                tone={AppColors.success}
+                valueText={(s) => `₹${s.monthlyFee}`}
+                actionLabel="Full fees"
+                onAction={openPaid}
+                empty={{ icon: PaymentsRounded, text: "No paid records yet", tone: AppColors.info }}
+              />
+            </>
+          )}
         </>
       }
     />

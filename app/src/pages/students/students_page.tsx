@@ -19,9 +19,11 @@ import {
   AppBatchPills,
   AppEmptyState,
   type AppIconType,
+  AppLoadingBox,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
+  firstBatchesPending,
 } from "../../widgets/common";
 import { _StudentCard } from "./students_page/student_card";
 import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
@@ -189,7 +191,10 @@ export function StudentsPage() {
   const pending = students.length - paid;
 
   let body: ReactNode;
-  if (!batch) {
+  if (!batch && firstBatchesPending(store)) {
+    // No batch may only mean the list has not arrived yet.
+    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+  } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}

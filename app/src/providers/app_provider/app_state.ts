@@ -7,6 +7,7 @@ import { dateKey, startOfDay } from "../../models/dates";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
 import type { BatchesDelivery } from "../../services/api/batches_stream";
+import { profileBody } from "../../services/api/mappers";
 import { newerBuildOffer, packageAddress } from "../../services/version_manifest";
 import { carryAllMarks, withServerMarks } from "./refresh";
 import { errorText } from "./rules";
@@ -53,11 +54,12 @@ export class AppState extends StoreState {
       if (teacherId !== "") {
         const session = this._sessionFor(teacherId);
         const batches = await this._deps.api.loadBatches(teacherId, session.signal);
-        if (stale() || (await this._takeLoaded(teacherId, batches, stale)) === undefined) return;
+        if (stale() || (await this._takeLoaded(teacherId, batches ?? [], stale)) === undefined) return;
+        this._batchesKnown = batches !== undefined;
         this._loadState = AppLoadState.loaded;
         this.notify();
         this._track(this.checkForUpdate());
-        this._startBatchesStream(teacherId);
+        this._startBatchesStream(teacherId, this._batchesKnown);
         this._track(this.restoreAttendance());
       } else {
         this._loadState = AppLoadState.loaded;
@@ -76,6 +78,8 @@ export class AppState extends StoreState {
     try {
       const fresh = await this._deps.api.loadProfile(stored.teacherId, session.signal);
       if (!fresh || session !== this._session || this._profile !== stored) return;
+      // An edit still on its way is newer than any copy the server or its cache can give.
+      if (session.outbox.pending.some((entry) => entry.write.kind === "profile")) return;
       this._profile = fresh;
       await this._deps.storage.saveProfile(fresh);
     } catch (error) {
@@ -102,9 +106,10 @@ export class AppState extends StoreState {
       const batches = await this._deps.api.loadBatches(teacherId, session.signal);
       if (stale()) return;
       // Only the lower bound here; the next refresh clamps the upper one.
-      if ((await this._takeLoaded(teacherId, batches, stale, false)) === undefined) return;
-      this.notify();
-      this._startBatchesStream(teacherId);
+      if ((await this._takeLoaded(teacherId, batches ?? [], stale, false)) === undefined) return;
+      this._batchesKnown = batches !== undefined;
+      this._loadState = AppLoadState.loaded;
+      this._startBatchesStream(teacherId, this._batchesKnown);
       this.notify();
       this._track(this.restoreAttendance());
     } catch {
@@ -117,14 +122,21 @@ export class AppState extends StoreState {
     this._profile = profile;
     this.notify();
     const saves: Promise<unknown>[] = [this._deps.storage.saveProfile(profile)];
-    if (profile.uid !== "") saves.push(this._deps.api.saveProfile(profile));
+    const session = this._session;
+    // Through the outbox, so an edit made offline reaches the server later instead of being lost.
+    if (session && profile.teacherId !== "" && profile.teacherId === session.teacherId) {
+      saves.push(session.outbox.enqueue({ kind: "profile", body: profileBody(profile) }));
+    } else if (profile.uid !== "") {
+      saves.push(this._deps.api.saveProfile(profile));
+    }
     await Promise.all(saves);
   }
 
-  protected _startBatchesStream(teacherId: string): void {
+  /** `loaded`: the load put a list in place, so the stream's first delivery repeats it. */
+  protected _startBatchesStream(teacherId: string, loaded = true): void {
     if (this._disposed) return;
     const session = this._sessionFor(teacherId);
-    let first = true;
+    let first = loaded;
     session.replaceStream(
       this._deps.api.batchesStream(
         teacherId,
@@ -153,6 +165,7 @@ export class AppState extends StoreState {
     const carried = carryAllMarks(list, this._batches);
     const requestedAt = delivery?.source === "server" ? delivery.requestedAt : undefined;
     this._setBatches(this._withPendingWrites(carried, session, requestedAt));
+    this._batchesKnown = true;
     // A list from the server means it can be reached: what waits goes now. A cached list after
     // the first one means a round failed.
     if (delivery?.source === "server") {
@@ -187,12 +200,15 @@ export class AppState extends StoreState {
     }
   }
 
+  /** Never rejects: the selection holds for this run even when keeping it on the phone fails. */
   async selectBatch(index: number): Promise<void> {
     this._selectedBatchIndex = index;
     this._selectedBatchId = this._batches[index]?.id;
     this._selectionCleared = false;
     try {
       await this._deps.storage.saveSelectedBatch(index);
+    } catch (error) {
+      debugLog(`Saving the selected batch ERROR: ${errorText(error)}`);
     } finally {
       // Told even when the write fails, so no screen keeps drawing the old selection.
       this.notify();

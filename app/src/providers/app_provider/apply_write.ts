@@ -32,7 +32,8 @@ function holderOf(batches: Batches, studentId: string): Batch | undefined {
 
 /**
  * Puts the student in place of the one with the same id, or at the end of `batchId`'s list when
- * new. An existing student keeps the fee state the store has: fees change only by payments.
+ * new. An existing student keeps the fee state the store has (its receipt number too): fees change
+ * only by payments.
  */
 export function upsertStudent(batches: Batches, batchId: string, student: Student): Batches {
   const holder = holderOf(batches, student.id);
@@ -40,7 +41,7 @@ export function upsertStudent(batches: Batches, batchId: string, student: Studen
     return replaceBatch(batches, holder.id, (b) =>
       b.copyWith({
         students: b.students.map((s) =>
-          s.id === student.id ? student.withFee(s.dueAmount, s.nextDueDate) : s,
+          s.id === student.id ? student.withFee(s.dueAmount, s.nextDueDate, s.lastReceiptNumber) : s,
         ),
       }),
     );
@@ -88,7 +89,7 @@ function paidStudent(
   if (answer && isJsonObject(answer.student)) {
     try {
       const fresh = studentFromMap(answer.student, now);
-      return student.withFee(fresh.dueAmount, fresh.nextDueDate);
+      return student.withFee(fresh.dueAmount, fresh.nextDueDate, fresh.lastReceiptNumber);
     } catch {
       // An answer that does not map leaves the local arithmetic in place.
     }
@@ -150,5 +151,7 @@ export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answ
         }),
       );
     }
+    case "profile":
+      return batches;
   }
 }

@@ -30,7 +30,8 @@ export interface StoreApi {
   /** `signal` (the session's) abandons the read and keeps its answer out of the cache. */
   loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined>;
   saveProfile(profile: TeacherProfile): Promise<boolean>;
-  loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[]>;
+  /** Undefined when neither the server nor the phone's cache had a list. */
+  loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined>;
   /** One attempt of one outbox write. */
   send(
     teacherId: string,

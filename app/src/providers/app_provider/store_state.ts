@@ -32,6 +32,8 @@ export class StoreState extends Observable {
   protected _attendanceChosenAt: Date;
   protected _errorMessage: string | undefined;
   protected _loadState: AppLoadState = AppLoadState.loading;
+  /** A list came from the server or the phone's cache; until then an empty list means "not known yet". */
+  protected _batchesKnown = false;
   protected _updateAvailable = false;
   protected _apkUrl = "";
   protected _updateMessage = "";
@@ -88,6 +90,13 @@ export class StoreState extends Observable {
   get loadState(): AppLoadState {
     return this._loadState;
   }
+  /**
+   * The teacher's list came from the server or the phone's cache. While false an empty
+   * `batches` is not a claim that there are none (a fresh phone that cannot reach the server).
+   */
+  get batchesKnown(): boolean {
+    return this._batchesKnown;
+  }
   get updateAvailable(): boolean {
     return this._updateAvailable;
   }
@@ -119,6 +128,20 @@ export class StoreState extends Observable {
   /** The last change the server refused, with the text shown for it; cleared by `clearRefusedWrite`. */
   get lastRefusedWrite(): RefusedWriteInfo | undefined {
     return this._lastRefusedWrite;
+  }
+
+  /**
+   * The student has a payment whose receipt number this phone does not know yet: one still unsent,
+   * or one the server counted without its fee state (another phone had paid) until the next list.
+   */
+  hasUnnumberedPayment(studentId: string): boolean {
+    const outbox = this._session?.outbox;
+    if (!outbox) return false;
+    const theirs = (write: OutboxWrite) => write.kind === "payment" && write.studentId === studentId;
+    return (
+      outbox.pending.some((e) => theirs(e.write)) ||
+      outbox.settled.some((e) => theirs(e.write) && !isJsonObject(e.answer.student))
+    );
   }
 
   // Derived views are computed on every read, so they never go stale.
@@ -192,8 +215,13 @@ export class StoreState extends Observable {
   private _onSettled(session: Session, entry: SettledEntry): void {
     if (session !== this._session) return;
     // A payment's answer holds the server's fee state, which wins over the local arithmetic.
-    if (entry.write.kind === "payment" && isJsonObject(entry.answer.student)) {
-      this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
+    if (entry.write.kind === "payment") {
+      if (isJsonObject(entry.answer.student)) {
+        this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
+      } else {
+        // Counted as done without an answer (another phone had paid): the list brings the truth.
+        session.stream?.wake?.();
+      }
     }
     this.notify();
   }

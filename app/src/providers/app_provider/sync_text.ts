@@ -47,6 +47,9 @@ export function refusedText(refused: RefusedWrite, batches: readonly Batch[]): s
     case "payment":
       what = `Payment of ₹${write.amount} for ${studentName(batches, write.studentId)} was not saved`;
       break;
+    case "profile":
+      what = "Profile changes were not saved";
+      break;
   }
   return `${what}: ${message}`;
 }

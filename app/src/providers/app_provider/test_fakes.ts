@@ -63,7 +63,8 @@ export class FakeApi implements StoreApi {
   readonly calls: Call[] = [];
   readonly streams: FakeStream[] = [];
   profile: TeacherProfile | undefined;
-  batches: Batch[] = [];
+  /** Undefined: neither the server nor the cache has a list (a fresh phone offline). */
+  batches: Batch[] | undefined = [];
   attendance: AttendanceByBatch | undefined;
   /** When set, send, loadBatches, loadProfile or loadAttendance wait for it. */
   gate: Partial<Record<"send" | "loadBatches" | "loadProfile" | "loadAttendance", Promise<void>>> = {};
@@ -88,7 +89,7 @@ export class FakeApi implements StoreApi {
   async loadBatches(teacherId: string) {
     this.calls.push(["loadBatches", teacherId]);
     await this._wait("loadBatches");
-    return [...this.batches];
+    return this.batches ? [...this.batches] : undefined;
   }
   batchesStream(teacherId: string, onData: BatchesListener, onError?: (e: unknown) => void) {
     const stream = new FakeStream(teacherId, onData, onError);

@@ -183,6 +183,30 @@ describe("student objects", () => {
     expect(studentFromMap({ next_due_date }, now).nextDueDate).toEqual(expected);
   });
 
+  it.each([
+    ["absent (an older server)", {}, undefined],
+    ["null (no payment yet)", { last_receipt_number: null }, undefined],
+    ["the first receipt", { last_receipt_number: 1 }, 1],
+    ["above the old 5-digit range", { last_receipt_number: 123456 }, 123456],
+  ])("last_receipt_number %s", (_case, map, expected) => {
+    expect(studentFromMap({ id: "s1", monthly_fee: 800, ...map }, now).lastReceiptNumber).toBe(expected);
+  });
+
+  it.each([
+    { last_receipt_number: "7" },
+    { last_receipt_number: 0 },
+    { last_receipt_number: -3 },
+    { last_receipt_number: 2.5 },
+    { last_receipt_number: true },
+  ])("refuse %j, failing the list it came in", (map) => {
+    expect(() => studentFromMap(map, now)).toThrow(TypeError);
+    expect(() =>
+      batchesFromList([{ id: "b1", students: [{ id: "s1" }, { id: "s2", ...map }] }], (b) =>
+        batchFromMap(b, now),
+      ),
+    ).toThrow(TypeError);
+  });
+
   it.each([{ due_amount: 99.5 }, { parent_phone: 98765 }, { next_due_date: 20260201 }])(
     "fail on %j",
     (map) => {

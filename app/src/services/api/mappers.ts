@@ -35,6 +35,16 @@ function integer(map: JsonObject, key: string, fallback: number): number {
   return value;
 }
 
+/** A receipt number: absent or null (an older server, or no payment yet) gives none. */
+function receiptNumber(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 1) {
+    throw new TypeError(`${key} is not a receipt number: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 /** 1 or true; anything else (the text "1" included) is false. */
 function flag(map: JsonObject, key: string): boolean {
   const value = map[key];
@@ -125,6 +135,7 @@ export function studentFromMap(value: unknown, now: Date): Student {
     dueAmount: integer(map, "due_amount", monthlyFee),
     nextDueDate: dateTime(map, "next_due_date", () => new Date(now.getTime() + thirtyDaysMs)),
     joinedAt: new Date(now.getTime()),
+    lastReceiptNumber: receiptNumber(map, "last_receipt_number"),
   });
 }
 

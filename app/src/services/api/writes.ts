@@ -23,7 +23,9 @@ export type OutboxWrite =
       paymentId: string;
       amount: number;
       full: boolean;
-    };
+    }
+  /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
+  | { kind: "profile"; body: JsonObject };
 
 export type WriteKind = OutboxWrite["kind"];
 
@@ -65,6 +67,8 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
         path: `/students/${seg(write.studentId)}/payments`,
         body: { id: write.paymentId, amount: write.amount, full: write.full },
       };
+    case "profile":
+      return { method: "POST", path: "/teacher/profile", body: write.body };
   }
 }
 
@@ -76,6 +80,26 @@ export type WriteOutcome =
   | { kind: "unauthorized"; reason: string }
   /** The server will not take it (another 4xx, or an answer without success). */
   | { kind: "refused"; status: number; message: string };
+
+/** The server's exact words when a full payment finds nothing due any more. */
+export const nothingDueMessage = "nothing is due for this student";
+
+/**
+ * A full payment refused because nothing is due: another phone settled the student first, so the
+ * teacher's intent is reached. Only that refusal counts as done; any other stays refused.
+ */
+export function settledElsewhere(write: OutboxWrite, outcome: WriteOutcome): WriteOutcome {
+  if (
+    write.kind === "payment" &&
+    write.full &&
+    outcome.kind === "refused" &&
+    outcome.status === 409 &&
+    outcome.message === nothingDueMessage
+  ) {
+    return { kind: "done", answer: {} };
+  }
+  return outcome;
+}
 
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 const isDate = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
@@ -124,6 +148,8 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
             full: v.full,
           }
         : undefined;
+    case "profile":
+      return isJsonObject(v.body) ? { kind: "profile", body: v.body } : undefined;
     default:
       return undefined;
   }

@@ -1,25 +1,31 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
 import { AppColors } from "../../core/constants/app_colors";
-import { AppLoadState } from "../../models/attendance_status";
 import type { AppProvider } from "../../providers/app_provider";
 
 export interface AppLoadingBoxProps {
   /** What is on its way, for assistive technology ("Loading batches"). */
   label: string;
+  /** The phone cannot reach the server: says so in one line under the spinner. */
+  offline?: boolean;
 }
+
+export const offlineLoadingText = "You are offline. Your batches will show once you are back online.";
 
 /**
  * Stands where a list will be while its first load runs, so an empty list is never claimed
  * ("No batches found", "All fees cleared!") before the data is there.
  */
-export function AppLoadingBox({ label }: AppLoadingBoxProps) {
+export function AppLoadingBox({ label, offline = false }: AppLoadingBoxProps) {
   return (
     <Box
       role="status"
       aria-label={label}
       sx={{
         display: "flex",
+        flexDirection: "column",
+        gap: "12px",
         alignItems: "center",
         justifyContent: "center",
         padding: "40px 24px",
@@ -29,20 +35,20 @@ export function AppLoadingBox({ label }: AppLoadingBoxProps) {
       }}
     >
       <CircularProgress aria-hidden size={32} thickness={4} sx={{ color: AppColors.primary }} />
+      {offline && (
+        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, textAlign: "center" }}>
+          {offlineLoadingText}
+        </Typography>
+      )}
     </Box>
   );
 }
 
 /**
- * True until the teacher's first batch list has arrived. `loadState` alone cannot tell: a load
- * after sign-in leaves it as it was, so the live refresh having started counts as arrived too.
+ * True while the teacher's list is not known yet (neither the server nor the phone's cache has
+ * given one), so an empty list must not be shown as "none". Batches added on this phone meanwhile
+ * are shown as they are.
  */
-export function firstBatchesPending(
-  store: Pick<AppProvider, "batches" | "loadState" | "batchesSubscription">,
-): boolean {
-  return (
-    store.batches.length === 0 &&
-    store.loadState === AppLoadState.loading &&
-    store.batchesSubscription === undefined
-  );
+export function firstBatchesPending(store: Pick<AppProvider, "batches" | "batchesKnown">): boolean {
+  return store.batches.length === 0 && !store.batchesKnown;
 }

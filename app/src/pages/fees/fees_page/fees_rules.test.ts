@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Student } from "../../../models/student";
-import { isOverdue, partialAmount, studentsForFilter } from "./fees_rules";
+import { cardReceiptNumber, isOverdue, partialAmount, studentsForFilter } from "./fees_rules";
 
 describe("partialAmount", () => {
   it.each([
@@ -62,5 +62,18 @@ describe("isOverdue", () => {
       nextDueDate,
     });
     expect(isOverdue(student, today)).toBe(overdue);
+  });
+});
+
+describe("cardReceiptNumber", () => {
+  // 1 766 000 012 345 ms: the clock rule gives 12345.
+  const now = new Date(1_766_000_012_345);
+  it.each([
+    ["a recorded payment: its number, whatever the clock", 42, false, { kind: "number", receiptNumber: 42 }],
+    ["no payment yet: the clock rule", undefined, false, { kind: "number", receiptNumber: 12345 }],
+    ["a first payment not numbered yet", undefined, true, { kind: "waiting" }],
+    ["a second payment not numbered yet: never the first's number", 42, true, { kind: "waiting" }],
+  ] as const)("%s", (_case, lastReceiptNumber, unnumbered, expected) => {
+    expect(cardReceiptNumber({ lastReceiptNumber }, unnumbered, now)).toEqual(expected);
   });
 });

@@ -21,6 +21,26 @@ export function partialAmount(text: string, due: number): number | undefined {
   return amount > 0 && amount <= due ? amount : undefined;
 }
 
+/** The number on a fee card's receipt, or why there is none yet. */
+export type CardReceiptNumber = { kind: "number"; receiptNumber: number } | { kind: "waiting" };
+
+/**
+ * A paid student's receipt carries their latest payment's number; one whose payment has not been
+ * numbered by the server yet waits (a clock number could repeat a real one); a student with no
+ * payment gets a number from the clock.
+ */
+export function cardReceiptNumber(
+  student: Pick<Student, "lastReceiptNumber">,
+  unnumberedPayment: boolean,
+  now: Date,
+): CardReceiptNumber {
+  if (unnumberedPayment) return { kind: "waiting" };
+  if (student.lastReceiptNumber !== undefined) {
+    return { kind: "number", receiptNumber: student.lastReceiptNumber };
+  }
+  return { kind: "number", receiptNumber: now.getTime() % 100_000 };
+}
+
 export const listHeading: Record<number, string> = {
   [FeesFilter.owing]: "Pending Fees",
   [FeesFilter.paid]: "Paid Students",

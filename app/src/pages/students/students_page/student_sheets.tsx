@@ -61,6 +61,50 @@ function useTexts(initial: StudentFormTexts) {
   return { texts, field };
 }
 
+type Field = (key: keyof StudentFormTexts) => { value: string; onChange: (text: string) => void };
+
+interface FieldLabels {
+  name: string;
+  parentName: string;
+  fee: string;
+}
+
+const addLabels: FieldLabels = {
+  name: "Student Name *",
+  parentName: "Parent Name (optional)",
+  fee: "Monthly Fee (₹) *",
+};
+const editLabels: FieldLabels = { name: "Student Name", parentName: "Parent Name", fee: "Monthly Fee (₹)" };
+
+/** The four typed fields both sheets share; only the add sheet marks what it requires. */
+function StudentFields({ field, labels }: { field: Field; labels: FieldLabels }) {
+  return (
+    <>
+      <AppTextField label={labels.name} hint="Enter name" icon={PersonRounded} {...field("name")} />
+      <AppTextField
+        label="Mobile Number"
+        hint="9876543210"
+        icon={PhoneRounded}
+        keyboardType="phone"
+        {...field("phone")}
+      />
+      <AppTextField
+        label={labels.parentName}
+        hint="Enter parent name"
+        icon={FamilyRestroomRounded}
+        {...field("parentName")}
+      />
+      <AppTextField
+        label={labels.fee}
+        hint="1200"
+        icon={CurrencyRupeeRounded}
+        keyboardType="number"
+        {...field("fee")}
+      />
+    </>
+  );
+}
+
 /** Takes a checked result: shows the refusal and keeps the sheet open, or hands the value on. */
 function accept<T>(check: FormCheck<T>, onValue: (value: T) => void): boolean {
   if (!check.ok) {
@@ -116,27 +160,7 @@ export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormPr
         <ClassRounded sx={{ color: AppColors.primary, fontSize: 20 }} aria-hidden />
         <span>{batchName}</span>
       </Box>
-      <AppTextField label="Student Name *" hint="Enter name" icon={PersonRounded} {...field("name")} />
-      <AppTextField
-        label="Mobile Number"
-        hint="9876543210"
-        icon={PhoneRounded}
-        keyboardType="phone"
-        {...field("phone")}
-      />
-      <AppTextField
-        label="Parent Name (optional)"
-        hint="Enter parent name"
-        icon={FamilyRestroomRounded}
-        {...field("parentName")}
-      />
-      <AppTextField
-        label="Monthly Fee (₹) *"
-        hint="1200"
-        icon={CurrencyRupeeRounded}
-        keyboardType="number"
-        {...field("fee")}
-      />
+      <StudentFields field={field} labels={addLabels} />
       <AppDateTile label="Next due date" value={prettyDate(dueDate)} onTap={() => setPicking(true)} />
       <AppDatePicker
         open={picking}
@@ -172,27 +196,7 @@ export function EditStudentForm({ student, onSave }: EditStudentFormProps) {
 
   return (
     <Box>
-      <AppTextField label="Student Name" hint="Enter name" icon={PersonRounded} {...field("name")} />
-      <AppTextField
-        label="Mobile Number"
-        hint="9876543210"
-        icon={PhoneRounded}
-        keyboardType="phone"
-        {...field("phone")}
-      />
-      <AppTextField
-        label="Parent Name"
-        hint="Enter parent name"
-        icon={FamilyRestroomRounded}
-        {...field("parentName")}
-      />
-      <AppTextField
-        label="Monthly Fee (₹)"
-        hint="1200"
-        icon={CurrencyRupeeRounded}
-        keyboardType="number"
-        {...field("fee")}
-      />
+      <StudentFields field={field} labels={editLabels} />
       <AppButton label="Save Changes" icon={CheckRounded} onPressed={saving ? undefined : save} />
     </Box>
   );
