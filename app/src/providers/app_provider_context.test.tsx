@@ -127,13 +127,13 @@ describe("useAppProvider", () => {
   });
 });
 
-describe("AppProviderRoot with a loader", () => {
-  let later: (() => Promise<unknown>) | undefined;
-  function FirstScreen({ children }: { children?: ReactNode }) {
-    later = useAppProviderLater();
-    return <>{children}</>;
-  }
+let later: (() => Promise<unknown>) | undefined;
+function FirstScreen({ children }: { children?: ReactNode }) {
+  later = useAppProviderLater();
+  return <>{children}</>;
+}
 
+describe("AppProviderRoot with a loader", () => {
   it("draws the first screen before the store is there, and the screens that read it once it is", async () => {
     const { store } = makeStore();
     let arrive!: (value: typeof store) => void;
