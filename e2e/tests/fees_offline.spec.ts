@@ -125,3 +125,51 @@ test("a receipt for a payment made offline waits for its number, then carries it
     expect(execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" })).toContain("#0001");
   }).toPass();
 });
+
+test("a fee marked paid offline that another phone recorded first counts as paid, with no error, under that phone's number", async ({
+  page,
+  context,
+}, testInfo) => {
+  const year = new Date().getFullYear() + 1;
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Class 7 Hindi",
+        monthly_fee: 900,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 900, due_amount: 900, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  const [riyaId = ""] = teacher.studentIds[0] ?? [];
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  const riya = fees.card("Riya Sharma");
+
+  await context.setOffline(true);
+  await riya.markPaid();
+  // The other phone's payment reaches the server first.
+  const other = await teacher.call("POST", `/students/${riyaId}/payments`, {
+    id: crypto.randomUUID(),
+    full: true,
+  });
+  expect(other.body.payment.receipt_number).toBe(1);
+  await context.setOffline(false);
+  await expect(page.getByRole("status").filter({ hasText: /Offline|Saving/ })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+
+  await expect(page.getByText(/was not saved/)).toHaveCount(0);
+  await expect(riya.root.getByText("PAID", { exact: true })).toBeVisible();
+  const ledger = await teacher.call("GET", `/students/${riyaId}/ledger`);
+  expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+  await expect(async () => {
+    const download = page.waitForEvent("download", { timeout: 5000 });
+    await riya.button("View Receipt").click();
+    const pdf = testInfo.outputPath("settled-elsewhere.pdf");
+    await (await download).saveAs(pdf);
+    expect(execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" })).toContain("#0001");
+  }).toPass();
+});

@@ -28,7 +28,7 @@ test("a student added to a batch deleted on another phone is refused in words an
   await page.mouse.move(0, 0);
 
   await expect(page.locator(".notistack-SnackbarContainer")).toContainText(
-    /Changes to Neha Rao were not saved: .*no batch/,
+    "Changes to Neha Rao were not saved: the batch was deleted on another phone",
     { timeout: 15_000 },
   );
   // The server's copy comes back at once: no batch, so no student either.

@@ -340,7 +340,9 @@ describe("outbox", () => {
     await first.store.selectBatch(1);
     await first.store.markAttendance(ravi, "present");
     expect(await first.store.flushPending()).toBe(0);
-    expect(first.store.errorMessage).toMatch(/^Changes to Kabir were not saved: .*no batch/);
+    expect(first.store.errorMessage).toMatch(
+      "Changes to Kabir were not saved: the batch was deleted on another phone",
+    );
     const marks = await readBack(
       first.teacherId,
       first.getIdToken,

@@ -695,7 +695,9 @@ describe("pending writes", () => {
     await ctx.store.addStudent(makeStudent("Ravi"));
     await ctx.store.markAllPresent();
     expect(await ctx.store.flushPending()).toBe(0);
-    expect(ctx.store.errorMessage).toBe("Changes to Ravi were not saved: batch_id: no batch b1");
+    expect(ctx.store.errorMessage).toBe(
+      "Changes to Ravi were not saved: the batch was deleted on another phone",
+    );
     expect(ctx.store.lastRefusedWrite).toMatchObject({ status: 404, text: ctx.store.errorMessage });
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["student", "attendance"]);
     expect(ctx.api.streams[0]?.wakes).toBe(1);

@@ -17,6 +17,7 @@ import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppBatchPills,
+  AppCountTile,
   AppEmptyState,
   type AppIconType,
   AppLoadingBox,
@@ -39,43 +40,33 @@ function _BatchSelector({ store }: { store: AppProvider }) {
   );
 }
 
-interface SummaryBoxProps {
+/** A count tile of the summary row, framed in its own tone. */
+function _SummaryBox({
+  label,
+  value,
+  icon,
+  color,
+}: {
   label: string;
   value: string;
   icon: AppIconType;
   color: string;
-}
-
-function _SummaryBox({ label, value, icon: Icon, color }: SummaryBoxProps) {
+}) {
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "4px",
+    <AppCountTile
+      label={label}
+      value={value}
+      icon={icon}
+      color={color}
+      labelColor={AppColors.textSecondary}
+      gap={4}
+      frame={{
         py: "12px",
         borderRadius: "16px",
         backgroundColor: withOpacity(color, 10),
         border: `0.8px solid ${withOpacity(color, 25)}`,
       }}
-    >
-      <Icon sx={{ color, fontSize: 20 }} aria-hidden />
-      <Box
-        component="span"
-        data-testid="count"
-        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
-      >
-        {value}
-      </Box>
-      <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 11, fontWeight: 600 }}>
-        {label}
-      </Box>
-    </Box>
+    />
   );
 }
 

@@ -45,4 +45,25 @@ describe("refusedText", () => {
       `${what}: amount: too big`,
     );
   });
+
+  it.each<[OutboxWrite, string]>([
+    [
+      { kind: "student", batchId: "gone", studentId: "s9", body: { name: "Kabir" } },
+      "Changes to Kabir were not saved: the batch was deleted on another phone",
+    ],
+    [
+      { kind: "attendance", batchId: "gone", date: "2026-01-05", marks: {} },
+      "Attendance of 5 Jan 2026 was not saved: the batch was deleted on another phone",
+    ],
+    [
+      { kind: "payment", batchId: "b1", studentId: "gone", paymentId: "p", amount: 600, full: false },
+      "Payment of ₹600 for A student was not saved: the student was deleted on another phone",
+    ],
+    [
+      { kind: "batch", batchId: "b1", body: { name: "Class 11" } },
+      "Batch Class 11 was not saved: no batch b1",
+    ],
+  ])("a 404 to %o says what is gone, not its id", (write, text) => {
+    expect(refusedText({ write, status: 404, message: "no batch b1" }, batches)).toBe(text);
+  });
 });

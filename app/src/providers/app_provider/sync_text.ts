@@ -21,8 +21,20 @@ function batchName(batches: readonly Batch[], batchId: string, fallback = "A bat
   return batches.find((b) => b.id === batchId)?.name ?? fallback;
 }
 
+/**
+ * A 404 to a change means what it belongs to is gone; the server's words for that carry only ids.
+ * (Deletes of what is gone count as done and never get here.)
+ */
+function goneText(write: RefusedWrite["write"]): string | undefined {
+  if (write.kind === "payment") return "the student was deleted on another phone";
+  if (write.kind === "student" || write.kind === "attendance")
+    return "the batch was deleted on another phone";
+  return undefined;
+}
+
 export function refusedText(refused: RefusedWrite, batches: readonly Batch[]): string {
-  const { write, message } = refused;
+  const { write } = refused;
+  const message = (refused.status === 404 ? goneText(write) : undefined) ?? refused.message;
   const bodyName = (body: Record<string, unknown>) =>
     typeof body.name === "string" && body.name ? body.name : undefined;
   let what: string;

@@ -4,6 +4,7 @@ export { AppBadge, type AppBadgeProps } from "./app_badge";
 export { AppBatchPills, type AppBatchPillsProps } from "./app_batch_pills";
 export { AppButton, type AppButtonProps } from "./app_button";
 export { AppCard, type AppCardProps, GradientCard, type GradientCardProps, type Inset } from "./app_card";
+export { AppCountTile, type AppCountTileProps } from "./app_count_tile";
 export { AppDatePicker, type AppDatePickerProps, clampToDays } from "./app_date_picker";
 export { AppDateTile, type AppDateTileProps } from "./app_date_tile";
 export { AppEmptyState, type AppEmptyStateProps } from "./app_empty_state";
@@ -11,6 +12,7 @@ export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
 export { AppLoadingBox, type AppLoadingBoxProps, firstBatchesPending } from "./app_loading_box";
 export { AppOverlayHost } from "./app_overlay_host";
 export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
+export { AppRowText, type AppRowTextProps } from "./app_row_text";
 export { AppSectionHeader, type AppSectionHeaderProps } from "./app_section_header";
 export {
   type AppConfirmOptions,

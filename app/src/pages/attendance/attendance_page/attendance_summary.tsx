@@ -6,44 +6,8 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { Fragment, memo } from "react";
 import { AppColors, legibleTone } from "../../../core/constants/app_colors";
-import { AppCard, type AppIconType } from "../../../widgets/common";
+import { AppCard, AppCountTile } from "../../../widgets/common";
 import type { AttendanceCounts } from "./attendance_counts";
-
-interface SummaryItemProps {
-  label: string;
-  value: string;
-  color: string;
-  icon: AppIconType;
-}
-
-export function _SummaryItem({ label, value, color, icon: Icon }: SummaryItemProps) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "3px",
-      }}
-    >
-      <Icon sx={{ color, fontSize: 20 }} aria-hidden />
-      <Box
-        component="span"
-        data-testid="count"
-        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
-      >
-        {value}
-      </Box>
-      <Box component="span" sx={{ color: legibleTone(color), fontSize: 11, fontWeight: 600 }}>
-        {label}
-      </Box>
-    </Box>
-  );
-}
 
 /** Redrawn only when a figure changes. */
 export const _AttendanceSummary = memo(function _AttendanceSummary(counts: AttendanceCounts) {
@@ -69,11 +33,13 @@ export const _AttendanceSummary = memo(function _AttendanceSummary(counts: Atten
                 {i > 0 ? (
                   <Box aria-hidden sx={{ width: "0.8px", backgroundColor: AppColors.border }} />
                 ) : null}
-                <_SummaryItem
+                <AppCountTile
                   label={item.label}
                   value={String(item.value)}
                   color={item.color}
                   icon={item.icon}
+                  labelColor={legibleTone(item.color)}
+                  gap={3}
                 />
               </Fragment>
             ))}

@@ -7,7 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
-import { AppAvatar } from "../../../widgets/common";
+import { AppAvatar, AppRowText } from "../../../widgets/common";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 import type { PendingPair } from "./rules";
 
@@ -47,31 +47,7 @@ export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
                 }}
               >
                 <AppAvatar name={pair.student.name} size={38} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography
-                    sx={{
-                      color: AppColors.white,
-                      fontSize: 14,
-                      fontWeight: 700,
-                      whiteSpace: "nowrap",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                    }}
-                  >
-                    {pair.student.name}
-                  </Typography>
-                  <Typography
-                    sx={{
-                      color: AppColors.textCaption,
-                      fontSize: 12,
-                      whiteSpace: "nowrap",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                    }}
-                  >
-                    {pair.batch.name}
-                  </Typography>
-                </Box>
+                <AppRowText title={pair.student.name} caption={pair.batch.name} captionOneLine />
                 <Typography sx={{ color: legibleTone(AppColors.error), fontSize: 14, fontWeight: 800 }}>
                   {`₹${rupeeDigits(pair.student.dueAmount)}`}
                 </Typography>

@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
+import { AppRowText } from "../../../widgets/common";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 import { classRowLine, statusPills } from "./rules";
 
@@ -92,21 +93,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           backgroundColor: selected ? AppColors.primary : AppColors.textMuted,
         }}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            color: AppColors.white,
-            fontSize: 14,
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {batch.name}
-        </Typography>
-        <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>{classRowLine(batch)}</Typography>
-      </Box>
+      <AppRowText title={batch.name} caption={classRowLine(batch)} />
       <Box
         component="span"
         sx={{
