@@ -1,8 +1,8 @@
 // The first screen answers from the phone alone: Google's popup helper (apis.google.com) is
 // fetched only when the teacher taps "Sign in with Google", so a stalled request to it holds
 // nothing up.
-import { type BrowserContext, expect, test } from "@playwright/test";
-import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
 import { HomeShell } from "../support/frame.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 import { LoginScreen } from "../support/sign_in_pages.js";
@@ -56,3 +56,67 @@ test("with Google stalled, a signed-in teacher's reload opens the shell from the
   await new HomeShell(page).expectStartThroughSplash();
   expect(google.requests()).toBe(0);
 });
+
+/** Holds the session's code (identity SDK, backend door, store) until `release` is called. */
+async function holdSessionCode(
+  context: BrowserContext,
+): Promise<{ asked: () => boolean; release: () => void }> {
+  let asked = false;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/session_services-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
+
+interface WaitingTap {
+  button: string;
+  /** Taps it; resolves once the screen shows it is waiting. */
+  tap(login: LoginScreen): Promise<void>;
+  /** Resolves when the sign-in has gone on, with the code there. */
+  wentOn(page: Page): Promise<void>;
+}
+
+const waitingTaps: WaitingTap[] = [
+  {
+    button: "Send OTP",
+    async tap(login) {
+      await login.mobile.fill(randomMobile());
+      await login.send.click();
+      await expect(login.send).toHaveText("Sending OTP...");
+    },
+    wentOn: (page) => expect(page.getByRole("heading", { name: "Verify OTP" })).toBeVisible(),
+  },
+  {
+    button: "Sign in with Google",
+    async tap(login) {
+      await login.google.click();
+      await expect(login.google).toHaveText("Please wait...");
+    },
+    // The tap's chooser opens once the code is there.
+    async wentOn(page) {
+      const chooser = await page.waitForEvent("popup");
+      await chooser.waitForLoadState();
+    },
+  },
+];
+
+for (const { button, tap, wentOn } of waitingTaps) {
+  test(`the form takes input before the identity code is there, and ${button} waits for it`, async ({
+    page,
+    context,
+  }) => {
+    await serveGoogleStandIns(context);
+    const session = await holdSessionCode(context);
+    const login = await LoginScreen.open(page);
+    await expect(login.mobile).toBeEditable();
+    await expect.poll(session.asked).toBe(true);
+    await tap(login);
+    const done = wentOn(page);
+    session.release();
+    await done;
+  });
+}

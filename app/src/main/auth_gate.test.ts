@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _checkAuth, type GateIdentity, type GateStorage } from "./auth_gate";
+import { _watchAuth, type GateIdentity, type GateStorage } from "./auth_gate";
 
 type Identity = "user" | "none" | "not ready" | "throws";
 type Local = true | false | "throws";
@@ -27,7 +27,16 @@ function local(kind: Local): GateStorage {
 
 const never = new Promise<never>(() => {});
 
-describe("_checkAuth", () => {
+/** Every answer given, once the checks that can settle have settled. */
+async function answers(auth: GateIdentity, storage: GateStorage): Promise<boolean[]> {
+  const told: boolean[] = [];
+  _watchAuth(auth, storage, (signedIn) => told.push(signedIn));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return told;
+}
+
+describe("_watchAuth", () => {
+  // The last answer decides the screen.
   const table: Array<[Identity, Local, boolean]> = [
     ["user", true, true],
     ["user", false, true],
@@ -41,15 +50,19 @@ describe("_checkAuth", () => {
     ["throws", "throws", false],
   ];
   it.each(table)("identity %s, local flag %s: signed in = %s", async (id, flag, expected) => {
-    expect(await _checkAuth(identity(id), local(flag))).toBe(expected);
+    const told = await answers(identity(id), local(flag));
+    expect(told.at(-1)).toBe(expected);
+    // Signed in is final; signed out is never repeated.
+    expect(told.indexOf(true)).toBe(told.includes(true) ? told.length - 1 : -1);
+    expect(told.filter((answer) => !answer).length).toBeLessThanOrEqual(1);
   });
 
   it("does not wait for a slow identity restore once the local flag says signed in", async () => {
     const stuck: GateIdentity = { authStateReady: () => never, currentUser: null };
-    expect(await _checkAuth(stuck, local(true))).toBe(true);
+    expect(await answers(stuck, local(true))).toEqual([true]);
   });
 
-  it("waits for the identity restore before calling a returning teacher signed out", async () => {
+  it("shows the login screen before the identity restore ends, then signed in when it finds a user", async () => {
     let ready!: () => void;
     let user: { uid: string } | null = null;
     const restoring: GateIdentity = {
@@ -58,9 +71,13 @@ describe("_checkAuth", () => {
         return user;
       },
     };
-    const answer = _checkAuth(restoring, local(false));
+    const told: boolean[] = [];
+    _watchAuth(restoring, local(false), (signedIn) => told.push(signedIn));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([false]);
     user = { uid: "u-1" };
     ready();
-    expect(await answer).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([false, true]);
   });
 });

@@ -1,9 +1,9 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import logoSrc from "../assets/images/logo.svg";
-import { useStillShown } from "../navigation";
+import { useIsTopScreen, useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
-import { useAppProvider } from "../providers/app_provider_context";
-import { AuthService } from "../services/auth_service";
+import { useAppProviderLater } from "../providers/app_provider_context";
+import { loadSession } from "../providers/session";
 import { StorageService } from "../services/storage_service";
 import { _AppSplash } from "./app_splash";
 
@@ -35,20 +35,41 @@ async function localFlag(storage: GateStorage): Promise<boolean> {
 }
 
 /**
- * Signed in when the identity service has a user OR the local login flag is set; each check that
- * fails counts as false. The first true answer decides, so a slow identity restore on a bad network
- * does not hold up a teacher whose flag is set.
+ * Tells `answer` what the first screen is. Signed in when the identity service has a user OR the
+ * local login flag is set; each check that fails counts as false. The flag answers first (the
+ * identity SDK is fetched after the first paint): a set flag is final; an unset one shows the login
+ * screen at once, and an identity restored later still turns the answer to signed in.
  */
-export function _checkAuth(auth: GateIdentity, storage: GateStorage): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let pending = 2;
-    const settle = (flag: boolean) => {
-      pending -= 1;
-      if (flag || pending === 0) resolve(flag);
-    };
-    void identityFlag(auth).then(settle);
-    void localFlag(storage).then(settle);
+export function _watchAuth(
+  auth: GateIdentity,
+  storage: GateStorage,
+  answer: (signedIn: boolean) => void,
+): void {
+  let told: boolean | undefined;
+  const tell = (signedIn: boolean) => {
+    if (told === true || told === signedIn) return;
+    told = signedIn;
+    answer(signedIn);
+  };
+  void localFlag(storage).then(tell);
+  void identityFlag(auth).then((signedIn) => {
+    if (signedIn) tell(true);
   });
+}
+
+/** The app's own identity client, once the session has brought its SDK. */
+function sessionIdentity(): GateIdentity {
+  let user: unknown = null;
+  return {
+    async authStateReady() {
+      const auth = (await loadSession()).newAuth();
+      await auth.authStateReady();
+      user = auth.currentUser;
+    },
+    get currentUser() {
+      return user;
+    },
+  };
 }
 
 /**
@@ -73,8 +94,11 @@ export interface AuthGateProps {
 
 /** The first screen: the loader while checking, then the splash (signed in) or the login screen. */
 function AuthGate({ auth, storage }: AuthGateProps) {
-  const store = useAppProvider();
+  const storeLater = useAppProviderLater();
   const stillShown = useStillShown();
+  const onTop = useIsTopScreen();
+  const onTopNow = useRef(onTop);
+  onTopNow.current = onTop;
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const checked = useRef(false);
 
@@ -82,15 +106,32 @@ function AuthGate({ auth, storage }: AuthGateProps) {
     // Once per app start, also when a development re-mount runs the effect twice.
     if (checked.current) return;
     checked.current = true;
-    void (async () => {
-      const signedIn = await _checkAuth(auth ?? new AuthService(), storage ?? StorageService.instance);
-      if (!stillShown()) return;
+    let shown: boolean | undefined;
+    _watchAuth(auth ?? sessionIdentity(), storage ?? StorageService.instance, (signedIn) => {
+      // A late identity never pulls the login screen from under the code screen.
+      if (!stillShown() || (shown === false && !onTopNow.current)) return;
+      shown = signedIn;
       // Drawn in slices between frames: the first screen's render must not block a tap or a paint.
-      startTransition(() => setIsLoggedIn(signedIn));
-      // The splash is already up; its timer does not wait for the load.
-      if (signedIn) await store.init();
-    })();
-  }, [auth, storage, store, stillShown]);
+      const show = (next: boolean) => startTransition(() => setIsLoggedIn(next));
+      if (!signedIn) {
+        show(false);
+        return;
+      }
+      // The splash hands over to the shell, which needs the store: it shows once the store is there
+      // (the loader stays up meanwhile), and its timer does not wait for the store's load.
+      storeLater().then(
+        (store) => {
+          if (!stillShown()) return;
+          show(true);
+          void store.init();
+        },
+        () => {
+          // No session code to be had (offline, nothing cached): signing in again is what is left.
+          if (stillShown()) show(false);
+        },
+      );
+    });
+  }, [auth, storage, storeLater, stillShown]);
 
   if (isLoggedIn === undefined) return <SplashLoader />;
   return isLoggedIn ? <_AppSplash /> : <LoginPage />;

@@ -5,16 +5,20 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
 import type { PickedImage } from "../platform/image_picker";
-import { ApiService } from "../services/api_service";
-import { AuthService } from "../services/auth_service";
+import type { ApiService } from "../services/api_service";
+import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
+import { loadSession } from "./session";
 
 export type { PickedImage } from "../platform/image_picker";
-export { AuthException, type AuthResult, type AuthUser } from "../services/auth_service";
+export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
+
+/** The identity calls of the sign-in screens. */
+export type SignInClient = Pick<AuthService, "sendPhoneOtp" | "verifyOtp" | "signInWithGoogle">;
 
 export interface AccountTools {
   /** A fresh identity client; each sign-in screen keeps its own. */
-  newAuth(): AuthService;
+  newAuth(): SignInClient;
   /** The stored login flag and profile. */
   storage: Pick<StorageService, "saveLoginState" | "saveProfile">;
   /** The backend's sign-in; its answer as it stands, or undefined on any failure. */
@@ -24,14 +28,34 @@ export interface AccountTools {
   pickImage(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
 }
 
+/**
+ * The login screen takes input before the identity SDK is there: each call waits for it (it is
+ * already on its way, see AppProviderRoot), then goes to one client kept for this screen.
+ */
+function clientWhenLoaded(): SignInClient {
+  let client: Promise<AuthService> | undefined;
+  const ready = () => {
+    client ??= loadSession().then((session) => session.newAuth());
+    client.catch(() => {
+      client = undefined;
+    });
+    return client;
+  };
+  return {
+    sendPhoneOtp: async (...args) => (await ready()).sendPhoneOtp(...args),
+    verifyOtp: async (...args) => (await ready()).verifyOtp(...args),
+    signInWithGoogle: async () => (await ready()).signInWithGoogle(),
+  };
+}
+
 export const browserAccountTools: AccountTools = {
-  newAuth: () => new AuthService(),
+  newAuth: clientWhenLoaded,
   storage: {
     saveLoginState: (method, mobile) => StorageService.instance.saveLoginState(method, mobile),
     saveProfile: (profile) => StorageService.instance.saveProfile(profile),
   },
-  login: (...args) => ApiService.instance.login(...args),
-  saveProfile: (profile) => ApiService.instance.saveProfile(profile),
+  login: async (...args) => (await loadSession()).api.login(...args),
+  saveProfile: async (profile) => (await loadSession()).api.saveProfile(profile),
   pickImage: (options) => platform().imagePicker.pickImage(options),
 };
 

@@ -6,7 +6,7 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { BackStack } from "../navigation/back_stack";
 import { Navigator, useNavigator } from "../navigation/navigator";
 import { makeBatch, makeStore, makeStudent } from "./app_provider/test_fakes";
-import { AppProviderRoot, useAppProvider } from "./app_provider_context";
+import { AppProviderRoot, useAppProvider, useAppProviderLater } from "./app_provider_context";
 
 function TabLabel() {
   const store = useAppProvider();
@@ -124,5 +124,58 @@ describe("useAppProvider", () => {
       vi.useRealTimers();
       backStack.dispose();
     }
+  });
+});
+
+let later: (() => Promise<unknown>) | undefined;
+function FirstScreen({ children }: { children?: ReactNode }) {
+  later = useAppProviderLater();
+  return <>{children}</>;
+}
+
+describe("AppProviderRoot with a loader", () => {
+  it("draws the first screen before the store is there, and the screens that read it once it is", async () => {
+    const { store } = makeStore();
+    let arrive!: (value: typeof store) => void;
+    const load = vi.fn(() => new Promise<typeof store>((resolve) => (arrive = resolve)));
+    const { rerender } = render(
+      <AppProviderRoot load={load}>
+        <FirstScreen />
+        <p>login</p>
+      </AppProviderRoot>,
+    );
+    expect(screen.getByText("login")).toBeTruthy();
+    // Loading starts by itself, without a screen asking.
+    expect(load).toHaveBeenCalled();
+    const asked = later?.();
+    await act(async () => arrive(store));
+    expect(await asked).toBe(store);
+    rerender(
+      <AppProviderRoot load={load}>
+        <TabLabel />
+      </AppProviderRoot>,
+    );
+    expect(screen.getByText("tab 0")).toBeTruthy();
+  });
+
+  it("a load that failed and succeeds when asked again still reaches the screens", async () => {
+    const { store } = makeStore();
+    const load = vi.fn<() => Promise<typeof store>>().mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValue(store);
+    const { rerender } = render(
+      <AppProviderRoot load={load}>
+        <FirstScreen />
+      </AppProviderRoot>,
+    );
+    await act(async () => {});
+    await act(async () => {
+      expect(await later?.()).toBe(store);
+    });
+    rerender(
+      <AppProviderRoot load={load}>
+        <TabLabel />
+      </AppProviderRoot>,
+    );
+    expect(screen.getByText("tab 0")).toBeTruthy();
   });
 });

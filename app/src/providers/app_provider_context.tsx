@@ -14,9 +14,48 @@ import type { AppProvider } from "./app_provider";
 
 export const AppProviderContext = createContext<AppProvider | null>(null);
 
-/** Places the one store above every screen. */
-export function AppProviderRoot({ store, children }: { store: AppProvider; children?: ReactNode }) {
-  return <AppProviderContext.Provider value={store}>{children}</AppProviderContext.Provider>;
+type StoreLater = () => Promise<AppProvider>;
+
+const StoreLaterContext = createContext<StoreLater | null>(null);
+
+export type AppProviderRootProps =
+  | { store: AppProvider; load?: undefined; children?: ReactNode }
+  | { store?: undefined; load: StoreLater; children?: ReactNode };
+
+/**
+ * Places the one store above every screen: the given one, or the one `load` brings. Loading starts
+ * once the first screen has drawn; until it arrives only the first screen (the session gate and the
+ * login screen, which wait for it through `useAppProviderLater`) is there, and `useAppProvider` throws.
+ */
+export function AppProviderRoot({ store, load, children }: AppProviderRootProps) {
+  const [loaded, setLoaded] = useState<AppProvider | undefined>(undefined);
+  const later = useCallback<StoreLater>(() => {
+    if (store) return Promise.resolve(store);
+    // Every answer lands here too: a retried load after a failed one must still reach the screens.
+    return load().then((next) => {
+      setLoaded(next);
+      return next;
+    });
+  }, [store, load]);
+  useEffect(() => {
+    if (!store) void later().catch(() => {});
+  }, [store, later]);
+  return (
+    <StoreLaterContext.Provider value={later}>
+      <AppProviderContext.Provider value={store ?? loaded ?? null}>{children}</AppProviderContext.Provider>
+    </StoreLaterContext.Provider>
+  );
+}
+
+/** The store once it is there (see AppProviderRoot), for the screens drawn before it is. */
+export function useAppProviderLater(): StoreLater {
+  const later = useContext(StoreLaterContext);
+  const store = useContext(AppProviderContext);
+  return useCallback<StoreLater>(() => {
+    if (later) return later();
+    if (store) return Promise.resolve(store);
+    return Promise.reject(new Error("useAppProviderLater needs an <AppProviderRoot> above it"));
+  }, [later, store]);
 }
 
 /**

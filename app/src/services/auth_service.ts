@@ -10,29 +10,10 @@ import {
   signInWithPhoneNumber,
   signInWithPopup,
 } from "firebase/auth";
+import { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 import { firebaseAuth } from "./firebase_app";
 
-/** The fields of the identity service's user that the app reads. */
-export interface AuthUser {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly photoURL: string | null;
-  readonly phoneNumber: string | null;
-}
-
-/** A sign-in result; its user may be absent. */
-export interface AuthResult {
-  readonly user: AuthUser | null;
-}
-
-/** A sign-in failure; `message` is shown to the teacher unchanged. */
-export class AuthException extends Error {
-  override readonly name = "AuthException";
-}
-
-/** `forceRefresh` fetches a new token even when the cached one has not expired (the server refused it). */
-export type TokenProvider = (forceRefresh?: boolean) => Promise<string | undefined>;
+export { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 
 const invalidPhoneMessage = "Invalid phone number. Please check and try again.";
 const sendFailedMessage = "Failed to send OTP. Please try again.";

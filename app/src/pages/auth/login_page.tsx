@@ -5,13 +5,15 @@ import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { type FormEvent, useCallback, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator, useStillShown } from "../../navigation";
 import { useAccountTools } from "../../providers/account_tools";
-import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppProviderLater } from "../../providers/app_provider_context";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import {
   AccentRule,
@@ -33,11 +35,13 @@ import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
 export { _SplashBridge } from "./login_page/splash_bridge";
 
 const mobileFieldId = "login-mobile-number";
+const mobileHelpId = `${mobileFieldId}-helper-text`;
 
 export function LoginPage() {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const store = useAppProvider();
+  // Drawn before the store has loaded; a sign-in waits for it.
+  const storeLater = useAppProviderLater();
   const tools = useAccountTools();
   const [auth] = useState(() => tools.newAuth());
   const [mobile, setMobile] = useState("");
@@ -46,24 +50,24 @@ export function LoginPage() {
   const [error, setError] = useState<string | undefined>();
   useEffect(() => preloadNextScreens(), []);
 
-  const _goHome = useCallback(() => {
-    const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
-    void nav.replaceAll(next, { fadeMs: 500 });
-  }, [nav, store]);
-
   const _onLoginSuccess: OnLoginSuccess = useCallback(
-    (success) =>
-      completeLogin(
+    async (success) => {
+      const store = await storeLater();
+      await completeLogin(
         {
           storage: tools.storage,
           api: tools,
           store,
           stillShown,
-          goHome: _goHome,
+          goHome: () => {
+            const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
+            void nav.replaceAll(next, { fadeMs: 500 });
+          },
         },
         success,
-      ),
-    [store, stillShown, _goHome, tools],
+      );
+    },
+    [storeLater, stillShown, nav, tools],
   );
 
   /** Runs a completion; when it ends without leaving this screen, the screen is usable again. */
@@ -179,31 +183,34 @@ export function LoginPage() {
           >
             Mobile Number
           </Box>
-          <TextField
-            id={mobileFieldId}
-            value={mobile}
-            onChange={(e) => setMobile(mobileInput(e.target.value))}
-            placeholder="9876543210"
-            disabled={busy}
-            error={shownError !== undefined}
-            helperText={shownError}
-            autoComplete="tel-national"
-            sx={{ mb: "18px" }}
-            slotProps={{
-              htmlInput: { inputMode: "numeric" },
+          {/* The parts of a text field without TextField itself, which brings the select menu's code along. */}
+          <FormControl fullWidth error={shownError !== undefined} disabled={busy} sx={{ mb: "18px" }}>
+            <OutlinedInput
+              id={mobileFieldId}
+              fullWidth
+              value={mobile}
+              onChange={(e) => setMobile(mobileInput(e.target.value))}
+              placeholder="9876543210"
+              autoComplete="tel-national"
+              inputProps={{
+                inputMode: "numeric",
+                "aria-describedby": shownError === undefined ? undefined : mobileHelpId,
+              }}
+              startAdornment={
+                <InputAdornment position="start" sx={{ mr: "10px" }}>
+                  <Box component="span" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 15 }}>
+                    🇮🇳 +91
+                  </Box>
+                </InputAdornment>
+              }
+            />
+            {shownError !== undefined && (
               // Failures of the Google way land here later, so they are announced.
-              formHelperText: { role: "alert" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ mr: "10px" }}>
-                    <Box component="span" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 15 }}>
-                      🇮🇳 +91
-                    </Box>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+              <FormHelperText id={mobileHelpId} role="alert">
+                {shownError}
+              </FormHelperText>
+            )}
+          </FormControl>
           <ProgressButton
             type="submit"
             label="Send OTP"
