@@ -2,13 +2,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { SeededTeacher } from "./seed.js";
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** The app's date text of a local date (5 Jan 2026). */
-export function dateText(date: Date): string {
-  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
-}
-
 /** Zero-padded local date, as the backend takes it. */
 export function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");

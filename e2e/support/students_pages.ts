@@ -1,5 +1,6 @@
 // Page helpers for the Students tab and the attendance screen, found by role and visible text.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { prettyDate } from "./dates.js";
 import { HomeShell } from "./frame.js";
 
 const months = [
@@ -16,12 +17,6 @@ const months = [
   "November",
   "December",
 ];
-const shortMonths = months.map((m) => m.slice(0, 3));
-
-/** The app's date text: 5 Jan 2026. */
-export function prettyDate(date: Date): string {
-  return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 /**
  * A message bar with this text. Found by its text, not its role: while a sheet is open the bars

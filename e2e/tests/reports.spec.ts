@@ -1,10 +1,11 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { prettyDate } from "../support/dates.js";
 import { FeesScreen } from "../support/fees_pages.js";
 import { HomeShell } from "../support/frame.js";
 import { expectOneLineInside, expectWhole } from "../support/layout.js";
-import { dateText, markToday, openEarnings, ReportsScreen } from "../support/reports_pages.js";
+import { markToday, openEarnings, ReportsScreen } from "../support/reports_pages.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -71,7 +72,7 @@ test.describe("Reports tab", () => {
   }) => {
     const reports = await openReports(page, teacher);
     await expect(page.getByText("Complete Summary", { exact: true })).toBeVisible();
-    await expect(page.getByText(dateText(new Date()), { exact: true })).toBeVisible();
+    await expect(page.getByText(prettyDate(new Date()), { exact: true })).toBeVisible();
 
     // Collected 600 + 196 + 0 + 1000 + 0 + 300 = 2096 of 2800; pending is the plain sum of dues.
     await reports.expectHero({

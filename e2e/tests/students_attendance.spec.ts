@@ -1,13 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { prettyDate } from "../support/dates.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
-import {
-  AttendanceScreen,
-  messageBar,
-  prettyDate,
-  StudentsScreen,
-  sheet,
-} from "../support/students_pages.js";
+import { AttendanceScreen, messageBar, StudentsScreen, sheet } from "../support/students_pages.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
