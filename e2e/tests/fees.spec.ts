@@ -4,7 +4,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, serverStudent } from "../support/fees_pages.js";
-import { openAsTeacher, seedTeacher } from "../support/seed.js";
+import { openAsTeacher, type SeededTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
@@ -20,6 +20,30 @@ const batch = {
   start_time: "4:00 PM - 5:30 PM",
   schedule: "Mon, Wed",
 };
+
+/** A teacher whose one student, Riya Sharma, owes ₹1000 due on 15 Jan, signed in on the Fees tab. */
+async function openWithRiyaOwing(page: Page) {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  return { teacher, fees };
+}
+
+/** How many payments the server's ledger holds for the student. */
+async function paymentsOnLedger(teacher: SeededTeacher, studentId: string): Promise<number> {
+  const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
+  return ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment").length;
+}
 
 test.describe("recording payments", () => {
   test("a full payment through the sheet clears the due and moves the due date one month on", async ({
@@ -95,19 +119,7 @@ test.describe("recording payments", () => {
   });
 
   test("a partial payment of 600 on 1000 leaves 400 owing", async ({ page }) => {
-    const teacher = await seedTeacher({
-      batches: [
-        {
-          ...batch,
-          students: [
-            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-          ],
-        },
-      ],
-    });
-    await openAsTeacher(page, teacher);
-    const fees = new FeesScreen(page);
-    await fees.open();
+    const { teacher, fees } = await openWithRiyaOwing(page);
     const riya = fees.card("Riya Sharma");
     const sheet = await riya.typePartial(" 600 ");
     await expect(sheet.getByText("Total due: ₹1000")).toBeVisible();
@@ -127,19 +139,7 @@ test.describe("recording payments", () => {
   });
 
   test("a double tap on Save Payment records the payment once", async ({ page }) => {
-    const teacher = await seedTeacher({
-      batches: [
-        {
-          ...batch,
-          students: [
-            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-          ],
-        },
-      ],
-    });
-    await openAsTeacher(page, teacher);
-    const fees = new FeesScreen(page);
-    await fees.open();
+    const { teacher, fees } = await openWithRiyaOwing(page);
     const riya = fees.card("Riya Sharma");
     const sheet = await riya.typePartial("300");
     await sheet.getByRole("button", { name: "Save Payment" }).dblclick();
@@ -152,26 +152,13 @@ test.describe("recording payments", () => {
     await expect
       .poll(async () => (await serverStudent(teacher, teacher.studentIds[0]?.[0] ?? "")).due_amount)
       .toBe(700);
-    const ledger = await teacher.call("GET", `/students/${teacher.studentIds[0]?.[0]}/ledger`);
-    expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+    expect(await paymentsOnLedger(teacher, teacher.studentIds[0]?.[0] ?? "")).toBe(1);
   });
 
   test("two taps on Full Paid before its sheet shows open one sheet and record one payment", async ({
     page,
   }) => {
-    const teacher = await seedTeacher({
-      batches: [
-        {
-          ...batch,
-          students: [
-            { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-          ],
-        },
-      ],
-    });
-    await openAsTeacher(page, teacher);
-    const fees = new FeesScreen(page);
-    await fees.open();
+    const { teacher, fees } = await openWithRiyaOwing(page);
     // Both taps land before the first sheet is drawn, as on a slow phone.
     await fees
       .card("Riya Sharma")
@@ -187,27 +174,14 @@ test.describe("recording payments", () => {
     await expect(fees.card("Riya Sharma").root.getByText(`Due: 15 Feb ${year}`)).toBeVisible();
     const studentId = teacher.studentIds[0]?.[0] ?? "";
     await expect.poll(async () => (await serverStudent(teacher, studentId)).due_amount).toBe(0);
-    const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
-    expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+    expect(await paymentsOnLedger(teacher, studentId)).toBe(1);
   });
 
   for (const typed of ["1200", "abc", "0", "500.5", "-100"]) {
     test(`"${typed}" as a partial payment on a due of 1000 is refused and the sheet stays open`, async ({
       page,
     }) => {
-      const teacher = await seedTeacher({
-        batches: [
-          {
-            ...batch,
-            students: [
-              { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-            ],
-          },
-        ],
-      });
-      await openAsTeacher(page, teacher);
-      const fees = new FeesScreen(page);
-      await fees.open();
+      const { fees } = await openWithRiyaOwing(page);
       const riya = fees.card("Riya Sharma");
       const sheet = await riya.typePartial(typed);
       await sheet.getByRole("button", { name: "Save Payment" }).click();
