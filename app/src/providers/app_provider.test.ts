@@ -60,6 +60,8 @@ describe("loading", () => {
       "",
     ]);
     expect(ctx.api.calls).toEqual([]);
+    // Nothing to wait for: the screens may say there are no batches.
+    expect(ctx.store.batchesKnown).toBe(true);
   });
 
   it("a failing identity service ends in error with its text", async () => {

@@ -62,6 +62,8 @@ export class AppState extends StoreState {
         this._startBatchesStream(teacherId, this._batchesKnown);
         this._track(this.restoreAttendance());
       } else {
+        // No teacher on the server yet: there is no list to wait for.
+        this._batchesKnown = true;
         this._loadState = AppLoadState.loaded;
         this.notify();
       }
