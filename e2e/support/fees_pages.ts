@@ -1,7 +1,7 @@
 // Page helpers for the Fees tab: the overview, the filters, a student's fee card and its sheets.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { HomeShell } from "./frame.js";
-import type { SeededTeacher } from "./seed.js";
+import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "./seed.js";
 
 export class FeesScreen {
   readonly shell: HomeShell;
@@ -89,4 +89,33 @@ export async function serverStudent(teacher: SeededTeacher, studentId: string) {
     for (const student of batch.students ?? []) if (student.id === studentId) return student;
   }
   throw new Error(`student ${studentId} not on the server`);
+}
+
+/**
+ * A teacher whose one student, Riya Sharma, owes the batch's fee, due on 15 Jan of next year (the
+ * server moves a first due date that has passed), signed in on the Fees tab.
+ */
+export async function openWithRiyaOwing(page: Page, batch: Omit<SeedBatch, "students">) {
+  const fee = batch.monthly_fee;
+  const year = new Date().getFullYear() + 1;
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          { name: "Riya Sharma", monthly_fee: fee, due_amount: fee, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+  return { teacher, fees, riyaId: teacher.studentIds[0]?.[0] ?? "" };
+}
+
+/** How many payments the server's ledger holds for the student. */
+export async function paymentsOnLedger(teacher: SeededTeacher, studentId: string): Promise<number> {
+  const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
+  return ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment").length;
 }

@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, serverStudent } from "../support/fees_pages.js";
-import { openAsTeacher, type SeededTeacher, seedTeacher } from "../support/seed.js";
+import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
+import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
@@ -20,30 +20,6 @@ const batch = {
   start_time: "4:00 PM - 5:30 PM",
   schedule: "Mon, Wed",
 };
-
-/** A teacher whose one student, Riya Sharma, owes ₹1000 due on 15 Jan, signed in on the Fees tab. */
-async function openWithRiyaOwing(page: Page) {
-  const teacher = await seedTeacher({
-    batches: [
-      {
-        ...batch,
-        students: [
-          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-        ],
-      },
-    ],
-  });
-  await openAsTeacher(page, teacher);
-  const fees = new FeesScreen(page);
-  await fees.open();
-  return { teacher, fees };
-}
-
-/** How many payments the server's ledger holds for the student. */
-async function paymentsOnLedger(teacher: SeededTeacher, studentId: string): Promise<number> {
-  const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
-  return ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment").length;
-}
 
 test.describe("recording payments", () => {
   test("a full payment through the sheet clears the due and moves the due date one month on", async ({
@@ -119,7 +95,7 @@ test.describe("recording payments", () => {
   });
 
   test("a partial payment of 600 on 1000 leaves 400 owing", async ({ page }) => {
-    const { teacher, fees } = await openWithRiyaOwing(page);
+    const { teacher, fees } = await openWithRiyaOwing(page, batch);
     const riya = fees.card("Riya Sharma");
     const sheet = await riya.typePartial(" 600 ");
     await expect(sheet.getByText("Total due: ₹1000")).toBeVisible();
@@ -139,7 +115,7 @@ test.describe("recording payments", () => {
   });
 
   test("a double tap on Save Payment records the payment once", async ({ page }) => {
-    const { teacher, fees } = await openWithRiyaOwing(page);
+    const { teacher, fees } = await openWithRiyaOwing(page, batch);
     const riya = fees.card("Riya Sharma");
     const sheet = await riya.typePartial("300");
     await sheet.getByRole("button", { name: "Save Payment" }).dblclick();
@@ -158,7 +134,7 @@ test.describe("recording payments", () => {
   test("two taps on Full Paid before its sheet shows open one sheet and record one payment", async ({
     page,
   }) => {
-    const { teacher, fees } = await openWithRiyaOwing(page);
+    const { teacher, fees } = await openWithRiyaOwing(page, batch);
     // Both taps land before the first sheet is drawn, as on a slow phone.
     await fees
       .card("Riya Sharma")
@@ -181,7 +157,7 @@ test.describe("recording payments", () => {
     test(`"${typed}" as a partial payment on a due of 1000 is refused and the sheet stays open`, async ({
       page,
     }) => {
-      const { fees } = await openWithRiyaOwing(page);
+      const { fees } = await openWithRiyaOwing(page, batch);
       const riya = fees.card("Riya Sharma");
       const sheet = await riya.typePartial(typed);
       await sheet.getByRole("button", { name: "Save Payment" }).click();

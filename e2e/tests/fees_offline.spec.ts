@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen } from "../support/classes_pages.js";
-import { FeesScreen, serverStudent } from "../support/fees_pages.js";
+import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -89,22 +89,10 @@ test("a receipt for a payment made offline waits for its number, then carries it
   page,
   context,
 }, testInfo) => {
-  const year = new Date().getFullYear() + 1;
-  const teacher = await seedTeacher({
-    batches: [
-      {
-        name: "Class 8 English",
-        monthly_fee: 700,
-        students: [
-          { name: "Riya Sharma", monthly_fee: 700, due_amount: 700, next_due_date: `${year}-01-15` },
-        ],
-      },
-    ],
+  const { teacher, fees, riyaId } = await openWithRiyaOwing(page, {
+    name: "Class 8 English",
+    monthly_fee: 700,
   });
-  const [riyaId = ""] = teacher.studentIds[0] ?? [];
-  await openAsTeacher(page, teacher);
-  const fees = new FeesScreen(page);
-  await fees.open();
   const riya = fees.card("Riya Sharma");
   let downloads = 0;
   page.on("download", () => downloads++);
@@ -130,22 +118,10 @@ test("a fee marked paid offline that another phone recorded first counts as paid
   page,
   context,
 }, testInfo) => {
-  const year = new Date().getFullYear() + 1;
-  const teacher = await seedTeacher({
-    batches: [
-      {
-        name: "Class 7 Hindi",
-        monthly_fee: 900,
-        students: [
-          { name: "Riya Sharma", monthly_fee: 900, due_amount: 900, next_due_date: `${year}-01-15` },
-        ],
-      },
-    ],
+  const { teacher, fees, riyaId } = await openWithRiyaOwing(page, {
+    name: "Class 7 Hindi",
+    monthly_fee: 900,
   });
-  const [riyaId = ""] = teacher.studentIds[0] ?? [];
-  await openAsTeacher(page, teacher);
-  const fees = new FeesScreen(page);
-  await fees.open();
   const riya = fees.card("Riya Sharma");
 
   await context.setOffline(true);
@@ -163,8 +139,7 @@ test("a fee marked paid offline that another phone recorded first counts as paid
 
   await expect(page.getByText(/was not saved/)).toHaveCount(0);
   await expect(riya.root.getByText("PAID", { exact: true })).toBeVisible();
-  const ledger = await teacher.call("GET", `/students/${riyaId}/ledger`);
-  expect(ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment")).toHaveLength(1);
+  expect(await paymentsOnLedger(teacher, riyaId)).toBe(1);
   await expect(async () => {
     const download = page.waitForEvent("download", { timeout: 5000 });
     await riya.button("View Receipt").click();
