@@ -220,6 +220,7 @@ describe.each(databases)("REST API on $name", (database) => {
         due_amount: 1200,
         billed_until: "2025-04-05",
         last_receipt_number: null,
+        last_reminded_at: null,
       });
 
       const listed = await teacher.call("GET", `/api/v1/students/${batch.id}`);

@@ -227,6 +227,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         amount: 1900,
         full: true,
         receipt_number: 2,
+        method: "cash",
+        reference: null,
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 0,
       },
@@ -244,6 +246,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         amount: 500,
         full: false,
         receipt_number: 1,
+        method: "cash",
+        reference: null,
         created_at: "2025-01-07T06:30:00.000Z",
         balance: 700,
       },
@@ -363,14 +367,20 @@ describe.each(databases)("monthly charges on $name", (database) => {
     expect((await read(teacher, id)).due_amount).toBe(1600);
   });
 
-  it("takes a student's ledger away with the student", async () => {
+  it("takes the ledger away with a student who never paid, and keeps it for one who did", async () => {
     const { teacher, id, batchId } = await joinStudent("2025-01-05", { next_due_date: "2025-02-05" });
-    await pay(teacher, id, { full: true });
     await teacher.call("DELETE", `/api/v1/students/${id}`);
     expect((await teacher.call("GET", `/api/v1/students/${id}/ledger`)).status).toBe(404);
     const again = studentBody(teacher.teacherId, batchId, { id, due_amount: 0, next_due_date: "2025-02-05" });
     expect((await teacher.call("POST", "/api/v1/students", again)).status).toBe(201);
     expect(await ledger(teacher, id)).toEqual([]);
+
+    const paid = studentBody(teacher.teacherId, batchId, { next_due_date: "2025-02-05" });
+    await teacher.call("POST", "/api/v1/students", paid);
+    await pay(teacher, paid.id, { full: true });
+    const before = await ledger(teacher, paid.id);
+    expect((await teacher.call("DELETE", `/api/v1/students/${paid.id}`)).status).toBe(200);
+    expect(await ledger(teacher, paid.id)).toEqual(before);
   });
 
   it("starts a student whose first due date has passed at the next billing day, not charging twice", async () => {

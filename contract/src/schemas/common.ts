@@ -35,7 +35,15 @@ export const textEnum = <const T extends readonly string[]>(values: T) =>
 /** 0 or 1 in answers, as the app reads these flags. */
 export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
 
-export const errorAnswer = Type.Object({ success: Type.Boolean(), error: Type.String() });
+/** An instant as the server writes it: ISO 8601 in UTC with milliseconds. */
+export const instantSchema = Type.String({ format: "date-time" });
+
+export const errorAnswer = Type.Object({
+  success: Type.Boolean(),
+  error: Type.String(),
+  /** One of `ErrorCode`, for the refusals a caller must tell apart. */
+  code: Type.Optional(Type.String()),
+});
 
 /** Response schemas for one route: the success shape plus the error envelope for every failure. */
 export function answers<T extends TSchema>(ok: T) {

@@ -1,10 +1,17 @@
 import { randomUUID } from "node:crypto";
-import type { LedgerEntry } from "@tarlino/contract";
+import type { LedgerEntry, TeacherLedgerEntry } from "@tarlino/contract";
 import { sql } from "kysely";
 import { billingDaysDue } from "../billing.js";
 import { addMonths } from "../calendar.js";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
+import {
+  chargeEntry,
+  chargeEntryColumns,
+  newestFirst,
+  paymentEntry,
+  paymentEntryColumns,
+} from "./ledger_entries.js";
 import { writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
@@ -37,6 +44,8 @@ export class LedgerRepository {
         .select(["id", "monthly_fee", "due_amount", "billed_until", "billing_day"])
         .where("teacher_id", "=", teacherId)
         .where("billed_until", "<=", today)
+        // No fees run while a student is away; restoring starts them again.
+        .where("left_at", "is", null)
         .execute();
       const stamp = this.now().toISOString();
       const charges: ChargeTable[] = [];
@@ -142,43 +151,78 @@ export class LedgerRepository {
   async list(teacherId: string, studentId: string, ex: Executor = this.db): Promise<LedgerEntry[]> {
     const charges = await ex
       .selectFrom("charges")
-      .select(["id", "amount", "month", "balance", "created_at"])
+      .select(chargeEntryColumns)
       .where("student_id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .execute();
     const payments = await ex
       .selectFrom("payments")
-      .select(["id", "amount", "full", "receipt_number", "balance", "created_at"])
+      .select(paymentEntryColumns)
       .where("student_id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .execute();
-    // Within one instant charges come first (a payment charges what is due before it applies).
-    const keyed = [
-      ...charges.map((c) => ({
-        key: `${c.created_at} 0 ${c.month}`,
-        entry: {
-          kind: "charge" as const,
-          id: c.id,
-          amount: c.amount,
-          month: c.month,
-          created_at: c.created_at,
-          balance: c.balance,
-        },
-      })),
-      ...payments.map((p) => ({
-        key: `${p.created_at} 1 ${String(p.receipt_number).padStart(12, "0")}`,
-        entry: {
-          kind: "payment" as const,
-          id: p.id,
-          amount: p.amount,
-          full: p.full === 1,
-          created_at: p.created_at,
-          receipt_number: p.receipt_number,
-          balance: p.balance,
-        },
-      })),
-    ];
-    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
-    return keyed.map((k) => k.entry);
+    return newestFirst(charges.map(chargeEntry), payments.map(paymentEntry));
+  }
+
+  /**
+   * Every charge and payment of the teacher recorded from `fromInstant` up to (not including)
+   * `toInstant`, newest first, with whose it is: removed students' money counts as well.
+   */
+  async listRange(
+    teacherId: string,
+    fromInstant: string,
+    toInstant: string,
+    ex: Executor = this.db,
+  ): Promise<TeacherLedgerEntry[]> {
+    const charges = await ex
+      .selectFrom("charges as c")
+      .innerJoin("students as s", "s.id", "c.student_id")
+      .innerJoin("batches as b", "b.id", "s.batch_id")
+      .select(chargeEntryColumns.map((column) => `c.${column}` as const))
+      .select([
+        "s.id as student_id",
+        "s.name as student_name",
+        "s.left_at",
+        "b.id as batch_id",
+        "b.name as batch_name",
+      ])
+      .where("c.teacher_id", "=", teacherId)
+      .where("c.created_at", ">=", fromInstant)
+      .where("c.created_at", "<", toInstant)
+      .execute();
+    const payments = await ex
+      .selectFrom("payments as p")
+      .innerJoin("students as s", "s.id", "p.student_id")
+      // The batch paid in, which the student may have left for another since.
+      .leftJoin("batches as b", "b.id", "p.batch_id")
+      .select(paymentEntryColumns.map((column) => `p.${column}` as const))
+      .select([
+        "s.id as student_id",
+        "s.name as student_name",
+        "s.left_at",
+        "p.batch_id",
+        "b.name as batch_name",
+      ])
+      .where("p.teacher_id", "=", teacherId)
+      .where("p.created_at", ">=", fromInstant)
+      .where("p.created_at", "<", toInstant)
+      .execute();
+    const whose = (row: {
+      student_id: string;
+      student_name: string;
+      left_at: string | null;
+      batch_id: string;
+      batch_name: string | null;
+    }) => ({
+      student_id: row.student_id,
+      student_name: row.student_name,
+      batch_id: row.batch_id,
+      batch_name: row.batch_name ?? "",
+      student_left: row.left_at !== null,
+    });
+    return newestFirst(
+      charges.map((row) => ({ ...chargeEntry(row), ...whose(row) })),
+      payments.map((row) => ({ ...paymentEntry(row), ...whose(row) })),
+    );
   }
 }

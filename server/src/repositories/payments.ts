@@ -4,6 +4,7 @@ import type { Db, Executor } from "../db/schema.js";
 import { AppError, badRequest, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
+import { refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
@@ -34,6 +35,9 @@ export class PaymentsRepository {
    * and changes nothing again.
    */
   async record(teacherId: string, studentId: string, body: PaymentBody): Promise<PaymentResult> {
+    if (body.reference !== undefined && body.method !== "upi") {
+      throw badRequest("reference is the UPI reference: send it with method upi");
+    }
     const earlier = await this.find(this.db, body.id);
     if (earlier) return this.replay(teacherId, studentId, body, earlier);
     try {
@@ -63,11 +67,12 @@ export class PaymentsRepository {
     await this.ledger.chargeDue(teacherId, this.clock.today(), trx);
     const student = await trx
       .selectFrom("students")
-      .select([...studentColumns, "billing_day"])
+      .select([...studentColumns, "billing_day", "left_at"])
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
     if (!student) throw notFound(`no student ${studentId}`);
+    refuseLeft(student);
 
     let amount: number;
     let nextDueDate = student.next_due_date;
@@ -104,6 +109,8 @@ export class PaymentsRepository {
       full: body.full ? 1 : 0,
       balance,
       receipt_number: counter.last_receipt_number,
+      method: body.method ?? "cash",
+      reference: body.reference ?? null,
       created_at: stamp,
     };
     await trx.insertInto("payments").values(row).execute();

@@ -1,11 +1,18 @@
-import type { StudentAnswer, StudentBody } from "@tarlino/contract";
+import { ErrorCode, type LeftStudentAnswer, type StudentAnswer, type StudentBody } from "@tarlino/contract";
 import { billingDayFor, firstBilledUntil } from "../billing.js";
-import type { Clock } from "../calendar.js";
+import { addMonths, type Clock } from "../calendar.js";
 import type { Db, Executor } from "../db/schema.js";
-import { forbidden, notFound } from "../errors.js";
+import { conflict, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
+
+/** Writes to a removed student are refused until the teacher restores them. */
+export function refuseLeft(student: { name: string; left_at: string | null }): void {
+  if (student.left_at !== null) {
+    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT);
+  }
+}
 
 /**
  * What an update may change. The due and its date are left out on purpose: they change only through
@@ -48,19 +55,57 @@ export class StudentsRepository {
       .selectFrom("students")
       .select(studentColumns)
       .where("batch_id", "=", batchId)
+      .where("left_at", "is", null)
       .orderBy("seq")
       .execute();
     return rows.map(studentAnswer);
   }
 
+  /** The batch's removed students, the latest removed first; undefined without such a batch. */
+  async listLeft(
+    teacherId: string,
+    batchId: string,
+    ex: Executor = this.db,
+  ): Promise<LeftStudentAnswer[] | undefined> {
+    const batch = await ex
+      .selectFrom("batches")
+      .select("id")
+      .where("id", "=", batchId)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    if (!batch) return undefined;
+    const rows = await ex
+      .selectFrom("students")
+      .select([...studentColumns, "left_at"])
+      .where("batch_id", "=", batchId)
+      .where("left_at", "is not", null)
+      .orderBy("left_at", "desc")
+      .orderBy("seq")
+      .execute();
+    return rows.map((row) => ({ ...studentAnswer(row), left_at: row.left_at ?? "" }));
+  }
+
+  /** One of the teacher's current students (a removed one is not). */
   async findOne(teacherId: string, id: string, ex: Executor = this.db): Promise<StudentAnswer | undefined> {
     const row = await ex
       .selectFrom("students")
       .select(studentColumns)
       .where("id", "=", id)
       .where("teacher_id", "=", teacherId)
+      .where("left_at", "is", null)
       .executeTakeFirst();
     return row && studentAnswer(row);
+  }
+
+  /** Whether the teacher has this student, removed ones included: their ledger stays readable. */
+  async exists(teacherId: string, id: string, ex: Executor = this.db): Promise<boolean> {
+    const row = await ex
+      .selectFrom("students")
+      .select("id")
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
@@ -81,12 +126,13 @@ export class StudentsRepository {
       if (!batch) throw notFound(`batch_id: no batch ${body.batch_id}`);
       const existing = await trx
         .selectFrom("students")
-        .select(["teacher_id"])
+        .select(["teacher_id", "name", "left_at"])
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
         throw forbidden(`student ${id} belongs to another account`);
       }
+      if (existing) refuseLeft(existing);
       const now = this.clock.now();
       const stamp = now.toISOString();
       if (existing) {
@@ -128,8 +174,72 @@ export class StudentsRepository {
     });
   }
 
-  /** Removes the student with their attendance and payments; 404 when there is no such student. */
-  remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
-    return removeOwned(this.db, ex, "students", teacherId, id);
+  /**
+   * A student who has paid leaves: kept with their ledger (money received stays counted), out of
+   * every list, with their pay link revoked. One who never paid is deleted with their attendance.
+   * 404 when there is no such student (a removed one is not there any more either).
+   */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<{ left: boolean }> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const paid = await trx
+        .selectFrom("payments")
+        .select("id")
+        .where("student_id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .limit(1)
+        .executeTakeFirst();
+      if (!paid) {
+        await removeOwned(this.db, trx, "students", teacherId, id);
+        return { left: false };
+      }
+      await bumpDataVersion(trx, teacherId);
+      const stamp = this.clock.now().toISOString();
+      const result = await trx
+        .updateTable("students")
+        .set({ left_at: stamp, updated_at: stamp })
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .where("left_at", "is", null)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw notFound(`no student ${id}`);
+      await trx.deleteFrom("pay_links").where("student_id", "=", id).execute();
+      return { left: true };
+    });
+  }
+
+  /**
+   * Brings a removed student back into their batch with the due they left with. The months away
+   * are not charged: fees start again on the next billing day. Restoring a current student is a no-op.
+   */
+  restore(teacherId: string, id: string, ex?: Executor): Promise<StudentAnswer> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const row = await trx
+        .selectFrom("students")
+        .select(["left_at", "billed_until", "billing_day", "due_amount"])
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      if (!row) throw notFound(`no student ${id}`);
+      if (row.left_at !== null) {
+        await bumpDataVersion(trx, teacherId);
+        const billedUntil = firstBilledUntil(row.billed_until, row.billing_day, this.clock.today());
+        await trx
+          .updateTable("students")
+          .set({
+            left_at: null,
+            billed_until: billedUntil,
+            updated_at: this.clock.now().toISOString(),
+            // Owing nothing, the next fee is due a month after the next charge, as after "Mark as Paid".
+            ...(row.due_amount < 1 && billedUntil !== row.billed_until
+              ? { next_due_date: addMonths(billedUntil, 1, row.billing_day) }
+              : {}),
+          })
+          .where("id", "=", id)
+          .execute();
+      }
+      const student = await this.findOne(teacherId, id, trx);
+      if (!student) throw notFound(`no student ${id}`);
+      return student;
+    });
   }
 }

@@ -5,6 +5,7 @@ import {
   createStudentBody,
   doneAnswer,
   idParams,
+  leftStudentsAnswer,
   studentAnswer,
   studentsAnswer,
   teacherHeaders,
@@ -73,6 +74,25 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await students.remove(request.teacherId, request.params.id);
       return { success: true };
+    },
+  );
+
+  app.get(
+    "/batches/:id/left-students",
+    { schema: { headers: teacherHeaders, params: idParams, response: answers(leftStudentsAnswer) } },
+    async (request) => {
+      const list = await students.listLeft(request.teacherId, request.params.id);
+      if (!list) throw notFound(`no batch ${request.params.id}`);
+      return { success: true, students: list };
+    },
+  );
+
+  app.post(
+    "/students/:id/restore",
+    { schema: { headers: teacherHeaders, params: idParams, response: answers(studentAnswer) } },
+    async (request) => {
+      await chargeBeforeRead(app, request);
+      return { success: true, student: await students.restore(request.teacherId, request.params.id) };
     },
   );
 };
