@@ -78,7 +78,10 @@ const both = (english: string, hindi: string) => `${english}<span class="hi" lan
 
 function qrSvg(text: string): string {
   const svg = toSvgSource(generate(text), { on: "#000", off: "#fff", pad: 4, xmlDeclaration: false });
-  return svg.replace("<svg ", '<svg role="img" aria-label="UPI QR code" ');
+  // Inline in HTML the SVG needs no namespace or version.
+  return svg
+    .replace(/ xmlns="[^"]*"| version="[^"]*"/g, "")
+    .replace("<svg ", '<svg role="img" aria-label="UPI QR code" ');
 }
 
 export function payPage(facts: PayPageFacts): string {
