@@ -162,6 +162,25 @@ describe.each(databases)("payments on $name", (database) => {
     });
   });
 
+  describe("how a fee was paid", () => {
+    it.each([
+      ["no method, as older apps send", {}, "cash", null],
+      ["cash", { method: "cash" }, "cash", null],
+      ["UPI with its reference", { method: "upi", reference: "412345678901" }, "upi", "412345678901"],
+      ["UPI without a reference", { method: "upi" }, "upi", null],
+      ["another way", { method: "other" }, "other", null],
+    ])("is kept for %s, in the answer, a replay and the ledger", async (_case, how, method, reference) => {
+      const { id } = await newStudent();
+      const body = { id: randomUUID(), amount: 300, full: false, ...how };
+      const res = await pay(id, body);
+      expect(res.status, res.text).toBe(201);
+      expect(res.body.payment).toMatchObject({ method, reference });
+      expect((await pay(id, body)).body.payment).toEqual(res.body.payment);
+      const ledger = await teacher.call("GET", `/api/v1/students/${id}/ledger`);
+      expect(ledger.body.entries[0]).toMatchObject({ kind: "payment", id: body.id, method, reference });
+    });
+  });
+
   describe("the latest receipt number on the student", () => {
     it("follows the student's own payments in every answer that carries them, and no one else's", async () => {
       const own = await signIn(server);
