@@ -9,37 +9,45 @@ function polygons(d: string): Point[][] {
   const shapes: Point[][] = [];
   let current: Point[] = [];
   let at: Point = [0, 0];
+  const lineTo = (point: Point) => {
+    at = point;
+    current.push(point);
+  };
+  const close = () => {
+    if (current.length > 0) shapes.push(current);
+    current = [];
+  };
   for (const [, command, args] of d.matchAll(/([MLHVZ])([^MLHVZ]*)/gi)) {
     const n = (args ?? "")
       .trim()
       .split(/[\s,]+/)
       .filter(Boolean)
       .map(Number);
+    const pairs = () => {
+      for (let i = 0; i + 1 < n.length; i += 2) lineTo([n[i] ?? 0, n[i + 1] ?? 0]);
+    };
     switch (command?.toUpperCase()) {
       case "M":
-        if (current.length > 0) shapes.push(current);
-        at = [n[0] ?? 0, n[1] ?? 0];
-        current = [at];
-        for (let i = 2; i + 1 < n.length; i += 2) current.push((at = [n[i] ?? 0, n[i + 1] ?? 0]));
+        close();
+        pairs();
         break;
       case "L":
-        for (let i = 0; i + 1 < n.length; i += 2) current.push((at = [n[i] ?? 0, n[i + 1] ?? 0]));
+        pairs();
         break;
       case "H":
-        current.push((at = [n[0] ?? 0, at[1]]));
+        lineTo([n[0] ?? 0, at[1]]);
         break;
       case "V":
-        current.push((at = [at[0], n[0] ?? 0]));
+        lineTo([at[0], n[0] ?? 0]);
         break;
       case "Z":
-        if (current.length > 0) shapes.push(current);
-        current = [];
+        close();
         break;
       default:
         throw new Error(`path command ${command} is not read here`);
     }
   }
-  if (current.length > 0) shapes.push(current);
+  close();
   return shapes;
 }
 
