@@ -45,7 +45,8 @@ export function paymentEntry(row: PaymentEntryRow): LedgerEntry {
 /** Newest first; within one instant charges come first (a payment charges what is due before it applies). */
 export function newestFirst<E extends LedgerEntry>(charges: E[], payments: E[]): E[] {
   const keyed = [
-    ...charges.map((entry) => ({ key: `${entry.created_at} 0 ${entry.month}`, entry })),
+    // The id last only so that the order is the same on every read.
+    ...charges.map((entry) => ({ key: `${entry.created_at} 0 ${entry.month} ${entry.id}`, entry })),
     ...payments.map((entry) => ({
       key: `${entry.created_at} 1 ${String(entry.receipt_number).padStart(12, "0")}`,
       entry,
