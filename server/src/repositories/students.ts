@@ -31,6 +31,16 @@ const editable = [
 
 const DAY_MS = 86_400_000;
 
+async function ownsBatch(ex: Executor, teacherId: string, batchId: string): Promise<boolean> {
+  const batch = await ex
+    .selectFrom("batches")
+    .select("id")
+    .where("id", "=", batchId)
+    .where("teacher_id", "=", teacherId)
+    .executeTakeFirst();
+  return batch !== undefined;
+}
+
 export class StudentsRepository {
   constructor(
     private readonly db: Db,
@@ -44,13 +54,7 @@ export class StudentsRepository {
     batchId: string,
     ex: Executor = this.db,
   ): Promise<StudentAnswer[] | undefined> {
-    const batch = await ex
-      .selectFrom("batches")
-      .select("id")
-      .where("id", "=", batchId)
-      .where("teacher_id", "=", teacherId)
-      .executeTakeFirst();
-    if (!batch) return undefined;
+    if (!(await ownsBatch(ex, teacherId, batchId))) return undefined;
     const rows = await ex
       .selectFrom("students")
       .select(studentColumns)
@@ -67,13 +71,7 @@ export class StudentsRepository {
     batchId: string,
     ex: Executor = this.db,
   ): Promise<LeftStudentAnswer[] | undefined> {
-    const batch = await ex
-      .selectFrom("batches")
-      .select("id")
-      .where("id", "=", batchId)
-      .where("teacher_id", "=", teacherId)
-      .executeTakeFirst();
-    if (!batch) return undefined;
+    if (!(await ownsBatch(ex, teacherId, batchId))) return undefined;
     const rows = await ex
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
@@ -117,13 +115,8 @@ export class StudentsRepository {
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
       await bumpDataVersion(trx, teacherId);
-      const batch = await trx
-        .selectFrom("batches")
-        .select("id")
-        .where("id", "=", body.batch_id)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
-      if (!batch) throw notFound(`batch_id: no batch ${body.batch_id}`);
+      if (!(await ownsBatch(trx, teacherId, body.batch_id)))
+        throw notFound(`batch_id: no batch ${body.batch_id}`);
       const existing = await trx
         .selectFrom("students")
         .select(["teacher_id", "name", "left_at"])
