@@ -103,7 +103,7 @@ describe.each(databases)("pay pages on $name", (database) => {
     ])("refuses %s (%s)", async (situation, method, status, error, code?: string) => {
       const { teacher, riya } = await setUp(situation.includes("without") ? { upi_id: null } : undefined);
       let asker = teacher;
-      let studentId = riya.id;
+      let studentId: string = riya.id;
       if (situation.startsWith("another")) asker = (await setUp()).teacher;
       if (situation === "an unknown student") studentId = "no-such-student";
       if (situation === "a removed student") {

@@ -97,7 +97,7 @@ describe.each(databases)("fee reminders on $name", (database) => {
   ])("refuses %s", async (situation, status, error, code?: string) => {
     const { teacher, batchId, studentId } = await setUp();
     const other = await setUp();
-    let target = studentId;
+    let target: string = studentId;
     const id = randomUUID();
     if (situation === "an unknown student") target = "no-such-student";
     if (situation === "another teacher's student") target = other.studentId;

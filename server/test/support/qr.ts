@@ -1,5 +1,6 @@
 // Reads a QR code back from the SVG a page serves: the path's polygons filled into pixels, then
 // decoded by jsQR, so a test checks what a phone camera would see, not what we meant to draw.
+// A CommonJS module whose function is also its own `default`, the one form TypeScript types here.
 import jsQR from "jsqr";
 
 type Point = [number, number];
@@ -93,5 +94,5 @@ export function decodeQrSvg(html: string): string | null {
       }
     }
   }
-  return jsQR(pixels, w, h)?.data ?? null;
+  return jsQR.default(pixels, w, h)?.data ?? null;
 }
