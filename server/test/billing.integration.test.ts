@@ -153,7 +153,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         next_due_date: days[0],
       });
       // What the student should show, kept by hand alongside the server.
-      const model = { due: FEE, billed: 0, next: days[0] as string };
+      // Charge i is due on days[i] (the opening one on the first due date); payments settle the oldest first.
+      const model = { due: FEE, paid: 0, billed: 0, next: days[0] as string };
       const expectStudent = async (step: string) => {
         expect(await read(teacher, id), step).toMatchObject({
           due_amount: model.due,
@@ -166,11 +167,14 @@ describe.each(databases)("monthly charges on $name", (database) => {
         if (action === "full") {
           expect((await pay(teacher, id, { full: true })).status, step).toBe(201);
           model.due = 0;
+          model.paid = FEE * (model.billed + 1);
           model.next = days[model.billed + 1] as string;
         } else {
           const amount = Math.min(action, model.due);
           expect((await pay(teacher, id, { amount, full: false })).status, step).toBe(201);
           model.due -= amount;
+          model.paid += amount;
+          model.next = days[model.due < 1 ? model.billed + 1 : Math.floor(model.paid / FEE)] as string;
         }
       };
 
@@ -237,6 +241,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         id: expect.any(String),
         amount: 1200,
         month: "2025-02-05",
+        due_date: "2025-03-05",
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 1900,
       },
@@ -256,6 +261,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         id: expect.any(String),
         amount: 1200,
         month: "2025-01-05",
+        due_date: "2025-02-05",
         created_at: "2025-01-05T06:30:00.000Z",
         balance: 1200,
       },

@@ -69,12 +69,12 @@ describe.each(databases)("payments on $name", (database) => {
         "2025-04-05",
       ],
       [
-        "a partial payment of the whole due",
+        "a partial payment of the whole due, due on as after a full one",
         { due_amount: 1200, next_due_date: "2025-04-05" },
         { amount: 1200, full: false },
         1200,
         0,
-        "2025-04-05",
+        "2025-05-05",
       ],
       [
         "a full payment",

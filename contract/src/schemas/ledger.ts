@@ -8,6 +8,8 @@ const entryProperties = {
   amount: Type.Integer(),
   full: Type.Optional(Type.Boolean()),
   month: Type.Optional(Type.String()),
+  /** A charge's due date: the first due date for the month charged at joining, else the month's end. */
+  due_date: Type.Optional(Type.String()),
   created_at: Type.String(),
   receipt_number: Type.Optional(Type.Integer()),
   method: Type.Optional(paymentMethodSchema),
@@ -17,7 +19,7 @@ const entryProperties = {
 };
 
 /**
- * A charge (`month`: the billing day it covers) or a payment (`full`, `receipt_number`, `method`,
+ * A charge (`month`: the day the month it covers starts, `due_date`) or a payment (`full`, `receipt_number`, `method`,
  * `reference`).
  */
 export const ledgerEntry = Type.Object(entryProperties);

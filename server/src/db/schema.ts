@@ -106,6 +106,8 @@ export interface ChargeTable {
   student_id: string;
   amount: number;
   month: string;
+  /** When the family is asked to have paid it: the first due date, then the end of the month charged. */
+  due_date: string;
   balance: number;
   created_at: string;
 }

@@ -5,6 +5,7 @@ import { payments } from "./002_payments.js";
 import { billing } from "./003_billing.js";
 import { lastReceipt } from "./004_last_receipt.js";
 import { getPaid } from "./005_get_paid.js";
+import { chargeDueDates } from "./006_charge_due_dates.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -17,6 +18,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "003_billing": billing(dialect),
         "004_last_receipt": lastReceipt(),
         "005_get_paid": getPaid(),
+        "006_charge_due_dates": chargeDueDates(),
       };
     },
   };

@@ -5,6 +5,7 @@ import { billingDaysDue } from "../billing.js";
 import { addMonths } from "../calendar.js";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
+import { oldestUnpaidDueDate } from "../settlement.js";
 import {
   chargeEntry,
   chargeEntryColumns,
@@ -15,6 +16,13 @@ import {
 import { writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
+
+interface StudentCharged {
+  id: string;
+  due: number;
+  billedUntil: string;
+  nextDueDate: string;
+}
 
 /** The monthly charges of each student, and the ledger of charges and payments they make up. */
 export class LedgerRepository {
@@ -41,7 +49,7 @@ export class LedgerRepository {
       if (Number(turned.numUpdatedRows) === 0) return false;
       const students = await trx
         .selectFrom("students")
-        .select(["id", "monthly_fee", "due_amount", "billed_until", "billing_day"])
+        .select(["id", "monthly_fee", "due_amount", "next_due_date", "billed_until", "billing_day"])
         .where("teacher_id", "=", teacherId)
         .where("billed_until", "<=", today)
         // No fees run while a student is away; restoring starts them again.
@@ -49,29 +57,37 @@ export class LedgerRepository {
         .execute();
       const stamp = this.now().toISOString();
       const charges: ChargeTable[] = [];
-      const changed: { id: string; due: number; billedUntil: string }[] = [];
+      const changed: StudentCharged[] = [];
       for (const student of students) {
         let due = student.due_amount;
         const days = billingDaysDue(student.billed_until, student.billing_day, today);
+        const added: ChargeTable[] = [];
         // A fee of 0 (or less) is never charged, but its months still pass.
         if (student.monthly_fee > 0) {
           for (const month of days) {
             due += student.monthly_fee;
-            charges.push({
+            added.push({
               id: randomUUID(),
               teacher_id: teacherId,
               student_id: student.id,
               amount: student.monthly_fee,
               month,
+              due_date: addMonths(month, 1, student.billing_day),
               balance: due,
               created_at: stamp,
             });
           }
         }
+        charges.push(...added);
         changed.push({
           id: student.id,
           due,
           billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
+          // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
+          nextDueDate:
+            student.due_amount < 1
+              ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
+              : student.next_due_date,
         });
       }
       await this.updateStudents(trx, changed);
@@ -84,12 +100,14 @@ export class LedgerRepository {
     for (let i = 0; i < charges.length; i += CHUNK * 10) {
       const part = charges.slice(i, i + CHUNK * 10);
       if (this.dialect === "postgres") {
-        // Seven arrays instead of seven parameters a row.
+        // Eight arrays instead of eight parameters a row.
         const column = <K extends keyof ChargeTable>(key: K) => part.map((c) => c[key]);
-        await sql`insert into charges (id, teacher_id, student_id, amount, month, balance, created_at)
+        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
           select * from unnest(${column("id")}::text[], ${column("teacher_id")}::text[],
             ${column("student_id")}::text[], ${column("amount")}::bigint[], ${column("month")}::text[],
-            ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(trx);
+            ${column("due_date")}::text[], ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(
+          trx,
+        );
       } else {
         for (let j = 0; j < part.length; j += CHUNK) {
           await trx
@@ -101,17 +119,16 @@ export class LedgerRepository {
     }
   }
 
-  private async updateStudents(
-    trx: Executor,
-    changed: { id: string; due: number; billedUntil: string }[],
-  ): Promise<void> {
+  private async updateStudents(trx: Executor, changed: StudentCharged[]): Promise<void> {
     if (this.dialect === "postgres") {
       // One statement instead of a round trip per student.
       for (let i = 0; i < changed.length; i += CHUNK * 10) {
         const part = changed.slice(i, i + CHUNK * 10);
-        await sql`update students set due_amount = v.due, billed_until = v.billed_until
+        await sql`update students
+          set due_amount = v.due, billed_until = v.billed_until, next_due_date = v.next_due_date
           from unnest(${part.map((c) => c.id)}::text[], ${part.map((c) => c.due)}::bigint[],
-                      ${part.map((c) => c.billedUntil)}::text[]) as v(id, due, billed_until)
+                      ${part.map((c) => c.billedUntil)}::text[], ${part.map((c) => c.nextDueDate)}::text[])
+            as v(id, due, billed_until, next_due_date)
           where students.id = v.id`.execute(trx);
       }
       return;
@@ -120,19 +137,30 @@ export class LedgerRepository {
     for (const c of changed) {
       await trx
         .updateTable("students")
-        .set({ due_amount: c.due, billed_until: c.billedUntil })
+        .set({ due_amount: c.due, billed_until: c.billedUntil, next_due_date: c.nextDueDate })
         .where("id", "=", c.id)
         .execute();
     }
   }
 
-  /** A new student's first month, charged at joining: the due they were created with. */
+  /**
+   * A new student's first month, charged at joining: the due they were created with, due on the
+   * first due date, and dated no earlier than the day they joined.
+   */
   async openingCharge(
     trx: Executor,
     teacherId: string,
-    student: { id: string; due_amount: number; billed_until: string; billing_day: number },
+    student: {
+      id: string;
+      due_amount: number;
+      next_due_date: string;
+      billed_until: string;
+      billing_day: number;
+    },
+    joinedOn: string,
   ): Promise<void> {
     if (student.due_amount <= 0) return;
+    const monthStart = addMonths(student.billed_until, -1, student.billing_day);
     await trx
       .insertInto("charges")
       .values({
@@ -140,11 +168,26 @@ export class LedgerRepository {
         teacher_id: teacherId,
         student_id: student.id,
         amount: student.due_amount,
-        month: addMonths(student.billed_until, -1, student.billing_day),
+        month: monthStart < joinedOn ? joinedOn : monthStart,
+        due_date: student.next_due_date,
         balance: student.due_amount,
         created_at: this.now().toISOString(),
       })
       .execute();
+  }
+
+  /**
+   * The due date of the oldest charge a student still owes when `due` is owed, payments having
+   * settled the oldest charges first; `known` for a due older than every charge kept.
+   */
+  async oldestOwedDueDate(ex: Executor, studentId: string, due: number, known: string): Promise<string> {
+    const charges = await ex
+      .selectFrom("charges")
+      .select(["amount", "due_date"])
+      .where("student_id", "=", studentId)
+      .orderBy("month", "desc")
+      .execute();
+    return oldestUnpaidDueDate(due, charges) ?? known;
   }
 
   /** Charges and payments of one student, newest first, each with the due right after it. */

@@ -2,7 +2,7 @@
 import type { LedgerEntry } from "@tarlino/contract";
 import type { ChargeTable, PaymentTable } from "../db/schema.js";
 
-export const chargeEntryColumns = ["id", "amount", "month", "balance", "created_at"] as const;
+export const chargeEntryColumns = ["id", "amount", "month", "due_date", "balance", "created_at"] as const;
 export const paymentEntryColumns = [
   "id",
   "amount",
@@ -23,6 +23,7 @@ export function chargeEntry(row: ChargeEntryRow): LedgerEntry {
     id: row.id,
     amount: row.amount,
     month: row.month,
+    due_date: row.due_date,
     created_at: row.created_at,
     balance: row.balance,
   };

@@ -75,12 +75,9 @@ export class PaymentsRepository {
     refuseLeft(student);
 
     let amount: number;
-    let nextDueDate = student.next_due_date;
     if (body.full) {
       if (student.due_amount < 1) throw conflict(NOTHING_DUE);
       amount = student.due_amount;
-      // Paid up to the month charged last: the next due date is a month after its end.
-      nextDueDate = addMonths(student.billed_until, 1, student.billing_day);
     } else {
       if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
       if (body.amount < 1 || body.amount > student.due_amount) {
@@ -93,6 +90,12 @@ export class PaymentsRepository {
       amount = body.amount;
     }
     const balance = student.due_amount - amount;
+    // Payments settle the oldest charges first, so the due date is the oldest one still owed. Paid
+    // up, full or partial alike, the next fee is due a month after the last charged month ends.
+    const nextDueDate =
+      balance < 1
+        ? addMonths(student.billed_until, 1, student.billing_day)
+        : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const stamp = this.clock.now().toISOString();
     const counter = await trx
       .updateTable("teachers")

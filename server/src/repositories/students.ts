@@ -161,7 +161,7 @@ export class StudentsRepository {
           updated_at: stamp,
         };
         await trx.insertInto("students").values(row).execute();
-        await this.ledger.openingCharge(trx, teacherId, row);
+        await this.ledger.openingCharge(trx, teacherId, row, today);
       }
       return { created: !existing };
     });
