@@ -219,6 +219,7 @@ describe.each(databases)("REST API on $name", (database) => {
         next_due_date: "2025-04-05",
         due_amount: 1200,
         billed_until: "2025-04-05",
+        billing_day: 5,
         last_receipt_number: null,
       });
 
