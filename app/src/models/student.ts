@@ -23,7 +23,14 @@ export interface StudentInit {
   joinedAt?: Date;
   /** The number of the student's latest recorded payment; none before the first one. */
   lastReceiptNumber?: number | undefined;
+  /** Day of the month the server bills on (1–31); unknown until the server has answered for them. */
+  billingDay?: number | undefined;
+  /** The end of the last month the server has charged (YYYY-MM-DD); unknown until it answered. */
+  billedUntil?: string | undefined;
 }
+
+/** Where the server's billing of a student stands, as far as this phone knows it. */
+export type StudentBilling = Pick<Student, "billingDay" | "billedUntil">;
 
 export type StudentJson = {
   id: string;
@@ -55,6 +62,8 @@ export class Student {
   readonly isActive = true;
   readonly joinedAt: Date;
   readonly lastReceiptNumber: number | undefined;
+  readonly billingDay: number | undefined;
+  readonly billedUntil: string | undefined;
 
   constructor(init: StudentInit) {
     this.id = init.id ?? crypto.randomUUID();
@@ -68,6 +77,8 @@ export class Student {
     this.nextDueDate = init.nextDueDate;
     this.joinedAt = init.joinedAt ?? new Date();
     this.lastReceiptNumber = requireReceiptNumber(init.lastReceiptNumber);
+    this.billingDay = init.billingDay;
+    this.billedUntil = init.billedUntil;
   }
 
   get initial(): string {
@@ -100,6 +111,8 @@ export class Student {
       nextDueDate: this.nextDueDate,
       joinedAt: this.joinedAt,
       lastReceiptNumber: this.lastReceiptNumber,
+      billingDay: this.billingDay,
+      billedUntil: this.billedUntil,
     });
   }
 
@@ -108,6 +121,7 @@ export class Student {
     dueAmount: number,
     nextDueDate: Date = this.nextDueDate,
     lastReceiptNumber: number | undefined = this.lastReceiptNumber,
+    billing: StudentBilling = this,
   ): Student {
     return new Student({
       id: this.id,
@@ -121,6 +135,8 @@ export class Student {
       nextDueDate,
       joinedAt: this.joinedAt,
       lastReceiptNumber,
+      billingDay: billing.billingDay,
+      billedUntil: billing.billedUntil,
     });
   }
 
