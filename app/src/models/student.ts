@@ -1,3 +1,4 @@
+import { owes } from "@tarlino/contract/rules";
 import { localIsoString } from "./dates";
 import { requireRupees } from "./money";
 
@@ -89,7 +90,7 @@ export class Student {
   }
 
   get isFeePaid(): boolean {
-    return this.dueAmount < 1;
+    return !owes(this.dueAmount);
   }
 
   copyWith(changes: {

@@ -1,6 +1,7 @@
 import {
   ErrorCode,
   nextDueDateAfterFullPayment,
+  owes,
   type PaymentAnswer,
   type PaymentBody,
   type StudentAnswer,
@@ -75,7 +76,7 @@ export class PaymentsRepository {
     let nextDueDate = student.next_due_date;
     if (body.full) {
       // The app counts this refusal as done: another phone paid first.
-      if (student.due_amount < 1) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
+      if (!owes(student.due_amount)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
       amount = student.due_amount;
       // The months due by today are charged above, so billed_until already stands past today.
       nextDueDate = nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today);
@@ -83,7 +84,7 @@ export class PaymentsRepository {
       if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
       if (body.amount < 1 || body.amount > student.due_amount) {
         throw badRequest(
-          student.due_amount < 1
+          !owes(student.due_amount)
             ? "amount: nothing is due for this student"
             : `amount must be a whole number from 1 to ${student.due_amount}`,
         );
