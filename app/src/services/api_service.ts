@@ -204,12 +204,12 @@ export class ApiService {
             retryAfterMs: retryAfterMs(response.headers.get("retry-after")),
           };
         }
-        const refused = {
+        const refused: WriteOutcome = {
           kind: "refused",
           status,
           message: words,
           ...(typeof answer?.code === "string" ? { code: answer.code } : {}),
-        } as const;
+        };
         if (status >= 400) return refused;
         // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
         if (!answer) return { kind: "retry", reason: `unreadable answer (HTTP ${status})` };
