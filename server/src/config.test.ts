@@ -13,6 +13,7 @@ describe("loadSettings", () => {
       firebaseProjectId: "demo-tarlino",
       authEmulatorHost: null,
       database: { kind: "sqlite", file: path.resolve("data/tarlino.sqlite") },
+      timeouts: { requestMs: 30_000, connectionMs: 10_000 },
       version: { build: 1, apkUrl: "", force: false, message: "New update available!" },
       links: {
         policyBaseUrl: "https://tarlino.app",
@@ -48,6 +49,8 @@ describe("loadSettings", () => {
     ["PUBLIC_URL", "tarlino.example.in", "PUBLIC_URL must be an http(s) address"],
     ["PAY_LINK_KEY", "abc123", "PAY_LINK_KEY must be 64 hex digits"],
     ["PAY_PAGE_RATE_LIMIT", "0", "PAY_PAGE_RATE_LIMIT must be between"],
+    ["REQUEST_TIMEOUT_MS", "0", "REQUEST_TIMEOUT_MS must be between"],
+    ["CONNECTION_TIMEOUT_MS", "10s", "CONNECTION_TIMEOUT_MS must be a whole number"],
   ])("refuses %s=%s", (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);

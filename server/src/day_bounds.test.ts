@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nextDay, startOfDay } from "./day_bounds.js";
+import { startOfDay } from "./day_bounds.js";
 
 describe("startOfDay", () => {
   it.each([
@@ -11,13 +11,5 @@ describe("startOfDay", () => {
     ["2027-07-01", "America/New_York", "2027-07-01T04:00:00.000Z"],
   ])("%s in %s starts at %s", (day, zone, instant) => {
     expect(startOfDay(day, zone)).toBe(instant);
-  });
-
-  it.each([
-    ["2027-02-28", "2027-03-01"],
-    ["2028-02-28", "2028-02-29"],
-    ["2027-12-31", "2028-01-01"],
-  ])("the day after %s is %s", (day, after) => {
-    expect(nextDay(day)).toBe(after);
   });
 });

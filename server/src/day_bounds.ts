@@ -32,9 +32,3 @@ export function startOfDay(iso: string, timeZone: string): string {
   const first = midnight - offsetAt(midnight, timeZone);
   return new Date(midnight - offsetAt(first, timeZone)).toISOString();
 }
-
-/** The day after `iso`. */
-export function nextDay(iso: string): string {
-  const [y, m, d] = iso.split("-").map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}

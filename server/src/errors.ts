@@ -1,12 +1,12 @@
 // Failures a request can meet on purpose. The error handler answers each with its status and
-// `{success: false, error, code?}`; anything else is a fault of ours and is logged.
+// `{success: false, error}`, plus `code` where a caller must tell it apart; anything else is a
+// fault of ours and is logged.
 import type { ErrorCode } from "@tarlino/contract";
 
 export class AppError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Sent as the answer's `code` for refusals a caller must tell apart. */
     readonly code?: ErrorCode,
   ) {
     super(message);

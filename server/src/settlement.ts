@@ -1,5 +1,6 @@
 // Payments settle the oldest charges first, so what is still owed is always the newest charges.
 // That makes the due date follow from the due alone: the oldest charge not yet fully paid.
+import { owes } from "@tarlino/contract";
 
 export interface DatedCharge {
   amount: number;
@@ -16,7 +17,7 @@ export function oldestUnpaidDueDate(
   due: number,
   newestFirst: readonly DatedCharge[],
 ): string | null | undefined {
-  if (due < 1) return null;
+  if (!owes(due)) return null;
   let owed = 0;
   for (const charge of newestFirst) {
     owed += charge.amount;

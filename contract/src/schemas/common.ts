@@ -38,10 +38,11 @@ export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
 /** An instant as the server writes it: ISO 8601 in UTC with milliseconds. */
 export const instantSchema = Type.String({ format: "date-time" });
 
+/** A refusal: `error` in words for people, `code` (an `ErrorCode`) where a caller must tell it apart. */
 export const errorAnswer = Type.Object({
   success: Type.Boolean(),
   error: Type.String(),
-  /** One of `ErrorCode`, for the refusals a caller must tell apart. */
+  // Text rather than an enum, so an app that knows fewer codes still reads a newer server's answer.
   code: Type.Optional(Type.String()),
 });
 

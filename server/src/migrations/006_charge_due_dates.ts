@@ -1,5 +1,5 @@
+import { addMonths } from "@tarlino/contract";
 import { type Kysely, sql } from "kysely";
-import { addMonths } from "../calendar.js";
 
 /**
  * Each charge's due date, so payments can settle the oldest charges first and a student's due date

@@ -1,6 +1,7 @@
 // The parent's pay page: server-rendered, a few kilobytes, readable on any phone without the app.
 // English with Hindi beside it. The only script copies the UPI ID; the CSP allows it by its hash.
 import { createHash } from "node:crypto";
+import { owes } from "@tarlino/contract";
 import { generate } from "lean-qr";
 import { toSvgSource } from "lean-qr/extras/svg";
 import type { PayPageFacts } from "../repositories/pay_links.js";
@@ -88,7 +89,7 @@ export function payPage(facts: PayPageFacts): string {
   const header =
     `<h1>${escapeHtml(facts.institute)}</h1>` +
     `<p class="who">${escapeHtml(facts.studentName)} · ${escapeHtml(facts.batchName)}</p>`;
-  if (facts.dueAmount < 1) {
+  if (!owes(facts.dueAmount)) {
     return page(
       facts.institute,
       `${header}<div class="card"><p class="amount">₹0</p>` +

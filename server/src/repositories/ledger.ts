@@ -1,8 +1,12 @@
 import { randomUUID } from "node:crypto";
-import type { LedgerEntry, TeacherLedgerEntry } from "@tarlino/contract";
+import {
+  addMonths,
+  billingDaysDue,
+  type LedgerEntry,
+  owes,
+  type TeacherLedgerEntry,
+} from "@tarlino/contract";
 import { sql } from "kysely";
-import { billingDaysDue } from "../billing.js";
-import { addMonths } from "../calendar.js";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
 import { oldestUnpaidDueDate } from "../settlement.js";
@@ -84,10 +88,9 @@ export class LedgerRepository {
           due,
           billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
           // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
-          nextDueDate:
-            student.due_amount < 1
-              ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
-              : student.next_due_date,
+          nextDueDate: !owes(student.due_amount)
+            ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
+            : student.next_due_date,
         });
       }
       await this.updateStudents(trx, changed);

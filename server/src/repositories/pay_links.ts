@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 import { ErrorCode } from "@tarlino/contract";
-import type { Clock } from "../calendar.js";
+import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { conflict, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";

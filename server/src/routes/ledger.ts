@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import {
+  addDays,
   answers,
   idParams,
   ledgerAnswer,
@@ -8,9 +9,8 @@ import {
   teacherHeaders,
   teacherLedgerAnswer,
 } from "@tarlino/contract";
-import { nextDay, startOfDay } from "../day_bounds.js";
+import { startOfDay } from "../day_bounds.js";
 import { badRequest, notFound } from "../errors.js";
-import { chargeBeforeRead } from "./guards.js";
 
 const DAY_MS = 86_400_000;
 
@@ -19,9 +19,11 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
 
   app.get(
     "/students/:id/ledger",
-    { schema: { headers: teacherHeaders, params: idParams, response: answers(ledgerAnswer) } },
+    {
+      schema: { headers: teacherHeaders, params: idParams, response: answers(ledgerAnswer) },
+      preHandler: app.chargeBeforeRead,
+    },
     async (request) => {
-      await chargeBeforeRead(app, request);
       const { id } = request.params;
       // A removed student's ledger stays readable: the money they paid is still the teacher's.
       if (!(await students.exists(request.teacherId, id))) throw notFound(`no student ${id}`);
@@ -37,6 +39,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
         querystring: ledgerRangeQuery,
         response: answers(teacherLedgerAnswer),
       },
+      preHandler: app.chargeBeforeRead,
     },
     async (request) => {
       const { from, to } = request.query;
@@ -45,11 +48,10 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
       if (days >= MAX_LEDGER_RANGE_DAYS) {
         throw badRequest(`from and to may span at most ${MAX_LEDGER_RANGE_DAYS} days`);
       }
-      await chargeBeforeRead(app, request);
       const entries = await ledger.listRange(
         request.teacherId,
         startOfDay(from, timeZone),
-        startOfDay(nextDay(to), timeZone),
+        startOfDay(addDays(to, 1), timeZone),
       );
       return { success: true, entries };
     },

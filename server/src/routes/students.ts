@@ -13,16 +13,18 @@ import {
   upsertAnswers,
 } from "@tarlino/contract";
 import { badRequest, notFound } from "../errors.js";
-import { chargeBeforeRead, sameTeacher } from "./guards.js";
+import { sameTeacher } from "./guards.js";
 
 export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { students } = app.repos;
 
   app.get(
     "/students/:batchId",
-    { schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) } },
+    {
+      schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) },
+      preHandler: app.chargeBeforeRead,
+    },
     async (request) => {
-      await chargeBeforeRead(app, request);
       const list = await students.listForBatch(request.teacherId, request.params.batchId);
       if (!list) throw notFound(`no batch ${request.params.batchId}`);
       return { success: true, students: list };
@@ -89,10 +91,14 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/students/:id/restore",
-    { schema: { headers: teacherHeaders, params: idParams, response: answers(studentAnswer) } },
-    async (request) => {
-      await chargeBeforeRead(app, request);
-      return { success: true, student: await students.restore(request.teacherId, request.params.id) };
+    {
+      schema: { headers: teacherHeaders, params: idParams, response: answers(studentAnswer) },
+      // The months due of the current students first, so the restored one joins a charged day.
+      preHandler: app.chargeBeforeRead,
     },
+    async (request) => ({
+      success: true,
+      student: await students.restore(request.teacherId, request.params.id),
+    }),
   );
 };
