@@ -312,7 +312,7 @@ describe("navigation", () => {
 describe("batches", () => {
   it("addBatch without a teacher says so and changes nothing", async () => {
     const ctx = makeStore();
-    expect(await ctx.store.addBatch(makeBatch("A"))).toBe("Not logged in");
+    expect(await ctx.store.addBatch(makeBatch("A"))).toEqual({ ok: false, error: "Not logged in" });
     expect([ctx.store.batches.length, ctx.api.calls.length, ctx.notifications()]).toEqual([0, 0, 0]);
   });
 
@@ -322,7 +322,7 @@ describe("batches", () => {
     const fresh = makeBatch("Delta", [asha]).copyWith({
       attendance: new Map([["2026-1-5", new Map([[asha.id, "present" as const]])]]),
     });
-    expect(await ctx.store.addBatch(fresh)).toBeUndefined();
+    expect(await ctx.store.addBatch(fresh)).toEqual({ ok: true });
     expect(ctx.store.currentBatch).toBe(fresh);
     expect(await ctx.storage.getSelectedBatch()).toBe(3);
     await ctx.store.flushPending();
@@ -346,7 +346,7 @@ describe("batches", () => {
     await ctx.store.flushPending();
     log.restore();
     expect([result, ctx.store.errorMessage, ctx.store.currentBatch?.name]).toEqual([
-      undefined,
+      { ok: true },
       undefined,
       "A",
     ]);
@@ -389,7 +389,7 @@ describe("batches", () => {
 describe("students", () => {
   it("addStudent without a batch says so", async () => {
     const ctx = await signedIn([]);
-    expect(await ctx.store.addStudent(makeStudent("A"))).toBe("No batch selected");
+    expect(await ctx.store.addStudent(makeStudent("A"))).toEqual({ ok: false, error: "No batch selected" });
   });
 
   it("student changes show at once, each as a new batch object, and go as one student each", async () => {
@@ -766,10 +766,10 @@ describe("logout", () => {
     ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
     await ctx.store.markAllPresent();
     await ctx.store.addStudent(makeStudent("Asha"));
-    expect(await ctx.store.logout()).toEqual({ loggedOut: false, pending: 2 });
+    expect(await ctx.store.logout()).toMatchObject({ ok: false, pending: 2 });
     expect([ctx.store.profile.teacherId, ctx.auth.signedOut, ctx.store.pendingCount]).toEqual(["t1", 0, 2]);
 
-    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: true });
     expect(ctx.store.pendingCount).toBe(0);
     expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
   });
@@ -787,7 +787,7 @@ describe("logout", () => {
     const sendGate = deferred();
     ctx.api.gate.send = sendGate.promise;
     await ctx.store.markAllPresent();
-    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: true });
     expect(ctx.api.profileSignals.every((signal) => signal?.aborted)).toBe(true);
 
     profileGate.resolve();
@@ -815,7 +815,7 @@ describe("logout", () => {
     ctx.auth.onSignOut = () => {
       namesAtSignOut = ctx.api.names();
     };
-    expect(await ctx.store.logout()).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout()).toEqual({ ok: true });
     expect(namesAtSignOut.at(-1)).toBe("clearAllCache");
     expect(stream?.cancelled).toBe(true);
     expect(ctx.api.calls.at(-1)).toEqual(["clearAllCache", "t1"]);
@@ -838,10 +838,10 @@ describe("logout", () => {
     expect(await ctx.storage.loadProfile()).toBeUndefined();
   });
 
-  it("a failed sign-out rejects and leaves the store as it was", async () => {
+  it("a failed sign-out says so and leaves the store as it was", async () => {
     const ctx = await signedIn(three(), 0);
     ctx.auth.signOutError = new Error("offline");
-    await expect(ctx.store.logout()).rejects.toThrow("offline");
+    expect(await ctx.store.logout()).toEqual({ ok: false, error: "offline" });
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.store.profile.teacherId).toBe("t1");
     // The teacher works on: a change still reaches the server.
@@ -855,7 +855,7 @@ describe("logout", () => {
     ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
     await ctx.store.markAllPresent();
     ctx.auth.signOutError = new Error("offline");
-    await expect(ctx.store.logout({ discardPending: true })).rejects.toThrow("offline");
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: false, error: "offline" });
     expect(ctx.store.pendingCount).toBe(1);
     expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toHaveLength(1);
     expect((await ctx.storage.loadProfile())?.teacherId).toBe("t1");

@@ -8,21 +8,6 @@ export function clampSelection(index: number, count: number): number {
   return next;
 }
 
-/** The selection after a batch was removed, or undefined when the old index still fits. */
-export function selectionAfterDelete(index: number, remaining: number): number | undefined {
-  if (index < remaining) return undefined;
-  return remaining === 0 ? -1 : 0;
-}
-
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-export function percentOf(part: number, whole: number): number {
-  if (whole === 0) return 0;
-  return roundHalfAwayFromZero((part * 100) / whole);
-}
-
 /**
  * Same day of the next month at local midnight, clamped to that month's last day so no month is
  * skipped: 31 Jan gives 28 Feb (29 in a leap year), December rolls into January.
@@ -32,7 +17,7 @@ export function nextMonthlyDueDate(previous: Date): Date {
 }
 
 /** `months` on from `date`, on the same day or the target month's last day when it is shorter. */
-export function addMonthsClamped(date: Date, months: number): Date {
+function addMonthsClamped(date: Date, months: number): Date {
   const year = date.getFullYear();
   const month = date.getMonth() + months;
   const lastDay = new Date(year, month + 1, 0).getDate();
