@@ -8,7 +8,7 @@ import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
-import { loadSession } from "./session";
+import { loadAppServices } from "./app_services";
 
 export type { PickedImage } from "../platform/image_picker";
 export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
@@ -35,7 +35,7 @@ export interface AccountTools {
 function clientWhenLoaded(): SignInClient {
   let client: Promise<AuthService> | undefined;
   const ready = () => {
-    client ??= loadSession().then((session) => session.newAuth());
+    client ??= loadAppServices().then((services) => services.newAuth());
     client.catch(() => {
       client = undefined;
     });
@@ -54,8 +54,8 @@ export const browserAccountTools: AccountTools = {
     saveLoginState: (method, mobile) => StorageService.instance.saveLoginState(method, mobile),
     saveProfile: (profile) => StorageService.instance.saveProfile(profile),
   },
-  login: async (...args) => (await loadSession()).api.login(...args),
-  saveProfile: async (profile) => (await loadSession()).api.saveProfile(profile),
+  login: async (...args) => (await loadAppServices()).api.login(...args),
+  saveProfile: async (profile) => (await loadAppServices()).api.saveProfile(profile),
   pickImage: (options) => platform().imagePicker.pickImage(options),
 };
 
