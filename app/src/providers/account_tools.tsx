@@ -1,7 +1,7 @@
 // The sign-in and profile screens' doors to the identity service, the stored login, the backend's
-// login and profile calls and the image picker, handed down through a context so screens never
-// import services/ or platform/ themselves and tests can swap them.
-import { createContext, type ReactNode, useContext } from "react";
+// login and profile calls and the image picker, read through a context so screens never import
+// services/ or platform/ themselves.
+import { createContext, useContext } from "react";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
 import type { PickedImage } from "../platform/image_picker";
@@ -60,10 +60,6 @@ export const browserAccountTools: AccountTools = {
 };
 
 const AccountToolsContext = createContext<AccountTools>(browserAccountTools);
-
-export function AccountToolsRoot({ tools, children }: { tools: AccountTools; children?: ReactNode }) {
-  return <AccountToolsContext.Provider value={tools}>{children}</AccountToolsContext.Provider>;
-}
 
 export function useAccountTools(): AccountTools {
   return useContext(AccountToolsContext);

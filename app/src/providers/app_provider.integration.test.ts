@@ -8,7 +8,7 @@ import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher.memory";
 import { FixedVersionInfo } from "../platform/version_info";
-import { ManualWait, refusedOrigin } from "../services/api/testing";
+import { ManualWait, refusedOrigin, sendWholeBatch } from "../services/api/testing";
 import {
   ApiService,
   type ApiServiceOptions,
@@ -175,7 +175,7 @@ describe("live refresh", () => {
     await seed(store, { Alpha: [] });
     // Another phone of the same teacher.
     const other = openStore({ kv: new MemoryKeyValueStore(), clock: phone.clock }, getIdToken);
-    await other.api.saveBatch(store.profile.teacherId, makeBatch("Beta"));
+    await sendWholeBatch(other.api, store.profile.teacherId, makeBatch("Beta"));
     expect(store.batches.map((b) => b.name)).toEqual(["Alpha"]);
     await nextRound(rounds);
     expect(store.batches.map((b) => b.name).sort()).toEqual(["Alpha", "Beta"]);
