@@ -5,6 +5,7 @@ import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { storageKeys } from "../services/storage_service";
+import { AppProvider } from "./app_provider";
 import { deferred, makeBatch, makeStore, makeStudent, today } from "./app_provider/test_fakes";
 
 const teacher = new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Meera", institute: "Bright" });
@@ -22,6 +23,14 @@ async function signedIn(batches: Batch[], storedIndex?: number, ctx: Ctx = makeS
 }
 
 const three = () => [makeBatch("Alpha"), makeBatch("Beta"), makeBatch("Gamma")];
+
+/** Every getter of the store but the notification count and the attendance date. */
+function publicState(store: AppProvider): Record<string, unknown> {
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(AppProvider.prototype)).filter(
+    ([name, d]) => d.get !== undefined && name !== "version" && name !== "attendanceDate",
+  );
+  return Object.fromEntries(getters.map(([name, d]) => [name, d.get?.call(store)]));
+}
 
 describe("loading", () => {
   it.each([
@@ -381,8 +390,85 @@ describe("batches", () => {
   it("deleteBatch reports a failing local write", async () => {
     const ctx = await signedIn([makeBatch("A")], 0);
     ctx.kv.failWrites = true;
-    await ctx.store.deleteBatch(ctx.store.batches[0]?.id ?? "");
+    const result = await ctx.store.deleteBatch(ctx.store.batches[0]?.id ?? "");
     expect(ctx.store.errorMessage).toBe("Batch delete failed: key-value store write failed");
+    expect(result).toEqual({ ok: false, error: "Batch delete failed: key-value store write failed" });
+  });
+});
+
+describe("what an operation answers", () => {
+  const asha = makeStudent("Asha", { dueAmount: 1000 });
+  const stranger = makeStudent("Stranger");
+  type Op = (store: Ctx["store"]) => Promise<unknown>;
+  const noBatch = "No batch selected";
+  const notHere = "The student is not in this batch";
+
+  it.each<{ name: string; batches: Batch[]; op: Op; error: string }>([
+    { name: "addStudent", batches: [], op: (s) => s.addStudent(asha), error: noBatch },
+    { name: "updateStudent", batches: [], op: (s) => s.updateStudent(asha), error: noBatch },
+    { name: "deleteStudent", batches: [], op: (s) => s.deleteStudent(asha.id), error: noBatch },
+    { name: "markAttendance", batches: [], op: (s) => s.markAttendance(asha, "present"), error: noBatch },
+    { name: "markAllPresent", batches: [], op: (s) => s.markAllPresent(), error: noBatch },
+    { name: "markFeePaid", batches: [], op: (s) => s.markFeePaid(asha), error: noBatch },
+    { name: "markFeePartialPaid", batches: [], op: (s) => s.markFeePartialPaid(asha, 100), error: noBatch },
+    {
+      name: "updateStudentInBatch",
+      batches: [],
+      op: (s) => s.updateStudentInBatch("b", asha),
+      error: notHere,
+    },
+    {
+      name: "updateStudent",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.updateStudent(stranger),
+      error: notHere,
+    },
+    {
+      name: "deleteStudent",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.deleteStudent(stranger.id),
+      error: notHere,
+    },
+    {
+      name: "markFeePaid",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markFeePaid(stranger),
+      error: notHere,
+    },
+    {
+      name: "markFeePartialPaid",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markFeePartialPaid(asha, 1.5),
+      error: "Not a payable amount: 1.5",
+    },
+    {
+      name: "markAttendance",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markAttendance(asha, "late" as "present"),
+      error: "Unknown attendance status: late",
+    },
+  ])("$name refused ($error) changes nothing and sends nothing", async ({ batches, op, error }) => {
+    const ctx = await signedIn(batches, 0);
+    const before = ctx.store.batches;
+    expect(await op(ctx.store)).toEqual({ ok: false, error });
+    await ctx.store.flushPending();
+    expect([ctx.store.batches, ctx.api.sent()]).toEqual([before, []]);
+  });
+
+  it("a failure inside an operation is answered in words, never thrown to the screen", async () => {
+    const ctx = await signedIn([makeBatch("A", [asha])], 0);
+    // A copy whose due date no longer reads: its body cannot be built.
+    const broken = asha.withFee(1000, new Date(Number.NaN)).copyWith({ name: "Asha K" });
+    expect(await ctx.store.updateStudent(broken)).toEqual({
+      ok: false,
+      error: "nextDueDate is not a valid date",
+    });
+    expect(ctx.store.currentBatch?.students[0]?.name).toBe("Asha");
+  });
+
+  it("without a teacher, deleting a batch is refused like adding one", async () => {
+    const ctx = makeStore();
+    expect(await ctx.store.deleteBatch("b1")).toEqual({ ok: false, error: "Not logged in" });
   });
 });
 
@@ -836,6 +922,31 @@ describe("logout", () => {
     ]);
     expect(await ctx.storage.getSelectedBatch()).toBe(1);
     expect(await ctx.storage.loadProfile()).toBeUndefined();
+  });
+
+  it("leaves every part as a new store has it; only the attendance date stays", async () => {
+    const manifest = async () =>
+      new Response(JSON.stringify({ build: 6, apk_url: "https://tarlino.test/t.apk" }));
+    const ctx = await signedIn(three(), 1, makeStore({ fetch: manifest }));
+    // Something of this teacher in each part: records, selection, navigation, update, session.
+    ctx.store.openFeesTab(2);
+    ctx.store.setAttendanceDate(new Date(2026, 0, 2));
+    ctx.api.answer = () => ({ kind: "refused", status: 400, message: "name: required" });
+    await ctx.store.addStudent(makeStudent("Asha"));
+    await ctx.store.flushPending();
+    ctx.api.streams[0]?.push([]);
+    ctx.api.streams[0]?.push(three(), undefined, "cache");
+    const { store } = ctx;
+    expect([
+      store.updateAvailable,
+      store.lastRefusedWrite?.status,
+      store.online,
+      store.selectedBatchIndex,
+    ]).toEqual([true, 400, false, 1]);
+
+    expect(await store.logout()).toEqual({ ok: true });
+    expect(publicState(store)).toEqual(publicState(makeStore().store));
+    expect(store.attendanceDate).toEqual(new Date(2026, 0, 2));
   });
 
   it("a failed sign-out says so and leaves the store as it was", async () => {
