@@ -179,7 +179,7 @@ export function StudentsPage() {
 
   const students = batch?.students ?? [];
   const paid = batch?.paidStudentsCount ?? 0;
-  const pending = students.length - paid;
+  const pending = batch?.pendingStudentsCount ?? 0;
 
   let body: ReactNode;
   if (!batch && firstBatchesPending(store)) {
