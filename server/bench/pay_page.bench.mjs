@@ -1,6 +1,6 @@
 // `npm run bench`: the family's pay page over the built server on SQLite: time to first byte of a
-// page that opens (QR drawn every time), of the one 404 page for unknown and malformed tokens side
-// by side (they should not be told apart), and the page's size. Prints figures only.
+// page that opens (QR drawn every time), of the one 404 page for unknown and malformed tokens asked
+// in turn (they should not be told apart), and the page's size. Prints figures only.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
@@ -55,16 +55,23 @@ function firstByte(url) {
   });
 }
 
-async function series(url) {
-  const times = [];
-  let last;
+const quantiles = (times) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+  return { p50: at(0.5), p95: at(0.95) };
+};
+
+/** The addresses asked in turn, so warming up favours none of them. */
+async function interleaved(urls) {
+  const times = urls.map(() => []);
+  const last = [];
   for (let i = 0; i < ROUNDS; i++) {
-    last = await firstByte(url);
-    times.push(last.ms);
+    for (const [k, url] of urls.entries()) {
+      last[k] = await firstByte(url);
+      times[k].push(last[k].ms);
+    }
   }
-  times.sort((a, b) => a - b);
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(times.length * q))];
-  return { p50: at(0.5), p95: at(0.95), status: last.status, bytes: last.bytes };
+  return urls.map((_, k) => ({ ...quantiles(times[k]), status: last[k].status, bytes: last[k].bytes }));
 }
 
 async function main() {
@@ -80,13 +87,14 @@ async function main() {
       ["unknown token (404)", `${base}/pay/${"A".repeat(22)}`],
       ["malformed token (404)", `${base}/pay/not-a-token`],
     ];
-    for (const [, address] of cases) await series(address);
-    console.log(`${ROUNDS} sequential requests each, after as many to warm up\n`);
+    await interleaved(cases.map(([, address]) => address));
+    const figures = await interleaved(cases.map(([, address]) => address));
+    console.log(`${ROUNDS} requests to each in turn, after as many to warm up\n`);
     console.log(
       `${"GET /pay/<token>".padEnd(30)} ${"status".padStart(6)} ${"p50 ms".padStart(8)} ${"p95 ms".padStart(8)}`,
     );
-    for (const [name, address] of cases) {
-      const f = await series(address);
+    for (const [k, [name]] of cases.entries()) {
+      const f = figures[k];
       console.log(
         `${name.padEnd(30)} ${String(f.status).padStart(6)} ${f.p50.toFixed(2).padStart(8)} ${f.p95.toFixed(2).padStart(8)}`,
       );
