@@ -21,7 +21,8 @@ const tabIdPattern = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 export function tabOfKey(teacherId: string, key: string): string | undefined {
   const prefix = `tarlino_outbox_${teacherId}_`;
   if (!key.startsWith(prefix)) return undefined;
-  // The tab id's shape keeps a teacher whose id extends this one's apart.
+  // Only a tab id of the shape this app makes: a teacher whose id starts with this one's has keys
+  // that do not end in one.
   return new RegExp(`^(${tabIdPattern})_v1$`).exec(key.slice(prefix.length))?.[1];
 }
 
