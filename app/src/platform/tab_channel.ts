@@ -16,7 +16,13 @@ export class BrowserTabChannels implements TabChannels {
   open(name: string): TabChannel {
     const channel = new BroadcastChannel(name);
     return {
-      post: (message) => channel.postMessage(message),
+      post: (message) => {
+        try {
+          channel.postMessage(message);
+        } catch {
+          // A closed channel: there is nobody left to tell.
+        }
+      },
       listen: (listener) => channel.addEventListener("message", (event) => listener(event.data)),
       close: () => channel.close(),
     };

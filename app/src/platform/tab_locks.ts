@@ -44,8 +44,11 @@ export class BrowserTabLocks implements TabLocks {
         // Held until released: the request settles when this does.
         return held;
       });
-      // An aborted wait rejects; it simply got no lock.
-      finished.catch(() => resolve(undefined));
+      finished.catch(() => {
+        // An aborted wait got no lock. Locks refused outright (an opaque origin) leave every
+        // tab on its own, as without Web Locks.
+        resolve(options.signal?.aborted ? undefined : { release: async () => {} });
+      });
     });
   }
 }

@@ -125,7 +125,7 @@ export class Outbox {
   }
 
   /**
-   * Tries to send everything within \`timeoutMs\`; resolves with how many writes are left. Gives
+   * Tries to send everything within `timeoutMs`; resolves with how many writes are left. Gives
    * up early when a write fails for want of a connection.
    */
   async flush(timeoutMs: number): Promise<number> {
@@ -151,7 +151,7 @@ export class Outbox {
     });
   }
 
-  /** Settled writes that a batch list requested at \`requestedAt\` already holds are let go. */
+  /** Settled writes that a batch list requested at `requestedAt` already holds are let go. */
   forgetSettledBefore(requestedAt: number): void {
     this._role.forgetSettledBefore(requestedAt);
   }

@@ -48,7 +48,7 @@ export class Follower {
     return this._own;
   }
 
-  /** This tab's writes kept on the phone by an earlier outbox of this page. */
+  /** The writes an earlier outbox of this page had not handed over yet. */
   load(stored: StoredQueue): void {
     this._own = [...stored.pending];
     this._nextSeq = stored.nextSeq;
