@@ -1,10 +1,8 @@
 // Stored rows to the objects the app reads.
+
+import type { BatchAnswer, PaymentAnswer, StudentAnswer, TeacherAnswer } from "@tarlino/contract";
 import type { Selectable } from "kysely";
 import type { BatchTable, PaymentTable, StudentTable, TeacherTable } from "../db/schema.js";
-import type { BatchAnswer } from "../schemas/batch.js";
-import type { PaymentAnswer } from "../schemas/payment.js";
-import type { StudentAnswer } from "../schemas/student.js";
-import type { TeacherAnswer } from "../schemas/teacher.js";
 
 export type TeacherRow = Selectable<TeacherTable>;
 export type BatchRow = Selectable<BatchTable>;
@@ -45,6 +43,7 @@ export const studentColumns = [
   "next_due_date",
   "due_amount",
   "billed_until",
+  "billing_day",
   "last_receipt_number",
 ] as const;
 
@@ -62,6 +61,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     next_due_date: row.next_due_date,
     due_amount: row.due_amount,
     billed_until: row.billed_until,
+    billing_day: row.billing_day,
     last_receipt_number: row.last_receipt_number,
   };
 }
