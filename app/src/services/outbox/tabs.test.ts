@@ -80,7 +80,13 @@ function browser(store = new MemoryKeyValueStore()) {
     };
   };
   const outboxKeys = async () => (await store.keys()).filter((k) => k.startsWith("tarlino_outbox_"));
-  return { store, locks, server, open, outboxKeys };
+  /** Two tabs, the first one sending, both ready. */
+  const openTwo = async () => {
+    const tabs = { first: open("first"), second: open("second") };
+    await Promise.all([tabs.first.outbox.ready, tabs.second.outbox.ready]);
+    return tabs;
+  };
+  return { store, locks, server, open, openTwo, outboxKeys };
 }
 
 describe("two tabs of one teacher", () => {
@@ -117,9 +123,7 @@ describe("two tabs of one teacher", () => {
   it("an edit in one tab folds into the other tab's unsent edit of the same student; payments do not fold", async () => {
     const b = browser();
     b.server.down = true;
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     await first.outbox.enqueue(pay("riya"));
     await first.outbox.enqueue(put("Asha", 1000));
     await quiet();
@@ -140,8 +144,7 @@ describe("two tabs of one teacher", () => {
   ] as const)("%s closed offline: the one left sends every write once", async (_, closed) => {
     const b = browser();
     b.server.down = true;
-    const tabs = { first: b.open("first"), second: b.open("second") };
-    await Promise.all([tabs.first.outbox.ready, tabs.second.outbox.ready]);
+    const tabs = await b.openTwo();
     await tabs.first.outbox.enqueue(pay("riya", "s1"));
     await tabs.second.outbox.enqueue(pay("kabir", "s2"));
     await quiet();
@@ -160,9 +163,7 @@ describe("two tabs of one teacher", () => {
   it("both tabs reloaded offline: the new tabs find every write, in order, and send each once", async () => {
     const b = browser();
     b.server.down = true;
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     await first.outbox.enqueue(pay("riya", "s1"));
     await second.outbox.enqueue(pay("kabir", "s2"));
     await second.outbox.enqueue(put("Asha"));
@@ -183,9 +184,7 @@ describe("two tabs of one teacher", () => {
 
   it("a write whose handover crossed the tab's closing is adopted from its key but sent once", async () => {
     const b = browser();
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     b.server.down = true;
     await second.outbox.enqueue(pay("kabir"));
     // Closed before the sender's "taken" arrives: the write is both handed over and on the phone.
@@ -261,9 +260,7 @@ describe("two tabs of one teacher", () => {
       label(write) === "kabir"
         ? { kind: "refused", status: 404, message: "no student" }
         : { kind: "done", answer: { success: true } };
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     await second.outbox.enqueue(pay("kabir"));
     await second.outbox.enqueue(pay("riya"));
     expect(await second.outbox.flush(1000)).toBe(0);
@@ -277,9 +274,7 @@ describe("two tabs of one teacher", () => {
 
   it("a flush in the tab that does not send gives up once the sender finds no connection", async () => {
     const b = browser();
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     b.server.down = true;
     await second.outbox.enqueue(pay("kabir"));
     expect(await second.outbox.flush(1000)).toBe(1);
@@ -289,9 +284,7 @@ describe("two tabs of one teacher", () => {
   it("logout in one tab drops the teacher's queue in every tab", async () => {
     const b = browser();
     b.server.down = true;
-    const first = b.open("first");
-    const second = b.open("second");
-    await Promise.all([first.outbox.ready, second.outbox.ready]);
+    const { first, second } = await b.openTwo();
     await first.outbox.enqueue(pay("riya"));
     await second.outbox.enqueue(pay("kabir"));
     await quiet();
