@@ -274,7 +274,7 @@ describe("two tabs of one teacher", () => {
 
   it("a flush in the tab that does not send gives up once the sender finds no connection", async () => {
     const b = browser();
-    const { first, second } = await b.openTwo();
+    const { second } = await b.openTwo();
     b.server.down = true;
     await second.outbox.enqueue(pay("kabir"));
     expect(await second.outbox.flush(1000)).toBe(1);
