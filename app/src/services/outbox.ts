@@ -178,12 +178,12 @@ export class Outbox {
     const parked = this._closed;
     if (!parked) this._stop();
     await this._lastSave();
+    // Removed before this tab's lock goes, so no other tab adopts it first.
+    await removeKey(this._o.store, this._file.key);
     // Through a channel of its own: this tab's has closed with the outbox.
     const channel = this._o.tabs.channels.open(channelName(this._o.teacherId));
     channel.post({ type: "discard", from: this._tabId } satisfies TabMessage);
     channel.close();
-    // Removed before this tab's lock goes, so no other tab adopts it first.
-    await removeKey(this._o.store, this._file.key);
     if (parked) {
       await releaseParked(this._o.tabs.locks, this._o.teacherId, this._tabId);
     } else {
