@@ -6,7 +6,7 @@ import { tabsSharing } from "../../platform";
 import { Outbox, type OutboxEvents } from "../../services/outbox";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 
-export class Session {
+export class TeacherSession {
   readonly outbox: Outbox;
   stream: BatchesSubscription | undefined;
   private readonly _controller = new AbortController();
