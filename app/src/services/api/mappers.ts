@@ -111,6 +111,12 @@ export function parseIsoDateTime(value: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** An instant, or none when absent, null or unreadable (an older server sends none). */
+function instant(map: JsonObject, key: string): Date | undefined {
+  const value = text(map, key);
+  return value === "" ? undefined : parseIsoDateTime(value);
+}
+
 function dateTime(map: JsonObject, key: string, fallback: () => Date): Date {
   const value = map[key];
   if (value === undefined || value === null) return fallback();
@@ -134,6 +140,8 @@ export function profileFromMap(value: unknown): TeacherProfile {
     country: text(map, "country", "India"),
     loginMethod: text(map, "login_method", "google"),
     isProfileComplete: flag(map, "is_profile_complete"),
+    upiId: text(map, "upi_id"),
+    upiPayeeName: text(map, "upi_payee_name"),
   });
 }
 
@@ -154,6 +162,7 @@ export function studentFromMap(value: unknown, now: Date): Student {
     lastReceiptNumber: receiptNumber(map, "last_receipt_number"),
     billingDay: billingDay(map, "billing_day"),
     billedUntil: isoDateText(map, "billed_until"),
+    lastRemindedAt: instant(map, "last_reminded_at"),
   });
 }
 
@@ -267,6 +276,8 @@ export function profileBody(profile: TeacherProfile): JsonObject {
     country: profile.country,
     photo_url: profile.photoUrl,
     bio: profile.bio,
+    upi_id: profile.upiId,
+    upi_payee_name: profile.upiPayeeName,
   };
 }
 
