@@ -25,33 +25,58 @@ export interface TemplateValues {
   amount: number;
   batch: string;
   phone: string;
+  /** The student's pay page; empty or absent when the teacher takes no UPI. */
+  payLink?: string;
 }
 
-const placeholder = /\{(name|amount|batch|phone)\}/g;
+const placeholder = /\{(name|amount|batch|phone|payLink)\}/g;
+// A {payLink} with nothing to put there goes with the spaces around it and one line end.
+const emptyPayLink = /[ \t]*\{payLink\}[ \t]*(\r?\n)?/g;
+const thanks = /thank/gi;
+
+/**
+ * A pay link the template has no place for goes on a line of its own before the last "thank…",
+ * else at the end.
+ */
+function withPayLinkLine(message: string, link: string): string {
+  const at = [...message.matchAll(thanks)].at(-1)?.index;
+  if (at === undefined) return `${message.trimEnd()}\n${link}`;
+  const before = message.slice(0, at).trimEnd();
+  return `${before === "" ? "" : `${before}\n`}${link}\n${message.slice(at)}`;
+}
 
 /**
  * The template with every placeholder replaced in one pass: a value is never searched again, so a
  * student named "{amount}" or a batch named "{name}" is written as it is.
  */
 export function fillReminderTemplate(template: string, values: TemplateValues): string {
-  return template.replace(placeholder, (_match, key: keyof TemplateValues) => {
+  const link = values.payLink ?? "";
+  const source = link === "" ? template.replace(emptyPayLink, "") : template;
+  const filled = source.replace(placeholder, (_match, key: keyof TemplateValues) => {
     if (key === "amount") return rupeeDigits(values.amount);
-    return values[key];
+    return values[key] ?? "";
   });
+  return link !== "" && !template.includes("{payLink}") ? withPayLinkLine(filled, link) : filled;
 }
 
-export function reminderMessage(template: string, { student, batch }: DueEntry): string {
+export function reminderMessage(template: string, { student, batch }: DueEntry, payLink?: string): string {
   return fillReminderTemplate(template, {
     name: student.name,
     amount: student.dueAmount,
     batch: batch.name,
     phone: student.phone,
+    payLink,
   });
 }
 
 /** The chat link for one student, or undefined when the phone is not an Indian mobile number. */
-export function reminderLink(baseUrl: string, template: string, entry: DueEntry): string | undefined {
-  return whatsappLink(baseUrl, entry.student.phone, reminderMessage(template, entry));
+export function reminderLink(
+  baseUrl: string,
+  template: string,
+  entry: DueEntry,
+  payLink?: string,
+): string | undefined {
+  return whatsappLink(baseUrl, entry.student.phone, reminderMessage(template, entry, payLink));
 }
 
 export function hasValidMobile(student: Student): boolean {
