@@ -9,3 +9,6 @@ export function isUpiId(text: string): boolean {
 
 /** A UPI transaction reference (UTR/RRN) as payment apps show it. */
 export const UPI_REFERENCE_PATTERN = "^\\d{12}$";
+
+/** The longest payee name UPI apps are handed. */
+export const UPI_PAYEE_NAME_LENGTH = 100;

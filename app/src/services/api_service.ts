@@ -41,7 +41,13 @@ export type {
   WaitFn,
 } from "./api/batches_stream";
 
+import { ErrorCode } from "@tarlino/contract/errors";
+import type { LeftStudent, TeacherLedgerEntry } from "../models/left_student";
+import { leftStudentsFromList, teacherLedgerFromList } from "./api/collection_mappers";
 import { ledgerFromList } from "./api/ledger_mapper";
+
+/** A student's pay page, or why there is none: the teacher has no UPI ID yet. */
+export type PayLinkResult = { url: string } | { missingUpiId: true };
 
 export { cacheKeys } from "./api/cache";
 export type { AttendanceRecords } from "./api/mappers";
@@ -457,6 +463,112 @@ export class ApiService {
       return ledgerFromList(answer.entries);
     } catch (error) {
       debugLog(`loadLedger ERROR: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+  private _payLinkSaves: Promise<void> = Promise.resolve();
+
+  /** The kept pay links of the teacher, student id → address. */
+  private async _cachedPayLinks(teacherId: string): Promise<Record<string, string>> {
+    const raw = await this._loadCache(cacheKeys.payLinks(teacherId));
+    if (!isJsonObject(raw)) return {};
+    return Object.fromEntries(
+      Object.entries(raw).filter((e): e is [string, string] => typeof e[1] === "string"),
+    );
+  }
+
+  /** One change of the kept links at a time, so two answers arriving together both stay. */
+  private _keepPayLink(teacherId: string, studentId: string, url: string | undefined): Promise<void> {
+    this._payLinkSaves = this._payLinkSaves.then(async () => {
+      const links = await this._cachedPayLinks(teacherId);
+      if (url === undefined) delete links[studentId];
+      else links[studentId] = url;
+      await this._saveCache(cacheKeys.payLinks(teacherId), links);
+    });
+    return this._payLinkSaves;
+  }
+
+  /**
+   * The student's pay page, made on the server at the first ask and the same after. Offline, the
+   * one kept from an earlier answer; undefined when there is neither.
+   */
+  async payLink(
+    teacherId: string,
+    studentId: string,
+    signal?: AbortSignal,
+  ): Promise<PayLinkResult | undefined> {
+    if (!teacherId || !studentId) return undefined;
+    try {
+      const answer = await this._readObject("POST", `/students/${encodeURIComponent(studentId)}/pay-link`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.code === ErrorCode.UPI_ID_MISSING) return { missingUpiId: true };
+      if (answer.success !== true) return undefined;
+      if (typeof answer.url !== "string" || !/^https?:\/\//.test(answer.url))
+        throw new TypeError("no pay link url");
+      if (signal?.aborted) return undefined;
+      await this._keepPayLink(teacherId, studentId, answer.url);
+      return { url: answer.url };
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`payLink ERROR: ${describeError(error)}${usingCache}`);
+      const kept = (await this._cachedPayLinks(teacherId))[studentId];
+      return kept === undefined ? undefined : { url: kept };
+    }
+  }
+
+  /** The batch's removed students, latest first, else the kept answer; undefined when neither. */
+  async loadLeftStudents(
+    teacherId: string,
+    batchId: string,
+    signal?: AbortSignal,
+  ): Promise<LeftStudent[] | undefined> {
+    if (!teacherId || !batchId) return undefined;
+    const key = cacheKeys.leftStudents(teacherId, batchId);
+    try {
+      const answer = await this._readObject("GET", `/batches/${encodeURIComponent(batchId)}/left-students`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      const left = leftStudentsFromList(answer.students, this._now());
+      if (signal?.aborted) return undefined;
+      await this._saveCache(key, answer.students);
+      return left;
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`loadLeftStudents ERROR: ${describeError(error)}${usingCache}`);
+      try {
+        const raw = await this._loadCache(key);
+        return raw === undefined ? undefined : leftStudentsFromList(raw, this._now());
+      } catch {
+        return undefined;
+      }
+    }
+  }
+
+  /** Every charge and payment of the teacher between two days (YYYY-MM-DD, both included); never cached. */
+  async loadTeacherLedger(
+    teacherId: string,
+    from: string,
+    to: string,
+    signal?: AbortSignal,
+  ): Promise<TeacherLedgerEntry[] | undefined> {
+    if (!teacherId) return undefined;
+    try {
+      const query = new URLSearchParams({ from, to });
+      const answer = await this._readObject("GET", `/ledger?${query}`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      return teacherLedgerFromList(answer.entries);
+    } catch (error) {
+      debugLog(`loadTeacherLedger ERROR: ${describeError(error)}`);
       return undefined;
     }
   }

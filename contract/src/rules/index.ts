@@ -4,3 +4,4 @@ export * from "./billing.js";
 export * from "./calendar.js";
 export * from "./fees.js";
 export * from "./phone.js";
+export * from "../upi.js";

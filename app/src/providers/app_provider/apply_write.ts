@@ -162,5 +162,15 @@ export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answ
     }
     case "profile":
       return batches;
+    case "reminder": {
+      const holder = holderOf(batches, write.studentId);
+      const at = new Date(write.sentAt);
+      if (!holder || Number.isNaN(at.getTime())) return batches;
+      return replaceBatch(batches, holder.id, (b) =>
+        b.copyWith({ students: b.students.map((s) => (s.id === write.studentId ? s.withReminder(at) : s)) }),
+      );
+    }
+    case "restoreStudent":
+      return upsertStudent(batches, write.batchId, studentFromMap(write.student, now));
   }
 }

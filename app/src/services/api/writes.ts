@@ -26,7 +26,11 @@ export type OutboxWrite =
       full: boolean;
     }
   /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
-  | { kind: "profile"; body: JsonObject };
+  | { kind: "profile"; body: JsonObject }
+  /** A fee reminder sent; `reminderId` makes a repeat count once, `sentAt` is when the chat opened. */
+  | { kind: "reminder"; batchId: string; studentId: string; reminderId: string; sentAt: string }
+  /** A removed student back in the batch; `student` is the server's object of them, shown meanwhile. */
+  | { kind: "restoreStudent"; batchId: string; studentId: string; student: JsonObject };
 
 export type WriteKind = OutboxWrite["kind"];
 
@@ -70,6 +74,14 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
       };
     case "profile":
       return { method: "POST", path: "/teacher/profile", body: write.body };
+    case "reminder":
+      return {
+        method: "POST",
+        path: `/students/${seg(write.studentId)}/reminders`,
+        body: { id: write.reminderId, sent_at: write.sentAt },
+      };
+    case "restoreStudent":
+      return { method: "POST", path: `/students/${seg(write.studentId)}/restore` };
   }
 }
 
@@ -148,6 +160,20 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
         : undefined;
     case "profile":
       return isJsonObject(v.body) ? { kind: "profile", body: v.body } : undefined;
+    case "reminder":
+      return isText(v.batchId) && isText(v.studentId) && isText(v.reminderId) && isText(v.sentAt)
+        ? {
+            kind: "reminder",
+            batchId: v.batchId,
+            studentId: v.studentId,
+            reminderId: v.reminderId,
+            sentAt: v.sentAt,
+          }
+        : undefined;
+    case "restoreStudent":
+      return isText(v.batchId) && isText(v.studentId) && isJsonObject(v.student)
+        ? { kind: "restoreStudent", batchId: v.batchId, studentId: v.studentId, student: v.student }
+        : undefined;
     default:
       return undefined;
   }

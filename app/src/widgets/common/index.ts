@@ -26,4 +26,12 @@ export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./ap
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
+export {
+  type UpiErrors,
+  UpiFields,
+  type UpiFieldsProps,
+  type UpiValues,
+  upiFieldErrors,
+  upiTexts,
+} from "./upi_fields";
 export { useOnceAtATime } from "./use_once_at_a_time";

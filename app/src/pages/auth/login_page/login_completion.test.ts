@@ -57,6 +57,8 @@ describe("the profile built from the login answer", () => {
       country: "Bharat",
       loginMethod: "phone",
       isProfileComplete: true,
+      upiId: "",
+      upiPayeeName: "",
     });
   });
 

@@ -1,5 +1,6 @@
 // The profile setup form: what it starts with, what it refuses, and the profile it writes.
 import type { TeacherProfile } from "../../../models/teacher_profile";
+import { upiFieldErrors } from "../../../widgets/common/upi_fields";
 
 export interface ProfileForm {
   name: string;
@@ -9,9 +10,15 @@ export interface ProfileForm {
   city: string;
   state: string;
   country: string;
+  /** Optional: where parents pay. */
+  upiId?: string;
+  /** Optional: the name UPI apps show; empty means the institute name. */
+  payeeName?: string;
 }
 
-export type ProfileFormErrors = Partial<Record<"name" | "mobile" | "institute", string>>;
+export type ProfileFormErrors = Partial<
+  Record<"name" | "mobile" | "institute" | "upiId" | "payeeName", string>
+>;
 
 export const profileMessages = {
   name: "Name is required",
@@ -29,6 +36,8 @@ export function _prefillData(profile: TeacherProfile): ProfileForm {
     state: profile.state,
     mobile: profile.phone.split("+91").join("").split(" ").join(""),
     country: profile.country === "" ? "India" : profile.country,
+    upiId: profile.upiId,
+    payeeName: profile.upiPayeeName,
   };
 }
 
@@ -42,7 +51,7 @@ export function validateProfileForm(form: ProfileForm): ProfileFormErrors {
   if (form.name.trim() === "") errors.name = profileMessages.name;
   if (!/^\d{10}$/.test(form.mobile.trim())) errors.mobile = profileMessages.mobile;
   if (form.institute.trim() === "") errors.institute = profileMessages.institute;
-  return errors;
+  return { ...errors, ...upiFieldErrors({ upiId: form.upiId ?? "", payeeName: form.payeeName ?? "" }) };
 }
 
 /**
@@ -64,7 +73,13 @@ export function buildSetupProfile(
     country: form.country.trim(),
     photoUrl,
     isProfileComplete: true,
+    ...upiChanges(form),
   });
+}
+
+/** The UPI fields as the profile keeps them; a form without them leaves the profile's as they are. */
+export function upiChanges(form: Pick<ProfileForm, "upiId" | "payeeName">) {
+  return { upiId: form.upiId?.trim(), upiPayeeName: form.payeeName?.trim() };
 }
 
 /** The avatar's placeholder: the trimmed name's first character in upper case, or "T". */
