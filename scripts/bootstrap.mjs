@@ -30,6 +30,8 @@ function ensureDependencies() {
 }
 
 function build(appEnv = {}) {
+  console.log("Building the contract…");
+  mustRun(["run", "build", "-w", "contract"]);
   console.log("Building the app…");
   mustRun(["run", "build", "-w", "app"], appEnv);
   console.log("Building the server…");

@@ -1,11 +1,16 @@
 // Every endpoint's main path over real HTTP, with the exact keys the app maps.
 import { randomUUID } from "node:crypto";
+import {
+  attendanceAnswer,
+  attendanceSaved,
+  batchAnswer,
+  batchesAnswer,
+  doneAnswer,
+  studentAnswer,
+  studentsAnswer,
+  teacherAnswer,
+} from "@tarlino/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { attendanceAnswer, attendanceSaved } from "../src/schemas/attendance.js";
-import { batchAnswer, batchesAnswer } from "../src/schemas/batch.js";
-import { doneAnswer } from "../src/schemas/meta.js";
-import { studentAnswer, studentsAnswer } from "../src/schemas/student.js";
-import { teacherAnswer } from "../src/schemas/teacher.js";
 import { attendanceRecord, batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
 import {

@@ -4,11 +4,11 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { paymentAnswer } from "@tarlino/contract";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { migrationProvider } from "../src/migrations/index.js";
-import { paymentAnswer } from "../src/schemas/payment.js";
 import { batchBody, studentBody } from "./support/fixtures.js";
 import { expectShape } from "./support/shape.js";
 import {

@@ -1,6 +1,7 @@
 // The built app, the update manifest and the app's settings, served from the API's own origin.
+
+import { configAnswer, healthAnswer, versionAnswer } from "@tarlino/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configAnswer, healthAnswer, versionAnswer } from "../src/schemas/meta.js";
 import { expectShape } from "./support/shape.js";
 import { appFixture, call, databases, startServer, type TestServer } from "./support/stack.js";
 

@@ -1,9 +1,10 @@
 // Every failure answers `{success: false, error}` with a reason short enough to show or log. Client
 // mistakes get their 4xx status; only our own faults are 500, and those are logged.
+
+import { TEXT_PATTERN } from "@tarlino/contract";
 import type { FastifyError, FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { AppError } from "../errors.js";
-import { TEXT_PATTERN } from "../schemas/common.js";
 
 interface SchemaIssue {
   keyword: string;

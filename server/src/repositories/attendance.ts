@@ -1,6 +1,6 @@
+import type { AttendanceAnswer, AttendanceRecordBody } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
 import { notFound } from "../errors.js";
-import type { AttendanceAnswer, AttendanceRecordBody } from "../schemas/attendance.js";
 import { writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;

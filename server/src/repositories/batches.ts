@@ -1,8 +1,7 @@
+import type { BatchAnswer, BatchBody, StudentAnswer } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
 import { forbidden } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import type { BatchAnswer, BatchBody } from "../schemas/batch.js";
-import type { StudentAnswer } from "../schemas/student.js";
 import { batchAnswer, batchColumns, studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 

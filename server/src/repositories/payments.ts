@@ -1,8 +1,7 @@
+import type { PaymentAnswer, PaymentBody, StudentAnswer } from "@tarlino/contract";
 import { addMonths, type Clock } from "../calendar.js";
 import type { Db, Executor } from "../db/schema.js";
 import { AppError, badRequest, forbidden, notFound } from "../errors.js";
-import type { PaymentAnswer, PaymentBody } from "../schemas/payment.js";
-import type { StudentAnswer } from "../schemas/student.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";

@@ -1,10 +1,8 @@
 // Stored rows to the objects the app reads.
+
+import type { BatchAnswer, PaymentAnswer, StudentAnswer, TeacherAnswer } from "@tarlino/contract";
 import type { Selectable } from "kysely";
 import type { BatchTable, PaymentTable, StudentTable, TeacherTable } from "../db/schema.js";
-import type { BatchAnswer } from "../schemas/batch.js";
-import type { PaymentAnswer } from "../schemas/payment.js";
-import type { StudentAnswer } from "../schemas/student.js";
-import type { TeacherAnswer } from "../schemas/teacher.js";
 
 export type TeacherRow = Selectable<TeacherTable>;
 export type BatchRow = Selectable<BatchTable>;

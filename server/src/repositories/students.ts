@@ -1,8 +1,8 @@
+import type { StudentAnswer, StudentBody } from "@tarlino/contract";
 import { billingDayFor, firstBilledUntil } from "../billing.js";
 import type { Clock } from "../calendar.js";
 import type { Db, Executor } from "../db/schema.js";
 import { forbidden, notFound } from "../errors.js";
-import type { StudentAnswer, StudentBody } from "../schemas/student.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";

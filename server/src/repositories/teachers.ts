@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { type LoginBody, type ProfileBody, profileFields } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
-import { type LoginBody, type ProfileBody, profileFields } from "../schemas/teacher.js";
 import type { TeacherRow } from "./rows.js";
 import { sentFields, writeTransaction } from "./transaction.js";
 

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  answers,
+  attendanceAnswer,
+  attendanceBody,
+  attendanceQuery,
+  attendanceSaved,
+  MAX_ATTENDANCE_RANGE_DAYS,
+  teacherHeaders,
+} from "@tarlino/contract";
 import { badRequest, notFound } from "../errors.js";
-import { attendanceAnswer, attendanceBody, attendanceQuery, attendanceSaved } from "../schemas/attendance.js";
-import { answers, MAX_ATTENDANCE_RANGE_DAYS, teacherHeaders } from "../schemas/common.js";
 import { sameTeacher } from "./guards.js";
 
 const DAY_MS = 86_400_000;

@@ -1,10 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  answers,
+  batchAnswer,
+  batchesAnswer,
+  createBatchBody,
+  doneAnswer,
+  idParams,
+  teacherHeaders,
+  updateBatchBody,
+  upsertAnswers,
+} from "@tarlino/contract";
 import type { FastifyTypeProviderDefault } from "fastify";
 import { BatchesAnswerCache } from "../answer_cache.js";
 import { badRequest, notFound } from "../errors.js";
-import { batchAnswer, batchesAnswer, createBatchBody, updateBatchBody } from "../schemas/batch.js";
-import { answers, idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
-import { doneAnswer } from "../schemas/meta.js";
 import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
 export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {

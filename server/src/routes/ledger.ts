@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { answers, idParams, ledgerAnswer, teacherHeaders } from "@tarlino/contract";
 import { notFound } from "../errors.js";
-import { answers, idParams, teacherHeaders } from "../schemas/common.js";
-import { ledgerAnswer } from "../schemas/ledger.js";
 import { chargeBeforeRead } from "./guards.js";
 
 export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { answers, configAnswer, healthAnswer, versionAnswer } from "@tarlino/contract";
 import type { Settings } from "../config.js";
-import { answers } from "../schemas/common.js";
-import { configAnswer, healthAnswer, versionAnswer } from "../schemas/meta.js";
 
 /** Routes outside /api/v1: health, the update manifest and the app's run-time settings. */
 export const metaRoutes: FastifyPluginAsyncTypebox<{ settings: Settings }> = async (app, { settings }) => {

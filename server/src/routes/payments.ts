@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
-import { paymentAnswer, paymentBody } from "../schemas/payment.js";
+import { idParams, paymentAnswer, paymentBody, teacherHeaders, upsertAnswers } from "@tarlino/contract";
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { payments } = app.repos;

@@ -1,14 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { badRequest, notFound } from "../errors.js";
-import { answers, idParams, teacherHeaders, upsertAnswers } from "../schemas/common.js";
-import { doneAnswer } from "../schemas/meta.js";
 import {
+  answers,
   batchIdParams,
   createStudentBody,
+  doneAnswer,
+  idParams,
   studentAnswer,
   studentsAnswer,
+  teacherHeaders,
   updateStudentBody,
-} from "../schemas/student.js";
+  upsertAnswers,
+} from "@tarlino/contract";
+import { badRequest, notFound } from "../errors.js";
 import { chargeBeforeRead, sameTeacher } from "./guards.js";
 
 export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  answers,
+  loginBody,
+  profileBody,
+  teacherAnswer as teacherAnswerSchema,
+  teacherHeaders,
+} from "@tarlino/contract";
 import { forbidden, notFound } from "../errors.js";
 import { teacherAnswer } from "../repositories/rows.js";
-import { answers, teacherHeaders } from "../schemas/common.js";
-import { loginBody, profileBody, teacherAnswer as teacherAnswerSchema } from "../schemas/teacher.js";
 
 /** Sign-in: the only call without X-Teacher-ID; the token's uid must be the body's. */
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,0 +1,11 @@
+// The one contract of app, server and tests: wire schemas with their types, error codes and the
+// rules both sides apply.
+export * from "./errors.js";
+export * from "./schemas/attendance.js";
+export * from "./schemas/batch.js";
+export * from "./schemas/common.js";
+export * from "./schemas/ledger.js";
+export * from "./schemas/meta.js";
+export * from "./schemas/payment.js";
+export * from "./schemas/student.js";
+export * from "./schemas/teacher.js";
