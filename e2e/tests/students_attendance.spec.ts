@@ -32,8 +32,8 @@ test.describe("the Students tab", () => {
     await expect(add).toBeHidden();
     await expect(students.card("Riya Sharma")).toContainText("9876543210");
 
-    // A number with a leading 0 cannot get reminders: refused, and the sheet keeps what was typed.
-    add = await students.fillAddSheet({ name: "Aman Gupta", phone: "098765 43210" });
+    // A number that is no Indian mobile cannot get reminders: refused, and the sheet keeps what was typed.
+    add = await students.fillAddSheet({ name: "Aman Gupta", phone: "58765 43210" });
     await add.getByRole("button", { name: "Save Student" }).click();
     await expect(messageBar(page, "Invalid phone number")).toBeVisible();
     await expect(add).toBeVisible();

@@ -4,17 +4,35 @@ import { indianMobileDigits, mobileFieldDigits, whatsappLink } from "./phone";
 describe("indianMobileDigits", () => {
   it.each([
     ["9876543210", "9876543210"],
+    ["098765 43210", "9876543210"],
+    ["09123456781", "9123456781"],
     ["+91 98765-43210", "9876543210"],
+    ["+91-9876543210", "9876543210"],
     ["919876543210", "9876543210"],
-    ["98765 43210", "9876543210"],
-    ["098765 43210", undefined],
+    ["91 98765 43210", "9876543210"],
+    [" 6000000000 ", "6000000000"],
+    // Ten digits that start with 91 are a number, not a prefix.
     ["9123456789", "9123456789"],
-    ["12345", undefined],
-    ["", undefined],
-    ["+1 415 555 0100", undefined],
-    ["929876543210", undefined],
-  ])("%j → %j", (phone, expected) => {
+  ])("takes %j as %j", (phone, expected) => {
     expect(indianMobileDigits(phone)).toBe(expected);
+  });
+
+  it.each([
+    ["a first digit below 6", "5876543210"],
+    ["a first digit below 6 after the 0", "0 58765 43210"],
+    ["nine digits", "987654321"],
+    ["eleven digits without a 0", "98765432101"],
+    ["a 0 and 91 together", "0919876543210"],
+    ["another country code", "929876543210"],
+    ["a foreign number", "+1 415 555 0100"],
+    ["a + without 91", "+9876543210"],
+    ["dots", "98765.43210"],
+    ["brackets", "(98765) 43210"],
+    ["letters", "98765abc43210"],
+    ["digits of another script", "９８７６５４３２１０"],
+    ["nothing", ""],
+  ])("refuses %s", (_case, phone) => {
+    expect(indianMobileDigits(phone)).toBeUndefined();
   });
 });
 
@@ -37,6 +55,6 @@ describe("whatsappLink", () => {
     );
   });
   it("refuses a phone outside the rule", () => {
-    expect(whatsappLink("https://wa.me", "098765 43210", "hi")).toBeUndefined();
+    expect(whatsappLink("https://wa.me", "58765 43210", "hi")).toBeUndefined();
   });
 });

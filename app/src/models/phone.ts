@@ -1,17 +1,18 @@
-// The one rule for turning a stored phone into a WhatsApp chat, shared by every screen that
-// sends a message, so no screen can message a number the teacher did not mean.
+// The one phone rule of the app: what counts as an Indian mobile number wherever one is typed,
+// stored or messaged. Pure and free of app imports, so the server can share it.
 
 export const invalidWhatsappPhoneMessage = "Invalid phone number";
 
+// Spaces and dashes as people write numbers; an optional 0 or 91 in front; a mobile starts 6 to 9.
+const separators = /[\s-]/g;
+const indianMobile = /^(?:\+?91|0)?([6-9]\d{9})$/;
+
 /**
- * The ten national digits of an Indian mobile as stored on a student: ten digits as they are,
- * or twelve starting with the country code 91. Anything else is refused (undefined).
+ * The ten national digits of an Indian mobile: "9876543210", "098765 43210", "+91 98765-43210" and
+ * "919876543210" all give 9876543210. Anything else is refused (undefined).
  */
 export function indianMobileDigits(phone: string): string | undefined {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length === 10) return digits;
-  if (digits.length === 12 && digits.startsWith("91")) return digits.slice(2);
-  return undefined;
+  return indianMobile.exec(phone.trim().replace(separators, ""))?.[1];
 }
 
 /**
