@@ -33,6 +33,7 @@ export class AppState extends StoreState {
     const token = ++this._loadToken;
     const stale = () => token !== this._loadToken;
     this._loadState = AppLoadState.loading;
+    this._firstReadFailed = false;
     this.notify();
     try {
       const stored = await this._deps.storage.loadProfile();
@@ -56,6 +57,7 @@ export class AppState extends StoreState {
         const batches = await this._deps.api.loadBatches(teacherId, session.signal);
         if (stale() || (await this._takeLoaded(teacherId, batches ?? [], stale)) === undefined) return;
         this._batchesKnown = batches !== undefined;
+        this._firstReadFailed = batches === undefined;
         this._loadState = AppLoadState.loaded;
         this.notify();
         this._track(this.checkForUpdate());
@@ -73,6 +75,25 @@ export class AppState extends StoreState {
       this._loadState = AppLoadState.error;
       this.notify();
     }
+  }
+
+  /** After a failed first read: reads the list again now rather than at the live refresh's next round. */
+  async retryLoad(): Promise<void> {
+    const session = this._session;
+    const teacherId = this._profile.teacherId;
+    // Also a second tap while the retry runs: the flag is down until it fails again.
+    if (!this.firstReadFailed || !session || session.teacherId !== teacherId) return;
+    this._firstReadFailed = false;
+    this.notify();
+    const batches = await this._deps.api.loadBatches(teacherId, session.signal);
+    if (session !== this._session || this._batchesKnown) return;
+    if (batches === undefined) {
+      this._firstReadFailed = true;
+      this.notify();
+      return;
+    }
+    this._applyRefresh(batches, session);
+    this._track(this.restoreAttendance());
   }
 
   /** The backend's copy of the stored profile, taken unless the profile changed or the session ended meanwhile. */
@@ -93,6 +114,7 @@ export class AppState extends StoreState {
   async loadProfileByUid(teacherId: string): Promise<void> {
     const token = ++this._loadToken;
     const stale = () => token !== this._loadToken;
+    this._firstReadFailed = false;
     try {
       const session = this._sessionFor(teacherId);
       const profile = await this._deps.api.loadProfile(teacherId, session.signal);
@@ -110,6 +132,7 @@ export class AppState extends StoreState {
       // Only the lower bound here; the next refresh clamps the upper one.
       if ((await this._takeLoaded(teacherId, batches ?? [], stale, false)) === undefined) return;
       this._batchesKnown = batches !== undefined;
+      this._firstReadFailed = batches === undefined;
       this._loadState = AppLoadState.loaded;
       this._startBatchesStream(teacherId, this._batchesKnown);
       this.notify();

@@ -34,6 +34,8 @@ export class StoreState extends Observable {
   protected _loadState: AppLoadState = AppLoadState.loading;
   /** A list came from the server or the phone's cache; until then an empty list means "not known yet". */
   protected _batchesKnown = false;
+  /** The last load's read of the list failed; see `firstReadFailed`. */
+  protected _firstReadFailed = false;
   protected _updateAvailable = false;
   protected _apkUrl = "";
   protected _updateMessage = "";
@@ -96,6 +98,13 @@ export class StoreState extends Observable {
    */
   get batchesKnown(): boolean {
     return this._batchesKnown;
+  }
+  /**
+   * No list is known and the read of it failed (the server or the network, with nothing cached),
+   * as opposed to still on its way: screens say so and offer `retryLoad`.
+   */
+  get firstReadFailed(): boolean {
+    return this._firstReadFailed && !this._batchesKnown;
   }
   get updateAvailable(): boolean {
     return this._updateAvailable;
