@@ -38,9 +38,6 @@ test.describe("the Students tab", () => {
     await expect(messageBar(page, "Invalid phone number")).toBeVisible();
     await expect(add).toBeVisible();
     await add.getByRole("textbox", { name: "Mobile Number" }).fill("");
-    // The bar floats over the sheet's button until it goes; a resting mouse pointer (unlike a finger)
-    // would hold it there.
-    await page.mouse.move(0, 0);
     await expect(messageBar(page, "Invalid phone number")).toBeHidden();
     await add.getByRole("button", { name: "Save Student" }).click();
     await expect(messageBar(page, "Aman Gupta added!")).toBeVisible();

@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { appFontFamily } from "../../core/constants/fonts";
-import type { AppIconType } from "../../widgets/common";
+import { type AppIconType, keepBarsAbove } from "../../widgets/common";
 
 /** One item of the bottom bar. */
 export interface _NavItem {
@@ -42,6 +42,7 @@ function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
     <Box
       component="nav"
       aria-label="Main"
+      ref={keepBarsAbove}
       sx={{
         flexShrink: 0,
         display: "flex",

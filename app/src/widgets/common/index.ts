@@ -31,4 +31,5 @@ export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./ap
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
+export { keepBarsAbove } from "./snack_clearance";
 export { useOnceAtATime } from "./use_once_at_a_time";
