@@ -22,17 +22,17 @@ test.describe("a refusal's message bar leaves what the teacher taps next free", 
     await openAsTeacher(page, await seedTeacher());
     await new HomeShell(page).tab("Batches").click();
     const wizard: BatchWizard = await new BatchesScreen(page).openWizard();
-    await wizard.field("Batch Name *").fill("Maths 10");
     await wizard.pick("Class / Grade *", "Class 10");
+    await wizard.pick("Subject *", "Mathematics");
     await wizard.continue.click();
     const bar = messageBar(page, "error", "Batch name, class aur subject fill karein.");
     await expectAbove(bar, wizard.continue);
 
     // The pointer rests on Continue, where it tapped; the tap that follows still lands.
-    await wizard.pick("Subject *", "Mathematics");
+    await wizard.field("Batch Name *").fill("Maths 10");
     await wizard.continue.click();
-    await expect(wizard.stepTitle("Schedule")).toBeVisible();
     await expect(bar).toBeVisible();
+    await expect(wizard.stepTitle("Schedule")).toBeVisible();
   });
 
   test("the add student sheet's Save Student", async ({ page }) => {
@@ -47,8 +47,8 @@ test.describe("a refusal's message bar leaves what the teacher taps next free", 
 
     await add.getByRole("textbox", { name: "Mobile Number" }).fill("98765 43210");
     await save.click();
-    await expect(sheet(page, "Add Student")).toBeHidden();
     await expect(bar).toBeVisible();
+    await expect(sheet(page, "Add Student")).toBeHidden();
     await expect(messageBar(page, "success", "Aman Gupta added!")).toBeVisible({ timeout: 10_000 });
     await expect(students.card("Aman Gupta")).toContainText("9876543210");
   });
@@ -72,7 +72,18 @@ test.describe("a refusal's message bar leaves what the teacher taps next free", 
     await expectAbove(bar, shell.nav);
 
     await shell.tab("Batches").click();
-    await shell.expectShown("Batches");
     await expect(bar).toBeVisible();
+    await shell.expectShown("Batches");
+
+    // A pointer resting on the bar (a laptop's, or a tap's on a phone) finds what is under it, so it
+    // cannot hold the bar: the bar goes in its time.
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("not on screen");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    expect(await bar.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(
+      false,
+    );
+    await expect(bar).toBeHidden();
   });
 });

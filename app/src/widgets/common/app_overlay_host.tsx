@@ -27,6 +27,9 @@ export function AppOverlayHost() {
           ".notistack-SnackbarContainer": {
             bottom: `calc(max(var(${barLiftProperty}, 0px), env(safe-area-inset-bottom, 0px)) + 6px) !important`,
           },
+          // Bars have no actions. notistack holds a bar while a pointer is over it, and a pointer
+          // resting where it tapped never leaves: taps and pointers go through bars instead.
+          ".notistack-SnackbarContainer *": { pointerEvents: "none !important" },
         }}
       />
       <SnackbarProvider

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
 import { AppOverlayHost } from "./app_overlay_host";
@@ -88,16 +88,6 @@ describe("AppSnackBar.show", () => {
       advance(500);
     }
     expect(order).toEqual(["Syncing...", "Network error", "Saved", "Also saved"]);
-  });
-
-  it("goes after twice its time while a pointer rests on it", () => {
-    mountHost();
-    act(() => AppSnackBar.show("Invalid phone number", { isError: true, durationMs: 2000 }));
-    fireEvent.mouseEnter(screen.getByRole("alert"));
-    advance(3900);
-    expect(visibleBars()).toEqual(["Invalid phone number"]);
-    advance(800);
-    expect(visibleBars()).toEqual([]);
   });
 
   it("draws a message with both flags in the error look", () => {

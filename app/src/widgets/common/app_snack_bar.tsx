@@ -146,22 +146,14 @@ function useLiftAboveClearance(bar: RefObject<HTMLDivElement | null>) {
 
 /** The drawn bar (notistack content for every variant). */
 export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(function AppSnackContent(
-  { id, message, variant, autoHideDuration, style, className },
+  { message, variant, style, className },
   ref,
 ) {
   const tone: SnackTone = variant === "error" ? "error" : variant === "success" ? "success" : "info";
   const color = toneColor[tone];
   const Icon = toneIcon[tone];
   const bar = useRef<HTMLDivElement>(null);
-  const { closeSnackbar } = useSnackbar();
   useLiftAboveClearance(bar);
-  // notistack holds a bar while a pointer rests on it, and a pointer resting where it was tapped
-  // never leaves: the bar goes after twice its time whatever the pointer does.
-  useEffect(() => {
-    if (autoHideDuration == null) return;
-    const timer = setTimeout(() => closeSnackbar(id), 2 * autoHideDuration);
-    return () => clearTimeout(timer);
-  }, [id, autoHideDuration, closeSnackbar]);
   return (
     <SnackbarContent
       ref={ref}
