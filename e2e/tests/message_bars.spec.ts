@@ -61,7 +61,7 @@ test.describe("a refusal's message bar leaves what the teacher taps next free", 
           {
             name: "Physics B",
             monthly_fee: 1000,
-            students: [{ name: "Sita Rao", phone: "12345", monthly_fee: 1000, due_amount: 1000 }],
+            students: [{ name: "Sita Rao", stored_phone: "12345", monthly_fee: 1000, due_amount: 1000 }],
           },
         ],
       }),
@@ -79,11 +79,13 @@ test.describe("a refusal's message bar leaves what the teacher taps next free", 
     // cannot hold the bar: the bar goes in its time.
     const box = await bar.boundingBox();
     if (!box) throw new Error("not on screen");
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.mouse.move(x, y);
-    expect(await bar.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(
-      false,
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(point.x, point.y);
+    const underPointer = await bar.evaluate(
+      (el, at) => el.contains(document.elementFromPoint(at.x, at.y)),
+      point,
     );
+    expect(underPointer).toBe(false);
     await expect(bar).toBeHidden();
   });
 });

@@ -1,36 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { indianMobileDigits, mobileFieldDigits, whatsappLink } from "./phone";
 
+// The shared table of the rule runs in shared_rules.test.ts; these are the app's own edges of it.
 describe("indianMobileDigits", () => {
   it.each([
-    ["9876543210", "9876543210"],
-    ["098765 43210", "9876543210"],
-    ["09123456781", "9123456781"],
-    ["+91 98765-43210", "9876543210"],
-    ["+91-9876543210", "9876543210"],
-    ["919876543210", "9876543210"],
-    ["91 98765 43210", "9876543210"],
     [" 6000000000 ", "6000000000"],
-    // Ten digits that start with 91 are a number, not a prefix.
-    ["9123456789", "9123456789"],
+    ["91 98765 43210", "9876543210"],
+    ["0 98765-43210", "9876543210"],
   ])("takes %j as %j", (phone, expected) => {
     expect(indianMobileDigits(phone)).toBe(expected);
   });
 
   it.each([
-    ["a first digit below 6", "5876543210"],
     ["a first digit below 6 after the 0", "0 58765 43210"],
-    ["nine digits", "987654321"],
-    ["eleven digits without a 0", "98765432101"],
     ["a 0 and 91 together", "0919876543210"],
-    ["another country code", "929876543210"],
-    ["a foreign number", "+1 415 555 0100"],
     ["a + without 91", "+9876543210"],
-    ["dots", "98765.43210"],
     ["brackets", "(98765) 43210"],
-    ["letters", "98765abc43210"],
     ["digits of another script", "９８７６５４３２１０"],
-    ["nothing", ""],
   ])("refuses %s", (_case, phone) => {
     expect(indianMobileDigits(phone)).toBeUndefined();
   });

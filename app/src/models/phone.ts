@@ -1,19 +1,10 @@
-// The one phone rule of the app: what counts as an Indian mobile number wherever one is typed,
-// stored or messaged. Pure and free of app imports, so the server can share it.
+// The phone rule of the app: what counts as an Indian mobile number wherever one is typed, stored
+// or messaged. It is the server's rule too, so a number the app takes is one the server keeps.
+import { indianMobileDigits } from "@tarlino/contract/rules";
+
+export { indianMobileDigits };
 
 export const invalidWhatsappPhoneMessage = "Invalid phone number";
-
-// Spaces and dashes as people write numbers; an optional 0 or 91 in front; a mobile starts 6 to 9.
-const separators = /[\s-]/g;
-const indianMobile = /^(?:\+?91|0)?([6-9]\d{9})$/;
-
-/**
- * The ten national digits of an Indian mobile: "9876543210", "098765 43210", "+91 98765-43210" and
- * "919876543210" all give 9876543210. Anything else is refused (undefined).
- */
-export function indianMobileDigits(phone: string): string | undefined {
-  return indianMobile.exec(phone.trim().replace(separators, ""))?.[1];
-}
 
 /**
  * What a number field keeps of a pasted or autofilled number: "+91 98765 43210" and
