@@ -8,8 +8,8 @@ import type { LinkLauncher } from "../../platform/link_launcher";
 import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
-import type { PayLinkResult } from "../../services/api_service";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
+import type { PayLinkResult } from "../../services/api_service";
 import type { StorageService } from "../../services/storage_service";
 import type { ManifestTimers } from "../../services/version_manifest";
 

@@ -4,8 +4,8 @@ import { studentWrite } from "../../services/api/writes";
 import { upsertStudent } from "./apply_write";
 import { noteLeft } from "./collection";
 import type { StoreCore } from "./core";
-import { hasUnnumberedPayment } from "./teacher";
 import type { StoreContext } from "./store_context";
+import { hasUnnumberedPayment } from "./teacher";
 import { done, failed, noBatchSelected, notInBatch, type WriteResult } from "./write_result";
 
 export async function addStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
