@@ -81,3 +81,9 @@ export function overdueText(
   if (past === undefined || past < 1) return undefined;
   return past === 1 ? "Overdue 1 day" : `Overdue ${past} days`;
 }
+
+/** "Overdue 5 days · Reminded today", whichever of the two applies; undefined for neither. */
+export function reminderStateText(student: Remindable, now: Date): string | undefined {
+  const parts = [overdueText(student, now), remindedText(student, now)].filter((t) => t !== undefined);
+  return parts.length > 0 ? parts.join(" · ") : undefined;
+}

@@ -34,6 +34,9 @@ export function rupeeDigits(amount: number): string {
   return BigInt(Math.round(amount)).toString();
 }
 
+/** How a reminder list names an owing student no chat can reach. */
+export const noWhatsAppText = "No WhatsApp number";
+
 export const AppConstants = {
   whatsappFeeReminder,
 } as const;

@@ -7,23 +7,24 @@ import { useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { totalDueOf } from "../../models/fee_figures";
-import { useStillShown } from "../../navigation";
+import { useNavigator, useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
 import {
   AppLoadingBox,
+  AppNextChatBar,
   AppSheet,
   AppSnackBar,
   batchesLoadState,
   firstBatchesPending,
+  useFeeReminders,
 } from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
   _DueStudentWhatsAppCard,
   _DueSummary,
-  _NextChatBar,
+  _NoNumberCard,
   _TemplateCard,
   SendAllDialog,
   TemplateSheet,
@@ -31,7 +32,9 @@ import {
 import {
   type DueEntry,
   dueReminderEntries,
+  hasValidMobile,
   invalidMobileText,
+  noPhoneEntries,
   peekRun,
   type ReminderRun,
   reminderLink,
@@ -44,28 +47,32 @@ const noticeMs = 4000;
 
 export function WhatsAppReminderPage() {
   const store = useAppProvider();
-  const tools = useAppTools();
   const stillShown = useStillShown();
   const reminder = useReminderTemplate(store.profile.teacherId);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
+  const navigator = useNavigator();
   const entries = dueReminderEntries(store.batches);
-  const totalDue = totalDueOf(entries.map((e) => e.student));
+  // Owing students no chat can reach are named too, so the totals agree with Pending.
+  const noPhone = noPhoneEntries(store.batches);
+  const totalDue = totalDueOf([...entries, ...noPhone].map((e) => e.student));
   const next = run ? peekRun(run, entries) : undefined;
+  const reminders = useFeeReminders(entries.map((e) => e.student.id));
+
+  const _editStudent = (entry: DueEntry) => {
+    navigator.pop();
+    store.editStudent(entry.student.id);
+  };
 
   const _sendReminder = async (entry: DueEntry) => {
-    const link = reminderLink(appConfig.whatsappBaseUrl, reminder.template, entry);
+    const payLink = reminders.payLinkFor(entry.student.id);
+    const link = reminderLink(appConfig.whatsappBaseUrl, reminder.template, entry, payLink);
     if (link === undefined) {
       AppSnackBar.show(invalidMobileText(entry.student.name), { isError: true });
       return;
     }
-    let opened = false;
-    try {
-      opened = (await tools.canOpenLink(link)) && (await tools.openLink(link));
-    } catch {
-      opened = false;
-    }
+    const opened = await reminders.open(entry.student.id, link, true);
     if (!opened && stillShown()) {
       AppSnackBar.show(whatsappUnavailableText, { isError: true, durationMs: noticeMs });
     }
@@ -135,25 +142,40 @@ export function WhatsAppReminderPage() {
       />
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
-        <_DueSummary count={entries.length} total={totalDue} />
-        {entries.length === 0 && firstBatchesPending(store) ? (
+        <_DueSummary count={entries.length + noPhone.length} total={totalDue} />
+        {entries.length + noPhone.length === 0 && firstBatchesPending(store) ? (
           <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
-        ) : entries.length === 0 ? (
+        ) : entries.length + noPhone.length === 0 ? (
           <_AllClear />
         ) : (
           <Box component="ul" aria-label="Due students" sx={{ m: 0, p: 0 }}>
-            {entries.map((entry) => (
-              <_DueStudentWhatsAppCard
+            {entries.map((entry) =>
+              hasValidMobile(entry.student) ? (
+                <_DueStudentWhatsAppCard
+                  key={`${entry.batch.id}/${entry.student.id}`}
+                  entry={entry}
+                  onSend={() => void _sendReminder(entry)}
+                />
+              ) : (
+                <_NoNumberCard
+                  key={`${entry.batch.id}/${entry.student.id}`}
+                  entry={entry}
+                  onEdit={() => _editStudent(entry)}
+                />
+              ),
+            )}
+            {noPhone.map((entry) => (
+              <_NoNumberCard
                 key={`${entry.batch.id}/${entry.student.id}`}
                 entry={entry}
-                onSend={() => void _sendReminder(entry)}
+                onEdit={() => _editStudent(entry)}
               />
             ))}
           </Box>
         )}
       </Box>
       {run && next ? (
-        <_NextChatBar
+        <AppNextChatBar
           name={next.entry.student.name}
           place={next.place}
           total={run.keys.length}
