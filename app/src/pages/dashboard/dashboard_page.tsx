@@ -31,12 +31,7 @@ import { _NextClassCard } from "./dashboard_page/next_class_card";
 import { _PendingFees } from "./dashboard_page/pending_fees";
 import { _QuickActions } from "./dashboard_page/quick_actions";
 import { _RemindToday } from "./dashboard_page/remind_today";
-import {
-  allPendingPairs,
-  featuredBatch,
-  pendingPairs,
-  reminderLink,
-} from "./dashboard_page/rules";
+import { allPendingPairs, featuredBatch, pendingPairs, reminderLink } from "./dashboard_page/rules";
 import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
 export const invalidReminderPhoneMessage = "Valid number nahi hai.";

@@ -6,13 +6,10 @@ import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
-import { appConfig } from "../../core/config/app_config";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { AppConstants } from "../../core/constants/app_constants";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { prettyDate } from "../../models/dates";
 import { collectedOf } from "../../models/fees";
-import { whatsappLink } from "../../models/phone";
+import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -31,10 +28,13 @@ import {
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
+import { useFeesReminders } from "./fees_page/fees_reminders";
 import {
   cardReceiptNumber,
   isOverdue,
   listHeading,
+  nobodyToRemindSubtitle,
+  nobodyToRemindTitle,
   partialAmount,
   studentsForFilter,
 } from "./fees_page/fees_rules";
@@ -64,6 +64,7 @@ export function FeesPage() {
   const batches = store.batches;
   const batch = store.currentBatch;
   const filter = store.feesFilter;
+  const feesReminders = useFeesReminders(batch);
 
   /** The student as the store has them now (a refresh may have replaced the object). */
   const current = (student: Student): Student =>
@@ -161,23 +162,6 @@ export function FeesPage() {
     });
   }
 
-  async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {
-    const message = AppConstants.whatsappFeeReminder(
-      batchName,
-      student.dueAmount,
-      prettyDate(student.nextDueDate),
-      instituteName,
-      student.name,
-    );
-    const link = whatsappLink(appConfig.whatsappBaseUrl, student.phone, message);
-    if (link === undefined) {
-      AppSnackBar.show(`${student.name} ka valid mobile number nahi hai.`, { isError: true });
-      return;
-    }
-    const opened = await tools.openLink(link).catch(() => false);
-    if (!opened && stillShown()) AppSnackBar.show("WhatsApp open nahi ho paaya.", { isError: true });
-  }
-
   let body: ReactNode;
   if (!batch && firstBatchesPending(store)) {
     // No batch may only mean the list has not arrived yet.
@@ -203,11 +187,10 @@ export function FeesPage() {
       />
     );
   } else {
-    const listed = studentsForFilter(batch.students, filter);
+    const today = new Date();
+    const listed = studentsForFilter(batch.students, filter, today);
     const owingCount = batch.pendingStudentsCount;
     const paidCount = batch.paidStudentsCount;
-    const institute = store.profile.displayInstitute;
-    const today = new Date();
     body = (
       <>
         <_FeeOverviewCard
@@ -222,6 +205,7 @@ export function FeesPage() {
           allCount={batch.students.length}
           owingCount={owingCount}
           paidCount={paidCount}
+          todayCount={studentsForFilter(batch.students, FeesFilter.today, today).length}
           onSelect={(value) => store.setFeesFilter(value)}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
@@ -244,8 +228,15 @@ export function FeesPage() {
             {listed.length}
           </Box>
         </Box>
+        {filter === FeesFilter.today ? feesReminders.runButton(listed) : null}
         {listed.length === 0 ? (
-          filter === FeesFilter.owing ? (
+          filter === FeesFilter.today ? (
+            <AppEmptyState
+              icon={VerifiedRounded}
+              title={nobodyToRemindTitle}
+              subtitle={nobodyToRemindSubtitle}
+            />
+          ) : filter === FeesFilter.owing ? (
             <AppEmptyState
               icon={VerifiedRounded}
               title="No pending fees! 🎉"
@@ -268,12 +259,12 @@ export function FeesPage() {
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}
-              onRemind={
-                student.dueAmount > 0 ? () => void _sendWhatsApp(student, batch.name, institute) : undefined
-              }
+              note={reminderStateText(student, today)}
+              onRemind={student.dueAmount > 0 ? () => feesReminders.send(student) : undefined}
             />
           ))
         )}
+        {feesReminders.bar}
       </>
     );
   }
