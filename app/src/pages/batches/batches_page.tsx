@@ -25,6 +25,7 @@ import { AttendancePage } from "../attendance/attendance_page";
 import { AddBatchPage } from "./add_batch_page";
 import { _BatchCard } from "./batches_page/batch_card";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
+import { LeftStudentsSection } from "./batches_page/left_students";
 import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
@@ -117,6 +118,7 @@ export function BatchesPage() {
                   onFees={() => store.setTab(AppTab.fees)}
                 />
               ) : null}
+              {current ? <LeftStudentsSection batch={current} /> : null}
               <AppSectionHeader title="Batch List" subtitle="Tap to select" />
               <Box component="ul" aria-label="Batch List" sx={{ m: "12px 0 0", p: 0 }}>
                 {batches.map((batch, index) => (

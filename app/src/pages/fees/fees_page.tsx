@@ -60,6 +60,10 @@ export function FeesPage() {
   useEffect(() => {
     tools.receipts.preload();
   }, [tools]);
+  // Students who left this month keep their money in "Collected".
+  useEffect(() => {
+    void store.loadLeftStudents();
+  }, [store]);
 
   const batches = store.batches;
   const batch = store.currentBatch;
@@ -195,7 +199,7 @@ export function FeesPage() {
       <>
         <_FeeOverviewCard
           expected={batch.expectedFees}
-          collected={batch.collectedFees}
+          collected={batch.collectedFees + store.leftCollected(batch.id)}
           pending={batch.pendingFees}
           paidCount={paidCount}
           owingCount={owingCount}
@@ -319,7 +323,7 @@ export function FeesPage() {
                 }}
               >
                 <CurrencyRupeeRounded sx={{ fontSize: 14 }} aria-hidden />
-                {`₹${batch.collectedFees} collected`}
+                {`₹${batch.collectedFees + store.leftCollected(batch.id)} collected`}
               </Box>
             ) : null}
           </Box>

@@ -6,7 +6,7 @@ import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import { useEffect, useId } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { isoDate, prettyDate } from "../../models/dates";
@@ -41,7 +41,12 @@ export function ReportsPage() {
   const batches = store.batches;
   // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
   const listPending = firstBatchesPending(store);
-  const { expected, collected } = feeTotals(batches);
+  const { expected } = feeTotals(batches);
+  // Students who left this month keep their money in "Collected".
+  const collected = store.totalCollectedFees;
+  useEffect(() => {
+    void store.loadLeftStudents();
+  }, [store]);
   const pending = store.totalPendingFees;
   const presentPercent = store.attendancePercent;
   const owingRows = _buildRows(batches, owes);
