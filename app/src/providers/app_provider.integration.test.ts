@@ -452,7 +452,7 @@ describe("logout", () => {
     expect([store.profile.teacherId, store.selectedBatchIndex, store.currentTab, store.feesFilter]).toEqual([
       "",
       -1,
-      0,
+      "home",
       0,
     ]);
     expect(store.updateAvailable).toBe(false);

@@ -216,7 +216,7 @@ describe("views", () => {
     expect(Object.isFrozen(view)).toBe(true);
     expect(() => (view as Batch[]).push(makeBatch("X"))).toThrow(TypeError);
     expect(ctx.store.batches).toBe(view);
-    ctx.store.setTab(3);
+    ctx.store.setTab("fees");
     expect(ctx.store.batches).toBe(view);
     expect(ctx.store.totalBatches).toBe(3);
   });
@@ -274,14 +274,14 @@ describe("views", () => {
 describe("navigation", () => {
   it("setTab with the current tab does not notify; the others always do", () => {
     const ctx = makeStore();
-    ctx.store.setTab(0);
+    ctx.store.setTab("home");
     expect(ctx.notifications()).toBe(0);
-    ctx.store.setTab(2);
+    ctx.store.setTab("students");
     ctx.store.setFeesFilter(0);
     ctx.store.openFeesTab(1);
     ctx.store.clearError();
     expect(ctx.notifications()).toBe(4);
-    expect([ctx.store.currentTab, ctx.store.feesFilter]).toEqual([3, 1]);
+    expect([ctx.store.currentTab, ctx.store.feesFilter]).toEqual(["fees", 1]);
   });
 
   it("selectBatch stores the index before telling anyone", async () => {
@@ -822,7 +822,11 @@ describe("logout", () => {
     expect(ctx.auth.signedOut).toBe(1);
     expect(ctx.store.batches).toEqual([]);
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
-    expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([-1, 0, 0]);
+    expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([
+      -1,
+      "home",
+      0,
+    ]);
     expect(ctx.store.attendanceDate).toBe(date);
     // The next teacher's sign-in shows neither this teacher's error nor an empty list as known.
     expect([ctx.store.errorMessage, ctx.store.loadState, ctx.store.batchesKnown]).toEqual([
@@ -949,7 +953,7 @@ describe("dispose", () => {
     ctx.store.dispose();
     gate.resolve();
     await loading;
-    ctx.store.setTab(4);
+    ctx.store.setTab("reports");
     expect(ctx.notifications()).toBe(told);
     expect(ctx.api.streams).toEqual([]);
   });

@@ -10,11 +10,12 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
-import { AppTab } from "../../core/constants/app_tabs";
+import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import type { AttendanceStatus } from "../../models/attendance_status";
 import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
@@ -164,7 +165,7 @@ export function AttendancePage() {
   // By its day: the store may hand out a fresh date on every read once the day has turned.
   useAppProvider((s) => dateKey(s.attendanceDate));
   const date = store.attendanceDate;
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllNow = useRef(false);
@@ -178,7 +179,7 @@ export function AttendancePage() {
   const onBack = useCallback(() => nav.pop(), [nav]);
 
   /** Closes this screen first, so the teacher lands on the tab rather than under this page. */
-  function leaveFor(tab: number) {
+  function leaveFor(tab: AppTabKey) {
     nav.pop();
     store.setTab(tab);
   }

@@ -10,8 +10,10 @@ import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type FormEvent, useCallback, useEffect, useState } from "react";
+import logoSrc from "../../assets/images/logo.svg";
 import { AppColors } from "../../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProviderLater } from "../../providers/app_provider_context";
 import { ProgressButton } from "../../widgets/common/progress_button";
@@ -29,16 +31,12 @@ import {
   type OnLoginSuccess,
 } from "./login_page/login_completion";
 import { mobileInput, validateMobile } from "./login_page/mobile_number";
-import { OtpVerificationPage, ProfileSetupPage, preloadNextScreens } from "./login_page/next_screens";
-import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
-
-export { _SplashBridge } from "./login_page/splash_bridge";
 
 const mobileFieldId = "login-mobile-number";
 const mobileHelpId = `${mobileFieldId}-helper-text`;
 
 export function LoginPage() {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   // Drawn before the store has loaded; a sign-in waits for it.
   const storeLater = useAppProviderLater();
@@ -48,7 +46,8 @@ export function LoginPage() {
   const [fieldError, setFieldError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  useEffect(() => preloadNextScreens(), []);
+  // The screens this one opens, fetched once it is idle rather than before it shows.
+  useEffect(() => preloadScreens("otpVerification", "profileSetup", "splashBridge"), []);
 
   const _onLoginSuccess: OnLoginSuccess = useCallback(
     async (success) => {
@@ -60,8 +59,8 @@ export function LoginPage() {
           store,
           stillShown,
           goHome: () => {
-            const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
-            void nav.replaceAll(next, { fadeMs: 500 });
+            const next = store.profile.needsProfileSetup ? "profileSetup" : "splashBridge";
+            void nav.replaceAll(next, {}, { fadeMs: 500 });
           },
         },
         success,
@@ -102,11 +101,8 @@ export function LoginPage() {
           if (!stillShown()) return;
           setBusy(false);
           void nav.push(
-            <OtpVerificationPage
-              phone={number}
-              verificationId={verificationId}
-              onLoginSuccess={_onLoginSuccess}
-            />,
+            "otpVerification",
+            { phone: number, verificationId, onLoginSuccess: _onLoginSuccess },
             { fadeMs: 400 },
           );
         },

@@ -11,7 +11,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { AppSnackBar } from "../../widgets/common";
 import { ProgressButton } from "../../widgets/common/progress_button";
@@ -32,7 +33,7 @@ export interface OtpVerificationPageProps {
 const errorId = "otp-error";
 
 export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: OtpVerificationPageProps) {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   const tools = useAccountTools();
   const [auth] = useState(() => tools.newAuth());

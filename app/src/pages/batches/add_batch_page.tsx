@@ -8,7 +8,7 @@ import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
-import { useNavigator } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { AppButton, AppSnackBar, useKeyboardInset } from "../../widgets/common";
 import {
   _buildBatch,
@@ -36,7 +36,7 @@ const stepIn = keyframes`
 `;
 
 export function AddBatchPage() {
-  const navigator = useNavigator();
+  const navigator = useScreens();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<BatchForm>(initialForm);
   // The review's button waits for its card: a quick second tap on Continue must not create.

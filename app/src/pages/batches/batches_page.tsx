@@ -5,7 +5,8 @@ import Box from "@mui/material/Box";
 import { useState } from "react";
 import { AppTab } from "../../core/constants/app_tabs";
 import { Batch } from "../../models/batch";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
@@ -20,8 +21,6 @@ import {
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
-import { AttendancePage } from "../attendance/attendance_page";
-import { AddBatchPage } from "./add_batch_page";
 import { _BatchCard } from "./batches_page/batch_card";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
 import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
@@ -29,7 +28,7 @@ import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
 export function BatchesPage() {
   const store = useAppProvider();
-  const navigator = useNavigator();
+  const navigator = useScreens();
   const stillShown = useStillShown();
   const adding = useOnceAtATime();
   const attendance = useOnceAtATime();
@@ -43,7 +42,7 @@ export function BatchesPage() {
   /** The wizard, then the save; the button stays disabled until both are over. */
   function _openAddBatch() {
     adding.run(async () => {
-      const batch = await navigator.push(<AddBatchPage />);
+      const batch = await navigator.push("addBatch");
       // Back arrow or back gesture: the wizard answers nothing.
       if (!(batch instanceof Batch)) return;
       const { message, reported } = await addReportingErrors(store, batch);
@@ -78,7 +77,7 @@ export function BatchesPage() {
     if (stillShown()) AppSnackBar.show(deletedNotice(batch), { isError: true });
   }
 
-  const openAttendance = () => attendance.run(() => navigator.push(<AttendancePage />));
+  const openAttendance = () => attendance.run(() => navigator.push("attendance"));
 
   return (
     <AppPageScaffold

@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { useNavigator } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
@@ -12,7 +12,6 @@ import {
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
-import { AttendancePage } from "../attendance/attendance_page";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";
 import { _PendingFees } from "./dashboard_page/pending_fees";
@@ -24,7 +23,7 @@ export const invalidReminderPhoneMessage = "Valid number nahi hai.";
 
 export function DashboardPage() {
   const store = useAppProvider();
-  const navigator = useNavigator();
+  const navigator = useScreens();
   const tools = useAppTools();
   const attendance = useOnceAtATime();
   const now = new Date();
@@ -36,7 +35,7 @@ export function DashboardPage() {
 
   /** Pushes the attendance screen; a second tap while it is coming up is ignored. */
   function _openAttendance() {
-    attendance.run(() => navigator.push(<AttendancePage />));
+    attendance.run(() => navigator.push("attendance"));
   }
 
   /** The card's shortcuts act on the featured batch, so it becomes the selection when there is none. */

@@ -13,7 +13,8 @@ import { useRef, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { rupeeDigits } from "../../core/constants/app_constants";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
@@ -23,9 +24,6 @@ import {
   AppTopHeader,
   firstBatchesPending,
 } from "../../widgets/common";
-import { LoginPage } from "../auth/login_page";
-import { EarningsDashboardPage } from "../earnings/earnings_page";
-import { StudentNotesPage } from "../notes/student_notes_page";
 import {
   _Label,
   _LogoutButton,
@@ -38,7 +36,6 @@ import {
 } from "./more_page/parts";
 import { EditProfileSheet, editedProfile, LogoutSheet, type ProfileEdits } from "./more_page/sheets";
 import { errorText } from "./profile_setup_page/profile_form";
-import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
 export const policyPaths = {
   privacy: "/view/tarlino-privacy-policy",
@@ -47,7 +44,7 @@ export const policyPaths = {
 
 export function MorePage() {
   const store = useAppProvider();
-  const nav = useNavigator();
+  const nav = useScreens();
   const tools = useAppTools();
   const stillShown = useStillShown();
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -116,7 +113,7 @@ export function MorePage() {
       loggingOut.current = false;
     }
     // The store is signed out by now, whichever tab the reset left in view.
-    void nav.replaceAll(<LoginPage />, { fadeMs: 500 });
+    void nav.replaceAll("login", {}, { fadeMs: 500 });
   };
 
   const teacherTools: MenuItem[] = [
@@ -125,21 +122,21 @@ export function MorePage() {
       title: "Earnings Dashboard",
       subtitle: "Monthly income & collection",
       color: AppColors.success,
-      onTap: () => void nav.push(<EarningsDashboardPage />),
+      onTap: () => void nav.push("earnings"),
     },
     {
       icon: StickyNote2Rounded,
       title: "Student Notes",
       subtitle: "Add remarks for each student",
       color: AppColors.warning,
-      onTap: () => void nav.push(<StudentNotesPage />),
+      onTap: () => void nav.push("studentNotes"),
     },
     {
       icon: WhatsApp,
       title: "WhatsApp Reminders",
       subtitle: "Send fee reminders via WhatsApp",
       color: AppColors.whatsappGreen,
-      onTap: () => void nav.push(<WhatsAppReminderPage />),
+      onTap: () => void nav.push("whatsappReminder"),
     },
   ];
   const support: MenuItem[] = [

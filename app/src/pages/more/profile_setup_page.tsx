@@ -13,13 +13,13 @@ import Button from "@mui/material/Button";
 import { type FormEvent, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { mobileFieldDigits } from "../../models/phone";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type AppIconType, type AppKeyboardType, AppSnackBar, AppTextField } from "../../widgets/common";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import { OpeningAnimation } from "../../widgets/common/sign_in_decor";
-import { TeacherHomeShell } from "../app_shell/teacher_home_shell";
 import {
   _prefillData,
   buildSetupProfile,
@@ -110,7 +110,7 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
 ];
 
 export function ProfileSetupPage() {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   const store = useAppProvider();
   const tools = useAccountTools();
@@ -122,7 +122,7 @@ export function ProfileSetupPage() {
   const [saving, setSaving] = useState(false);
 
   const _goToHome = () => {
-    void nav.replaceAll(<TeacherHomeShell />, { fadeMs: 600 });
+    void nav.replaceAll("homeShell", {}, { fadeMs: 600 });
   };
 
   const _pickImage = async () => {

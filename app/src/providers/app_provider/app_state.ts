@@ -1,6 +1,6 @@
 // Loading, the live refresh, selection, navigation and the update check of the store; the
 // operations that change the teacher's data are in ../app_provider.ts and its domain modules.
-import { AppTab } from "../../core/constants/app_tabs";
+import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey, startOfDay } from "../../models/dates";
@@ -217,9 +217,9 @@ export class AppState extends StoreState {
     }
   }
 
-  setTab(index: number): void {
-    if (index === this._currentTab) return;
-    this._currentTab = index;
+  setTab(tab: AppTabKey): void {
+    if (tab === this._currentTab) return;
+    this._currentTab = tab;
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 // The store's state and its sync state: the records, the selection by id, the teacher's session
 // and the one way a change is made (`_commit`). Loading and navigation are in app_state.ts.
-import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { AppTab, type AppTabKey, FeesFilter } from "../../core/constants/app_tabs";
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey } from "../../models/dates";
@@ -26,7 +26,7 @@ export class StoreState extends Observable {
   protected _selectedBatchId: string | undefined;
   /** The selected batch was deleted: no batch until the teacher picks one. */
   protected _selectionCleared = false;
-  protected _currentTab: number = AppTab.home;
+  protected _currentTab: AppTabKey = AppTab.home;
   protected _feesFilter: number = FeesFilter.all;
   protected _attendanceDate: Date;
   protected _attendanceChosenAt: Date;
@@ -73,7 +73,7 @@ export class StoreState extends Observable {
   get selectedBatchIndex(): number {
     return this._selectedBatchIndex;
   }
-  get currentTab(): number {
+  get currentTab(): AppTabKey {
     return this._currentTab;
   }
   get feesFilter(): number {
