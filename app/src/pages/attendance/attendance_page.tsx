@@ -106,9 +106,8 @@ const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: numb
 
 /** The summary and its button, redrawn when a figure changes rather than with every card. */
 function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
-  const store = useAppProvider((s) => s);
-  useAppProvider(summaryKey);
-  const counts = countsOf(store);
+  // A plain object of figures: equal counts hand back the same object, so no redraw.
+  const counts = useAppProvider(countsOf);
   return (
     <>
       <_AttendanceSummary {...counts} />
@@ -122,12 +121,6 @@ function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; mark
 function countsOf(store: AppProvider) {
   const batch = store.currentBatch;
   return attendanceCounts(batch?.students ?? [], batch?.attendanceForDate(store.attendanceDate) ?? new Map());
-}
-
-/** The figures as one text, so the summary redraws only when one of them changes. */
-function summaryKey(store: AppProvider): string {
-  const c = countsOf(store);
-  return `${c.total} ${c.present} ${c.absent} ${c.leave} ${c.unmarked} ${c.percent}`;
 }
 
 /** One student's mark on the attendance date; the card redraws only when it changes. */
@@ -149,6 +142,8 @@ const MarkedCard = memo(function MarkedCard({
   return <_AttendanceCard student={student} mark={useMark(student)} onMark={onMark} />;
 });
 
+const sameDay = (a: Date, b: Date) => dateKey(a) === dateKey(b);
+
 function chunks<T>(list: readonly T[]): T[][] {
   const groups: T[][] = [];
   for (let i = 0; i < list.length; i += cardsPerChunk) groups.push(list.slice(i, i + cardsPerChunk));
@@ -157,14 +152,14 @@ function chunks<T>(list: readonly T[]): T[][] {
 
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
-  // Only what the frame shows is selected here: a mark redraws its card and the summary alone.
+  // Only what the frame shows is selected here: a mark redraws its card and the summary alone. The
+  // store itself is for the operations.
   const store = useAppProvider((s) => s);
   const batch = useAppProvider((s) => s.currentBatch);
   const students = useAppProvider((s) => s.currentBatch?.students);
   useAppProvider((s) => s.currentBatch?.students.length);
   // By its day: the store may hand out a fresh date on every read once the day has turned.
-  useAppProvider((s) => dateKey(s.attendanceDate));
-  const date = store.attendanceDate;
+  const date = useAppProvider((s) => s.attendanceDate, sameDay);
   const nav = useScreens();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);

@@ -26,18 +26,34 @@ import { DeleteBatchSheet } from "./batches_page/delete_sheet";
 import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
+/** What the Batches tab draws; it redraws only when one of these changes. */
+function batchesView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    selectedBatchIndex: s.selectedBatchIndex,
+    currentBatch: s.currentBatch,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function BatchesPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const {
+    batches,
+    selectedBatchIndex: selectedIndex,
+    currentBatch: current,
+    online,
+    listPending,
+  } = useAppProvider(batchesView);
   const navigator = useScreens();
   const stillShown = useStillShown();
   const adding = useOnceAtATime();
   const attendance = useOnceAtATime();
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
-  const batches = store.batches;
-  const selectedIndex = store.selectedBatchIndex;
-  const current = store.currentBatch;
   // Until the first list arrives, "No batches found" would send the teacher to make a duplicate.
-  const loading = firstBatchesPending(store);
+  const loading = listPending;
 
   /** The wizard, then the save; the button stays disabled until both are over. */
   function _openAddBatch() {
@@ -92,7 +108,7 @@ export function BatchesPage() {
             />
           </Box>
           {loading ? (
-            <AppLoadingBox label="Loading batches" offline={!store.online} />
+            <AppLoadingBox label="Loading batches" offline={!online} />
           ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}

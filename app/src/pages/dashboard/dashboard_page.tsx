@@ -1,8 +1,9 @@
-// Home tab: the day at a glance, drawn afresh from the store on every notification.
+// Home tab: the day at a glance, drawn afresh whenever one of its figures changes.
 import Box from "@mui/material/Box";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { useScreens } from "../../navigation/screens";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
@@ -21,17 +22,32 @@ import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
 export const invalidReminderPhoneMessage = "Valid number nahi hai.";
 
+/** What the Home tab draws; it redraws only when one of these changes. */
+function dashboardView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    profile: s.profile,
+    todayPresentCount: s.todayPresentCount,
+    totalStudents: s.totalStudents,
+    attendancePercent: s.attendancePercent,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function DashboardPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(dashboardView);
+  const { batches, currentBatch: current, profile } = view;
   const navigator = useScreens();
   const tools = useAppTools();
   const attendance = useOnceAtATime();
   const now = new Date();
-  const batches = store.batches;
-  const current = store.currentBatch;
   const featured = featuredBatch(batches, current);
   // Until the first list arrives, "No Batch Selected" and "All fees cleared!" would be claims.
-  const loading = firstBatchesPending(store);
+  const loading = view.listPending;
 
   /** Pushes the attendance screen; a second tap while it is coming up is ignored. */
   function _openAttendance() {
@@ -69,22 +85,22 @@ export function DashboardPage() {
             Home
           </Box>
           <_Header
-            profile={store.profile}
+            profile={profile}
             classCount={batches.length}
             hour={now.getHours()}
             onAvatar={() => store.setTab(AppTab.more)}
           />
           {loading ? (
             <Box sx={{ mb: "24px" }}>
-              <AppLoadingBox label="Loading batches" offline={!store.online} />
+              <AppLoadingBox label="Loading batches" offline={!view.online} />
             </Box>
           ) : (
             <_NextClassCard
               batch={featured}
               today={{
-                present: store.todayPresentCount,
-                students: store.totalStudents,
-                percent: store.attendancePercent,
+                present: view.todayPresentCount,
+                students: view.totalStudents,
+                percent: view.attendancePercent,
               }}
               attendanceBusy={attendance.busy}
               onCreateBatch={() => store.setTab(AppTab.batches)}

@@ -24,8 +24,7 @@ function _Heading({ text }: { text: string }) {
 
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
-  const store = useAppProvider();
-  const batches = store.batches;
+  const batches = useAppProvider((s) => s.batches);
   const { expected, collected, pending } = feeTotals(batches);
   const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
   const owing = batches.flatMap((batch) =>

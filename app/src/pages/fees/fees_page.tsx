@@ -15,6 +15,7 @@ import { collectedOf } from "../../models/fees";
 import { whatsappLink } from "../../models/phone";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
@@ -45,8 +46,24 @@ import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets"
 const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
+/** What the Fees tab draws; it redraws only when one of these changes. */
+function feesView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    feesFilter: s.feesFilter,
+    selectedBatchIndex: s.selectedBatchIndex,
+    profile: s.profile,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function FeesPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(feesView);
+  const { batches, currentBatch: batch, feesFilter: filter, selectedBatchIndex, online, listPending } = view;
   const tools = useAppTools();
   const stillShown = useStillShown();
   // One receipt at a time: a second share sheet while one is open fails.
@@ -59,10 +76,6 @@ export function FeesPage() {
   useEffect(() => {
     tools.receipts.preload();
   }, [tools]);
-
-  const batches = store.batches;
-  const batch = store.currentBatch;
-  const filter = store.feesFilter;
 
   /** The student as the store has them now (a refresh may have replaced the object). */
   const current = (student: Student): Student =>
@@ -178,9 +191,9 @@ export function FeesPage() {
   }
 
   let body: ReactNode;
-  if (!batch && firstBatchesPending(store)) {
+  if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+    body = <AppLoadingBox label="Loading batches" offline={!online} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
@@ -205,7 +218,7 @@ export function FeesPage() {
     const listed = studentsForFilter(batch.students, filter);
     const owingCount = batch.pendingStudentsCount;
     const paidCount = batch.paidStudentsCount;
-    const institute = store.profile.displayInstitute;
+    const institute = view.profile.displayInstitute;
     const today = new Date();
     body = (
       <>
@@ -334,7 +347,7 @@ export function FeesPage() {
           {batches.length > 0 ? (
             <_BatchSelector
               batches={batches}
-              selectedIndex={store.selectedBatchIndex}
+              selectedIndex={selectedBatchIndex}
               onSelect={(index) => void store.selectBatch(index)}
             />
           ) : null}

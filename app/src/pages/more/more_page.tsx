@@ -15,6 +15,7 @@ import { AppColors } from "../../core/constants/app_colors";
 import { rupeeDigits } from "../../core/constants/app_constants";
 import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
@@ -42,16 +43,28 @@ export const policyPaths = {
   terms: "/view/tarlino-privacy-policy/terms-conditions",
 } as const;
 
+/** What the More tab draws; it redraws only when one of these changes. */
+function moreView(s: AppProvider) {
+  return {
+    profile: s.profile,
+    totalBatches: s.totalBatches,
+    totalStudents: s.totalStudents,
+    totalPendingFees: s.totalPendingFees,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function MorePage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { profile, totalBatches, totalStudents, totalPendingFees, listPending } = useAppProvider(moreView);
   const nav = useScreens();
   const tools = useAppTools();
   const stillShown = useStillShown();
   const [aboutOpen, setAboutOpen] = useState(false);
   const loggingOut = useRef(false);
-  const profile = store.profile;
   // Counts of a list not known yet would read as "none".
-  const unknown = firstBatchesPending(store) ? "–" : undefined;
+  const unknown = listPending ? "–" : undefined;
 
   const _launchUrl = async (address: string) => {
     if (await tools.canOpenLink(address)) await tools.openLink(address);
@@ -190,15 +203,11 @@ export function MorePage() {
             onCopyId={() => void _copyTeacherId()}
           />
           <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
-            <_StatChip label="Batches" value={unknown ?? String(store.totalBatches)} color={AppColors.info} />
-            <_StatChip
-              label="Students"
-              value={unknown ?? String(store.totalStudents)}
-              color={AppColors.success}
-            />
+            <_StatChip label="Batches" value={unknown ?? String(totalBatches)} color={AppColors.info} />
+            <_StatChip label="Students" value={unknown ?? String(totalStudents)} color={AppColors.success} />
             <_StatChip
               label="Pending"
-              value={unknown ?? `₹${rupeeDigits(store.totalPendingFees)}`}
+              value={unknown ?? `₹${rupeeDigits(totalPendingFees)}`}
               color={AppColors.errorText}
             />
           </Box>

@@ -112,7 +112,8 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
 export function ProfileSetupPage() {
   const nav = useScreens();
   const stillShown = useStillShown();
-  const store = useAppProvider();
+  // The store for its operations; the form takes the profile once, when it opens.
+  const store = useAppProvider((s) => s);
   const tools = useAccountTools();
   const [form, setForm] = useState<ProfileForm>(() => _prefillData(store.profile));
   // Taken over at prefill and saved as it was: a picture chosen here stays on the phone.

@@ -7,6 +7,7 @@ import { useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
@@ -35,15 +36,27 @@ import {
 
 const noticeMs = 4000;
 
+/** What the screen draws; it redraws only when one of these changes. */
+function reminderView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    profile: s.profile,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function WhatsAppReminderPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { batches, profile, online, listPending } = useAppProvider(reminderView);
   const tools = useAppTools();
   const stillShown = useStillShown();
-  const reminder = useReminderTemplate(store.profile.teacherId);
+  const reminder = useReminderTemplate(profile.teacherId);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
-  const entries = dueReminderEntries(store.batches);
+  const entries = dueReminderEntries(batches);
   const totalDue = entries.reduce((sum, e) => sum + e.student.dueAmount, 0);
   const next = run ? peekRun(run, entries) : undefined;
 
@@ -129,8 +142,8 @@ export function WhatsAppReminderPage() {
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
         <_DueSummary count={entries.length} total={totalDue} />
-        {entries.length === 0 && firstBatchesPending(store) ? (
-          <AppLoadingBox label="Loading batches" offline={!store.online} />
+        {entries.length === 0 && listPending ? (
+          <AppLoadingBox label="Loading batches" offline={!online} />
         ) : entries.length === 0 ? (
           <_AllClear />
         ) : (

@@ -112,10 +112,11 @@ function NoteSheet({ note }: { note: string }) {
 }
 
 export function StudentNotesPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const batches = useAppProvider((s) => s.batches);
   const [search, setSearch] = useState("");
   const [chosenBatchId, setChosenBatchId] = useState<string | undefined>();
-  const batches = store.batches;
   // A batch removed meanwhile (on another phone) leaves no chip to show the filter: back to all.
   const selectedBatchId = batches.some((b) => b.id === chosenBatchId) ? chosenBatchId : undefined;
   const entries = noteEntries(batches, search, selectedBatchId);

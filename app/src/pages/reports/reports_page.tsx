@@ -11,6 +11,7 @@ import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
+import type { AppProvider } from "../../providers/app_provider";
 import { percentOf } from "../../providers/app_provider/rules";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppEmptyState, AppLoadingBox, AppPageScaffold, firstBatchesPending } from "../../widgets/common";
@@ -24,20 +25,31 @@ import {
   _StatBox,
 } from "./reports_page/parts";
 
+/** What the Reports tab draws; it redraws only when one of these changes. */
+function reportsView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    totalStudents: s.totalStudents,
+    totalPendingFees: s.totalPendingFees,
+    attendancePercent: s.attendancePercent,
+    online: s.online,
+    // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
+    listPending: firstBatchesPending(s),
+  };
+}
+
 /** The Reports tab: the whole institute at a glance; its money figures lead to the Fees tab. */
 export function ReportsPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(reportsView);
+  const { batches, online, listPending, totalPendingFees: pending, attendancePercent: presentPercent } = view;
   const batchesTitle = useId();
   const pendingTitle = useId();
   const paidTitle = useId();
   // The device's date at drawing time: a new day shows at the next redraw.
   const today = new Date();
-  const batches = store.batches;
-  // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
-  const listPending = firstBatchesPending(store);
   const { expected, collected } = feeTotals(batches);
-  const pending = store.totalPendingFees;
-  const presentPercent = store.attendancePercent;
   const owingRows = _buildRows(batches, owes);
   const paidRows = _buildRows(batches, (s) => !owes(s));
 
@@ -83,7 +95,7 @@ export function ReportsPage() {
           <Box sx={{ mt: "16px" }}>
             <_HeroCard
               figures={{
-                students: store.totalStudents,
+                students: view.totalStudents,
                 batches: batches.length,
                 presentPercent,
                 collected,
@@ -127,7 +139,7 @@ export function ReportsPage() {
             />
             <Box sx={{ mt: "10px" }}>
               {listPending ? (
-                <AppLoadingBox label="Loading batches" offline={!store.online} />
+                <AppLoadingBox label="Loading batches" offline={!online} />
               ) : batches.length === 0 ? (
                 <AppEmptyState
                   icon={ClassRounded}

@@ -30,14 +30,29 @@ import { _StudentCard } from "./students_page/student_card";
 import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
 
 /** The pill row of every batch; a tap selects that batch. */
-function _BatchSelector({ store }: { store: AppProvider }) {
+function _BatchSelector({
+  batches,
+  selectedIndex,
+  onSelect,
+}: {
+  batches: readonly Batch[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
   return (
-    <AppBatchPills
-      names={store.batches.map((b) => b.name)}
-      selectedIndex={store.selectedBatchIndex}
-      onSelect={(index) => void store.selectBatch(index)}
-    />
+    <AppBatchPills names={batches.map((b) => b.name)} selectedIndex={selectedIndex} onSelect={onSelect} />
   );
+}
+
+/** What the Students tab draws; it redraws only when one of these changes. */
+function studentsView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    selectedBatchIndex: s.selectedBatchIndex,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
 }
 
 /** A count tile of the summary row, framed in its own tone. */
@@ -98,12 +113,19 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
 
 /** The Students tab: the selected batch's students with their fee state, and add, edit, delete. */
 export function StudentsPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const {
+    batches,
+    currentBatch: batch,
+    selectedBatchIndex,
+    online,
+    listPending,
+  } = useAppProvider(studentsView);
   const stillShown = useStillShown();
   // One sheet at a time and one deletion per student: a second tap must not add or delete twice.
   const sheetOpen = useRef(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const batch = store.currentBatch;
 
   function mark(key: string, on: boolean) {
     setBusy((old) => {
@@ -182,9 +204,9 @@ export function StudentsPage() {
   const pending = students.length - paid;
 
   let body: ReactNode;
-  if (!batch && firstBatchesPending(store)) {
+  if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+    body = <AppLoadingBox label="Loading batches" offline={!online} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
@@ -277,7 +299,13 @@ export function StudentsPage() {
             </Box>
             {batch ? <_AddButton onTap={busy.has("add") ? undefined : () => _openAddSheet(batch)} /> : null}
           </Box>
-          {store.batches.length > 0 ? <_BatchSelector store={store} /> : null}
+          {batches.length > 0 ? (
+            <_BatchSelector
+              batches={batches}
+              selectedIndex={selectedBatchIndex}
+              onSelect={(index) => void store.selectBatch(index)}
+            />
+          ) : null}
           {body}
         </>
       }
