@@ -22,8 +22,8 @@ import {
   useOnceAtATime,
 } from "../../widgets/common";
 import { _BatchCard } from "./batches_page/batch_card";
+import { batchCountText, createdNotice, deletedNotice } from "./batches_page/batches_rules";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
-import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
 /** What the Batches tab draws; it redraws only when one of these changes. */

@@ -13,11 +13,16 @@ import {
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
+import {
+  featuredBatch,
+  type PendingPair,
+  pendingPairs,
+  reminderLink,
+} from "./dashboard_page/dashboard_rules";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";
 import { _PendingFees } from "./dashboard_page/pending_fees";
 import { _QuickActions } from "./dashboard_page/quick_actions";
-import { featuredBatch, type PendingPair, pendingPairs, reminderLink } from "./dashboard_page/rules";
 import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
 export const invalidReminderPhoneMessage = "Valid number nahi hai.";

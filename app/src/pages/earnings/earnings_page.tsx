@@ -12,7 +12,7 @@ import { percentOf } from "../../providers/app_provider/rules";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
-import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
+import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/earnings_tiles";
 
 function _Heading({ text }: { text: string }) {
   return (

@@ -34,7 +34,7 @@ import {
   AboutDialog,
   appVersionText,
   type MenuItem,
-} from "./more_page/parts";
+} from "./more_page/more_menu";
 import { EditProfileSheet, editedProfile, LogoutSheet, type ProfileEdits } from "./more_page/sheets";
 import { errorText } from "./profile_setup_page/profile_form";
 

@@ -21,7 +21,7 @@ import {
   _TemplateCard,
   SendAllDialog,
   TemplateSheet,
-} from "./whatsapp_reminder_page/parts";
+} from "./whatsapp_reminder_page/reminder_cards";
 import {
   type DueEntry,
   dueReminderEntries,

@@ -23,7 +23,7 @@ import {
   _Section,
   _SectionHeader,
   _StatBox,
-} from "./reports_page/parts";
+} from "./reports_page/report_sections";
 
 /** What the Reports tab draws; it redraws only when one of these changes. */
 function reportsView(s: AppProvider) {

@@ -19,7 +19,7 @@ import { AppColors, blend, legibleTone, toBoxShadow, withOpacity } from "../../.
 import type { Batch } from "../../../models/batch";
 import { useBackLayer } from "../../../navigation";
 import type { AppIconType } from "../../../widgets/common";
-import { feeChipText } from "./rules";
+import { feeChipText } from "./batches_rules";
 
 export interface BatchCardProps {
   batch: Batch;

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { AppColors } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppButton, useSheetClose } from "../../../widgets/common";
-import { deleteWarning } from "./rules";
+import { deleteWarning } from "./batches_rules";
 
 /** The delete confirmation's content; "Delete" takes one tap only. */
 export function DeleteBatchSheet({ batch }: { batch: Batch }) {

@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
-import { panelDaysText } from "./rules";
+import { panelDaysText } from "./batches_rules";
 
 export interface SelectedBatchPanelProps {
   batch: Batch;

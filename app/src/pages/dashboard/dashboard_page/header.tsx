@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { AppAvatar } from "../../../widgets/common";
-import { classCountText, greetingFor } from "./rules";
+import { classCountText, greetingFor } from "./dashboard_rules";
 
 export interface HeaderProps {
   profile: TeacherProfile;

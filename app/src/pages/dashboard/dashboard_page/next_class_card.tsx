@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { type AppIconType, GradientCard } from "../../../widgets/common";
-import { ringTone } from "./rules";
+import { ringTone } from "./dashboard_rules";
 
 /** Today's figures over all batches, as the store gives them. */
 export interface TodayFigures {

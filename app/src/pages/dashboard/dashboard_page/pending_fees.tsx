@@ -8,8 +8,8 @@ import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
+import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
-import type { PendingPair } from "./rules";
 
 export interface PendingFeesProps {
   pairs: readonly PendingPair[];

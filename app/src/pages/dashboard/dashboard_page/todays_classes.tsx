@@ -5,8 +5,8 @@ import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppRowText } from "../../../widgets/common";
+import { classRowLine, statusPills } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
-import { classRowLine, statusPills } from "./rules";
 
 export interface TodaysClassesProps {
   batches: readonly Batch[];
