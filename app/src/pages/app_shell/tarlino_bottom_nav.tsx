@@ -63,7 +63,7 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
                 transition,
               }}
             >
-              <Icon sx={{ fontSize: selected ? 22 : 20, transition }} />
+              <Icon sx={{ typography: selected ? "size22" : "size20", transition }} />
             </Box>
             <Box
               component="span"
@@ -72,7 +72,7 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
-                fontSize: 11,
+                typography: "size11",
                 lineHeight: 1.3,
                 fontWeight: selected ? 700 : 500,
                 // The muted tone is too dim for words at this size; the icon keeps it.

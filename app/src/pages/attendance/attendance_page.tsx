@@ -44,7 +44,9 @@ const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
         <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: AppColors.white }}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.white }}>Attendance</Typography>
+        <Typography sx={{ typography: "size20", fontWeight: 700, color: AppColors.white }}>
+          Attendance
+        </Typography>
       </Toolbar>
     </AppBar>
   );

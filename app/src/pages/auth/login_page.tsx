@@ -145,7 +145,10 @@ export function LoginPage() {
         <Box sx={{ display: "flex", justifyContent: "center", height: "22dvh", minHeight: 96, mt: "8px" }}>
           <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: "100%", width: "auto" }} />
         </Box>
-        <Box component="h1" sx={{ m: "18px 0 0", textAlign: "center", fontSize: 28, fontWeight: 800 }}>
+        <Box
+          component="h1"
+          sx={{ m: "18px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
+        >
           Welcome Back!
         </Box>
         <Box sx={{ mt: "10px", mb: "10px" }}>
@@ -153,7 +156,13 @@ export function LoginPage() {
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, textAlign: "center", fontSize: 14, lineHeight: 1.6, color: AppColors.textSecondary }}
+          sx={{
+            m: 0,
+            textAlign: "center",
+            typography: "size14",
+            lineHeight: 1.6,
+            color: AppColors.textSecondary,
+          }}
         >
           Login to manage your classes
           <br />
@@ -175,7 +184,13 @@ export function LoginPage() {
           <Box
             component="label"
             htmlFor={mobileFieldId}
-            sx={{ display: "block", mb: "10px", fontSize: 14, fontWeight: 600, color: AppColors.white }}
+            sx={{
+              display: "block",
+              mb: "10px",
+              typography: "size14",
+              fontWeight: 600,
+              color: AppColors.white,
+            }}
           >
             Mobile Number
           </Box>
@@ -194,7 +209,10 @@ export function LoginPage() {
               }}
               startAdornment={
                 <InputAdornment position="start" sx={{ mr: "10px" }}>
-                  <Box component="span" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 15 }}>
+                  <Box
+                    component="span"
+                    sx={{ color: AppColors.white, fontWeight: 600, typography: "size15" }}
+                  >
                     🇮🇳 +91
                   </Box>
                 </InputAdornment>
@@ -218,7 +236,7 @@ export function LoginPage() {
 
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px", my: "22px" }}>
           <Divider sx={{ flex: 1 }} />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: AppColors.textCaption }}>
+          <Box component="span" sx={{ typography: "size12", fontWeight: 600, color: AppColors.textCaption }}>
             OR
           </Box>
           <Divider sx={{ flex: 1 }} />

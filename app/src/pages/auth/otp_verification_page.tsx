@@ -121,7 +121,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
             color: AppColors.white,
           }}
         >
-          <ArrowBackRounded sx={{ fontSize: 22 }} />
+          <ArrowBackRounded sx={{ typography: "size22" }} />
         </IconButton>
 
         <Box
@@ -139,9 +139,12 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
             boxShadow: `0 8px 20px ${withOpacity(AppColors.primary, 35)}`,
           }}
         >
-          <VerifiedUserRounded sx={{ fontSize: 38, color: AppColors.background }} />
+          <VerifiedUserRounded sx={{ typography: "size38", color: AppColors.background }} />
         </Box>
-        <Box component="h1" sx={{ m: "20px 0 0", textAlign: "center", fontSize: 28, fontWeight: 800 }}>
+        <Box
+          component="h1"
+          sx={{ m: "20px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
+        >
           Verify OTP
         </Box>
         <Box sx={{ my: "10px" }}>
@@ -149,7 +152,13 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, textAlign: "center", fontSize: 14, lineHeight: 1.6, color: AppColors.textSecondary }}
+          sx={{
+            m: 0,
+            textAlign: "center",
+            typography: "size14",
+            lineHeight: 1.6,
+            color: AppColors.textSecondary,
+          }}
         >
           We sent a 6-digit code to
           <br />
@@ -187,13 +196,13 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
               minHeight: 22,
               mt: "14px",
               color: AppColors.errorText,
-              fontSize: 13,
+              typography: "size13",
               fontWeight: 500,
             }}
           >
             {error ? (
               <>
-                <ErrorOutlineRounded sx={{ fontSize: 18 }} aria-hidden />
+                <ErrorOutlineRounded sx={{ typography: "size18" }} aria-hidden />
                 {error}
               </>
             ) : null}
@@ -220,7 +229,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
                 height: 40,
                 px: "18px",
                 borderRadius: "12px",
-                fontSize: 14,
+                typography: "size14",
                 fontWeight: 600,
                 color: AppColors.primary,
                 borderColor: AppColors.primary,
@@ -236,11 +245,11 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
                 display: "flex",
                 alignItems: "center",
                 gap: "6px",
-                fontSize: 13,
+                typography: "size13",
                 color: AppColors.textSecondary,
               }}
             >
-              <TimerRounded sx={{ fontSize: 18, color: AppColors.textCaption }} aria-hidden />
+              <TimerRounded sx={{ typography: "size18", color: AppColors.textCaption }} aria-hidden />
               <span>{`Resend OTP in ${countdown.secondsLeft}s`}</span>
             </Box>
           )}

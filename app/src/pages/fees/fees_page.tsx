@@ -237,7 +237,7 @@ export function FeesPage() {
           onSelect={(value) => store.setFeesFilter(value)}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
-          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ color: AppColors.white, typography: "size17", fontWeight: 700 }}>
             {listHeading[filter] ?? "All Students"}
           </Typography>
           <Box
@@ -249,7 +249,7 @@ export function FeesPage() {
               borderRadius: "999px",
               backgroundColor: withOpacity(AppColors.primary, 14),
               color: AppColors.primary,
-              fontSize: 11,
+              typography: "size11",
               fontWeight: 700,
             }}
           >
@@ -306,14 +306,19 @@ export function FeesPage() {
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px" }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                }}
               >
                 Fees
               </Typography>
               <Typography
                 sx={{
                   color: AppColors.textCaption,
-                  fontSize: 13,
+                  typography: "size13",
                   whiteSpace: "nowrap",
                   overflow: "hidden",
                   textOverflow: "ellipsis",
@@ -335,11 +340,11 @@ export function FeesPage() {
                   backgroundColor: withOpacity(AppColors.success, 14),
                   border: `0.8px solid ${withOpacity(AppColors.success, 25)}`,
                   color: AppColors.success,
-                  fontSize: 12,
+                  typography: "size12",
                   fontWeight: 700,
                 }}
               >
-                <CurrencyRupeeRounded sx={{ fontSize: 14 }} aria-hidden />
+                <CurrencyRupeeRounded sx={{ typography: "size14" }} aria-hidden />
                 {`₹${batch.collectedFees} collected`}
               </Box>
             ) : null}

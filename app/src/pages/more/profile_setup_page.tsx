@@ -168,7 +168,10 @@ export function ProfileSetupPage() {
     >
       <OpeningAnimation durationMs={600}>
         <Box sx={{ maxWidth: 480, mx: "auto" }}>
-          <Box component="h1" sx={{ m: "4px 0 18px", textAlign: "center", fontSize: 22, fontWeight: 700 }}>
+          <Box
+            component="h1"
+            sx={{ m: "4px 0 18px", textAlign: "center", typography: "size22", fontWeight: 700 }}
+          >
             Setup Profile
           </Box>
 
@@ -183,12 +186,12 @@ export function ProfileSetupPage() {
               color: AppColors.background,
             }}
           >
-            <WavingHandRounded sx={{ fontSize: 32, flexShrink: 0 }} aria-hidden />
+            <WavingHandRounded sx={{ typography: "size32", flexShrink: 0 }} aria-hidden />
             <Box>
-              <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+              <Box component="p" sx={{ m: 0, typography: "size16", fontWeight: 700 }}>
                 Welcome to Tarlino!
               </Box>
-              <Box component="p" sx={{ m: "2px 0 0", fontSize: 13, fontWeight: 500 }}>
+              <Box component="p" sx={{ m: "2px 0 0", typography: "size13", fontWeight: 500 }}>
                 Please complete your profile to get started.
               </Box>
             </Box>
@@ -208,7 +211,12 @@ export function ProfileSetupPage() {
               <Box component="section" key={section.title} sx={{ mb: "8px" }}>
                 <Box
                   component="h2"
-                  sx={{ m: "0 0 14px", fontSize: 15, fontWeight: 700, color: AppColors.textSecondary }}
+                  sx={{
+                    m: "0 0 14px",
+                    typography: "size15",
+                    fontWeight: 700,
+                    color: AppColors.textSecondary,
+                  }}
                 >
                   {section.title}
                 </Box>
@@ -242,7 +250,7 @@ export function ProfileSetupPage() {
             </Box>
           </Box>
           <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>
-            <Button variant="text" onClick={_goToHome} sx={{ fontSize: 13, fontWeight: 600 }}>
+            <Button variant="text" onClick={_goToHome} sx={{ typography: "size13", fontWeight: 600 }}>
               Skip for now
             </Button>
           </Box>

@@ -65,11 +65,17 @@ export function ReportsPage() {
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                  m: 0,
+                }}
               >
                 Reports
               </Typography>
-              <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500, m: 0 }}>
+              <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500, m: 0 }}>
                 Complete Summary
               </Typography>
             </Box>
@@ -83,7 +89,7 @@ export function ReportsPage() {
                 backgroundColor: AppColors.surface,
                 border: `0.8px solid ${AppColors.border}`,
                 color: AppColors.textSecondary,
-                fontSize: 12,
+                typography: "size12",
                 fontWeight: 600,
                 whiteSpace: "nowrap",
               }}

@@ -99,13 +99,13 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
         boxShadow: toBoxShadow(AppColors.shadowPrimary),
         color: onTone(AppColors.primary),
         fontFamily: "inherit",
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 700,
         "&.Mui-disabled": { opacity: 0.6 },
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
       }}
     >
-      <PersonAddRounded sx={{ fontSize: 18 }} aria-hidden />
+      <PersonAddRounded sx={{ typography: "size18" }} aria-hidden />
       Add
     </ButtonBase>
   );
@@ -251,7 +251,10 @@ export function StudentsPage() {
           />
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
-          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 18, fontWeight: 700, m: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ color: AppColors.white, typography: "size18", fontWeight: 700, m: 0 }}
+          >
             All Students
           </Typography>
           <Box
@@ -262,7 +265,7 @@ export function StudentsPage() {
               borderRadius: "10px",
               backgroundColor: withOpacity(AppColors.primary, 14),
               color: AppColors.primary,
-              fontSize: 12,
+              typography: "size12",
               fontWeight: 700,
             }}
           >
@@ -289,11 +292,17 @@ export function StudentsPage() {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                  m: 0,
+                }}
               >
                 Students
               </Typography>
-              <Typography sx={{ color: AppColors.textCaption, fontSize: 13, fontWeight: 600, m: 0 }}>
+              <Typography sx={{ color: AppColors.textCaption, typography: "size13", fontWeight: 600, m: 0 }}>
                 {batch ? batch.name : "Select a batch"}
               </Typography>
             </Box>

@@ -37,10 +37,10 @@ function SplashBridge() {
       }}
     >
       <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: 130, width: "auto" }} />
-      <Box component="h1" sx={{ m: 0, fontSize: 30, fontWeight: 800, color: AppColors.white }}>
+      <Box component="h1" sx={{ m: 0, typography: "size30", fontWeight: 800, color: AppColors.white }}>
         Tarlino
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: AppColors.primary }}>
+      <Box component="p" sx={{ m: 0, typography: "size14", fontWeight: 600, color: AppColors.primary }}>
         Smart Teaching. Simplified.
       </Box>
       <LinearProgress

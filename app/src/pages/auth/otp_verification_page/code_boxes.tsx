@@ -118,7 +118,7 @@ export function CodeBoxes({
             boxSizing: "border-box",
             textAlign: "center",
             fontFamily: "inherit",
-            fontSize: 22,
+            typography: "size22",
             fontWeight: 700,
             color: AppColors.white,
             caretColor: AppColors.primary,

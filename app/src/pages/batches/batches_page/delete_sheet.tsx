@@ -20,7 +20,7 @@ export function DeleteBatchSheet({ batch }: { batch: Batch }) {
       <Typography
         sx={{
           color: AppColors.textSecondary,
-          fontSize: 14,
+          typography: "size14",
           lineHeight: 1.5,
           mb: "10px",
           overflowWrap: "anywhere",

@@ -75,7 +75,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           width: 70,
           flexShrink: 0,
           color: accent,
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
           lineHeight: 1.35,
           overflowWrap: "anywhere",
@@ -103,7 +103,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           backgroundColor: withOpacity(pill.color, 14),
           border: `0.8px solid ${withOpacity(pill.color, 25)}`,
           color: legibleTone(pill.color, blend(pill.color, AppColors.surface, 14)),
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
         }}
       >
