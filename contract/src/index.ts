@@ -1,6 +1,7 @@
 // The one contract of app, server and tests: wire schemas with their types, error codes and the
 // rules both sides apply.
 export * from "./errors.js";
+export * from "./rules/index.js";
 export * from "./schemas/attendance.js";
 export * from "./schemas/batch.js";
 export * from "./schemas/common.js";

@@ -2,9 +2,10 @@
 // same teacher would, so a browser test can start from the screen it is about.
 import { randomUUID } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { latestCode, randomMobile } from "./auth_harness.js";
 import { signInWithPhone } from "./sign_in_pages.js";
-import { baseURL } from "./stack.js";
+import { baseURL, databaseFileVariable } from "./stack.js";
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 
@@ -19,6 +20,11 @@ export interface SeedStudent {
   due_amount?: number;
   /** YYYY-MM-DD */
   next_due_date?: string;
+  /**
+   * A phone written straight into the suite's database, as numbers stored before the server
+   * checked them (the API refuses one that is not a mobile).
+   */
+  stored_phone?: string;
 }
 
 export interface SeedBatch {
@@ -133,6 +139,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
   }
   const batchIds: string[] = [];
   const studentIds: string[][] = [];
+  const storedPhones: [string, string][] = [];
   for (const batch of options.batches ?? []) {
     const { students = [], ...fields } = batch;
     const id = fields.id ?? randomUUID();
@@ -140,8 +147,9 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     if (made.body?.success !== true) throw new Error(`seed batch failed: ${JSON.stringify(made.body)}`);
     batchIds.push(id);
     const ids: string[] = [];
-    for (const student of students) {
+    for (const { stored_phone: storedPhone, ...student } of students) {
       const sid = student.id ?? randomUUID();
+      if (storedPhone !== undefined) storedPhones.push([sid, storedPhone]);
       const res = await call("POST", "/students", {
         ...student,
         id: sid,
@@ -153,7 +161,27 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     }
     studentIds.push(ids);
   }
+  if (storedPhones.length > 0) {
+    if (options.baseURL !== undefined) throw new Error("stored phones go into the suite's own server only");
+    storePhones(teacherId, storedPhones);
+  }
   return { mobile, uid, teacherId, token, batchIds, studentIds, call };
+}
+
+function storePhones(teacherId: string, phones: [string, string][]): void {
+  const file = process.env[databaseFileVariable];
+  if (!file) throw new Error(`${databaseFileVariable} is not set: the suite's server was not started`);
+  const db = new Database(file, { timeout: 10_000 });
+  try {
+    db.transaction(() => {
+      const setPhone = db.prepare("update students set phone = ? where id = ?");
+      for (const [id, phone] of phones) setPhone.run(phone, id);
+      // The server keys its cached batch list by this version.
+      db.prepare("update teachers set data_version = data_version + 1 where teacher_id = ?").run(teacherId);
+    })();
+  } finally {
+    db.close();
+  }
 }
 
 /** Signs the seeded teacher in through the login and code screens and waits for the home shell. */

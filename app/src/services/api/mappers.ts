@@ -45,6 +45,22 @@ function receiptNumber(map: JsonObject, key: string): number | undefined {
   return value;
 }
 
+/** The server's billing day: absent or null (an older server) gives none. */
+function billingDay(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 1 || value > 31) {
+    throw new TypeError(`${key} is not a day of the month: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** A calendar date kept as the server's text (YYYY-MM-DD); anything else gives none. */
+function isoDateText(map: JsonObject, key: string): string | undefined {
+  const value = text(map, key);
+  return /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined;
+}
+
 /** 1 or true; anything else (the text "1" included) is false. */
 function flag(map: JsonObject, key: string): boolean {
   const value = map[key];
@@ -136,6 +152,8 @@ export function studentFromMap(value: unknown, now: Date): Student {
     nextDueDate: dateTime(map, "next_due_date", () => new Date(now.getTime() + thirtyDaysMs)),
     joinedAt: new Date(now.getTime()),
     lastReceiptNumber: receiptNumber(map, "last_receipt_number"),
+    billingDay: billingDay(map, "billing_day"),
+    billedUntil: isoDateText(map, "billed_until"),
   });
 }
 
