@@ -2,11 +2,11 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import ClassRounded from "@mui/icons-material/ClassRounded";
 import Box from "@mui/material/Box";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AppTab } from "../../core/constants/app_tabs";
 import { Batch } from "../../models/batch";
 import { useStillShown } from "../../navigation";
-import { useScreens } from "../../navigation/screens";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
@@ -52,6 +52,8 @@ export function BatchesPage() {
   const adding = useOnceAtATime();
   const attendance = useOnceAtATime();
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+  // The screens this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("addBatch", "attendance"), []);
   // Until the first list arrives, "No batches found" would send the teacher to make a duplicate.
   const loading = listPending;
 

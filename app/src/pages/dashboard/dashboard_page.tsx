@@ -1,8 +1,9 @@
 // Home tab: the day at a glance, drawn afresh whenever one of its figures changes.
 import Box from "@mui/material/Box";
+import { useEffect } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { useScreens } from "../../navigation/screens";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
@@ -50,6 +51,8 @@ export function DashboardPage() {
   const tools = useAppTools();
   const attendance = useOnceAtATime();
   const now = new Date();
+  // The screen this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("attendance"), []);
   const featured = featuredBatch(batches, current);
   // Until the first list arrives, "No Batch Selected" and "All fees cleared!" would be claims.
   const loading = view.listPending;

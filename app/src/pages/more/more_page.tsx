@@ -9,12 +9,12 @@ import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { rupeeDigits } from "../../core/constants/app_constants";
 import { useStillShown } from "../../navigation";
-import { useScreens } from "../../navigation/screens";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
@@ -63,6 +63,8 @@ export function MorePage() {
   const stillShown = useStillShown();
   const [aboutOpen, setAboutOpen] = useState(false);
   const loggingOut = useRef(false);
+  // The tools this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("earnings", "studentNotes", "whatsappReminder"), []);
   // Counts of a list not known yet would read as "none".
   const unknown = listPending ? "–" : undefined;
 
