@@ -13,6 +13,7 @@ import {
   refusedOrigin,
   type Script,
   type ScriptedServer,
+  sendWholeBatch,
   startScriptedServer,
 } from "./api/testing";
 import { ApiService, type ApiServiceOptions, type OutboxWrite, type WriteOutcome } from "./api_service";
@@ -545,7 +546,7 @@ describe("send", () => {
   });
 });
 
-describe("saveBatch", () => {
+describe("a new batch on the wire", () => {
   it("sends the batch, each student and each parsable day, with no existence check", async () => {
     const batch = batchWith("b1", [student("s1"), student("s2", 0)]).copyWith({
       attendance: new Map([
@@ -553,7 +554,7 @@ describe("saveBatch", () => {
         ["garbage", new Map([["s1", "present" as const]])],
       ]),
     });
-    await api().saveBatch("t1", batch);
+    await sendWholeBatch(api(), "t1", batch);
     expect(paths()).toEqual([
       "PUT /api/v1/batches/b1",
       "PUT /api/v1/students/s1",
@@ -572,18 +573,6 @@ describe("saveBatch", () => {
       due_amount: 0,
       next_due_date: "2025-04-01",
     });
-  });
-
-  it("stops when the batch is refused, and logs it", async () => {
-    server.fallback = { status: 400, json: { success: false, error: "name: required" } };
-    await api().saveBatch("t1", batchWith("b1", [student("s1")]));
-    expect(paths()).toEqual(["PUT /api/v1/batches/b1"]);
-    expect(log.lines).toEqual(["saveBatch ERROR: batch 400 name: required"]);
-  });
-
-  it("does nothing without a teacher id", async () => {
-    await api().saveBatch("", batchWith("b1", [student("s1")]));
-    expect(server.requests).toEqual([]);
   });
 });
 

@@ -256,24 +256,6 @@ export function studentBody(teacherId: string, batchId: string, student: Student
   };
 }
 
-export function attendanceBody(
-  batchId: string,
-  date: Date,
-  marks: ReadonlyMap<string, AttendanceStatus>,
-  teacherId: string,
-): JsonObject {
-  const day = backendDate(date, "attendance date");
-  return {
-    records: [...marks].map(([studentId, status]) => ({
-      student_id: studentId,
-      batch_id: batchId,
-      teacher_id: teacherId,
-      date: day,
-      status,
-    })),
-  };
-}
-
 export function profileBody(profile: TeacherProfile): JsonObject {
   return {
     name: profile.name,
