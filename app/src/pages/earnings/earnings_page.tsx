@@ -14,11 +14,14 @@ import { percentOf } from "../../models/totals";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
-import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
+import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/earnings_tiles";
 
 function _Heading({ text }: { text: string }) {
   return (
-    <Typography component="h2" sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, m: "0 0 12px" }}>
+    <Typography
+      component="h2"
+      sx={{ color: AppColors.white, typography: "size16", fontWeight: 700, m: "0 0 12px" }}
+    >
       {text}
     </Typography>
   );
@@ -29,12 +32,12 @@ export const receivedThisMonthLabel = "Received this month";
 
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
-  const store = useAppProvider();
-  const batches = store.batches;
+  const store = useAppProvider((s) => s);
+  const batches = useAppProvider((s) => s.batches);
   const { expected, pending } = feeTotals(batches);
   // Students who left this month keep their money in "Collected".
-  const collected = store.totalCollectedFees;
-  const received = store.receivedThisMonth;
+  const collected = useAppProvider((s) => s.totalCollectedFees);
+  const received = useAppProvider((s) => s.receivedThisMonth);
   useEffect(() => {
     void store.loadLeftStudents();
     void store.loadReceivedThisMonth();
@@ -99,7 +102,7 @@ export function EarningsDashboardPage() {
             border: `1px solid ${withOpacity(AppColors.white, 10)}`,
           }}
         >
-          <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, m: "0 0 12px" }}>
+          <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size15", m: "0 0 12px" }}>
             Collection Progress
           </Typography>
           <AppFillBar
@@ -110,7 +113,13 @@ export function EarningsDashboardPage() {
             height={10}
           />
           <Box
-            sx={{ display: "flex", justifyContent: "space-between", gap: "8px", mt: "10px", fontSize: 13 }}
+            sx={{
+              display: "flex",
+              justifyContent: "space-between",
+              gap: "8px",
+              mt: "10px",
+              typography: "size13",
+            }}
           >
             <Box component="span" sx={{ color: AppColors.success, fontWeight: 600 }}>
               {`₹${collected} collected`}
@@ -134,8 +143,10 @@ export function EarningsDashboardPage() {
                 color: withOpacity(AppColors.white, 38),
               }}
             >
-              <BarChartRounded aria-hidden sx={{ fontSize: 40 }} />
-              <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>No batches yet</Typography>
+              <BarChartRounded aria-hidden sx={{ typography: "size40" }} />
+              <Typography sx={{ typography: "size14", color: AppColors.textSecondary }}>
+                No batches yet
+              </Typography>
             </Box>
           ) : (
             batches.map((batch) => <_BatchEarningsCard key={batch.id} batch={batch} />)

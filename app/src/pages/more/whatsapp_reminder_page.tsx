@@ -7,15 +7,16 @@ import { useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { totalDueOf } from "../../models/fee_figures";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useReminderTemplate } from "../../providers/reminder_template";
 import {
-  AppLoadingBox,
   AppNextChatBar,
   AppSheet,
   AppSnackBar,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
   useFeeReminders,
 } from "../../widgets/common";
@@ -28,7 +29,7 @@ import {
   _TemplateCard,
   SendAllDialog,
   TemplateSheet,
-} from "./whatsapp_reminder_page/parts";
+} from "./whatsapp_reminder_page/reminder_cards";
 import {
   type DueEntry,
   dueReminderEntries,
@@ -45,17 +46,29 @@ import {
 
 const noticeMs = 4000;
 
+/** What the screen draws; it redraws only when one of these changes. */
+function reminderView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    profile: s.profile,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function WhatsAppReminderPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { batches, profile, listPending } = useAppProvider(reminderView);
   const stillShown = useStillShown();
-  const reminder = useReminderTemplate(store.profile.teacherId);
+  const reminder = useReminderTemplate(profile.teacherId);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
-  const navigator = useNavigator();
-  const entries = dueReminderEntries(store.batches);
+  const navigator = useScreens();
+  const entries = dueReminderEntries(batches);
   // Owing students no chat can reach are named too, so the totals agree with Pending.
-  const noPhone = noPhoneEntries(store.batches);
+  const noPhone = noPhoneEntries(batches);
   const totalDue = totalDueOf([...entries, ...noPhone].map((e) => e.student));
   const next = run ? peekRun(run, entries) : undefined;
   const reminders = useFeeReminders(entries.map((e) => e.student.id));
@@ -143,8 +156,8 @@ export function WhatsAppReminderPage() {
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
         <_DueSummary count={entries.length + noPhone.length} total={totalDue} />
-        {entries.length + noPhone.length === 0 && firstBatchesPending(store) ? (
-          <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+        {entries.length + noPhone.length === 0 && listPending ? (
+          <BatchesLoadingBox label="Loading batches" />
         ) : entries.length + noPhone.length === 0 ? (
           <_AllClear />
         ) : (

@@ -3,6 +3,7 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { AppColors, onTone } from "../../core/constants/app_colors";
+import { typeScale } from "../../core/constants/app_theme";
 import { AppButton } from "./app_button";
 import { AppCutLine } from "./app_cut_line";
 import { keepBarsAbove } from "./snack_clearance";
@@ -47,7 +48,7 @@ export function AppNextChatBar({ name, place, total, onNext, onStop, bottom = "0
             height: 46,
             borderRadius: "16px",
             gap: "10px",
-            fontSize: 14,
+            typography: "size14",
             fontWeight: 700,
             boxShadow: "none",
             color: onTone(AppColors.whatsappGreen),
@@ -55,7 +56,7 @@ export function AppNextChatBar({ name, place, total, onNext, onStop, bottom = "0
             "&:hover": { backgroundColor: AppColors.whatsappGreen },
           }}
         >
-          <SendRounded sx={{ fontSize: 20 }} aria-hidden />
+          <SendRounded sx={{ typography: "size20" }} aria-hidden />
           <AppCutLine head={`Next: ${name}`} tail={` (${place} of ${total})`} />
         </Button>
       </Box>
@@ -65,7 +66,7 @@ export function AppNextChatBar({ name, place, total, onNext, onStop, bottom = "0
           outlined
           color={AppColors.textSecondary}
           height={46}
-          fontSize={14}
+          fontSize={typeScale.size14}
           onPressed={onStop}
         />
       </Box>

@@ -12,7 +12,7 @@ export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
 export {
   AppLoadingBox,
   type AppLoadingBoxProps,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
 } from "./app_loading_box";
 export { AppNextChatBar, type NextChatBarProps } from "./app_next_chat_bar";

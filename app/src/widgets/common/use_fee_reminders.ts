@@ -33,7 +33,7 @@ export async function openReminderChat(
 }
 
 export function useFeeReminders(studentIds: readonly string[]): FeeReminders {
-  const store = useAppProvider();
+  const store = useAppProvider((s) => s);
   const tools = useAppTools();
   const upiId = useAppProvider((s) => s.profile.upiId);
   // Redraws when a link arrives; the ids joined, so a new array of the same students asks nothing.

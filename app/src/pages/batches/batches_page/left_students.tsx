@@ -17,7 +17,7 @@ export const leftStudentsTitle = "Left students";
 export const restoredNotice = (name: string) => `${name} is back in the batch.`;
 
 export function LeftStudentsSection({ batch }: { batch: Batch }) {
-  const store = useAppProvider();
+  const store = useAppProvider((s) => s);
   const left = useAppProvider((s) => s.leftStudents(batch.id));
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -49,7 +49,7 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
         onClick={() => setOpen((o) => !o)}
         sx={{ width: "100%", justifyContent: "space-between", p: "12px 14px", fontFamily: "inherit" }}
       >
-        <Typography component="h2" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ m: 0, typography: "size14", fontWeight: 700 }}>
           {`${leftStudentsTitle} (${left.length})`}
         </Typography>
         <ExpandMoreRounded

@@ -9,8 +9,8 @@ import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/const
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { reminderStateText } from "../../../models/remind_today";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
+import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
-import type { PendingPair } from "./rules";
 
 export interface PendingFeesProps {
   pairs: readonly PendingPair[];
@@ -56,7 +56,9 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                   caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
                   captionOneLine
                 />
-                <Typography sx={{ color: legibleTone(AppColors.error), fontSize: 14, fontWeight: 800 }}>
+                <Typography
+                  sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
+                >
                   {`₹${rupeeDigits(pair.student.dueAmount)}`}
                 </Typography>
                 <IconButton
@@ -71,7 +73,7 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                     border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 25)}`,
                   }}
                 >
-                  <WhatsApp sx={{ fontSize: 20 }} />
+                  <WhatsApp sx={{ typography: "size20" }} />
                 </IconButton>
               </Box>
             ))}
@@ -85,14 +87,14 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                 gap: "8px",
                 borderRadius: "14px",
                 fontFamily: "inherit",
-                fontSize: 13,
+                typography: "size13",
                 fontWeight: 700,
                 backgroundColor: AppColors.whatsappGreen,
                 color: onTone(AppColors.whatsappGreen),
                 "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
               }}
             >
-              <SendRounded aria-hidden sx={{ fontSize: 18 }} />
+              <SendRounded aria-hidden sx={{ typography: "size18" }} />
               Send All Reminders
             </ButtonBase>
           </Box>

@@ -12,7 +12,7 @@ import { noWhatsAppText, rupeeDigits } from "../../../core/constants/app_constan
 import { reminderStateText } from "../../../models/remind_today";
 import { hasValidMobile } from "../../../models/reminder_run";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
-import type { PendingPair } from "./rules";
+import type { PendingPair } from "./dashboard_rules";
 
 export const remindTodayTitle = "Remind today";
 export const nobodyToRemindText = "Nobody to remind today.";
@@ -40,11 +40,11 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
         backgroundColor: AppColors.surface,
       }}
     >
-      <Typography component="h3" sx={{ m: 0, p: "12px 14px 4px", fontSize: 15, fontWeight: 700 }}>
+      <Typography component="h3" sx={{ m: 0, p: "12px 14px 4px", typography: "size15", fontWeight: 700 }}>
         {`${remindTodayTitle} (${pairs.length})`}
       </Typography>
       {pairs.length === 0 ? (
-        <Typography sx={{ p: "4px 14px 14px", color: AppColors.textCaption, fontSize: 13 }}>
+        <Typography sx={{ p: "4px 14px 14px", color: AppColors.textCaption, typography: "size13" }}>
           {nobodyToRemindText}
         </Typography>
       ) : (
@@ -73,7 +73,9 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                     caption={state ? `${batch.name} · ${state}` : batch.name}
                     captionOneLine
                   />
-                  <Typography sx={{ color: legibleTone(AppColors.error), fontSize: 14, fontWeight: 800 }}>
+                  <Typography
+                    sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
+                  >
                     {`₹${rupeeDigits(student.dueAmount)}`}
                   </Typography>
                   {reachableHere ? (
@@ -88,7 +90,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                         backgroundColor: withOpacity(AppColors.whatsappGreen, 14),
                       }}
                     >
-                      <WhatsApp sx={{ fontSize: 20 }} />
+                      <WhatsApp sx={{ typography: "size20" }} />
                     </IconButton>
                   ) : (
                     <IconButton
@@ -96,7 +98,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                       onClick={() => onEdit(pair)}
                       sx={{ width: 36, height: 36, borderRadius: "12px", color: AppColors.primary }}
                     >
-                      <EditRounded sx={{ fontSize: 20 }} />
+                      <EditRounded sx={{ typography: "size20" }} />
                     </IconButton>
                   )}
                 </Box>
@@ -113,13 +115,13 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                   gap: "8px",
                   borderRadius: "14px",
                   fontFamily: "inherit",
-                  fontSize: 13,
+                  typography: "size13",
                   fontWeight: 700,
                   backgroundColor: AppColors.whatsappGreen,
                   color: onTone(AppColors.whatsappGreen),
                 }}
               >
-                <SendRounded aria-hidden sx={{ fontSize: 18 }} />
+                <SendRounded aria-hidden sx={{ typography: "size18" }} />
                 {`${remindTodayTitle} (${reachable})`}
               </ButtonBase>
             </Box>

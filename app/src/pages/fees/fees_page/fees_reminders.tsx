@@ -36,7 +36,9 @@ export interface FeesReminders {
 }
 
 export function useFeesReminders(batch: Batch | undefined): FeesReminders {
-  const store = useAppProvider();
+  const store = useAppProvider((s) => s);
+  // The run is found again in the batch as it is drawn now.
+  const shown = useAppProvider((s) => s.currentBatch);
   const stillShown = useStillShown();
   const [run, setRun] = useState<ReminderRun | undefined>();
   const owing = (batch?.students ?? []).filter((s) => s.dueAmount > 0);
@@ -74,7 +76,7 @@ export function useFeesReminders(batch: Batch | undefined): FeesReminders {
     if (step.open) send(step.open.student);
   };
 
-  const next = run ? peekRun(run, entries(store.currentBatch)) : undefined;
+  const next = run ? peekRun(run, entries(shown)) : undefined;
   return {
     send,
     runButton: (students) => {
@@ -90,13 +92,13 @@ export function useFeesReminders(batch: Batch | undefined): FeesReminders {
             mb: "12px",
             borderRadius: "14px",
             fontFamily: "inherit",
-            fontSize: 13,
+            typography: "size13",
             fontWeight: 700,
             backgroundColor: AppColors.whatsappGreen,
             color: onTone(AppColors.whatsappGreen),
           }}
         >
-          <SendRounded aria-hidden sx={{ fontSize: 18 }} />
+          <SendRounded aria-hidden sx={{ typography: "size18" }} />
           {remindAllLabel(reachable.length)}
         </ButtonBase>
       );

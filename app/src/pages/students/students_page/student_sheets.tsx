@@ -153,11 +153,11 @@ export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormPr
           backgroundColor: withOpacity(AppColors.primary, 10),
           border: `0.8px solid ${withOpacity(AppColors.primary, 25)}`,
           color: AppColors.white,
-          fontSize: 14,
+          typography: "size14",
           fontWeight: 600,
         }}
       >
-        <ClassRounded sx={{ color: AppColors.primary, fontSize: 20 }} aria-hidden />
+        <ClassRounded sx={{ color: AppColors.primary, typography: "size20" }} aria-hidden />
         <span>{batchName}</span>
       </Box>
       <StudentFields field={field} labels={addLabels} />
@@ -225,7 +225,7 @@ export function DeleteStudentConfirm({
   const close = useSheetClose<boolean>();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="p" sx={{ m: 0, typography: "size16", fontWeight: 700 }}>
         {removeQuestion(name)}
       </Box>
       <Box
@@ -240,11 +240,11 @@ export function DeleteStudentConfirm({
           backgroundColor: withOpacity(AppColors.error, 10),
           border: `0.8px solid ${withOpacity(AppColors.error, 30)}`,
           color: legibleTone(AppColors.error),
-          fontSize: 14,
+          typography: "size14",
           fontWeight: 600,
         }}
       >
-        <WarningAmberRounded sx={{ color: AppColors.error, fontSize: 22 }} aria-hidden />
+        <WarningAmberRounded sx={{ color: AppColors.error, typography: "size22" }} aria-hidden />
         <span>{removeNote(name, keepsPayments)}</span>
       </Box>
       <AppButton label="Delete" icon={DeleteRounded} color={AppColors.error} onPressed={() => close(true)} />
