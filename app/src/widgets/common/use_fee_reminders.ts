@@ -36,12 +36,14 @@ export function useFeeReminders(studentIds: readonly string[]): FeeReminders {
   const store = useAppProvider((s) => s);
   const tools = useAppTools();
   const upiId = useAppProvider((s) => s.profile.upiId);
+  // A UPI ID set just now is on the server once the outbox is empty: ask again then.
+  const synced = useAppProvider((s) => s.pendingCount === 0);
   // Redraws when a link arrives; the ids joined, so a new array of the same students asks nothing.
   useAppProvider((s) => studentIds.map((id) => s.payLinkFor(id)));
   const wanted = studentIds.join("\n");
   useEffect(() => {
-    if (upiId !== "" && wanted !== "") void store.preparePayLinks(wanted.split("\n"));
-  }, [store, upiId, wanted]);
+    if (upiId !== "" && synced && wanted !== "") void store.preparePayLinks(wanted.split("\n"));
+  }, [store, upiId, synced, wanted]);
   return {
     payLinkFor: (studentId) => store.payLinkFor(studentId),
     open: (studentId, chatLink, check) => openReminderChat(store, tools, studentId, chatLink, check),

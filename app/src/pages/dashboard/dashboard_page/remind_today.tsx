@@ -80,7 +80,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                   </Typography>
                   {reachableHere ? (
                     <IconButton
-                      aria-label={`Send reminder to ${student.name}`}
+                      aria-label={`Remind ${student.name}`}
                       onClick={() => onSend(pair)}
                       sx={{
                         width: 36,
