@@ -45,13 +45,20 @@ export function daysSinceReminder(student: Pick<Student, "lastRemindedAt">, now:
   return Math.max(0, today(now) - dayNumber(localDate(at, DEFAULT_BILLING_TIME_ZONE)));
 }
 
-export function isRemindToday(student: Remindable, now: Date): boolean {
+/** `day`: today's day number, worked out once for a whole list. */
+function remindOn(student: Remindable, day: number): boolean {
   if (student.dueAmount < 1) return false;
-  const past = daysPastDue(student, now);
-  if (past === undefined) return false;
+  const due = dueDay(student);
+  if (due === undefined) return false;
+  const past = day - due;
   if (past !== -REMIND_DAYS_BEFORE && past !== 0 && past < REMIND_DAYS_AFTER) return false;
-  const since = daysSinceReminder(student, now);
-  return since === undefined || since >= REMIND_QUIET_DAYS;
+  const at = student.lastRemindedAt;
+  if (!at || Number.isNaN(at.getTime())) return true;
+  return day - dayNumber(localDate(at, DEFAULT_BILLING_TIME_ZONE)) >= REMIND_QUIET_DAYS;
+}
+
+export function isRemindToday(student: Remindable, now: Date): boolean {
+  return remindOn(student, today(now));
 }
 
 /** The students to remind today, in the order given. */
@@ -59,7 +66,8 @@ export function remindToday<T extends { readonly student: Remindable }>(
   entries: readonly T[],
   now: Date,
 ): T[] {
-  return entries.filter((entry) => isRemindToday(entry.student, now));
+  const day = today(now);
+  return entries.filter((entry) => remindOn(entry.student, day));
 }
 
 /** "Reminded today", "Reminded yesterday", "Reminded 3 days ago"; undefined before the first. */
