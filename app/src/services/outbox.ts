@@ -2,8 +2,14 @@
 // reload, a crash and an offline start), sent strictly in order, one write at a time.
 import { debugLog } from "../platform/debug_log";
 import type { KeyValueStore } from "../platform/key_value_store";
-import type { JsonObject } from "./api/mappers";
-import { type OutboxWrite, readWrite, type WriteOutcome } from "./api/writes";
+import type { StudentPutBody } from "./api/mappers";
+import {
+  type OutboxWrite,
+  readWrite,
+  readWriteAnswer,
+  type WriteAnswer,
+  type WriteOutcome,
+} from "./api/writes";
 
 export type { OutboxWrite, WriteOutcome } from "./api/writes";
 
@@ -15,7 +21,7 @@ export interface OutboxEntry {
 /** A write the server took, kept until a batch list read after it has arrived. */
 export interface SettledEntry extends OutboxEntry {
   readonly settledAt: number;
-  readonly answer: JsonObject;
+  readonly answer: WriteAnswer;
 }
 
 /** The one write the server refused, with its words. */
@@ -68,10 +74,10 @@ interface Stored {
 const maxSettled = 1000;
 
 /** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
-function keptAnswer(answer: JsonObject): JsonObject {
+function keptAnswer(answer: WriteAnswer): WriteAnswer {
   const student = answer.student;
-  if (typeof student !== "object" || student === null || Array.isArray(student)) return {};
-  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student as JsonObject;
+  if (!student) return {};
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student;
   return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
 }
 
@@ -80,9 +86,9 @@ const dueKeys = ["due_amount", "next_due_date"] as const;
 
 function coalesced(earlier: OutboxWrite, later: OutboxWrite): OutboxWrite | undefined {
   if (earlier.kind === "student" && later.kind === "student" && earlier.studentId === later.studentId) {
-    const body: JsonObject = { ...later.body };
+    const body: StudentPutBody = { ...later.body };
     for (const key of dueKeys) {
-      if (key in earlier.body) body[key] = earlier.body[key];
+      if (key in earlier.body) Object.assign(body, { [key]: earlier.body[key] });
       else delete body[key];
     }
     return { ...later, body };
@@ -368,14 +374,9 @@ export class Outbox {
         answer?: unknown;
       };
       const write = readWrite((item as { write?: unknown })?.write);
-      if (
-        write &&
-        typeof seq === "number" &&
-        typeof settledAt === "number" &&
-        typeof answer === "object" &&
-        answer
-      ) {
-        this._settled.push({ seq, write, settledAt, answer: answer as JsonObject });
+      const kept = readWriteAnswer(answer);
+      if (write && typeof seq === "number" && typeof settledAt === "number" && kept) {
+        this._settled.push({ seq, write, settledAt, answer: kept });
       }
     }
     if (dropped > 0) debugLog(`outbox load: ${dropped} unreadable writes dropped`);

@@ -21,19 +21,19 @@ export const createStudentBody = Type.Object({ ...bodyProperties, id: idSchema }
 export type StudentBody = Static<typeof updateStudentBody>;
 
 export const studentObject = Type.Object({
-  id: Type.String(),
+  id: idSchema,
   name: Type.String(),
   phone: Type.String(),
   parent_name: Type.String(),
   parent_phone: Type.String(),
   address: Type.String(),
   monthly_fee: Type.Integer(),
-  next_due_date: Type.String(),
+  next_due_date: dateSchema,
   due_amount: Type.Integer(),
   /** The end of the last month whose fee is charged: the next monthly charge falls due that day. */
-  billed_until: Type.String(),
+  billed_until: dateSchema,
   /** The receipt number of the latest payment, null before the first: a receipt made again shows it. */
-  last_receipt_number: Type.Union([Type.Integer(), Type.Null()]),
+  last_receipt_number: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
 });
 export type StudentAnswer = Static<typeof studentObject>;
 

@@ -4,7 +4,7 @@ import { AppTab } from "../../core/constants/app_tabs";
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey, startOfDay } from "../../models/dates";
-import { TeacherProfile } from "../../models/teacher_profile";
+import { type IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
 import type { BatchesDelivery } from "../../services/api/batches_stream";
 import { profileBody } from "../../services/api/mappers";
@@ -35,16 +35,21 @@ export class AppState extends StoreState {
     this._loadState = AppLoadState.loading;
     this.notify();
     try {
-      const stored = await this._deps.storage.loadProfile();
+      const stored = await this._deps.storage.readProfile();
       if (stale()) return;
-      if (stored && stored.teacherId !== "") {
+      if (stored instanceof TeacherProfile) {
         this._profile = stored;
         this._track(this._refreshProfile(stored, this._sessionFor(stored.teacherId)));
       } else {
         await this._deps.auth.authStateReady?.();
         if (stale()) return;
         const user = this._deps.auth.currentUser;
-        if (user) this._profile = TeacherProfile.fromFirebase(user);
+        if (user) {
+          // A stored profile that did not fit was removed: the server says again who this is.
+          const known = stored === "dropped" ? await this._signInAgain(user) : undefined;
+          if (stale()) return;
+          this._profile = known ?? TeacherProfile.fromFirebase(user);
+        }
       }
       const index = await this._deps.storage.getSelectedBatch();
       if (stale()) return;
@@ -73,6 +78,14 @@ export class AppState extends StoreState {
       this._loadState = AppLoadState.error;
       this.notify();
     }
+  }
+
+  /** The backend's profile for a signed-in identity, stored for the next start; undefined when it gave none. */
+  private async _signInAgain(user: IdentityUser): Promise<TeacherProfile | undefined> {
+    const method = user.phoneNumber ? "phone" : "google";
+    const profile = await this._deps.api.login(user.uid, user.email, undefined, method, user.displayName);
+    if (profile) await this._deps.storage.saveProfile(profile);
+    return profile;
   }
 
   /** The backend's copy of the stored profile, taken unless the profile changed or the session ended meanwhile. */

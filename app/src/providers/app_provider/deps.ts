@@ -1,7 +1,7 @@
 // What the store needs from the outside world, as narrow shapes so tests can hand in fakes.
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
-import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import type { IdentityUser, LoginMethod, TeacherProfile } from "../../models/teacher_profile";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
 import type { NetworkStatus } from "../../platform/network_status";
@@ -27,6 +27,14 @@ export interface StoreApi {
     onData: BatchesListener,
     onError?: (error: unknown) => void,
   ): BatchesSubscription;
+  /** The backend's sign-in: the teacher's profile, or undefined when it gave none. */
+  login(
+    uid: string,
+    email: string | null | undefined,
+    phone: string | null | undefined,
+    loginMethod: LoginMethod,
+    name: string | null | undefined,
+  ): Promise<TeacherProfile | undefined>;
   /** `signal` (the session's) abandons the read and keeps its answer out of the cache. */
   loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined>;
   saveProfile(profile: TeacherProfile): Promise<boolean>;
@@ -50,7 +58,7 @@ export interface StoreApi {
 
 export type StoreStorage = Pick<
   StorageService,
-  "loadProfile" | "saveProfile" | "getSelectedBatch" | "saveSelectedBatch" | "logout"
+  "loadProfile" | "readProfile" | "saveProfile" | "getSelectedBatch" | "saveSelectedBatch" | "logout"
 >;
 
 export interface StoreAuth {

@@ -5,7 +5,6 @@ import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey } from "../../models/dates";
 import { TeacherProfile } from "../../models/teacher_profile";
-import { isJsonObject } from "../../services/api/mappers";
 import type { OutboxWrite } from "../../services/api/writes";
 import type { RefusedWrite, SettledEntry } from "../../services/outbox";
 import { applyWrite } from "./apply_write";
@@ -140,7 +139,7 @@ export class StoreState extends Observable {
     const theirs = (write: OutboxWrite) => write.kind === "payment" && write.studentId === studentId;
     return (
       outbox.pending.some((e) => theirs(e.write)) ||
-      outbox.settled.some((e) => theirs(e.write) && !isJsonObject(e.answer.student))
+      outbox.settled.some((e) => theirs(e.write) && e.answer.student === undefined)
     );
   }
 
@@ -216,7 +215,7 @@ export class StoreState extends Observable {
     if (session !== this._session) return;
     // A payment's answer holds the server's fee state, which wins over the local arithmetic.
     if (entry.write.kind === "payment") {
-      if (isJsonObject(entry.answer.student)) {
+      if (entry.answer.student) {
         this._setBatches(applyWrite(this._batches, entry.write, this._deps.clock.now(), entry.answer));
       } else {
         // Counted as done without an answer (another phone had paid): the list brings the truth.

@@ -1,0 +1,95 @@
+// The door: every answer the app reads, and everything it kept of one, is checked against its
+// contract schema before anything maps, stores or shows it. Each check is compiled on its first
+// use, so a start pays only for the reads it makes.
+import { Type } from "@sinclair/typebox";
+import { type TypeCheck, TypeCompiler } from "@sinclair/typebox/compiler";
+import {
+  attendanceAnswer,
+  batchesAnswer,
+  batchObject,
+  configAnswer,
+  createBatchBody,
+  createStudentBody,
+  ledgerAnswer,
+  paymentAnswer,
+  profileBody,
+  registerSchemaChecks,
+  type Static,
+  studentObject,
+  type TSchema,
+  teacherAnswer,
+  teacherObject,
+  versionAnswer,
+} from "@tarlino/contract";
+
+/** An answer (or a kept copy of one) that does not fit its schema; handled like a failed request. */
+export class AnswerRefused extends TypeError {
+  override name = "AnswerRefused";
+}
+
+export type Check<T> = (value: unknown) => T;
+
+/** Gives the value typed when it fits, else throws AnswerRefused naming the first misfit. */
+function compiled<S extends TSchema>(schema: S): Check<Static<S>> {
+  let check: TypeCheck<S> | undefined;
+  return (value) => {
+    if (!check) {
+      registerSchemaChecks();
+      check = TypeCompiler.Compile(schema);
+    }
+    if (check.Check(value)) return value;
+    const first = check.Errors(value).First();
+    throw new AnswerRefused(
+      first ? `does not fit at ${first.path || "/"}: ${first.message}` : "does not fit",
+    );
+  };
+}
+
+/**
+ * TypeBox matches `pattern` without the `u` flag, so the contract's text rule would refuse every
+ * emoji. A write kept on the phone met the text rules when it was made; read back, only its shape
+ * is checked.
+ */
+function withoutTextRules<S extends TSchema>(schema: S): S {
+  const strip = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(strip);
+    if (typeof node !== "object" || node === null) return node;
+    const copy: Record<string | symbol, unknown> = {};
+    const source = node as Record<string | symbol, unknown>;
+    const isText = source.type === "string";
+    for (const key of Reflect.ownKeys(source)) {
+      if (isText && key === "pattern") continue;
+      copy[key] = strip(source[key]);
+    }
+    return copy;
+  };
+  return strip(schema) as S;
+}
+
+export const checkTeacherAnswer = compiled(teacherAnswer);
+export const checkBatchesAnswer = compiled(batchesAnswer);
+export const checkAttendanceAnswer = compiled(attendanceAnswer);
+export const checkLedgerAnswer = compiled(ledgerAnswer);
+export const checkPaymentAnswer = compiled(paymentAnswer);
+export const checkConfigAnswer = compiled(configAnswer);
+export const checkVersionAnswer = compiled(versionAnswer);
+
+/** The answer cache holds the `teacher` object and the `batches` array of good answers. */
+export const checkCachedTeacher = compiled(teacherObject);
+export const checkCachedBatches = compiled(Type.Array(batchObject));
+
+/** Of a payment's answer the outbox keeps the student's fee state until the next batch list. */
+export const paidStudentKeys = [
+  "id",
+  "monthly_fee",
+  "due_amount",
+  "next_due_date",
+  "last_receipt_number",
+] as const;
+const paidStudent = Type.Pick(studentObject, paidStudentKeys);
+export type PaidStudent = Static<typeof paidStudent>;
+export const checkKeptAnswer = compiled(Type.Object({ student: Type.Optional(paidStudent) }));
+
+export const checkStoredBatchBody = compiled(withoutTextRules(createBatchBody));
+export const checkStoredStudentBody = compiled(withoutTextRules(createStudentBody));
+export const checkStoredProfileBody = compiled(withoutTextRules(profileBody));
