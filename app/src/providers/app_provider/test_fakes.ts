@@ -11,6 +11,9 @@ import { FixedVersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
 import { StorageService } from "../../services/storage_service";
+
+export { wireManifest } from "../../services/api/wire_fixtures";
+
 import { AppProvider } from "../app_provider";
 import type { AttendanceByBatch, BatchesSubscription, Clock, StoreApi, StoreAuth } from "./deps";
 

@@ -68,7 +68,14 @@ export function wireBatch(id: string, fields: Partial<BatchAnswer> = {}): BatchA
 }
 
 export function wireMark(fields: Partial<AttendanceAnswer> = {}): AttendanceAnswer {
-  return { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "present", ...fields };
+  return {
+    student_id: "s1",
+    batch_id: "b1",
+    teacher_id: "t1",
+    date: "2025-03-07",
+    status: "present",
+    ...fields,
+  };
 }
 
 export function wireCharge(fields: Partial<LedgerEntry> = {}): LedgerEntry {
@@ -96,6 +103,8 @@ export function wirePayment(fields: Partial<LedgerEntry> = {}): LedgerEntry {
   };
 }
 
-export function wireManifest(fields: Partial<Static<typeof versionAnswer>> = {}): Static<typeof versionAnswer> {
+export function wireManifest(
+  fields: Partial<Static<typeof versionAnswer>> = {},
+): Static<typeof versionAnswer> {
   return { success: true, build: 1, apk_url: "", force: false, message: "New update available!", ...fields };
 }
