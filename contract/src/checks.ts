@@ -1,7 +1,8 @@
 // TypeBox's own checkers (the app's door, the browser tests' seeds) know neither the JSON Schema
 // `enum` the contract writes with Type.Unsafe nor any format. Both are registered here, so every
 // such checker reads the contract the way the server's Ajv does.
-import { FormatRegistry, TypeRegistry } from "@sinclair/typebox";
+import { FormatRegistry, type TSchema, TypeRegistry } from "@sinclair/typebox";
+import { Value } from "@sinclair/typebox/value";
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -34,4 +35,16 @@ export function registerSchemaChecks(): void {
   }
   if (!FormatRegistry.Has("date")) FormatRegistry.Set("date", isCalendarDate);
   if (!FormatRegistry.Has("date-time")) FormatRegistry.Set("date-time", isDateTime);
+}
+
+/**
+ * Why `value` is no successful answer of `schema`'s shape (the first misfit), or undefined when it
+ * is one. For checks made once, such as a test reading the server: the app compiles its own.
+ */
+export function answerMisfit(schema: TSchema, value: unknown): string | undefined {
+  registerSchemaChecks();
+  if ((value as { success?: unknown } | null)?.success !== true) return "no successful answer";
+  if (Value.Check(schema, value)) return undefined;
+  const first = Value.Errors(schema, value).First();
+  return first ? `at ${first.path || "/"}: ${first.message}` : "does not fit";
 }

@@ -656,7 +656,9 @@ describe("answers checked at the door", () => {
       name: "login",
       good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
       missing: (a) => delete at(a, "teacher").teacher_id,
-      wrongType: (a) => void (at(a, "teacher").is_profile_complete = true),
+      wrongType: (a) => {
+        at(a, "teacher").is_profile_complete = true;
+      },
       run: async (c) => (await c.login("u1", "", "9876543210", "phone", ""))?.name === "Fresh",
     },
     {
@@ -664,7 +666,9 @@ describe("answers checked at the door", () => {
       good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
       // The answer that emptied an account for good: a teacher without an id.
       missing: (a) => delete at(a, "teacher").teacher_id,
-      wrongType: (a) => void (at(a, "teacher").name = 7),
+      wrongType: (a) => {
+        at(a, "teacher").name = 7;
+      },
       run: async (c) => (await c.loadProfile("t1"))?.name === "Fresh",
       cache: ["cache_profile_t1", cachedTeacher],
     },
@@ -672,7 +676,9 @@ describe("answers checked at the door", () => {
       name: "saveProfile",
       good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
       missing: (a) => delete a.teacher,
-      wrongType: (a) => void (at(a, "teacher").teacher_id = ""),
+      wrongType: (a) => {
+        at(a, "teacher").teacher_id = "";
+      },
       run: (c) => c.saveProfile(new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Fresh" })),
       cache: ["cache_profile_t1", cachedTeacher],
     },
@@ -680,7 +686,9 @@ describe("answers checked at the door", () => {
       name: "loadBatches",
       good: { success: true, batches: [rawBatch("fresh")] },
       missing: (a) => delete at(a, "batches", 0, "students", 0).next_due_date,
-      wrongType: (a) => void (at(a, "batches", 0).created_at = "yesterday"),
+      wrongType: (a) => {
+        at(a, "batches", 0).created_at = "yesterday";
+      },
       run: async (c) => (await c.loadBatches("t1"))?.[0]?.id === "fresh",
       cache: ["cache_batches_t1", cachedBatches],
     },
@@ -688,7 +696,9 @@ describe("answers checked at the door", () => {
       name: "loadAttendance",
       good: { success: true, records: [wireMark()] },
       missing: (a) => delete at(a, "records", 0).student_id,
-      wrongType: (a) => void (at(a, "records", 0).date = "7/3/2025"),
+      wrongType: (a) => {
+        at(a, "records", 0).date = "7/3/2025";
+      },
       run: async (c) =>
         (await c.loadAttendance("t1", new Date(2025, 2, 7), new Date(2025, 2, 7))) !== undefined,
     },
@@ -696,14 +706,18 @@ describe("answers checked at the door", () => {
       name: "loadLedger",
       good: { success: true, entries: [wireCharge()] },
       missing: (a) => delete at(a, "entries", 0).balance,
-      wrongType: (a) => void (at(a, "entries", 0).amount = 10.5),
+      wrongType: (a) => {
+        at(a, "entries", 0).amount = 10.5;
+      },
       run: async (c) => (await c.loadLedger("t1", "s1")) !== undefined,
     },
     {
       name: "a payment's answer",
       good: paymentTaken,
       missing: (a) => delete at(a, "student").last_receipt_number,
-      wrongType: (a) => void (at(a, "student").due_amount = "200"),
+      wrongType: (a) => {
+        at(a, "student").due_amount = "200";
+      },
       run: async (c) => {
         const outcome = await c.send("t1", {
           kind: "payment",
@@ -720,7 +734,9 @@ describe("answers checked at the door", () => {
       name: "a profile write's answer",
       good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
       missing: (a) => delete at(a, "teacher").uid,
-      wrongType: (a) => void (at(a, "teacher").photo_url = null),
+      wrongType: (a) => {
+        at(a, "teacher").photo_url = null;
+      },
       run: async (c) => (await c.send("t1", { kind: "profile", body: { name: "Fresh" } })).kind === "done",
       cache: ["cache_profile_t1", cachedTeacher],
     },

@@ -130,7 +130,9 @@ describe("batchesStream", () => {
       ["cache", 2, ["cached"]],
     ]);
     expect(log.lines).toEqual([
-      expect.stringMatching(/^batchesStream refresh ERROR: AnswerRefused: does not fit at \/batches\/0\/monthly_fee/),
+      expect.stringMatching(
+        /^batchesStream refresh ERROR: AnswerRefused: does not fit at \/batches\/0\/monthly_fee/,
+      ),
       expect.stringMatching(/^batchesStream refresh ERROR: TypeError: fetch failed/),
     ]);
     expect(JSON.parse((await store.getString("cache_batches_t1")) ?? "")).toEqual([raw("cached")]);
