@@ -4,6 +4,7 @@
 // good answer stays. A write's status and answer are sorted by `send` into done, retry later or
 // refused.
 
+import type { LoginBody } from "@tarlino/contract";
 import { serviceOrigin } from "../core/config/app_config";
 import type { Batch } from "../models/batch";
 import type { LedgerEntry } from "../models/ledger_entry";
@@ -317,7 +318,13 @@ export class ApiService {
     loginMethod: LoginMethod,
     name: string | null | undefined,
   ): Promise<TeacherProfile | undefined> {
-    const body = { uid, email: email ?? "", phone: phone ?? "", login_method: loginMethod, name: name ?? "" };
+    const body: LoginBody = {
+      uid,
+      email: email ?? "",
+      phone: phone ?? "",
+      login_method: loginMethod,
+      name: name ?? "",
+    };
     debugLog(`API Login → uid=${uid} email=${body.email} phone=${body.phone}`);
     try {
       const { response, token, text } = await this._request(

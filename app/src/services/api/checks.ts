@@ -46,19 +46,29 @@ function compiled<S extends TSchema>(schema: S): Check<Static<S>> {
 }
 
 /**
- * TypeBox matches `pattern` without the `u` flag, so the contract's text rule would refuse every
- * emoji. A write kept on the phone met the text rules when it was made; read back, only its shape
- * is checked.
+ * A write kept on the phone is read back by its shape only: its values met the rules when it was
+ * made, and the server still judges them when it goes (a refusal is then shown in words). TypeBox
+ * would also match `pattern` without the `u` flag, so the contract's text rule refuses every emoji.
  */
-function withoutTextRules<S extends TSchema>(schema: S): S {
+const valueRules = new Set<string | symbol>([
+  "pattern",
+  "format",
+  "minLength",
+  "maxLength",
+  "minimum",
+  "maximum",
+]);
+
+function shapeOnly<S extends TSchema>(schema: S): S {
   const strip = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(strip);
     if (typeof node !== "object" || node === null) return node;
-    const copy: Record<string | symbol, unknown> = {};
     const source = node as Record<string | symbol, unknown>;
-    const isText = source.type === "string";
+    // Only keywords of a leaf schema go; an object's `properties` may hold a field of any name.
+    const leaf = source.type === "string" || source.type === "integer" || source.type === "number";
+    const copy: Record<string | symbol, unknown> = {};
     for (const key of Reflect.ownKeys(source)) {
-      if (isText && key === "pattern") continue;
+      if (leaf && valueRules.has(key)) continue;
       copy[key] = strip(source[key]);
     }
     return copy;
@@ -90,6 +100,6 @@ const paidStudent = Type.Pick(studentObject, paidStudentKeys);
 export type PaidStudent = Static<typeof paidStudent>;
 export const checkKeptAnswer = compiled(Type.Object({ student: Type.Optional(paidStudent) }));
 
-export const checkStoredBatchBody = compiled(withoutTextRules(createBatchBody));
-export const checkStoredStudentBody = compiled(withoutTextRules(createStudentBody));
-export const checkStoredProfileBody = compiled(withoutTextRules(profileBody));
+export const checkStoredBatchBody = compiled(shapeOnly(createBatchBody));
+export const checkStoredStudentBody = compiled(shapeOnly(createStudentBody));
+export const checkStoredProfileBody = compiled(shapeOnly(profileBody));
