@@ -1,13 +1,14 @@
 // What the store needs from the outside world, as narrow shapes so tests can hand in fakes.
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
-import type { IdentityUser, LoginMethod, TeacherProfile } from "../../models/teacher_profile";
+import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
 import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
+import type { ApiService } from "../../services/api_service";
 import type { StorageService } from "../../services/storage_service";
 import type { ManifestTimers } from "../../services/version_manifest";
 
@@ -28,13 +29,7 @@ export interface StoreApi {
     onError?: (error: unknown) => void,
   ): BatchesSubscription;
   /** The backend's sign-in: the teacher's profile, or undefined when it gave none. */
-  login(
-    uid: string,
-    email: string | null | undefined,
-    phone: string | null | undefined,
-    loginMethod: LoginMethod,
-    name: string | null | undefined,
-  ): Promise<TeacherProfile | undefined>;
+  login: ApiService["login"];
   /** `signal` (the session's) abandons the read and keeps its answer out of the cache. */
   loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined>;
   saveProfile(profile: TeacherProfile): Promise<boolean>;

@@ -27,7 +27,7 @@ export class AnswerRefused extends TypeError {
   override name = "AnswerRefused";
 }
 
-export type Check<T> = (value: unknown) => T;
+type Check<T> = (value: unknown) => T;
 
 /** Gives the value typed when it fits, else throws AnswerRefused naming the first misfit. */
 function compiled<S extends TSchema>(schema: S): Check<Static<S>> {

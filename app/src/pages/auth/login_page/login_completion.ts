@@ -1,7 +1,7 @@
 // What happens once an identity is established, for both ways of signing in: remember the login,
 // register it with the backend, load the teacher into the store, then go home.
 import type { LoginMethod, TeacherProfile } from "../../../models/teacher_profile";
-import { AuthException, type AuthUser } from "../../../providers/account_tools";
+import { type AccountTools, AuthException, type AuthUser } from "../../../providers/account_tools";
 
 export interface LoginSuccess {
   user: AuthUser | null | undefined;
@@ -28,16 +28,8 @@ export interface LoginCompletionDeps {
     saveLoginState(method: string, mobile?: string): Promise<void>;
     saveProfile(p: TeacherProfile): Promise<void>;
   };
-  api: {
-    /** The teacher's profile after the backend's sign-in, or undefined when it gave none. */
-    login(
-      uid: string,
-      email: string | null | undefined,
-      phone: string | null | undefined,
-      loginMethod: LoginMethod,
-      name: string | null | undefined,
-    ): Promise<TeacherProfile | undefined>;
-  };
+  /** The backend's sign-in: the teacher's profile, or undefined when it gave none. */
+  api: Pick<AccountTools, "login">;
   store: { init(): Promise<void>; loadProfileByUid(teacherId: string): Promise<void> };
   /** True while the login screen is still in the stack. */
   stillShown: () => boolean;
