@@ -903,6 +903,11 @@ describe("update offer", () => {
       offer: [false, "", "", false],
     },
     { body: wireManifest({ build: 6, success: false }), build: "5", offer: [false, "", "", false] },
+    {
+      body: { ...wireManifest({ build: 6 }), channel: "beta" },
+      build: "5",
+      offer: [true, "", "New update available!", false],
+    },
     { body: wireManifest({ build: 5 }), build: "5", offer: [false, "", "", false] },
     { body: {}, build: "beta", offer: [false, "", "", false] },
     { body: wireManifest({ build: 2 }), build: "beta", offer: [true, "", "New update available!", false] },
