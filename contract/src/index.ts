@@ -3,6 +3,7 @@
 export type { Static, TSchema } from "@sinclair/typebox";
 export * from "./checks.js";
 export * from "./errors.js";
+export * from "./rules/index.js";
 export * from "./schemas/attendance.js";
 export * from "./schemas/batch.js";
 export * from "./schemas/common.js";

@@ -14,15 +14,21 @@ import {
   type TSchema,
   teacherAnswer,
 } from "@tarlino/contract";
+import Database from "better-sqlite3";
 import { latestCode, randomMobile } from "./auth_harness.js";
 import { signInWithPhone } from "./sign_in_pages.js";
-import { baseURL } from "./stack.js";
+import { baseURL, databaseFileVariable } from "./stack.js";
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 
 /** A student as another phone creates it; ids are made up when left out. */
 export type SeedStudent = Omit<Static<typeof createStudentBody>, "id" | "batch_id" | "teacher_id"> & {
   id?: string;
+  /**
+   * A phone written straight into the suite's database, as numbers stored before the server
+   * checked them (the API refuses one that is not a mobile).
+   */
+  stored_phone?: string;
 };
 
 /**
@@ -140,6 +146,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
   }
   const batchIds: string[] = [];
   const studentIds: string[][] = [];
+  const storedPhones: [string, string][] = [];
   for (const batch of options.batches ?? []) {
     const { students = [], ...fields } = batch;
     const id = fields.id ?? randomUUID();
@@ -147,8 +154,9 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     await send("POST", "/batches", made, batchAnswer);
     batchIds.push(id);
     const ids: string[] = [];
-    for (const student of students) {
+    for (const { stored_phone: storedPhone, ...student } of students) {
       const sid = student.id ?? randomUUID();
+      if (storedPhone !== undefined) storedPhones.push([sid, storedPhone]);
       const body: Static<typeof createStudentBody> = {
         ...student,
         id: sid,
@@ -160,7 +168,27 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     }
     studentIds.push(ids);
   }
+  if (storedPhones.length > 0) {
+    if (options.baseURL !== undefined) throw new Error("stored phones go into the suite's own server only");
+    storePhones(teacherId, storedPhones);
+  }
   return { mobile, uid, teacherId, token, batchIds, studentIds, call, get, send };
+}
+
+function storePhones(teacherId: string, phones: [string, string][]): void {
+  const file = process.env[databaseFileVariable];
+  if (!file) throw new Error(`${databaseFileVariable} is not set: the suite's server was not started`);
+  const db = new Database(file, { timeout: 10_000 });
+  try {
+    db.transaction(() => {
+      const setPhone = db.prepare("update students set phone = ? where id = ?");
+      for (const [id, phone] of phones) setPhone.run(phone, id);
+      // The server keys its cached batch list by this version.
+      db.prepare("update teachers set data_version = data_version + 1 where teacher_id = ?").run(teacherId);
+    })();
+  } finally {
+    db.close();
+  }
 }
 
 /** Signs the seeded teacher in through the login and code screens and waits for the home shell. */

@@ -29,7 +29,7 @@ const owingBatches: SeedBatch[] = [
     schedule: "Mon, Wed, Fri",
     students: [
       { name: "Ravi Kumar", phone: "9876543210", monthly_fee: 1200, due_amount: 500 },
-      { name: "Bela Singh", phone: "12345", monthly_fee: 1200, due_amount: 300 },
+      { name: "Bela Singh", stored_phone: "12345", monthly_fee: 1200, due_amount: 300 },
       { name: "Meena Das", phone: "+91 91234-56789", monthly_fee: 1200, due_amount: 1200 },
     ],
   },

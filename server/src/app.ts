@@ -4,8 +4,9 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { DestinationStream } from "pino";
-import { billingClock } from "./calendar.js";
+import { billingClock } from "./clock.js";
 import type { Settings } from "./config.js";
+import { chargingPlugin } from "./plugins/charging.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import {
@@ -67,6 +68,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.timeouts.requestMs,
+    connectionTimeout: settings.timeouts.connectionMs,
+    http: {
+      // Node's own bound on headers may not exceed the whole request's.
+      headersTimeout: Math.min(60_000, settings.timeouts.requestMs),
+      // Node looks for overdue requests only this often (30 s by default, doubling a 30 s limit).
+      connectionsCheckingInterval: Math.min(1000, settings.timeouts.requestMs),
+    },
     trustProxy: settings.trustProxy,
     // "500" is not 500: bodies are checked as sent, never coerced.
     ajv: { customOptions: { coerceTypes: false } },
@@ -108,6 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         options.verifier ??
         cachingVerifier(firebaseVerifier(settings.firebaseProjectId, settings.authEmulatorHost)),
     });
+    await app.register(chargingPlugin);
     await app.register(metaRoutes, { settings });
     await app.register(apiRoutes, { prefix: "/api/v1" });
 

@@ -13,6 +13,7 @@ describe("loadSettings", () => {
       firebaseProjectId: "demo-tarlino",
       authEmulatorHost: null,
       database: { kind: "sqlite", file: path.resolve("data/tarlino.sqlite") },
+      timeouts: { requestMs: 30_000, connectionMs: 10_000 },
       version: { build: 1, apkUrl: "", force: false, message: "New update available!" },
       links: {
         policyBaseUrl: "https://tarlino.app",
@@ -45,6 +46,8 @@ describe("loadSettings", () => {
     ["LOG_LEVEL", "loud", "LOG_LEVEL must be one of"],
     ["BILLING_TIME_ZONE", "India/Pune", "BILLING_TIME_ZONE must be an IANA time zone"],
     ["CLOCK_OFFSET_DAYS", "1.5", "CLOCK_OFFSET_DAYS must be a whole number of days"],
+    ["REQUEST_TIMEOUT_MS", "0", "REQUEST_TIMEOUT_MS must be between"],
+    ["CONNECTION_TIMEOUT_MS", "10s", "CONNECTION_TIMEOUT_MS must be a whole number"],
   ])("refuses %s=%s", (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);

@@ -2,6 +2,7 @@
 // process with a message naming the variable instead of failing later on a request.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_BILLING_TIME_ZONE } from "@tarlino/contract";
 
 export type DatabaseSetting = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
 
@@ -18,6 +19,11 @@ export interface Settings {
   /** Folder of the built app served at /; null serves no app. */
   appDist: string | null;
   bodyLimitBytes: number;
+  /**
+   * How long a request may take to arrive whole (then 408 and the connection closes), and how long
+   * a connection may sit silent; neither may be unlimited, or stalled bodies hold sockets for ever.
+   */
+  timeouts: { requestMs: number; connectionMs: number };
   version: { build: number; apkUrl: string; force: boolean; message: string };
   links: { policyBaseUrl: string; supportEmail: string; whatsappBaseUrl: string };
   /** Whose calendar decides when a month's fee falls due, and a shift of that calendar for tests. */
@@ -42,6 +48,8 @@ export const settingNames = [
   "FIREBASE_AUTH_EMULATOR_HOST",
   "APP_DIST",
   "BODY_LIMIT_BYTES",
+  "REQUEST_TIMEOUT_MS",
+  "CONNECTION_TIMEOUT_MS",
   "APP_BUILD",
   "APP_APK_URL",
   "APP_FORCE_UPDATE",
@@ -173,6 +181,10 @@ export function loadSettings(env: Env = process.env): Settings {
     authEmulatorHost,
     appDist: appDistRaw === "none" ? null : path.resolve(appDistRaw),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 1024 * 1024, 1024, 64 * 1024 * 1024),
+    timeouts: {
+      requestMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100, 3_600_000),
+      connectionMs: integer(env, "CONNECTION_TIMEOUT_MS", 10_000, 100, 3_600_000),
+    },
     version: {
       build: integer(env, "APP_BUILD", 1, 1, 2_000_000_000),
       apkUrl: httpUrl(env, "APP_APK_URL", "", true),
@@ -185,7 +197,7 @@ export function loadSettings(env: Env = process.env): Settings {
       whatsappBaseUrl: httpUrl(env, "WHATSAPP_BASE_URL", "https://wa.me"),
     },
     billing: {
-      timeZone: timeZone(env, "BILLING_TIME_ZONE", "Asia/Kolkata"),
+      timeZone: timeZone(env, "BILLING_TIME_ZONE", DEFAULT_BILLING_TIME_ZONE),
       clockOffsetDays: clockOffset(env, "CLOCK_OFFSET_DAYS", production),
     },
   };

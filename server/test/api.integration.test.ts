@@ -219,6 +219,7 @@ describe.each(databases)("REST API on $name", (database) => {
         next_due_date: "2025-04-05",
         due_amount: 1200,
         billed_until: "2025-04-05",
+        billing_day: 5,
         last_receipt_number: null,
       });
 
@@ -257,23 +258,36 @@ describe.each(databases)("REST API on $name", (database) => {
       expect((await teacher.call("GET", "/api/v1/batches")).text).toBe(cached.text);
     });
 
-    it("gives a student without due amount or due date the app's defaults", async () => {
-      const batch = batchBody(teacher.teacherId);
-      await teacher.call("POST", "/api/v1/batches", batch);
-      const {
-        due_amount: _due,
-        next_due_date: _date,
-        ...body
-      } = studentBody(teacher.teacherId, batch.id, {
-        monthly_fee: 800,
-      });
-      const created = await teacher.call("POST", "/api/v1/students", body);
-      expect(created.body.student).toMatchObject({
-        monthly_fee: 800,
-        due_amount: 800,
-        next_due_date: "2025-04-06",
-      });
-    });
+    it.each([
+      ["during the day", "2025-03-07T10:00:00.000Z", "2025-04-06"],
+      ["at 23:59 in India", "2025-03-06T18:29:00.000Z", "2025-04-05"],
+      ["at 00:01 in India, still the day before in UTC", "2025-03-06T18:31:00.000Z", "2025-04-06"],
+    ])(
+      "gives a student without due amount or due date the app's defaults: joined %s",
+      async (_case, instant, firstDue) => {
+        const batch = batchBody(teacher.teacherId);
+        await teacher.call("POST", "/api/v1/batches", batch);
+        const {
+          due_amount: _due,
+          next_due_date: _date,
+          ...body
+        } = studentBody(teacher.teacherId, batch.id, {
+          monthly_fee: 800,
+        });
+        clock.now = new Date(instant);
+        try {
+          const created = await teacher.call("POST", "/api/v1/students", body);
+          expect(created.body.student).toMatchObject({
+            monthly_fee: 800,
+            due_amount: 800,
+            next_due_date: firstDue,
+            billed_until: firstDue,
+          });
+        } finally {
+          clock.now = new Date("2025-03-07T10:00:00.000Z");
+        }
+      },
+    );
 
     it("moves a student re-posted under another of the teacher's batches", async () => {
       const from = batchBody(teacher.teacherId);

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { ledgerAnswer } from "@tarlino/contract";
+import { billedUntilAfter, ledgerAnswer, nextDueDateAfterFullPayment } from "@tarlino/contract";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -324,6 +324,31 @@ describe.each(databases)("monthly charges on $name", (database) => {
       });
       const charges = (await ledger(teacher, id)).filter((e) => e.kind === "charge");
       expect(charges.map((c) => c.month)).toEqual([...months].reverse().concat(joinedOn));
+    },
+  );
+
+  it.each([
+    [
+      "billed on the 31st, paid the day before February's billing day",
+      "2025-01-31",
+      "2025-02-28",
+      "2025-02-27",
+    ],
+    ["billed on the 31st, paid on February's billing day", "2025-01-31", "2025-02-28", "2025-02-28"],
+    ["billed on the 31st of a leap year, paid a month late", "2024-01-31", "2024-02-29", "2024-03-31"],
+    ["billed on the 5th, paid after two months unread", "2025-01-05", "2025-02-05", "2025-03-10"],
+  ])(
+    "settles a full payment on the due date the shared rule gives from the student as last read: %s",
+    async (_case, joinedOn, firstDue, payOn) => {
+      const { teacher, id } = await joinStudent(joinedOn, { next_due_date: firstDue });
+      const seen = await read(teacher, id);
+      clock.now = noonIst(payOn);
+      const paid = await pay(teacher, id, { full: true });
+      expect(paid.status, paid.text).toBe(201);
+      expect(paid.body.student).toMatchObject({
+        billed_until: billedUntilAfter(seen.billed_until, seen.billing_day, payOn),
+        next_due_date: nextDueDateAfterFullPayment(seen.billed_until, seen.billing_day, payOn),
+      });
     },
   );
 

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { paymentAnswer } from "@tarlino/contract";
+import { ErrorCode, paymentAnswer } from "@tarlino/contract";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -210,7 +210,8 @@ describe.each(databases)("payments on $name", (database) => {
   });
 
   describe("refused, changing nothing", () => {
-    const refusals: [string, Record<string, unknown>, Record<string, unknown>, number, string][] = [
+    type Refusal = [string, Record<string, unknown>, Record<string, unknown>, number, string, ErrorCode?];
+    const refusals: Refusal[] = [
       [
         "a partial payment of 0",
         {},
@@ -242,7 +243,14 @@ describe.each(databases)("payments on $name", (database) => {
         400,
         "amount: nothing is due",
       ],
-      ["a full payment when nothing is due", { due_amount: 0 }, { full: true }, 409, "nothing is due"],
+      [
+        "a full payment when nothing is due",
+        { due_amount: 0 },
+        { full: true },
+        409,
+        "nothing is due",
+        ErrorCode.NOTHING_DUE,
+      ],
       ["no full flag", {}, { amount: 100 }, 400, "full is required"],
       ["no payment id", {}, { id: undefined, amount: 100, full: false }, 400, "id is required"],
       [
@@ -254,13 +262,17 @@ describe.each(databases)("payments on $name", (database) => {
       ],
     ];
 
-    it.each(refusals)("%s", async (_case, student, body, status, error) => {
+    it.each(refusals)("%s", async (_case, student, body, status, error, code) => {
       const { id } = await newStudent(student);
       const before = await stored(id);
       const version = await dataVersion();
       const res = await pay(id, { id: randomUUID(), ...body });
       expect(res.status, res.text).toBe(status);
-      expect(res.body).toEqual({ success: false, error: expect.stringContaining(error) });
+      expect(res.body).toEqual({
+        success: false,
+        error: expect.stringContaining(error),
+        ...(code === undefined ? {} : { code }),
+      });
       expect(await stored(id)).toEqual(before);
       expect(await dataVersion()).toBe(version);
     });

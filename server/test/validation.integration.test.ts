@@ -194,6 +194,27 @@ describe.each(databases)("bad input on $name", (database) => {
       "address must be at most 10000 characters",
     ],
     [
+      "a phone of five digits",
+      "POST",
+      () => "/api/v1/students",
+      () => student({ phone: "12345" }),
+      "phone must be an Indian mobile number",
+    ],
+    [
+      "a parent's phone starting with 5",
+      "POST",
+      () => "/api/v1/students",
+      () => student({ parent_phone: "5876543210" }),
+      "parent_phone must be an Indian mobile number",
+    ],
+    [
+      "a phone changed to nine digits",
+      "PUT",
+      () => `/api/v1/students/${studentId}`,
+      () => student({ id: studentId, phone: "98765 4321" }),
+      "phone must be an Indian mobile number",
+    ],
+    [
       "unknown status",
       "POST",
       () => "/api/v1/attendance",
@@ -347,6 +368,7 @@ describe.each(databases)("bad input on $name", (database) => {
       ["dues below zero", { due_amount: -200, monthly_fee: 0 }],
       ["a long note", { address: "Pays late. ".repeat(700) }],
       ["an empty phone and parent", { phone: "", parent_name: "", parent_phone: "" }],
+      ["phones as people write them", { phone: "+91 98765-43210", parent_phone: "098765 43210" }],
       ["SQL and a path", { name: "Robert'); DROP TABLE students;--", address: "../../etc/passwd" }],
       ["a leap day", { next_due_date: "2024-02-29" }],
     ])("a student with %s, returned verbatim", async (_case, over) => {
@@ -356,6 +378,26 @@ describe.each(databases)("bad input on $name", (database) => {
       const stored = list.body.students.find((s: { id: string }) => s.id === body.id);
       for (const [key, value] of Object.entries(over)) expect(stored[key]).toEqual(value);
     });
+  });
+
+  it("keeps a phone stored before the phone rule through edits that leave it as it is", async () => {
+    const body = student({ phone: "9876543210" });
+    await teacher.call("POST", "/api/v1/students", body);
+    await server.app.database.db
+      .updateTable("students")
+      .set({ phone: "12345" })
+      .where("id", "=", body.id)
+      .execute();
+    const edited = await teacher.call("PUT", `/api/v1/students/${body.id}`, {
+      ...body,
+      phone: "12345",
+      name: "Asha V.",
+    });
+    expect(edited.status, edited.text).toBe(200);
+    expect(edited.body.student).toMatchObject({ phone: "12345", name: "Asha V." });
+    const changed = await teacher.call("PUT", `/api/v1/students/${body.id}`, { ...body, phone: "123456" });
+    expect(changed.status).toBe(400);
+    expect(changed.body.error).toContain("phone must be an Indian mobile number");
   });
 
   it.each([

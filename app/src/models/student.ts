@@ -1,3 +1,4 @@
+import { owes } from "@tarlino/contract/rules";
 import { localIsoString } from "./dates";
 import { requireRupees } from "./money";
 
@@ -23,7 +24,14 @@ export interface StudentInit {
   joinedAt?: Date;
   /** The number of the student's latest recorded payment; none before the first one. */
   lastReceiptNumber?: number | undefined;
+  /** Day of the month the server bills on (1–31); unknown until the server has answered for them. */
+  billingDay?: number | undefined;
+  /** The end of the last month the server has charged (YYYY-MM-DD); unknown until it answered. */
+  billedUntil?: string | undefined;
 }
+
+/** Where the server's billing of a student stands, as far as this phone knows it. */
+export type StudentBilling = Pick<Student, "billingDay" | "billedUntil">;
 
 export type StudentJson = {
   id: string;
@@ -55,6 +63,8 @@ export class Student {
   readonly isActive = true;
   readonly joinedAt: Date;
   readonly lastReceiptNumber: number | undefined;
+  readonly billingDay: number | undefined;
+  readonly billedUntil: string | undefined;
 
   constructor(init: StudentInit) {
     this.id = init.id ?? crypto.randomUUID();
@@ -68,6 +78,8 @@ export class Student {
     this.nextDueDate = init.nextDueDate;
     this.joinedAt = init.joinedAt ?? new Date();
     this.lastReceiptNumber = requireReceiptNumber(init.lastReceiptNumber);
+    this.billingDay = init.billingDay;
+    this.billedUntil = init.billedUntil;
   }
 
   get initial(): string {
@@ -78,7 +90,7 @@ export class Student {
   }
 
   get isFeePaid(): boolean {
-    return this.dueAmount < 1;
+    return !owes(this.dueAmount);
   }
 
   copyWith(changes: {
@@ -100,6 +112,8 @@ export class Student {
       nextDueDate: this.nextDueDate,
       joinedAt: this.joinedAt,
       lastReceiptNumber: this.lastReceiptNumber,
+      billingDay: this.billingDay,
+      billedUntil: this.billedUntil,
     });
   }
 
@@ -108,6 +122,7 @@ export class Student {
     dueAmount: number,
     nextDueDate: Date = this.nextDueDate,
     lastReceiptNumber: number | undefined = this.lastReceiptNumber,
+    billing: StudentBilling = this,
   ): Student {
     return new Student({
       id: this.id,
@@ -121,6 +136,8 @@ export class Student {
       nextDueDate,
       joinedAt: this.joinedAt,
       lastReceiptNumber,
+      billingDay: billing.billingDay,
+      billedUntil: billing.billedUntil,
     });
   }
 

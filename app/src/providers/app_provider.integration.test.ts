@@ -416,7 +416,8 @@ describe("reload", () => {
       ["Asha", 0],
       ["Ravi", 1900],
     ]);
-    expect(students[0]?.nextDueDate).toEqual(new Date(2026, 0, 15));
+    // Paid on 5 Jan: the month that fell due on 15 Dec is charged first, so it is paid to 15 Jan.
+    expect(students[0]?.nextDueDate).toEqual(new Date(2026, 1, 15));
   });
 });
 

@@ -551,30 +551,51 @@ describe("attendance", () => {
 describe("fees", () => {
   const paid = (ctx: Ctx) => ctx.store.currentBatch?.students[0];
 
+  // Today is 5 Jan 2026. Without the server's billing (a student made on this phone) the due date
+  // stands for it, as the server takes it on create.
   it.each([
-    { due: new Date(2025, 11, 15), next: new Date(2026, 0, 15) },
-    { due: new Date(2025, 11, 15, 18, 45), next: new Date(2026, 0, 15) },
-    { due: new Date(2025, 0, 31), next: new Date(2025, 1, 28) },
-    { due: new Date(2024, 0, 31), next: new Date(2024, 1, 29) },
+    { due: new Date(2026, 0, 15), next: new Date(2026, 1, 15) },
+    { due: new Date(2026, 0, 15, 18, 45), next: new Date(2026, 1, 15) },
+    { due: new Date(2026, 0, 31), next: new Date(2026, 1, 28) },
+    { due: new Date(2028, 0, 31), next: new Date(2028, 1, 29) },
     { due: new Date(2026, 2, 31), next: new Date(2026, 3, 30) },
-  ])("full payment due $due moves the due date to $next at midnight", async ({ due, next }) => {
-    const asha = makeStudent("Asha", { nextDueDate: due, dueAmount: 700 });
-    const ctx = await signedIn([makeBatch("A", [asha])], 0);
-    await ctx.store.markFeePaid(asha);
-    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([0, next]);
-    expect(asha.dueAmount).toBe(700);
-    await ctx.store.flushPending();
-    expect(ctx.api.sent()).toEqual([
-      {
-        kind: "payment",
-        batchId: ctx.store.currentBatch?.id,
-        studentId: asha.id,
-        paymentId: "payment-1",
-        amount: 700,
-        full: true,
-      },
-    ]);
-  });
+    { due: new Date(2025, 11, 15), next: new Date(2026, 1, 15) },
+    {
+      due: new Date(2026, 1, 28),
+      billing: { billingDay: 31, billedUntil: "2026-02-28" },
+      next: new Date(2026, 2, 31),
+    },
+    {
+      due: new Date(2025, 11, 15),
+      billing: { billingDay: 15, billedUntil: "2025-12-15" },
+      next: new Date(2026, 1, 15),
+    },
+    {
+      due: new Date(2026, 0, 15),
+      billing: { billingDay: 15, billedUntil: "2026-02-15" },
+      next: new Date(2026, 2, 15),
+    },
+  ])(
+    "full payment due $due ($billing) moves the due date to $next at midnight",
+    async ({ due, billing, next }) => {
+      const asha = new Student({ ...makeStudent("Asha", { nextDueDate: due, dueAmount: 700 }), ...billing });
+      const ctx = await signedIn([makeBatch("A", [asha])], 0);
+      await ctx.store.markFeePaid(asha);
+      expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([0, next]);
+      expect(asha.dueAmount).toBe(700);
+      await ctx.store.flushPending();
+      expect(ctx.api.sent()).toEqual([
+        {
+          kind: "payment",
+          batchId: ctx.store.currentBatch?.id,
+          studentId: asha.id,
+          paymentId: "payment-1",
+          amount: 700,
+          full: true,
+        },
+      ]);
+    },
+  );
 
   it.each([
     { due: 1000, fee: 1000, amount: 300, after: 700 },
@@ -608,6 +629,8 @@ describe("fees", () => {
           due_amount: 450,
           next_due_date: "2026-02-15",
           last_receipt_number: null,
+          billing_day: 15,
+          billed_until: "2026-01-15",
         },
       },
     });
@@ -636,6 +659,8 @@ describe("fees", () => {
             due_amount: 0,
             next_due_date: "2026-02-15",
             last_receipt_number: 4,
+            billing_day: 15,
+            billed_until: "2026-02-15",
           },
         },
       });

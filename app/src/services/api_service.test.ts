@@ -1,5 +1,6 @@
 // The client against a scripted loopback server: the answers a correct backend never gives
 // (success false where it should not, bad JSON, wrong types, hangs, cut connections).
+import { ErrorCode } from "@tarlino/contract/errors";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Batch } from "../models/batch";
 import { Student } from "../models/student";
@@ -489,10 +490,26 @@ describe("send", () => {
       full: true,
     };
     const partial: OutboxWrite = { ...full, full: false } as OutboxWrite;
-    const nothingDue = { success: false, error: "nothing is due for this student" };
+    const nothingDue = {
+      success: false,
+      error: "nothing is due for this student",
+      code: ErrorCode.NOTHING_DUE,
+    };
     // Only a full payment that finds nothing due is the teacher's intent reached (another phone paid).
     it.each<[string, OutboxWrite, Script, WriteOutcome["kind"]]>([
       ["a full payment, nothing due any more", full, { status: 409, json: nothingDue }, "done"],
+      [
+        "a full payment, nothing due, in other words",
+        full,
+        { status: 409, json: { ...nothingDue, error: "kuch baaki nahi hai" } },
+        "done",
+      ],
+      [
+        "a full payment refused with those words but no code",
+        full,
+        { status: 409, json: { success: false, error: nothingDue.error } },
+        "refused",
+      ],
       ["a partial payment with the same words", partial, { status: 409, json: nothingDue }, "refused"],
       [
         "a full payment whose id was used for another student",

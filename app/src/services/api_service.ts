@@ -227,10 +227,16 @@ export class ApiService {
             retryAfterMs: retryAfterMs(response.headers.get("retry-after")),
           };
         }
-        if (status >= 400) return { kind: "refused", status, message: words };
+        const refused: WriteOutcome = {
+          kind: "refused",
+          status,
+          message: words,
+          ...(typeof answer?.code === "string" ? { code: answer.code } : {}),
+        };
+        if (status >= 400) return refused;
         // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
         if (!answer) return { kind: "retry", reason: `unreadable answer (HTTP ${status})` };
-        if (answer.success !== true) return { kind: "refused", status, message: words };
+        if (answer.success !== true) return refused;
         try {
           return await read(answer);
         } catch (error) {

@@ -73,12 +73,15 @@ interface Stored {
 /** Settled writes kept at most (a long replay with no refresh in between). */
 const maxSettled = 1000;
 
-/** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
+/** Of an answer, what a refresh needs later: a payment's fee state, receipt number and billing. */
 function keptAnswer(answer: WriteAnswer): WriteAnswer {
   const student = answer.student;
   if (!student) return {};
-  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student;
-  return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until } =
+    student;
+  return {
+    student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until },
+  };
 }
 
 /** Due fields go to the server only when it creates the student: they come from the first write. */

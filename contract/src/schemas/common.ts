@@ -38,7 +38,13 @@ export const textEnum = <const T extends readonly string[]>(values: T) =>
 /** 0 or 1 in answers, as the app reads these flags. */
 export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
 
-export const errorAnswer = Type.Object({ success: Type.Boolean(), error: Type.String() });
+/** A refusal: `error` in words for people, `code` (an `ErrorCode`) where a caller must tell it apart. */
+export const errorAnswer = Type.Object({
+  success: Type.Boolean(),
+  error: Type.String(),
+  // Text rather than an enum, so an app that knows fewer codes still reads a newer server's answer.
+  code: Type.Optional(Type.String()),
+});
 
 /** Response schemas for one route: the success shape plus the error envelope for every failure. */
 export function answers<T extends TSchema>(ok: T) {

@@ -32,6 +32,8 @@ export const studentObject = Type.Object({
   due_amount: Type.Integer(),
   /** The end of the last month whose fee is charged: the next monthly charge falls due that day. */
   billed_until: dateSchema,
+  /** The day of the month the student's fees fall due (1–31), clamped to shorter months' last day. */
+  billing_day: Type.Integer({ minimum: 1, maximum: 31 }),
   /** The receipt number of the latest payment, null before the first: a receipt made again shows it. */
   last_receipt_number: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
 });

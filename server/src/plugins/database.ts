@@ -1,7 +1,7 @@
 // The database for the whole app: opened and migrated before the first request, closed with the app.
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import type { Clock } from "../calendar.js";
+import type { Clock } from "../clock.js";
 import type { DatabaseSetting } from "../config.js";
 import { type OpenDatabase, openDatabase } from "../db/connect.js";
 import { AttendanceRepository } from "../repositories/attendance.js";

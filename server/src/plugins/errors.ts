@@ -1,5 +1,6 @@
-// Every failure answers `{success: false, error}` with a reason short enough to show or log. Client
-// mistakes get their 4xx status; only our own faults are 500, and those are logged.
+// Every failure answers `{success: false, error}` with a reason short enough to show or log, and a
+// `code` where a caller must tell it apart. Client mistakes get their 4xx status; only our own
+// faults are 500, and those are logged.
 
 import { TEXT_PATTERN } from "@tarlino/contract";
 import type { FastifyError, FastifyInstance } from "fastify";
@@ -102,7 +103,8 @@ export const errorsPlugin = fp(
       }
       if (err instanceof AppError) {
         if (err.statusCode >= 500) request.log.warn({ reason: err.message }, "request refused");
-        return reply.code(err.statusCode).send({ success: false, error: err.message });
+        const answer = { success: false, error: err.message };
+        return reply.code(err.statusCode).send(err.code ? { ...answer, code: err.code } : answer);
       }
       const status = err.statusCode ?? 500;
       if (status >= 400 && status < 500) {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { type App, deleteApp, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
-import { AppError, forbidden, unauthorized, unavailable } from "../errors.js";
+import { badRequest, forbidden, unauthorized, unavailable } from "../errors.js";
 
 export interface Identity {
   uid: string;
@@ -151,7 +151,7 @@ export const identityPlugin = fp(
 
     app.decorate("requireTeacher", async (request: FastifyRequest) => {
       const teacherId = request.headers["x-teacher-id"];
-      if (typeof teacherId !== "string") throw new AppError(400, "X-Teacher-ID header is required");
+      if (typeof teacherId !== "string") throw badRequest("X-Teacher-ID header is required");
       const binding = await app.repos.teachers.findBinding(teacherId);
       // Someone else's teacher id and an unknown one get the same answer.
       if (!binding || binding.uid !== request.identity.uid) {

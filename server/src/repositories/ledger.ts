@@ -1,8 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { LedgerEntry } from "@tarlino/contract";
+import { addMonths, billingDaysDue, type LedgerEntry } from "@tarlino/contract";
 import { sql } from "kysely";
-import { billingDaysDue } from "../billing.js";
-import { addMonths } from "../calendar.js";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
 import { writeTransaction } from "./transaction.js";

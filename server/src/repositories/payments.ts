@@ -1,7 +1,14 @@
-import type { PaymentAnswer, PaymentBody, StudentAnswer } from "@tarlino/contract";
-import { addMonths, type Clock } from "../calendar.js";
+import {
+  ErrorCode,
+  nextDueDateAfterFullPayment,
+  owes,
+  type PaymentAnswer,
+  type PaymentBody,
+  type StudentAnswer,
+} from "@tarlino/contract";
+import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { AppError, badRequest, forbidden, notFound } from "../errors.js";
+import { badRequest, conflict, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
@@ -12,11 +19,6 @@ export interface PaymentResult {
   student: StudentAnswer;
   payment: PaymentAnswer;
 }
-
-const conflict = (message: string) => new AppError(409, message);
-
-/** The app counts a full payment refused with exactly these words as done (another phone paid). */
-export const NOTHING_DUE = "nothing is due for this student";
 
 /** The payment id turned up inside the transaction (the same request twice at once). */
 class RecordedMeanwhile extends Error {}
@@ -60,10 +62,11 @@ export class PaymentsRepository {
     // phones' payments take turns and each sees the other's due.
     await bumpDataVersion(trx, teacherId);
     if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
-    await this.ledger.chargeDue(teacherId, this.clock.today(), trx);
+    const today = this.clock.today();
+    await this.ledger.chargeDue(teacherId, today, trx);
     const student = await trx
       .selectFrom("students")
-      .select([...studentColumns, "billing_day"])
+      .select(studentColumns)
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
@@ -72,15 +75,16 @@ export class PaymentsRepository {
     let amount: number;
     let nextDueDate = student.next_due_date;
     if (body.full) {
-      if (student.due_amount < 1) throw conflict(NOTHING_DUE);
+      // The app counts this refusal as done: another phone paid first.
+      if (!owes(student.due_amount)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
       amount = student.due_amount;
-      // Paid up to the month charged last: the next due date is a month after its end.
-      nextDueDate = addMonths(student.billed_until, 1, student.billing_day);
+      // The months due by today are charged above, so billed_until already stands past today.
+      nextDueDate = nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today);
     } else {
       if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
       if (body.amount < 1 || body.amount > student.due_amount) {
         throw badRequest(
-          student.due_amount < 1
+          !owes(student.due_amount)
             ? "amount: nothing is due for this student"
             : `amount must be a whole number from 1 to ${student.due_amount}`,
         );

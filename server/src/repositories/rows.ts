@@ -43,6 +43,7 @@ export const studentColumns = [
   "next_due_date",
   "due_amount",
   "billed_until",
+  "billing_day",
   "last_receipt_number",
 ] as const;
 
@@ -60,6 +61,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     next_due_date: row.next_due_date,
     due_amount: row.due_amount,
     billed_until: row.billed_until,
+    billing_day: row.billing_day,
     last_receipt_number: row.last_receipt_number,
   };
 }

@@ -1,8 +1,14 @@
-import type { StudentAnswer, StudentBody } from "@tarlino/contract";
-import { billingDayFor, firstBilledUntil } from "../billing.js";
-import type { Clock } from "../calendar.js";
+import {
+  billedUntilAfter,
+  billingDayFor,
+  firstDueDate,
+  isIndianMobile,
+  type StudentAnswer,
+  type StudentBody,
+} from "@tarlino/contract";
+import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { forbidden, notFound } from "../errors.js";
+import { badRequest, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
@@ -22,7 +28,21 @@ const editable = [
   "monthly_fee",
 ] as const satisfies readonly (keyof StudentBody)[];
 
-const DAY_MS = 86_400_000;
+const phoneFields = ["phone", "parent_phone"] as const;
+
+/**
+ * A phone sent is empty or an Indian mobile. Numbers stored before the rule may fail it, so one
+ * sent unchanged (an edit of another field) passes: the check is on writes, never on reads.
+ */
+function checkPhones(body: StudentBody, stored?: Record<(typeof phoneFields)[number], string>): void {
+  for (const field of phoneFields) {
+    const phone = body[field];
+    if (phone === undefined || phone.trim() === "" || phone === stored?.[field]) continue;
+    if (!isIndianMobile(phone)) {
+      throw badRequest(`${field} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9`);
+    }
+  }
+}
 
 export class StudentsRepository {
   constructor(
@@ -81,14 +101,14 @@ export class StudentsRepository {
       if (!batch) throw notFound(`batch_id: no batch ${body.batch_id}`);
       const existing = await trx
         .selectFrom("students")
-        .select(["teacher_id"])
+        .select(["teacher_id", ...phoneFields])
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
         throw forbidden(`student ${id} belongs to another account`);
       }
-      const now = this.clock.now();
-      const stamp = now.toISOString();
+      checkPhones(body, existing);
+      const stamp = this.clock.now().toISOString();
       if (existing) {
         const changes = sentFields(body, editable);
         await trx
@@ -97,11 +117,10 @@ export class StudentsRepository {
           .where("id", "=", id)
           .execute();
       } else {
-        // The app's own default for a student without a due date.
-        const firstDueDate =
-          body.next_due_date ?? new Date(now.getTime() + 30 * DAY_MS).toISOString().slice(0, 10);
+        // Without a due date the first month is counted on the teacher's calendar, as the app does.
         const today = this.clock.today();
-        const billingDay = billingDayFor(firstDueDate, today);
+        const firstDue = body.next_due_date ?? firstDueDate(today);
+        const billingDay = billingDayFor(firstDue, today);
         const row = {
           id,
           batch_id: body.batch_id,
@@ -113,10 +132,10 @@ export class StudentsRepository {
           address: body.address ?? "",
           monthly_fee: body.monthly_fee,
           due_amount: body.due_amount ?? body.monthly_fee,
-          next_due_date: firstDueDate,
+          next_due_date: firstDue,
           // The first month is charged at joining (the due sent with the student) and runs to the
           // first due date; one already past runs on to the next billing day, so it is not charged twice.
-          billed_until: firstBilledUntil(firstDueDate, billingDay, today),
+          billed_until: billedUntilAfter(firstDue, billingDay, today),
           billing_day: billingDay,
           created_at: stamp,
           updated_at: stamp,

@@ -13,31 +13,30 @@ import {
 import type { FastifyTypeProviderDefault } from "fastify";
 import { BatchesAnswerCache } from "../answer_cache.js";
 import { badRequest, notFound } from "../errors.js";
-import { chargeBeforeRead, sameTeacher } from "./guards.js";
+import { sameTeacher } from "./guards.js";
 
 export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { batches } = app.repos;
 
   const cache = new BatchesAnswerCache();
   // Sends the cached, already serialized bytes; the schema stays as the answer's description.
-  app
-    .withTypeProvider<FastifyTypeProviderDefault>()
-    .get(
-      "/batches",
-      { schema: { headers: teacherHeaders, response: answers(batchesAnswer) } },
-      async (request, reply) => {
-        // In its own transaction before the list, which then reads a version at least as new.
-        await chargeBeforeRead(app, request);
-        const answer = await cache.get(request.teacherId, request.dataVersion, () =>
-          batches.snapshot(request.teacherId),
-        );
-        reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
-        if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
-          return reply.header("content-encoding", "gzip").send(await cache.gzipped(answer));
-        }
-        return reply.send(answer.body);
-      },
-    );
+  app.withTypeProvider<FastifyTypeProviderDefault>().get(
+    "/batches",
+    {
+      schema: { headers: teacherHeaders, response: answers(batchesAnswer) },
+      preHandler: app.chargeBeforeRead,
+    },
+    async (request, reply) => {
+      const answer = await cache.get(request.teacherId, request.dataVersion, () =>
+        batches.snapshot(request.teacherId),
+      );
+      reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+      if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+        return reply.header("content-encoding", "gzip").send(await cache.gzipped(answer));
+      }
+      return reply.send(answer.body);
+    },
+  );
 
   const respond = async (teacherId: string, id: string) => {
     const batch = await batches.findOne(teacherId, id);

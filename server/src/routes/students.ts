@@ -12,16 +12,18 @@ import {
   upsertAnswers,
 } from "@tarlino/contract";
 import { badRequest, notFound } from "../errors.js";
-import { chargeBeforeRead, sameTeacher } from "./guards.js";
+import { sameTeacher } from "./guards.js";
 
 export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { students } = app.repos;
 
   app.get(
     "/students/:batchId",
-    { schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) } },
+    {
+      schema: { headers: teacherHeaders, params: batchIdParams, response: answers(studentsAnswer) },
+      preHandler: app.chargeBeforeRead,
+    },
     async (request) => {
-      await chargeBeforeRead(app, request);
       const list = await students.listForBatch(request.teacherId, request.params.batchId);
       if (!list) throw notFound(`no batch ${request.params.batchId}`);
       return { success: true, students: list };

@@ -1,13 +1,14 @@
 // One write applied to a list of batches, replacing only the objects it touches. The store uses
 // it for the teacher's own change at once, and again on every refresh for the writes the server
 // has not got (or whose answer is newer than the list), so nothing the teacher did flickers back.
+import { billedUntilAfter, billingDayFor, nextDueDateAfterFullPayment } from "@tarlino/contract/rules";
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { AttendanceMap, Batch } from "../../models/batch";
-import { dateKey } from "../../models/dates";
+import { dateKey, isoDate, startOfDay } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { batchFromBody, feeFromMap, parseDateKey, studentFromBody } from "../../services/api/mappers";
 import type { OutboxWrite, WriteAnswer } from "../../services/api/writes";
-import { dueAfterPayment, nextMonthlyDueDate } from "./rules";
+import { dueAfterPayment } from "./rules";
 
 type Batches = readonly Batch[];
 
@@ -35,7 +36,7 @@ export function upsertStudent(batches: Batches, batchId: string, student: Studen
     return replaceBatch(batches, holder.id, (b) =>
       b.copyWith({
         students: b.students.map((s) =>
-          s.id === student.id ? student.withFee(s.dueAmount, s.nextDueDate, s.lastReceiptNumber) : s,
+          s.id === student.id ? student.withFee(s.dueAmount, s.nextDueDate, s.lastReceiptNumber, s) : s,
         ),
       }),
     );
@@ -83,15 +84,23 @@ function paidStudent(
   if (answer?.student) {
     try {
       const fresh = feeFromMap(answer.student);
-      return student.withFee(fresh.dueAmount, fresh.nextDueDate, fresh.lastReceiptNumber);
+      return student.withFee(fresh.dueAmount, fresh.nextDueDate, fresh.lastReceiptNumber, fresh);
     } catch {
       // An answer that does not map leaves the local arithmetic in place.
     }
   }
   if (write.full) {
-    // An unreadable due date counts from today rather than becoming an invalid date.
-    const previous = Number.isNaN(student.nextDueDate.getTime()) ? now : student.nextDueDate;
-    return student.withFee(0, nextMonthlyDueDate(previous));
+    // The server's own rule, so the guess is what its answer will say. A student it has not
+    // answered for yet is billed as it will bill them on create; an unreadable due date is today.
+    const today = isoDate(now);
+    const due = Number.isNaN(student.nextDueDate.getTime()) ? today : isoDate(student.nextDueDate);
+    const billingDay = student.billingDay ?? billingDayFor(due, isoDate(student.joinedAt));
+    const billedUntil = student.billedUntil ?? due;
+    const next = nextDueDateAfterFullPayment(billedUntil, billingDay, today);
+    return student.withFee(0, parseDateKey(next) ?? startOfDay(now), student.lastReceiptNumber, {
+      billingDay,
+      billedUntil: billedUntilAfter(billedUntil, billingDay, today),
+    });
   }
   return student.withFee(dueAfterPayment(student.dueAmount, write.amount));
 }

@@ -23,22 +23,6 @@ export function percentOf(part: number, whole: number): number {
   return roundHalfAwayFromZero((part * 100) / whole);
 }
 
-/**
- * Same day of the next month at local midnight, clamped to that month's last day so no month is
- * skipped: 31 Jan gives 28 Feb (29 in a leap year), December rolls into January.
- */
-export function nextMonthlyDueDate(previous: Date): Date {
-  return addMonthsClamped(previous, 1);
-}
-
-/** `months` on from `date`, on the same day or the target month's last day when it is shorter. */
-export function addMonthsClamped(date: Date, months: number): Date {
-  const year = date.getFullYear();
-  const month = date.getMonth() + months;
-  const lastDay = new Date(year, month + 1, 0).getDate();
-  return new Date(year, month, Math.min(date.getDate(), lastDay));
-}
-
 /** Due after a part payment; arrears stay owed, so the due is only ever floored at 0. */
 export function dueAfterPayment(due: number, amount: number): number {
   return Math.max(0, due - amount);

@@ -88,15 +88,16 @@ export const checkVersionAnswer = compiled(versionAnswer);
 export const checkCachedTeacher = compiled(teacherObject);
 export const checkCachedBatches = compiled(Type.Array(batchObject));
 
-/** Of a payment's answer the outbox keeps the student's fee state until the next batch list. */
-export const paidStudentKeys = [
+/** Of a payment's answer the outbox keeps the student's fee state and billing until the next batch list. */
+const paidStudent = Type.Pick(studentObject, [
   "id",
   "monthly_fee",
   "due_amount",
   "next_due_date",
   "last_receipt_number",
-] as const;
-const paidStudent = Type.Pick(studentObject, paidStudentKeys);
+  "billing_day",
+  "billed_until",
+]);
 export type PaidStudent = Static<typeof paidStudent>;
 export const checkKeptAnswer = compiled(Type.Object({ student: Type.Optional(paidStudent) }));
 

@@ -15,7 +15,7 @@ import type {
 import type { AttendanceStatus } from "../../models/attendance_status";
 import { Batch } from "../../models/batch";
 import { dateKey, isoDate } from "../../models/dates";
-import { Student } from "../../models/student";
+import { Student, type StudentBilling } from "../../models/student";
 import { type LoginMethod, TeacherProfile } from "../../models/teacher_profile";
 import type { PaidStudent } from "./checks";
 
@@ -108,8 +108,11 @@ export function profileFromLogin(teacher: TeacherAnswer, uid: string, method: Lo
   return new TeacherProfile({ ...profileFromMap(teacher).toJson(), uid, loginMethod: method, bio: "" });
 }
 
-/** A student's fee state as the server has it (the whole student, or what the outbox kept of a payment's answer). */
-export function feeFromMap(student: PaidStudent): {
+/**
+ * A student's fee state and billing as the server has them (the whole student, or what the outbox
+ * kept of a payment's answer).
+ */
+export function feeFromMap(student: PaidStudent): StudentBilling & {
   dueAmount: number;
   nextDueDate: Date;
   lastReceiptNumber: number | undefined;
@@ -118,6 +121,8 @@ export function feeFromMap(student: PaidStudent): {
     dueAmount: student.due_amount,
     nextDueDate: calendarDay(student.next_due_date),
     lastReceiptNumber: student.last_receipt_number ?? undefined,
+    billingDay: student.billing_day,
+    billedUntil: student.billed_until,
   };
 }
 

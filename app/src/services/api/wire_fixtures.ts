@@ -41,6 +41,7 @@ export function wireStudent(id: string, fields: Partial<StudentAnswer> = {}): St
     next_due_date: "2026-02-01",
     due_amount: 800,
     billed_until: "2026-02-01",
+    billing_day: 1,
     last_receipt_number: null,
     ...fields,
   };

@@ -43,12 +43,16 @@ describe("a write kept on the phone, read back", () => {
 });
 
 describe("a kept answer, read back", () => {
-  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = wireStudent("s1");
-  const kept = { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until } =
+    wireStudent("s1");
+  const fee = { id, monthly_fee, due_amount, next_due_date, last_receipt_number };
+  const kept = { student: { ...fee, billing_day, billed_until } };
 
   it.each<[string, unknown, boolean]>([
     ["a payment's fee state", kept, true],
     ["an answer nothing was read from", {}, true],
+    // Only a hint until the next batch list, which brings the billing back.
+    ["one kept before the billing was", { student: fee }, false],
     ["a due date that is no date", { student: { ...kept.student, next_due_date: "soon" } }, false],
     ["a receipt number as text", { student: { ...kept.student, last_receipt_number: "4" } }, false],
     ["no object at all", "done", false],

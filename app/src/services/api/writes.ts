@@ -1,6 +1,7 @@
 // One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
 // it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
 import type { PaymentBody, ProfileBody } from "@tarlino/contract";
+import { ErrorCode } from "@tarlino/contract/errors";
 import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { isoDate } from "../../models/dates";
@@ -102,11 +103,8 @@ export type WriteOutcome =
   /** Network failure, time-out, 5xx, 429, an unreadable answer or one that does not fit: try again later. */
   | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
   | { kind: "unauthorized"; reason: string }
-  /** The server will not take it (another 4xx, or an answer without success). */
-  | { kind: "refused"; status: number; message: string };
-
-/** The server's exact words when a full payment finds nothing due any more. */
-export const nothingDueMessage = "nothing is due for this student";
+  /** The server will not take it (another 4xx, or an answer without success); `code` when it gave one. */
+  | { kind: "refused"; status: number; message: string; code?: string };
 
 /**
  * A full payment refused because nothing is due: another phone settled the student first, so the
@@ -118,7 +116,7 @@ export function settledElsewhere(write: OutboxWrite, outcome: WriteOutcome): Wri
     write.full &&
     outcome.kind === "refused" &&
     outcome.status === 409 &&
-    outcome.message === nothingDueMessage
+    outcome.code === ErrorCode.NOTHING_DUE
   ) {
     return { kind: "done", answer: {} };
   }
