@@ -57,14 +57,14 @@ test("with Google stalled, a signed-in teacher's reload opens the shell from the
   expect(google.requests()).toBe(0);
 });
 
-/** Holds the session's code (identity SDK, backend door, store) until `release` is called. */
+/** Holds the app services' code (identity SDK, backend door, store) until `release` is called. */
 async function holdSessionCode(
   context: BrowserContext,
 ): Promise<{ asked: () => boolean; release: () => void }> {
   let asked = false;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/assets\/session_services-[^/]+\.js$/, async (route) => {
+  await context.route(/\/assets\/app_services_chunk-[^/]+\.js$/, async (route) => {
     asked = true;
     await released;
     await route.continue();

@@ -3,7 +3,7 @@ import logoSrc from "../assets/images/logo.svg";
 import { useIsTopScreen, useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
 import { useAppProviderLater } from "../providers/app_provider_context";
-import { loadSession } from "../providers/session";
+import { loadAppServices } from "../providers/app_services";
 import { StorageService } from "../services/storage_service";
 import { _AppSplash } from "./app_splash";
 
@@ -57,12 +57,12 @@ export function _watchAuth(
   });
 }
 
-/** The app's own identity client, once the session has brought its SDK. */
-function sessionIdentity(): GateIdentity {
+/** The app's own identity client, once the app services have brought its SDK. */
+function servicesIdentity(): GateIdentity {
   let user: unknown = null;
   return {
     async authStateReady() {
-      const auth = (await loadSession()).newAuth();
+      const auth = (await loadAppServices()).newAuth();
       await auth.authStateReady();
       user = auth.currentUser;
     },
@@ -107,7 +107,7 @@ function AuthGate({ auth, storage }: AuthGateProps) {
     if (checked.current) return;
     checked.current = true;
     let shown: boolean | undefined;
-    _watchAuth(auth ?? sessionIdentity(), storage ?? StorageService.instance, (signedIn) => {
+    _watchAuth(auth ?? servicesIdentity(), storage ?? StorageService.instance, (signedIn) => {
       // A late identity never pulls the login screen from under the code screen.
       if (!stillShown() || (shown === false && !onTopNow.current)) return;
       shown = signedIn;
@@ -126,7 +126,7 @@ function AuthGate({ auth, storage }: AuthGateProps) {
           void store.init();
         },
         () => {
-          // No session code to be had (offline, nothing cached): signing in again is what is left.
+          // No app services code to be had (offline, nothing cached): signing in again is what is left.
           if (stillShown()) show(false);
         },
       );

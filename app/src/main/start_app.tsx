@@ -1,18 +1,18 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviderRoot } from "../providers/app_provider_context";
-import { loadSession } from "../providers/session";
+import { loadAppServices } from "../providers/app_services";
 import { TarlinoApp } from "./tarlino_app";
 
-// The identity client, the backend door and the store come with the session, fetched once the
+// The identity client, the backend door and the store come with the app services, fetched once the
 // first screen has drawn (AppProviderRoot), so the login screen waits for none of them.
-const loadStore = () => loadSession().then((session) => session.store);
+const loadStore = () => loadAppServices().then((services) => services.store);
 
 /** Start-up, after the libraries are evaluated (main.tsx). */
 export function startApp(): void {
   // Start-up, in order. The system bar colours and portrait lock come from index.html and the web
   // app manifest: a browser tab cannot lock its orientation outside full screen. The policy,
-  // support and WhatsApp addresses come with the session (providers/session_services.ts).
+  // support and WhatsApp addresses come with the app services (providers/app_services_chunk.ts).
 
   const rootElement = document.getElementById("root");
   if (rootElement) {

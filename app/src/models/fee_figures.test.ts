@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { percentOf } from "../providers/app_provider/rules";
 import { feeTotals, owes, truncatedPercentOf } from "./fee_figures";
+import { percentOf } from "./totals";
 
 describe("the two percentages", () => {
   // The overall figure rounds, the per-batch one cuts; both multiply before dividing.

@@ -27,6 +27,11 @@ export function feeTotals(batches: readonly WithStudents[]): FeeTotals {
   return totals;
 }
 
+/** What the given students owe together, as their dues stand. */
+export function totalDueOf(students: readonly Pick<Student, "dueAmount">[]): number {
+  return students.reduce((sum, s) => sum + s.dueAmount, 0);
+}
+
 /** A student owes from one rupee up; a zero or negative due is settled. */
 export function owes(student: Pick<Student, "dueAmount">): boolean {
   return student.dueAmount >= 1;

@@ -1,14 +1,14 @@
 // The sign-in and profile screens' doors to the identity service, the stored login, the backend's
-// login and profile calls and the image picker, handed down through a context so screens never
-// import services/ or platform/ themselves and tests can swap them.
-import { createContext, type ReactNode, useContext } from "react";
+// login and profile calls and the image picker, read through a context so screens never import
+// services/ or platform/ themselves.
+import { createContext, useContext } from "react";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
 import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
-import { loadSession } from "./session";
+import { loadAppServices } from "./app_services";
 
 export type { PickedImage } from "../platform/image_picker";
 export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
@@ -35,7 +35,7 @@ export interface AccountTools {
 function clientWhenLoaded(): SignInClient {
   let client: Promise<AuthService> | undefined;
   const ready = () => {
-    client ??= loadSession().then((session) => session.newAuth());
+    client ??= loadAppServices().then((services) => services.newAuth());
     client.catch(() => {
       client = undefined;
     });
@@ -54,16 +54,12 @@ export const browserAccountTools: AccountTools = {
     saveLoginState: (method, mobile) => StorageService.instance.saveLoginState(method, mobile),
     saveProfile: (profile) => StorageService.instance.saveProfile(profile),
   },
-  login: async (...args) => (await loadSession()).api.login(...args),
-  saveProfile: async (profile) => (await loadSession()).api.saveProfile(profile),
+  login: async (...args) => (await loadAppServices()).api.login(...args),
+  saveProfile: async (profile) => (await loadAppServices()).api.saveProfile(profile),
   pickImage: (options) => platform().imagePicker.pickImage(options),
 };
 
 const AccountToolsContext = createContext<AccountTools>(browserAccountTools);
-
-export function AccountToolsRoot({ tools, children }: { tools: AccountTools; children?: ReactNode }) {
-  return <AccountToolsContext.Provider value={tools}>{children}</AccountToolsContext.Provider>;
-}
 
 export function useAccountTools(): AccountTools {
   return useContext(AccountToolsContext);

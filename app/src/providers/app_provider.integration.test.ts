@@ -8,7 +8,7 @@ import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher.memory";
 import { FixedVersionInfo } from "../platform/version_info";
-import { ManualWait, refusedOrigin } from "../services/api/testing";
+import { ManualWait, refusedOrigin, sendWholeBatch } from "../services/api/testing";
 import {
   ApiService,
   type ApiServiceOptions,
@@ -136,7 +136,7 @@ async function signedInTeacher() {
 /** Creates batches with students through the store, as the batches and students screens do. */
 async function seed(store: AppProvider, plan: Record<string, string[]>) {
   for (const [name, students] of Object.entries(plan)) {
-    expect(await store.addBatch(makeBatch(name))).toBeUndefined();
+    expect(await store.addBatch(makeBatch(name))).toEqual({ ok: true });
     for (const student of students) await store.addStudent(makeStudent(student));
   }
 }
@@ -175,7 +175,7 @@ describe("live refresh", () => {
     await seed(store, { Alpha: [] });
     // Another phone of the same teacher.
     const other = openStore({ kv: new MemoryKeyValueStore(), clock: phone.clock }, getIdToken);
-    await other.api.saveBatch(store.profile.teacherId, makeBatch("Beta"));
+    await sendWholeBatch(other.api, store.profile.teacherId, makeBatch("Beta"));
     expect(store.batches.map((b) => b.name)).toEqual(["Alpha"]);
     await nextRound(rounds);
     expect(store.batches.map((b) => b.name).sort()).toEqual(["Alpha", "Beta"]);
@@ -192,7 +192,7 @@ describe("live refresh", () => {
     await store.markAttendance(asha, "present");
 
     // The round's answer has left the server without Ravi's mark; the teacher marks him now.
-    let marking: Promise<void> | undefined;
+    let marking: Promise<unknown> | undefined;
     api.beforeDelivery = (_list, delivery) => {
       if (delivery.source === "server" && !marking) marking = store.markAttendance(ravi, "absent");
     };
@@ -225,7 +225,7 @@ describe("offline", () => {
     expect(offline.store.errorMessage).toBeUndefined();
 
     const fresh = makeBatch("Offline");
-    expect(await offline.store.addBatch(fresh)).toBeUndefined();
+    expect(await offline.store.addBatch(fresh)).toEqual({ ok: true });
     expect(offline.store.currentBatch).toBe(fresh);
     expect(offline.store.selectedBatchIndex).toBe(1);
     expect(await offline.storage.getSelectedBatch()).toBe(1);
@@ -453,7 +453,7 @@ describe("logout", () => {
     expect([store.profile.teacherId, store.selectedBatchIndex, store.currentTab, store.feesFilter]).toEqual([
       "",
       -1,
-      0,
+      "home",
       0,
     ]);
     expect(store.updateAvailable).toBe(false);

@@ -5,6 +5,7 @@ import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { storageKeys } from "../services/storage_service";
+import { AppProvider } from "./app_provider";
 import { deferred, makeBatch, makeStore, makeStudent, today, wireManifest } from "./app_provider/test_fakes";
 
 const teacher = new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Meera", institute: "Bright" });
@@ -22,6 +23,14 @@ async function signedIn(batches: Batch[], storedIndex?: number, ctx: Ctx = makeS
 }
 
 const three = () => [makeBatch("Alpha"), makeBatch("Beta"), makeBatch("Gamma")];
+
+/** Every getter of the store but the notification count and the attendance date. */
+function publicState(store: AppProvider): Record<string, unknown> {
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(AppProvider.prototype)).filter(
+    ([name, d]) => d.get !== undefined && name !== "version" && name !== "attendanceDate",
+  );
+  return Object.fromEntries(getters.map(([name, d]) => [name, d.get?.call(store)]));
+}
 
 describe("loading", () => {
   it.each([
@@ -239,7 +248,7 @@ describe("views", () => {
     expect(Object.isFrozen(view)).toBe(true);
     expect(() => (view as Batch[]).push(makeBatch("X"))).toThrow(TypeError);
     expect(ctx.store.batches).toBe(view);
-    ctx.store.setTab(3);
+    ctx.store.setTab("fees");
     expect(ctx.store.batches).toBe(view);
     expect(ctx.store.totalBatches).toBe(3);
   });
@@ -297,14 +306,14 @@ describe("views", () => {
 describe("navigation", () => {
   it("setTab with the current tab does not notify; the others always do", () => {
     const ctx = makeStore();
-    ctx.store.setTab(0);
+    ctx.store.setTab("home");
     expect(ctx.notifications()).toBe(0);
-    ctx.store.setTab(2);
+    ctx.store.setTab("students");
     ctx.store.setFeesFilter(0);
     ctx.store.openFeesTab(1);
     ctx.store.clearError();
     expect(ctx.notifications()).toBe(4);
-    expect([ctx.store.currentTab, ctx.store.feesFilter]).toEqual([3, 1]);
+    expect([ctx.store.currentTab, ctx.store.feesFilter]).toEqual(["fees", 1]);
   });
 
   it("selectBatch stores the index before telling anyone", async () => {
@@ -335,7 +344,7 @@ describe("navigation", () => {
 describe("batches", () => {
   it("addBatch without a teacher says so and changes nothing", async () => {
     const ctx = makeStore();
-    expect(await ctx.store.addBatch(makeBatch("A"))).toBe("Not logged in");
+    expect(await ctx.store.addBatch(makeBatch("A"))).toEqual({ ok: false, error: "Not logged in" });
     expect([ctx.store.batches.length, ctx.api.calls.length, ctx.notifications()]).toEqual([0, 0, 0]);
   });
 
@@ -345,7 +354,7 @@ describe("batches", () => {
     const fresh = makeBatch("Delta", [asha]).copyWith({
       attendance: new Map([["2026-1-5", new Map([[asha.id, "present" as const]])]]),
     });
-    expect(await ctx.store.addBatch(fresh)).toBeUndefined();
+    expect(await ctx.store.addBatch(fresh)).toEqual({ ok: true });
     expect(ctx.store.currentBatch).toBe(fresh);
     expect(await ctx.storage.getSelectedBatch()).toBe(3);
     await ctx.store.flushPending();
@@ -369,7 +378,7 @@ describe("batches", () => {
     await ctx.store.flushPending();
     log.restore();
     expect([result, ctx.store.errorMessage, ctx.store.currentBatch?.name]).toEqual([
-      undefined,
+      { ok: true },
       undefined,
       "A",
     ]);
@@ -404,15 +413,92 @@ describe("batches", () => {
   it("deleteBatch reports a failing local write", async () => {
     const ctx = await signedIn([makeBatch("A")], 0);
     ctx.kv.failWrites = true;
-    await ctx.store.deleteBatch(ctx.store.batches[0]?.id ?? "");
+    const result = await ctx.store.deleteBatch(ctx.store.batches[0]?.id ?? "");
     expect(ctx.store.errorMessage).toBe("Batch delete failed: key-value store write failed");
+    expect(result).toEqual({ ok: false, error: "Batch delete failed: key-value store write failed" });
+  });
+});
+
+describe("what an operation answers", () => {
+  const asha = makeStudent("Asha", { dueAmount: 1000 });
+  const stranger = makeStudent("Stranger");
+  type Op = (store: Ctx["store"]) => Promise<unknown>;
+  const noBatch = "No batch selected";
+  const notHere = "The student is not in this batch";
+
+  it.each<{ name: string; batches: Batch[]; op: Op; error: string }>([
+    { name: "addStudent", batches: [], op: (s) => s.addStudent(asha), error: noBatch },
+    { name: "updateStudent", batches: [], op: (s) => s.updateStudent(asha), error: noBatch },
+    { name: "deleteStudent", batches: [], op: (s) => s.deleteStudent(asha.id), error: noBatch },
+    { name: "markAttendance", batches: [], op: (s) => s.markAttendance(asha, "present"), error: noBatch },
+    { name: "markAllPresent", batches: [], op: (s) => s.markAllPresent(), error: noBatch },
+    { name: "markFeePaid", batches: [], op: (s) => s.markFeePaid(asha), error: noBatch },
+    { name: "markFeePartialPaid", batches: [], op: (s) => s.markFeePartialPaid(asha, 100), error: noBatch },
+    {
+      name: "updateStudentInBatch",
+      batches: [],
+      op: (s) => s.updateStudentInBatch("b", asha),
+      error: notHere,
+    },
+    {
+      name: "updateStudent",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.updateStudent(stranger),
+      error: notHere,
+    },
+    {
+      name: "deleteStudent",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.deleteStudent(stranger.id),
+      error: notHere,
+    },
+    {
+      name: "markFeePaid",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markFeePaid(stranger),
+      error: notHere,
+    },
+    {
+      name: "markFeePartialPaid",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markFeePartialPaid(asha, 1.5),
+      error: "Not a payable amount: 1.5",
+    },
+    {
+      name: "markAttendance",
+      batches: [makeBatch("A", [asha])],
+      op: (s) => s.markAttendance(asha, "late" as "present"),
+      error: "Unknown attendance status: late",
+    },
+  ])("$name refused ($error) changes nothing and sends nothing", async ({ batches, op, error }) => {
+    const ctx = await signedIn(batches, 0);
+    const before = ctx.store.batches;
+    expect(await op(ctx.store)).toEqual({ ok: false, error });
+    await ctx.store.flushPending();
+    expect([ctx.store.batches, ctx.api.sent()]).toEqual([before, []]);
+  });
+
+  it("a failure inside an operation is answered in words, never thrown to the screen", async () => {
+    const ctx = await signedIn([makeBatch("A", [asha])], 0);
+    // A copy whose due date no longer reads: its body cannot be built.
+    const broken = asha.withFee(1000, new Date(Number.NaN)).copyWith({ name: "Asha K" });
+    expect(await ctx.store.updateStudent(broken)).toEqual({
+      ok: false,
+      error: "nextDueDate is not a valid date",
+    });
+    expect(ctx.store.currentBatch?.students[0]?.name).toBe("Asha");
+  });
+
+  it("without a teacher, deleting a batch is refused like adding one", async () => {
+    const ctx = makeStore();
+    expect(await ctx.store.deleteBatch("b1")).toEqual({ ok: false, error: "Not logged in" });
   });
 });
 
 describe("students", () => {
   it("addStudent without a batch says so", async () => {
     const ctx = await signedIn([]);
-    expect(await ctx.store.addStudent(makeStudent("A"))).toBe("No batch selected");
+    expect(await ctx.store.addStudent(makeStudent("A"))).toEqual({ ok: false, error: "No batch selected" });
   });
 
   it("student changes show at once, each as a new batch object, and go as one student each", async () => {
@@ -812,10 +898,10 @@ describe("logout", () => {
     ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
     await ctx.store.markAllPresent();
     await ctx.store.addStudent(makeStudent("Asha"));
-    expect(await ctx.store.logout()).toEqual({ loggedOut: false, pending: 2 });
+    expect(await ctx.store.logout()).toMatchObject({ ok: false, pending: 2 });
     expect([ctx.store.profile.teacherId, ctx.auth.signedOut, ctx.store.pendingCount]).toEqual(["t1", 0, 2]);
 
-    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: true });
     expect(ctx.store.pendingCount).toBe(0);
     expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toEqual([]);
   });
@@ -833,7 +919,7 @@ describe("logout", () => {
     const sendGate = deferred();
     ctx.api.gate.send = sendGate.promise;
     await ctx.store.markAllPresent();
-    expect(await ctx.store.logout({ discardPending: true })).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: true });
     expect(ctx.api.profileSignals.every((signal) => signal?.aborted)).toBe(true);
 
     profileGate.resolve();
@@ -861,14 +947,18 @@ describe("logout", () => {
     ctx.auth.onSignOut = () => {
       namesAtSignOut = ctx.api.names();
     };
-    expect(await ctx.store.logout()).toEqual({ loggedOut: true });
+    expect(await ctx.store.logout()).toEqual({ ok: true });
     expect(namesAtSignOut.at(-1)).toBe("clearAllCache");
     expect(stream?.cancelled).toBe(true);
     expect(ctx.api.calls.at(-1)).toEqual(["clearAllCache", "t1"]);
     expect(ctx.auth.signedOut).toBe(1);
     expect(ctx.store.batches).toEqual([]);
     expect(ctx.store.profile).toBe(TeacherProfile.empty);
-    expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([-1, 0, 0]);
+    expect([ctx.store.selectedBatchIndex, ctx.store.currentTab, ctx.store.feesFilter]).toEqual([
+      -1,
+      "home",
+      0,
+    ]);
     expect(ctx.store.attendanceDate).toBe(date);
     // The next teacher's sign-in shows neither this teacher's error nor an empty list as known.
     expect([ctx.store.errorMessage, ctx.store.loadState, ctx.store.batchesKnown]).toEqual([
@@ -880,10 +970,35 @@ describe("logout", () => {
     expect(await ctx.storage.loadProfile()).toBeUndefined();
   });
 
-  it("a failed sign-out rejects and leaves the store as it was", async () => {
+  it("leaves every part as a new store has it; only the attendance date stays", async () => {
+    const manifest = async () =>
+      new Response(JSON.stringify(wireManifest({ build: 6, apk_url: "https://tarlino.test/t.apk" })));
+    const ctx = await signedIn(three(), 1, makeStore({ fetch: manifest }));
+    // Something of this teacher in each part: records, selection, navigation, update, session.
+    ctx.store.openFeesTab(2);
+    ctx.store.setAttendanceDate(new Date(2026, 0, 2));
+    ctx.api.answer = () => ({ kind: "refused", status: 400, message: "name: required" });
+    await ctx.store.addStudent(makeStudent("Asha"));
+    await ctx.store.flushPending();
+    ctx.api.streams[0]?.push([]);
+    ctx.api.streams[0]?.push(three(), undefined, "cache");
+    const { store } = ctx;
+    expect([
+      store.updateAvailable,
+      store.lastRefusedWrite?.status,
+      store.online,
+      store.selectedBatchIndex,
+    ]).toEqual([true, 400, false, 1]);
+
+    expect(await store.logout()).toEqual({ ok: true });
+    expect(publicState(store)).toEqual(publicState(makeStore().store));
+    expect(store.attendanceDate).toEqual(new Date(2026, 0, 2));
+  });
+
+  it("a failed sign-out says so and leaves the store as it was", async () => {
     const ctx = await signedIn(three(), 0);
     ctx.auth.signOutError = new Error("offline");
-    await expect(ctx.store.logout()).rejects.toThrow("offline");
+    expect(await ctx.store.logout()).toEqual({ ok: false, error: "offline" });
     expect(ctx.store.batches).toHaveLength(3);
     expect(ctx.store.profile.teacherId).toBe("t1");
     // The teacher works on: a change still reaches the server.
@@ -897,7 +1012,7 @@ describe("logout", () => {
     ctx.api.answer = () => ({ kind: "retry", reason: "fetch failed", offline: true });
     await ctx.store.markAllPresent();
     ctx.auth.signOutError = new Error("offline");
-    await expect(ctx.store.logout({ discardPending: true })).rejects.toThrow("offline");
+    expect(await ctx.store.logout({ discardPending: true })).toEqual({ ok: false, error: "offline" });
     expect(ctx.store.pendingCount).toBe(1);
     expect([...ctx.kv.raw.keys()].filter((k) => k.startsWith("tarlino_outbox_"))).toHaveLength(1);
     expect((await ctx.storage.loadProfile())?.teacherId).toBe("t1");
@@ -1008,7 +1123,7 @@ describe("dispose", () => {
     ctx.store.dispose();
     gate.resolve();
     await loading;
-    ctx.store.setTab(4);
+    ctx.store.setTab("reports");
     expect(ctx.notifications()).toBe(told);
     expect(ctx.api.streams).toEqual([]);
   });

@@ -1,117 +1,247 @@
-// The app's single state store. Loading, selection, sync state and the update check live in
-// app_provider/app_state.ts; the operations of each domain in app_provider/{batches,students,
-// attendance,fees}.ts. Every change is shown at once and kept in the teacher's outbox, which
-// sends it to the server in order.
-import { AppTab, FeesFilter } from "../core/constants/app_tabs";
-import { AppLoadState, type AttendanceStatus } from "../models/attendance_status";
+// The app's single state store: the public face every screen reads. The state lives in parts
+// (app_provider/{records,selection,navigation,update,teacher}.ts), each reset at logout; the
+// operations of each domain in app_provider/{batches,students,attendance,fees,profile}.ts. Every
+// change is shown at once and kept in the teacher's outbox, which sends it to the server in order.
+// Every operation answers a WriteResult and never throws to the screen.
+import { AppTab, type AppTabKey } from "../core/constants/app_tabs";
+import type { AppLoadState, AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
+import { feeTotals } from "../models/fee_figures";
 import type { Student } from "../models/student";
-import { TeacherProfile } from "../models/teacher_profile";
-import { AppState } from "./app_provider/app_state";
+import type { TeacherProfile } from "../models/teacher_profile";
+import { attendancePercentOn, presentCountOn, studentCount } from "../models/totals";
 import * as attendance from "./app_provider/attendance";
 import * as batches from "./app_provider/batches";
+import { StoreCore } from "./app_provider/core";
 import { defaultDeps } from "./app_provider/defaults";
-import type { AppProviderDeps } from "./app_provider/deps";
+import type { AppProviderDeps, BatchesSubscription } from "./app_provider/deps";
 import * as fees from "./app_provider/fees";
-import { errorText } from "./app_provider/rules";
-import type { StoreContext } from "./app_provider/store_context";
+import * as loading from "./app_provider/loading";
+import { type LogoutOptions, logout } from "./app_provider/logout";
+import type { Listener } from "./app_provider/observable";
+import { updateProfile } from "./app_provider/profile";
+import { selectBatch } from "./app_provider/selection";
 import * as students from "./app_provider/students";
+import type { RefusedWriteInfo } from "./app_provider/sync_text";
+import { hasUnnumberedPayment } from "./app_provider/teacher";
+import { checkForUpdate, downloadUpdate } from "./app_provider/update";
+import { attempt, type WriteResult } from "./app_provider/write_result";
 
 export type { OutboxWrite, WriteKind } from "../services/api/writes";
 export type { AppProviderDeps } from "./app_provider/deps";
+export type { LogoutOptions } from "./app_provider/logout";
 export type { RefusedWriteInfo } from "./app_provider/sync_text";
 export { syncStatusText } from "./app_provider/sync_text";
+export type { WriteResult } from "./app_provider/write_result";
 
-/** What `logout` did: `pending` changes could not be sent, and nothing was changed. */
-export type LogoutResult = { loggedOut: true } | { loggedOut: false; pending: number };
+export class AppProvider {
+  private readonly _core: StoreCore;
 
-export interface LogoutOptions {
-  /** The teacher agreed to lose the changes that could not be sent. */
-  discardPending?: boolean;
-  /** How long to try to send pending changes first (default 3 s). */
-  flushTimeoutMs?: number;
-}
-
-export class AppProvider extends AppState {
   constructor(deps: Partial<AppProviderDeps> = {}) {
-    super(defaultDeps(deps));
+    this._core = new StoreCore(defaultDeps(deps));
   }
 
-  private _ctx(): StoreContext {
-    return {
-      teacherId: this._profile.teacherId,
-      batches: this._batches,
-      currentBatch: this.currentBatch,
-      attendanceDate: this.attendanceDate,
-      now: () => this._deps.clock.now(),
-      commit: (writes, local) => this._commit(writes, local),
-    };
+  // Telling the screens.
+
+  /** Grows by one on every notification. */
+  get version(): number {
+    return this._core.changes.version;
+  }
+  subscribe(listener: Listener): () => void {
+    return this._core.changes.subscribe(listener);
+  }
+  unsubscribe(listener: Listener): void {
+    this._core.changes.unsubscribe(listener);
+  }
+  notify(): void {
+    this._core.notify();
   }
 
-  /** Appends and selects the batch and queues it; gives an error text, or undefined when done. */
-  async addBatch(batch: Batch): Promise<string | undefined> {
-    if (this._profile.teacherId === "") return "Not logged in";
-    try {
-      await batches.addBatch(this._ctx(), batch);
-      const index = this._batches.findIndex((b) => b.id === batch.id);
-      if (index >= 0) await this.selectBatch(index);
-      this.notify();
-      return undefined;
-    } catch (error) {
-      const text = `Batch save failed: ${errorText(error)}`;
-      this._errorMessage = text;
-      this.notify();
-      return text;
-    }
+  // State. Derived views are computed on every read, so they never go stale.
+
+  get profile(): TeacherProfile {
+    return this._core.teacher.value.profile;
+  }
+  /** Frozen; the same array until the list changes, so screens can compare it cheaply. */
+  get batches(): readonly Batch[] {
+    return this._core.batches;
+  }
+  get currentBatch(): Batch | undefined {
+    return this._core.currentBatch;
+  }
+  get selectedBatchIndex(): number {
+    return this._core.selection.value.index;
+  }
+  get currentTab(): AppTabKey {
+    return this._core.navigation.value.currentTab;
+  }
+  get feesFilter(): number {
+    return this._core.navigation.value.feesFilter;
+  }
+  /** The chosen date while it is still the day it was chosen on; once the day has turned, today. */
+  get attendanceDate(): Date {
+    return this._core.attendanceDate;
+  }
+  get errorMessage(): string | undefined {
+    return this._core.teacher.value.errorMessage;
+  }
+  get loadState(): AppLoadState {
+    return this._core.records.value.loadState;
+  }
+  /**
+   * The teacher's list came from the server or the phone's cache. While false an empty
+   * `batches` is not a claim that there are none (a fresh phone that cannot reach the server).
+   */
+  get batchesKnown(): boolean {
+    return this._core.records.value.known;
+  }
+  get updateAvailable(): boolean {
+    return this._core.update.value.available;
+  }
+  get apkUrl(): string {
+    return this._core.update.value.apkUrl;
+  }
+  get updateMessage(): string {
+    return this._core.update.value.message;
+  }
+  get forceUpdate(): boolean {
+    return this._core.update.value.force;
+  }
+  get batchesSubscription(): BatchesSubscription | undefined {
+    return this._core.session?.stream;
+  }
+  /** Changes kept on the phone that the server has not confirmed yet. */
+  get pendingCount(): number {
+    return this._core.pendingCount;
+  }
+  /** A change is on its way to the server right now. */
+  get syncing(): boolean {
+    return this._core.syncing;
+  }
+  /** The browser says there is a network and the last request got through. */
+  get online(): boolean {
+    return this._core.online;
+  }
+  /** The last change the server refused, with the text shown for it; cleared by `clearRefusedWrite`. */
+  get lastRefusedWrite(): RefusedWriteInfo | undefined {
+    return this._core.teacher.value.lastRefusedWrite;
+  }
+  /** A payment of the student's whose receipt number this phone does not know yet. */
+  hasUnnumberedPayment(studentId: string): boolean {
+    return hasUnnumberedPayment(this._core.session, studentId);
   }
 
-  /** Removes the batch; the selection stays on the same batch, or none when it was this one. */
-  async deleteBatch(batchId: string): Promise<void> {
-    if (this._profile.teacherId === "") return;
-    try {
-      if (this._selectedBatchId === batchId) {
-        this._selectedBatchId = undefined;
-        this._selectionCleared = true;
-      }
-      await batches.deleteBatch(this._ctx(), batchId);
-      await this._deps.storage.saveSelectedBatch(this._selectedBatchIndex);
-      this.notify();
-    } catch (error) {
-      this._errorMessage = `Batch delete failed: ${errorText(error)}`;
-      this.notify();
-    }
+  get totalBatches(): number {
+    return this._core.batches.length;
+  }
+  get totalStudents(): number {
+    return studentCount(this._core.batches);
+  }
+  get totalPendingFees(): number {
+    return feeTotals(this._core.batches).pending;
+  }
+  get totalCollectedFees(): number {
+    return feeTotals(this._core.batches).collected;
+  }
+  /** Today by the clock, whatever date the attendance screen is on; only students still in their batch. */
+  get todayPresentCount(): number {
+    return presentCountOn(this._core.batches, this._core.now());
+  }
+  get attendancePercent(): number {
+    return attendancePercentOn(this._core.batches, this._core.now());
   }
 
-  addStudent(student: Student): Promise<string | undefined> {
-    return students.addStudent(this._ctx(), student);
+  // Loading.
+
+  init(): Promise<void> {
+    return loading.init(this._core);
+  }
+  loadProfileByUid(teacherId: string): Promise<void> {
+    return loading.loadProfileByUid(this._core, teacherId);
+  }
+  restoreAttendance(): Promise<void> {
+    return loading.restoreAttendance(this._core);
+  }
+  checkForUpdate(): Promise<void> {
+    return checkForUpdate(this._core);
+  }
+  downloadUpdate(): Promise<void> {
+    return downloadUpdate(this._core);
+  }
+  /** Resolves once every background task started so far (profile refresh, update check, restore) is done. */
+  whenIdle(): Promise<void> {
+    return this._core.whenIdle();
   }
 
-  updateStudent(student: Student): Promise<void> {
-    return students.updateStudent(this._ctx(), student);
+  // Selection and navigation.
+
+  /** Never rejects: the selection holds for this run even when keeping it on the phone fails. */
+  selectBatch(index: number): Promise<void> {
+    return selectBatch(this._core, index);
+  }
+  setTab(tab: AppTabKey): void {
+    if (tab === this.currentTab) return;
+    this._core.navigation.set({ currentTab: tab });
+    this.notify();
+  }
+  openFeesTab(filter: number): void {
+    this._core.navigation.set({ currentTab: AppTab.fees, feesFilter: filter });
+    this.notify();
+  }
+  setFeesFilter(filter: number): void {
+    this._core.navigation.set({ feesFilter: filter });
+    this.notify();
+  }
+  setAttendanceDate(date: Date): void {
+    this._core.attendanceDay.set({ date, chosenAt: this._core.now() });
+    this.notify();
+    this._core.track(this.restoreAttendance());
+  }
+  clearError(): void {
+    this._core.teacher.set({ errorMessage: undefined });
+    this.notify();
+  }
+  clearRefusedWrite(): void {
+    this._core.teacher.set({ lastRefusedWrite: undefined });
+    this.notify();
   }
 
-  updateStudentInBatch(batchId: string, student: Student): Promise<void> {
-    return students.updateStudentInBatch(this._ctx(), batchId, student);
-  }
+  // Operations.
 
-  deleteStudent(studentId: string): Promise<void> {
-    return students.deleteStudent(this._ctx(), studentId);
+  /** Appends, selects and queues the batch; a failure also goes to `errorMessage`. */
+  addBatch(batch: Batch): Promise<WriteResult> {
+    return batches.addBatch(this._core, batch);
   }
-
-  markAttendance(student: Student, status: AttendanceStatus): Promise<void> {
-    return attendance.markAttendance(this._ctx(), student, status);
+  /** The selection stays on the same batch, or none when it was this one; a failure also goes to `errorMessage`. */
+  deleteBatch(batchId: string): Promise<WriteResult> {
+    return batches.deleteBatch(this._core, batchId);
   }
-
-  markAllPresent(): Promise<void> {
-    return attendance.markAllPresent(this._ctx());
+  addStudent(student: Student): Promise<WriteResult> {
+    return attempt(() => students.addStudent(this._core, student));
   }
-
-  markFeePaid(student: Student): Promise<void> {
-    return fees.markFeePaid(this._ctx(), student, this._deps.newId());
+  updateStudent(student: Student): Promise<WriteResult> {
+    return attempt(() => students.updateStudent(this._core, student));
   }
-
-  markFeePartialPaid(student: Student, amount: number): Promise<void> {
-    return fees.markFeePartialPaid(this._ctx(), student, amount, this._deps.newId());
+  updateStudentInBatch(batchId: string, student: Student): Promise<WriteResult> {
+    return attempt(() => students.updateStudentInBatch(this._core, batchId, student));
+  }
+  deleteStudent(studentId: string): Promise<WriteResult> {
+    return attempt(() => students.deleteStudent(this._core, studentId));
+  }
+  markAttendance(student: Student, status: AttendanceStatus): Promise<WriteResult> {
+    return attempt(() => attendance.markAttendance(this._core, student, status));
+  }
+  markAllPresent(): Promise<WriteResult> {
+    return attempt(() => attendance.markAllPresent(this._core));
+  }
+  markFeePaid(student: Student): Promise<WriteResult> {
+    return attempt(() => fees.markFeePaid(this._core, student, this._core.deps.newId()));
+  }
+  markFeePartialPaid(student: Student, amount: number): Promise<WriteResult> {
+    return attempt(() => fees.markFeePartialPaid(this._core, student, amount, this._core.deps.newId()));
+  }
+  updateProfile(profile: TeacherProfile): Promise<WriteResult> {
+    return attempt(() => updateProfile(this._core, profile));
   }
 
   /**
@@ -119,57 +249,19 @@ export class AppProvider extends AppState {
    * (0 when all reached the server). Gives up early when the phone cannot reach the server.
    */
   async flushPending(timeoutMs = 5000): Promise<number> {
-    return (await this._session?.outbox.flush(timeoutMs)) ?? 0;
+    return (await this._core.session?.outbox.flush(timeoutMs)) ?? 0;
   }
 
   /**
    * Ends the session. Pending changes are sent first (for `flushTimeoutMs`); when some remain and
-   * `discardPending` is not set, nothing happens and the result says how many would be lost.
-   * A failing sign-out or local logout rejects; the store then keeps its state.
+   * `discardPending` is not set, nothing happens and the failure says how many would be lost
+   * (`pending`). A failing sign-out or local logout leaves the store as it was.
    */
-  async logout(options: LogoutOptions = {}): Promise<LogoutResult> {
-    const session = this._session;
-    if (session && !options.discardPending) {
-      const left = await session.outbox.flush(options.flushTimeoutMs ?? 3000);
-      if (left > 0) return { loggedOut: false, pending: left };
-    }
-    // From here on no answer of the old teacher's requests is used or cached.
-    this._loadToken++;
-    this._session = undefined;
-    session?.end();
-    const teacherId = this._profile.teacherId;
-    try {
-      await this._deps.api.clearAllCache(teacherId);
-      await this._deps.auth.signOut();
-    } catch (error) {
-      // Still signed in: the stored queue and login are untouched, so the new session picks up
-      // every unsent change and the teacher works on.
-      if (teacherId !== "" && !this._disposed) {
-        this._sessionFor(teacherId);
-        this._startBatchesStream(teacherId, this._batchesKnown);
-      }
-      throw error;
-    }
-    // Only a teacher who is really signed out loses the unsent queue and the stored login.
-    await Promise.all([session?.discard(), this._deps.storage.logout()]);
-    this._setBatches([]);
-    this._profile = TeacherProfile.empty;
-    this._selectedBatchIndex = -1;
-    this._selectedBatchId = undefined;
-    this._selectionCleared = false;
-    this._currentTab = AppTab.home;
-    this._feesFilter = FeesFilter.all;
-    this._updateAvailable = false;
-    this._apkUrl = "";
-    this._updateMessage = "";
-    this._forceUpdate = false;
-    this._lastRefusedWrite = undefined;
-    this._errorMessage = undefined;
-    this._reachable = true;
-    // The next teacher's list is not known until it arrives: no empty-state text before that.
-    this._loadState = AppLoadState.loading;
-    this._batchesKnown = false;
-    this.notify();
-    return { loggedOut: true };
+  logout(options: LogoutOptions = {}): Promise<WriteResult> {
+    return attempt(() => logout(this._core, options));
+  }
+
+  dispose(): void {
+    this._core.dispose();
   }
 }

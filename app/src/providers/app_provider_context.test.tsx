@@ -51,11 +51,11 @@ describe("useAppProvider", () => {
         <TabLabel />
       </AppProviderRoot>,
     );
-    expect(screen.getByText("tab 0")).toBeTruthy();
+    expect(screen.getByText("tab home")).toBeTruthy();
     act(() => store.openFeesTab(1));
-    expect(screen.getByText("tab 3")).toBeTruthy();
-    act(() => store.setTab(5));
-    expect(screen.getByText("tab 5")).toBeTruthy();
+    expect(screen.getByText("tab fees")).toBeTruthy();
+    act(() => store.setTab("more"));
+    expect(screen.getByText("tab more")).toBeTruthy();
   });
 
   it("with a selector redraws only when what it selects changes", async () => {
@@ -72,7 +72,7 @@ describe("useAppProvider", () => {
       </AppProviderRoot>,
     );
     const base = { ...draws };
-    act(() => ctx.store.setTab(4));
+    act(() => ctx.store.setTab("reports"));
     // A change to the other batch leaves the selected batch the same object.
     const ravi = ctx.store.batches[1]?.students[0];
     await act(async () => {
@@ -112,13 +112,13 @@ describe("useAppProvider", () => {
         </AppProviderRoot>,
       );
       act(() => open?.(<p>attendance</p>));
-      act(() => store.setTab(4));
-      expect(screen.getByText("tab 0")).toBeTruthy();
+      act(() => store.setTab("reports"));
+      expect(screen.getByText("tab home")).toBeTruthy();
       await act(async () => vi.advanceTimersByTimeAsync(300));
-      expect(screen.getByText("tab 4")).toBeTruthy();
-      act(() => store.setTab(5));
+      expect(screen.getByText("tab reports")).toBeTruthy();
+      act(() => store.setTab("more"));
       act(() => close?.());
-      expect(screen.getByText("tab 5")).toBeTruthy();
+      expect(screen.getByText("tab more")).toBeTruthy();
     } finally {
       await act(async () => vi.runOnlyPendingTimersAsync());
       vi.useRealTimers();
@@ -155,7 +155,7 @@ describe("AppProviderRoot with a loader", () => {
         <TabLabel />
       </AppProviderRoot>,
     );
-    expect(screen.getByText("tab 0")).toBeTruthy();
+    expect(screen.getByText("tab home")).toBeTruthy();
   });
 
   it("a load that failed and succeeds when asked again still reaches the screens", async () => {
@@ -176,6 +176,6 @@ describe("AppProviderRoot with a loader", () => {
         <TabLabel />
       </AppProviderRoot>,
     );
-    expect(screen.getByText("tab 0")).toBeTruthy();
+    expect(screen.getByText("tab home")).toBeTruthy();
   });
 });

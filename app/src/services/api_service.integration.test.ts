@@ -12,7 +12,7 @@ import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
-import { ManualWait } from "./api/testing";
+import { ManualWait, sendWholeBatch } from "./api/testing";
 import { wireBatch } from "./api/wire_fixtures";
 import { studentWrite } from "./api/writes";
 import { ApiService, type ApiServiceOptions, type BatchesDelivery, type OutboxWrite } from "./api_service";
@@ -213,7 +213,7 @@ describe("sign-in and profile", () => {
 });
 
 describe("batches, students and attendance", () => {
-  it("one saveBatch costs 1 write + 1 per student + 1 per attendance date, by the server's log", async () => {
+  it("a new batch costs 1 write + 1 per student + 1 per attendance date, by the server's log", async () => {
     const a = await account();
     const s1 = student("Asha", 1200, 1200, new Date(2025, 3, 5));
     const s2 = student("Ravi", 1000, 0, new Date(2025, 3, 9));
@@ -233,7 +233,7 @@ describe("batches, students and attendance", () => {
     });
 
     const mark = serverLog.length;
-    await a.api.saveBatch(a.teacherId, batch);
+    await sendWholeBatch(a.api, a.teacherId, batch);
     const seen = serverRequests(mark);
     expect(seen).toEqual([
       `PUT /api/v1/batches/${batch.id}`,
@@ -280,7 +280,7 @@ describe("batches, students and attendance", () => {
   it("one-record writes reach the backend; a delete sent twice is done both times", async () => {
     const a = await account();
     const batch = newBatch([student("Asha", 1200, 1200, new Date(2025, 3, 5))]);
-    await a.api.saveBatch(a.teacherId, batch);
+    await sendWholeBatch(a.api, a.teacherId, batch);
     const added = student("Kabir", 900, 900, new Date(2025, 3, 1));
     const put = studentWrite(a.teacherId, batch.id, added);
     expect((await a.api.send(a.teacherId, put)).kind).toBe("done");
@@ -307,7 +307,7 @@ describe("batches, students and attendance", () => {
     const a = await account();
     const b = await account();
     const batch = newBatch([]);
-    await a.api.saveBatch(a.teacherId, batch);
+    await sendWholeBatch(a.api, a.teacherId, batch);
     expect(await b.api.loadBatches(b.teacherId)).toEqual([]);
     await b.api.send(b.teacherId, { kind: "deleteBatch", batchId: batch.id });
     expect((await a.api.loadBatches(a.teacherId))?.map((x) => x.id)).toEqual([batch.id]);
@@ -318,13 +318,13 @@ describe("batchesStream", () => {
   it("delivers the cached list, then the backend's fresh list; cancel stops the rounds", async () => {
     const a = await account();
     const first = newBatch([]);
-    await a.api.saveBatch(a.teacherId, first);
+    await sendWholeBatch(a.api, a.teacherId, first);
     await a.api.loadBatches(a.teacherId); // fills the cache
 
     // A change made elsewhere (another phone), so this phone's cache is now behind.
     const elsewhere = client(a.token, new MemoryKeyValueStore());
     const second = newBatch([student("Asha", 500, 500, new Date(2025, 3, 1))]);
-    await elsewhere.saveBatch(a.teacherId, second);
+    await sendWholeBatch(elsewhere, a.teacherId, second);
 
     const clock = new ManualWait();
     const streaming = client(a.token, a.store, { wait: clock.wait });

@@ -14,6 +14,7 @@ import {
   refusedOrigin,
   type Script,
   type ScriptedServer,
+  sendWholeBatch,
   startScriptedServer,
 } from "./api/testing";
 import { wireBatch, wireCharge, wireMark, wireStudent, wireTeacher } from "./api/wire_fixtures";
@@ -544,7 +545,7 @@ describe("send", () => {
   });
 });
 
-describe("saveBatch", () => {
+describe("a new batch on the wire", () => {
   it("sends the batch, each student and each parsable day, with no existence check", async () => {
     const batch = batchWith("b1", [student("s1"), student("s2", 0)]).copyWith({
       attendance: new Map([
@@ -552,7 +553,7 @@ describe("saveBatch", () => {
         ["garbage", new Map([["s1", "present" as const]])],
       ]),
     });
-    await api().saveBatch("t1", batch);
+    await sendWholeBatch(api(), "t1", batch);
     expect(paths()).toEqual([
       "PUT /api/v1/batches/b1",
       "PUT /api/v1/students/s1",
@@ -571,18 +572,6 @@ describe("saveBatch", () => {
       due_amount: 0,
       next_due_date: "2025-04-01",
     });
-  });
-
-  it("stops when the batch is refused, and logs it", async () => {
-    server.fallback = { status: 400, json: { success: false, error: "name: required" } };
-    await api().saveBatch("t1", batchWith("b1", [student("s1")]));
-    expect(paths()).toEqual(["PUT /api/v1/batches/b1"]);
-    expect(log.lines).toEqual(["saveBatch ERROR: batch 400 name: required"]);
-  });
-
-  it("does nothing without a teacher id", async () => {
-    await api().saveBatch("", batchWith("b1", [student("s1")]));
-    expect(server.requests).toEqual([]);
   });
 });
 

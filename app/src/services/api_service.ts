@@ -49,13 +49,7 @@ import {
   profileFromLogin,
   profileFromMap,
 } from "./api/mappers";
-import {
-  type OutboxWrite,
-  settledElsewhere,
-  type WriteOutcome,
-  wholeBatchWrites,
-  wireRequest,
-} from "./api/writes";
+import { type OutboxWrite, settledElsewhere, type WriteOutcome, wireRequest } from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -444,22 +438,6 @@ export class ApiService {
       // Compared with when writes settled, so the real clock, not the mappers' injectable one.
       Date.now,
     );
-  }
-
-  /**
-   * Creates or updates a whole batch: its own fields, then every student and every day of marks,
-   * one request after another. The server creates unknown ids, so no existence check is needed.
-   * A refused batch stops there; a refused student or day is logged and the rest still goes.
-   */
-  async saveBatch(teacherId: string, batch: Batch): Promise<void> {
-    if (!teacherId) return;
-    for (const write of wholeBatchWrites(teacherId, batch)) {
-      const outcome = await this.send(teacherId, write);
-      if (outcome.kind === "done") continue;
-      const reason = outcome.kind === "refused" ? `${outcome.status} ${outcome.message}` : outcome.reason;
-      debugLog(`saveBatch ERROR: ${write.kind} ${reason}`);
-      if (write.kind === "batch") return;
-    }
   }
 
   /**

@@ -1,5 +1,5 @@
 // The identity service's shapes and failure that screens handle, apart from the SDK: the login
-// screen draws and handles them before the SDK is fetched (see providers/session.ts).
+// screen draws and handles them before the SDK is fetched (see providers/app_services.ts).
 
 /** The fields of the identity service's user that the app reads. */
 export interface AuthUser {

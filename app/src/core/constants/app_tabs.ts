@@ -1,13 +1,15 @@
-// Indices of the home shell's tabs and of the Fees tab's filter, as the store keeps them.
+// Keys of the home shell's tabs and indices of the Fees tab's filter, as the store keeps them.
 
 export const AppTab = {
-  home: 0,
-  batches: 1,
-  students: 2,
-  fees: 3,
-  reports: 4,
-  more: 5,
+  home: "home",
+  batches: "batches",
+  students: "students",
+  fees: "fees",
+  reports: "reports",
+  more: "more",
 } as const;
+
+export type AppTabKey = (typeof AppTab)[keyof typeof AppTab];
 
 export const FeesFilter = {
   all: 0,

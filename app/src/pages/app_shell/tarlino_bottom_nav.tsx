@@ -7,23 +7,25 @@ import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import { appFontFamily } from "../../core/constants/fonts";
 import type { AppIconType } from "../../widgets/common";
 
 /** One item of the bottom bar. */
 export interface _NavItem {
+  readonly key: AppTabKey;
   readonly icon: AppIconType;
   readonly label: string;
 }
 
-/** The six tabs, in the order of their index (0 Home … 5 More). */
+/** The six tabs, in the bar's order (Home … More). */
 export const _navItems: readonly _NavItem[] = [
-  { icon: HomeRounded, label: "Home" },
-  { icon: ClassRounded, label: "Batches" },
-  { icon: GroupsRounded, label: "Students" },
-  { icon: AccountBalanceWalletRounded, label: "Fees" },
-  { icon: BarChartRounded, label: "Reports" },
-  { icon: MoreHorizRounded, label: "More" },
+  { key: AppTab.home, icon: HomeRounded, label: "Home" },
+  { key: AppTab.batches, icon: ClassRounded, label: "Batches" },
+  { key: AppTab.students, icon: GroupsRounded, label: "Students" },
+  { key: AppTab.fees, icon: AccountBalanceWalletRounded, label: "Fees" },
+  { key: AppTab.reports, icon: BarChartRounded, label: "Reports" },
+  { key: AppTab.more, icon: MoreHorizRounded, label: "More" },
 ];
 
 export const navAccent = AppColors.primary;
@@ -31,12 +33,12 @@ export const navMuted = AppColors.textMuted;
 const highlightMs = 150;
 
 export interface TarlinoBottomNavProps {
-  currentIndex: number;
-  onTap: (index: number) => void;
+  current: AppTabKey;
+  onTap: (key: AppTabKey) => void;
 }
 
 /** The home shell's bottom bar: six equal items, the current one in the accent colour. */
-function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
+function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
   const transition = `color ${highlightMs}ms ease, background-color ${highlightMs}ms ease, font-size ${highlightMs}ms ease, font-weight ${highlightMs}ms ease`;
   return (
     <Box
@@ -50,13 +52,13 @@ function TarlinoBottomNav({ currentIndex, onTap }: TarlinoBottomNavProps) {
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      {_navItems.map((item, index) => {
-        const selected = index === currentIndex;
+      {_navItems.map((item) => {
+        const selected = item.key === current;
         const Icon = item.icon;
         return (
           <ButtonBase
             key={item.label}
-            onClick={() => onTap(index)}
+            onClick={() => onTap(item.key)}
             // Keyboard focus must show; a plain ButtonBase draws nothing for it.
             focusRipple
             aria-current={selected ? "page" : undefined}

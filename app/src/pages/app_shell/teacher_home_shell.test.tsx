@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppTabKey } from "../../core/constants/app_tabs";
 import { AppTheme } from "../../core/constants/app_theme";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
@@ -75,8 +76,8 @@ describe("TeacherHomeShell error bar", () => {
     expect(errorBars()).toEqual(["Batch Class 10 was not saved: disk full"]);
 
     // Redraws of the shell must not bring a shown error back.
-    act(() => made.store.setTab(2));
-    act(() => made.store.setTab(0));
+    act(() => made.store.setTab("students"));
+    act(() => made.store.setTab("home"));
     expect(appSnackQueue.pending.map((s) => s.message)).toEqual(["Batch Class 10 was not saved: offline"]);
 
     for (let t = 0; t < 4000; t += 50) {
@@ -194,7 +195,7 @@ describe("TeacherHomeShell tabs", () => {
     expect(made.notifications()).toBe(before);
 
     fireEvent.click(tab("Fees"));
-    expect(made.store.currentTab).toBe(3);
+    expect(made.store.currentTab).toBe("fees");
     await waitFor(() => expect(screen.getByRole("heading", { level: 1, name: "Fees" })).toBeTruthy());
     expect(tab("Fees").getAttribute("aria-current")).toBe("page");
     expect(tab("Home").getAttribute("aria-current")).toBeNull();
@@ -205,9 +206,10 @@ describe("TeacherHomeShell tabs", () => {
     ).toEqual(["Home", "Batches", "Students", "Fees", "Reports", "More"]);
   });
 
-  it("shows the dashboard for a tab index outside the six", async () => {
+  it("shows the dashboard for a tab key outside the six", async () => {
     const made = mountShell();
-    act(() => made.store.setTab(9));
+    // A key from an older build's state, say: not one the types allow.
+    act(() => made.store.setTab("nine" as AppTabKey));
     await waitFor(() => expect(screen.getByRole("heading", { level: 1, name: "Home" })).toBeTruthy());
   });
 });

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import type { AppTabKey } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppSnackBar } from "../../widgets/common";
@@ -17,18 +18,18 @@ import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
 
-/** The page of a tab (fetched on first use); any index outside 0-5 shows the dashboard. */
-export function _buildPage(tab: number): ReactNode {
+/** The page of a tab (fetched on first use); any other key shows the dashboard. */
+export function _buildPage(tab: AppTabKey): ReactNode {
   switch (tab) {
-    case 1:
+    case "batches":
       return <BatchesPage />;
-    case 2:
+    case "students":
       return <StudentsPage />;
-    case 3:
+    case "fees":
       return <FeesPage />;
-    case 4:
+    case "reports":
       return <ReportsPage />;
-    case 5:
+    case "more":
       return <MorePage />;
     default:
       return <DashboardPage />;
@@ -98,7 +99,7 @@ export function TeacherHomeShell() {
         </Box>
       </Box>
       <SyncStatusBar />
-      <_TarlinoBottomNav currentIndex={tab} onTap={(index) => store.setTab(index)} />
+      <_TarlinoBottomNav current={tab} onTap={(key) => store.setTab(key)} />
       <_UpdateDialog
         open={updateOpen}
         message={store.updateMessage}

@@ -10,7 +10,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
-import { AppTab } from "../../core/constants/app_tabs";
+import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import type { AttendanceStatus } from "../../models/attendance_status";
 import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
@@ -178,7 +178,7 @@ export function AttendancePage() {
   const onBack = useCallback(() => nav.pop(), [nav]);
 
   /** Closes this screen first, so the teacher lands on the tab rather than under this page. */
-  function leaveFor(tab: number) {
+  function leaveFor(tab: AppTabKey) {
     nav.pop();
     store.setTab(tab);
   }

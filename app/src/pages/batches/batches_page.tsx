@@ -46,11 +46,11 @@ export function BatchesPage() {
       const batch = await navigator.push(<AddBatchPage />);
       // Back arrow or back gesture: the wizard answers nothing.
       if (!(batch instanceof Batch)) return;
-      const { message, reported } = await addReportingErrors(store, batch);
+      const { result, reported } = await addReportingErrors(store, batch);
       if (!stillShown()) return;
-      if (message === undefined) AppSnackBar.show(createdNotice(batch), { isSuccess: true });
+      if (result.ok) AppSnackBar.show(createdNotice(batch), { isSuccess: true });
       // A failure the store put in its error text is already on the shell's error bar.
-      else if (!reported) AppSnackBar.show(message, { isError: true });
+      else if (!reported) AppSnackBar.show(result.error, { isError: true });
     });
   }
 
@@ -63,9 +63,8 @@ export function BatchesPage() {
     if (yes !== true) return;
     setDeletingIds((ids) => new Set(ids).add(batch.id));
     try {
-      await store.deleteBatch(batch.id);
-    } catch {
       // Failures are the store's to report; the notice follows whatever the outcome.
+      await store.deleteBatch(batch.id);
     } finally {
       if (stillShown()) {
         setDeletingIds((ids) => {
@@ -148,8 +147,8 @@ async function addReportingErrors(store: AppProvider, batch: Batch) {
     if (store.errorMessage) seen.add(store.errorMessage);
   });
   try {
-    const message = await store.addBatch(batch);
-    return { message, reported: message !== undefined && seen.has(message) };
+    const result = await store.addBatch(batch);
+    return { result, reported: !result.ok && seen.has(result.error) };
   } finally {
     unsubscribe();
   }

@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { progressFill } from "../../models/fees";
-import { percentOf } from "../../providers/app_provider/rules";
+import { percentOf } from "../../models/totals";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";

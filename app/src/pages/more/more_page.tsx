@@ -37,7 +37,6 @@ import {
   type MenuItem,
 } from "./more_page/parts";
 import { EditProfileSheet, editedProfile, LogoutSheet, type ProfileEdits } from "./more_page/sheets";
-import { errorText } from "./profile_setup_page/profile_form";
 import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
 export const policyPaths = {
@@ -68,14 +67,11 @@ export function MorePage() {
   };
 
   const _saveProfile = async (edits: ProfileEdits) => {
-    try {
-      // Onto the profile as it is now, not as it was when the sheet opened: the backend's copy may
-      // have arrived meanwhile.
-      await store.updateProfile(editedProfile(store.profile, edits));
-    } catch (error) {
-      AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
-      throw error;
-    }
+    // Onto the profile as it is now, not as it was when the sheet opened: the backend's copy may
+    // have arrived meanwhile.
+    const result = await store.updateProfile(editedProfile(store.profile, edits));
+    if (!result.ok) AppSnackBar.show(`Error: ${result.error}`, { isError: true });
+    return result;
   };
 
   const _showEditProfile = async () => {
@@ -99,7 +95,7 @@ export function MorePage() {
     try {
       // Pending changes are sent first; what cannot be sent now is lost only if the teacher agrees.
       let result = await store.logout();
-      if (!result.loggedOut) {
+      if (!result.ok && result.pending !== undefined) {
         const again = await AppSheet.show<boolean>({
           title: "Logout?",
           subtitle: "Confirm",
@@ -107,11 +103,11 @@ export function MorePage() {
         });
         if (again !== true) return;
         result = await store.logout({ discardPending: true });
-        if (!result.loggedOut) return;
       }
-    } catch (error) {
-      AppSnackBar.show(`Logout nahi ho paaya: ${errorText(error)}`, { isError: true });
-      return;
+      if (!result.ok) {
+        AppSnackBar.show(`Logout nahi ho paaya: ${result.error}`, { isError: true });
+        return;
+      }
     } finally {
       loggingOut.current = false;
     }

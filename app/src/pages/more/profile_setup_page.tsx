@@ -141,15 +141,19 @@ export function ProfileSetupPage() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
+    const fail = (text: string) => {
+      if (!stillShown()) return;
+      setSaving(false);
+      AppSnackBar.show(`Error: ${text}`, { isError: true });
+    };
     try {
       const profile = buildSetupProfile(store.profile, form, photoUrl);
-      await store.updateProfile(profile);
+      const result = await store.updateProfile(profile);
+      if (!result.ok) return fail(result.error);
       await tools.saveProfile(profile);
       if (stillShown()) _goToHome();
     } catch (error) {
-      if (!stillShown()) return;
-      setSaving(false);
-      AppSnackBar.show(`Error: ${errorText(error)}`, { isError: true });
+      fail(errorText(error));
     }
   };
 

@@ -6,6 +6,7 @@ import Button from "@mui/material/Button";
 import { useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
+import { totalDueOf } from "../../models/fee_figures";
 import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
@@ -44,7 +45,7 @@ export function WhatsAppReminderPage() {
   const [run, setRun] = useState<ReminderRun | undefined>();
 
   const entries = dueReminderEntries(store.batches);
-  const totalDue = entries.reduce((sum, e) => sum + e.student.dueAmount, 0);
+  const totalDue = totalDueOf(entries.map((e) => e.student));
   const next = run ? peekRun(run, entries) : undefined;
 
   const _sendReminder = async (entry: DueEntry) => {

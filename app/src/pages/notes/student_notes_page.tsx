@@ -135,8 +135,8 @@ export function StudentNotesPage() {
       return;
     }
     // Not waited for: the card shows the note once the store has it.
-    store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).catch(() => {
-      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+    void store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).then((result) => {
+      if (!result.ok) AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
     });
     AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });
   };

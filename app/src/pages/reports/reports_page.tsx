@@ -11,7 +11,7 @@ import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
-import { percentOf } from "../../providers/app_provider/rules";
+import { percentOf } from "../../models/totals";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppEmptyState, AppLoadingBox, AppPageScaffold, firstBatchesPending } from "../../widgets/common";
 import {

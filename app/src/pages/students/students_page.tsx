@@ -13,7 +13,7 @@ import { AppTab } from "../../core/constants/app_tabs";
 import type { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
-import type { AppProvider } from "../../providers/app_provider";
+import type { AppProvider, WriteResult } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppBatchPills,
@@ -179,7 +179,7 @@ export function StudentsPage() {
 
   const students = batch?.students ?? [];
   const paid = batch?.paidStudentsCount ?? 0;
-  const pending = students.length - paid;
+  const pending = batch?.pendingStudentsCount ?? 0;
 
   let body: ReactNode;
   if (!batch && firstBatchesPending(store)) {
@@ -286,11 +286,8 @@ export function StudentsPage() {
 }
 
 /** A store write the sheet did not wait for: its refusal still reaches the teacher. */
-function reportFailure(write: Promise<unknown>) {
-  void write.then(
-    (error) => {
-      if (typeof error === "string") AppSnackBar.show(error, { isError: true });
-    },
-    () => AppSnackBar.show("Save nahi ho paaya. Dobara try karein.", { isError: true }),
-  );
+function reportFailure(write: Promise<WriteResult>) {
+  void write.then((result) => {
+    if (!result.ok) AppSnackBar.show(result.error, { isError: true });
+  });
 }

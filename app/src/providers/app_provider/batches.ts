@@ -2,15 +2,36 @@
 // and each day of its marks; a delete is one request.
 import type { Batch } from "../../models/batch";
 import { wholeBatchWrites } from "../../services/api/writes";
-import type { StoreContext } from "./store_context";
+import type { StoreCore } from "./core";
+import { selectBatch, without } from "./selection";
+import { attempt, done, failed, notLoggedIn, type WriteResult } from "./write_result";
 
-/** Appends the batch (unless a refresh already brought it) and queues it. */
-export async function addBatch(ctx: StoreContext, batch: Batch): Promise<void> {
-  await ctx.commit(wholeBatchWrites(ctx.teacherId, batch), (batches) =>
-    batches.some((b) => b.id === batch.id) ? batches : [...batches, batch],
-  );
+/** Appends the batch (unless a refresh already brought it), selects it and queues it. */
+export async function addBatch(core: StoreCore, batch: Batch): Promise<WriteResult> {
+  if (core.teacherId === "") return failed(notLoggedIn);
+  const result = await attempt(async () => {
+    await core.commit(wholeBatchWrites(core.teacherId, batch), (batches) =>
+      batches.some((b) => b.id === batch.id) ? batches : [...batches, batch],
+    );
+    const index = core.batches.findIndex((b) => b.id === batch.id);
+    if (index >= 0) await selectBatch(core, index);
+    core.notify();
+    return done;
+  }, "Batch save failed: ");
+  if (!result.ok) core.report(result.error);
+  return result;
 }
 
-export async function deleteBatch(ctx: StoreContext, batchId: string): Promise<void> {
-  await ctx.commit([{ kind: "deleteBatch", batchId }]);
+/** Removes the batch; the selection stays on the same batch, or none when it was this one. */
+export async function deleteBatch(core: StoreCore, batchId: string): Promise<WriteResult> {
+  if (core.teacherId === "") return failed(notLoggedIn);
+  const result = await attempt(async () => {
+    core.selection.set(without(core.selection.value, batchId));
+    await core.commit([{ kind: "deleteBatch", batchId }]);
+    await core.deps.storage.saveSelectedBatch(core.selection.value.index);
+    core.notify();
+    return done;
+  }, "Batch delete failed: ");
+  if (!result.ok) core.report(result.error);
+  return result;
 }

@@ -32,7 +32,7 @@ export class Observable {
     }
   }
 
-  protected _releaseListeners(): void {
+  clear(): void {
     this._listeners.clear();
   }
 }

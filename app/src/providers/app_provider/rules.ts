@@ -8,21 +8,6 @@ export function clampSelection(index: number, count: number): number {
   return next;
 }
 
-/** The selection after a batch was removed, or undefined when the old index still fits. */
-export function selectionAfterDelete(index: number, remaining: number): number | undefined {
-  if (index < remaining) return undefined;
-  return remaining === 0 ? -1 : 0;
-}
-
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-export function percentOf(part: number, whole: number): number {
-  if (whole === 0) return 0;
-  return roundHalfAwayFromZero((part * 100) / whole);
-}
-
 /** Due after a part payment; arrears stay owed, so the due is only ever floored at 0. */
 export function dueAfterPayment(due: number, amount: number): number {
   return Math.max(0, due - amount);

@@ -5,7 +5,7 @@
 import { Outbox, type OutboxEvents, outboxKey } from "../../services/outbox";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 
-export class Session {
+export class TeacherSession {
   readonly outbox: Outbox;
   stream: BatchesSubscription | undefined;
   private readonly _controller = new AbortController();

@@ -3,28 +3,30 @@ import type { Student } from "../../models/student";
 import { studentWrite } from "../../services/api/writes";
 import { upsertStudent } from "./apply_write";
 import type { StoreContext } from "./store_context";
+import { done, failed, noBatchSelected, notInBatch, type WriteResult } from "./write_result";
 
-export async function addStudent(ctx: StoreContext, student: Student): Promise<string | undefined> {
+export async function addStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (!batch) return "No batch selected";
+  if (!batch) return failed(noBatchSelected);
   await ctx.commit([studentWrite(ctx.teacherId, batch.id, student)], (batches) =>
     upsertStudent(batches, batch.id, student),
   );
-  return undefined;
+  return done;
 }
 
 /** Replaces the student with the same id in `batchId`; its fee state stays the store's. */
-export async function saveEditedStudent(ctx: StoreContext, batchId: string, student: Student): Promise<void> {
+async function saveEditedStudent(ctx: StoreContext, batchId: string, student: Student): Promise<WriteResult> {
   const batch = ctx.batches.find((b) => b.id === batchId);
-  if (!batch?.students.some((s) => s.id === student.id)) return;
+  if (!batch?.students.some((s) => s.id === student.id)) return failed(notInBatch);
   await ctx.commit([studentWrite(ctx.teacherId, batch.id, student, false)], (batches) =>
     upsertStudent(batches, batch.id, student),
   );
+  return done;
 }
 
-export async function updateStudent(ctx: StoreContext, student: Student): Promise<void> {
+export async function updateStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (batch) await saveEditedStudent(ctx, batch.id, student);
+  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(noBatchSelected);
 }
 
 /** For screens outside the selection (notes); an unknown batch id searches the first batch. */
@@ -32,13 +34,15 @@ export async function updateStudentInBatch(
   ctx: StoreContext,
   batchId: string,
   student: Student,
-): Promise<void> {
+): Promise<WriteResult> {
   const batch = ctx.batches.find((b) => b.id === batchId) ?? ctx.batches[0];
-  if (batch) await saveEditedStudent(ctx, batch.id, student);
+  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(notInBatch);
 }
 
-export async function deleteStudent(ctx: StoreContext, studentId: string): Promise<void> {
+export async function deleteStudent(ctx: StoreContext, studentId: string): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (!batch?.students.some((s) => s.id === studentId)) return;
+  if (!batch) return failed(noBatchSelected);
+  if (!batch.students.some((s) => s.id === studentId)) return failed(notInBatch);
   await ctx.commit([{ kind: "deleteStudent", batchId: batch.id, studentId }]);
+  return done;
 }

@@ -3,7 +3,6 @@ import { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
 import { TeacherProfile } from "../../models/teacher_profile";
 import {
-  attendanceBody,
   attendanceFromList,
   batchBody,
   batchFromBody,
@@ -18,6 +17,7 @@ import {
   studentFromMap,
 } from "./mappers";
 import { wireBatch, wireMark, wireStudent, wireTeacher } from "./wire_fixtures";
+import { attendanceWrite, wireRequest } from "./writes";
 
 const now = new Date(2026, 0, 5, 10, 30);
 const thirtyDaysLater = new Date(now.getTime() + 2_592_000_000);
@@ -282,14 +282,15 @@ describe("request bodies", () => {
       ["s1", "present" as const],
       ["s3", "leave" as const],
     ]);
-    expect(attendanceBody("b1", new Date(2025, 2, 7, 18, 0), marks, "t1")).toEqual({
+    const body = (date: Date, m: typeof marks) => wireRequest("t1", attendanceWrite("b1", date, m)).body;
+    expect(body(new Date(2025, 2, 7, 18, 0), marks)).toEqual({
       records: [
         { student_id: "s2", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "absent" },
         { student_id: "s1", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "present" },
         { student_id: "s3", batch_id: "b1", teacher_id: "t1", date: "2025-03-07", status: "leave" },
       ],
     });
-    expect(attendanceBody("b1", new Date(2025, 2, 7), new Map(), "t1")).toEqual({ records: [] });
+    expect(body(new Date(2025, 2, 7), new Map())).toEqual({ records: [] });
   });
 
   it("profile: text values only, no uid, login method or completeness", () => {

@@ -272,25 +272,6 @@ export function studentBody(teacherId: string, batchId: string, student: Student
   };
 }
 
-export function attendanceBody(
-  batchId: string,
-  date: Date,
-  marks: ReadonlyMap<string, AttendanceStatus> | Readonly<Record<string, AttendanceStatus>>,
-  teacherId: string,
-): AttendanceBody {
-  const day = backendDate(date, "attendance date");
-  const entries = marks instanceof Map ? [...marks] : Object.entries(marks);
-  return {
-    records: entries.map(([studentId, status]) => ({
-      student_id: studentId,
-      batch_id: batchId,
-      teacher_id: teacherId,
-      date: day,
-      status,
-    })),
-  };
-}
-
 export function profileBody(profile: TeacherProfile): ProfileBody {
   return {
     name: profile.name,

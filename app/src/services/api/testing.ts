@@ -2,8 +2,10 @@
 // backend never gives) and a hand-driven pause for the batches stream. Used by tests only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Batch } from "../../models/batch";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { WaitFn } from "./batches_stream";
+import { type OutboxWrite, type WriteOutcome, wholeBatchWrites } from "./writes";
 
 export interface SeenRequest {
   method: string;
@@ -154,4 +156,19 @@ export function recordingStore(inner: KeyValueStore): KeyValueStore & { calls: s
     remove: log("remove", inner.remove),
     keys: () => inner.keys(),
   };
+}
+
+/**
+ * A whole batch sent the way the store sends a new one (its fields, each student, each day of
+ * marks), one request after another: another phone's batch, say. Throws at the first not taken.
+ */
+export async function sendWholeBatch(
+  api: { send(teacherId: string, write: OutboxWrite): Promise<WriteOutcome> },
+  teacherId: string,
+  batch: Batch,
+): Promise<void> {
+  for (const write of wholeBatchWrites(teacherId, batch)) {
+    const outcome = await api.send(teacherId, write);
+    if (outcome.kind !== "done") throw new Error(`${write.kind} not taken: ${JSON.stringify(outcome)}`);
+  }
 }

@@ -11,11 +11,6 @@ export function _formatAmount(rupees: number): string {
   return whole < 0 ? `-${grouped}` : grouped;
 }
 
-/** "₹ " and the grouped amount, as every amount on the receipt is written. */
-export function receiptMoney(rupees: number): string {
-  return `₹ ${_formatAmount(rupees)}`;
-}
-
 // Characters no file system on a phone or a desktop takes in a file name.
 const unsafeFileNameChars = /[\\/:*?"<>|]/g;
 

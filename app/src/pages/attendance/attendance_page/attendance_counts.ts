@@ -1,5 +1,5 @@
 import { AttendanceStatus } from "../../../models/attendance_status";
-import { percentOf } from "../../../providers/app_provider/rules";
+import { percentOf } from "../../../models/totals";
 
 export interface AttendanceCounts {
   total: number;

@@ -5,18 +5,18 @@ import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
-import { AppTab } from "../../../core/constants/app_tabs";
+import { AppTab, type AppTabKey } from "../../../core/constants/app_tabs";
 import type { AppIconType } from "../../../widgets/common";
 import { _SectionTitle } from "./empty_box";
 
-const tiles: ReadonlyArray<{ icon: AppIconType; label: string; color: string; tab: number }> = [
+const tiles: ReadonlyArray<{ icon: AppIconType; label: string; color: string; tab: AppTabKey }> = [
   { icon: PersonAddAlt1Rounded, label: "Add\nStudent", color: AppColors.success, tab: AppTab.students },
   { icon: LibraryAddRounded, label: "Add\nBatch", color: AppColors.info, tab: AppTab.batches },
   { icon: CurrencyRupeeRounded, label: "Collect\nFee", color: AppColors.primary, tab: AppTab.fees },
   { icon: CampaignRounded, label: "Send\nNotice", color: AppColors.warning, tab: AppTab.fees },
 ];
 
-export function _QuickActions({ setTab }: { setTab: (tab: number) => void }) {
+export function _QuickActions({ setTab }: { setTab: (tab: AppTabKey) => void }) {
   return (
     <Box component="section" sx={{ mb: "24px" }}>
       <_SectionTitle title="Quick Actions" />

@@ -7,7 +7,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { progressFill } from "../../../models/fees";
-import { percentOf } from "../../../providers/app_provider/rules";
+import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
 
 export interface FeeOverviewCardProps {

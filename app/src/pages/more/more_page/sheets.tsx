@@ -13,6 +13,7 @@ import { useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { mobileFieldDigits } from "../../../models/phone";
 import type { TeacherProfile } from "../../../models/teacher_profile";
+import type { WriteResult } from "../../../providers/app_provider";
 import {
   AppButton,
   type AppIconType,
@@ -74,7 +75,7 @@ const fields: readonly FieldSpec[] = [
 export interface EditProfileSheetProps {
   profile: TeacherProfile;
   /** Saves the typed values; a rejection keeps the sheet open. */
-  onSave: (edits: ProfileEdits) => Promise<void>;
+  onSave: (edits: ProfileEdits) => Promise<WriteResult>;
 }
 
 export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
@@ -93,13 +94,9 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    try {
-      await onSave(edits);
-      close(true);
-    } catch {
-      // The screen has told the teacher; the typed values stay for another try.
-      setSaving(false);
-    }
+    // A failure the screen has told the teacher of keeps the typed values for another try.
+    if ((await onSave(edits)).ok) close(true);
+    else setSaving(false);
   };
 
   return (

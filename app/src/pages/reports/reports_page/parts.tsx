@@ -11,7 +11,7 @@ import { prettyDate } from "../../../models/dates";
 import { feeTotals } from "../../../models/fee_figures";
 import { progressFill } from "../../../models/fees";
 import type { Student } from "../../../models/student";
-import { percentOf } from "../../../providers/app_provider/rules";
+import { percentOf } from "../../../models/totals";
 import { AppBadge, AppCard, AppIconBubble, type AppIconType, GradientCard } from "../../../widgets/common";
 import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";

@@ -1,20 +1,20 @@
 // What the app needs once a teacher signs in or is found signed in: the identity client (the
 // Firebase SDK), the backend door and the store. Fetched after the first screen has drawn
-// (providers/session.ts), never before it.
+// (providers/app_services.ts), never before it.
 import { ApiService } from "../services/api_service";
 import { AuthService } from "../services/auth_service";
 import { loadLinkSettings } from "../services/config_service";
 import { firebaseAuth } from "../services/firebase_app";
 import { AppProvider } from "./app_provider";
 
-export interface Session {
+export interface AppServices {
   store: AppProvider;
   api: ApiService;
   newAuth(): AuthService;
 }
 
-/** Runs once per app start (providers/session.ts keeps the one answer). */
-export function startSession(): Session {
+/** Runs once per app start (providers/app_services.ts keeps the one answer). */
+export function startAppServices(): AppServices {
   // The identity client first, so a teacher's stored sign-in starts loading at once.
   firebaseAuth();
   // Every backend call carries the signed-in teacher's identity token.
