@@ -100,7 +100,7 @@ export interface WriteAnswer {
 /** How one attempt went, as the outbox needs to know it. */
 export type WriteOutcome =
   | { kind: "done"; answer: WriteAnswer }
-  /** Network failure, time-out, 5xx, 429, an unreadable answer or one that does not fit: try again later. */
+  /** Network failure, time-out, 408, 5xx, 429, an unreadable answer or one that does not fit: try again later. */
   | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
   | { kind: "unauthorized"; reason: string }
   /** The server will not take it (another 4xx, or an answer without success); `code` when it gave one. */
