@@ -1,5 +1,7 @@
 // The client against a scripted loopback server: the answers a correct backend never gives
 // (success false where it should not, bad JSON, wrong types, hangs, cut connections).
+
+import type { paymentAnswer, Static } from "@tarlino/contract";
 import { ErrorCode } from "@tarlino/contract/errors";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Batch } from "../models/batch";
@@ -401,8 +403,16 @@ function batchWith(id: string, students: Student[]): Batch {
 const paymentTaken = {
   success: true,
   student: wireStudent("s1", { due_amount: 200 }),
-  payment: { id: "p1", amount: 600, full: false, receipt_number: 3, created_at: "2026-01-05T04:30:00.000Z" },
-};
+  payment: {
+    id: "p1",
+    amount: 600,
+    full: false,
+    receipt_number: 3,
+    created_at: "2026-01-05T04:30:00.000Z",
+    method: "cash",
+    reference: null,
+  },
+} satisfies Static<typeof paymentAnswer>;
 
 describe("send", () => {
   const studentPut: OutboxWrite = {

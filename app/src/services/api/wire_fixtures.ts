@@ -25,6 +25,8 @@ export function wireTeacher(fields: Partial<TeacherAnswer> = {}): TeacherAnswer 
     country: "India",
     login_method: "phone",
     is_profile_complete: 1,
+    upi_id: null,
+    upi_payee_name: null,
     ...fields,
   };
 }
@@ -43,6 +45,7 @@ export function wireStudent(id: string, fields: Partial<StudentAnswer> = {}): St
     billed_until: "2026-02-01",
     billing_day: 1,
     last_receipt_number: null,
+    last_reminded_at: null,
     ...fields,
   };
 }
