@@ -54,7 +54,6 @@ function feesView(s: AppProvider) {
     feesFilter: s.feesFilter,
     selectedBatchIndex: s.selectedBatchIndex,
     profile: s.profile,
-    online: s.online,
     listPending: firstBatchesPending(s),
     // Students who left this month keep their money in "Collected".
     leftCollected: s.currentBatch ? s.leftCollected(s.currentBatch.id) : 0,

@@ -33,7 +33,6 @@ function reportsView(s: AppProvider) {
     totalPendingFees: s.totalPendingFees,
     collected: s.totalCollectedFees,
     attendancePercent: s.attendancePercent,
-    online: s.online,
     // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
     listPending: firstBatchesPending(s),
   };

@@ -1,51 +1,40 @@
-// Answers about getting paid to records: removed students and the teacher's ledger. Strict like
-// the other reads: one malformed element fails the whole answer.
+// Checked answers about getting paid (see checks.ts) to records: removed students and the teacher's
+// ledger, and a removed student back as the server writes one.
+import type {
+  LeftStudentAnswer,
+  StudentAnswer,
+  TeacherLedgerEntry as TeacherLedgerAnswer,
+} from "@tarlino/contract";
 import { isoDate } from "../../models/dates";
 import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import type { Student } from "../../models/student";
-import { isJsonObject, type JsonObject, parseIsoDateTime, studentFromMap } from "./mappers";
+import { parseIsoDateTime, studentFromMap } from "./mappers";
 
-function instant(value: unknown, what: string): Date {
-  const at = typeof value === "string" ? parseIsoDateTime(value) : undefined;
-  if (!at) throw new TypeError(`${what} is not a date-time: ${JSON.stringify(value)}`);
+/** A checked date-time; one a schema cannot refuse (no such day) fails the answer. */
+function moment(text: string): Date {
+  const at = parseIsoDateTime(text);
+  if (!at) throw new RangeError(`not a date-time: ${text}`);
   return at;
 }
 
-function text(value: unknown, what: string): string {
-  if (typeof value !== "string" || value === "") throw new TypeError(`${what} is not text`);
-  return value;
+export function leftStudentsFromList(students: readonly LeftStudentAnswer[], now: Date): LeftStudent[] {
+  return students.map((s) => ({ student: studentFromMap(s, now), leftAt: moment(s.left_at) }));
 }
 
-export function leftStudentsFromList(value: unknown, now: Date): LeftStudent[] {
-  if (!Array.isArray(value)) throw new TypeError("students is not a list");
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError("left student is not an object");
-    return { student: studentFromMap(item, now), leftAt: instant(item.left_at, "left_at") };
-  });
-}
-
-export function teacherLedgerFromList(value: unknown): TeacherLedgerEntry[] {
-  if (!Array.isArray(value)) throw new TypeError("entries is not a list");
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError("ledger entry is not an object");
-    const { kind, amount } = item;
-    if (kind !== "charge" && kind !== "payment") throw new TypeError(`unknown ledger kind ${String(kind)}`);
-    if (typeof amount !== "number" || !Number.isSafeInteger(amount))
-      throw new TypeError("amount is not whole");
-    return {
-      kind,
-      id: text(item.id, "id"),
-      amount,
-      createdAt: instant(item.created_at, "created_at"),
-      studentId: text(item.student_id, "student_id"),
-      batchId: text(item.batch_id, "batch_id"),
-      studentLeft: item.student_left === true,
-    };
-  });
+export function teacherLedgerFromList(entries: readonly TeacherLedgerAnswer[]): TeacherLedgerEntry[] {
+  return entries.map((e) => ({
+    kind: e.kind,
+    id: e.id,
+    amount: e.amount,
+    createdAt: moment(e.created_at),
+    studentId: e.student_id,
+    batchId: e.batch_id,
+    studentLeft: e.student_left,
+  }));
 }
 
 /** A student record as the server writes it, so it reads back through `studentFromMap`. */
-export function studentObjectOf(student: Student): JsonObject {
+export function studentObjectOf(student: Student): StudentAnswer {
   return {
     id: student.id,
     name: student.name,
@@ -56,8 +45,8 @@ export function studentObjectOf(student: Student): JsonObject {
     monthly_fee: student.monthlyFee,
     due_amount: student.dueAmount,
     next_due_date: isoDate(student.nextDueDate),
-    billing_day: student.billingDay ?? null,
-    billed_until: student.billedUntil ?? null,
+    billing_day: student.billingDay ?? 1,
+    billed_until: student.billedUntil ?? isoDate(student.nextDueDate),
     last_receipt_number: student.lastReceiptNumber ?? null,
     last_reminded_at: student.lastRemindedAt?.toISOString() ?? null,
   };
