@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { leftStudentsAnswer, studentsAnswer } from "@tarlino/contract";
 import { BatchesScreen } from "../support/classes_pages.js";
 import { FeesScreen } from "../support/fees_pages.js";
 import { HomeShell } from "../support/frame.js";
@@ -50,7 +51,10 @@ test("a paid student who leaves keeps Collected as it was, leaves every list, an
   await expect(fees.metric("Collected")).toHaveText("₹1800");
   // The server kept him, with his ledger.
   await expect
-    .poll(async () => (await teacher.call("GET", `/batches/${batchId}/left-students`)).body.students?.length)
+    .poll(
+      async () =>
+        (await teacher.get(`/batches/${batchId}/left-students`, leftStudentsAnswer)).students.length,
+    )
     .toBe(1);
   expect((await teacher.call("GET", `/students/${aarav}/ledger`)).status).toBe(200);
 
@@ -70,7 +74,7 @@ test("a paid student who leaves keeps Collected as it was, leaves every list, an
   await expect(students.card("Aarav Mehta")).toBeVisible();
   await expect
     .poll(async () =>
-      (await teacher.call("GET", `/students/${batchId}`)).body.students
+      (await teacher.get(`/students/${batchId}`, studentsAnswer)).students
         .map((s: { name: string }) => s.name)
         .sort(),
     )

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, type Locator, test } from "@playwright/test";
+import { payLinkAnswer, studentsAnswer, teacherAnswer } from "@tarlino/contract";
 import { PNG } from "pngjs";
 import {
   chatOf,
@@ -67,7 +68,7 @@ test("with a UPI ID the reminder carries the pay page, whose QR pays the amount 
   await sheet.getByRole("button", { name: "Save Profile" }).click();
   await expect(sheet).toBeHidden();
   await expect
-    .poll(async () => (await teacher.call("GET", "/teacher/profile")).body.teacher.upi_id)
+    .poll(async () => (await teacher.get("/teacher/profile", teacherAnswer)).teacher.upi_id)
     .toBe("asha.verma@okaxis");
 
   // The link is fetched as the screen opens; the tap only opens the chat.
@@ -79,7 +80,7 @@ test("with a UPI ID the reminder carries the pay page, whose QR pays the amount 
   );
   const url: string = (await (await fetched).json()).url;
   // The same link from any phone.
-  expect((await teacher.call("POST", `/students/${riya}/pay-link`)).body.url).toBe(url);
+  expect((await teacher.send("POST", `/students/${riya}/pay-link`, undefined, payLinkAnswer)).url).toBe(url);
   const send = reminders.card("Riya Sharma").getByRole("button", { name: "Send" });
   expect(url).toMatch(/\/pay\/[A-Za-z0-9_-]{22}$/);
   await send.click();
@@ -92,7 +93,7 @@ test("with a UPI ID the reminder carries the pay page, whose QR pays the amount 
   await expect
     .poll(
       async () =>
-        (await teacher.call("GET", `/students/${teacher.batchIds[0]}`)).body.students[0].last_reminded_at,
+        (await teacher.get(`/students/${teacher.batchIds[0]}`, studentsAnswer)).students[0]?.last_reminded_at,
     )
     .not.toBeNull();
 
