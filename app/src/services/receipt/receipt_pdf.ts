@@ -1,12 +1,97 @@
 // The PDF builder and its fonts: loaded only when a receipt is wanted (see ReceiptService.preload).
 import pdfMake from "pdfmake/build/pdfmake";
-import { receiptFontFiles, receiptFonts } from "./receipt_fonts";
-import { type ReceiptInput, receiptDocument } from "./receipt_layout";
+import type { ContentText, TDocumentDefinitions } from "pdfmake/interfaces";
+import { builtInFonts, type FaceFont, faceLoaders } from "./receipt_fonts";
+import {
+  maxWrappedLines,
+  type ReceiptFit,
+  type ReceiptInput,
+  receiptLayout,
+  receiptRecordTexts,
+  type WrappedRow,
+} from "./receipt_layout";
+import { builtInFaces, clustersOf, facesWanted, type ReceiptFace } from "./receipt_scripts";
 
-pdfMake.addVirtualFileSystem(receiptFontFiles);
-pdfMake.setFonts(receiptFonts);
+function register(font: FaceFont): void {
+  pdfMake.addVirtualFileSystem(font.files);
+  pdfMake.addFonts(font.fonts);
+}
+
+for (const font of builtInFonts) register(font);
+
+const registered = new Set<ReceiptFace>(builtInFaces);
+const loading = new Map<ReceiptFace, Promise<void>>();
+
+/** Registers the face's fonts once; a failed load is tried again by the next receipt. */
+function loadFace(face: Exclude<ReceiptFace, "latin" | "latinExt">): Promise<void> {
+  let pending = loading.get(face);
+  if (!pending) {
+    pending = faceLoaders[face]().then(
+      (font) => {
+        register(font);
+        registered.add(face);
+      },
+      (error: unknown) => {
+        loading.delete(face);
+        throw error;
+      },
+    );
+    loading.set(face, pending);
+  }
+  return pending;
+}
+
+/**
+ * The faces the receipt's texts want that could be had. Devanagari is a chunk of the app and must
+ * come (a name left out would be worse than no receipt); the large fallbacks may be missing offline.
+ */
+async function facesFor(input: ReceiptInput): Promise<Set<ReceiptFace>> {
+  const wanted = [...facesWanted(receiptRecordTexts(input))];
+  await Promise.all(
+    wanted.map(async (face) => {
+      if (face === "latin" || face === "latinExt") return;
+      try {
+        await loadFace(face);
+      } catch (error) {
+        if (face === "devanagari") throw error;
+      }
+    }),
+  );
+  return new Set(wanted.filter((face) => registered.has(face)).concat([...builtInFaces]));
+}
+
+async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
+  const buffer = await pdfMake.createPdf(document).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** Lines pdfmake laid the value out on: it keeps one position per line on the node it was given. */
+function linesOf(value: ContentText): number {
+  const positions = (value as ContentText & { positions?: unknown[] }).positions;
+  return Math.max(1, positions?.length ?? 1);
+}
 
 export async function buildReceiptPdf(input: ReceiptInput): Promise<Uint8Array> {
-  const buffer = await pdfMake.createPdf(receiptDocument(input)).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  const fit: ReceiptFit = { faces: await facesFor(input), wrapped: {} };
+  const texts: Record<WrappedRow, string> = { Name: input.student.name, Batch: input.batchName };
+  // The cards behind the rows are drawn at a fixed height, so a value that wraps is laid out again
+  // knowing its lines, shortened first while it would take more lines than a row has room for.
+  for (let round = 0; ; round++) {
+    const { document, wrapped } = receiptLayout(input, fit);
+    const bytes = await pdfBytes(document);
+    let again = false;
+    for (const row of ["Name", "Batch"] as const) {
+      const lines = linesOf(wrapped[row]);
+      const shown = fit.wrapped?.[row] ?? { lines: 1 };
+      if (lines > maxWrappedLines && round < 4) {
+        const kept = shown.clusters ?? clustersOf(texts[row]).length;
+        shown.clusters = Math.max(2, Math.floor((kept * maxWrappedLines) / lines) - 1);
+        again = true;
+      }
+      if (lines !== shown.lines) again = true;
+      shown.lines = Math.min(lines, maxWrappedLines);
+      (fit.wrapped ??= {})[row] = shown;
+    }
+    if (!again || round >= 5) return bytes;
+  }
 }
