@@ -6,11 +6,11 @@
 // first use and kept by the service worker; a receipt made before it was ever fetched leaves them out.
 // WOFF 1 files throughout: the PDF library's WOFF 2 reader embeds glyphs that draw blank.
 
+import notoEmoji from "@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff?url";
 import latinRegular from "@fontsource/poppins/files/poppins-latin-400-normal.woff?inline";
 import latinBold from "@fontsource/poppins/files/poppins-latin-700-normal.woff?inline";
 import rupeeRegular from "@fontsource/poppins/files/poppins-latin-ext-400-normal.woff?inline";
 import rupeeBold from "@fontsource/poppins/files/poppins-latin-ext-700-normal.woff?inline";
-import notoEmoji from "@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff?url";
 import type { TFontDictionary, TVirtualFileSystem } from "pdfmake/interfaces";
 import { faceFamily, type ReceiptFace } from "./receipt_scripts";
 

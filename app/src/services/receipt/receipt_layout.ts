@@ -30,15 +30,19 @@ export const receiptFontFamily = faceFamily.latin;
 /** A Poppins subset that has the rupee sign, which the Latin subset lacks. */
 export const receiptRupeeFontFamily = faceFamily.latinExt;
 
-/** The rows whose value wraps onto a second line rather than being cut. */
-export type WrappedRow = "Name" | "Batch";
+/**
+ * Texts whose laid-out lines the PDF service counts, with the most lines each may take: the
+ * student's name and batch wrap onto a second line rather than being cut, the institute keeps to one.
+ */
+export const fittedLines = { Name: 2, Batch: 2, Institute: 1 } as const;
+export type FittedText = keyof typeof fittedLines;
 
 /** How the texts are drawn, learnt by the PDF service from the fonts it has and a first layout. */
 export interface ReceiptFit {
   /** Faces whose fonts are registered; a character only the others have is left out. */
   faces?: ReadonlySet<ReceiptFace>;
-  /** Lines a wrapped value takes (one unless told), and how many of its clusters are kept. */
-  wrapped?: Partial<Record<WrappedRow, { lines: number; clusters?: number }>>;
+  /** Lines a fitted text takes (one unless told), and how many of its clusters are kept. */
+  shown?: Partial<Record<FittedText, { lines: number; clusters?: number }>>;
 }
 
 export const a5 = { width: 419.53, height: 595.28 } as const;
@@ -65,8 +69,6 @@ const rowPadY = 9;
 const rowHeight = 2 * rowPadY + 10 * poppinsLine;
 // The cards are drawn at a fixed height, so a value must stay on one line.
 const longestValue = 38;
-/** Most lines a wrapped value takes; the rest is cut with "…". */
-export const maxWrappedLines = 2;
 // A wrapped value's lines sit further apart (Devanagari's vowel signs reach above and below the
 // line), on less padding: a two-line row is 4 pt taller than a one-line row, which an A5 page has
 // room for in both wrapped rows.
@@ -77,7 +79,12 @@ const wrappedExtra = 2 * wrappedPadY + 2 * 10 * wrappedLine - rowHeight;
 /** At most `clusters` letters (with their signs), cut with "…" when there were more. */
 function cut(text: string, clusters: number): string {
   const parts = clustersOf(text.trim());
-  return parts.length > clusters ? `${parts.slice(0, clusters - 1).join("").trimEnd()}…` : text;
+  return parts.length > clusters
+    ? `${parts
+        .slice(0, clusters - 1)
+        .join("")
+        .trimEnd()}…`
+    : text;
 }
 
 function oneLine(text: string): string {
@@ -135,13 +142,21 @@ function _detailRow(label: string, value: ContentText, valueColour: string, padY
   };
 }
 
+/** What is kept of a fitted text, cut where the PDF service found it took too many lines. */
+function fitted(key: FittedText, text: string, fit: ReceiptFit): string {
+  const clusters = fit.shown?.[key]?.clusters;
+  return clusters ? cut(text, clusters) : text;
+}
+
+function wraps(key: FittedText, fit: ReceiptFit): boolean {
+  return (fit.shown?.[key]?.lines ?? 1) > 1;
+}
+
 /** A row whose value may take a second line; `value` is the node the PDF service counts lines of. */
-function wrappedRow(label: WrappedRow, text: string, fit: ReceiptFit, value: ContentText): Content {
-  const shown = fit.wrapped?.[label];
-  const wraps = (shown?.lines ?? 1) > 1;
-  const kept = shown?.clusters ? cut(text, shown.clusters) : text;
-  value.text = drawn(kept, fit.faces ?? builtInFaces, wraps ? wrappedLine : poppinsLine);
-  return _detailRow(label, value, colours.navy, wraps ? wrappedPadY : rowPadY);
+function wrappedRow(label: "Name" | "Batch", text: string, fit: ReceiptFit, value: ContentText): Content {
+  const line = wraps(label, fit) ? wrappedLine : poppinsLine;
+  value.text = drawn(fitted(label, text, fit), fit.faces ?? builtInFaces, line);
+  return _detailRow(label, value, colours.navy, wraps(label, fit) ? wrappedPadY : rowPadY);
 }
 
 /** A white box with a hairline border and rounded corners around rows, a divider between rows. */
@@ -193,7 +208,16 @@ function band(fill: string, pad: [number, number, number, number], content: Cont
   };
 }
 
-function header(input: ReceiptInput, faces: ReadonlySet<ReceiptFace>): Content {
+function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): Content {
+  const faces = fit.faces ?? builtInFaces;
+  // Cut at 38 letters as ever, and further where those take more than the line (Devanagari can).
+  Object.assign(institute, {
+    width: "*",
+    text: drawn(fitted("Institute", oneLine(input.profile.displayInstitute), fit), faces),
+    fontSize: 11,
+    bold: true,
+    color: colours.white,
+  });
   const lines: Content[] = [
     {
       columns: [
@@ -231,13 +255,7 @@ function header(input: ReceiptInput, faces: ReadonlySet<ReceiptFace>): Content {
     },
     {
       columns: [
-        {
-          width: "*",
-          text: drawn(oneLine(input.profile.displayInstitute), faces),
-          fontSize: 11,
-          bold: true,
-          color: colours.white,
-        },
+        institute,
         {
           width: "auto",
           text: prettyDate(input.date),
@@ -272,11 +290,11 @@ function amountBand(input: ReceiptInput): Content {
   );
 }
 
-function body(input: ReceiptInput, fit: ReceiptFit, wrapped: Record<WrappedRow, ContentText>): Content {
+function body(input: ReceiptInput, fit: ReceiptFit, measured: Record<FittedText, ContentText>): Content {
   const { student } = input;
   const studentRows = [
-    wrappedRow("Name", student.name, fit, wrapped.Name),
-    wrappedRow("Batch", input.batchName, fit, wrapped.Batch),
+    wrappedRow("Name", student.name, fit, measured.Name),
+    wrappedRow("Batch", input.batchName, fit, measured.Batch),
   ];
   if (student.phone.trim() !== "")
     studentRows.push(
@@ -286,10 +304,7 @@ function body(input: ReceiptInput, fit: ReceiptFit, wrapped: Record<WrappedRow, 
   return {
     stack: [
       _sectionTitle("STUDENT DETAILS"),
-      _detailCard(
-        studentRows,
-        (["Name", "Batch"] as const).filter((row) => (fit.wrapped?.[row]?.lines ?? 1) > 1).length,
-      ),
+      _detailCard(studentRows, (["Name", "Batch"] as const).filter((row) => wraps(row, fit)).length),
       { text: "", margin: [0, 16, 0, 0] },
       _sectionTitle("PAYMENT DETAILS"),
       _detailCard([
@@ -344,12 +359,16 @@ function footer(): Content {
   };
 }
 
-/** The receipt and the value nodes of its wrapped rows, whose laid-out lines the PDF service reads. */
+/** The receipt and the nodes of its fitted texts, whose laid-out lines the PDF service reads. */
 export function receiptLayout(
   input: ReceiptInput,
   fit: ReceiptFit = {},
-): { document: TDocumentDefinitions; wrapped: Record<WrappedRow, ContentText> } {
-  const wrapped: Record<WrappedRow, ContentText> = { Name: { text: "" }, Batch: { text: "" } };
+): { document: TDocumentDefinitions; measured: Record<FittedText, ContentText> } {
+  const measured: Record<FittedText, ContentText> = {
+    Name: { text: "" },
+    Batch: { text: "" },
+    Institute: { text: "" },
+  };
   const document: TDocumentDefinitions = {
     pageSize: { width: a5.width, height: a5.height },
     pageOrientation: "portrait",
@@ -359,9 +378,14 @@ export function receiptLayout(
     background: () => ({
       canvas: [{ type: "rect", x: 0, y: 0, w: a5.width, h: a5.height, color: colours.tint }],
     }),
-    content: [header(input, fit.faces ?? builtInFaces), amountBand(input), body(input, fit, wrapped), footer()],
+    content: [
+      header(input, fit, measured.Institute),
+      amountBand(input),
+      body(input, fit, measured),
+      footer(),
+    ],
   };
-  return { document, wrapped };
+  return { document, measured };
 }
 
 /** The whole receipt: one A5 portrait page without margins. */
@@ -371,5 +395,20 @@ export function receiptDocument(input: ReceiptInput, fit: ReceiptFit = {}): TDoc
 
 /** Every text the receipt draws from the teacher's records, for choosing the fonts it needs. */
 export function receiptRecordTexts(input: ReceiptInput): string[] {
-  return [input.student.name, input.batchName, input.profile.displayInstitute, input.student.phone, input.profile.phone];
+  return [
+    input.student.name,
+    input.batchName,
+    input.profile.displayInstitute,
+    input.student.phone,
+    input.profile.phone,
+  ];
+}
+
+/** The fitted texts as the layout starts from them, before any cut for lines. */
+export function fittedTexts(input: ReceiptInput): Record<FittedText, string> {
+  return {
+    Name: input.student.name,
+    Batch: input.batchName,
+    Institute: oneLine(input.profile.displayInstitute),
+  };
 }

@@ -3,12 +3,13 @@ import pdfMake from "pdfmake/build/pdfmake";
 import type { ContentText, TDocumentDefinitions } from "pdfmake/interfaces";
 import { builtInFonts, type FaceFont, faceLoaders } from "./receipt_fonts";
 import {
-  maxWrappedLines,
+  type FittedText,
+  fittedLines,
+  fittedTexts,
   type ReceiptFit,
   type ReceiptInput,
   receiptLayout,
   receiptRecordTexts,
-  type WrappedRow,
 } from "./receipt_layout";
 import { builtInFaces, clustersOf, facesWanted, type ReceiptFace } from "./receipt_scripts";
 
@@ -72,26 +73,29 @@ function linesOf(value: ContentText): number {
 }
 
 export async function buildReceiptPdf(input: ReceiptInput): Promise<Uint8Array> {
-  const fit: ReceiptFit = { faces: await facesFor(input), wrapped: {} };
-  const texts: Record<WrappedRow, string> = { Name: input.student.name, Batch: input.batchName };
-  // The cards behind the rows are drawn at a fixed height, so a value that wraps is laid out again
-  // knowing its lines, shortened first while it would take more lines than a row has room for.
-  for (let round = 0; ; round++) {
-    const { document, wrapped } = receiptLayout(input, fit);
+  const shown: NonNullable<ReceiptFit["shown"]> = {};
+  const fit: ReceiptFit = { faces: await facesFor(input), shown };
+  const texts = fittedTexts(input);
+  // The cards behind the rows are drawn at a fixed height, so a text that wraps is laid out again
+  // knowing its lines; one that takes more lines than it may is shortened in proportion and tried
+  // again (a few rounds at most, for a name of hundreds of letters).
+  for (let round = 1; ; round++) {
+    const { document, measured } = receiptLayout(input, fit);
     const bytes = await pdfBytes(document);
-    let again = false;
-    for (const row of ["Name", "Batch"] as const) {
-      const lines = linesOf(wrapped[row]);
-      const shown = fit.wrapped?.[row] ?? { lines: 1 };
-      if (lines > maxWrappedLines && round < 4) {
-        const kept = shown.clusters ?? clustersOf(texts[row]).length;
-        shown.clusters = Math.max(2, Math.floor((kept * maxWrappedLines) / lines) - 1);
-        again = true;
+    let settled = true;
+    for (const key of Object.keys(fittedLines) as FittedText[]) {
+      const most = fittedLines[key];
+      const lines = linesOf(measured[key]);
+      const now = shown[key] ?? { lines: 1 };
+      if (lines > most) {
+        const kept = now.clusters ?? clustersOf(texts[key]).length;
+        now.clusters = Math.max(2, Math.floor((kept * most) / lines) - 1);
+        settled = false;
       }
-      if (lines !== shown.lines) again = true;
-      shown.lines = Math.min(lines, maxWrappedLines);
-      (fit.wrapped ??= {})[row] = shown;
+      if (Math.min(lines, most) !== now.lines) settled = false;
+      now.lines = Math.min(lines, most);
+      shown[key] = now;
     }
-    if (!again || round >= 5) return bytes;
+    if (settled || round === 6) return bytes;
   }
 }

@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { progressFill } from "../../../models/fees";
 import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+import { fitContainer, fittedFontSize } from "../../../widgets/common/app_fitted_text";
 
 export interface FeeOverviewCardProps {
   expected: number;
@@ -40,6 +41,7 @@ function _Metric({
         display: "flex",
         flexDirection: "column",
         gap: "4px",
+        ...fitContainer,
       }}
     >
       <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
@@ -47,7 +49,9 @@ function _Metric({
         sx={{
           color: AppColors.white,
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: fittedFontSize(value, 14, 9),
+          // Fixed, so a shrunken figure keeps its tile as tall as the others.
+          lineHeight: "21px",
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
