@@ -61,6 +61,13 @@ async function facesFor(input: ReceiptInput): Promise<Set<ReceiptFace>> {
   return new Set(wanted.filter((face) => registered.has(face)).concat([...builtInFaces]));
 }
 
+/** Fetches the fonts the texts will want, so a later receipt only builds; failures wait for it. */
+export function preloadFontsFor(texts: readonly string[]): void {
+  for (const face of facesWanted(texts)) {
+    if (face !== "latin" && face !== "latinExt") loadFace(face).catch(() => {});
+  }
+}
+
 async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
   const buffer = await pdfMake.createPdf(document).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);

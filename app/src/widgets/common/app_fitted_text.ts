@@ -19,10 +19,10 @@ const figureEm: Readonly<Record<string, number>> = {
   "9": 0.626,
   "₹": 0.611,
   ",": 0.314,
-  ".": 0.314,
-  " ": 0.3,
-  "%": 0.9,
-  "-": 0.45,
+  ".": 0.301,
+  " ": 0.238,
+  "%": 0.904,
+  "-": 0.583,
 };
 // Letters and anything else: about a capital's width, so a word shrinks a little more than it needs.
 const otherEm = 0.72;
