@@ -279,6 +279,8 @@ export default defineConfig({
           /^\/version\.json$/,
           /^\/config\.json$/,
           /^\/healthz$/,
+          // The families' pay pages, opened on a phone that also has the app installed.
+          /^\/pay\//,
           /^\/__\//,
         ],
         cleanupOutdatedCaches: true,

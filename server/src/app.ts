@@ -18,6 +18,7 @@ import {
 import { staticApp } from "./plugins/static.js";
 import { apiRoutes } from "./routes/api.js";
 import { metaRoutes } from "./routes/meta.js";
+import { payPageRoutes } from "./routes/pay_page.js";
 
 export interface BuildOptions {
   settings: Settings;
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(databasePlugin, {
       setting: settings.database,
       clock: billingClock(now, settings.billing.timeZone, settings.billing.clockOffsetDays),
+      payLinkKey: settings.payPages.linkKey,
     });
     await app.register(identityPlugin, {
       verifier:
@@ -119,7 +121,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
     await app.register(chargingPlugin);
     await app.register(metaRoutes, { settings });
-    await app.register(apiRoutes, { prefix: "/api/v1" });
+    await app.register(apiRoutes, { prefix: "/api/v1", settings });
+    await app.register(payPageRoutes, { settings });
 
     const appRoot =
       settings.appDist && existsSync(path.join(settings.appDist, "index.html")) ? settings.appDist : null;

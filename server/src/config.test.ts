@@ -46,6 +46,9 @@ describe("loadSettings", () => {
     ["LOG_LEVEL", "loud", "LOG_LEVEL must be one of"],
     ["BILLING_TIME_ZONE", "India/Pune", "BILLING_TIME_ZONE must be an IANA time zone"],
     ["CLOCK_OFFSET_DAYS", "1.5", "CLOCK_OFFSET_DAYS must be a whole number of days"],
+    ["PUBLIC_URL", "tarlino.example.in", "PUBLIC_URL must be an http(s) address"],
+    ["PAY_LINK_KEY", "abc123", "PAY_LINK_KEY must be 64 hex digits"],
+    ["PAY_PAGE_RATE_LIMIT", "0", "PAY_PAGE_RATE_LIMIT must be between"],
     ["REQUEST_TIMEOUT_MS", "0", "REQUEST_TIMEOUT_MS must be between"],
     ["CONNECTION_TIMEOUT_MS", "10s", "CONNECTION_TIMEOUT_MS must be a whole number"],
   ])("refuses %s=%s", (name, value, message) => {

@@ -28,6 +28,14 @@ export interface Settings {
   links: { policyBaseUrl: string; supportEmail: string; whatsappBaseUrl: string };
   /** Whose calendar decides when a month's fee falls due, and a shift of that calendar for tests. */
   billing: { timeZone: string; clockOffsetDays: number };
+  payPages: {
+    /** Origin written into pay links; null takes the origin the teacher's request came to. */
+    publicUrl: string | null;
+    /** 32 bytes that seal pay-link tokens; null keeps a key made once in the database. */
+    linkKey: Buffer | null;
+    /** Pay page requests allowed per address and minute. */
+    ratePerMinute: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -59,6 +67,9 @@ export const settingNames = [
   "WHATSAPP_BASE_URL",
   "BILLING_TIME_ZONE",
   "CLOCK_OFFSET_DAYS",
+  "PUBLIC_URL",
+  "PAY_LINK_KEY",
+  "PAY_PAGE_RATE_LIMIT",
 ] as const;
 
 type Env = Record<string, string | undefined>;
@@ -139,6 +150,13 @@ function clockOffset(env: Env, name: string, production: boolean): number {
   return Number(raw);
 }
 
+function linkKey(env: Env, name: string): Buffer | null {
+  const raw = text(env, name, "");
+  if (raw === "") return null;
+  if (!/^[0-9a-fA-F]{64}$/.test(raw)) throw new ConfigError(`${name} must be 64 hex digits (32 bytes)`);
+  return Buffer.from(raw, "hex");
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = text(env, "NODE_ENV", "development") === "production";
   const emulatorRaw = text(env, "FIREBASE_AUTH_EMULATOR_HOST", "");
@@ -199,6 +217,11 @@ export function loadSettings(env: Env = process.env): Settings {
     billing: {
       timeZone: timeZone(env, "BILLING_TIME_ZONE", DEFAULT_BILLING_TIME_ZONE),
       clockOffsetDays: clockOffset(env, "CLOCK_OFFSET_DAYS", production),
+    },
+    payPages: {
+      publicUrl: httpUrl(env, "PUBLIC_URL", "", true) || null,
+      linkKey: linkKey(env, "PAY_LINK_KEY"),
+      ratePerMinute: integer(env, "PAY_PAGE_RATE_LIMIT", 30, 1, 100_000),
     },
   };
 }

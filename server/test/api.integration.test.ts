@@ -221,6 +221,7 @@ describe.each(databases)("REST API on $name", (database) => {
         billed_until: "2025-04-05",
         billing_day: 5,
         last_receipt_number: null,
+        last_reminded_at: null,
       });
 
       const listed = await teacher.call("GET", `/api/v1/students/${batch.id}`);

@@ -153,7 +153,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         next_due_date: days[0],
       });
       // What the student should show, kept by hand alongside the server.
-      const model = { due: FEE, billed: 0, next: days[0] as string };
+      // Charge i is due on days[i] (the opening one on the first due date); payments settle the oldest first.
+      const model = { due: FEE, paid: 0, billed: 0, next: days[0] as string };
       const expectStudent = async (step: string) => {
         expect(await read(teacher, id), step).toMatchObject({
           due_amount: model.due,
@@ -166,11 +167,14 @@ describe.each(databases)("monthly charges on $name", (database) => {
         if (action === "full") {
           expect((await pay(teacher, id, { full: true })).status, step).toBe(201);
           model.due = 0;
+          model.paid = FEE * (model.billed + 1);
           model.next = days[model.billed + 1] as string;
         } else {
           const amount = Math.min(action, model.due);
           expect((await pay(teacher, id, { amount, full: false })).status, step).toBe(201);
           model.due -= amount;
+          model.paid += amount;
+          model.next = days[model.due < 1 ? model.billed + 1 : Math.floor(model.paid / FEE)] as string;
         }
       };
 
@@ -227,6 +231,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         amount: 1900,
         full: true,
         receipt_number: 2,
+        method: "cash",
+        reference: null,
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 0,
       },
@@ -235,6 +241,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         id: expect.any(String),
         amount: 1200,
         month: "2025-02-05",
+        due_date: "2025-03-05",
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 1900,
       },
@@ -244,6 +251,8 @@ describe.each(databases)("monthly charges on $name", (database) => {
         amount: 500,
         full: false,
         receipt_number: 1,
+        method: "cash",
+        reference: null,
         created_at: "2025-01-07T06:30:00.000Z",
         balance: 700,
       },
@@ -252,6 +261,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         id: expect.any(String),
         amount: 1200,
         month: "2025-01-05",
+        due_date: "2025-02-05",
         created_at: "2025-01-05T06:30:00.000Z",
         balance: 1200,
       },
@@ -388,14 +398,20 @@ describe.each(databases)("monthly charges on $name", (database) => {
     expect((await read(teacher, id)).due_amount).toBe(1600);
   });
 
-  it("takes a student's ledger away with the student", async () => {
+  it("takes the ledger away with a student who never paid, and keeps it for one who did", async () => {
     const { teacher, id, batchId } = await joinStudent("2025-01-05", { next_due_date: "2025-02-05" });
-    await pay(teacher, id, { full: true });
     await teacher.call("DELETE", `/api/v1/students/${id}`);
     expect((await teacher.call("GET", `/api/v1/students/${id}/ledger`)).status).toBe(404);
     const again = studentBody(teacher.teacherId, batchId, { id, due_amount: 0, next_due_date: "2025-02-05" });
     expect((await teacher.call("POST", "/api/v1/students", again)).status).toBe(201);
     expect(await ledger(teacher, id)).toEqual([]);
+
+    const paid = studentBody(teacher.teacherId, batchId, { next_due_date: "2025-02-05" });
+    await teacher.call("POST", "/api/v1/students", paid);
+    await pay(teacher, paid.id, { full: true });
+    const before = await ledger(teacher, paid.id);
+    expect((await teacher.call("DELETE", `/api/v1/students/${paid.id}`)).status).toBe(200);
+    expect(await ledger(teacher, paid.id)).toEqual(before);
   });
 
   it("starts a student whose first due date has passed at the next billing day, not charging twice", async () => {

@@ -69,12 +69,12 @@ describe.each(databases)("payments on $name", (database) => {
         "2025-04-05",
       ],
       [
-        "a partial payment of the whole due",
+        "a partial payment of the whole due, due on as after a full one",
         { due_amount: 1200, next_due_date: "2025-04-05" },
         { amount: 1200, full: false },
         1200,
         0,
-        "2025-04-05",
+        "2025-05-05",
       ],
       [
         "a full payment",
@@ -159,6 +159,25 @@ describe.each(databases)("payments on $name", (database) => {
       await own.call("DELETE", `/api/v1/students/${a.id}`);
       numbers.push((await pay(b.id, { id: randomUUID(), full: true }, own)).body.payment.receipt_number);
       expect(numbers).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe("how a fee was paid", () => {
+    it.each([
+      ["no method, as older apps send", {}, "cash", null],
+      ["cash", { method: "cash" }, "cash", null],
+      ["UPI with its reference", { method: "upi", reference: "412345678901" }, "upi", "412345678901"],
+      ["UPI without a reference", { method: "upi" }, "upi", null],
+      ["another way", { method: "other" }, "other", null],
+    ])("is kept for %s, in the answer, a replay and the ledger", async (_case, how, method, reference) => {
+      const { id } = await newStudent();
+      const body = { id: randomUUID(), amount: 300, full: false, ...how };
+      const res = await pay(id, body);
+      expect(res.status, res.text).toBe(201);
+      expect(res.body.payment).toMatchObject({ method, reference });
+      expect((await pay(id, body)).body.payment).toEqual(res.body.payment);
+      const ledger = await teacher.call("GET", `/api/v1/students/${id}/ledger`);
+      expect(ledger.body.entries[0]).toMatchObject({ kind: "payment", id: body.id, method, reference });
     });
   });
 

@@ -257,6 +257,105 @@ describe.each(databases)("bad input on $name", (database) => {
       () => ({ bio: "b".repeat(10_001) }),
       "bio must be at most 10000 characters",
     ],
+    ...(
+      [
+        ["no @", "sharmaclasses"],
+        ["a space", "sharma classes@okaxis"],
+        ["one character before the @", "a@okaxis"],
+        ["a bank name starting with a digit", "sharma@1bank"],
+        ["a second @", "sharma@ok@axis"],
+      ] as const
+    ).map(([what, upi]): [string, string, () => string, () => unknown, string] => [
+      `a UPI ID with ${what}`,
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ upi_id: upi }),
+      "upi_id must be a UPI ID such as name@bank",
+    ]),
+    [
+      "a UPI ID as a number",
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ upi_id: 42 }),
+      "upi_id must be text",
+    ],
+    [
+      "an over-long payee name",
+      "POST",
+      () => "/api/v1/teacher/profile",
+      () => ({ upi_payee_name: "p".repeat(101) }),
+      "upi_payee_name must be at most 100 characters",
+    ],
+    ...(
+      [
+        ["11 digits", "41234567890"],
+        ["13 digits", "4123456789012"],
+        ["letters", "41234567890A"],
+        ["spaces", "4123 4567 8901"],
+      ] as const
+    ).map(([what, reference]): [string, string, () => string, () => unknown, string] => [
+      `a UPI reference of ${what}`,
+      "POST",
+      () => `/api/v1/students/${studentId}/payments`,
+      () => ({ id: "p-ref", amount: 100, full: false, method: "upi", reference }),
+      "reference must be the 12-digit UPI reference",
+    ]),
+    [
+      "a UPI reference on a cash payment",
+      "POST",
+      () => `/api/v1/students/${studentId}/payments`,
+      () => ({ id: "p-ref", amount: 100, full: false, reference: "412345678901" }),
+      "reference is the UPI reference: send it with method upi",
+    ],
+    [
+      "an unknown payment method",
+      "POST",
+      () => `/api/v1/students/${studentId}/payments`,
+      () => ({ id: "p-card", amount: 100, full: false, method: "card" }),
+      "method must be one of cash, upi, other",
+    ],
+    [
+      "a reminder without id",
+      "POST",
+      () => `/api/v1/students/${studentId}/reminders`,
+      () => ({}),
+      "id is required",
+    ],
+    [
+      "a reminder sent at a time that is not an instant",
+      "POST",
+      () => `/api/v1/students/${studentId}/reminders`,
+      () => ({ id: "r1", sent_at: "yesterday" }),
+      "sent_at must be an ISO 8601 instant",
+    ],
+    [
+      "a ledger range that ends before it starts",
+      "GET",
+      () => "/api/v1/ledger?from=2025-03-01&to=2025-02-28",
+      () => undefined,
+      "to must not be before from",
+    ],
+    [
+      "a ledger range over a year",
+      "GET",
+      () => "/api/v1/ledger?from=2025-01-01&to=2026-01-02",
+      () => undefined,
+      "from and to may span at most 366 days",
+    ],
+    [
+      "a ledger range from a day that does not exist",
+      "GET",
+      () => "/api/v1/ledger?from=2025-02-30&to=2025-03-31",
+      () => undefined,
+      "from must be a real calendar date",
+    ],
+    [
+      "a ledger range without its end",
+      "GET",
+      () => "/api/v1/ledger?from=2025-02-01",
+      () => undefined,
+      "to is required",
+    ],
     [
       "unknown sign-in method",
       "POST",
@@ -342,6 +441,28 @@ describe.each(databases)("bad input on $name", (database) => {
   });
 
   describe("accepts everything the app can send", () => {
+    it.each([
+      [
+        "a UPI ID and payee name",
+        { upi_id: "sharma.classes-01@okaxis", upi_payee_name: "Sharma Classes" },
+        {},
+      ],
+      ["a UPI ID with a dotted bank", { upi_id: "9876543210@ybl.in" }, {}],
+      ["Hindi in the payee name", { upi_payee_name: "शर्मा क्लासेस" }, {}],
+      ["null to remove both", { upi_id: null, upi_payee_name: null }, {}],
+      [
+        "empty texts to remove both",
+        { upi_id: "", upi_payee_name: "  " },
+        { upi_id: null, upi_payee_name: null },
+      ],
+    ])("a profile with %s", async (_case, sent, stored: Record<string, unknown>) => {
+      const res = await teacher.call("POST", "/api/v1/teacher/profile", sent);
+      expect(res.status, res.text).toBe(200);
+      const read = (await teacher.call("GET", "/api/v1/teacher/profile")).body.teacher;
+      for (const [key, value] of Object.entries({ ...sent, ...stored }))
+        expect(read[key], key).toEqual(value);
+    });
+
     it.each([
       [
         "a zero fee and empty texts",

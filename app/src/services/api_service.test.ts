@@ -462,6 +462,7 @@ describe("send", () => {
     ],
     ["a 404 on a delete (already gone)", { status: 404, json: { success: false } }, "DELETE", "done"],
     ["a 401", { status: 401, json: { success: false, error: "expired" } }, "PUT", "unauthorized"],
+    ["a 408 (a body too slow for the server)", { status: 408, json: { success: false } }, "PUT", "retry"],
     ["a 429", { status: 429, json: {}, headers: { "retry-after": "7" } }, "PUT", "retry"],
     ["a 503", { status: 503, text: "<html>down</html>" }, "PUT", "retry"],
     ["a 200 that is no JSON (a portal)", { text: "<html>Login to Wi-Fi</html>" }, "PUT", "retry"],

@@ -191,7 +191,8 @@ export class ApiService {
         // Removing what is already gone is what was asked for.
         if (method === "DELETE" && status === 404) return { kind: "done", answer: answer ?? {} };
         if (status === 401) return { kind: "unauthorized", reason: words };
-        if (status === 429 || status >= 500) {
+        // 408: the server gave up waiting for a slow body; nothing was applied, so send it again.
+        if (status === 408 || status === 429 || status >= 500) {
           return {
             kind: "retry",
             reason: words,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
+import { MemoryTabChannels } from "../platform/tab_channel.memory";
+import { MemoryTabLocks } from "../platform/tab_locks.memory";
 import { Outbox, type OutboxWrite, outboxKey, type RefusedWrite, type WriteOutcome } from "./outbox";
 
 /** Timers that fire only when the test says so. */
@@ -72,8 +74,10 @@ function make(script: WriteOutcome[] = [], store = new MemoryKeyValueStore()) {
   let maxInFlight = 0;
   let hold: Promise<void> | undefined;
   const outbox = new Outbox({
-    key: outboxKey("t1"),
+    teacherId: "t1",
     store,
+    // A browser of its own: a second outbox over the same store is the app started again.
+    tabs: { locks: new MemoryTabLocks(), channels: new MemoryTabChannels() },
     timers,
     now: () => 1000,
     transport: {
@@ -267,7 +271,7 @@ describe("on the phone", () => {
     await tick();
     expect(o.settled).toEqual([]);
     await o.outbox.discard();
-    expect(await o.store.getString(outboxKey("t1"))).toBeUndefined();
+    expect((await o.store.keys()).filter((key) => key.startsWith("tarlino_outbox_"))).toEqual([]);
     await o.outbox.enqueue(mark("b"));
     expect(o.sent).toHaveLength(1);
   });

@@ -1,192 +1,127 @@
-// The teacher's unsent changes: a queue kept in the phone's key-value store (so it survives a
-// reload, a crash and an offline start), sent strictly in order, one write at a time.
-import { debugLog } from "../platform/debug_log";
+// The teacher's unsent changes: kept on the phone (so they survive a reload, a crash and an
+// offline start) and sent strictly in order, one write at a time, by one tab only. Of the tabs
+// open for a teacher, the one holding the teacher's lock sends (outbox/sender.ts); the others
+// hand it their writes and show its queue (outbox/follower.ts). Each tab keeps what it holds under
+// its own key, and the sender takes over the keys of tabs that have closed.
 import type { KeyValueStore } from "../platform/key_value_store";
-import type { JsonObject } from "./api/mappers";
-import { type OutboxWrite, readWrite, type WriteOutcome } from "./api/writes";
+import type { TabChannel, TabChannels } from "../platform/tab_channel";
+import type { HeldLock, TabLocks } from "../platform/tab_locks";
+import type { OutboxWrite } from "./api/writes";
+import type { OutboxEntry, SettledEntry } from "./outbox/entries";
+import { Follower } from "./outbox/follower";
+import { claimParked, type ParkedTab, park, releaseParked } from "./outbox/parked_tabs";
+import type { OutboxEvents, OutboxTimers, OutboxTransport, RoleContext } from "./outbox/role_context";
+import { Sender } from "./outbox/sender";
+import {
+  channelName,
+  outboxKey,
+  QueueFile,
+  removeKey,
+  type StoredQueue,
+  senderLockName,
+  tabLockName,
+} from "./outbox/stored_queue";
+import { readMessage, type TabMessage } from "./outbox/tab_messages";
 
 export type { OutboxWrite, WriteOutcome } from "./api/writes";
-
-export interface OutboxEntry {
-  readonly seq: number;
-  readonly write: OutboxWrite;
-}
-
-/** A write the server took, kept until a batch list read after it has arrived. */
-export interface SettledEntry extends OutboxEntry {
-  readonly settledAt: number;
-  readonly answer: JsonObject;
-}
-
-/** The one write the server refused, with its words. */
-export interface RefusedWrite {
-  readonly write: OutboxWrite;
-  readonly status: number;
-  readonly message: string;
-}
-
-export interface OutboxTransport {
-  send(write: OutboxWrite, options: { freshToken: boolean; signal: AbortSignal }): Promise<WriteOutcome>;
-}
-
-export interface OutboxTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export interface OutboxEvents {
-  /** Anything about the queue changed (length, state, a result). */
-  onChange?(): void;
-  onSettled?(entry: SettledEntry): void;
-  onRefused?(refused: RefusedWrite): void;
-  /** Each attempt's verdict on the connection. */
-  onReachable?(reachable: boolean): void;
-}
+export type { OutboxEntry, RefusedWrite, SettledEntry } from "./outbox/entries";
+export type { OutboxEvents, OutboxTimers, OutboxTransport } from "./outbox/role_context";
+export { backoffMs } from "./outbox/sender";
+export { outboxKey } from "./outbox/stored_queue";
 
 export interface OutboxOptions extends OutboxEvents {
-  key: string;
+  teacherId: string;
   store: KeyValueStore;
+  /** The locks and channel of the tabs that share `store`. */
+  tabs: { locks: TabLocks; channels: TabChannels };
   transport: OutboxTransport;
   timers: OutboxTimers;
   now: () => number;
 }
 
-export const outboxKey = (teacherId: string) => `tarlino_outbox_${teacherId}_v1`;
-
-/** 1 s, 2 s, 4 s … up to a minute between attempts of a write that keeps failing. */
-export function backoffMs(attempt: number): number {
-  return Math.min(60_000, 1000 * 2 ** Math.max(0, attempt - 1));
-}
-
-interface Stored {
-  nextSeq: number;
-  pending: OutboxEntry[];
-  settled: SettledEntry[];
-}
-
-/** Settled writes kept at most (a long replay with no refresh in between). */
-const maxSettled = 1000;
-
-/** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
-function keptAnswer(answer: JsonObject): JsonObject {
-  const student = answer.student;
-  if (typeof student !== "object" || student === null || Array.isArray(student)) return {};
-  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student as JsonObject;
-  return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
-}
-
-/** Due fields go to the server only when it creates the student: they come from the first write. */
-const dueKeys = ["due_amount", "next_due_date"] as const;
-
-function coalesced(earlier: OutboxWrite, later: OutboxWrite): OutboxWrite | undefined {
-  if (earlier.kind === "student" && later.kind === "student" && earlier.studentId === later.studentId) {
-    const body: JsonObject = { ...later.body };
-    for (const key of dueKeys) {
-      if (key in earlier.body) body[key] = earlier.body[key];
-      else delete body[key];
-    }
-    return { ...later, body };
-  }
-  if (earlier.kind === "batch" && later.kind === "batch" && earlier.batchId === later.batchId) return later;
-  if (earlier.kind === "profile" && later.kind === "profile") return later;
-  if (
-    earlier.kind === "attendance" &&
-    later.kind === "attendance" &&
-    earlier.batchId === later.batchId &&
-    earlier.date === later.date
-  ) {
-    return { ...earlier, marks: { ...earlier.marks, ...later.marks } };
-  }
-  return undefined;
-}
-
-/** The entry a later write may be folded into: the last unsent one of the same record. */
-function sameRecord(a: OutboxWrite, b: OutboxWrite): boolean {
-  // Payments never fold, and a later edit may fold past one (due fields stay the earlier write's).
-  if (a.kind === "payment" || b.kind === "payment") return false;
-  const id = (w: OutboxWrite) =>
-    w.kind === "profile"
-      ? "p"
-      : w.kind === "student" || w.kind === "deleteStudent"
-        ? `s:${w.studentId}`
-        : w.kind === "attendance"
-          ? `a:${w.batchId}:${w.date}`
-          : `b:${w.batchId}`;
-  return id(a) === id(b);
-}
+/** How long a new tab waits for the sending tab to tell its queue before it starts on its own. */
+const senderAnswerMs = 3000;
 
 export class Outbox {
-  private _pending: OutboxEntry[] = [];
-  private _settled: SettledEntry[] = [];
-  private _nextSeq = 1;
-  private _inFlight: OutboxEntry | undefined;
-  private _attempts = 0;
-  private _retryTimer: unknown;
-  private _closed = false;
-  private _lastFailure: string | undefined;
+  private readonly _tabId: string;
   private readonly _abort = new AbortController();
-  private _saving: Promise<void> = Promise.resolve();
-  private _dirty = false;
-  private _sinceSave = 0;
-  private _waiters = new Set<() => void>();
+  private readonly _file: QueueFile;
+  private readonly _ctx: RoleContext;
+  private readonly _follower: Follower;
+  private _sender: Sender | undefined;
+  private _channel: TabChannel | undefined;
+  private _tabLock: HeldLock | undefined;
+  private _senderLock: HeldLock | undefined;
+  private _closed = false;
+  /** Names this outbox's writes: a successor in this page keeps the tab id but counts anew. */
+  private readonly _writerId = crypto.randomUUID();
+  private _writes = 0;
+  private readonly _waiters = new Set<() => void>();
+  private _startDecided: (() => void) | undefined;
+  private _constructed = false;
 
-  private _loaded = false;
-  /** Settles once the stored queue has been read; writes taken before wait for it. */
+  /** Settles once this tab knows the queue (it sends, or the sending tab has told it); writes wait for it. */
   readonly ready: Promise<void>;
 
-  /** Reads the queue stored on the phone and starts sending it; unreadable entries are dropped. */
   constructor(private readonly _o: OutboxOptions) {
-    this.ready = this._load().then(() => {
-      this._loaded = true;
-      this._o.onChange?.();
-      this._pump();
-    });
+    const claimed = claimParked(_o.tabs.locks, _o.teacherId);
+    this._tabId = claimed?.tabId ?? crypto.randomUUID();
+    this._tabLock = claimed?.tabLock;
+    this._senderLock = claimed?.senderLock;
+    const outbox = this;
+    this._ctx = {
+      tabId: this._tabId,
+      teacherId: _o.teacherId,
+      store: _o.store,
+      locks: _o.tabs.locks,
+      transport: _o.transport,
+      timers: _o.timers,
+      now: _o.now,
+      events: _o,
+      signal: this._abort.signal,
+      get closed() {
+        return outbox._closed;
+      },
+      post: (message) => this._post(message),
+      save: () => this._file.save(),
+      changed: () => this._changed(),
+    };
+    this._file = new QueueFile(_o.store, outboxKey(_o.teacherId, this._tabId), () => this._role.snapshot());
+    this._follower = new Follower(this._ctx);
+    this.ready = this._start(claimed);
+    this._constructed = true;
   }
 
+  private get _role(): Sender | Follower {
+    return this._sender?.started ? this._sender : this._follower;
+  }
+
+  /** Unsent writes of every tab of the teacher, in the order they go. */
   get pending(): readonly OutboxEntry[] {
-    return this._pending;
+    return this._role.pending;
   }
   get settled(): readonly SettledEntry[] {
-    return this._settled;
+    return this._role.settled;
   }
   get sending(): boolean {
-    return this._inFlight !== undefined;
+    return this._role.sending;
   }
   /** Why the head of the queue did not go the last time, while it is waiting to try again. */
   get lastFailure(): string | undefined {
-    return this._lastFailure;
+    return this._role.lastFailure;
   }
 
   /** Takes a write; resolves once it is kept on the phone. */
   async enqueue(write: OutboxWrite): Promise<void> {
     await this.ready;
     if (this._closed) return;
-    // Folded into the latest write of the same record when that one has not left yet.
-    let folded = false;
-    for (let i = this._pending.length - 1; i >= 0; i--) {
-      const entry = this._pending[i] as OutboxEntry;
-      if (!sameRecord(entry.write, write)) continue;
-      const merged = entry === this._inFlight ? undefined : coalesced(entry.write, write);
-      if (merged) {
-        this._pending[i] = { seq: entry.seq, write: merged };
-        folded = true;
-      }
-      break;
-    }
-    if (!folded) this._pending.push({ seq: this._nextSeq++, write });
-    this._o.onChange?.();
-    await this._save();
-    this._pump();
+    const id = `${this._writerId}/${++this._writes}`;
+    await this._role.add({ seq: 0, id, at: this._o.now(), write });
   }
 
   /** Sends now, without waiting out a back-off (back online, a pull to refresh, logout). */
   kick(): void {
-    if (this._closed) return;
-    if (this._retryTimer !== undefined) {
-      this._o.timers.clearTimeout(this._retryTimer);
-      this._retryTimer = undefined;
-    }
-    this._pump();
+    if (!this._closed) this._role.kick();
   }
 
   /**
@@ -196,190 +131,145 @@ export class Outbox {
   async flush(timeoutMs: number): Promise<number> {
     await this.ready;
     return new Promise<number>((resolve) => {
+      const since = this._follower.statusCount;
       let finished = false;
       const finish = () => {
         if (finished) return;
         finished = true;
         this._o.timers.clearTimeout(timer);
         this._waiters.delete(check);
-        resolve(this._pending.length);
+        resolve(this.pending.length);
       };
       const check = () => {
-        if (this._pending.length === 0 || this._closed || this._retryTimer !== undefined) finish();
+        const role = this._role;
+        if (this._closed || (role instanceof Sender ? role.flushDone() : role.flushDone(since))) finish();
       };
       const timer = this._o.timers.setTimeout(finish, timeoutMs);
       this._waiters.add(check);
       this.kick();
-      if (this._pending.length === 0 || this._closed) finish();
+      if (this.pending.length === 0 || this._closed) finish();
     });
   }
 
   /** Settled writes that a batch list requested at `requestedAt` already holds are let go. */
   forgetSettledBefore(requestedAt: number): void {
-    const kept = this._settled.filter((e) => e.settledAt >= requestedAt);
-    if (kept.length === this._settled.length) return;
-    this._settled = kept;
-    void this._save();
+    this._role.forgetSettledBefore(requestedAt);
   }
 
-  /** Stops for good: no further request, timer or stored change. A request on its way is abandoned. */
+  /**
+   * Stops for good: no further request, timer or stored change. A request on its way is
+   * abandoned. The tab's queue stays, for a new session of the teacher in this page or else for
+   * whichever tab sends next.
+   */
   close(): void {
+    if (this._closed) return;
+    this._stop();
+    park(this._o.tabs.locks, this._o.teacherId, {
+      tabId: this._tabId,
+      tabLock: this._tabLock,
+      senderLock: this._senderLock,
+      queue: this._role.snapshot(),
+      saved: this._lastSave(),
+    });
+  }
+
+  /** Closes and drops the teacher's queue in every tab (logout). */
+  async discard(): Promise<void> {
+    const parked = this._closed;
+    if (!parked) this._stop();
+    await this._lastSave();
+    // Removed before this tab's lock goes, so no other tab adopts it first.
+    await removeKey(this._o.store, this._file.key);
+    // Through a channel of its own: this tab's has closed with the outbox.
+    const channel = this._o.tabs.channels.open(channelName(this._o.teacherId));
+    channel.post({ type: "discard", from: this._tabId } satisfies TabMessage);
+    channel.close();
+    if (parked) {
+      await releaseParked(this._o.tabs.locks, this._o.teacherId, this._tabId);
+    } else {
+      await this._tabLock?.release();
+      await this._senderLock?.release();
+    }
+  }
+
+  private async _start(claimed: ParkedTab | undefined): Promise<void> {
+    const { teacherId, tabs, timers } = this._o;
+    if (!this._tabLock) {
+      // Held while the tab is open, so the others know it is; a fresh id is free at once.
+      const tabLock = await tabs.locks.acquire(tabLockName(teacherId, this._tabId));
+      if (this._closed) return tabLock?.release();
+      this._tabLock = tabLock;
+    }
+    const channel = tabs.channels.open(channelName(teacherId));
+    channel.listen((raw) => this._onMessage(raw));
+    this._channel = channel;
+    const decided = new Promise<void>((resolve) => {
+      this._startDecided = resolve;
+    });
+    if (this._senderLock) {
+      // The session before this one in this page sent; this one goes on with its queue at once.
+      void this._send(claimed?.queue);
+    } else {
+      if (claimed) this._follower.load(claimed.queue);
+      void this._awaitSending();
+      this._post({ type: "hello", from: this._tabId });
+    }
+    // A sender that does not answer (a frozen tab) must not keep this tab from working.
+    const timer = timers.setTimeout(() => this._startDecided?.(), senderAnswerMs);
+    await decided;
+    timers.clearTimeout(timer);
+    this._changed();
+  }
+
+  /** Waits for the teacher's lock; the tab holding it sends. */
+  private async _awaitSending(): Promise<void> {
+    const lock = await this._o.tabs.locks.acquire(senderLockName(this._o.teacherId), this._abort.signal);
+    if (!lock) return;
+    if (this._closed) return lock.release();
+    this._senderLock = lock;
+    await this._send(undefined);
+  }
+
+  private async _send(inherited: StoredQueue | undefined): Promise<void> {
+    const sender = new Sender(this._ctx);
+    this._sender = sender;
+    await sender.start(() => this._follower.own, inherited);
+    this._startDecided?.();
+  }
+
+  private _onMessage(raw: unknown): void {
+    if (this._closed) return;
+    const message = readMessage(raw);
+    if (!message || message.from === this._tabId) return;
+    const role = this._role;
+    role.onMessage(message);
+    if (role === this._follower && this._follower.heard) this._startDecided?.();
+  }
+
+  private _post(message: TabMessage): void {
+    if (!this._closed) this._channel?.post(message);
+  }
+
+  private _changed(): void {
+    // Not while the constructor runs (a successor may start sending in it): the store is not ready.
+    if (this._closed || !this._constructed) return;
+    this._o.onChange?.();
+    for (const waiter of [...this._waiters]) waiter();
+  }
+
+  private async _lastSave(): Promise<void> {
+    await this.ready;
+    await this._file.idle;
+  }
+
+  /** Stops at once: no request, timer, message or stored change after this. */
+  private _stop(): void {
     this._closed = true;
     this._abort.abort();
-    if (this._retryTimer !== undefined) this._o.timers.clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
+    this._sender?.stop();
+    this._file.stop();
+    this._channel?.close();
+    this._startDecided?.();
     for (const waiter of [...this._waiters]) waiter();
-  }
-
-  /** Closes and removes the stored queue (logout). */
-  async discard(): Promise<void> {
-    this.close();
-    await this.ready;
-    await this._saving;
-    try {
-      await this._o.store.remove(this._o.key);
-    } catch (error) {
-      debugLog(`outbox discard ERROR: ${String(error)}`);
-    }
-  }
-
-  private _notifyWaiters(): void {
-    for (const waiter of [...this._waiters]) waiter();
-  }
-
-  private _pump(): void {
-    if (!this._loaded || this._closed || this._inFlight || this._retryTimer !== undefined) return;
-    const head = this._pending[0];
-    if (!head) return;
-    this._inFlight = head;
-    this._o.onChange?.();
-    void this._sendHead(head);
-  }
-
-  private async _sendHead(head: OutboxEntry): Promise<void> {
-    const signal = this._abort.signal;
-    let outcome = await this._o.transport.send(head.write, { freshToken: false, signal });
-    // An expired token is refreshed once; a second refusal waits like a network failure.
-    if (outcome.kind === "unauthorized" && !this._closed) {
-      outcome = await this._o.transport.send(head.write, { freshToken: true, signal });
-      if (outcome.kind === "unauthorized") outcome = { kind: "retry", reason: outcome.reason };
-    }
-    if (this._closed) return;
-    this._inFlight = undefined;
-    switch (outcome.kind) {
-      case "done": {
-        this._attempts = 0;
-        this._lastFailure = undefined;
-        this._o.onReachable?.(true);
-        this._pending.shift();
-        const settled: SettledEntry = {
-          ...head,
-          settledAt: this._o.now(),
-          answer: keptAnswer(outcome.answer),
-        };
-        this._settled.push(settled);
-        if (this._settled.length > maxSettled) this._settled.splice(0, this._settled.length - maxSettled);
-        this._sinceSave++;
-        this._o.onSettled?.(settled);
-        break;
-      }
-      case "refused": {
-        this._attempts = 0;
-        this._lastFailure = undefined;
-        this._o.onReachable?.(true);
-        this._pending.shift();
-        debugLog(`outbox refused ${head.write.kind}: ${outcome.status} ${outcome.message}`);
-        this._o.onRefused?.({ write: head.write, status: outcome.status, message: outcome.message });
-        break;
-      }
-      default: {
-        this._attempts++;
-        this._lastFailure = outcome.reason;
-        if (outcome.kind === "retry" && outcome.offline) this._o.onReachable?.(false);
-        const delay =
-          outcome.kind === "retry" && outcome.retryAfterMs !== undefined
-            ? Math.min(outcome.retryAfterMs, 5 * 60_000)
-            : backoffMs(this._attempts);
-        this._retryTimer = this._o.timers.setTimeout(() => {
-          this._retryTimer = undefined;
-          this._pump();
-        }, delay);
-        break;
-      }
-    }
-    this._o.onChange?.();
-    this._notifyWaiters();
-    // A replay saves now and then, not after every write: a crash in between only sends some
-    // writes again, which the server takes as repeats.
-    if (this._pending.length === 0 || this._sinceSave >= 25 || outcome.kind !== "done") void this._save();
-    this._pump();
-  }
-
-  /** Writes the whole queue; saves asked for while one runs are folded into one more. */
-  private _save(): Promise<void> {
-    if (this._closed) return this._saving;
-    if (this._dirty) return this._saving;
-    this._dirty = true;
-    this._saving = this._saving.then(async () => {
-      this._dirty = false;
-      this._sinceSave = 0;
-      if (this._closed) return;
-      const stored: Stored = { nextSeq: this._nextSeq, pending: this._pending, settled: this._settled };
-      try {
-        await this._o.store.setString(this._o.key, JSON.stringify(stored));
-      } catch (error) {
-        // A full store keeps the queue in memory; it is still sent.
-        debugLog(`outbox save ERROR: ${String(error)}`);
-      }
-    });
-    return this._saving;
-  }
-
-  private async _load(): Promise<void> {
-    let raw: string | undefined;
-    try {
-      raw = await this._o.store.getString(this._o.key);
-    } catch (error) {
-      debugLog(`outbox load ERROR: ${String(error)}`);
-    }
-    if (raw === undefined) return;
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      debugLog("outbox load ERROR: the stored queue is not JSON; starting empty");
-      return;
-    }
-    const stored = (typeof value === "object" && value !== null ? value : {}) as Partial<
-      Record<keyof Stored, unknown>
-    >;
-    const entries = (list: unknown) => (Array.isArray(list) ? list : []);
-    let dropped = 0;
-    for (const item of entries(stored.pending)) {
-      const write = readWrite((item as { write?: unknown })?.write);
-      const seq = (item as { seq?: unknown })?.seq;
-      if (write && typeof seq === "number") this._pending.push({ seq, write });
-      else dropped++;
-    }
-    for (const item of entries(stored.settled)) {
-      const { seq, settledAt, answer } = (item ?? {}) as {
-        seq?: unknown;
-        settledAt?: unknown;
-        answer?: unknown;
-      };
-      const write = readWrite((item as { write?: unknown })?.write);
-      if (
-        write &&
-        typeof seq === "number" &&
-        typeof settledAt === "number" &&
-        typeof answer === "object" &&
-        answer
-      ) {
-        this._settled.push({ seq, write, settledAt, answer: answer as JsonObject });
-      }
-    }
-    if (dropped > 0) debugLog(`outbox load: ${dropped} unreadable writes dropped`);
-    const highest = Math.max(0, ...this._pending.map((e) => e.seq), ...this._settled.map((e) => e.seq));
-    this._nextSeq = Math.max(typeof stored.nextSeq === "number" ? stored.nextSeq : 1, highest + 1);
   }
 }

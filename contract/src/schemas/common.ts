@@ -35,6 +35,9 @@ export const textEnum = <const T extends readonly string[]>(values: T) =>
 /** 0 or 1 in answers, as the app reads these flags. */
 export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
 
+/** An instant as the server writes it: ISO 8601 in UTC with milliseconds. */
+export const instantSchema = Type.String({ format: "date-time" });
+
 /** A refusal: `error` in words for people, `code` (an `ErrorCode`) where a caller must tell it apart. */
 export const errorAnswer = Type.Object({
   success: Type.Boolean(),

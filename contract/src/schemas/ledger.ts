@@ -1,18 +1,47 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { okAnswer, textEnum } from "./common.js";
+import { dateSchema, okAnswer, textEnum } from "./common.js";
+import { paymentMethodSchema } from "./payment.js";
 
-/** A charge (`month`: the billing day it covers) or a payment (`full`, `receipt_number`). */
-export const ledgerEntry = Type.Object({
+const entryProperties = {
   kind: textEnum(["charge", "payment"] as const),
   id: Type.String(),
   amount: Type.Integer(),
   full: Type.Optional(Type.Boolean()),
   month: Type.Optional(Type.String()),
+  /** A charge's due date: the first due date for the month charged at joining, else the month's end. */
+  due_date: Type.Optional(Type.String()),
   created_at: Type.String(),
   receipt_number: Type.Optional(Type.Integer()),
+  method: Type.Optional(paymentMethodSchema),
+  reference: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** The student's due right after this entry. */
   balance: Type.Integer(),
-});
+};
+
+/**
+ * A charge (`month`: the day the month it covers starts, `due_date`) or a payment (`full`, `receipt_number`, `method`,
+ * `reference`).
+ */
+export const ledgerEntry = Type.Object(entryProperties);
 export type LedgerEntry = Static<typeof ledgerEntry>;
 
 export const ledgerAnswer = okAnswer({ entries: Type.Array(ledgerEntry) });
+
+export const MAX_LEDGER_RANGE_DAYS = 366;
+
+/** Both days included, in the billing time zone's calendar. */
+export const ledgerRangeQuery = Type.Object({ from: dateSchema, to: dateSchema });
+
+/** An entry of the teacher's whole ledger: whose it is, removed students included. */
+export const teacherLedgerEntry = Type.Object({
+  ...entryProperties,
+  student_id: Type.String(),
+  student_name: Type.String(),
+  batch_id: Type.String(),
+  batch_name: Type.String(),
+  /** Set when the student has been removed from the batch; their money still counts. */
+  student_left: Type.Boolean(),
+});
+export type TeacherLedgerEntry = Static<typeof teacherLedgerEntry>;
+
+export const teacherLedgerAnswer = okAnswer({ entries: Type.Array(teacherLedgerEntry) });

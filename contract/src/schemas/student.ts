@@ -1,6 +1,8 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { dateSchema, idSchema, LONG_TEXT, moneySchema, okAnswer, text } from "./common.js";
 
+const instantOrNull = Type.Union([Type.String(), Type.Null()]);
+
 const bodyProperties = {
   id: Type.Optional(idSchema),
   batch_id: idSchema,
@@ -36,10 +38,17 @@ export const studentObject = Type.Object({
   billing_day: Type.Integer({ minimum: 1, maximum: 31 }),
   /** The receipt number of the latest payment, null before the first: a receipt made again shows it. */
   last_receipt_number: Type.Union([Type.Integer(), Type.Null()]),
+  /** When the latest fee reminder was sent (ISO instant), null before the first: phones agree on it. */
+  last_reminded_at: instantOrNull,
 });
 export type StudentAnswer = Static<typeof studentObject>;
 
 export const studentAnswer = okAnswer({ student: studentObject });
 export const studentsAnswer = okAnswer({ students: Type.Array(studentObject) });
+
+/** A student removed from their batch, kept with their ledger: out of every list until restored. */
+export const leftStudentObject = Type.Object({ ...studentObject.properties, left_at: Type.String() });
+export type LeftStudentAnswer = Static<typeof leftStudentObject>;
+export const leftStudentsAnswer = okAnswer({ students: Type.Array(leftStudentObject) });
 
 export const batchIdParams = Type.Object({ batchId: idSchema });

@@ -1,4 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
+import { UPI_ID_PATTERN } from "../upi.js";
 import { LONG_TEXT, okAnswer, TEXT_PATTERN, text, textEnum, zeroOrOne } from "./common.js";
 
 export const loginBody = Type.Object({
@@ -10,6 +11,10 @@ export const loginBody = Type.Object({
 });
 export type LoginBody = Static<typeof loginBody>;
 
+/** A UPI ID, or "" to remove it. */
+export const UPI_ID_BODY_PATTERN = `^$|${UPI_ID_PATTERN}`;
+export const UPI_PAYEE_NAME_LENGTH = 100;
+
 const profileProperties = {
   name: Type.Optional(text()),
   email: Type.Optional(text()),
@@ -20,6 +25,10 @@ const profileProperties = {
   country: Type.Optional(text()),
   photo_url: Type.Optional(text(4096)),
   bio: Type.Optional(text(LONG_TEXT)),
+  /** Where parents pay: null or "" removes it, and pay pages then show no QR. */
+  upi_id: Type.Optional(Type.Union([Type.String({ pattern: UPI_ID_BODY_PATTERN }), Type.Null()])),
+  /** The name UPI apps show as the payee; null or "" means the institute name. */
+  upi_payee_name: Type.Optional(Type.Union([text(UPI_PAYEE_NAME_LENGTH), Type.Null()])),
 };
 export const profileBody = Type.Object(profileProperties);
 export type ProfileBody = Static<typeof profileBody>;
@@ -40,6 +49,9 @@ export const teacherObject = Type.Object({
   country: Type.String(),
   login_method: Type.String(),
   is_profile_complete: zeroOrOne,
+  upi_id: Type.Union([Type.String(), Type.Null()]),
+  /** As set by the teacher; null when unset, which pay pages read as the institute name. */
+  upi_payee_name: Type.Union([Type.String(), Type.Null()]),
 });
 export type TeacherAnswer = Static<typeof teacherObject>;
 

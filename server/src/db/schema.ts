@@ -21,6 +21,10 @@ export interface TeacherTable {
   last_receipt_number: Generated<number>;
   /** The teacher's local day (YYYY-MM-DD) up to which monthly charges are done; "" before the first. */
   charged_through: Generated<string>;
+  /** Where parents pay (a VPA); null when the teacher has not set one. */
+  upi_id: string | null;
+  /** The payee name UPI apps show; null means the institute name. */
+  upi_payee_name: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -64,6 +68,10 @@ export interface StudentTable {
   billing_day: number;
   /** The receipt number of the student's latest payment; null before the first. */
   last_receipt_number: number | null;
+  /** When the latest fee reminder was sent; null before the first. */
+  last_reminded_at: string | null;
+  /** When a student with payments was removed: kept with the ledger, out of every list. */
+  left_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -86,6 +94,9 @@ export interface PaymentTable {
   full: number;
   balance: number;
   receipt_number: number;
+  method: "cash" | "upi" | "other";
+  /** The 12-digit UPI reference, when the teacher noted one. */
+  reference: string | null;
   created_at: string;
 }
 
@@ -95,8 +106,31 @@ export interface ChargeTable {
   student_id: string;
   amount: number;
   month: string;
+  /** When the family is asked to have paid it: the first due date, then the end of the month charged. */
+  due_date: string;
   balance: number;
   created_at: string;
+}
+
+export interface PayLinkTable {
+  student_id: string;
+  teacher_id: string;
+  token_hash: string;
+  token_sealed: string;
+  created_at: string;
+}
+
+export interface ReminderTable {
+  id: string;
+  teacher_id: string;
+  student_id: string;
+  sent_at: string;
+  created_at: string;
+}
+
+export interface ServerSecretTable {
+  name: string;
+  value: string;
 }
 
 export interface Database {
@@ -106,6 +140,9 @@ export interface Database {
   attendance: AttendanceTable;
   payments: PaymentTable;
   charges: ChargeTable;
+  pay_links: PayLinkTable;
+  reminders: ReminderTable;
+  server_secrets: ServerSecretTable;
 }
 
 export type Db = Kysely<Database>;

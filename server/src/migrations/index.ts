@@ -4,6 +4,8 @@ import { initial } from "./001_initial.js";
 import { payments } from "./002_payments.js";
 import { billing } from "./003_billing.js";
 import { lastReceipt } from "./004_last_receipt.js";
+import { getPaid } from "./005_get_paid.js";
+import { chargeDueDates } from "./006_charge_due_dates.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -15,6 +17,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "002_payments": payments(dialect),
         "003_billing": billing(dialect),
         "004_last_receipt": lastReceipt(),
+        "005_get_paid": getPaid(),
+        "006_charge_due_dates": chargeDueDates(),
       };
     },
   };

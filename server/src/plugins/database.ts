@@ -7,7 +7,9 @@ import { type OpenDatabase, openDatabase } from "../db/connect.js";
 import { AttendanceRepository } from "../repositories/attendance.js";
 import { BatchesRepository } from "../repositories/batches.js";
 import { LedgerRepository } from "../repositories/ledger.js";
+import { PayLinksRepository } from "../repositories/pay_links.js";
 import { PaymentsRepository } from "../repositories/payments.js";
+import { RemindersRepository } from "../repositories/reminders.js";
 import { StudentsRepository } from "../repositories/students.js";
 import { TeachersRepository } from "../repositories/teachers.js";
 
@@ -18,6 +20,8 @@ export interface Repositories {
   attendance: AttendanceRepository;
   payments: PaymentsRepository;
   ledger: LedgerRepository;
+  reminders: RemindersRepository;
+  payLinks: PayLinksRepository;
 }
 
 declare module "fastify" {
@@ -32,10 +36,12 @@ declare module "fastify" {
 export interface DatabasePluginOptions {
   setting: DatabaseSetting;
   clock: Clock;
+  /** Seals pay-link tokens; null keeps a key in the database. */
+  payLinkKey: Buffer | null;
 }
 
 export const databasePlugin = fp(
-  async (app: FastifyInstance, { setting, clock }: DatabasePluginOptions) => {
+  async (app: FastifyInstance, { setting, clock, payLinkKey }: DatabasePluginOptions) => {
     const database = await openDatabase(setting);
     app.decorate("database", database);
     const { db } = database;
@@ -48,6 +54,8 @@ export const databasePlugin = fp(
       attendance: new AttendanceRepository(db, clock.now),
       payments: new PaymentsRepository(db, clock, ledger),
       ledger,
+      reminders: new RemindersRepository(db, clock.now),
+      payLinks: new PayLinksRepository(db, clock, ledger, payLinkKey),
     });
     app.addHook("onClose", async () => {
       await database.close();

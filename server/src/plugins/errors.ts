@@ -2,7 +2,7 @@
 // `code` where a caller must tell it apart. Client mistakes get their 4xx status; only our own
 // faults are 500, and those are logged.
 
-import { TEXT_PATTERN } from "@tarlino/contract";
+import { TEXT_PATTERN, UPI_ID_BODY_PATTERN, UPI_REFERENCE_PATTERN } from "@tarlino/contract";
 import type { FastifyError, FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { AppError } from "../errors.js";
@@ -65,11 +65,14 @@ export function describeSchemaIssue(issue: SchemaIssue, context?: string): strin
     case "maxItems":
       return `${field} must hold at most ${params.limit} entries`;
     case "format":
+      if (params.format === "date-time") return `${field} must be an ISO 8601 instant`;
       return `${field} must be a real calendar date (YYYY-MM-DD)`;
     case "pattern":
       if (params.pattern === TEXT_PATTERN) {
         return `${field} must not contain the NUL character or half of a surrogate pair`;
       }
+      if (params.pattern === UPI_ID_BODY_PATTERN) return `${field} must be a UPI ID such as name@bank`;
+      if (params.pattern === UPI_REFERENCE_PATTERN) return `${field} must be the 12-digit UPI reference`;
       if (String(params.pattern).startsWith("^\\d{4}")) return `${field} must be a date written YYYY-MM-DD`;
       return `${field} may hold only letters, digits, - and _`;
     default:

@@ -32,6 +32,7 @@ export class AttendanceRepository {
           .select(["id", "batch_id"])
           .where("teacher_id", "=", teacherId)
           .where("id", "in", studentIds.slice(i, i + CHUNK))
+          .where("left_at", "is", null)
           .execute();
         for (const row of rows) batchOf.set(row.id, row.batch_id);
       }
@@ -81,6 +82,7 @@ export class AttendanceRepository {
       .innerJoin("students as s", "s.id", "a.student_id")
       .select(["a.student_id", "a.batch_id", "a.teacher_id", "a.date", "a.status"])
       .where("a.teacher_id", "=", teacherId)
+      .where("s.left_at", "is", null)
       .where("a.date", ">=", filter.from)
       .where("a.date", "<=", filter.to);
     if (filter.batchId !== undefined) query = query.where("a.batch_id", "=", filter.batchId);

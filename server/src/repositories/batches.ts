@@ -64,6 +64,7 @@ export class BatchesRepository {
       .selectFrom("students")
       .select(studentColumns)
       .where("teacher_id", "=", teacherId)
+      .where("left_at", "is", null)
       .orderBy("seq")
       .execute();
     const byBatch = new Map<string, StudentAnswer[]>();
@@ -94,6 +95,7 @@ export class BatchesRepository {
       .selectFrom("students")
       .select(studentColumns)
       .where("batch_id", "=", id)
+      .where("left_at", "is", null)
       .orderBy("seq")
       .execute();
     return batchAnswer(batch, students.map(studentAnswer));

@@ -1,11 +1,32 @@
 import { randomUUID } from "node:crypto";
-import { addMonths, billingDaysDue, type LedgerEntry } from "@tarlino/contract";
+import {
+  addMonths,
+  billingDaysDue,
+  type LedgerEntry,
+  owes,
+  type TeacherLedgerEntry,
+} from "@tarlino/contract";
 import { sql } from "kysely";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
+import { oldestUnpaidDueDate } from "../settlement.js";
+import {
+  chargeEntry,
+  chargeEntryColumns,
+  newestFirst,
+  paymentEntry,
+  paymentEntryColumns,
+} from "./ledger_entries.js";
 import { writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
+
+interface StudentCharged {
+  id: string;
+  due: number;
+  billedUntil: string;
+  nextDueDate: string;
+}
 
 /** The monthly charges of each student, and the ledger of charges and payments they make up. */
 export class LedgerRepository {
@@ -32,35 +53,44 @@ export class LedgerRepository {
       if (Number(turned.numUpdatedRows) === 0) return false;
       const students = await trx
         .selectFrom("students")
-        .select(["id", "monthly_fee", "due_amount", "billed_until", "billing_day"])
+        .select(["id", "monthly_fee", "due_amount", "next_due_date", "billed_until", "billing_day"])
         .where("teacher_id", "=", teacherId)
         .where("billed_until", "<=", today)
+        // No fees run while a student is away; restoring starts them again.
+        .where("left_at", "is", null)
         .execute();
       const stamp = this.now().toISOString();
       const charges: ChargeTable[] = [];
-      const changed: { id: string; due: number; billedUntil: string }[] = [];
+      const changed: StudentCharged[] = [];
       for (const student of students) {
         let due = student.due_amount;
         const days = billingDaysDue(student.billed_until, student.billing_day, today);
+        const added: ChargeTable[] = [];
         // A fee of 0 (or less) is never charged, but its months still pass.
         if (student.monthly_fee > 0) {
           for (const month of days) {
             due += student.monthly_fee;
-            charges.push({
+            added.push({
               id: randomUUID(),
               teacher_id: teacherId,
               student_id: student.id,
               amount: student.monthly_fee,
               month,
+              due_date: addMonths(month, 1, student.billing_day),
               balance: due,
               created_at: stamp,
             });
           }
         }
+        charges.push(...added);
         changed.push({
           id: student.id,
           due,
           billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
+          // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
+          nextDueDate: !owes(student.due_amount)
+            ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
+            : student.next_due_date,
         });
       }
       await this.updateStudents(trx, changed);
@@ -73,12 +103,14 @@ export class LedgerRepository {
     for (let i = 0; i < charges.length; i += CHUNK * 10) {
       const part = charges.slice(i, i + CHUNK * 10);
       if (this.dialect === "postgres") {
-        // Seven arrays instead of seven parameters a row.
+        // Eight arrays instead of eight parameters a row.
         const column = <K extends keyof ChargeTable>(key: K) => part.map((c) => c[key]);
-        await sql`insert into charges (id, teacher_id, student_id, amount, month, balance, created_at)
+        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
           select * from unnest(${column("id")}::text[], ${column("teacher_id")}::text[],
             ${column("student_id")}::text[], ${column("amount")}::bigint[], ${column("month")}::text[],
-            ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(trx);
+            ${column("due_date")}::text[], ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(
+          trx,
+        );
       } else {
         for (let j = 0; j < part.length; j += CHUNK) {
           await trx
@@ -90,17 +122,16 @@ export class LedgerRepository {
     }
   }
 
-  private async updateStudents(
-    trx: Executor,
-    changed: { id: string; due: number; billedUntil: string }[],
-  ): Promise<void> {
+  private async updateStudents(trx: Executor, changed: StudentCharged[]): Promise<void> {
     if (this.dialect === "postgres") {
       // One statement instead of a round trip per student.
       for (let i = 0; i < changed.length; i += CHUNK * 10) {
         const part = changed.slice(i, i + CHUNK * 10);
-        await sql`update students set due_amount = v.due, billed_until = v.billed_until
+        await sql`update students
+          set due_amount = v.due, billed_until = v.billed_until, next_due_date = v.next_due_date
           from unnest(${part.map((c) => c.id)}::text[], ${part.map((c) => c.due)}::bigint[],
-                      ${part.map((c) => c.billedUntil)}::text[]) as v(id, due, billed_until)
+                      ${part.map((c) => c.billedUntil)}::text[], ${part.map((c) => c.nextDueDate)}::text[])
+            as v(id, due, billed_until, next_due_date)
           where students.id = v.id`.execute(trx);
       }
       return;
@@ -109,19 +140,30 @@ export class LedgerRepository {
     for (const c of changed) {
       await trx
         .updateTable("students")
-        .set({ due_amount: c.due, billed_until: c.billedUntil })
+        .set({ due_amount: c.due, billed_until: c.billedUntil, next_due_date: c.nextDueDate })
         .where("id", "=", c.id)
         .execute();
     }
   }
 
-  /** A new student's first month, charged at joining: the due they were created with. */
+  /**
+   * A new student's first month, charged at joining: the due they were created with, due on the
+   * first due date, and dated no earlier than the day they joined.
+   */
   async openingCharge(
     trx: Executor,
     teacherId: string,
-    student: { id: string; due_amount: number; billed_until: string; billing_day: number },
+    student: {
+      id: string;
+      due_amount: number;
+      next_due_date: string;
+      billed_until: string;
+      billing_day: number;
+    },
+    joinedOn: string,
   ): Promise<void> {
     if (student.due_amount <= 0) return;
+    const monthStart = addMonths(student.billed_until, -1, student.billing_day);
     await trx
       .insertInto("charges")
       .values({
@@ -129,54 +171,104 @@ export class LedgerRepository {
         teacher_id: teacherId,
         student_id: student.id,
         amount: student.due_amount,
-        month: addMonths(student.billed_until, -1, student.billing_day),
+        month: monthStart < joinedOn ? joinedOn : monthStart,
+        due_date: student.next_due_date,
         balance: student.due_amount,
         created_at: this.now().toISOString(),
       })
       .execute();
   }
 
+  /**
+   * The due date of the oldest charge a student still owes when `due` is owed, payments having
+   * settled the oldest charges first; `known` for a due older than every charge kept.
+   */
+  async oldestOwedDueDate(ex: Executor, studentId: string, due: number, known: string): Promise<string> {
+    const charges = await ex
+      .selectFrom("charges")
+      .select(["amount", "due_date"])
+      .where("student_id", "=", studentId)
+      .orderBy("month", "desc")
+      .execute();
+    return oldestUnpaidDueDate(due, charges) ?? known;
+  }
+
   /** Charges and payments of one student, newest first, each with the due right after it. */
   async list(teacherId: string, studentId: string, ex: Executor = this.db): Promise<LedgerEntry[]> {
     const charges = await ex
       .selectFrom("charges")
-      .select(["id", "amount", "month", "balance", "created_at"])
+      .select(chargeEntryColumns)
       .where("student_id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .execute();
     const payments = await ex
       .selectFrom("payments")
-      .select(["id", "amount", "full", "receipt_number", "balance", "created_at"])
+      .select(paymentEntryColumns)
       .where("student_id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .execute();
-    // Within one instant charges come first (a payment charges what is due before it applies).
-    const keyed = [
-      ...charges.map((c) => ({
-        key: `${c.created_at} 0 ${c.month}`,
-        entry: {
-          kind: "charge" as const,
-          id: c.id,
-          amount: c.amount,
-          month: c.month,
-          created_at: c.created_at,
-          balance: c.balance,
-        },
-      })),
-      ...payments.map((p) => ({
-        key: `${p.created_at} 1 ${String(p.receipt_number).padStart(12, "0")}`,
-        entry: {
-          kind: "payment" as const,
-          id: p.id,
-          amount: p.amount,
-          full: p.full === 1,
-          created_at: p.created_at,
-          receipt_number: p.receipt_number,
-          balance: p.balance,
-        },
-      })),
-    ];
-    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
-    return keyed.map((k) => k.entry);
+    return newestFirst(charges.map(chargeEntry), payments.map(paymentEntry));
+  }
+
+  /**
+   * Every charge and payment of the teacher recorded from `fromInstant` up to (not including)
+   * `toInstant`, newest first, with whose it is: removed students' money counts as well.
+   */
+  async listRange(
+    teacherId: string,
+    fromInstant: string,
+    toInstant: string,
+    ex: Executor = this.db,
+  ): Promise<TeacherLedgerEntry[]> {
+    const charges = await ex
+      .selectFrom("charges as c")
+      .innerJoin("students as s", "s.id", "c.student_id")
+      .innerJoin("batches as b", "b.id", "s.batch_id")
+      .select(chargeEntryColumns.map((column) => `c.${column}` as const))
+      .select([
+        "s.id as student_id",
+        "s.name as student_name",
+        "s.left_at",
+        "b.id as batch_id",
+        "b.name as batch_name",
+      ])
+      .where("c.teacher_id", "=", teacherId)
+      .where("c.created_at", ">=", fromInstant)
+      .where("c.created_at", "<", toInstant)
+      .execute();
+    const payments = await ex
+      .selectFrom("payments as p")
+      .innerJoin("students as s", "s.id", "p.student_id")
+      // The batch paid in, which the student may have left for another since.
+      .leftJoin("batches as b", "b.id", "p.batch_id")
+      .select(paymentEntryColumns.map((column) => `p.${column}` as const))
+      .select([
+        "s.id as student_id",
+        "s.name as student_name",
+        "s.left_at",
+        "p.batch_id",
+        "b.name as batch_name",
+      ])
+      .where("p.teacher_id", "=", teacherId)
+      .where("p.created_at", ">=", fromInstant)
+      .where("p.created_at", "<", toInstant)
+      .execute();
+    const whose = (row: {
+      student_id: string;
+      student_name: string;
+      left_at: string | null;
+      batch_id: string;
+      batch_name: string | null;
+    }) => ({
+      student_id: row.student_id,
+      student_name: row.student_name,
+      batch_id: row.batch_id,
+      batch_name: row.batch_name ?? "",
+      student_left: row.left_at !== null,
+    });
+    return newestFirst(
+      charges.map((row) => ({ ...chargeEntry(row), ...whose(row) })),
+      payments.map((row) => ({ ...paymentEntry(row), ...whose(row) })),
+    );
   }
 }

@@ -11,6 +11,7 @@ import type { Db, Executor } from "../db/schema.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
+import { refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
@@ -36,6 +37,9 @@ export class PaymentsRepository {
    * and changes nothing again.
    */
   async record(teacherId: string, studentId: string, body: PaymentBody): Promise<PaymentResult> {
+    if (body.reference !== undefined && body.method !== "upi") {
+      throw badRequest("reference is the UPI reference: send it with method upi");
+    }
     const earlier = await this.find(this.db, body.id);
     if (earlier) return this.replay(teacherId, studentId, body, earlier);
     try {
@@ -66,20 +70,18 @@ export class PaymentsRepository {
     await this.ledger.chargeDue(teacherId, today, trx);
     const student = await trx
       .selectFrom("students")
-      .select(studentColumns)
+      .select([...studentColumns, "left_at"])
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
     if (!student) throw notFound(`no student ${studentId}`);
+    refuseLeft(student);
 
     let amount: number;
-    let nextDueDate = student.next_due_date;
     if (body.full) {
       // The app counts this refusal as done: another phone paid first.
       if (!owes(student.due_amount)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
       amount = student.due_amount;
-      // The months due by today are charged above, so billed_until already stands past today.
-      nextDueDate = nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today);
     } else {
       if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
       if (body.amount < 1 || body.amount > student.due_amount) {
@@ -92,6 +94,11 @@ export class PaymentsRepository {
       amount = body.amount;
     }
     const balance = student.due_amount - amount;
+    // Payments settle the oldest charges first, so the due date is the oldest one still owed. Paid
+    // up, full or partial alike, the next fee is due a month after the last charged month ends.
+    const nextDueDate = !owes(balance)
+      ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
+      : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const stamp = this.clock.now().toISOString();
     const counter = await trx
       .updateTable("teachers")
@@ -108,6 +115,8 @@ export class PaymentsRepository {
       full: body.full ? 1 : 0,
       balance,
       receipt_number: counter.last_receipt_number,
+      method: body.method ?? "cash",
+      reference: body.reference ?? null,
       created_at: stamp,
     };
     await trx.insertInto("payments").values(row).execute();

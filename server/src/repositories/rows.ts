@@ -28,6 +28,8 @@ export function teacherAnswer(row: TeacherRow): TeacherAnswer {
     country: row.country,
     login_method: row.login_method,
     is_profile_complete: isProfileComplete(row),
+    upi_id: row.upi_id,
+    upi_payee_name: row.upi_payee_name,
   };
 }
 
@@ -45,6 +47,7 @@ export const studentColumns = [
   "billed_until",
   "billing_day",
   "last_receipt_number",
+  "last_reminded_at",
 ] as const;
 
 export type StudentListRow = Pick<StudentRow, (typeof studentColumns)[number]>;
@@ -63,6 +66,7 @@ export function studentAnswer(row: StudentListRow): StudentAnswer {
     billed_until: row.billed_until,
     billing_day: row.billing_day,
     last_receipt_number: row.last_receipt_number,
+    last_reminded_at: row.last_reminded_at,
   };
 }
 
@@ -112,5 +116,7 @@ export function paymentAnswer(row: PaymentRow): PaymentAnswer {
     full: row.full === 1,
     receipt_number: row.receipt_number,
     created_at: row.created_at,
+    method: row.method,
+    reference: row.reference,
   };
 }

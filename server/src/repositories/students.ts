@@ -1,17 +1,28 @@
 import {
   billedUntilAfter,
   billingDayFor,
+  ErrorCode,
   firstDueDate,
   isIndianMobile,
+  type LeftStudentAnswer,
+  nextDueDateAfterFullPayment,
+  owes,
   type StudentAnswer,
   type StudentBody,
 } from "@tarlino/contract";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { badRequest, forbidden, notFound } from "../errors.js";
+import { badRequest, conflict, forbidden, notFound } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
+
+/** Writes to a removed student are refused until the teacher restores them. */
+export function refuseLeft(student: { name: string; left_at: string | null }): void {
+  if (student.left_at !== null) {
+    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT);
+  }
+}
 
 /**
  * What an update may change. The due and its date are left out on purpose: they change only through
@@ -44,6 +55,16 @@ function checkPhones(body: StudentBody, stored?: Record<(typeof phoneFields)[num
   }
 }
 
+async function ownsBatch(ex: Executor, teacherId: string, batchId: string): Promise<boolean> {
+  const batch = await ex
+    .selectFrom("batches")
+    .select("id")
+    .where("id", "=", batchId)
+    .where("teacher_id", "=", teacherId)
+    .executeTakeFirst();
+  return batch !== undefined;
+}
+
 export class StudentsRepository {
   constructor(
     private readonly db: Db,
@@ -57,30 +78,56 @@ export class StudentsRepository {
     batchId: string,
     ex: Executor = this.db,
   ): Promise<StudentAnswer[] | undefined> {
-    const batch = await ex
-      .selectFrom("batches")
-      .select("id")
-      .where("id", "=", batchId)
-      .where("teacher_id", "=", teacherId)
-      .executeTakeFirst();
-    if (!batch) return undefined;
+    if (!(await ownsBatch(ex, teacherId, batchId))) return undefined;
     const rows = await ex
       .selectFrom("students")
       .select(studentColumns)
       .where("batch_id", "=", batchId)
+      .where("left_at", "is", null)
       .orderBy("seq")
       .execute();
     return rows.map(studentAnswer);
   }
 
+  /** The batch's removed students, the latest removed first; undefined without such a batch. */
+  async listLeft(
+    teacherId: string,
+    batchId: string,
+    ex: Executor = this.db,
+  ): Promise<LeftStudentAnswer[] | undefined> {
+    if (!(await ownsBatch(ex, teacherId, batchId))) return undefined;
+    const rows = await ex
+      .selectFrom("students")
+      .select([...studentColumns, "left_at"])
+      .where("batch_id", "=", batchId)
+      .where("left_at", "is not", null)
+      .orderBy("left_at", "desc")
+      .orderBy("seq")
+      .execute();
+    return rows.map((row) => ({ ...studentAnswer(row), left_at: row.left_at ?? "" }));
+  }
+
+  /** One of the teacher's current students (a removed one is not). */
   async findOne(teacherId: string, id: string, ex: Executor = this.db): Promise<StudentAnswer | undefined> {
     const row = await ex
       .selectFrom("students")
       .select(studentColumns)
       .where("id", "=", id)
       .where("teacher_id", "=", teacherId)
+      .where("left_at", "is", null)
       .executeTakeFirst();
     return row && studentAnswer(row);
+  }
+
+  /** Whether the teacher has this student, removed ones included: their ledger stays readable. */
+  async exists(teacherId: string, id: string, ex: Executor = this.db): Promise<boolean> {
+    const row = await ex
+      .selectFrom("students")
+      .select("id")
+      .where("id", "=", id)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
@@ -92,21 +139,17 @@ export class StudentsRepository {
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
       await bumpDataVersion(trx, teacherId);
-      const batch = await trx
-        .selectFrom("batches")
-        .select("id")
-        .where("id", "=", body.batch_id)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
-      if (!batch) throw notFound(`batch_id: no batch ${body.batch_id}`);
+      if (!(await ownsBatch(trx, teacherId, body.batch_id)))
+        throw notFound(`batch_id: no batch ${body.batch_id}`);
       const existing = await trx
         .selectFrom("students")
-        .select(["teacher_id", ...phoneFields])
+        .select(["teacher_id", "name", "left_at", ...phoneFields])
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
         throw forbidden(`student ${id} belongs to another account`);
       }
+      if (existing) refuseLeft(existing);
       checkPhones(body, existing);
       const stamp = this.clock.now().toISOString();
       if (existing) {
@@ -141,14 +184,79 @@ export class StudentsRepository {
           updated_at: stamp,
         };
         await trx.insertInto("students").values(row).execute();
-        await this.ledger.openingCharge(trx, teacherId, row);
+        await this.ledger.openingCharge(trx, teacherId, row, today);
       }
       return { created: !existing };
     });
   }
 
-  /** Removes the student with their attendance and payments; 404 when there is no such student. */
-  remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
-    return removeOwned(this.db, ex, "students", teacherId, id);
+  /**
+   * A student who has paid leaves: kept with their ledger (money received stays counted), out of
+   * every list, with their pay link revoked. One who never paid is deleted with their attendance.
+   * 404 when there is no such student (a removed one is not there any more either).
+   */
+  remove(teacherId: string, id: string, ex?: Executor): Promise<{ left: boolean }> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const paid = await trx
+        .selectFrom("payments")
+        .select("id")
+        .where("student_id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .limit(1)
+        .executeTakeFirst();
+      if (!paid) {
+        await removeOwned(this.db, trx, "students", teacherId, id);
+        return { left: false };
+      }
+      await bumpDataVersion(trx, teacherId);
+      const stamp = this.clock.now().toISOString();
+      const result = await trx
+        .updateTable("students")
+        .set({ left_at: stamp, updated_at: stamp })
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .where("left_at", "is", null)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw notFound(`no student ${id}`);
+      await trx.deleteFrom("pay_links").where("student_id", "=", id).execute();
+      return { left: true };
+    });
+  }
+
+  /**
+   * Brings a removed student back into their batch with the due they left with. The months away
+   * are not charged: fees start again on the next billing day. Restoring a current student is a no-op.
+   */
+  restore(teacherId: string, id: string, ex?: Executor): Promise<StudentAnswer> {
+    return writeTransaction(this.db, ex, async (trx) => {
+      const row = await trx
+        .selectFrom("students")
+        .select(["left_at", "billed_until", "billing_day", "due_amount"])
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      if (!row) throw notFound(`no student ${id}`);
+      if (row.left_at !== null) {
+        await bumpDataVersion(trx, teacherId);
+        const today = this.clock.today();
+        const billedUntil = billedUntilAfter(row.billed_until, row.billing_day, today);
+        await trx
+          .updateTable("students")
+          .set({
+            left_at: null,
+            billed_until: billedUntil,
+            updated_at: this.clock.now().toISOString(),
+            // Owing nothing, the next fee is due a month after the next charge, as after "Mark as Paid".
+            ...(!owes(row.due_amount) && billedUntil !== row.billed_until
+              ? { next_due_date: nextDueDateAfterFullPayment(billedUntil, row.billing_day, today) }
+              : {}),
+          })
+          .where("id", "=", id)
+          .execute();
+      }
+      const student = await this.findOne(teacherId, id, trx);
+      if (!student) throw notFound(`no student ${id}`);
+      return student;
+    });
   }
 }

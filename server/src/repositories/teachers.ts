@@ -16,6 +16,14 @@ function newTeacherId(): string {
   return `t_${randomBytes(18).toString("base64url")}`;
 }
 
+/** "" and null both remove a UPI detail; a payee name of spaces is no name. */
+function upiChanges(body: ProfileBody): Partial<Pick<TeacherRow, "upi_id" | "upi_payee_name">> {
+  const changes: Partial<Pick<TeacherRow, "upi_id" | "upi_payee_name">> = {};
+  if (body.upi_id !== undefined) changes.upi_id = body.upi_id || null;
+  if (body.upi_payee_name !== undefined) changes.upi_payee_name = body.upi_payee_name?.trim() || null;
+  return changes;
+}
+
 export class TeachersRepository {
   // Runs on every request: built and compiled once, only the parameter changes.
   private readonly bindingQuery;
@@ -70,6 +78,8 @@ export class TeachersRepository {
           data_version: 0,
           last_receipt_number: 0,
           charged_through: "",
+          upi_id: null,
+          upi_payee_name: null,
           created_at: stamp,
           updated_at: stamp,
         };
@@ -94,7 +104,7 @@ export class TeachersRepository {
   /** Keys left out of the body keep their stored value. */
   updateProfile(teacherId: string, body: ProfileBody, ex?: Executor): Promise<TeacherRow | undefined> {
     return writeTransaction(this.db, ex, async (trx) => {
-      const changes = sentFields(body, profileFields);
+      const changes = { ...sentFields(body, profileFields), ...upiChanges(body) };
       if (Object.keys(changes).length > 0) {
         await trx
           .updateTable("teachers")

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from "fastify";
+import type { Settings } from "../config.js";
 import { attendanceRoutes } from "./attendance.js";
 import { batchRoutes } from "./batches.js";
 import { ledgerRoutes } from "./ledger.js";
+import { payLinkRoutes } from "./pay_links.js";
 import { paymentRoutes } from "./payments.js";
+import { reminderRoutes } from "./reminders.js";
 import { studentRoutes } from "./students.js";
 import { loginRoutes, profileRoutes } from "./teacher.js";
 
 /** /api/v1: every call needs an identity token; all but login also the caller's own X-Teacher-ID. */
-export async function apiRoutes(app: FastifyInstance) {
+export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.addHook("onRequest", app.requireIdentity);
   await app.register(loginRoutes);
   await app.register(async (teacherScope) => {
@@ -17,6 +20,8 @@ export async function apiRoutes(app: FastifyInstance) {
     await teacherScope.register(studentRoutes);
     await teacherScope.register(attendanceRoutes);
     await teacherScope.register(paymentRoutes);
-    await teacherScope.register(ledgerRoutes);
+    await teacherScope.register(ledgerRoutes, { timeZone: settings.billing.timeZone });
+    await teacherScope.register(reminderRoutes);
+    await teacherScope.register(payLinkRoutes, { publicUrl: settings.payPages.publicUrl });
   });
 }

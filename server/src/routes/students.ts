@@ -5,6 +5,7 @@ import {
   createStudentBody,
   doneAnswer,
   idParams,
+  leftStudentsAnswer,
   studentAnswer,
   studentsAnswer,
   teacherHeaders,
@@ -76,5 +77,28 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await students.remove(request.teacherId, request.params.id);
       return { success: true };
     },
+  );
+
+  app.get(
+    "/batches/:id/left-students",
+    { schema: { headers: teacherHeaders, params: idParams, response: answers(leftStudentsAnswer) } },
+    async (request) => {
+      const list = await students.listLeft(request.teacherId, request.params.id);
+      if (!list) throw notFound(`no batch ${request.params.id}`);
+      return { success: true, students: list };
+    },
+  );
+
+  app.post(
+    "/students/:id/restore",
+    {
+      schema: { headers: teacherHeaders, params: idParams, response: answers(studentAnswer) },
+      // The months due of the current students first, so the restored one joins a charged day.
+      preHandler: app.chargeBeforeRead,
+    },
+    async (request) => ({
+      success: true,
+      student: await students.restore(request.teacherId, request.params.id),
+    }),
   );
 };

@@ -2,7 +2,8 @@
 // on their way. Created at sign-in and ended at logout; work that finds its session ended drops
 // its result, so no late answer can reach the next teacher.
 
-import { Outbox, type OutboxEvents, outboxKey } from "../../services/outbox";
+import { tabsSharing } from "../../platform";
+import { Outbox, type OutboxEvents } from "../../services/outbox";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
 
 export class TeacherSession {
@@ -17,8 +18,10 @@ export class TeacherSession {
   ) {
     const signal = this._controller.signal;
     this.outbox = new Outbox({
-      key: outboxKey(teacherId),
+      teacherId,
       store: deps.keyValueStore,
+      // Other tabs of the same browser share the queue: one of them sends it.
+      tabs: tabsSharing(deps.keyValueStore),
       transport: { send: (write, options) => deps.api.send(teacherId, write, options) },
       timers: deps.clock,
       // Real time: compared with when the stream's requests were sent.
@@ -28,6 +31,8 @@ export class TeacherSession {
       onSettled: (entry) => signal.aborted || events.onSettled?.(entry),
       onRefused: (refused) => signal.aborted || events.onRefused?.(refused),
       onReachable: (reachable) => signal.aborted || events.onReachable?.(reachable),
+      // A refresh round now puts another tab's write on top of this tab's list.
+      onForeignWrite: () => signal.aborted || this.stream?.wake?.(),
     });
   }
 

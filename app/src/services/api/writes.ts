@@ -76,7 +76,7 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
 /** How one attempt went, as the outbox needs to know it. */
 export type WriteOutcome =
   | { kind: "done"; answer: JsonObject }
-  /** Network failure, time-out, 5xx, 429 or an unreadable answer: try again later. */
+  /** Network failure, time-out, 408, 5xx, 429 or an unreadable answer: try again later. */
   | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
   | { kind: "unauthorized"; reason: string }
   /** The server will not take it (another 4xx, or an answer without success); `code` when it gave one. */

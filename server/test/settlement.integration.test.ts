@@ -1,0 +1,144 @@
+// Payments settle the oldest charges first: a student's due date is the oldest charge still owed,
+// or a month past the last charged month once nothing is owed, however the fee was paid.
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, Migrator, SqliteDialect } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrationProvider } from "../src/migrations/index.js";
+import { batchBody, studentBody } from "./support/fixtures.js";
+import { databases, signIn, startServer, type Teacher, type TestServer } from "./support/stack.js";
+
+const noonIst = (day: string) => new Date(`${day}T06:30:00.000Z`);
+
+describe.each(databases)("oldest charges first on $name", (database) => {
+  let server: TestServer;
+  const clock = { now: noonIst("2025-01-05") };
+
+  beforeAll(async () => {
+    server = await startServer(database, {}, { now: () => clock.now });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  async function join(on: string, over: Record<string, unknown>, teacher?: Teacher) {
+    clock.now = noonIst(on);
+    const owner = teacher ?? (await signIn(server));
+    const batch = batchBody(owner.teacherId);
+    await owner.call("POST", "/api/v1/batches", batch);
+    const student = studentBody(owner.teacherId, batch.id, { monthly_fee: 1000, due_amount: 1000, ...over });
+    expect((await owner.call("POST", "/api/v1/students", student)).status).toBe(201);
+    return { teacher: owner, id: student.id };
+  }
+  const read = async (teacher: Teacher, id: string) => {
+    const batches = (await teacher.call("GET", "/api/v1/batches")).body.batches;
+    return batches
+      .flatMap((b: { students: { id: string }[] }) => b.students)
+      .find((s: { id: string }) => s.id === id);
+  };
+  const pay = async (teacher: Teacher, id: string, body: Record<string, unknown>) => {
+    const res = await teacher.call("POST", `/api/v1/students/${id}/payments`, { id: randomUUID(), ...body });
+    expect(res.status, res.text).toBe(201);
+    return res.body.student;
+  };
+  const charges = async (teacher: Teacher, id: string) =>
+    (await teacher.call("GET", `/api/v1/students/${id}/ledger`)).body.entries.filter(
+      (e: { kind: string }) => e.kind === "charge",
+    );
+
+  // Joined 5 Jan, never paid, read on 6 Mar: 3000 owed, charges due 5 Feb, 5 Mar and 5 Apr.
+  it.each([
+    ["Mark as Paid", { full: true }, 0, "2025-05-05"],
+    ["a partial payment of the whole due", { amount: 3000, full: false }, 0, "2025-05-05"],
+    ["part of the oldest month", { amount: 500, full: false }, 2500, "2025-02-05"],
+    ["the oldest month exactly", { amount: 1000, full: false }, 2000, "2025-03-05"],
+    ["the oldest month and part of the next", { amount: 1500, full: false }, 1500, "2025-03-05"],
+    ["all but part of the newest month", { amount: 2500, full: false }, 500, "2025-04-05"],
+  ])("after %s the due date is the oldest month still owed", async (_case, body, due, nextDueDate) => {
+    const { teacher, id } = await join("2025-01-05", { next_due_date: "2025-02-05" });
+    clock.now = noonIst("2025-03-06");
+    expect(await read(teacher, id)).toMatchObject({ due_amount: 3000, next_due_date: "2025-02-05" });
+    expect((await charges(teacher, id)).map((c: { due_date: string }) => c.due_date)).toEqual([
+      "2025-04-05",
+      "2025-03-05",
+      "2025-02-05",
+    ]);
+    expect(await pay(teacher, id, body)).toMatchObject({ due_amount: due, next_due_date: nextDueDate });
+    expect(await read(teacher, id)).toMatchObject({ due_amount: due, next_due_date: nextDueDate });
+  });
+
+  it("gives the same due date to two students owing the same, one marked paid, one paying it all in part", async () => {
+    const teacher = await signIn(server);
+    const marked = await join("2025-01-05", { next_due_date: "2025-02-05" }, teacher);
+    const partly = await join("2025-01-05", { next_due_date: "2025-02-05" }, teacher);
+    clock.now = noonIst("2025-02-06");
+    await pay(teacher, marked.id, { full: true });
+    await pay(teacher, partly.id, { amount: 2000, full: false });
+    for (const day of ["2025-02-06", "2025-03-06", "2025-04-06"]) {
+      clock.now = noonIst(day);
+      const [a, b] = [await read(teacher, marked.id), await read(teacher, partly.id)];
+      expect([b.due_amount, b.next_due_date], day).toEqual([a.due_amount, a.next_due_date]);
+    }
+    expect((await read(teacher, partly.id)).next_due_date).toBe("2025-04-05");
+  });
+
+  it("moves the due date of a student who owed nothing to the first charge that comes", async () => {
+    const { teacher, id } = await join("2025-01-05", { due_amount: 0, next_due_date: "2025-02-05" });
+    clock.now = noonIst("2025-02-05");
+    expect(await read(teacher, id)).toMatchObject({ due_amount: 1000, next_due_date: "2025-03-05" });
+    // Owing already, later charges leave the date on the oldest.
+    clock.now = noonIst("2025-03-05");
+    expect(await read(teacher, id)).toMatchObject({ due_amount: 2000, next_due_date: "2025-03-05" });
+  });
+
+  it.each([
+    ["on time", "2025-01-05", "2025-02-05", "2025-01-05", "2025-02-05"],
+    ["billed on the 5th from the 20th", "2025-01-20", "2025-02-05", "2025-01-20", "2025-02-05"],
+    ["on the 31st, first due the 28th", "2025-01-31", "2025-02-28", "2025-01-31", "2025-02-28"],
+    ["with a first due date already past", "2025-03-10", "2025-03-01", "2025-03-10", "2025-03-01"],
+  ])(
+    "dates the first charge on or after the joining day: joined %s",
+    async (_case, joined, firstDue, month, dueDate) => {
+      const { teacher, id } = await join(joined, { next_due_date: firstDue });
+      expect(await charges(teacher, id)).toEqual([
+        expect.objectContaining({ month, due_date: dueDate, amount: 1000 }),
+      ]);
+      // Part of that first month left: its date stays.
+      expect(await pay(teacher, id, { amount: 400, full: false })).toMatchObject({ next_due_date: firstDue });
+    },
+  );
+});
+
+describe("the migration to charge due dates", () => {
+  it("dates every charge kept before at the end of the month it covers", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "tarlino-migration-test-"));
+    const file = path.join(dir, "tarlino.sqlite");
+    const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SqliteDatabase(file) }) });
+    const migrator = new Migrator({ db, provider: migrationProvider("sqlite") });
+    expect((await migrator.migrateTo("005_get_paid")).error).toBeUndefined();
+    const raw = new SqliteDatabase(file);
+    const student = (id: string, billingDay: number) =>
+      `insert into students (id, batch_id, teacher_id, name, monthly_fee, due_amount, next_due_date, billed_until,
+        billing_day, created_at, updated_at) values ('${id}', 'b1', 't1', 'A', 1000, 2000, '2025-01-31', '2025-03-31',
+        ${billingDay}, 'x', 'x');`;
+    const charge = (id: string, studentId: string, month: string) =>
+      `insert into charges (id, teacher_id, student_id, amount, month, balance, created_at)
+        values ('${id}', 't1', '${studentId}', 1000, '${month}', 1000, 'x');`;
+    raw.exec(`insert into teachers (teacher_id, uid, created_at, updated_at) values ('t1', 'u1', 'x', 'x');
+      insert into batches (id, teacher_id, name, created_at, updated_at) values ('b1', 't1', 'B', 'x', 'x');
+      ${student("s31", 31)} ${student("s5", 5)}
+      ${charge("c1", "s31", "2025-01-31")} ${charge("c2", "s31", "2025-02-28")} ${charge("c3", "s5", "2025-01-05")}`);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(raw.prepare("select id, due_date from charges order by id").all()).toEqual([
+      { id: "c1", due_date: "2025-02-28" },
+      { id: "c2", due_date: "2025-03-31" },
+      { id: "c3", due_date: "2025-02-05" },
+    ]);
+    raw.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
