@@ -67,7 +67,7 @@ const poppinsLine = 1.5 * lineFactor;
 const rowPadX = 14;
 const rowPadY = 9;
 const rowHeight = 2 * rowPadY + 10 * poppinsLine;
-// The cards are drawn at a fixed height, so a value must stay on one line.
+// Values kept to one line (the institute, a phone) are cut at this many letters.
 const longestValue = 38;
 // A wrapped value's lines sit further apart (Devanagari's vowel signs reach above and below the
 // line), on less padding: a two-line row is 4 pt taller than a one-line row, which an A5 page has

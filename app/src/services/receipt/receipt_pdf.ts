@@ -44,7 +44,7 @@ function loadFace(face: Exclude<ReceiptFace, "latin" | "latinExt">): Promise<voi
 
 /**
  * The faces the receipt's texts want that could be had. Devanagari is a chunk of the app and must
- * come (a name left out would be worse than no receipt); the large fallbacks may be missing offline.
+ * come (a name left out would be worse than no receipt); the emoji font may be missing offline.
  */
 async function facesFor(input: ReceiptInput): Promise<Set<ReceiptFace>> {
   const wanted = [...facesWanted(receiptRecordTexts(input))];
