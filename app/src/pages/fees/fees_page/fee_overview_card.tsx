@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
 import { progressFill } from "../../../models/fees";
 import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -44,12 +45,12 @@ function _Metric({
         ...fitContainer,
       }}
     >
-      <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
+      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
       <Typography
         sx={{
           color: AppColors.white,
           fontWeight: 700,
-          fontSize: fittedFontSize(value, 14, 9),
+          fontSize: fittedFontSize(value, typeScale.size14, typeScale.size10),
           // Fixed, so a shrunken figure keeps its tile as tall as the others.
           lineHeight: "21px",
           whiteSpace: "nowrap",
@@ -59,7 +60,7 @@ function _Metric({
       >
         {value}
       </Typography>
-      <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 11 }}>{label}</Typography>
+      <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size11" }}>{label}</Typography>
     </Box>
   );
 }
@@ -80,7 +81,7 @@ export function _FeeOverviewCard({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: "14px" }}>
-              <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 16 }}>
+              <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size16" }}>
                 Fee Overview
               </Typography>
               <AppBadge label={`${paidCount} paid`} color={AppColors.success} icon={CheckCircleRounded} />
@@ -107,10 +108,10 @@ export function _FeeOverviewCard({
               <_Metric label="Due" value={String(owingCount)} icon={GroupsRounded} tone={AppColors.error} />
             </Box>
             <Box sx={{ display: "flex", justifyContent: "space-between", mb: "6px" }}>
-              <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 12 }}>
+              <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size12" }}>
                 Collection
               </Typography>
-              <Typography sx={{ color: AppColors.white, fontSize: 12, fontWeight: 700 }}>
+              <Typography sx={{ color: AppColors.white, typography: "size12", fontWeight: 700 }}>
                 {percent}%
               </Typography>
             </Box>
