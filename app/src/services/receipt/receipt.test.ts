@@ -1,6 +1,7 @@
 import type { Content } from "pdfmake/interfaces";
 import { describe, expect, it } from "vitest";
 import { type ReceiptFit, type ReceiptInput, receiptDocument } from "./receipt_layout";
+import { buildReceiptPdf } from "./receipt_pdf";
 import { receiptFaces } from "./receipt_scripts";
 import { _formatAmount, receiptFileName, receiptNumberText } from "./receipt_text";
 
@@ -192,5 +193,51 @@ describe("receipt layout", () => {
     const both = cardHeight({ shown: { Name: { lines: 2 }, Batch: { lines: 2 } } });
     expect(name).toBeGreaterThan(one);
     expect(both - one).toBeCloseTo(2 * (name - one));
+  });
+});
+
+/** Embedded font names (subset tag off) and the number of pages, from the PDF's own objects. */
+function read(bytes: Uint8Array) {
+  const text = new TextDecoder("latin1").decode(bytes);
+  const fonts = [...text.matchAll(/\/FontName \/[A-Z]{6}\+([\w-]+)/g)].map((match) => match[1]);
+  return { fonts: [...new Set(fonts)].sort(), pages: text.match(/\/Type \/Page\b(?!s)/g)?.length ?? 0 };
+}
+
+describe("a built receipt", () => {
+  it.each([
+    {
+      case: "a Latin name needs only Poppins",
+      name: "Riya Sharma",
+      fonts: ["Poppins-Bold", "Poppins-Regular"],
+    },
+    {
+      case: "a Devanagari name brings the Devanagari font",
+      name: "राहुल शर्मा",
+      fonts: ["NotoSansDevanagari-Bold", "Poppins-Bold", "Poppins-Regular"],
+    },
+    {
+      // The emoji font is fetched, which fails here as it does offline before its first use.
+      case: "an emoji whose font cannot be had is left out, the receipt still made",
+      name: "Priya 🌸 Singh",
+      fonts: ["Poppins-Bold", "Poppins-Regular"],
+    },
+  ])("$case", async ({ name, fonts }) => {
+    expect(read(await buildReceiptPdf(withStudent({ name }))).fonts).toEqual(fonts);
+  });
+
+  it("stays one A5 page with a name, a batch name and an institute far too long for their lines", async () => {
+    const bytes = await buildReceiptPdf(
+      withStudent(
+        { name: "Ananya Subramaniam Venkataraman ".repeat(10) },
+        {
+          batchName: "राहुल कुमार शर्मा ".repeat(12),
+          profile: {
+            displayInstitute: "श्री ज्ञानेश्वर विद्या मंदिर कोचिंग क्लासेज़ एवं प्रतियोगी परीक्षा केंद्र",
+            phone: "9876543210",
+          },
+        },
+      ),
+    );
+    expect(read(bytes).pages).toBe(1);
   });
 });
