@@ -13,6 +13,7 @@ import {
   rowValuePicture,
 } from "../support/drawn_text.js";
 import { FeesScreen } from "../support/fees_pages.js";
+import { reloadUnderServiceWorker } from "../support/frame.js";
 import { expectNotCut, expectOneLineInside, expectWhole } from "../support/layout.js";
 import { MoreScreen, messageBar } from "../support/more_pages.js";
 import { openAsTeacher, type SeedStudent, seedTeacher } from "../support/seed.js";
@@ -141,13 +142,7 @@ test("Devanagari on screen is drawn in Poppins' own Devanagari face, offline too
     batches: [{ ...batch, students: [{ name, monthly_fee: 1000, due_amount: 0 }] }],
   });
   await openAsTeacher(page, teacher);
-  // The worker keeps what it fetched once it controls the page, which it takes after a reload.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await reloadUnderServiceWorker(page);
 
   const students = new StudentsScreen(page);
   const devanagariFaces = () =>
