@@ -54,7 +54,6 @@ function feesView(s: AppProvider) {
     feesFilter: s.feesFilter,
     selectedBatchIndex: s.selectedBatchIndex,
     profile: s.profile,
-    online: s.online,
     listPending: firstBatchesPending(s),
   };
 }

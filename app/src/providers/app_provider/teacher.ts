@@ -2,7 +2,6 @@
 // requests on their way) and what the server made of their changes. Created at sign-in; logout
 // puts it back to its initial value, so nothing of one teacher reaches the next.
 import { TeacherProfile } from "../../models/teacher_profile";
-import { isJsonObject } from "../../services/api/mappers";
 import type { RefusedWrite, SettledEntry } from "../../services/outbox";
 import { applyWrite } from "./apply_write";
 import type { StoreCore } from "./core";
@@ -50,7 +49,7 @@ function onSettled(core: StoreCore, session: TeacherSession, entry: SettledEntry
   if (session !== core.session) return;
   // A payment's answer holds the server's fee state, which wins over the local arithmetic.
   if (entry.write.kind === "payment") {
-    if (isJsonObject(entry.answer.student)) {
+    if (entry.answer.student) {
       core.setBatches(applyWrite(core.batches, entry.write, core.now(), entry.answer));
     } else {
       // Counted as done without an answer (another phone had paid): the list brings the truth.
@@ -79,6 +78,6 @@ export function hasUnnumberedPayment(session: TeacherSession | undefined, studen
   const theirs = (write: SettledEntry["write"]) => write.kind === "payment" && write.studentId === studentId;
   return (
     outbox.pending.some((e) => theirs(e.write)) ||
-    outbox.settled.some((e) => theirs(e.write) && !isJsonObject(e.answer.student))
+    outbox.settled.some((e) => theirs(e.write) && e.answer.student === undefined)
   );
 }
