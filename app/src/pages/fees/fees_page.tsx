@@ -80,10 +80,16 @@ export function FeesPage() {
   // record two payments and move the due date twice.
   const sheets = useOnceAtATime();
 
-  // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
+  // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds; so do
+  // the fonts beyond Latin that the names on the list will want on a receipt.
+  const receiptTexts = [
+    store.profile.displayInstitute,
+    store.currentBatch?.name ?? "",
+    ...(store.currentBatch?.students.map((student) => student.name) ?? []),
+  ].join("\n");
   useEffect(() => {
-    tools.receipts.preload();
-  }, [tools]);
+    tools.receipts.preload(receiptTexts.split("\n"));
+  }, [tools, receiptTexts]);
   // Students who left this month keep their money in "Collected".
   useEffect(() => {
     void store.loadLeftStudents();
