@@ -155,20 +155,12 @@ export class Student {
     billing: StudentBilling = this,
   ): Student {
     return new Student({
-      id: this.id,
-      name: this.name,
-      phone: this.phone,
-      parentName: this.parentName,
-      parentPhone: this.parentPhone,
-      address: this.address,
-      monthlyFee: this.monthlyFee,
+      ...this.init(),
       dueAmount,
       nextDueDate,
-      joinedAt: this.joinedAt,
       lastReceiptNumber,
       billingDay: billing.billingDay,
       billedUntil: billing.billedUntil,
-      lastRemindedAt: this.lastRemindedAt,
     });
   }
 
