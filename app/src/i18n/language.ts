@@ -1,7 +1,7 @@
 // The language the app speaks: one per phone, applied at once (no reload). English is bundled;
 // Hindi is its own chunk, fetched the first time it is chosen.
 import { readPreference, writePreference } from "../platform/preferences";
-import { currentLanguage, hasCatalogue, type Language, registerCatalogue, useLanguageTable } from "./text";
+import { currentLanguage, hasCatalogue, type Language, registerCatalogue, selectLanguageTable } from "./text";
 
 export { currentLanguage };
 
@@ -33,7 +33,7 @@ async function loadCatalogue(language: Language): Promise<void> {
 function apply(language: Language): void {
   if (typeof document !== "undefined") document.documentElement.lang = language;
   if (language === currentLanguage()) return;
-  useLanguageTable(language);
+  selectLanguageTable(language);
   for (const listener of [...listeners]) listener();
 }
 

@@ -73,7 +73,7 @@ export function currentLanguage(): Language {
 }
 
 /** Sets the language texts are looked up in; the catalogue must be registered first. */
-export function useLanguageTable(language: Language): void {
+export function selectLanguageTable(language: Language): void {
   current = language === "en" || others[language] ? language : "en";
 }
 
