@@ -106,6 +106,28 @@ describe.each(databases)("REST API on $name", (database) => {
       const reread = await teacher.call("GET", "/api/v1/teacher/profile");
       expect(reread.body.teacher).toMatchObject({ city: "Pune", institute: "   ", is_profile_complete: 0 });
     });
+    it("keeps the chosen language: null until chosen, untouched when left out, cleared by null", async () => {
+      const teacher = await signIn(server, { name: "Teacher" });
+      const language = async () =>
+        (await teacher.call("GET", "/api/v1/teacher/profile")).body.teacher.language;
+      expect(await language()).toBeNull();
+      const steps: [body: Record<string, unknown>, expected: string | null][] = [
+        [{ language: "hi" }, "hi"],
+        [{ city: "Pune" }, "hi"],
+        [{ language: "en" }, "en"],
+        [{ language: null }, null],
+      ];
+      for (const [body, expected] of steps) {
+        const saved = await teacher.call("POST", "/api/v1/teacher/profile", body);
+        expect(saved.status).toBe(200);
+        expectShape(saved.body, teacherAnswer);
+        expect(saved.body.teacher.language).toBe(expected);
+        expect(await language()).toBe(expected);
+      }
+      const refused = await teacher.call("POST", "/api/v1/teacher/profile", { language: "fr" });
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toContain("language");
+    });
   });
 
   describe("batches and students", () => {

@@ -1,3 +1,5 @@
+import type { Language } from "../i18n/text";
+
 export type LoginMethod = "google" | "phone";
 
 export interface TeacherProfileInit {
@@ -18,6 +20,8 @@ export interface TeacherProfileInit {
   upiId?: string;
   /** The payee name UPI apps show; empty means the institute name. */
   upiPayeeName?: string;
+  /** The app language the teacher chose on some phone; empty until they choose. */
+  language?: Language | "";
 }
 
 export type TeacherProfileJson = Required<TeacherProfileInit>;
@@ -43,7 +47,8 @@ type EditableFields =
   | "country"
   | "isProfileComplete"
   | "upiId"
-  | "upiPayeeName";
+  | "upiPayeeName"
+  | "language";
 
 const textKeys = [
   "uid",
@@ -80,6 +85,7 @@ export class TeacherProfile {
   readonly isProfileComplete: boolean;
   readonly upiId: string;
   readonly upiPayeeName: string;
+  readonly language: Language | "";
 
   static readonly empty = new TeacherProfile({});
 
@@ -99,6 +105,7 @@ export class TeacherProfile {
     this.isProfileComplete = init.isProfileComplete ?? false;
     this.upiId = init.upiId ?? "";
     this.upiPayeeName = init.upiPayeeName ?? "";
+    this.language = init.language ?? "";
     Object.freeze(this);
   }
 
@@ -160,6 +167,9 @@ export class TeacherProfile {
       if (typeof complete !== "boolean") throw new TypeError("profile isProfileComplete is not a boolean");
       init.isProfileComplete = complete;
     }
+    // Kept loosely: a language this build does not know reads as none chosen.
+    const language = json.language;
+    if (language === "en" || language === "hi") init.language = language;
     return new TeacherProfile(init);
   }
 
@@ -180,6 +190,7 @@ export class TeacherProfile {
       isProfileComplete: this.isProfileComplete,
       upiId: this.upiId,
       upiPayeeName: this.upiPayeeName,
+      language: this.language,
     };
   }
 

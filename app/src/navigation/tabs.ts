@@ -7,6 +7,7 @@ import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { AppTab, type AppTabKey } from "../core/constants/app_tabs";
+import { shellTexts } from "../i18n/catalogue/en/shell";
 import type { AppIconType } from "../widgets/common/icon_type";
 import { type LazyScreen, preloadWhenIdle } from "./lazy_screen";
 import { useBackLayer } from "./navigator";
@@ -14,6 +15,7 @@ import { withDatePickers } from "./screens";
 
 export interface AppTabSpec {
   readonly key: AppTabKey;
+  /** In the language of the moment it is read. */
   readonly label: string;
   readonly icon: AppIconType;
   readonly page: LazyScreen<object>;
@@ -22,37 +24,49 @@ export interface AppTabSpec {
 export const appTabs: readonly AppTabSpec[] = [
   {
     key: AppTab.home,
-    label: "Home",
+    get label() {
+      return shellTexts.t("tabs.home");
+    },
     icon: HomeRounded,
     page: withDatePickers(() => import("../pages/dashboard/dashboard_page").then((m) => m.DashboardPage)),
   },
   {
     key: AppTab.batches,
-    label: "Batches",
+    get label() {
+      return shellTexts.t("tabs.batches");
+    },
     icon: ClassRounded,
     page: withDatePickers(() => import("../pages/batches/batches_page").then((m) => m.BatchesPage)),
   },
   {
     key: AppTab.students,
-    label: "Students",
+    get label() {
+      return shellTexts.t("tabs.students");
+    },
     icon: GroupsRounded,
     page: withDatePickers(() => import("../pages/students/students_page").then((m) => m.StudentsPage)),
   },
   {
     key: AppTab.fees,
-    label: "Fees",
+    get label() {
+      return shellTexts.t("tabs.fees");
+    },
     icon: AccountBalanceWalletRounded,
     page: withDatePickers(() => import("../pages/fees/fees_page").then((m) => m.FeesPage)),
   },
   {
     key: AppTab.reports,
-    label: "Reports",
+    get label() {
+      return shellTexts.t("tabs.reports");
+    },
     icon: BarChartRounded,
     page: withDatePickers(() => import("../pages/reports/reports_page").then((m) => m.ReportsPage)),
   },
   {
     key: AppTab.more,
-    label: "More",
+    get label() {
+      return shellTexts.t("tabs.more");
+    },
     icon: MoreHorizRounded,
     page: withDatePickers(() => import("../pages/more/more_page").then((m) => m.MorePage)),
   },

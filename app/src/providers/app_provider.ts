@@ -4,6 +4,7 @@
 // change is shown at once and kept in the teacher's outbox, which sends it to the server in order.
 // Every operation answers a WriteResult and never throws to the screen.
 import { AppTab, type AppTabKey } from "../core/constants/app_tabs";
+import type { Language } from "../i18n/text";
 import type { AppLoadState, AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
 import { feeTotals } from "../models/fee_figures";
@@ -18,6 +19,7 @@ import { StoreCore } from "./app_provider/core";
 import { defaultDeps } from "./app_provider/defaults";
 import type { AppProviderDeps, BatchesSubscription } from "./app_provider/deps";
 import * as fees from "./app_provider/fees";
+import { chooseLanguage, followProfileLanguage } from "./app_provider/language";
 import * as loading from "./app_provider/loading";
 import { type LogoutOptions, logout } from "./app_provider/logout";
 import type { Listener } from "./app_provider/observable";
@@ -41,6 +43,8 @@ export class AppProvider {
 
   constructor(deps: Partial<AppProviderDeps> = {}) {
     this._core = new StoreCore(defaultDeps(deps));
+    const core = this._core;
+    core.changes.subscribe(() => followProfileLanguage(core));
   }
 
   // Telling the screens.
@@ -290,6 +294,10 @@ export class AppProvider {
   }
   updateProfile(profile: TeacherProfile): Promise<WriteResult> {
     return attempt(() => updateProfile(this._core, profile));
+  }
+  /** Switches the app's language at once and keeps it on this phone and on the teacher's profile. */
+  chooseLanguage(language: Language): Promise<WriteResult> {
+    return attempt(() => chooseLanguage(this._core, language));
   }
   /** Fetches (or has the server make) the pay pages of these students; never rejects. */
   preparePayLinks(studentIds: readonly string[]): Promise<void> {

@@ -10,29 +10,28 @@ import {
   signInWithPhoneNumber,
   signInWithPopup,
 } from "firebase/auth";
+import { authTexts } from "../i18n/catalogue/en/auth";
+import type { MessagesOf, TextKey } from "../i18n/text";
 import { indianMobileDigits } from "../models/phone";
 import { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 import { firebaseAuth } from "./firebase_app";
 
 export { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 
-const invalidPhoneMessage = "Invalid phone number. Please check and try again.";
-const sendFailedMessage = "Failed to send OTP. Please try again.";
-const googleCancelledMessage = "Google sign-in was cancelled.";
-const googleFailedMessage = "Google login failed. Please try again.";
-const fallbackMessage = "Login failed. Please try again.";
+type ErrorKey = TextKey<MessagesOf<typeof authTexts>> & `errors.${string}`;
 
-// Checked in this order, against the code without its "auth/" prefix.
-const errorMessages: ReadonlyArray<readonly [code: string, message: string]> = [
-  ["invalid-phone-number", invalidPhoneMessage],
-  ["too-many-requests", "Too many attempts. Please try again later."],
-  ["invalid-verification-code", "Invalid OTP. Please enter the correct OTP."],
-  ["session-expired", "OTP expired. Please request a new OTP."],
-  ["network-request-failed", "No internet connection. Please check your network."],
-  ["user-disabled", "This account has been disabled."],
-  ["popup-closed-by-user", "Login cancelled. Please try again."],
-  ["cancelled-popup-request", "Login request cancelled. Please try again."],
-  ["popup-blocked", "Popup blocked. Please check your browser settings."],
+// Checked in this order, against the code without its "auth/" prefix. Keys, not texts: a failure
+// is worded in the language of the moment it happens.
+const errorMessages: ReadonlyArray<readonly [code: string, message: ErrorKey]> = [
+  ["invalid-phone-number", "errors.invalidPhone"],
+  ["too-many-requests", "errors.tooManyRequests"],
+  ["invalid-verification-code", "errors.invalidCode"],
+  ["session-expired", "errors.codeExpired"],
+  ["network-request-failed", "errors.offline"],
+  ["user-disabled", "errors.disabled"],
+  ["popup-closed-by-user", "errors.popupClosed"],
+  ["cancelled-popup-request", "errors.popupCancelled"],
+  ["popup-blocked", "errors.popupBlocked"],
 ];
 
 interface IdentityError {
@@ -131,7 +130,7 @@ export class AuthService {
     // The emulator (and the SDK) take loosely formed numbers, so only a mobile's ten digits go out.
     const digits = indianMobileDigits(phone);
     if (digits === undefined) {
-      onError(invalidPhoneMessage);
+      onError(authTexts.t("errors.invalidPhone"));
       return;
     }
     await this._verifyPhoneNumber(`+91${digits}`, onVerified, onCodeSent, onError);
@@ -151,7 +150,7 @@ export class AuthService {
       const confirmation = await signInWithPhoneNumber(this._auth, phoneNumber, verifier.verifier);
       verificationId = confirmation.verificationId;
     } catch (error) {
-      onError(isIdentityError(error) ? this._mapFirebaseError(error) : sendFailedMessage);
+      onError(isIdentityError(error) ? this._mapFirebaseError(error) : authTexts.t("errors.sendFailed"));
       return;
     } finally {
       // Each verifier serves exactly one send.
@@ -190,10 +189,11 @@ export class AuthService {
       if (error instanceof AuthException) throw error;
       if (isIdentityError(error)) {
         // A chooser closed by the teacher is the "no account chosen" outcome, not a failure.
-        if (bareCode(error.code) === "popup-closed-by-user") throw new AuthException(googleCancelledMessage);
+        if (bareCode(error.code) === "popup-closed-by-user")
+          throw new AuthException(authTexts.t("errors.googleCancelled"));
         throw new AuthException(this._mapFirebaseError(error));
       }
-      throw new AuthException(googleFailedMessage);
+      throw new AuthException(authTexts.t("errors.googleFailed"));
     }
   }
 
@@ -213,7 +213,9 @@ export class AuthService {
   _mapFirebaseError(error: { code?: unknown; message?: unknown }): string {
     const code = typeof error.code === "string" ? bareCode(error.code) : undefined;
     const known = errorMessages.find(([entry]) => entry === code);
-    if (known) return known[1];
-    return typeof error.message === "string" && error.message !== "" ? error.message : fallbackMessage;
+    if (known) return authTexts.t(known[1]);
+    return typeof error.message === "string" && error.message !== ""
+      ? error.message
+      : authTexts.t("login.failed");
   }
 }

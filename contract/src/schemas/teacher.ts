@@ -14,6 +14,11 @@ export type LoginBody = Static<typeof loginBody>;
 /** A UPI ID, or "" to remove it. */
 export const UPI_ID_BODY_PATTERN = `^$|${UPI_ID_PATTERN}`;
 
+/** The app's languages; a teacher who never chose one has none. */
+export const teacherLanguages = ["en", "hi"] as const;
+export type TeacherLanguage = (typeof teacherLanguages)[number];
+const languageField = Type.Union([textEnum(teacherLanguages), Type.Null()]);
+
 const profileProperties = {
   name: Type.Optional(text()),
   email: Type.Optional(text()),
@@ -28,6 +33,8 @@ const profileProperties = {
   upi_id: Type.Optional(Type.Union([Type.String({ pattern: UPI_ID_BODY_PATTERN }), Type.Null()])),
   /** The name UPI apps show as the payee; null or "" means the institute name. */
   upi_payee_name: Type.Optional(Type.Union([text(UPI_PAYEE_NAME_LENGTH), Type.Null()])),
+  /** The language the teacher chose on a phone, so their other phones speak it too; null removes it. */
+  language: Type.Optional(languageField),
 };
 export const profileBody = Type.Object(profileProperties);
 export type ProfileBody = Static<typeof profileBody>;
@@ -54,6 +61,8 @@ export const teacherObject = Type.Object({
   upi_id: Type.Union([Type.String(), Type.Null()]),
   /** As set by the teacher; null when unset, which pay pages read as the institute name. */
   upi_payee_name: Type.Union([Type.String(), Type.Null()]),
+  /** Null until the teacher chooses; left out by servers older than the setting. */
+  language: Type.Optional(languageField),
 });
 export type TeacherAnswer = Static<typeof teacherObject>;
 

@@ -25,6 +25,8 @@ export interface TeacherTable {
   upi_id: string | null;
   /** The payee name UPI apps show; null means the institute name. */
   upi_payee_name: string | null;
+  /** The app language the teacher chose ("en" | "hi"); null until they choose. */
+  language: string | null;
   created_at: string;
   updated_at: string;
 }

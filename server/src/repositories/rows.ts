@@ -1,6 +1,13 @@
 // Stored rows to the objects the app reads.
 
-import type { BatchAnswer, PaymentAnswer, StudentAnswer, TeacherAnswer } from "@tarlino/contract";
+import {
+  type BatchAnswer,
+  type PaymentAnswer,
+  type StudentAnswer,
+  type TeacherAnswer,
+  type TeacherLanguage,
+  teacherLanguages,
+} from "@tarlino/contract";
 import type { Selectable } from "kysely";
 import type { BatchTable, PaymentTable, StudentTable, TeacherTable } from "../db/schema.js";
 
@@ -11,6 +18,10 @@ export type PaymentRow = Selectable<PaymentTable>;
 
 export function isProfileComplete(row: Pick<TeacherRow, "name" | "institute">): 0 | 1 {
   return row.name.trim() !== "" && row.institute.trim() !== "" ? 1 : 0;
+}
+
+function isTeacherLanguage(value: string | null): value is TeacherLanguage {
+  return (teacherLanguages as readonly (string | null)[]).includes(value);
 }
 
 export function teacherAnswer(row: TeacherRow): TeacherAnswer {
@@ -30,6 +41,7 @@ export function teacherAnswer(row: TeacherRow): TeacherAnswer {
     is_profile_complete: isProfileComplete(row),
     upi_id: row.upi_id,
     upi_payee_name: row.upi_payee_name,
+    language: isTeacherLanguage(row.language) ? row.language : null,
   };
 }
 

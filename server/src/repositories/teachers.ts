@@ -80,6 +80,7 @@ export class TeachersRepository {
           charged_through: "",
           upi_id: null,
           upi_payee_name: null,
+          language: null,
           created_at: stamp,
           updated_at: stamp,
         };

@@ -1,4 +1,6 @@
 import ConstructionRounded from "@mui/icons-material/ConstructionRounded";
+import { shellTexts } from "../../i18n/catalogue/en/shell";
+import { useText } from "../../i18n/use_text";
 import { AppEmptyState, type AppIconType, AppPageScaffold, AppTopHeader } from "../../widgets/common";
 
 export interface PlaceholderPageProps {
@@ -9,6 +11,7 @@ export interface PlaceholderPageProps {
 
 /** Stands in for a tab whose screen is not there yet, so the shell and its bar can be used. */
 export function PlaceholderPage({ title, icon }: PlaceholderPageProps) {
+  const t = useText(shellTexts);
   return (
     <AppPageScaffold
       child={
@@ -16,8 +19,8 @@ export function PlaceholderPage({ title, icon }: PlaceholderPageProps) {
           <AppTopHeader title={title} subtitle="Tarlino" icon={icon} />
           <AppEmptyState
             icon={ConstructionRounded}
-            title="Coming soon"
-            subtitle={`The ${title} screen is on its way.`}
+            title={t("placeholder.title")}
+            subtitle={t("placeholder.subtitle", { tab: title })}
           />
         </>
       }

@@ -3,6 +3,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import type { AppTabKey } from "../../core/constants/app_tabs";
 import { appFontFamily } from "../../core/constants/fonts";
+import { shellTexts } from "../../i18n/catalogue/en/shell";
+import { useText } from "../../i18n/use_text";
 import { appTabs } from "../../navigation/tabs";
 import { keepBarsAbove } from "../../widgets/common";
 
@@ -17,11 +19,12 @@ export interface TarlinoBottomNavProps {
 
 /** The home shell's bottom bar: six equal items, the current one in the accent colour. */
 function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
+  const t = useText(shellTexts);
   const transition = `color ${highlightMs}ms ease, background-color ${highlightMs}ms ease, font-size ${highlightMs}ms ease, font-weight ${highlightMs}ms ease`;
   return (
     <Box
       component="nav"
-      aria-label="Main"
+      aria-label={t("navLabel")}
       ref={keepBarsAbove}
       sx={{
         flexShrink: 0,

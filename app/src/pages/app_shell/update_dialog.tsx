@@ -6,6 +6,8 @@ import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { shellTexts } from "../../i18n/catalogue/en/shell";
+import { useText } from "../../i18n/use_text";
 import { useBackLayer } from "../../navigation";
 import { AppButton } from "../../widgets/common";
 
@@ -20,6 +22,7 @@ export interface UpdateDialogProps {
 
 /** The offer of a newer build. */
 function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialogProps) {
+  const t = useText(shellTexts);
   const titleId = useId();
   const messageId = useId();
   useBackLayer(open, () => {
@@ -57,7 +60,7 @@ function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialo
           component="h2"
           sx={{ mt: "18px", color: AppColors.white, typography: "size18", fontWeight: 700 }}
         >
-          Update Available! 🎉
+          {t("update.title")}
         </Typography>
         <Typography
           id={messageId}
@@ -71,10 +74,10 @@ function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialo
         >
           {message}
         </Typography>
-        <AppButton label="Download Update" icon={DownloadRounded} onPressed={onDownload} />
+        <AppButton label={t("update.download")} icon={DownloadRounded} onPressed={onDownload} />
         {force ? null : (
           <Button variant="text" onClick={onClose} sx={{ mt: "8px", color: AppColors.primary }}>
-            Maybe Later
+            {t("update.later")}
           </Button>
         )}
       </Box>

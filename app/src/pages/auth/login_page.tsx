@@ -12,6 +12,8 @@ import OutlinedInput from "@mui/material/OutlinedInput";
 import { type FormEvent, useCallback, useEffect, useState } from "react";
 import logoSrc from "../../assets/images/logo.svg";
 import { AppColors } from "../../core/constants/app_colors";
+import { authTexts } from "../../i18n/catalogue/en/auth";
+import { useText } from "../../i18n/use_text";
 import { useStillShown } from "../../navigation";
 import { preloadScreens, useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
@@ -36,6 +38,7 @@ const mobileFieldId = "login-mobile-number";
 const mobileHelpId = `${mobileFieldId}-helper-text`;
 
 export function LoginPage() {
+  const t = useText(authTexts);
   const nav = useScreens();
   const stillShown = useStillShown();
   // Drawn before the store has loaded; a sign-in waits for it.
@@ -143,13 +146,13 @@ export function LoginPage() {
     <SignInBackdrop>
       <OpeningAnimation durationMs={700}>
         <Box sx={{ display: "flex", justifyContent: "center", height: "22dvh", minHeight: 96, mt: "8px" }}>
-          <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: "100%", width: "auto" }} />
+          <Box component="img" src={logoSrc} alt={t("logoAlt")} sx={{ height: "100%", width: "auto" }} />
         </Box>
         <Box
           component="h1"
           sx={{ m: "18px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
         >
-          Welcome Back!
+          {t("login.title")}
         </Box>
         <Box sx={{ mt: "10px", mb: "10px" }}>
           <AccentRule />
@@ -164,9 +167,9 @@ export function LoginPage() {
             color: AppColors.textSecondary,
           }}
         >
-          Login to manage your classes
+          {t("login.introTop")}
           <br />
-          and continue your teaching journey.
+          {t("login.introBottom")}
         </Box>
 
         <Box
@@ -192,7 +195,7 @@ export function LoginPage() {
               color: AppColors.white,
             }}
           >
-            Mobile Number
+            {t("login.mobileLabel")}
           </Box>
           {/* The parts of a text field without TextField itself, which brings the select menu's code along. */}
           <FormControl fullWidth error={shownError !== undefined} disabled={busy} sx={{ mb: "18px" }}>
@@ -227,17 +230,17 @@ export function LoginPage() {
           </FormControl>
           <ProgressButton
             type="submit"
-            label="Send OTP"
+            label={t("login.sendOtp")}
             icon={PhoneIphoneRounded}
             busy={busy}
-            busyLabel="Sending OTP..."
+            busyLabel={t("login.sendingOtp")}
           />
         </Box>
 
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px", my: "22px" }}>
           <Divider sx={{ flex: 1 }} />
           <Box component="span" sx={{ typography: "size12", fontWeight: 600, color: AppColors.textCaption }}>
-            OR
+            {t("login.or")}
           </Box>
           <Divider sx={{ flex: 1 }} />
         </Box>
@@ -260,7 +263,7 @@ export function LoginPage() {
           }}
         >
           <GoogleMark />
-          {busy ? "Please wait..." : "Sign in with Google"}
+          {busy ? t("login.pleaseWait") : t("login.google")}
         </Button>
 
         <CreditLine />

@@ -11,6 +11,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { authTexts } from "../../i18n/catalogue/en/auth";
+import { useText } from "../../i18n/use_text";
 import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
@@ -20,8 +22,6 @@ import { AccentRule, CreditLine, OpeningAnimation, SignInBackdrop } from "../../
 import { failureText, type OnLoginSuccess } from "./login_page/login_completion";
 import { CodeBoxes, codeLength, emptyCode } from "./otp_verification_page/code_boxes";
 import { useResendCountdown } from "./otp_verification_page/resend_countdown";
-
-export const incompleteCodeMessage = "Please enter the complete 6-digit OTP";
 
 export interface OtpVerificationPageProps {
   /** The ten digits as typed on the login screen. */
@@ -34,6 +34,7 @@ const errorId = "otp-error";
 
 export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: OtpVerificationPageProps) {
   const nav = useScreens();
+  const t = useText(authTexts);
   const stillShown = useStillShown();
   const tools = useAccountTools();
   const [auth] = useState(() => tools.newAuth());
@@ -57,7 +58,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
     if (busy) return;
     const code = _otpValue();
     if (code.length !== codeLength) {
-      setError(incompleteCodeMessage);
+      setError(authTexts.t("otp.incomplete"));
       return;
     }
     setBusy(true);
@@ -89,7 +90,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
         (id) => {
           if (!stillShown()) return;
           currentId.current = id;
-          AppSnackBar.show(`OTP resent to +91 ${phone}`, { isSuccess: true });
+          AppSnackBar.show(authTexts.t("otp.resent", { phone }), { isSuccess: true });
           countdown.restart();
         },
         (message) => {
@@ -105,7 +106,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
     <SignInBackdrop>
       <OpeningAnimation durationMs={500} slide>
         <IconButton
-          aria-label="Back"
+          aria-label={t("otp.back")}
           onClick={() => nav.pop()}
           sx={{
             width: 44,
@@ -140,7 +141,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
           component="h1"
           sx={{ m: "20px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
         >
-          Verify OTP
+          {t("otp.title")}
         </Box>
         <Box sx={{ my: "10px" }}>
           <AccentRule />
@@ -155,7 +156,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
             color: AppColors.textSecondary,
           }}
         >
-          We sent a 6-digit code to
+          {t("otp.sentTo")}
           <br />
           +91{" "}
           <Box component="strong" sx={{ color: AppColors.white, fontWeight: 700 }}>
@@ -203,7 +204,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
           </Box>
           <Box sx={{ mt: "14px" }}>
             <ProgressButton
-              label="Verify OTP"
+              label={t("otp.verify")}
               icon={VerifiedRounded}
               busy={busy}
               onPressed={() => void _handleVerify()}
@@ -229,7 +230,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
                 borderColor: AppColors.primary,
               }}
             >
-              Resend OTP
+              {t("otp.resend")}
             </Button>
           ) : (
             <Box
@@ -244,7 +245,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
               }}
             >
               <TimerRounded sx={{ typography: "size18", color: AppColors.textCaption }} aria-hidden />
-              <span>{`Resend OTP in ${countdown.secondsLeft}s`}</span>
+              <span>{t("otp.resendIn", { seconds: countdown.secondsLeft })}</span>
             </Box>
           )}
         </Box>

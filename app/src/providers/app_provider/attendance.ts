@@ -1,4 +1,5 @@
 // Marks for the attendance date: one mark, one record; "all present" is one request for the day.
+import { storeTexts } from "../../i18n/catalogue/en/store";
 import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
 import { dateKey } from "../../models/dates";
 import type { Student } from "../../models/student";
@@ -13,8 +14,9 @@ export async function markAttendance(
   status: AttendanceStatus,
 ): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (!batch) return failed(noBatchSelected);
-  if (!isAttendanceStatus(status)) return failed(`Unknown attendance status: ${String(status)}`);
+  if (!batch) return failed(noBatchSelected());
+  if (!isAttendanceStatus(status))
+    return failed(storeTexts.t("failed.unknownStatus", { status: String(status) }));
   await ctx.commit([attendanceWrite(batch.id, ctx.attendanceDate, { [student.id]: status })]);
   return done;
 }
@@ -22,7 +24,7 @@ export async function markAttendance(
 /** Everyone present: the day's earlier absent and leave marks go. */
 export async function markAllPresent(ctx: StoreContext): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (!batch) return failed(noBatchSelected);
+  if (!batch) return failed(noBatchSelected());
   const date = ctx.attendanceDate;
   const marks = Object.fromEntries(batch.students.map((s) => [s.id, "present" as const]));
   await ctx.commit([attendanceWrite(batch.id, date, marks)], (batches) =>

@@ -67,7 +67,7 @@ export function payLinkFor(core: StoreCore, studentId: string): string | undefin
 /** Records that the student's reminder chat opened now, on the student at once and on the server. */
 export async function recordReminder(core: StoreCore, studentId: string): Promise<WriteResult> {
   const batch = core.batches.find((b) => b.students.some((s) => s.id === studentId));
-  if (!batch) return failed(notInBatch);
+  if (!batch) return failed(notInBatch());
   await core.commit([
     {
       kind: "reminder",
@@ -119,7 +119,7 @@ export async function restoreStudent(
 ): Promise<WriteResult> {
   const left = core.collection.value.leftByBatch.get(batchId) ?? [];
   const gone = left.find((l) => l.student.id === studentId);
-  if (!gone || !core.batches.some((b) => b.id === batchId)) return failed(notInBatch);
+  if (!gone || !core.batches.some((b) => b.id === batchId)) return failed(notInBatch());
   setLeft(
     core,
     batchId,

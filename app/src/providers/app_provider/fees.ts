@@ -1,4 +1,5 @@
 // Fee payments: each one is an operation the server applies once, never a rewrite of the due.
+import { storeTexts } from "../../i18n/catalogue/en/store";
 import type { Student } from "../../models/student";
 import type { OutboxWrite } from "../../services/api/writes";
 import type { StoreContext } from "./store_context";
@@ -7,9 +8,9 @@ import { done, failed, noBatchSelected, notInBatch, type WriteResult } from "./w
 /** The student as the current batch holds them, or why they cannot be paid for. */
 function own(ctx: StoreContext, student: Student) {
   const batch = ctx.currentBatch;
-  if (!batch) return failed(noBatchSelected);
+  if (!batch) return failed(noBatchSelected());
   const found = batch.students.find((s) => s.id === student.id);
-  return found ? { batch, found } : failed(notInBatch);
+  return found ? { batch, found } : failed(notInBatch());
 }
 
 /** "Mark as Paid": the whole due is settled and the next due date moves a month on. */
@@ -39,7 +40,8 @@ export async function markFeePartialPaid(
   amount: number,
   paymentId: string,
 ): Promise<WriteResult> {
-  if (!Number.isSafeInteger(amount) || amount <= 0) return failed(`Not a payable amount: ${amount}`);
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    return failed(storeTexts.t("failed.notPayable", { amount }));
   const hit = own(ctx, student);
   if ("ok" in hit) return hit;
   await ctx.commit([

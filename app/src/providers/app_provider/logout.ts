@@ -1,5 +1,6 @@
 // Ending the teacher's session: what is unsent goes first (or is dropped when the teacher agreed),
 // then the cache and the sign-in, and only then does every part of the store go back to its start.
+import { storeTexts } from "../../i18n/catalogue/en/store";
 import type { StoreCore } from "./core";
 import { startBatchesStream } from "./loading";
 import { errorText } from "./rules";
@@ -13,7 +14,7 @@ export interface LogoutOptions {
   flushTimeoutMs?: number;
 }
 
-const unsentText = (count: number) => `${count === 1 ? "1 change" : `${count} changes`} not sent yet`;
+const unsentText = (count: number) => storeTexts.t("logout.unsent", { count });
 
 export async function logout(core: StoreCore, options: LogoutOptions = {}): Promise<WriteResult> {
   const session = core.session;

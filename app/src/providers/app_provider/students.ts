@@ -10,7 +10,7 @@ import { done, failed, noBatchSelected, notInBatch, type WriteResult } from "./w
 
 export async function addStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  if (!batch) return failed(noBatchSelected);
+  if (!batch) return failed(noBatchSelected());
   await ctx.commit([studentWrite(ctx.teacherId, batch.id, student)], (batches) =>
     upsertStudent(batches, batch.id, student),
   );
@@ -20,7 +20,7 @@ export async function addStudent(ctx: StoreContext, student: Student): Promise<W
 /** Replaces the student with the same id in `batchId`; its fee state stays the store's. */
 async function saveEditedStudent(ctx: StoreContext, batchId: string, student: Student): Promise<WriteResult> {
   const batch = ctx.batches.find((b) => b.id === batchId);
-  if (!batch?.students.some((s) => s.id === student.id)) return failed(notInBatch);
+  if (!batch?.students.some((s) => s.id === student.id)) return failed(notInBatch());
   await ctx.commit([studentWrite(ctx.teacherId, batch.id, student, false)], (batches) =>
     upsertStudent(batches, batch.id, student),
   );
@@ -29,7 +29,7 @@ async function saveEditedStudent(ctx: StoreContext, batchId: string, student: St
 
 export async function updateStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
   const batch = ctx.currentBatch;
-  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(noBatchSelected);
+  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(noBatchSelected());
 }
 
 /** For screens outside the selection (notes); an unknown batch id searches the first batch. */
@@ -39,15 +39,15 @@ export async function updateStudentInBatch(
   student: Student,
 ): Promise<WriteResult> {
   const batch = ctx.batches.find((b) => b.id === batchId) ?? ctx.batches[0];
-  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(notInBatch);
+  return batch ? saveEditedStudent(ctx, batch.id, student) : failed(notInBatch());
 }
 
 /** A student who has paid leaves the batch with their money kept; one who never paid goes whole. */
 export async function deleteStudent(core: StoreCore, studentId: string): Promise<WriteResult> {
   const batch = core.currentBatch;
-  if (!batch) return failed(noBatchSelected);
+  if (!batch) return failed(noBatchSelected());
   const student = batch.students.find((s) => s.id === studentId);
-  if (!student) return failed(notInBatch);
+  if (!student) return failed(notInBatch());
   const paid = student.lastReceiptNumber !== undefined || hasUnnumberedPayment(core.session, studentId);
   noteLeft(core, batch.id, student, paid);
   await core.commit([{ kind: "deleteStudent", batchId: batch.id, studentId }]);

@@ -1,4 +1,6 @@
 // The words the teacher sees about unsent and refused changes.
+import { shellTexts } from "../../i18n/catalogue/en/shell";
+import { storeTexts } from "../../i18n/catalogue/en/store";
 import type { Batch } from "../../models/batch";
 import { prettyDate } from "../../models/dates";
 import { parseDateKey } from "../../services/api/mappers";
@@ -9,7 +11,11 @@ export interface RefusedWriteInfo extends RefusedWrite {
   readonly text: string;
 }
 
-function studentName(batches: readonly Batch[], studentId: string, fallback = "A student"): string {
+function studentName(
+  batches: readonly Batch[],
+  studentId: string,
+  fallback = storeTexts.t("refused.aStudent"),
+): string {
   for (const batch of batches) {
     const student = batch.students.find((s) => s.id === studentId);
     if (student) return student.name;
@@ -17,7 +23,11 @@ function studentName(batches: readonly Batch[], studentId: string, fallback = "A
   return fallback;
 }
 
-function batchName(batches: readonly Batch[], batchId: string, fallback = "A batch"): string {
+function batchName(
+  batches: readonly Batch[],
+  batchId: string,
+  fallback = storeTexts.t("refused.aBatch"),
+): string {
   return batches.find((b) => b.id === batchId)?.name ?? fallback;
 }
 
@@ -27,53 +37,55 @@ function batchName(batches: readonly Batch[], batchId: string, fallback = "A bat
  */
 function goneText(write: RefusedWrite["write"]): string | undefined {
   if (write.kind === "payment" || write.kind === "reminder" || write.kind === "restoreStudent")
-    return "the student was deleted on another phone";
-  if (write.kind === "student" || write.kind === "attendance")
-    return "the batch was deleted on another phone";
+    return storeTexts.t("refused.studentGone");
+  if (write.kind === "student" || write.kind === "attendance") return storeTexts.t("refused.batchGone");
   return undefined;
 }
 
 export function refusedText(refused: RefusedWrite, batches: readonly Batch[]): string {
   const { write } = refused;
+  const t = storeTexts.t;
   const message = (refused.status === 404 ? goneText(write) : undefined) ?? refused.message;
   const bodyName = (body: Record<string, unknown>) =>
     typeof body.name === "string" && body.name ? body.name : undefined;
   let what: string;
   switch (write.kind) {
     case "batch":
-      what = `Batch ${bodyName(write.body) ?? batchName(batches, write.batchId)} was not saved`;
+      what = t("refused.batch", { name: bodyName(write.body) ?? batchName(batches, write.batchId) });
       break;
     case "deleteBatch":
-      what = `${batchName(batches, write.batchId, "The batch")} could not be deleted`;
+      what = t("refused.deleteBatch", { name: batchName(batches, write.batchId, t("refused.theBatch")) });
       break;
     case "student":
-      what = `Changes to ${bodyName(write.body) ?? studentName(batches, write.studentId)} were not saved`;
+      what = t("refused.student", { name: bodyName(write.body) ?? studentName(batches, write.studentId) });
       break;
     case "deleteStudent":
-      what = `${studentName(batches, write.studentId, "The student")} could not be removed`;
+      what = t("refused.deleteStudent", {
+        name: studentName(batches, write.studentId, t("refused.theStudent")),
+      });
       break;
     case "attendance": {
       const date = parseDateKey(write.date);
-      what = `Attendance of ${date ? prettyDate(date) : write.date} was not saved`;
+      what = t("refused.attendance", { date: date ? prettyDate(date) : write.date });
       break;
     }
     case "payment":
-      what = `Payment of ₹${write.amount} for ${studentName(batches, write.studentId)} was not saved`;
+      what = t("refused.payment", { amount: write.amount, name: studentName(batches, write.studentId) });
       break;
     case "profile":
-      what = "Profile changes were not saved";
+      what = t("refused.profile");
       break;
     case "reminder":
-      what = `The reminder to ${studentName(batches, write.studentId)} was not recorded`;
+      what = t("refused.reminder", { name: studentName(batches, write.studentId) });
       break;
     case "restoreStudent": {
       const name =
         typeof write.student.name === "string" && write.student.name ? write.student.name : undefined;
-      what = `${name ?? "The student"} could not be restored`;
+      what = t("refused.restoreStudent", { name: name ?? t("refused.theStudent") });
       break;
     }
   }
-  return `${what}: ${message}`;
+  return t("refused.line", { what, reason: message });
 }
 
 export interface SyncView {
@@ -84,12 +96,10 @@ export interface SyncView {
 
 /** The quiet line above the bottom bar; undefined when everything is sent. */
 export function syncStatusText({ pendingCount, syncing, online }: SyncView): string | undefined {
-  const changes = pendingCount === 1 ? "1 change" : `${pendingCount} changes`;
+  const t = shellTexts.t;
   if (!online) {
-    return pendingCount > 0
-      ? `Offline — ${changes} will be sent when you're back online`
-      : "Offline — changes are saved on this phone";
+    return pendingCount > 0 ? t("sync.offlinePending", { count: pendingCount }) : t("sync.offline");
   }
-  if (syncing || pendingCount > 0) return "Saving…";
+  if (syncing || pendingCount > 0) return t("sync.saving");
   return undefined;
 }

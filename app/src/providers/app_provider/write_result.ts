@@ -1,4 +1,5 @@
 // What every operation of the store answers: done, or why not, in words a screen can show.
+import { storeTexts } from "../../i18n/catalogue/en/store";
 import { errorText } from "./rules";
 
 export type WriteResult =
@@ -25,6 +26,7 @@ export async function attempt(run: () => Promise<WriteResult>, prefix = ""): Pro
   }
 }
 
-export const notLoggedIn = "Not logged in";
-export const noBatchSelected = "No batch selected";
-export const notInBatch = "The student is not in this batch";
+// Functions, so a failure is worded in the language of the moment.
+export const notLoggedIn = () => storeTexts.t("failed.notLoggedIn");
+export const noBatchSelected = () => storeTexts.t("failed.noBatchSelected");
+export const notInBatch = () => storeTexts.t("failed.notInBatch");

@@ -102,6 +102,7 @@ export function profileFromMap(teacher: TeacherAnswer): TeacherProfile {
     isProfileComplete: teacher.is_profile_complete === 1,
     upiId: teacher.upi_id ?? "",
     upiPayeeName: teacher.upi_payee_name ?? "",
+    language: teacher.language ?? "",
   });
 }
 
@@ -288,6 +289,8 @@ export function profileBody(profile: TeacherProfile): ProfileBody {
     bio: profile.bio,
     upi_id: profile.upiId,
     upi_payee_name: profile.upiPayeeName,
+    // Left out until chosen, so a phone that never chose does not clear another phone's choice.
+    ...(profile.language ? { language: profile.language } : {}),
   };
 }
 

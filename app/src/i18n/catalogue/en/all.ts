@@ -1,4 +1,7 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
+import { authTexts } from "./auth";
 import { commonTexts } from "./common";
+import { shellTexts } from "./shell";
+import { storeTexts } from "./store";
 
-export const allEnglish = [commonTexts];
+export const allEnglish = [commonTexts, authTexts, shellTexts, storeTexts];

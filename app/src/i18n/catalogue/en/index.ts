@@ -2,10 +2,16 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { authTexts } from "./auth";
 import type { commonTexts } from "./common";
+import type { shellTexts } from "./shell";
+import type { storeTexts } from "./store";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
+  auth: MessagesOf<typeof authTexts>;
+  shell: MessagesOf<typeof shellTexts>;
+  store: MessagesOf<typeof storeTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -1,5 +1,8 @@
 // The Hindi catalogue: its own chunk, fetched only when हिन्दी is chosen.
 import type { Catalogue } from "../en";
+import { auth } from "./auth";
 import { common } from "./common";
+import { shell } from "./shell";
+import { store } from "./store";
 
-export const hi: Catalogue = { common };
+export const hi: Catalogue = { common, auth, shell, store };

@@ -1,5 +1,6 @@
 // What happens once an identity is established, for both ways of signing in: remember the login,
 // register it with the backend, load the teacher into the store, then go home.
+import { authTexts } from "../../../i18n/catalogue/en/auth";
 import type { LoginMethod, TeacherProfile } from "../../../models/teacher_profile";
 import { type AccountTools, AuthException, type AuthUser } from "../../../providers/account_tools";
 
@@ -13,14 +14,12 @@ export interface LoginSuccess {
 /** The completion as the code screen calls it. */
 export type OnLoginSuccess = (success: LoginSuccess) => Promise<void>;
 
-const fallbackFailure = "Login failed. Please try again.";
-
 /**
  * The text shown for a failure of a sign-in or of its completion: an identity-service message as
  * it stands, anything else (a failing local store, say) as a plain retry hint.
  */
 export function failureText(error: unknown): string {
-  return error instanceof AuthException ? error.message : fallbackFailure;
+  return error instanceof AuthException ? error.message : authTexts.t("login.failed");
 }
 
 export interface LoginCompletionDeps {

@@ -1,7 +1,6 @@
 // The ten national digits of an Indian mobile number, as typed on the sign-in screens.
+import { authTexts } from "../../../i18n/catalogue/en/auth";
 import { indianMobileDigits, mobileFieldDigits } from "../../../models/phone";
-
-export const invalidMobileMessage = "Please enter a valid 10-digit number";
 
 /**
  * Input filter: digits only, at most ten; a pasted or autofilled "+91 98765 43210" or
@@ -13,5 +12,5 @@ export function mobileInput(text: string): string {
 
 /** The number field's check: an Indian mobile number, else the message. */
 export function validateMobile(text: string): string | undefined {
-  return indianMobileDigits(text) === undefined ? invalidMobileMessage : undefined;
+  return indianMobileDigits(text) === undefined ? authTexts.t("login.invalidMobile") : undefined;
 }

@@ -4,6 +4,8 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect } from "react";
 import logoSrcUrl from "../../../assets/images/logo.svg";
 import { AppColors } from "../../../core/constants/app_colors";
+import { authTexts } from "../../../i18n/catalogue/en/auth";
+import { useText } from "../../../i18n/use_text";
 import { useStillShown } from "../../../navigation";
 import { preloadHomeShell, useScreens } from "../../../navigation/screens";
 
@@ -13,6 +15,7 @@ export const logoSrc: string = logoSrcUrl;
 /** `_SplashBridge`: the post-sign-in splash, replaced by the home shell after 1.5 s. */
 function SplashBridge() {
   const nav = useScreens();
+  const t = useText(authTexts);
   const stillShown = useStillShown();
   useEffect(() => preloadHomeShell(), []);
   useEffect(() => {
@@ -36,15 +39,15 @@ function SplashBridge() {
         px: "24px",
       }}
     >
-      <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: 130, width: "auto" }} />
+      <Box component="img" src={logoSrc} alt={t("logoAlt")} sx={{ height: 130, width: "auto" }} />
       <Box component="h1" sx={{ m: 0, typography: "size30", fontWeight: 800, color: AppColors.white }}>
         Tarlino
       </Box>
       <Box component="p" sx={{ m: 0, typography: "size14", fontWeight: 600, color: AppColors.primary }}>
-        Smart Teaching. Simplified.
+        {t("splash.tagline")}
       </Box>
       <LinearProgress
-        aria-label="Loading your classes"
+        aria-label={t("splash.loading")}
         sx={{ width: 120, height: 4, borderRadius: 2, mt: "10px" }}
       />
     </Box>

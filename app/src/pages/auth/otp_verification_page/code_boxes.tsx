@@ -2,6 +2,8 @@
 import Box from "@mui/material/Box";
 import type { ClipboardEvent, FormEvent, KeyboardEvent, RefObject } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { authTexts } from "../../../i18n/catalogue/en/auth";
+import { useText } from "../../../i18n/use_text";
 
 export const codeLength = 6;
 
@@ -56,6 +58,7 @@ export interface CodeBoxesProps {
 }
 
 export function CodeBoxes({ digits, onCode, inputs, disabled, invalid, describedBy }: CodeBoxesProps) {
+  const t = useText(authTexts);
   const focus = (index: number) => {
     const input = inputs.current[index];
     input?.focus();
@@ -109,7 +112,7 @@ export function CodeBoxes({ digits, onCode, inputs, disabled, invalid, described
   return (
     <Box
       role="group"
-      aria-label="6-digit code"
+      aria-label={t("otp.codeGroup")}
       sx={{ display: "flex", justifyContent: "space-between", gap: "8px", width: "100%" }}
     >
       {digits.map((digit, index) => (
@@ -124,7 +127,7 @@ export function CodeBoxes({ digits, onCode, inputs, disabled, invalid, described
           disabled={disabled}
           inputMode="numeric"
           autoComplete={index === 0 ? "one-time-code" : "off"}
-          aria-label={`Digit ${index + 1}`}
+          aria-label={t("otp.digit", { number: index + 1 })}
           aria-invalid={invalid || undefined}
           aria-describedby={describedBy}
           onInput={(event: FormEvent<HTMLInputElement>) => input(index, event)}

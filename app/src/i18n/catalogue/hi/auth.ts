@@ -1,0 +1,48 @@
+import type { Catalogue } from "../en";
+
+export const auth: Catalogue["auth"] = {
+  logoAlt: "Tarlino का लोगो",
+  login: {
+    title: "फिर से स्वागत है!",
+    introTop: "अपनी कक्षाएँ संभालने के लिए लॉगिन करें",
+    introBottom: "और पढ़ाने का अपना सफ़र जारी रखें।",
+    mobileLabel: "मोबाइल नंबर",
+    sendOtp: "OTP भेजें",
+    sendingOtp: "OTP भेजा जा रहा है...",
+    or: "या",
+    pleaseWait: "कृपया रुकें...",
+    google: "Google से साइन इन करें",
+    invalidMobile: "कृपया सही 10 अंकों का नंबर डालें",
+    failed: "लॉगिन नहीं हो पाया। कृपया फिर से कोशिश करें।",
+  },
+  otp: {
+    back: "वापस",
+    title: "OTP जाँचें",
+    sentTo: "हमने 6 अंकों का कोड भेजा है",
+    verify: "OTP जाँचें",
+    resend: "OTP फिर से भेजें",
+    resendIn: "{{seconds}} सेकंड में OTP फिर से भेजें",
+    resent: "OTP फिर से +91 {{phone}} पर भेजा गया",
+    incomplete: "कृपया पूरा 6 अंकों का OTP डालें",
+    codeGroup: "6 अंकों का कोड",
+    digit: "अंक {{number}}",
+  },
+  splash: {
+    tagline: "पढ़ाना आसान, संभालना आसान।",
+    loading: "आपकी कक्षाएँ खुल रही हैं",
+  },
+  errors: {
+    invalidPhone: "फ़ोन नंबर सही नहीं है। कृपया जाँचकर फिर से कोशिश करें।",
+    sendFailed: "OTP नहीं भेजा जा सका। कृपया फिर से कोशिश करें।",
+    googleCancelled: "Google से साइन इन रद्द कर दिया गया।",
+    googleFailed: "Google से लॉगिन नहीं हो पाया। कृपया फिर से कोशिश करें।",
+    tooManyRequests: "बहुत बार कोशिश हो चुकी है। कृपया थोड़ी देर बाद कोशिश करें।",
+    invalidCode: "OTP गलत है। कृपया सही OTP डालें।",
+    codeExpired: "OTP की समय-सीमा खत्म हो गई। कृपया नया OTP मँगवाएँ।",
+    offline: "इंटरनेट नहीं है। कृपया अपना नेटवर्क जाँचें।",
+    disabled: "यह खाता बंद कर दिया गया है।",
+    popupClosed: "लॉगिन रद्द हो गया। कृपया फिर से कोशिश करें।",
+    popupCancelled: "लॉगिन का अनुरोध रद्द हो गया। कृपया फिर से कोशिश करें।",
+    popupBlocked: "पॉप-अप रुक गया। कृपया ब्राउज़र की सेटिंग जाँचें।",
+  },
+};
