@@ -1,4 +1,5 @@
 // Local-calendar date helpers shared by the records, the backend client and the screens.
+import { currentLanguage } from "../i18n/language";
 
 /** Attendance key of the local date: year-month-day without zero padding (2025-3-7). */
 export function dateKey(date: Date): string {
@@ -25,8 +26,23 @@ export function startOfDay(date: Date): Date {
 
 const shortMonths = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** The date text shown to the teacher: day without leading zero, month, year (5 Jan 2026). */
+// Latin digits asked for by name: hi-IN's default numbering differs between engines.
+let hindiDate: Intl.DateTimeFormat | undefined;
+
+/**
+ * The date text shown to the teacher: day without leading zero, month, year — "5 Jan 2026" in
+ * English, "5 जन॰ 2026" in Hindi.
+ */
 export function prettyDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return "";
+  if (currentLanguage() === "hi") {
+    hindiDate ??= new Intl.DateTimeFormat("hi-IN", {
+      day: "numeric",
+      month: "short",
+      year: "numeric",
+      numberingSystem: "latn",
+    });
+    return hindiDate.format(date);
+  }
   return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
 }

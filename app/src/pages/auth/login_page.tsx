@@ -13,11 +13,14 @@ import { type FormEvent, useCallback, useEffect, useState } from "react";
 import logoSrc from "../../assets/images/logo.svg";
 import { AppColors } from "../../core/constants/app_colors";
 import { authTexts } from "../../i18n/catalogue/en/auth";
+import { setLanguage } from "../../i18n/language";
+import type { Language } from "../../i18n/text";
 import { useText } from "../../i18n/use_text";
 import { useStillShown } from "../../navigation";
 import { preloadScreens, useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProviderLater } from "../../providers/app_provider_context";
+import { LanguageSwitch } from "../../widgets/common/language_switch";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import {
   AccentRule,
@@ -141,10 +144,18 @@ export function LoginPage() {
     await finish({ user, method: "google" });
   };
 
+  // Shown at once; the store (and with it the teacher's profile, once signed in) learns it after.
+  const _chooseLanguage = (language: Language) => {
+    void setLanguage(language)
+      .then(async () => (await storeLater()).chooseLanguage(language))
+      .catch(() => {});
+  };
+
   const shownError = fieldError ?? error;
   return (
     <SignInBackdrop>
       <OpeningAnimation durationMs={700}>
+        <LanguageSwitch onChoose={_chooseLanguage} />
         <Box sx={{ display: "flex", justifyContent: "center", height: "22dvh", minHeight: 96, mt: "8px" }}>
           <Box component="img" src={logoSrc} alt={t("logoAlt")} sx={{ height: "100%", width: "auto" }} />
         </Box>

@@ -6,13 +6,18 @@ import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
+import TranslateRounded from "@mui/icons-material/TranslateRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
-import { rupeeDigits } from "../../core/constants/app_constants";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { moreTexts } from "../../i18n/catalogue/en/more";
+import type { Language } from "../../i18n/text";
+import { useLanguage, useText } from "../../i18n/use_text";
+import { rupees } from "../../models/money";
 import { useStillShown } from "../../navigation";
 import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
@@ -25,6 +30,7 @@ import {
   AppTopHeader,
   BatchesLoadingBox,
   firstBatchesPending,
+  LanguageSheet,
 } from "../../widgets/common";
 import {
   _Label,
@@ -57,6 +63,8 @@ function moreView(s: AppProvider) {
 export function MorePage() {
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
+  const t = useText(moreTexts);
+  const language = useLanguage();
   const { profile, totalBatches, totalStudents, totalPendingFees, listPending } = useAppProvider(moreView);
   const nav = useScreens();
   const tools = useAppTools();
@@ -75,32 +83,33 @@ export function MorePage() {
   const _copyTeacherId = async () => {
     // Called straight from the tap: the clipboard needs the tap's own activation.
     const copied = await tools.copyText(profile.teacherId);
-    if (copied) AppSnackBar.show("Teacher ID copied!", { isSuccess: true });
-    else AppSnackBar.show("Teacher ID copy nahi ho paaya. Please copy it by hand.", { isError: true });
+    if (copied) AppSnackBar.show(moreTexts.t("profile.idCopied"), { isSuccess: true });
+    else AppSnackBar.show(moreTexts.t("profile.idNotCopied"), { isError: true });
   };
 
   const _saveProfile = async (edits: ProfileEdits) => {
     // Onto the profile as it is now, not as it was when the sheet opened: the backend's copy may
     // have arrived meanwhile.
     const result = await store.updateProfile(editedProfile(store.profile, edits));
-    if (!result.ok) AppSnackBar.show(`Error: ${result.error}`, { isError: true });
+    if (!result.ok)
+      AppSnackBar.show(moreTexts.t("profile.error", { error: result.error }), { isError: true });
     return result;
   };
 
   const _showEditProfile = async () => {
     const saved = await AppSheet.show<boolean>({
-      title: "Edit Profile",
-      subtitle: "Update your details",
+      title: t("profile.edit"),
+      subtitle: t("profile.sheetSubtitle"),
       child: <EditProfileSheet profile={store.profile} onSave={_saveProfile} />,
     });
-    if (saved === true && stillShown()) AppSnackBar.show("Profile update ho gaya!", { isSuccess: true });
+    if (saved === true && stillShown()) AppSnackBar.show(moreTexts.t("profile.updated"), { isSuccess: true });
   };
 
   const _confirmLogout = async () => {
     if (loggingOut.current) return;
     const answer = await AppSheet.show<boolean>({
-      title: "Logout?",
-      subtitle: "Confirm",
+      title: moreTexts.t("logout.title"),
+      subtitle: moreTexts.t("logout.subtitle"),
       child: <LogoutSheet />,
     });
     if (answer !== true || !stillShown()) return;
@@ -110,15 +119,15 @@ export function MorePage() {
       let result = await store.logout();
       if (!result.ok && result.pending !== undefined) {
         const again = await AppSheet.show<boolean>({
-          title: "Logout?",
-          subtitle: "Confirm",
+          title: moreTexts.t("logout.title"),
+          subtitle: moreTexts.t("logout.subtitle"),
           child: <LogoutSheet unsent={result.pending} />,
         });
         if (again !== true) return;
         result = await store.logout({ discardPending: true });
       }
       if (!result.ok) {
-        AppSnackBar.show(`Logout nahi ho paaya: ${result.error}`, { isError: true });
+        AppSnackBar.show(moreTexts.t("logout.failed", { error: result.error }), { isError: true });
         return;
       }
     } finally {
@@ -128,25 +137,46 @@ export function MorePage() {
     void nav.replaceAll("login", {}, { fadeMs: 500 });
   };
 
+  const _chooseLanguage = async () => {
+    const chosen = await AppSheet.show<Language>({
+      title: commonTexts.t("language.title"),
+      subtitle: moreTexts.t("sections.settings"),
+      child: <LanguageSheet current={language} />,
+    });
+    if (chosen === undefined || chosen === language || !stillShown()) return;
+    const result = await store.chooseLanguage(chosen);
+    if (!result.ok)
+      AppSnackBar.show(moreTexts.t("profile.error", { error: result.error }), { isError: true });
+  };
+
+  const settings: MenuItem[] = [
+    {
+      icon: TranslateRounded,
+      title: commonTexts.t("language.title"),
+      subtitle: commonTexts.t(language === "hi" ? "language.hindi" : "language.english"),
+      color: AppColors.accentPurple,
+      onTap: () => void _chooseLanguage(),
+    },
+  ];
   const teacherTools: MenuItem[] = [
     {
       icon: TrendingUpRounded,
-      title: "Earnings Dashboard",
-      subtitle: "Monthly income & collection",
+      title: t("menu.earnings.title"),
+      subtitle: t("menu.earnings.subtitle"),
       color: AppColors.success,
       onTap: () => void nav.push("earnings"),
     },
     {
       icon: StickyNote2Rounded,
-      title: "Student Notes",
-      subtitle: "Add remarks for each student",
+      title: t("menu.notes.title"),
+      subtitle: t("menu.notes.subtitle"),
       color: AppColors.warning,
       onTap: () => void nav.push("studentNotes"),
     },
     {
       icon: WhatsApp,
-      title: "WhatsApp Reminders",
-      subtitle: "Send fee reminders via WhatsApp",
+      title: t("menu.reminders.title"),
+      subtitle: t("menu.reminders.subtitle"),
       color: AppColors.whatsappGreen,
       onTap: () => void nav.push("whatsappReminder"),
     },
@@ -154,15 +184,15 @@ export function MorePage() {
   const support: MenuItem[] = [
     {
       icon: StarRounded,
-      title: "Rate App",
-      subtitle: "Enjoying Tarlino? Give us a review!",
+      title: t("menu.rate.title"),
+      subtitle: t("menu.rate.subtitle"),
       color: AppColors.warning,
-      onTap: () => AppSnackBar.show("Thank you! ⭐"),
+      onTap: () => AppSnackBar.show(moreTexts.t("thanks")),
     },
     {
       icon: InfoRounded,
-      title: "About Tarlino",
-      subtitle: `Tarlino ${appVersionText}`,
+      title: t("menu.about.title"),
+      subtitle: t("menu.about.subtitle", { version: appVersionText }),
       color: AppColors.info,
       onTap: () => setAboutOpen(true),
     },
@@ -170,21 +200,21 @@ export function MorePage() {
   const legal: MenuItem[] = [
     {
       icon: PrivacyTipRounded,
-      title: "Privacy Policy",
-      subtitle: "How we handle your data",
+      title: t("menu.privacy.title"),
+      subtitle: t("menu.privacy.subtitle"),
       color: AppColors.accentPurple,
       onTap: () => void _launchUrl(`${appConfig.policyBaseUrl}${policyPaths.privacy}`),
     },
     {
       icon: DescriptionRounded,
-      title: "Terms & Conditions",
-      subtitle: "Rules for using Tarlino",
+      title: t("menu.terms.title"),
+      subtitle: t("menu.terms.subtitle"),
       color: AppColors.info,
       onTap: () => void _launchUrl(`${appConfig.policyBaseUrl}${policyPaths.terms}`),
     },
     {
       icon: EmailRounded,
-      title: "Contact Support",
+      title: t("menu.support.title"),
       subtitle: appConfig.supportEmail,
       color: AppColors.primary,
       onTap: () => void _launchUrl(`mailto:${appConfig.supportEmail}`),
@@ -195,32 +225,42 @@ export function MorePage() {
     <AppPageScaffold
       child={
         <>
-          <AppTopHeader title="More" subtitle="Profile & Settings" icon={MoreHorizRounded} />
+          <AppTopHeader title={t("header.title")} subtitle={t("header.subtitle")} icon={MoreHorizRounded} />
           <_ProfileCard
             profile={profile}
             onEdit={() => void _showEditProfile()}
             onCopyId={() => void _copyTeacherId()}
           />
           <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
-            <_StatChip label="Batches" value={unknown ?? String(totalBatches)} color={AppColors.info} />
-            <_StatChip label="Students" value={unknown ?? String(totalStudents)} color={AppColors.success} />
             <_StatChip
-              label="Pending"
-              value={unknown ?? `₹${rupeeDigits(totalPendingFees)}`}
+              label={t("stats.batches")}
+              value={unknown ?? String(totalBatches)}
+              color={AppColors.info}
+            />
+            <_StatChip
+              label={t("stats.students")}
+              value={unknown ?? String(totalStudents)}
+              color={AppColors.success}
+            />
+            <_StatChip
+              label={t("stats.pending")}
+              value={unknown ?? rupees(totalPendingFees)}
               color={AppColors.errorText}
             />
           </Box>
           {/* Only when there is something to say: the totals already show a dash while it loads. */}
           {unknown && (store.firstReadFailed || !store.online) ? (
             <Box sx={{ mt: "14px" }}>
-              <BatchesLoadingBox label="Loading batches" />
+              <BatchesLoadingBox label={t("loadingBatches")} />
             </Box>
           ) : null}
-          <_Label text="Teacher Tools" />
+          <_Label text={t("sections.settings")} />
+          <_MenuSection items={settings} />
+          <_Label text={t("sections.tools")} />
           <_MenuSection items={teacherTools} />
-          <_Label text="Support & Info" />
+          <_Label text={t("sections.support")} />
           <_MenuSection items={support} />
-          <_Label text="Legal" />
+          <_Label text={t("sections.legal")} />
           <_MenuSection items={legal} />
           <_LogoutButton onTap={() => void _confirmLogout()} />
           <AboutDialog

@@ -12,6 +12,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { type FormEvent, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import { moreTexts } from "../../i18n/catalogue/en/more";
+import type { MessagesOf, TextKey } from "../../i18n/text";
+import { useText } from "../../i18n/use_text";
 import { mobileFieldDigits } from "../../models/phone";
 import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
@@ -39,43 +42,41 @@ import { SetupAvatar } from "./profile_setup_page/setup_avatar";
 /** The picker's request: one picture, at most 400 pixels wide, quality 70. */
 export const pickRequest = { maxWidth: 400, quality: 0.7 } as const;
 
-const pictureFailedMessage = "This picture could not be opened. Please choose another.";
-
-const upiSectionTitle = "Fee Payments (optional)";
+type SetupText = `setup.${string}` & TextKey<MessagesOf<typeof moreTexts>>;
 
 interface FieldSpec {
   key: keyof ProfileForm;
-  label: string;
-  hint: string;
+  label: SetupText;
+  hint: SetupText | "";
   icon: AppIconType;
   keyboardType?: AppKeyboardType;
   autoComplete: string;
   filter?: (text: string) => string;
 }
 
-const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
+const sections: ReadonlyArray<{ title: SetupText; fields: FieldSpec[] }> = [
   {
-    title: "Personal Info",
+    title: "setup.sections.personal",
     fields: [
       {
         key: "name",
-        label: "Full Name",
-        hint: "Enter your full name",
+        label: "setup.fields.name",
+        hint: "setup.fields.nameHint",
         icon: PersonRounded,
         autoComplete: "name",
       },
       {
         key: "email",
-        label: "Email Address",
-        hint: "name@example.com",
+        label: "setup.fields.email",
+        hint: "",
         icon: EmailRounded,
         keyboardType: "email",
         autoComplete: "email",
       },
       {
         key: "mobile",
-        label: "Mobile Number",
-        hint: "10-digit mobile number",
+        label: "setup.fields.mobile",
+        hint: "setup.fields.mobileHint",
         icon: PhoneRounded,
         keyboardType: "phone",
         autoComplete: "tel-national",
@@ -84,32 +85,38 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
     ],
   },
   {
-    title: "Institute Info",
+    title: "setup.sections.institute",
     fields: [
       {
         key: "institute",
-        label: "Institute / School Name",
-        hint: "Your institute or school name",
+        label: "setup.fields.institute",
+        hint: "setup.fields.instituteHint",
         icon: SchoolRounded,
         autoComplete: "organization",
       },
     ],
   },
   {
-    title: "Location",
+    title: "setup.sections.location",
     fields: [
       {
         key: "city",
-        label: "City",
-        hint: "Your city",
+        label: "setup.fields.city",
+        hint: "setup.fields.cityHint",
         icon: LocationCityRounded,
         autoComplete: "address-level2",
       },
-      { key: "state", label: "State", hint: "Your state", icon: MapRounded, autoComplete: "address-level1" },
+      {
+        key: "state",
+        label: "setup.fields.state",
+        hint: "setup.fields.stateHint",
+        icon: MapRounded,
+        autoComplete: "address-level1",
+      },
       {
         key: "country",
-        label: "Country",
-        hint: "Your country",
+        label: "setup.fields.country",
+        hint: "setup.fields.countryHint",
         icon: PublicRounded,
         autoComplete: "country-name",
       },
@@ -119,6 +126,7 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
 
 export function ProfileSetupPage() {
   const nav = useScreens();
+  const t = useText(moreTexts);
   const stillShown = useStillShown();
   // The store for its operations; the form takes the profile once, when it opens.
   const store = useAppProvider((s) => s);
@@ -139,7 +147,7 @@ export function ProfileSetupPage() {
       const image = await tools.pickImage(pickRequest);
       if (image && stillShown()) setPicked(image.dataUrl);
     } catch {
-      if (stillShown()) AppSnackBar.show(pictureFailedMessage, { isError: true });
+      if (stillShown()) AppSnackBar.show(moreTexts.t("setup.pictureFailed"), { isError: true });
     }
   };
 
@@ -153,7 +161,7 @@ export function ProfileSetupPage() {
     const fail = (text: string) => {
       if (!stillShown()) return;
       setSaving(false);
-      AppSnackBar.show(`Error: ${text}`, { isError: true });
+      AppSnackBar.show(moreTexts.t("profile.error", { error: text }), { isError: true });
     };
     try {
       const profile = buildSetupProfile(store.profile, form, photoUrl);
@@ -184,7 +192,7 @@ export function ProfileSetupPage() {
             component="h1"
             sx={{ m: "4px 0 18px", textAlign: "center", typography: "size22", fontWeight: 700 }}
           >
-            Setup Profile
+            {t("setup.title")}
           </Box>
 
           <Box
@@ -201,10 +209,10 @@ export function ProfileSetupPage() {
             <WavingHandRounded sx={{ typography: "size32", flexShrink: 0 }} aria-hidden />
             <Box>
               <Box component="p" sx={{ m: 0, typography: "size16", fontWeight: 700 }}>
-                Welcome to Tarlino!
+                {t("setup.welcome")}
               </Box>
               <Box component="p" sx={{ m: "2px 0 0", typography: "size13", fontWeight: 500 }}>
-                Please complete your profile to get started.
+                {t("setup.intro")}
               </Box>
             </Box>
           </Box>
@@ -230,7 +238,7 @@ export function ProfileSetupPage() {
                     color: AppColors.textSecondary,
                   }}
                 >
-                  {section.title}
+                  {t(section.title)}
                 </Box>
                 {section.fields.map((field) => {
                   const message = errors[field.key as keyof ProfileFormErrors];
@@ -239,8 +247,8 @@ export function ProfileSetupPage() {
                       key={field.key}
                       value={form[field.key] ?? ""}
                       onChange={(text) => setForm((current) => ({ ...current, [field.key]: text }))}
-                      label={field.label}
-                      hint={field.hint}
+                      label={t(field.label)}
+                      hint={field.hint === "" ? "name@example.com" : t(field.hint)}
                       icon={field.icon}
                       keyboardType={field.keyboardType}
                       filter={field.filter}
@@ -261,7 +269,7 @@ export function ProfileSetupPage() {
                 component="h2"
                 sx={{ m: "0 0 14px", fontSize: 15, fontWeight: 700, color: AppColors.textSecondary }}
               >
-                {upiSectionTitle}
+                {t("setup.sections.payments")}
               </Box>
               <UpiFields
                 idPrefix="profile"
@@ -273,12 +281,12 @@ export function ProfileSetupPage() {
             </Box>
 
             <Box sx={{ mt: "10px" }}>
-              <ProgressButton type="submit" label="Save & Get Started" icon={CheckRounded} busy={saving} />
+              <ProgressButton type="submit" label={t("setup.save")} icon={CheckRounded} busy={saving} />
             </Box>
           </Box>
           <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>
             <Button variant="text" onClick={_goToHome} sx={{ typography: "size13", fontWeight: 600 }}>
-              Skip for now
+              {t("setup.skip")}
             </Button>
           </Box>
         </Box>

@@ -2,6 +2,8 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, onTone } from "../../core/constants/app_colors";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 
 export interface AppBatchPillsProps {
   /** Batch names in store order. */
@@ -13,10 +15,11 @@ export interface AppBatchPillsProps {
 
 /** One horizontally scrolling row of batch pills; the selected one is filled and checked. */
 export function AppBatchPills({ names, selectedIndex, onSelect }: AppBatchPillsProps) {
+  const t = useText(commonTexts);
   return (
     <Box
       role="group"
-      aria-label="Batches"
+      aria-label={t("batches")}
       sx={{
         display: "flex",
         gap: "8px",

@@ -4,6 +4,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../core/constants/app_colors";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 
@@ -17,15 +19,13 @@ export interface AppLoadingBoxProps {
   onRetry?: (() => void) | undefined;
 }
 
-export const offlineLoadingText = "You are offline. Your batches will show once you are back online.";
-export const failedLoadingText = "Server se connect nahi ho paaya. Retrying…";
-
 /**
  * Stands where a list will be while its first load runs, so an empty list is never claimed
  * ("No batches found", "All fees cleared!") before the data is there.
  */
 export function AppLoadingBox({ label, offline = false, failed = false, onRetry }: AppLoadingBoxProps) {
-  const text = offline ? offlineLoadingText : failed ? failedLoadingText : undefined;
+  const t = useText(commonTexts);
+  const text = offline ? t("loading.offline") : failed ? t("loading.failed") : undefined;
   return (
     <Box
       role="status"
@@ -65,7 +65,7 @@ export function AppLoadingBox({ label, offline = false, failed = false, onRetry 
             borderColor: AppColors.primary,
           }}
         >
-          Retry
+          {t("retry")}
         </Button>
       )}
     </Box>

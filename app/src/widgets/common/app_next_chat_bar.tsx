@@ -4,6 +4,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { AppColors, onTone } from "../../core/constants/app_colors";
 import { typeScale } from "../../core/constants/app_theme";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 import { AppButton } from "./app_button";
 import { AppCutLine } from "./app_cut_line";
 import { keepBarsAbove } from "./snack_clearance";
@@ -20,10 +22,11 @@ export interface NextChatBarProps {
 
 /** Offers the next chat of a "Send All" run: one tap opens one chat, as the browser allows. */
 export function AppNextChatBar({ name, place, total, onNext, onStop, bottom = "0px" }: NextChatBarProps) {
+  const t = useText(commonTexts);
   return (
     <Box
       role="region"
-      aria-label="Send All"
+      aria-label={t("sendAll.region")}
       ref={keepBarsAbove}
       sx={{
         position: "sticky",
@@ -57,12 +60,12 @@ export function AppNextChatBar({ name, place, total, onNext, onStop, bottom = "0
           }}
         >
           <SendRounded sx={{ typography: "size20" }} aria-hidden />
-          <AppCutLine head={`Next: ${name}`} tail={` (${place} of ${total})`} />
+          <AppCutLine head={t("sendAll.next", { name })} tail={t("sendAll.place", { place, total })} />
         </Button>
       </Box>
       <Box sx={{ flex: 1 }}>
         <AppButton
-          label="Stop"
+          label={t("sendAll.stop")}
           outlined
           color={AppColors.textSecondary}
           height={46}

@@ -3,6 +3,8 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
 import { createContext, type ReactNode, useContext, useEffect, useId, useSyncExternalStore } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 import type { BackEntry, BackStack } from "../../navigation/back_stack";
 import { useBackStack } from "../../navigation/navigator";
 import { AppButton } from "./app_button";
@@ -121,6 +123,7 @@ export function useSheetClose<T = unknown>(): SheetClose<T> {
 
 function ConfirmBody({ options }: { options: AppConfirmOptions }) {
   const close = useSheetClose<boolean>();
+  const t = useText(commonTexts);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       {options.message ? (
@@ -134,7 +137,7 @@ function ConfirmBody({ options }: { options: AppConfirmOptions }) {
         onPressed={() => close(true)}
       />
       <AppButton
-        label={options.cancelLabel ?? "Cancel"}
+        label={options.cancelLabel ?? t("cancel")}
         outlined
         color={AppColors.textSecondary}
         onPressed={() => close(false)}

@@ -4,6 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 import { useNavigator } from "../../navigation";
 
 export interface AppTitleBarProps {
@@ -17,6 +19,7 @@ export interface AppTitleBarProps {
 /** The bar of a screen pushed above the shell: back arrow, title, optional actions; stays on top. */
 export function AppTitleBar({ title, actions, color = AppColors.background }: AppTitleBarProps) {
   const nav = useNavigator();
+  const t = useText(commonTexts);
   return (
     <Box
       component="header"
@@ -33,7 +36,7 @@ export function AppTitleBar({ title, actions, color = AppColors.background }: Ap
         backgroundColor: color,
       }}
     >
-      <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
+      <IconButton aria-label={t("back")} onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
         <ArrowBackRounded />
       </IconButton>
       <Typography

@@ -32,6 +32,7 @@ export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./ap
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
+export { LanguageSheet } from "./language_sheet";
 export { keepBarsAbove } from "./snack_clearance";
 export {
   type UpiErrors,

@@ -4,6 +4,8 @@ import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -131,13 +133,14 @@ export function AccentRule({ width = 40, center = true }: { width?: number; cent
 
 /** "Designed and Developed by" above "Ornisca Technologies" between two short accent rules. */
 export function CreditLine() {
+  const t = useText(commonTexts);
   const rule = (
     <Box aria-hidden sx={{ width: 18, height: 1.5, borderRadius: 1, backgroundColor: AppColors.primary }} />
   );
   return (
     <Box component="footer" sx={{ textAlign: "center", mt: "32px" }}>
       <Box component="p" sx={{ m: 0, fontSize: 11, color: AppColors.textCaption }}>
-        Designed and Developed by
+        {t("credit")}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", mt: "4px" }}>
         {rule}

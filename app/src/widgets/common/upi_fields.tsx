@@ -3,6 +3,8 @@
 import AccountBalanceRounded from "@mui/icons-material/AccountBalanceRounded";
 import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import { isUpiId, UPI_PAYEE_NAME_LENGTH } from "@tarlino/contract/rules";
+import { commonTexts } from "../../i18n/catalogue/en/common";
+import { useText } from "../../i18n/use_text";
 import { AppTextField } from "./app_text_field";
 
 export interface UpiValues {
@@ -12,14 +14,27 @@ export interface UpiValues {
 
 export type UpiErrors = Partial<Record<keyof UpiValues, string>>;
 
+// Getters, so each read is in the language of the moment.
 export const upiTexts = {
-  upiIdLabel: "UPI ID",
-  upiIdHint: "name@bank (optional)",
-  upiIdInvalid: "Enter a UPI ID like name@bank",
-  payeeLabel: "Payee name",
-  payeeHint: "Name parents see in their UPI app",
-  payeeTooLong: `Payee name can be at most ${UPI_PAYEE_NAME_LENGTH} characters`,
-} as const;
+  get upiIdLabel() {
+    return commonTexts.t("upi.idLabel");
+  },
+  get upiIdHint() {
+    return commonTexts.t("upi.idHint");
+  },
+  get upiIdInvalid() {
+    return commonTexts.t("upi.idInvalid");
+  },
+  get payeeLabel() {
+    return commonTexts.t("upi.payeeLabel");
+  },
+  get payeeHint() {
+    return commonTexts.t("upi.payeeHint");
+  },
+  get payeeTooLong() {
+    return commonTexts.t("upi.payeeTooLong", { length: UPI_PAYEE_NAME_LENGTH });
+  },
+};
 
 /** What the fields refuse: a UPI ID that is no VPA (empty is fine), an over-long payee name. */
 export function upiFieldErrors({ upiId, payeeName }: UpiValues): UpiErrors {
@@ -40,6 +55,8 @@ export interface UpiFieldsProps {
 }
 
 export function UpiFields({ values, institute, errors = {}, onChange, idPrefix }: UpiFieldsProps) {
+  // Redraws on a language switch; the texts are read through upiTexts.
+  useText(commonTexts);
   return (
     <>
       <AppTextField

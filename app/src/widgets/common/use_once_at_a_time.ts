@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { commonTexts } from "../../i18n/catalogue/en/common";
 import { AppSnackBar } from "./app_snack_bar";
 
 /**
@@ -27,7 +28,7 @@ export function useOnceAtATime(): { busy: boolean; run: (task: () => Promise<unk
       } catch (error) {
         // Only what the task's own handling let through: told, so a tap never fails silently.
         console.error("Action failed", error);
-        AppSnackBar.show("Something went wrong. Please try again.", { isError: true });
+        AppSnackBar.show(commonTexts.t("somethingWrong"), { isError: true });
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

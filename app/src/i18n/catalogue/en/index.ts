@@ -4,6 +4,7 @@ import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { authTexts } from "./auth";
 import type { commonTexts } from "./common";
+import type { moreTexts } from "./more";
 import type { shellTexts } from "./shell";
 import type { storeTexts } from "./store";
 
@@ -12,6 +13,7 @@ interface English {
   auth: MessagesOf<typeof authTexts>;
   shell: MessagesOf<typeof shellTexts>;
   store: MessagesOf<typeof storeTexts>;
+  more: MessagesOf<typeof moreTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

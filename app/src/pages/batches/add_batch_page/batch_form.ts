@@ -1,6 +1,6 @@
 // The new-batch form: its choices, what each step refuses, and the batch it makes.
 import { rupeeDigits } from "../../../core/constants/app_constants";
-import { Batch, weekdays } from "../../../models/batch";
+import { Batch, weekdayList, weekdays } from "../../../models/batch";
 import { parseRupees } from "../../../models/money";
 
 export const classChoices = [
@@ -145,7 +145,7 @@ export function reviewRows(batch: Batch): ReviewRow[] {
     { label: "Class", value: orNotSet(batch.grade) },
     { label: "Subject", value: orNotSet(batch.subject) },
     { label: "Timing", value: orNotSet(batch.time) },
-    { label: "Days", value: orNotSet(batch.days.join(", ")) },
+    { label: "Days", value: orNotSet(weekdayList(batch.days)) },
     { label: "Monthly Fee", value: batch.monthlyFee === 0 ? "Not set" : `₹${rupeeDigits(batch.monthlyFee)}` },
   ];
   if (batch.code !== "") rows.push({ label: "Code", value: batch.code });

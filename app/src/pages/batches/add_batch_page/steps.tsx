@@ -14,6 +14,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { weekdayName } from "../../../models/batch";
 import { useBackLayer } from "../../../navigation";
 import { AppCard, AppIconBubble, type AppIconType, AppTextField } from "../../../widgets/common";
 import {
@@ -167,7 +168,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
           const chosen = form.days.includes(day);
           return (
             <ButtonBase
-              key={day}
+              key={weekdayName(day)}
               aria-pressed={chosen}
               onClick={() => onChange({ days: toggleDay(form.days, day) })}
               sx={{

@@ -1,6 +1,6 @@
 // Texts the batches screen derives from a batch.
 import { rupeeDigits } from "../../../core/constants/app_constants";
-import type { Batch } from "../../../models/batch";
+import { type Batch, weekdayList } from "../../../models/batch";
 
 /** Every batch counts, active or not: "3 active classes"; a dash while the list is not known. */
 export function batchCountText(count: number | undefined): string {
@@ -9,7 +9,7 @@ export function batchCountText(count: number | undefined): string {
 
 /** The panel's days: the first three, or undefined when the batch has none (no stat then). */
 export function panelDaysText(days: readonly string[]): string | undefined {
-  return days.length === 0 ? undefined : days.slice(0, 3).join(", ");
+  return days.length === 0 ? undefined : weekdayList(days.slice(0, 3));
 }
 
 export function feeChipText(monthlyFee: number): string {

@@ -15,6 +15,8 @@ import Typography from "@mui/material/Typography";
 import { Fragment, useId } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
+import { moreTexts } from "../../../i18n/catalogue/en/more";
+import { useText } from "../../../i18n/use_text";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { useBackLayer } from "../../../navigation";
 import { AppAvatar, AppCard, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -29,6 +31,9 @@ export interface ProfileCardProps {
 }
 
 export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
+  // Not memoised: it redraws with the More page, which follows the language.
+  const t = moreTexts.t;
+  const idText = t("profile.id", { id: profile.teacherId });
   const line = { display: "flex", alignItems: "center", gap: "6px", minWidth: 0, mt: "4px" } as const;
   return (
     <GradientCard
@@ -57,7 +62,7 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
               ) : null}
             </Box>
             <IconButton
-              aria-label="Edit Profile"
+              aria-label={t("profile.edit")}
               onClick={onEdit}
               sx={{
                 alignSelf: "flex-start",
@@ -74,18 +79,13 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
             <Box sx={{ mt: "12px", display: "flex", ...fitContainer }}>
               <ButtonBase
                 onClick={onCopyId}
-                aria-label={`Copy teacher ID ${profile.teacherId}`}
+                aria-label={t("profile.copyId", { id: profile.teacherId })}
                 sx={{
                   maxWidth: "100%",
                   px: "10px",
                   py: "4px",
                   borderRadius: "999px",
-                  fontSize: fittedFontSize(
-                    `ID: ${profile.teacherId}`,
-                    typeScale.size11,
-                    typeScale.size10,
-                    22,
-                  ),
+                  fontSize: fittedFontSize(idText, typeScale.size11, typeScale.size10, 22),
                   fontWeight: 700,
                   color: AppColors.white,
                   backgroundColor: withOpacity(AppColors.white, 12),
@@ -97,7 +97,7 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
                   component="span"
                   sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}
                 >
-                  {`ID: ${profile.teacherId}`}
+                  {idText}
                 </Box>
               </ButtonBase>
             </Box>
@@ -222,6 +222,7 @@ export function _MenuSection({ items }: { items: readonly MenuItem[] }) {
 }
 
 export function _LogoutButton({ onTap }: { onTap: () => void }) {
+  const t = moreTexts.t;
   return (
     <Button
       fullWidth
@@ -235,7 +236,7 @@ export function _LogoutButton({ onTap }: { onTap: () => void }) {
         "&:hover": { borderColor: AppColors.error },
       }}
     >
-      Logout
+      {t("logout.button")}
     </Button>
   );
 }
@@ -261,6 +262,7 @@ export function AboutDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
+  const t = useText(moreTexts);
   useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
@@ -285,7 +287,7 @@ export function AboutDialog({
       </Box>
       <DialogContent>
         <Typography sx={{ typography: "size14", fontWeight: 700, color: AppColors.primary }}>
-          Smart Teaching. Simplified.
+          {t("about.tagline")}
         </Typography>
         <Typography
           sx={{
@@ -296,14 +298,14 @@ export function AboutDialog({
             color: AppColors.textSecondary,
           }}
         >
-          Smart teacher management app — manage batches, students, attendance and fees.
+          {t("about.description")}
         </Typography>
-        <_AboutRow label="Version" value={appVersionText} />
-        <_AboutRow label="Developer" value="Ornisca Technologies" />
-        <_AboutRow label="Support" value={supportEmail} />
+        <_AboutRow label={t("about.version")} value={appVersionText} />
+        <_AboutRow label={t("about.developer")} value="Ornisca Technologies" />
+        <_AboutRow label={t("about.support")} value={supportEmail} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose}>{t("about.close")}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -11,6 +11,9 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { moreTexts } from "../../../i18n/catalogue/en/more";
+import type { MessagesOf, TextKey } from "../../../i18n/text";
+import { useText } from "../../../i18n/use_text";
 import { mobileFieldDigits } from "../../../models/phone";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import type { WriteResult } from "../../../providers/app_provider";
@@ -48,10 +51,12 @@ export function editedProfile(profile: TeacherProfile, edits: ProfileEdits): Tea
   });
 }
 
+type FieldText = `profile.fields.${string}` & TextKey<MessagesOf<typeof moreTexts>>;
+
 interface FieldSpec {
   key: keyof ProfileEdits;
-  label: string;
-  hint: string;
+  label: FieldText;
+  hint: FieldText | "";
   icon: AppIconType;
   keyboardType?: AppKeyboardType;
   maxLines?: number;
@@ -59,21 +64,26 @@ interface FieldSpec {
 }
 
 const fields: readonly FieldSpec[] = [
-  { key: "name", label: "Your name", hint: "Priya Sharma", icon: PersonRounded },
-  { key: "institute", label: "Institute name", hint: "Bright Future Classes", icon: SchoolRounded },
+  { key: "name", label: "profile.fields.name", hint: "profile.fields.nameHint", icon: PersonRounded },
+  {
+    key: "institute",
+    label: "profile.fields.institute",
+    hint: "profile.fields.instituteHint",
+    icon: SchoolRounded,
+  },
   {
     key: "phone",
-    label: "Mobile number",
-    hint: "9876543210",
+    label: "profile.fields.mobile",
+    hint: "",
     icon: PhoneRounded,
     keyboardType: "phone",
     filter: mobileFieldDigits,
   },
-  { key: "city", label: "City", hint: "Lucknow", icon: LocationCityRounded },
+  { key: "city", label: "profile.fields.city", hint: "profile.fields.cityHint", icon: LocationCityRounded },
   {
     key: "bio",
-    label: "Bio (optional)",
-    hint: "10 saal ka teaching experience",
+    label: "profile.fields.bio",
+    hint: "profile.fields.bioHint",
     icon: NotesRounded,
     maxLines: 2,
   },
@@ -87,6 +97,7 @@ export interface EditProfileSheetProps {
 
 export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
   const close = useSheetClose<boolean>();
+  const t = useText(moreTexts);
   const [edits, setEdits] = useState<ProfileEdits>(() => ({
     name: profile.name,
     institute: profile.institute,
@@ -120,8 +131,8 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
           key={field.key}
           value={edits[field.key] ?? ""}
           onChange={(text) => setEdits((current) => ({ ...current, [field.key]: text }))}
-          label={field.label}
-          hint={field.hint}
+          label={t(field.label)}
+          hint={field.hint === "" ? "9876543210" : t(field.hint)}
           icon={field.icon}
           keyboardType={field.keyboardType}
           maxLines={field.maxLines}
@@ -136,7 +147,7 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
         onChange={(values) => setEdits((current) => ({ ...current, ...values }))}
       />
       <AppButton
-        label="Save Profile"
+        label={t("profile.save")}
         icon={CheckRounded}
         onPressed={saving ? undefined : () => void save()}
       />
@@ -146,13 +157,12 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
 
 /** How the logout sheet warns about changes that have not reached the server. */
 export function unsentWarning(count: number): string {
-  return count === 1
-    ? "1 change has not reached the server yet and will be lost."
-    : `${count} changes have not reached the server yet and will be lost.`;
+  return moreTexts.t("logout.unsent", { count });
 }
 
 export function LogoutSheet({ unsent = 0 }: { unsent?: number }) {
   const close = useSheetClose<boolean>();
+  const t = useText(moreTexts);
   const note = (text: string) => (
     <Box
       sx={{
@@ -174,16 +184,19 @@ export function LogoutSheet({ unsent = 0 }: { unsent?: number }) {
   );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      {unsent > 0
-        ? note(unsentWarning(unsent))
-        : note("Your data will remain safe in the cloud after logout.")}
+      {unsent > 0 ? note(unsentWarning(unsent)) : note(t("logout.safe"))}
       <AppButton
-        label={unsent > 0 ? "Logout anyway" : "Logout"}
+        label={unsent > 0 ? t("logout.anyway") : t("logout.button")}
         icon={LogoutRounded}
         color={AppColors.error}
         onPressed={() => close(true)}
       />
-      <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
+      <AppButton
+        label={t("logout.cancel")}
+        outlined
+        color={AppColors.textSecondary}
+        onPressed={() => close(false)}
+      />
     </Box>
   );
 }

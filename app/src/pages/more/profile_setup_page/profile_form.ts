@@ -1,4 +1,6 @@
 // The profile setup form: what it starts with, what it refuses, and the profile it writes.
+
+import { moreTexts } from "../../../i18n/catalogue/en/more";
 import { indianMobileDigits } from "../../../models/phone";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { upiFieldErrors } from "../../../widgets/common/upi_fields";
@@ -21,11 +23,18 @@ export type ProfileFormErrors = Partial<
   Record<"name" | "mobile" | "institute" | "upiId" | "payeeName", string>
 >;
 
+// Read when the form is checked, so they follow the language of that moment.
 export const profileMessages = {
-  name: "Name is required",
-  mobile: "Enter valid 10-digit number",
-  institute: "Institute name is required",
-} as const;
+  get name() {
+    return moreTexts.t("setup.errors.name");
+  },
+  get mobile() {
+    return moreTexts.t("setup.errors.mobile");
+  },
+  get institute() {
+    return moreTexts.t("setup.errors.institute");
+  },
+};
 
 /** The fields as the screen opens, from the store's profile. */
 export function _prefillData(profile: TeacherProfile): ProfileForm {

@@ -5,6 +5,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { moreTexts } from "../../../i18n/catalogue/en/more";
+import { useText } from "../../../i18n/use_text";
 import { avatarLetter } from "./profile_form";
 
 const size = 104;
@@ -18,6 +20,7 @@ export interface SetupAvatarProps {
 }
 
 export function SetupAvatar({ name, photoUrl, picked, onTap }: SetupAvatarProps) {
+  const t = useText(moreTexts);
   // The address that failed to load, so a different address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   const networkPhoto = photoUrl !== "" && failedUrl !== photoUrl ? photoUrl : undefined;
@@ -26,7 +29,7 @@ export function SetupAvatar({ name, photoUrl, picked, onTap }: SetupAvatarProps)
     <ButtonBase
       onClick={onTap}
       focusRipple
-      aria-label="Choose profile photo"
+      aria-label={t("setup.photo")}
       sx={{
         position: "relative",
         width: size,
