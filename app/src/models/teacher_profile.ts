@@ -24,7 +24,8 @@ export interface TeacherProfileInit {
   language?: Language | "";
 }
 
-export type TeacherProfileJson = Required<TeacherProfileInit>;
+export type TeacherProfileJson = Required<Omit<TeacherProfileInit, "language">> &
+  Pick<TeacherProfileInit, "language">;
 
 /** The identity service's user, as far as a profile needs it. */
 export interface IdentityUser {
@@ -190,7 +191,8 @@ export class TeacherProfile {
       isProfileComplete: this.isProfileComplete,
       upiId: this.upiId,
       upiPayeeName: this.upiPayeeName,
-      language: this.language,
+      // Only once chosen, so the stored form of a teacher who never chose stays as it was.
+      ...(this.language ? { language: this.language } : {}),
     };
   }
 

@@ -5,6 +5,8 @@ import CloudUploadRounded from "@mui/icons-material/CloudUploadRounded";
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
+import { shellTexts } from "../../i18n/catalogue/en/shell";
+import { useText } from "../../i18n/use_text";
 import { syncStatusText } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { keepBarsAbove } from "../../widgets/common";
@@ -13,6 +15,8 @@ import { keepBarsAbove } from "../../widgets/common";
 export const savingShownAfterMs = 800;
 
 export function SyncStatusBar() {
+  // The line is worded here, so it follows a language switch too.
+  useText(shellTexts);
   const view = useAppProvider((s) => ({
     pendingCount: s.pendingCount,
     syncing: s.syncing,

@@ -73,6 +73,7 @@ export function followProfileLanguage(core: StoreCore): void {
     pendingWrite,
   });
   if (!pendingWrite) writePreference(unsentKey, "");
-  if (step.apply) void setLanguage(step.apply).catch(() => {});
-  if (step.send) void updateProfile(core, profile.copyWith({ language: step.send })).catch(() => {});
+  // Tracked, so the store counts as busy until the switch or the write is done.
+  if (step.apply) core.track(setLanguage(step.apply).catch(() => {}));
+  if (step.send) core.track(updateProfile(core, profile.copyWith({ language: step.send })).catch(() => {}));
 }
