@@ -1,0 +1,229 @@
+// हिन्दी end to end: chosen in More, every tab and the More sheets show no English text of the
+// catalogue, English comes back exactly, a reload keeps Hindi, and a second phone of the same
+// teacher picks Hindi up from the profile. The English texts come from the app's own catalogue,
+// so every namespace that lands is checked here without a change to this file.
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { openAsTeacher, type SeedBatch, seedTeacher } from "../support/seed.js";
+import { signInWithPhone } from "../support/sign_in_pages.js";
+
+interface Messages {
+  readonly [key: string]: string | Messages;
+}
+interface Namespace {
+  namespace: string;
+  messages: Messages;
+}
+
+// Loaded at run time (the app's sources are not part of this package's type check).
+const catalogueDir = new URL("../../app/src/i18n/catalogue/", import.meta.url).href;
+const { allEnglish } = (await import(`${catalogueDir}en/all.ts`)) as { allEnglish: Namespace[] };
+const { hi } = (await import(`${catalogueDir}hi/index.ts`)) as { hi: Record<string, Messages> };
+
+// Areas whose texts also stand on the other tabs' screens (tab names, headings such as "Students"),
+// which other namespaces carry until those screens are converted: they are checked on the bars and
+// the More tab, which draw only them.
+const shellAreas = new Set(["common", "shell", "store", "auth", "more"]);
+
+function leaves(messages: Messages, prefix = "", into = new Map<string, string>()): Map<string, string> {
+  for (const [key, value] of Object.entries(messages)) {
+    if (typeof value === "string") into.set(prefix + key, value);
+    else leaves(value, `${prefix}${key}.`, into);
+  }
+  return into;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+interface EnglishText {
+  key: string;
+  text: string;
+  pattern: RegExp;
+}
+
+/** Each English text that Hindi words differently, as a pattern (placeholders match anything). */
+function englishTexts(areas: (namespace: string) => boolean): EnglishText[] {
+  const out: EnglishText[] = [];
+  for (const { namespace, messages } of allEnglish) {
+    if (!areas(namespace)) continue;
+    const hindi = leaves(hi[namespace] ?? {});
+    for (const [key, text] of leaves(messages)) {
+      if (hindi.get(key) === text) continue;
+      const literal = text.replace(/\{\{\w+\}\}/g, " ").trim();
+      // Nothing English left to see once the values are taken out ("{{what}}: {{reason}}").
+      if (!/[A-Za-z]{2}/.test(literal)) continue;
+      const body = text
+        .split(/\{\{\w+\}\}/)
+        .map((part) => escape(part.trim()))
+        .filter((part) => part !== "")
+        .join(".+?");
+      out.push({
+        key: `${namespace}.${key}`,
+        text,
+        pattern: new RegExp(`(?<![\\p{L}])${body}(?![\\p{L}])`, "u"),
+      });
+    }
+  }
+  return out;
+}
+
+const mine = englishTexts((namespace) => shellAreas.has(namespace));
+const everyone = englishTexts(() => true);
+const theirs = englishTexts((namespace) => !shellAreas.has(namespace));
+
+/** What a teacher sees or hears in `region`: its drawn text and its labels, placeholders and alt texts. */
+async function shownTexts(region: Locator): Promise<string[]> {
+  return region.evaluateAll((roots) =>
+    roots.flatMap((root) => {
+      const texts = [(root as HTMLElement).innerText];
+      for (const element of root.querySelectorAll("[aria-label], [placeholder], img[alt], [title]")) {
+        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
+          const value = element.getAttribute(name);
+          if (value) texts.push(value);
+        }
+      }
+      return texts;
+    }),
+  );
+}
+
+async function englishShown(region: Locator, texts: EnglishText[]): Promise<string[]> {
+  const shown = (await shownTexts(region)).join("\n");
+  return texts.filter(({ pattern }) => pattern.test(shown)).map(({ key, text }) => `${key}: ${text}`);
+}
+
+async function expectNoEnglish(region: Locator, texts: EnglishText[], where: string): Promise<void> {
+  expect(await englishShown(region, texts), `English left on ${where}`).toEqual([]);
+}
+
+const tabs = ["home", "batches", "students", "fees", "reports", "more"] as const;
+const hindiTab = (tab: (typeof tabs)[number]) => (hi.shell?.tabs as Messages)[tab] as string;
+
+const nav = (page: Page, name: string) => page.getByRole("navigation", { name });
+
+async function openTab(page: Page, navName: string, label: string): Promise<void> {
+  const button = nav(page, navName).getByRole("button", { name: label, exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute("aria-current", "page");
+  // The tab's page is fetched on first use; its heading says it has drawn.
+  await expect(page.getByRole("main").getByRole("heading", { level: 1 }).first()).toBeVisible();
+}
+
+async function chooseLanguage(page: Page, row: string, language: "English" | "हिन्दी"): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${escape(row)}`) }).click();
+  const sheet = page.getByRole("dialog", { name: "Language / भाषा" });
+  await sheet.getByRole("radio", { name: language }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const batches: SeedBatch[] = [
+  {
+    name: "Class 9 Science",
+    monthly_fee: 150000,
+    start_time: "4:00 PM - 5:30 PM",
+    schedule: "Mon, Wed, Fri",
+    students: [
+      { name: "राहुल शर्मा", phone: "9876543210", monthly_fee: 150000, due_amount: 150000 },
+      { name: "Riya Sen", phone: "9812345678", monthly_fee: 150000, due_amount: 0 },
+    ],
+  },
+];
+
+test.beforeEach(async ({ context }) => {
+  await serveGoogleStandIns(context);
+});
+
+test("हिन्दी: every tab and the More sheets, back to English exactly, after a reload and on a second phone", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const teacher = await seedTeacher({ name: "Meena Joshi", institute: "Gyan Classes", batches });
+  await openAsTeacher(page, teacher);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "More", exact: true })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: "More", exact: true })).toBeVisible();
+  const englishMore = await page.getByRole("main").innerText();
+  // The check finds the catalogue's English where it is shown.
+  expect((await englishShown(page.getByRole("main"), everyone)).length).toBeGreaterThan(20);
+
+  await chooseLanguage(page, "Language / भाषा", "हिन्दी");
+  const hindiNav = nav(page, "मुख्य");
+  await expect(hindiNav.getByRole("button", { name: hindiTab("home"), exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "और", exact: true })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+  // Money in Indian grouping, digits Latin.
+  await expect(page.getByTestId("more-stats")).toContainText("₹1,50,000");
+
+  for (const tab of tabs) {
+    await openTab(page, "मुख्य", hindiTab(tab));
+    await expectNoEnglish(hindiNav, mine, `the bottom bar on ${tab}`);
+    await expectNoEnglish(page.getByRole("main"), tab === "more" ? everyone : theirs, `the ${tab} tab`);
+  }
+
+  // The More tab's sheets and dialog.
+  const sheets: [opener: string, dialog: string][] = [
+    ["प्रोफ़ाइल बदलें", "प्रोफ़ाइल बदलें"],
+    ["लॉगआउट", "लॉगआउट करें?"],
+    ["Language / भाषा", "Language / भाषा"],
+  ];
+  for (const [opener, name] of sheets) {
+    await page
+      .getByRole("button", { name: new RegExp(`^${escape(opener)}`) })
+      .first()
+      .click();
+    const dialog = page.getByRole("dialog", { name });
+    await expect(dialog).toBeVisible();
+    await expectNoEnglish(dialog, everyone, `the ${name} sheet`);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+  }
+  await page.getByRole("button", { name: /^Tarlino के बारे में/ }).click();
+  const about = page.getByRole("dialog", { name: "Tarlino" });
+  await expectNoEnglish(about, everyone, "the About dialog");
+  await about.getByRole("button", { name: "बंद करें" }).click();
+  await expect(about).toBeHidden();
+
+  // Kept on the teacher's profile on the server.
+  await expect
+    .poll(
+      async () =>
+        ((await teacher.call("GET", "/teacher/profile")).body as { teacher: { language: unknown } }).teacher
+          .language,
+    )
+    .toBe("hi");
+
+  // A reload starts in Hindi.
+  await page.reload();
+  await expect(nav(page, "मुख्य")).toBeVisible({ timeout: 15_000 });
+
+  // A second phone: signed in in English (its browser's language), it takes Hindi from the profile.
+  const other = await browser.newContext();
+  await serveGoogleStandIns(other);
+  const second = await other.newPage();
+  await signInWithPhone(second, teacher.mobile);
+  await expect(nav(second, "मुख्य")).toBeVisible({ timeout: 15_000 });
+  await expectNoEnglish(nav(second, "मुख्य"), mine, "the second phone's bottom bar");
+  await other.close();
+
+  // Back to English: today's texts, exactly.
+  await openTab(page, "मुख्य", hindiTab("more"));
+  await chooseLanguage(page, "Language / भाषा", "English");
+  await expect(page.getByRole("heading", { level: 1, name: "More", exact: true })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.getByRole("main")).toHaveText(englishMore, { useInnerText: true });
+});
+
+test("the login screen's switch turns the sign-in screens to Hindi and back", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
+  const english = await page.getByRole("main").innerText();
+  await page.getByRole("button", { name: "हिन्दी", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "फिर से स्वागत है!" })).toBeVisible();
+  await expectNoEnglish(page.locator("body"), mine, "the login screen");
+  await page.getByRole("button", { name: "English", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
+  await expect(page.getByRole("main")).toHaveText(english, { useInnerText: true });
+});
