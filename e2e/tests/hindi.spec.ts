@@ -33,7 +33,7 @@ function leaves(messages: Messages, prefix = "", into = new Map<string, string>(
   return into;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 interface EnglishText {
   key: string;
@@ -54,7 +54,7 @@ function englishTexts(areas: (namespace: string) => boolean): EnglishText[] {
       if (!/[A-Za-z]{2}/.test(literal)) continue;
       const body = text
         .split(/\{\{\w+\}\}/)
-        .map((part) => escape(part.trim()))
+        .map((part) => escapeRegExp(part.trim()))
         .filter((part) => part !== "")
         .join(".+?");
       out.push({
@@ -76,7 +76,9 @@ async function shownTexts(region: Locator): Promise<string[]> {
   return region.evaluateAll((roots) =>
     roots.flatMap((root) => {
       const texts = [(root as HTMLElement).innerText];
-      for (const element of root.querySelectorAll("[aria-label], [placeholder], img[alt], [title]")) {
+      for (const element of Array.from(
+        root.querySelectorAll("[aria-label], [placeholder], img[alt], [title]"),
+      )) {
         for (const name of ["aria-label", "placeholder", "alt", "title"]) {
           const value = element.getAttribute(name);
           if (value) texts.push(value);
@@ -97,7 +99,7 @@ async function expectNoEnglish(region: Locator, texts: EnglishText[], where: str
 }
 
 const tabs = ["home", "batches", "students", "fees", "reports", "more"] as const;
-const hindiTab = (tab: (typeof tabs)[number]) => (hi.shell?.tabs as Messages)[tab] as string;
+const hindiTab = (tab: (typeof tabs)[number]) => leaves(hi.shell ?? {}).get(`tabs.${tab}`) ?? tab;
 
 const nav = (page: Page, name: string) => page.getByRole("navigation", { name });
 
@@ -110,7 +112,7 @@ async function openTab(page: Page, navName: string, label: string): Promise<void
 }
 
 async function chooseLanguage(page: Page, row: string, language: "English" | "हिन्दी"): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`^${escape(row)}`) }).click();
+  await page.getByRole("button", { name: new RegExp(`^${escapeRegExp(row)}`) }).click();
   const sheet = page.getByRole("dialog", { name: "Language / भाषा" });
   await sheet.getByRole("radio", { name: language }).click();
   await expect(sheet).toBeHidden();
@@ -171,7 +173,7 @@ test("हिन्दी: every tab and the More sheets, back to English exactly
   ];
   for (const [opener, name] of sheets) {
     await page
-      .getByRole("button", { name: new RegExp(`^${escape(opener)}`) })
+      .getByRole("button", { name: new RegExp(`^${escapeRegExp(opener)}`) })
       .first()
       .click();
     const dialog = page.getByRole("dialog", { name });
