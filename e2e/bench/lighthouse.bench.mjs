@@ -3,7 +3,7 @@
 // copy of the same screen (its HTML, styles and fonts, no script) served by the same server, plus
 // a repeat visit measured in Chromium under the same throttling. Prints figures only.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,7 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startServer } from "../../scripts/lib/processes.mjs";
+import { initialScripts } from "./initial_scripts.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDist = path.resolve(here, "../../app/dist");
@@ -48,38 +49,6 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-/**
- * The scripts the login screen needs: the page's entry (a script tag, or the path its inline loader
- * starts) and every module it imports statically, transitively. Dynamic imports (screens fetched on
- * use or preloaded when idle) are left out.
- */
-function initialScripts(dist) {
-  const html = readFileSync(path.join(dist, "index.html"), "utf8");
-  const entries = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-    // The inline loader's list: the entry and the modules it preloads with it.
-    ...(html.match(/\}\)\(("\/assets\/[^"]+\.js",\s*\[[^\]]*\])/)?.[1].matchAll(/"(\/assets\/[^"]+\.js)"/g) ??
-      []),
-  ].map((m) => m[1].replace(/^\//, ""));
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(path.join(dist, file), "utf8");
-    for (const m of code.matchAll(
-      /\b(?:import|export)\s*(?!\()(?:[^"'();]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g,
-    )) {
-      visit(path.posix.join(path.posix.dirname(file), m[1]));
-    }
-  };
-  for (const entry of entries) visit(entry);
-  return [...seen].map((file) => {
-    const bytes = readFileSync(path.join(dist, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
-}
 
 /** The login screen as drawn, without its scripts: the same markup, styles and font files. */
 async function staticCopyOfLogin(browser) {

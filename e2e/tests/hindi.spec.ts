@@ -75,6 +75,7 @@ const theirs = englishTexts((namespace) => !shellAreas.has(namespace));
 async function shownTexts(region: Locator): Promise<string[]> {
   return region.evaluateAll((roots) =>
     roots.flatMap((root) => {
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is drawn counts, not hidden text.
       const texts = [(root as HTMLElement).innerText];
       for (const element of Array.from(
         root.querySelectorAll("[aria-label], [placeholder], img[alt], [title]"),

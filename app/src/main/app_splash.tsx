@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import appIconSrcUrl from "../assets/icons/app_icon.svg";
 import { AppColors, withOpacity } from "../core/constants/app_colors";
+import { authTexts } from "../i18n/catalogue/en/auth";
 import { useStillShown } from "../navigation";
 import { preloadHomeShell, useScreens } from "../navigation/screens";
 
@@ -112,11 +113,11 @@ function AppSplash() {
           Tarlino
         </Typography>
         <Typography sx={{ mt: "4px", color: AppColors.primary, fontSize: 14, fontWeight: 600 }}>
-          Smart Teaching. Simplified.
+          {authTexts.t("splash.tagline")}
         </Typography>
       </Box>
       <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, fontWeight: 500 }}>
-        Preparing your dashboard...
+        {authTexts.t("splash.preparing")}
       </Typography>
       <Box sx={{ mt: "14px", display: "flex", alignItems: "center", gap: "10px" }}>
         <Box aria-hidden sx={{ width: 22, height: "1.5px", backgroundColor: AppColors.primary }} />

@@ -31,6 +31,7 @@ export const authTexts = defineTexts("auth", {
   splash: {
     tagline: "Smart Teaching. Simplified.",
     loading: "Loading your classes",
+    preparing: "Preparing your dashboard...",
   },
   errors: {
     invalidPhone: "Invalid phone number. Please check and try again.",

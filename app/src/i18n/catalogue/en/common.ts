@@ -31,4 +31,5 @@ export const commonTexts = defineTexts("common", {
     payeeTooLong: "Payee name can be at most {{length}} characters",
   },
   credit: "Designed and Developed by",
+  datePicker: { cancel: "Cancel", ok: "OK", title: "Select date" },
 });

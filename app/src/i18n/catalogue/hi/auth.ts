@@ -30,6 +30,7 @@ export const auth: Catalogue["auth"] = {
   splash: {
     tagline: "पढ़ाना आसान, संभालना आसान।",
     loading: "आपकी कक्षाएँ खुल रही हैं",
+    preparing: "आपका डैशबोर्ड तैयार हो रहा है...",
   },
   errors: {
     invalidPhone: "फ़ोन नंबर सही नहीं है। कृपया जाँचकर फिर से कोशिश करें।",

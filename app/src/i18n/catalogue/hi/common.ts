@@ -30,4 +30,5 @@ export const common: Catalogue["common"] = {
     payeeTooLong: "पाने वाले का नाम ज़्यादा से ज़्यादा {{length}} अक्षरों का हो सकता है",
   },
   credit: "डिज़ाइन और डेवलपमेंट",
+  datePicker: { cancel: "रद्द करें", ok: "ठीक है", title: "तारीख चुनें" },
 };
