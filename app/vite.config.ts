@@ -133,7 +133,17 @@ function startupModules(bundle: OutputBundle, entry: string): string[] {
     const chunk = bundle[file];
     if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
   };
-  for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports]) visit(file);
+  // Another language's catalogue is fetched only by a phone that speaks it (src/i18n/language.ts).
+  const otherLanguage = (file: string) => {
+    const chunk = bundle[file];
+    return (
+      chunk?.type === "chunk" &&
+      /\/i18n\/catalogue\/(?!en\/)[^/]+\/index\.ts$/.test(chunk.facadeModuleId ?? "")
+    );
+  };
+  for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports.filter((f) => !otherLanguage(f))]) {
+    visit(file);
+  }
   return [...found].sort().map((file) => `/${file}`);
 }
 

@@ -75,7 +75,7 @@ function AppSplash() {
           <CircularProgress
             size={132}
             thickness={1.6}
-            aria-label="Loading"
+            aria-label={authTexts.t("busy")}
             sx={{ position: "absolute", inset: 0 }}
           />
           <Box

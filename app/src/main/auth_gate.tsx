@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import logoSrc from "../assets/images/logo.svg";
+import { authTexts } from "../i18n/catalogue/en/auth";
 import { useIsTopScreen, useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
 import { useAppProviderLater } from "../providers/app_provider_context";
@@ -80,8 +81,8 @@ function servicesIdentity(): GateIdentity {
 function SplashLoader() {
   return (
     <main className="boot">
-      <img className="boot-logo" src={logoSrc} width={512} height={512} alt="Tarlino logo" />
-      <span className="boot-ring" role="progressbar" aria-label="Loading" />
+      <img className="boot-logo" src={logoSrc} width={512} height={512} alt={authTexts.t("logoAlt")} />
+      <span className="boot-ring" role="progressbar" aria-label={authTexts.t("busy")} />
     </main>
   );
 }

@@ -3,6 +3,7 @@ import { defineTexts } from "../../text";
 // The sign-in screens, the code screen and the identity service's failures.
 export const authTexts = defineTexts("auth", {
   logoAlt: "Tarlino logo",
+  busy: "Loading",
   login: {
     title: "Welcome Back!",
     introTop: "Login to manage your classes",

@@ -2,6 +2,7 @@ import type { Catalogue } from "../en";
 
 export const auth: Catalogue["auth"] = {
   logoAlt: "Tarlino का लोगो",
+  busy: "खुल रहा है",
   login: {
     title: "फिर से स्वागत है!",
     introTop: "अपनी कक्षाएँ संभालने के लिए लॉगिन करें",
