@@ -3,9 +3,11 @@
 // teacher picks Hindi up from the profile. The English texts come from the app's own catalogue,
 // so every namespace that lands is checked here without a change to this file.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { serveGoogleStandIns } from "../support/auth_harness.js";
+import Database from "better-sqlite3";
+import { latestCode, randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
 import { openAsTeacher, type SeedBatch, seedTeacher } from "../support/seed.js";
 import { signInWithPhone } from "../support/sign_in_pages.js";
+import { databaseFileVariable } from "../support/stack.js";
 
 interface Messages {
   readonly [key: string]: string | Messages;
@@ -101,6 +103,20 @@ async function expectNoEnglish(region: Locator, texts: EnglishText[], where: str
 
 const tabs = ["home", "batches", "students", "fees", "reports", "more"] as const;
 const hindiTab = (tab: (typeof tabs)[number]) => leaves(hi.shell ?? {}).get(`tabs.${tab}`) ?? tab;
+
+/** The language the server keeps for the teacher signed in with this mobile number. */
+function storedLanguage(mobile: string): unknown {
+  const db = new Database(process.env[databaseFileVariable] ?? "", { readonly: true, timeout: 10_000 });
+  try {
+    return (
+      db.prepare("select language from teachers where phone like ?").get(`%${mobile}`) as {
+        language?: unknown;
+      }
+    )?.language;
+  } finally {
+    db.close();
+  }
+}
 
 const nav = (page: Page, name: string) => page.getByRole("navigation", { name });
 
@@ -219,7 +235,9 @@ test("हिन्दी: every tab and the More sheets, back to English exactly
   await expect(page.getByRole("main")).toHaveText(englishMore, { useInnerText: true });
 });
 
-test("the login screen's switch turns the sign-in screens to Hindi and back", async ({ page }) => {
+test("chosen on the login screen: the code and profile screens in Hindi, and the new profile learns it", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
   const english = await page.getByRole("main").innerText();
@@ -229,4 +247,22 @@ test("the login screen's switch turns the sign-in screens to Hindi and back", as
   await page.getByRole("button", { name: "English", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
   await expect(page.getByRole("main")).toHaveText(english, { useInnerText: true });
+
+  await page.getByRole("button", { name: "हिन्दी", exact: true }).click();
+  const mobile = randomMobile();
+  await page.getByRole("textbox", { name: "मोबाइल नंबर" }).fill(mobile);
+  await page.getByRole("button", { name: "OTP भेजें" }).click();
+  await expect(page.getByRole("heading", { name: "OTP जाँचें" })).toBeVisible();
+  await expectNoEnglish(page.locator("body"), mine, "the code screen");
+  await page.getByRole("textbox", { name: "अंक 1", exact: true }).click();
+  await page.keyboard.type(await latestCode(`+91${mobile}`));
+  await page.getByRole("button", { name: "OTP जाँचें" }).click();
+
+  await expect(page.getByRole("heading", { name: "प्रोफ़ाइल बनाएँ" })).toBeVisible({ timeout: 15_000 });
+  await expectNoEnglish(page.locator("body"), mine, "the profile setup screen");
+  await page.getByRole("button", { name: "अभी छोड़ें" }).click();
+  await expect(nav(page, "मुख्य")).toBeVisible({ timeout: 15_000 });
+  // The choice made before there was a profile went to it, through the outbox.
+  await expect.poll(() => storedLanguage(mobile)).toBe("hi");
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
 });

@@ -19,7 +19,7 @@ export const auth: Catalogue["auth"] = {
   otp: {
     back: "वापस",
     title: "OTP जाँचें",
-    sentTo: "हमने 6 अंकों का कोड भेजा है",
+    sentTo: "हमने 6 अंकों का कोड इस नंबर पर भेजा है",
     verify: "OTP जाँचें",
     resend: "OTP फिर से भेजें",
     resendIn: "{{seconds}} सेकंड में OTP फिर से भेजें",

@@ -26,7 +26,7 @@ export const more: Catalogue["more"] = {
     copyId: "शिक्षक ID {{id}} कॉपी करें",
     id: "ID: {{id}}",
     idCopied: "शिक्षक ID कॉपी हो गई!",
-    idNotCopied: "शिक्षक ID कॉपी नहीं हो पाई। कृपया इसे ख़ुद लिख लें।",
+    idNotCopied: "शिक्षक ID कॉपी नहीं हो पाई। कृपया इसे ख़ुद कॉपी कर लें।",
     error: "गड़बड़ी: {{error}}",
     updated: "प्रोफ़ाइल अपडेट हो गई!",
     sheetSubtitle: "अपनी जानकारी बदलें",
@@ -40,7 +40,7 @@ export const more: Catalogue["more"] = {
       city: "शहर",
       cityHint: "लखनऊ",
       bio: "परिचय (चाहें तो)",
-      bioHint: "10 साल से पढ़ा रही हूँ",
+      bioHint: "10 साल का पढ़ाने का अनुभव",
     },
   },
   logout: {
