@@ -1,7 +1,8 @@
 // `npm run bench`: what the language setting costs. The login screen's initial scripts (gzip) in
 // English against the build before the setting (BENCH_BASE_DIST, else the figure measured on that
 // build), and the time from a tap on a language to its texts drawn: on the login screen (the first
-// time with the Hindi chunk fetched) and in More, signed in. Prints figures only.
+// time with the Hindi chunk fetched) and in More, signed in. BENCH_APP_DIST weighs and serves
+// another build than app/dist. Prints figures only.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,7 +12,7 @@ import { startServer, verificationCodes } from "../../scripts/lib/processes.mjs"
 import { initialScripts } from "./initial_scripts.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const appDist = path.resolve(here, "../../app/dist");
+const appDist = process.env.BENCH_APP_DIST || path.resolve(here, "../../app/dist");
 const port = Number(process.env.BENCH_LANGUAGE_PORT || 8283);
 const base = `http://127.0.0.1:${port}`;
 const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
