@@ -1,3 +1,4 @@
+import type { TeacherAnswer } from "@tarlino/contract";
 import { describe, expect, it } from "vitest";
 import { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
@@ -78,6 +79,24 @@ describe("teacher objects", () => {
       loginMethod: "phone",
       isProfileComplete: true,
     });
+  });
+
+  it.each<[string, Partial<TeacherAnswer>, "" | "en" | "hi"]>([
+    ["chosen", { language: "hi" }, "hi"],
+    ["not chosen yet", { language: null }, ""],
+    ["from a server older than the setting", {}, ""],
+  ])("carries the language %s", (_, fields, expected) => {
+    const { language: _left, ...older } = wireTeacher();
+    const profile = profileFromMap({ ...older, ...fields });
+    expect(profile.language).toBe(expected);
+    // Kept on the phone as it came.
+    expect(TeacherProfile.fromJson(profile.toJson()).language).toBe(expected);
+  });
+
+  it("sends the language only once chosen, so a phone that never chose keeps another phone's choice", () => {
+    const never = profileFromMap(wireTeacher({ language: null }));
+    expect(profileBody(never)).not.toHaveProperty("language");
+    expect(profileBody(never.copyWith({ language: "en" })).language).toBe("en");
   });
 });
 
