@@ -266,3 +266,13 @@ test("chosen on the login screen: the code and profile screens in Hindi, and the
   await expect.poll(() => storedLanguage(mobile)).toBe("hi");
   await expect(page.locator("html")).toHaveAttribute("lang", "hi");
 });
+
+test.describe("a new install on a phone whose browser speaks Hindi", () => {
+  test.use({ locale: "hi-IN" });
+
+  test("starts in Hindi", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "फिर से स्वागत है!" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+  });
+});
