@@ -26,7 +26,8 @@ let hindiRupees: Intl.NumberFormat | undefined;
  */
 export function rupees(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.round(amount) : 0;
-  if (currentLanguage() !== "hi") return `₹${whole}`;
+  // BigInt: plain digits even where String() would switch to exponent notation.
+  if (currentLanguage() !== "hi") return `₹${BigInt(whole)}`;
   hindiRupees ??= new Intl.NumberFormat("hi-IN", { numberingSystem: "latn", maximumFractionDigits: 0 });
   return `₹${hindiRupees.format(whole)}`;
 }
