@@ -9,3 +9,9 @@ export function isUpiId(text: string): boolean {
 
 /** A UPI transaction reference (UTR/RRN) as payment apps show it. */
 export const UPI_REFERENCE_PATTERN = "^\\d{12}$";
+
+const upiReference = new RegExp(UPI_REFERENCE_PATTERN);
+
+export function isUpiReference(text: string): boolean {
+  return upiReference.test(text);
+}

@@ -460,4 +460,23 @@ export class ApiService {
       return undefined;
     }
   }
+
+  /**
+   * The student's pay page address (made on the first ask, the same one after); undefined when
+   * the teacher has no UPI ID or the server could not be reached.
+   */
+  async payLink(teacherId: string, studentId: string): Promise<string | undefined> {
+    if (!teacherId || !studentId) return undefined;
+    try {
+      const answer = await this._readObject("POST", `/students/${encodeURIComponent(studentId)}/pay-link`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+      });
+      if (answer.success !== true || typeof answer.url !== "string" || answer.url === "") return undefined;
+      return answer.url;
+    } catch (error) {
+      debugLog(`payLink ERROR: ${describeError(error)}`);
+      return undefined;
+    }
+  }
 }

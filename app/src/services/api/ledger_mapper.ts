@@ -1,7 +1,7 @@
 // The ledger answer (GET /students/<id>/ledger) to records. Strict like the other reads: one
 // malformed entry fails the whole answer rather than showing a history with holes.
-import type { LedgerEntry } from "../../models/ledger_entry";
-import { isJsonObject, parseIsoDateTime } from "./mappers";
+import type { LedgerEntry, PaymentMethod, PaymentRecord } from "../../models/ledger_entry";
+import { isJsonObject, parseDateKey, parseIsoDateTime } from "./mappers";
 
 function wholeNumber(value: unknown, what: string): number {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
@@ -14,6 +14,18 @@ function date(value: unknown, what: string): Date {
   const parsed = typeof value === "string" ? parseIsoDateTime(value) : undefined;
   if (!parsed) throw new TypeError(`${what} is not a date: ${JSON.stringify(value)}`);
   return parsed;
+}
+
+function method(value: unknown): PaymentMethod | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (value === "cash" || value === "upi" || value === "other") return value;
+  throw new TypeError(`unknown payment method ${JSON.stringify(value)}`);
+}
+
+function reference(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  if (typeof value !== "string") throw new TypeError(`reference is not text: ${JSON.stringify(value)}`);
+  return value;
 }
 
 export function ledgerEntryFromMap(value: unknown): LedgerEntry {
@@ -31,7 +43,24 @@ export function ledgerEntryFromMap(value: unknown): LedgerEntry {
     createdAt: date(value.created_at, "created_at"),
     receiptNumber: kind === "payment" ? wholeNumber(value.receipt_number, "receipt_number") : undefined,
     balance: wholeNumber(value.balance, "balance"),
+    method: kind === "payment" ? method(value.method) : undefined,
+    reference: kind === "payment" ? reference(value.reference) : undefined,
   };
+}
+
+/**
+ * A payment's answer (POST /students/<id>/payments) as its receipt: the payment, the due right
+ * after it and the next due date; undefined when the answer carries no payment (counted as done
+ * without one, because another phone had paid).
+ */
+export function paymentRecordFromAnswer(answer: unknown): PaymentRecord | undefined {
+  if (!isJsonObject(answer) || !isJsonObject(answer.payment) || !isJsonObject(answer.student))
+    return undefined;
+  const { payment, student } = answer;
+  const entry = ledgerEntryFromMap({ ...payment, kind: "payment", balance: student.due_amount });
+  const due =
+    typeof student.next_due_date === "string" ? parseDateKey(student.next_due_date.slice(0, 10)) : undefined;
+  return { entry, nextDueDate: due };
 }
 
 export function ledgerFromList(value: unknown): LedgerEntry[] {

@@ -74,7 +74,14 @@ export function keptAnswer(answer: JsonObject): JsonObject {
   const student = answer.student;
   if (!isJsonObject(student)) return {};
   const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student;
-  return { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
+  const kept: JsonObject = { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
+  // A payment's own figures make its receipt.
+  const payment = answer.payment;
+  if (isJsonObject(payment)) {
+    const { amount, full, receipt_number, created_at, method, reference } = payment;
+    kept.payment = { id: payment.id, amount, full, receipt_number, created_at, method, reference };
+  }
+  return kept;
 }
 
 /** Due fields go to the server only when it creates the student: they come from the first write. */

@@ -32,7 +32,7 @@ const charge: LedgerEntry = {
 function mount(load: StudentLedger["load"], onReceipt = vi.fn()) {
   render(
     <ThemeProvider theme={AppTheme.dark}>
-      <StudentLedgerRoot ledger={{ load }}>
+      <StudentLedgerRoot ledger={{ load, payLink: async () => undefined }}>
         <HistorySheetBody teacherId="t1" studentId="s1" onReceipt={onReceipt} />
       </StudentLedgerRoot>
     </ThemeProvider>,
