@@ -31,6 +31,10 @@ export function rupeeDigits(amount: number): string {
   return BigInt(Math.round(amount)).toString();
 }
 
+/** How a fee was paid, as the payment sheets, the history and the receipt name it. */
+const paymentMethodLabels = { cash: "Cash", upi: "UPI", other: "Other" } as const;
+
 export const AppConstants = {
   whatsappFeeReminder,
+  paymentMethodLabels,
 } as const;

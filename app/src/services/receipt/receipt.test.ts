@@ -132,6 +132,34 @@ describe("receipt layout", () => {
     expect(all).toContain("Batch");
   });
 
+  it.each([
+    { case: "cash", method: "cash" as const, reference: undefined, line: "Paid by Cash" },
+    {
+      case: "UPI with its reference",
+      method: "upi" as const,
+      reference: "412345678901",
+      line: "Paid by UPI · Ref 412345678901",
+    },
+    { case: "a payment from before methods", method: undefined, reference: undefined, line: undefined },
+  ])("says how it was paid: $case", ({ method, reference, line }) => {
+    const all = texts(receiptDocument({ ...base, method, reference }).content);
+    expect(all.filter((text) => text.startsWith("Paid by"))).toEqual(line ? [line] : []);
+  });
+
+  /** The SVG drawn on the page, if any. */
+  const svgOf = (doc: ReturnType<typeof receiptDocument>) =>
+    JSON.stringify(doc.content).match(/"svg":"(<svg[^"]*)/)?.[1];
+
+  it.each([
+    { case: "a balance remains", due: 400, url: "https://t.example/pay/abc", qr: true },
+    { case: "nothing remains", due: 0, url: "https://t.example/pay/abc", qr: false },
+    { case: "no pay page (no UPI ID)", due: 400, url: undefined, qr: false },
+  ])("carries the pay page's QR only when $case", ({ due, url, qr }) => {
+    const doc = receiptDocument(withStudent({ dueAmount: due }, { payPageUrl: url }));
+    expect(svgOf(doc) !== undefined).toBe(qr);
+    expect(texts(doc.content).includes("Scan to pay the balance")).toBe(qr);
+  });
+
   it("keeps a long name on one line so the card keeps its height", () => {
     const name = "Ananya Subramaniam Venkataraman Iyer Krishnaswamy";
     const cell = row(receiptDocument(withStudent({ name })).content as Content, "Name");
