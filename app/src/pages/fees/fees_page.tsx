@@ -47,8 +47,6 @@ import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets"
 const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
 const receiptFailedText = "Receipt generate nahi ho paaya.";
 const shareReceiptLabel = "Share receipt";
-// Long enough to reach for the bar's button after a payment.
-const paymentNoticeMs = 8000;
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 export function FeesPage() {
@@ -175,11 +173,7 @@ export function FeesPage() {
         if (receipt) return _share(receipt);
         AppSnackBar.show(receiptFailedText, { isError: true });
       });
-    AppSnackBar.show(message, {
-      isSuccess: true,
-      durationMs: paymentNoticeMs,
-      action: { label: shareReceiptLabel, onAction },
-    });
+    AppSnackBar.show(message, { isSuccess: true, action: { label: shareReceiptLabel, onAction } });
   }
 
   /** The card's receipt: the latest payment's, read from the ledger. */
