@@ -114,7 +114,7 @@ test("the dashboard shows today's ring and sends a reminder with the due date", 
           },
           {
             name: "Sita Rao",
-            phone: "098765 43210",
+            stored_phone: "58765 43210",
             monthly_fee: 900,
             due_amount: 900,
             next_due_date: "2026-03-05",

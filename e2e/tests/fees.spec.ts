@@ -267,7 +267,7 @@ test.describe("WhatsApp reminder", () => {
               due_amount: 1000,
               next_due_date: `${year}-01-15`,
             },
-            { name: "Kabir Jain", phone: "09876543210", monthly_fee: 1000, due_amount: 1000 },
+            { name: "Kabir Jain", stored_phone: "58765 43210", monthly_fee: 1000, due_amount: 1000 },
           ],
         },
       ],

@@ -220,6 +220,22 @@ test("the number, the code boxes, their messages and the resend countdown", asyn
   expect(await storedProfile(page)).toMatchObject({ isProfileComplete: false, phone: mobile });
 });
 
+test("the right code typed from the first box over a refused one signs in", async ({ page }) => {
+  const login = await LoginScreen.open(page);
+  const mobile = randomMobile();
+  const otp = await login.sendCode(mobile);
+  const code = await latestCode(`+91${mobile}`);
+  // Only the last digit differs: the first five are typed over themselves.
+  const wrong = `${code.slice(0, 5)}${(Number(code.slice(5)) + 1) % 10}`;
+  await otp.submit(wrong);
+  await expect(otp.error).toHaveText("Invalid OTP. Please enter the correct OTP.");
+
+  await otp.type(code);
+  expect(await otp.typedCode()).toBe(code);
+  await otp.verify.click();
+  await expect(new ProfileSetupScreen(page).heading).toBeVisible();
+});
+
 test("the code screen's back button returns to an idle login screen", async ({ page }) => {
   const login = await LoginScreen.open(page);
   const mobile = randomMobile();

@@ -32,15 +32,12 @@ test.describe("the Students tab", () => {
     await expect(add).toBeHidden();
     await expect(students.card("Riya Sharma")).toContainText("9876543210");
 
-    // A number with a leading 0 cannot get reminders: refused, and the sheet keeps what was typed.
-    add = await students.fillAddSheet({ name: "Aman Gupta", phone: "098765 43210" });
+    // A number that is no Indian mobile cannot get reminders: refused, and the sheet keeps what was typed.
+    add = await students.fillAddSheet({ name: "Aman Gupta", phone: "58765 43210" });
     await add.getByRole("button", { name: "Save Student" }).click();
     await expect(messageBar(page, "Invalid phone number")).toBeVisible();
     await expect(add).toBeVisible();
     await add.getByRole("textbox", { name: "Mobile Number" }).fill("");
-    // The bar floats over the sheet's button until it goes; a resting mouse pointer (unlike a finger)
-    // would hold it there.
-    await page.mouse.move(0, 0);
     await expect(messageBar(page, "Invalid phone number")).toBeHidden();
     await add.getByRole("button", { name: "Save Student" }).click();
     await expect(messageBar(page, "Aman Gupta added!")).toBeVisible();

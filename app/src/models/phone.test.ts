@@ -1,20 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { indianMobileDigits, mobileFieldDigits, whatsappLink } from "./phone";
 
+// The shared table of the rule runs in shared_rules.test.ts; these are the app's own edges of it.
 describe("indianMobileDigits", () => {
   it.each([
-    ["9876543210", "9876543210"],
-    ["+91 98765-43210", "9876543210"],
-    ["919876543210", "9876543210"],
-    ["98765 43210", "9876543210"],
-    ["098765 43210", undefined],
-    ["9123456789", "9123456789"],
-    ["12345", undefined],
-    ["", undefined],
-    ["+1 415 555 0100", undefined],
-    ["929876543210", undefined],
-  ])("%j → %j", (phone, expected) => {
+    [" 6000000000 ", "6000000000"],
+    ["91 98765 43210", "9876543210"],
+    ["0 98765-43210", "9876543210"],
+  ])("takes %j as %j", (phone, expected) => {
     expect(indianMobileDigits(phone)).toBe(expected);
+  });
+
+  it.each([
+    ["a first digit below 6 after the 0", "0 58765 43210"],
+    ["a 0 and 91 together", "0919876543210"],
+    ["a + without 91", "+9876543210"],
+    ["brackets", "(98765) 43210"],
+    ["digits of another script", "９８７６５４３２１０"],
+  ])("refuses %s", (_case, phone) => {
+    expect(indianMobileDigits(phone)).toBeUndefined();
   });
 });
 
@@ -37,6 +41,6 @@ describe("whatsappLink", () => {
     );
   });
   it("refuses a phone outside the rule", () => {
-    expect(whatsappLink("https://wa.me", "098765 43210", "hi")).toBeUndefined();
+    expect(whatsappLink("https://wa.me", "58765 43210", "hi")).toBeUndefined();
   });
 });

@@ -1,18 +1,10 @@
-// The one rule for turning a stored phone into a WhatsApp chat, shared by every screen that
-// sends a message, so no screen can message a number the teacher did not mean.
+// The phone rule of the app: what counts as an Indian mobile number wherever one is typed, stored
+// or messaged. It is the server's rule too, so a number the app takes is one the server keeps.
+import { indianMobileDigits } from "@tarlino/contract/rules";
+
+export { indianMobileDigits };
 
 export const invalidWhatsappPhoneMessage = "Invalid phone number";
-
-/**
- * The ten national digits of an Indian mobile as stored on a student: ten digits as they are,
- * or twelve starting with the country code 91. Anything else is refused (undefined).
- */
-export function indianMobileDigits(phone: string): string | undefined {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length === 10) return digits;
-  if (digits.length === 12 && digits.startsWith("91")) return digits.slice(2);
-  return undefined;
-}
 
 /**
  * What a number field keeps of a pasted or autofilled number: "+91 98765 43210" and

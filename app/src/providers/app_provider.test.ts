@@ -171,6 +171,50 @@ describe("a list not known yet", () => {
     },
   );
 
+  it.each(["init", "loadProfileByUid"] as const)(
+    "after %s tells a failed read from one still on its way",
+    async (load) => {
+      const ctx = makeStore();
+      ctx.api.batches = undefined;
+      const gate = deferred<void>();
+      ctx.api.gate.loadBatches = gate.promise;
+      await ctx.storage.saveProfile(teacher);
+      ctx.api.profile = teacher;
+      const loading = load === "init" ? ctx.store.init() : ctx.store.loadProfileByUid("t1");
+      await Promise.resolve();
+      expect(ctx.store.firstReadFailed).toBe(false);
+      gate.resolve();
+      await loading;
+      expect(ctx.store.firstReadFailed).toBe(true);
+      ctx.api.streams[0]?.push([makeBatch("Alpha")]);
+      expect([ctx.store.firstReadFailed, ctx.store.batchesKnown]).toEqual([false, true]);
+    },
+  );
+
+  it("retryLoad reads again at once: loading meanwhile, failed again, then the list", async () => {
+    const ctx = await freshOffline("init");
+    const reads = () => ctx.api.calls.filter((c) => c[0] === "loadBatches").length;
+    const gate = deferred<void>();
+    ctx.api.gate.loadBatches = gate.promise;
+    let told = 0;
+    ctx.store.subscribe(() => told++);
+
+    const retry = ctx.store.retryLoad();
+    expect([ctx.store.firstReadFailed, told]).toEqual([false, 1]);
+    // A second tap while the first retry is on its way reads nothing more.
+    await ctx.store.retryLoad();
+    gate.resolve();
+    await retry;
+    expect([ctx.store.firstReadFailed, ctx.store.batchesKnown, reads()]).toEqual([true, false, 2]);
+
+    ctx.api.batches = [makeBatch("Alpha")];
+    await ctx.store.retryLoad();
+    expect([ctx.store.firstReadFailed, ctx.store.batchesKnown]).toEqual([false, true]);
+    expect(ctx.store.batches.map((b) => b.name)).toEqual(["Alpha"]);
+    await ctx.store.retryLoad();
+    expect(reads()).toBe(3);
+  });
+
   it.each([
     { given: "an empty list from the server", batches: [] as Batch[], known: true },
     { given: "a list", batches: [makeBatch("Alpha")], known: true },

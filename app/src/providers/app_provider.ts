@@ -98,6 +98,14 @@ export class AppProvider {
   get batchesKnown(): boolean {
     return this._core.records.value.known;
   }
+  /**
+   * No list is known and the read of it failed (the server or the network, with nothing cached),
+   * as opposed to still on its way: screens say so and offer `retryLoad`.
+   */
+  get firstReadFailed(): boolean {
+    const { known, firstReadFailed } = this._core.records.value;
+    return firstReadFailed && !known;
+  }
   get updateAvailable(): boolean {
     return this._core.update.value.available;
   }
@@ -187,6 +195,9 @@ export class AppProvider {
   }
   restoreAttendance(): Promise<void> {
     return loading.restoreAttendance(this._core);
+  }
+  retryLoad(): Promise<void> {
+    return loading.retryLoad(this._core);
   }
   checkForUpdate(): Promise<void> {
     return checkForUpdate(this._core);

@@ -10,6 +10,7 @@ import {
   signInWithPhoneNumber,
   signInWithPopup,
 } from "firebase/auth";
+import { indianMobileDigits } from "../models/phone";
 import { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 import { firebaseAuth } from "./firebase_app";
 
@@ -117,7 +118,7 @@ export class AuthService {
   };
 
   /**
-   * Sends a code to "+91" + the ten digits. Never throws for its own failures: every outcome
+   * Sends a code to "+91" + the mobile's ten digits. Never throws for its own failures: every outcome
    * arrives through one callback. The web SDK has no automatic retrieval (so no 60 s timeout and
    * no onVerified); the code-sent id is what verifyOtp takes.
    */
@@ -127,12 +128,13 @@ export class AuthService {
     onCodeSent: (verificationId: string) => void,
     onError: (message: string) => void,
   ): Promise<void> {
-    // The emulator (and the SDK) take loosely formed numbers, so only ten digits go out.
-    if (!/^\d{10}$/.test(phone)) {
+    // The emulator (and the SDK) take loosely formed numbers, so only a mobile's ten digits go out.
+    const digits = indianMobileDigits(phone);
+    if (digits === undefined) {
       onError(invalidPhoneMessage);
       return;
     }
-    await this._verifyPhoneNumber(`+91${phone}`, onVerified, onCodeSent, onError);
+    await this._verifyPhoneNumber(`+91${digits}`, onVerified, onCodeSent, onError);
   }
 
   /** The identity-service half of sendPhoneOtp, for a number already in international form. */

@@ -7,6 +7,7 @@ import { useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { syncStatusText } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
+import { keepBarsAbove } from "../../widgets/common";
 
 /** "Saving…" shows only when a save takes this long, so a quick tap does not flash the line. */
 export const savingShownAfterMs = 800;
@@ -32,6 +33,7 @@ export function SyncStatusBar() {
     <Box
       role="status"
       aria-live="polite"
+      ref={keepBarsAbove}
       sx={{
         display: "flex",
         alignItems: "center",

@@ -9,7 +9,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import { appFontFamily } from "../../core/constants/fonts";
-import type { AppIconType } from "../../widgets/common";
+import { type AppIconType, keepBarsAbove } from "../../widgets/common";
 
 /** One item of the bottom bar. */
 export interface _NavItem {
@@ -44,6 +44,7 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
     <Box
       component="nav"
       aria-label="Main"
+      ref={keepBarsAbove}
       sx={{
         flexShrink: 0,
         display: "flex",

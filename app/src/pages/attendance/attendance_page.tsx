@@ -22,10 +22,13 @@ import {
   AppDatePicker,
   AppDateTile,
   AppEmptyState,
+  AppLoadingBox,
   AppPageScaffold,
   AppSectionHeader,
   AppSnackBar,
   AppTopHeader,
+  batchesLoadState,
+  firstBatchesPending,
 } from "../../widgets/common";
 import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
@@ -154,6 +157,13 @@ function chunks<T>(list: readonly T[]): T[][] {
   return groups;
 }
 
+/** Stands for "Select a batch" until the list is known; redrawn when its state changes. */
+function FirstListBox() {
+  const store = useAppProvider((s) => s);
+  useAppProvider((s) => `${s.online} ${s.firstReadFailed}`);
+  return <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
+}
+
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
   // Only what the frame shows is selected here: a mark redraws its card and the summary alone.
@@ -161,6 +171,7 @@ export function AttendancePage() {
   const batch = useAppProvider((s) => s.currentBatch);
   const students = useAppProvider((s) => s.currentBatch?.students);
   useAppProvider((s) => s.currentBatch?.students.length);
+  const listPending = useAppProvider(firstBatchesPending);
   // By its day: the store may hand out a fresh date on every read once the day has turned.
   useAppProvider((s) => dateKey(s.attendanceDate));
   const date = store.attendanceDate;
@@ -198,7 +209,9 @@ export function AttendancePage() {
   const onMarkAll = useCallback(() => void markAllPresent(), [markAllPresent]);
 
   let body: ReactNode;
-  if (!batch) {
+  if (!batch && listPending) {
+    body = <FirstListBox />;
+  } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}

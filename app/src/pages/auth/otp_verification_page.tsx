@@ -47,11 +47,6 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
 
   const _otpValue = () => digits.join("");
 
-  const setDigit = (index: number, digit: string) => {
-    setDigits((current) => current.map((d, i) => (i === index ? digit : d)));
-    setError(undefined);
-  };
-
   const setCode = (code: string[]) => {
     setDigits(code);
     setError(undefined);
@@ -169,7 +164,6 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
         >
           <CodeBoxes
             digits={digits}
-            onDigit={setDigit}
             onCode={setCode}
             inputs={inputs}
             disabled={busy}

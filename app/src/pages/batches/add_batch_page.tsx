@@ -6,10 +6,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { useNavigator } from "../../navigation";
-import { AppButton, AppSnackBar, useKeyboardInset } from "../../widgets/common";
+import { AppButton, AppSnackBar, keepBarsAbove, useKeyboardInset } from "../../widgets/common";
 import {
   _buildBatch,
   type BatchForm,
@@ -43,6 +43,11 @@ export function AddBatchPage() {
   const [reviewShown, setReviewShown] = useState(false);
   const created = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
+  // Message bars (a refusal of this step) stay above Continue.
+  const barRef = useCallback((element: HTMLDivElement | null) => {
+    bar.current = element;
+    return keepBarsAbove(element);
+  }, []);
   const [creating, setCreating] = useState(false);
   // The on-screen keyboard covers the page bottom: lift the bar above it so Continue stays in reach.
   const keyboard = useKeyboardInset();
@@ -174,7 +179,7 @@ export function AddBatchPage() {
   function _buildBottomBar() {
     return (
       <Box
-        ref={bar}
+        ref={barRef}
         sx={{
           padding: "12px 18px calc(14px + env(safe-area-inset-bottom, 0px))",
           borderTop: `0.8px solid ${AppColors.border}`,

@@ -17,6 +17,7 @@ import {
   AppSheet,
   AppSnackBar,
   AppTopHeader,
+  batchesLoadState,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
@@ -83,7 +84,11 @@ export function BatchesPage() {
     <AppPageScaffold
       child={
         <>
-          <AppTopHeader title="Batches" subtitle={batchCountText(batches.length)} icon={ClassRounded} />
+          <AppTopHeader
+            title="Batches"
+            subtitle={batchCountText(loading ? undefined : batches.length)}
+            icon={ClassRounded}
+          />
           <Box sx={{ mb: "20px" }}>
             <AppButton
               label="Create New Batch"
@@ -92,7 +97,7 @@ export function BatchesPage() {
             />
           </Box>
           {loading ? (
-            <AppLoadingBox label="Loading batches" offline={!store.online} />
+            <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
           ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}

@@ -9,6 +9,7 @@ import {
   AppLoadingBox,
   AppPageScaffold,
   AppSnackBar,
+  batchesLoadState,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
@@ -71,13 +72,13 @@ export function DashboardPage() {
           </Box>
           <_Header
             profile={store.profile}
-            classCount={batches.length}
+            classCount={loading ? undefined : batches.length}
             hour={now.getHours()}
             onAvatar={() => store.setTab(AppTab.more)}
           />
           {loading ? (
             <Box sx={{ mb: "24px" }}>
-              <AppLoadingBox label="Loading batches" offline={!store.online} />
+              <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
             </Box>
           ) : (
             <_NextClassCard

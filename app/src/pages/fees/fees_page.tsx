@@ -24,6 +24,7 @@ import {
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
+  batchesLoadState,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
@@ -233,7 +234,7 @@ export function FeesPage() {
   let body: ReactNode;
   if (!batch && firstBatchesPending(store)) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+    body = <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
   } else if (!batch) {
     body = (
       <AppEmptyState

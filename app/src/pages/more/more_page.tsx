@@ -17,10 +17,12 @@ import { useNavigator, useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
+  AppLoadingBox,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
   AppTopHeader,
+  batchesLoadState,
   firstBatchesPending,
 } from "../../widgets/common";
 import { LoginPage } from "../auth/login_page";
@@ -201,6 +203,12 @@ export function MorePage() {
               color={AppColors.errorText}
             />
           </Box>
+          {/* Only when there is something to say: the totals already show a dash while it loads. */}
+          {unknown && (store.firstReadFailed || !store.online) ? (
+            <Box sx={{ mt: "14px" }}>
+              <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+            </Box>
+          ) : null}
           <_Label text="Teacher Tools" />
           <_MenuSection items={teacherTools} />
           <_Label text="Support & Info" />

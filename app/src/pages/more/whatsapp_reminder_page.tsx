@@ -11,7 +11,13 @@ import { useStillShown } from "../../navigation";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
-import { AppLoadingBox, AppSheet, AppSnackBar, firstBatchesPending } from "../../widgets/common";
+import {
+  AppLoadingBox,
+  AppSheet,
+  AppSnackBar,
+  batchesLoadState,
+  firstBatchesPending,
+} from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
@@ -131,7 +137,7 @@ export function WhatsAppReminderPage() {
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
         <_DueSummary count={entries.length} total={totalDue} />
         {entries.length === 0 && firstBatchesPending(store) ? (
-          <AppLoadingBox label="Loading batches" offline={!store.online} />
+          <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
         ) : entries.length === 0 ? (
           <_AllClear />
         ) : (

@@ -13,7 +13,13 @@ import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { percentOf } from "../../models/totals";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { AppEmptyState, AppLoadingBox, AppPageScaffold, firstBatchesPending } from "../../widgets/common";
+import {
+  AppEmptyState,
+  AppLoadingBox,
+  AppPageScaffold,
+  batchesLoadState,
+  firstBatchesPending,
+} from "../../widgets/common";
 import {
   _BatchCard,
   _buildRows,
@@ -80,43 +86,53 @@ export function ReportsPage() {
             </Box>
           </Box>
 
-          <Box sx={{ mt: "16px" }}>
-            <_HeroCard
-              figures={{
-                students: store.totalStudents,
-                batches: batches.length,
-                presentPercent,
-                collected,
-                pending,
-                expected,
-                collectionRate: percentOf(collected, expected),
-              }}
-            />
-          </Box>
+          {/* Figures of a list not known yet would read as none: the section below says why. */}
+          {listPending ? null : (
+            <>
+              <Box sx={{ mt: "16px" }}>
+                <_HeroCard
+                  figures={{
+                    students: store.totalStudents,
+                    batches: batches.length,
+                    presentPercent,
+                    collected,
+                    pending,
+                    expected,
+                    collectionRate: percentOf(collected, expected),
+                  }}
+                />
+              </Box>
 
-          <Box role="group" aria-label="Totals" sx={{ display: "flex", gap: "8px", mt: "14px" }}>
-            <_StatBox label="Expected" value={`₹${expected}`} icon={ReceiptRounded} tone={AppColors.info} />
-            <_StatBox
-              label="Collected"
-              value={`₹${collected}`}
-              icon={PaymentsRounded}
-              tone={AppColors.success}
-              onTap={openPaid}
-            />
-            <_StatBox
-              label="Pending"
-              value={`₹${pending}`}
-              icon={AccountBalanceWalletRounded}
-              tone={AppColors.error}
-              onTap={openOwing}
-            />
-            <_StatBox
-              label="Present"
-              value={`${presentPercent}%`}
-              icon={EventAvailableRounded}
-              tone={AppColors.accentPurple}
-            />
-          </Box>
+              <Box role="group" aria-label="Totals" sx={{ display: "flex", gap: "8px", mt: "14px" }}>
+                <_StatBox
+                  label="Expected"
+                  value={`₹${expected}`}
+                  icon={ReceiptRounded}
+                  tone={AppColors.info}
+                />
+                <_StatBox
+                  label="Collected"
+                  value={`₹${collected}`}
+                  icon={PaymentsRounded}
+                  tone={AppColors.success}
+                  onTap={openPaid}
+                />
+                <_StatBox
+                  label="Pending"
+                  value={`₹${pending}`}
+                  icon={AccountBalanceWalletRounded}
+                  tone={AppColors.error}
+                  onTap={openOwing}
+                />
+                <_StatBox
+                  label="Present"
+                  value={`${presentPercent}%`}
+                  icon={EventAvailableRounded}
+                  tone={AppColors.accentPurple}
+                />
+              </Box>
+            </>
+          )}
 
           <_Section titleId={batchesTitle} mt={20}>
             <_SectionHeader
@@ -127,7 +143,7 @@ export function ReportsPage() {
             />
             <Box sx={{ mt: "10px" }}>
               {listPending ? (
-                <AppLoadingBox label="Loading batches" offline={!store.online} />
+                <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
               ) : batches.length === 0 ? (
                 <AppEmptyState
                   icon={ClassRounded}

@@ -24,6 +24,7 @@ import {
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
+  batchesLoadState,
   firstBatchesPending,
 } from "../../widgets/common";
 import { _StudentCard } from "./students_page/student_card";
@@ -184,7 +185,7 @@ export function StudentsPage() {
   let body: ReactNode;
   if (!batch && firstBatchesPending(store)) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" offline={!store.online} />;
+    body = <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
   } else if (!batch) {
     body = (
       <AppEmptyState

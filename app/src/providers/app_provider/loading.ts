@@ -36,7 +36,7 @@ async function takeLoaded(
 export async function init(core: StoreCore): Promise<void> {
   const stale = newLoad(core);
   const { storage, auth, api } = core.deps;
-  core.records.set({ loadState: AppLoadState.loading });
+  core.records.set({ loadState: AppLoadState.loading, firstReadFailed: false });
   core.notify();
   try {
     const stored = await storage.loadProfile();
@@ -59,7 +59,7 @@ export async function init(core: StoreCore): Promise<void> {
       const batches = await api.loadBatches(teacherId, session.signal);
       if (stale() || (await takeLoaded(core, teacherId, batches ?? [], stale)) === undefined) return;
       const known = batches !== undefined;
-      core.records.set({ known, loadState: AppLoadState.loaded });
+      core.records.set({ known, firstReadFailed: !known, loadState: AppLoadState.loaded });
       core.notify();
       core.track(checkForUpdate(core));
       startBatchesStream(core, teacherId, known);
@@ -99,6 +99,7 @@ async function refreshProfile(
 export async function loadProfileByUid(core: StoreCore, teacherId: string): Promise<void> {
   const stale = newLoad(core);
   const { storage, api } = core.deps;
+  core.records.set({ firstReadFailed: false });
   try {
     const session = sessionFor(core, teacherId);
     const profile = await api.loadProfile(teacherId, session.signal);
@@ -116,7 +117,7 @@ export async function loadProfileByUid(core: StoreCore, teacherId: string): Prom
     // Only the lower bound here; the next refresh clamps the upper one.
     if ((await takeLoaded(core, teacherId, batches ?? [], stale, false)) === undefined) return;
     const known = batches !== undefined;
-    core.records.set({ known, loadState: AppLoadState.loaded });
+    core.records.set({ known, firstReadFailed: !known, loadState: AppLoadState.loaded });
     startBatchesStream(core, teacherId, known);
     core.notify();
     core.track(restoreAttendance(core));
@@ -124,6 +125,26 @@ export async function loadProfileByUid(core: StoreCore, teacherId: string): Prom
     if (stale()) return;
     await init(core);
   }
+}
+
+/** After a failed first read: reads the list again now rather than at the live refresh's next round. */
+export async function retryLoad(core: StoreCore): Promise<void> {
+  const session = core.session;
+  const teacherId = core.teacherId;
+  const { known, firstReadFailed } = core.records.value;
+  // Also a second tap while the retry runs: the flag is down until it fails again.
+  if (known || !firstReadFailed || !session || session.teacherId !== teacherId) return;
+  core.records.set({ firstReadFailed: false });
+  core.notify();
+  const batches = await core.deps.api.loadBatches(teacherId, session.signal);
+  if (session !== core.session || core.records.value.known) return;
+  if (batches === undefined) {
+    core.records.set({ firstReadFailed: true });
+    core.notify();
+    return;
+  }
+  applyRefresh(core, batches, session);
+  core.track(restoreAttendance(core));
 }
 
 /** `loaded`: the load put a list in place, so the stream's first delivery repeats it. */

@@ -8,10 +8,17 @@ export interface Records {
   readonly batches: readonly Batch[];
   /** A list came from the server or the phone's cache; until then an empty list means "not known yet". */
   readonly known: boolean;
+  /** The last load's read of the list failed; see `AppProvider.firstReadFailed`. */
+  readonly firstReadFailed: boolean;
   readonly loadState: AppLoadState;
 }
 
 export const records: PartKind<Records> = {
   // The next teacher's list is not known until it arrives: no empty-state text before that.
-  initial: () => ({ batches: Object.freeze([]), known: false, loadState: AppLoadState.loading }),
+  initial: () => ({
+    batches: Object.freeze([]),
+    known: false,
+    firstReadFailed: false,
+    loadState: AppLoadState.loading,
+  }),
 };

@@ -1,4 +1,6 @@
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../core/constants/app_colors";
@@ -9,15 +11,20 @@ export interface AppLoadingBoxProps {
   label: string;
   /** The phone cannot reach the server: says so in one line under the spinner. */
   offline?: boolean;
+  /** The read failed and nothing is cached: says so (unless offline says it already) and offers `onRetry`. */
+  failed?: boolean;
+  onRetry?: (() => void) | undefined;
 }
 
 export const offlineLoadingText = "You are offline. Your batches will show once you are back online.";
+export const failedLoadingText = "Server se connect nahi ho paaya. Retrying…";
 
 /**
  * Stands where a list will be while its first load runs, so an empty list is never claimed
  * ("No batches found", "All fees cleared!") before the data is there.
  */
-export function AppLoadingBox({ label, offline = false }: AppLoadingBoxProps) {
+export function AppLoadingBox({ label, offline = false, failed = false, onRetry }: AppLoadingBoxProps) {
+  const text = offline ? offlineLoadingText : failed ? failedLoadingText : undefined;
   return (
     <Box
       role="status"
@@ -35,10 +42,30 @@ export function AppLoadingBox({ label, offline = false }: AppLoadingBoxProps) {
       }}
     >
       <CircularProgress aria-hidden size={32} thickness={4} sx={{ color: AppColors.primary }} />
-      {offline && (
+      {text && (
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, textAlign: "center" }}>
-          {offlineLoadingText}
+          {text}
         </Typography>
+      )}
+      {failed && onRetry && (
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          startIcon={<RefreshRounded aria-hidden />}
+          sx={{
+            width: "auto",
+            minHeight: 40,
+            height: 40,
+            px: "18px",
+            borderRadius: "12px",
+            fontSize: 14,
+            fontWeight: 600,
+            color: AppColors.primary,
+            borderColor: AppColors.primary,
+          }}
+        >
+          Retry
+        </Button>
       )}
     </Box>
   );
@@ -51,4 +78,15 @@ export function AppLoadingBox({ label, offline = false }: AppLoadingBoxProps) {
  */
 export function firstBatchesPending(store: Pick<AppProvider, "batches" | "batchesKnown">): boolean {
   return store.batches.length === 0 && !store.batchesKnown;
+}
+
+/** The loading box's state for the teacher's list: offline, failed with its retry, or on its way. */
+export function batchesLoadState(
+  store: Pick<AppProvider, "online" | "firstReadFailed" | "retryLoad">,
+): Pick<AppLoadingBoxProps, "offline" | "failed" | "onRetry"> {
+  return {
+    offline: !store.online,
+    failed: store.firstReadFailed,
+    onRetry: () => void store.retryLoad(),
+  };
 }

@@ -1,7 +1,7 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { SnackbarProvider } from "notistack";
 import { SheetHost } from "./app_sheet";
-import { AppSnackContent, SnackPump } from "./app_snack_bar";
+import { AppSnackContent, barLiftProperty, SnackPump } from "./app_snack_bar";
 
 const snackComponents = {
   default: AppSnackContent,
@@ -18,12 +18,18 @@ const snackComponents = {
 export function AppOverlayHost() {
   return (
     <>
-      {/* Bars float 16 from the sides and 12 above the bottom edge (6 of it is notistack's own gap). */}
+      {/*
+        Bars float 16 from the sides and 12 above the bottom edge (6 of it is notistack's own gap),
+        or 12 above whatever the bar lifts them over (the bottom navigation, an open sheet).
+      */}
       <GlobalStyles
         styles={{
           ".notistack-SnackbarContainer": {
-            bottom: "calc(6px + env(safe-area-inset-bottom, 0px)) !important",
+            bottom: `calc(max(var(${barLiftProperty}, 0px), env(safe-area-inset-bottom, 0px)) + 6px) !important`,
           },
+          // Bars have no actions. notistack holds a bar while a pointer is over it, and a pointer
+          // resting where it tapped never leaves: taps and pointers go through bars instead.
+          ".notistack-SnackbarContainer *": { pointerEvents: "none !important" },
         }}
       />
       <SnackbarProvider

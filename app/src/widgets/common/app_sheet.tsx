@@ -7,6 +7,7 @@ import type { BackEntry, BackStack } from "../../navigation/back_stack";
 import { useBackStack } from "../../navigation/navigator";
 import { AppButton } from "./app_button";
 import { useKeyboardInset } from "./keyboard_inset";
+import { keepBarsAbove } from "./snack_clearance";
 
 /** Closes the sheet; the value becomes the answer of `AppSheet.show`. */
 export type SheetClose<T> = (value?: T) => void;
@@ -177,6 +178,8 @@ function SheetView({ sheet, store }: { sheet: OpenSheet; store: SheetStore }) {
       slotProps={{
         transition: { onExited: () => store.forget(sheet.id) },
         paper: {
+          // Message bars go above an open sheet, clear of its buttons; a closing one lets them down.
+          ref: sheet.open ? keepBarsAbove : undefined,
           role: "dialog",
           "aria-modal": true,
           "aria-labelledby": titleId,

@@ -4,8 +4,9 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type CustomContentProps, SnackbarContent, useSnackbar } from "notistack";
-import { forwardRef, useEffect } from "react";
+import { forwardRef, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { appSnackClearance, barLift } from "./snack_clearance";
 
 /** Look of a message bar: red error, green success, orange neutral. */
 export type SnackTone = "info" | "success" | "error";
@@ -124,6 +125,34 @@ const toneIcon = {
 /** notistack variant per tone, so the content knows its look. */
 const toneVariant = { info: "info", success: "success", error: "error" } as const;
 
+/** The custom property the bars' area is lifted by (see the overlay host's styles). */
+export const barLiftProperty = "--app-bar-lift";
+
+/**
+ * Keeps the bars' area above what the teacher taps next, every frame while the bar is up: a sheet
+ * slides in, the keyboard opens, a screen with a bottom button is pushed.
+ */
+function useLiftAboveClearance(bar: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const area = element?.closest<HTMLElement>(".notistack-SnackbarContainer");
+    const win = element?.ownerDocument.defaultView;
+    if (!element || !area || !win) return;
+    let frame = 0;
+    let placed: number | undefined;
+    const place = () => {
+      const lift = barLift(appSnackClearance.lift(win), win.innerHeight, element.offsetHeight);
+      if (lift !== placed) {
+        placed = lift;
+        area.style.setProperty(barLiftProperty, `${lift}px`);
+      }
+      frame = win.requestAnimationFrame(place);
+    };
+    place();
+    return () => win.cancelAnimationFrame(frame);
+  }, [bar]);
+}
+
 /** The drawn bar (notistack content for every variant). */
 export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(function AppSnackContent(
   { id, message, variant, style, className, action },
@@ -132,6 +161,8 @@ export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(fu
   const tone: SnackTone = variant === "error" ? "error" : variant === "success" ? "success" : "info";
   const color = toneColor[tone];
   const Icon = toneIcon[tone];
+  const bar = useRef<HTMLDivElement>(null);
+  useLiftAboveClearance(bar);
   return (
     <SnackbarContent
       ref={ref}
@@ -140,6 +171,7 @@ export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(fu
       role={tone === "error" ? "alert" : "status"}
     >
       <Box
+        ref={bar}
         data-tone={tone}
         sx={{
           display: "flex",

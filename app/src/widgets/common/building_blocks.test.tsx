@@ -10,6 +10,7 @@ import { AppButton } from "./app_button";
 import { AppCard } from "./app_card";
 import { AppDateTile } from "./app_date_tile";
 import { AppEmptyState } from "./app_empty_state";
+import { AppLoadingBox } from "./app_loading_box";
 import { AppTextField } from "./app_text_field";
 
 const themed = (node: ReactNode) => render(<ThemeProvider theme={AppTheme.dark}>{node}</ThemeProvider>);
@@ -49,6 +50,26 @@ describe("AppEmptyState", () => {
     if (button) {
       fireEvent.click(button);
       expect(onAction).toHaveBeenCalledOnce();
+    }
+  });
+});
+
+describe("AppLoadingBox", () => {
+  const offline = "You are offline. Your batches will show once you are back online.";
+  const failed = "Server se connect nahi ho paaya. Retrying…";
+  it.each([
+    ["on its way", false, false, "", false],
+    ["offline", true, false, offline, false],
+    ["failed", false, true, failed, true],
+    ["failed while offline", true, true, offline, true],
+  ])("%s says %j, Retry shown: %s", (_case, isOffline, isFailed, text, retry) => {
+    const onRetry = vi.fn();
+    themed(<AppLoadingBox label="Loading batches" offline={isOffline} failed={isFailed} onRetry={onRetry} />);
+    const box = screen.getByRole("status", { name: "Loading batches" });
+    expect(box.textContent).toBe(`${text}${retry ? "Retry" : ""}`);
+    if (retry) {
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(onRetry).toHaveBeenCalledOnce();
     }
   });
 });

@@ -9,7 +9,12 @@ export { AppDatePicker, type AppDatePickerProps, clampToDays } from "./app_date_
 export { AppDateTile, type AppDateTileProps } from "./app_date_tile";
 export { AppEmptyState, type AppEmptyStateProps } from "./app_empty_state";
 export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
-export { AppLoadingBox, type AppLoadingBoxProps, firstBatchesPending } from "./app_loading_box";
+export {
+  AppLoadingBox,
+  type AppLoadingBoxProps,
+  batchesLoadState,
+  firstBatchesPending,
+} from "./app_loading_box";
 export { AppOverlayHost } from "./app_overlay_host";
 export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
 export { AppRowText, type AppRowTextProps } from "./app_row_text";
@@ -26,4 +31,5 @@ export { type AppKeyboardType, AppTextField, type AppTextFieldProps } from "./ap
 export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
+export { keepBarsAbove } from "./snack_clearance";
 export { useOnceAtATime } from "./use_once_at_a_time";

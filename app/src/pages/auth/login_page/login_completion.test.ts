@@ -299,6 +299,7 @@ describe("the mobile number", () => {
     ["", "Please enter a valid 10-digit number"],
     ["98765", "Please enter a valid 10-digit number"],
     ["987654321", "Please enter a valid 10-digit number"],
+    ["5876543210", "Please enter a valid 10-digit number"],
     ["9876543210", undefined],
   ])("%j is checked", (typed, message) => {
     expect(validateMobile(typed)).toBe(message);

@@ -1,5 +1,5 @@
 // The ten national digits of an Indian mobile number, as typed on the sign-in screens.
-import { mobileFieldDigits } from "../../../models/phone";
+import { indianMobileDigits, mobileFieldDigits } from "../../../models/phone";
 
 export const invalidMobileMessage = "Please enter a valid 10-digit number";
 
@@ -11,8 +11,7 @@ export function mobileInput(text: string): string {
   return mobileFieldDigits(text);
 }
 
-/** The number field's check: exactly ten characters, else the message. */
+/** The number field's check: an Indian mobile number, else the message. */
 export function validateMobile(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed.length === 10 && /^\d+$/.test(trimmed) ? undefined : invalidMobileMessage;
+  return indianMobileDigits(text) === undefined ? invalidMobileMessage : undefined;
 }

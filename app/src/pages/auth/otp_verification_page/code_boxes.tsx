@@ -1,18 +1,20 @@
 // The six one-digit boxes of the SMS code. The screen owns the digits; the boxes move the focus.
 import Box from "@mui/material/Box";
-import type { ClipboardEvent, KeyboardEvent, RefObject } from "react";
+import type { ClipboardEvent, FormEvent, KeyboardEvent, RefObject } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 
 export const codeLength = 6;
 
 export const emptyCode = (): string[] => Array.from({ length: codeLength }, () => "");
 
+const onlyDigits = (text: string): string => text.replace(/\D/g, "");
+
 /**
- * The digit a box keeps after an edit: typing into a box that already holds one replaces it, and
- * anything that is not a digit is dropped.
+ * The digit a box keeps when the browser did not say what was typed: typing into a box that already
+ * holds one replaces it, and anything that is not a digit is dropped.
  */
 export function boxDigit(previous: string, typed: string): string {
-  const digits = typed.replace(/\D/g, "");
+  const digits = onlyDigits(typed);
   if (digits.length <= 1) return digits;
   // The caret may have been on either side of the old digit: keep the other one.
   const index = digits.indexOf(previous);
@@ -20,17 +22,32 @@ export function boxDigit(previous: string, typed: string): string {
   return rest.slice(-1);
 }
 
-/** Six digits pasted (or offered by the phone's code autofill) into any box, else undefined. */
-export function pastedCode(text: string): string[] | undefined {
-  const digits = text.replace(/\D/g, "");
-  return digits.length === codeLength ? digits.split("") : undefined;
+export interface EnteredCode {
+  digits: string[];
+  /** The box (0-based) that takes the next digit. */
+  focus: number;
+}
+
+/**
+ * The boxes after `text` is typed or pasted into box `index`: its digits go into that box and the
+ * ones after it, over whatever they held; a whole code fills every box wherever it lands. Undefined
+ * when `text` has no digit.
+ */
+export function enterDigits(digits: readonly string[], index: number, text: string): EnteredCode | undefined {
+  const typed = onlyDigits(text);
+  if (typed === "") return undefined;
+  if (typed.length === codeLength) return { digits: typed.split(""), focus: codeLength - 1 };
+  const next = Array.from({ length: codeLength }, (_, i) => digits[i] ?? "");
+  const start = Math.min(Math.max(index, 0), codeLength - 1);
+  [...typed.slice(0, codeLength - start)].forEach((digit, k) => {
+    next[start + k] = digit;
+  });
+  return { digits: next, focus: Math.min(start + typed.length, codeLength - 1) };
 }
 
 export interface CodeBoxesProps {
   digits: readonly string[];
-  /** Box `index` (0-based) now holds `digit` ("" when emptied). */
-  onDigit: (index: number, digit: string) => void;
-  /** All six boxes filled at once. */
+  /** The boxes' new digits after an edit ("" for an empty box). */
   onCode: (digits: string[]) => void;
   inputs: RefObject<(HTMLInputElement | null)[]>;
   disabled: boolean;
@@ -38,35 +55,42 @@ export interface CodeBoxesProps {
   describedBy?: string | undefined;
 }
 
-export function CodeBoxes({
-  digits,
-  onDigit,
-  onCode,
-  inputs,
-  disabled,
-  invalid,
-  describedBy,
-}: CodeBoxesProps) {
+export function CodeBoxes({ digits, onCode, inputs, disabled, invalid, describedBy }: CodeBoxesProps) {
   const focus = (index: number) => {
     const input = inputs.current[index];
     input?.focus();
     input?.select();
   };
 
-  const change = (index: number, typed: string) => {
-    // Six digits at once come from the phone's code autofill.
-    const whole = pastedCode(typed);
-    if (whole) {
-      onCode(whole);
-      focus(codeLength - 1);
+  const enter = (index: number, text: string) => {
+    const entered = enterDigits(digits, index, text);
+    // No digit in it: nothing changes, not even the focus.
+    if (!entered) return;
+    onCode(entered.digits);
+    focus(entered.focus);
+  };
+
+  const clear = (index: number) => {
+    // Only a box that lost its digit steps back.
+    if ((digits[index] ?? "") === "") return;
+    onCode(digits.map((digit, i) => (i === index ? "" : digit)));
+    if (index > 0) focus(index - 1);
+  };
+
+  // Every keystroke lands here, also one that leaves the box's text as it was (the same digit typed
+  // over itself), which a change event would never report.
+  const input = (index: number, event: FormEvent<HTMLInputElement>) => {
+    const value = event.currentTarget.value;
+    const native = event.nativeEvent;
+    const data = "data" in native && typeof native.data === "string" ? native.data : null;
+    if (data !== null) {
+      enter(index, data);
       return;
     }
-    const previous = digits[index] ?? "";
-    const digit = boxDigit(previous, typed);
-    onDigit(index, digit);
-    if (digit !== "" && index < codeLength - 1) focus(index + 1);
-    // Only a box that lost its digit steps back; a stray "." in an empty box leaves the focus.
-    if (digit === "" && previous !== "" && index > 0) focus(index - 1);
+    // Deleted, or filled in by the browser without saying what: go by the box's new text.
+    const left = onlyDigits(value);
+    if (left === "") clear(index);
+    else enter(index, left.length === codeLength ? left : boxDigit(digits[index] ?? "", value));
   };
 
   const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
@@ -77,12 +101,9 @@ export function CodeBoxes({
     }
   };
 
-  const paste = (event: ClipboardEvent<HTMLInputElement>) => {
-    const whole = pastedCode(event.clipboardData.getData("text"));
-    if (!whole) return;
+  const paste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
     event.preventDefault();
-    onCode(whole);
-    focus(codeLength - 1);
+    enter(index, event.clipboardData.getData("text"));
   };
 
   return (
@@ -106,9 +127,9 @@ export function CodeBoxes({
           aria-label={`Digit ${index + 1}`}
           aria-invalid={invalid || undefined}
           aria-describedby={describedBy}
-          onChange={(event: { target: { value: string } }) => change(index, event.target.value)}
+          onInput={(event: FormEvent<HTMLInputElement>) => input(index, event)}
           onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => keyDown(index, event)}
-          onPaste={paste}
+          onPaste={(event: ClipboardEvent<HTMLInputElement>) => paste(index, event)}
           onFocus={(event: { target: HTMLInputElement }) => event.target.select()}
           sx={{
             width: 0,

@@ -2,9 +2,9 @@
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import type { Batch } from "../../../models/batch";
 
-/** Every batch counts, active or not: "3 active classes". */
-export function batchCountText(count: number): string {
-  return `${count} active classes`;
+/** Every batch counts, active or not: "3 active classes"; a dash while the list is not known. */
+export function batchCountText(count: number | undefined): string {
+  return `${count ?? "–"} active classes`;
 }
 
 /** The panel's days: the first three, or undefined when the batch has none (no stat then). */

@@ -8,7 +8,8 @@ import { classCountText, greetingFor } from "./rules";
 
 export interface HeaderProps {
   profile: TeacherProfile;
-  classCount: number;
+  /** Undefined while the list is not known. */
+  classCount: number | undefined;
   /** The local hour of this draw. */
   hour: number;
   onAvatar: () => void;

@@ -114,7 +114,7 @@ describe("dashboard fee reminder link", () => {
     expect(text.startsWith("Hello Ravi,\n\nFee reminder from Bright:")).toBe(true);
   });
 
-  it("refuses an eleven-digit phone", () => {
-    expect(reminderLink("https://wa.me", "A", student("Ravi", 700, "098765 43210"), "X")).toBeUndefined();
+  it("refuses a phone that is no mobile", () => {
+    expect(reminderLink("https://wa.me", "A", student("Ravi", 700, "98765 4321"), "X")).toBeUndefined();
   });
 });

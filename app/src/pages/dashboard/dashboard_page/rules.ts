@@ -15,8 +15,9 @@ export function greetingFor(hour: number): string {
 }
 
 /** The header pill: "1 Class Today", "0 Classes Today", "4 Classes Today". */
-export function classCountText(count: number): string {
-  return `${count} ${count === 1 ? "Class" : "Classes"} Today`;
+export function classCountText(count: number | undefined): string {
+  // Not known yet: a dash rather than a count of none.
+  return `${count ?? "–"} ${count === 1 ? "Class" : "Classes"} Today`;
 }
 
 /** The card's batch: the selected one, else the first, else none. */

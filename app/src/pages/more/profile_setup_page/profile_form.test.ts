@@ -61,9 +61,10 @@ describe("validation", () => {
     ["refuses an empty institute", { institute: " " }, { institute: "Institute name is required" }],
     ["refuses an empty mobile", { mobile: "" }, { mobile: "Enter valid 10-digit number" }],
     ["refuses nine digits", { mobile: "987654321" }, { mobile: "Enter valid 10-digit number" }],
+    ["accepts a prefilled number with a 0 and a dash", { mobile: "098765-43210" }, {}],
     [
-      "refuses a prefilled number that is not ten digits",
-      { mobile: "98765-43210" },
+      "refuses a prefilled number outside the phone rule",
+      { mobile: "(98765) 43210" },
       {
         mobile: "Enter valid 10-digit number",
       },
@@ -108,6 +109,10 @@ describe("the saved profile", () => {
       loginMethod: "phone",
       isProfileComplete: true,
     });
+  });
+
+  it("stores a prefilled number with a 0 and a dash as its ten digits", () => {
+    expect(buildSetupProfile(stored, { ...valid, mobile: "098765-43210" }, "").phone).toBe("9876543210");
   });
 
   it("keeps an empty photo address empty", () => {

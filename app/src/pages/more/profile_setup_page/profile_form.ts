@@ -1,4 +1,5 @@
 // The profile setup form: what it starts with, what it refuses, and the profile it writes.
+import { indianMobileDigits } from "../../../models/phone";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 
 export interface ProfileForm {
@@ -34,13 +35,13 @@ export function _prefillData(profile: TeacherProfile): ProfileForm {
 
 /**
  * The messages of the fields that fail; empty when the form may be saved. The mobile number must
- * be ten digits: the field takes no more, and a stored number that is not ten digits (prefilled
- * as it stands) is refused rather than saved.
+ * pass the phone rule: a stored number that does not (prefilled as it stands) is refused rather
+ * than saved.
  */
 export function validateProfileForm(form: ProfileForm): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
   if (form.name.trim() === "") errors.name = profileMessages.name;
-  if (!/^\d{10}$/.test(form.mobile.trim())) errors.mobile = profileMessages.mobile;
+  if (indianMobileDigits(form.mobile) === undefined) errors.mobile = profileMessages.mobile;
   if (form.institute.trim() === "") errors.institute = profileMessages.institute;
   return errors;
 }
@@ -58,7 +59,7 @@ export function buildSetupProfile(
     name: form.name.trim(),
     institute: form.institute.trim(),
     email: form.email.trim(),
-    phone: form.mobile.trim(),
+    phone: indianMobileDigits(form.mobile) ?? form.mobile.trim(),
     city: form.city.trim(),
     state: form.state.trim(),
     country: form.country.trim(),

@@ -16,7 +16,7 @@ import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colo
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
-import { AppButton, AppCard, AppTextField, useSheetClose } from "../../../widgets/common";
+import { AppButton, AppCard, AppTextField, keepBarsAbove, useSheetClose } from "../../../widgets/common";
 import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
 import type { DueEntry } from "./reminder_message";
@@ -208,6 +208,7 @@ export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBar
     <Box
       role="region"
       aria-label="Send All"
+      ref={keepBarsAbove}
       sx={{
         position: "sticky",
         bottom: 0,

@@ -92,7 +92,8 @@ describe("reminderLink", () => {
     ["ten digits", "9123456789", "https://wa.me/919123456789?text=Hi%20Ravi"],
     ["with +91, spaces and a dash", "+91 98765-43210", "https://wa.me/919876543210?text=Hi%20Ravi"],
     ["twelve digits with 91", "919876543210", "https://wa.me/919876543210?text=Hi%20Ravi"],
-    ["a leading 0 (eleven digits)", "098765 43210", undefined],
+    ["a leading 0", "098765 43210", "https://wa.me/919876543210?text=Hi%20Ravi"],
+    ["no mobile (first digit 5)", "58765 43210", undefined],
     ["too short", "12345", undefined],
   ])("%s", (_case, phone, expected) => {
     const entry = { student: student("Ravi", phone, 500), batch: batch("X", []) };

@@ -18,7 +18,8 @@ describe("the stored phone", () => {
     ["9876543210", "9876543210"],
     ["+91 98765-43210", "9876543210"],
     ["919876543210", "9876543210"],
-    ["098765 43210", undefined],
+    ["098765 43210", "9876543210"],
+    ["58765 43210", undefined],
     ["98765", undefined],
     ["+1 98765 43210 1", undefined],
     ["phone", undefined],
@@ -58,7 +59,7 @@ describe("adding a student", () => {
   });
 
   it("refuses a phone the reminders could not reach, after name and fee are fine", () => {
-    expect(newStudentFields(texts({ phone: "098765 43210" }), due)).toEqual({
+    expect(newStudentFields(texts({ phone: "58765 43210" }), due)).toEqual({
       ok: false,
       message: "Invalid phone number",
     });
