@@ -203,6 +203,7 @@ export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(fu
 function snackActionButton(action: SnackAction, close: () => void) {
   return (
     <ButtonBase
+      data-snack-action
       onClick={() => {
         action.onAction();
         close();
