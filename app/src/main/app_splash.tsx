@@ -5,8 +5,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import appIconSrcUrl from "../assets/icons/app_icon.svg";
 import { AppColors, withOpacity } from "../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../navigation";
-import { preloadShell, TeacherHomeShell } from "../pages/app_shell/shell_loader";
+import { useStillShown } from "../navigation";
+import { preloadHomeShell, useScreens } from "../navigation/screens";
 
 export const splashMs = 2000;
 export const splashToShellFadeMs = 600;
@@ -23,14 +23,14 @@ const still = { "@media (prefers-reduced-motion: reduce)": { animation: "none" }
 
 /** The start splash of a teacher who is already signed in; it hands over to the shell after 2 s. */
 function AppSplash() {
-  const navigator = useNavigator();
+  const navigator = useScreens();
   const stillShown = useStillShown();
   const [iconFailed, setIconFailed] = useState(false);
 
-  useEffect(() => preloadShell(), []);
+  useEffect(() => preloadHomeShell(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (stillShown()) void navigator.replace(<TeacherHomeShell />, { fadeMs: splashToShellFadeMs });
+      if (stillShown()) void navigator.replace("homeShell", {}, { fadeMs: splashToShellFadeMs });
     }, splashMs);
     return () => clearTimeout(timer);
   }, [navigator, stillShown]);

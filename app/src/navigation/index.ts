@@ -7,8 +7,9 @@
 //     </Navigator>
 //   </ThemeProvider>
 //
-// Pages call useNavigator() to push/pop/replace, useStillShown() after every await, and
-// useBackLayer(open, close) for dialogs the back gesture should close first.
+// Pages move by screen name with useScreens() from ./screens (push("attendance"), pop()), call
+// useStillShown() after every await, and useBackLayer(open, close) for dialogs the back gesture
+// should close first. The home shell's tabs are in ./tabs.
 export { appBackStack, type BackEntry, type BackHandler, BackStack } from "./back_stack";
 export {
   Navigator,

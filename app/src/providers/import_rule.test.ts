@@ -24,6 +24,13 @@ const cases = [
   { file: "app/src/providers/i.ts", from: "./app_provider/rules", refused: false },
   // The screens' older rules still hold beside it.
   { file: "app/src/pages/p/j.ts", from: "../../services/api_service", refused: true },
+  // A screen opens another by name: no screen's folder imports another's, from any depth.
+  { file: "app/src/pages/fees/k.ts", from: "../batches/batches_page", refused: true },
+  { file: "app/src/pages/fees/fees_page/l.ts", from: "../../students/students_page", refused: true },
+  { file: "app/src/widgets/w/m.ts", from: "../../pages/more/more_page", refused: true },
+  { file: "app/src/pages/fees/fees_page/n.ts", from: "../fees_page/fees_rules", refused: false },
+  { file: "app/src/pages/fees/o.ts", from: "../../models/fees", refused: false },
+  { file: "app/src/pages/fees/q.ts", from: "../../navigation/screens", refused: false },
 ];
 
 let flagged: Set<string>;

@@ -70,6 +70,9 @@ function openPostgres(url: string): OpenDatabase {
           : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection the database closes (a restart, an administrator) is dropped by the pool
+  // and opened again on the next query; unheard, its error would end the process.
+  pool.on("error", (err) => console.warn(`PostgreSQL: an idle connection failed: ${err.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: "postgres", close: () => db.destroy() };
 }

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { AppColors, onTone, toBoxShadow } from "./app_colors";
 import { appFontFamily } from "./fonts";
 
@@ -21,6 +22,40 @@ export interface AppColorScheme {
   onBackground: string;
 }
 
+/**
+ * The sizes the screens draw text at, in px, and icons too (MUI sizes an icon by its font size). A
+ * screen takes one as a typography variant, `sx={{ typography: "size13" }}`, or as the number where
+ * a prop or plain CSS wants one. Size only: weight, line height and colour stay with each text.
+ */
+export const typeScale = {
+  size10: 10,
+  size11: 11,
+  size12: 12,
+  size13: 13,
+  size14: 14,
+  size15: 15,
+  size16: 16,
+  size17: 17,
+  size18: 18,
+  size20: 20,
+  size21: 21,
+  size22: 22,
+  size24: 24,
+  size26: 26,
+  size28: 28,
+  size30: 30,
+  size32: 32,
+  size34: 34,
+  size38: 38,
+  size40: 40,
+  size56: 56,
+  size120: 120,
+} as const;
+
+export type TypeScaleVariant = keyof typeof typeScale;
+
+type SizeVariants = Record<TypeScaleVariant, CSSProperties>;
+
 declare module "@mui/material/styles" {
   interface Palette {
     scheme: AppColorScheme;
@@ -28,7 +63,13 @@ declare module "@mui/material/styles" {
   interface PaletteOptions {
     scheme?: AppColorScheme;
   }
+  interface TypographyVariants extends SizeVariants {}
+  interface TypographyVariantsOptions extends Partial<SizeVariants> {}
 }
+
+const sizeVariants = Object.fromEntries(
+  Object.entries(typeScale).map(([name, size]) => [name, { fontSize: size }]),
+) as SizeVariants;
 
 const scheme: AppColorScheme = {
   primary: AppColors.primary,
@@ -84,6 +125,7 @@ function buildDark(): Theme {
       body2: { fontSize: 14 },
       caption: { fontSize: 12 },
       button: { fontSize: 15, fontWeight: 700, textTransform: "none" },
+      ...sizeVariants,
     },
     components: {
       MuiCssBaseline: {

@@ -40,14 +40,14 @@ export function SyncStatusBar() {
         gap: "8px",
         px: "16px",
         py: "6px",
-        fontSize: 12,
+        typography: "size12",
         fontWeight: 500,
         color: view.online ? AppColors.textSecondary : AppColors.warning,
         backgroundColor: AppColors.surface,
         borderTop: `0.8px solid ${AppColors.border}`,
       }}
     >
-      <Icon sx={{ fontSize: 16 }} aria-hidden />
+      <Icon sx={{ typography: "size16" }} aria-hidden />
       <span>{text}</span>
     </Box>
   );

@@ -1,32 +1,10 @@
-import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import BarChartRounded from "@mui/icons-material/BarChartRounded";
-import ClassRounded from "@mui/icons-material/ClassRounded";
-import GroupsRounded from "@mui/icons-material/GroupsRounded";
-import HomeRounded from "@mui/icons-material/HomeRounded";
-import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
+import type { AppTabKey } from "../../core/constants/app_tabs";
 import { appFontFamily } from "../../core/constants/fonts";
-import { type AppIconType, keepBarsAbove } from "../../widgets/common";
-
-/** One item of the bottom bar. */
-export interface _NavItem {
-  readonly key: AppTabKey;
-  readonly icon: AppIconType;
-  readonly label: string;
-}
-
-/** The six tabs, in the bar's order (Home … More). */
-export const _navItems: readonly _NavItem[] = [
-  { key: AppTab.home, icon: HomeRounded, label: "Home" },
-  { key: AppTab.batches, icon: ClassRounded, label: "Batches" },
-  { key: AppTab.students, icon: GroupsRounded, label: "Students" },
-  { key: AppTab.fees, icon: AccountBalanceWalletRounded, label: "Fees" },
-  { key: AppTab.reports, icon: BarChartRounded, label: "Reports" },
-  { key: AppTab.more, icon: MoreHorizRounded, label: "More" },
-];
+import { appTabs } from "../../navigation/tabs";
+import { keepBarsAbove } from "../../widgets/common";
 
 export const navAccent = AppColors.primary;
 export const navMuted = AppColors.textMuted;
@@ -53,12 +31,12 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      {_navItems.map((item) => {
+      {appTabs.map((item) => {
         const selected = item.key === current;
         const Icon = item.icon;
         return (
           <ButtonBase
-            key={item.label}
+            key={item.key}
             onClick={() => onTap(item.key)}
             // Keyboard focus must show; a plain ButtonBase draws nothing for it.
             focusRipple
@@ -87,7 +65,7 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
                 transition,
               }}
             >
-              <Icon sx={{ fontSize: selected ? 22 : 20, transition }} />
+              <Icon sx={{ typography: selected ? "size22" : "size20", transition }} />
             </Box>
             <Box
               component="span"
@@ -96,7 +74,7 @@ function TarlinoBottomNav({ current, onTap }: TarlinoBottomNavProps) {
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
-                fontSize: 11,
+                typography: "size11",
                 lineHeight: 1.3,
                 fontWeight: selected ? 700 : 500,
                 // The muted tone is too dim for words at this size; the icon keeps it.

@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A tab change steps the history, which waits on a timer: under fake timers it must be run out.
+  if (vi.isFakeTimers()) await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
   await backStack.settled();
   backStack.dispose();

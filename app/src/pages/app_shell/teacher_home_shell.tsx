@@ -1,48 +1,27 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
-import type { AppTabKey } from "../../core/constants/app_tabs";
+import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
+import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppSnackBar } from "../../widgets/common";
-import {
-  BatchesPage,
-  DashboardPage,
-  FeesPage,
-  MorePage,
-  preloadTabPages,
-  ReportsPage,
-  StudentsPage,
-} from "./shell_loader";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
 
-/** The page of a tab (fetched on first use); any other key shows the dashboard. */
-export function _buildPage(tab: AppTabKey): ReactNode {
-  switch (tab) {
-    case "batches":
-      return <BatchesPage />;
-    case "students":
-      return <StudentsPage />;
-    case "fees":
-      return <FeesPage />;
-    case "reports":
-      return <ReportsPage />;
-    case "more":
-      return <MorePage />;
-    default:
-      return <DashboardPage />;
-  }
-}
-
 /** The signed-in app: the current tab's page above the bottom bar. Tabs and errors live in the store. */
 export function TeacherHomeShell() {
-  const store = useAppProvider();
+  // The store itself, for its operations; what is drawn comes from the selections below.
+  const store = useAppProvider((s) => s);
+  const errorMessage = useAppProvider((s) => s.errorMessage);
+  const tab = tabOf(useAppProvider((s) => s.currentTab));
+  const update = useAppProvider((s) => ({ message: s.updateMessage, force: s.forceUpdate }));
   const stillShown = useStillShown();
   const [updateOpen, setUpdateOpen] = useState(false);
-  const errorMessage = store.errorMessage;
-  const tab = store.currentTab;
+  const TabPage = tab.page;
+
+  useBackToHomeTab(tab.key, () => store.setTab(AppTab.home));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each new error text
   useEffect(() => {
@@ -94,16 +73,16 @@ export function TeacherHomeShell() {
         }}
       >
         {/* Keyed by tab: a page that is left keeps no state of its own. */}
-        <Box key={tab} sx={{ height: "100%" }}>
-          {_buildPage(tab)}
+        <Box key={tab.key} sx={{ height: "100%" }}>
+          <TabPage />
         </Box>
       </Box>
       <SyncStatusBar />
-      <_TarlinoBottomNav current={tab} onTap={(key) => store.setTab(key)} />
+      <_TarlinoBottomNav current={tab.key} onTap={(key) => store.setTab(key)} />
       <_UpdateDialog
         open={updateOpen}
-        message={store.updateMessage}
-        force={store.forceUpdate}
+        message={update.message}
+        force={update.force}
         onDownload={() => void store.downloadUpdate()}
         onClose={() => setUpdateOpen(false)}
       />

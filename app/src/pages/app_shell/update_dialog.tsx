@@ -50,18 +50,24 @@ function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialo
             justifyContent: "center",
           }}
         >
-          <SystemUpdateRounded sx={{ color: AppColors.primary, fontSize: 34 }} />
+          <SystemUpdateRounded sx={{ color: AppColors.primary, typography: "size34" }} />
         </Box>
         <Typography
           id={titleId}
           component="h2"
-          sx={{ mt: "18px", color: AppColors.white, fontSize: 18, fontWeight: 700 }}
+          sx={{ mt: "18px", color: AppColors.white, typography: "size18", fontWeight: 700 }}
         >
           Update Available! 🎉
         </Typography>
         <Typography
           id={messageId}
-          sx={{ mt: "8px", mb: "22px", color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5 }}
+          sx={{
+            mt: "8px",
+            mb: "22px",
+            color: AppColors.textSecondary,
+            typography: "size14",
+            lineHeight: 1.5,
+          }}
         >
           {message}
         </Typography>

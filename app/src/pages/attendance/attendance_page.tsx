@@ -14,7 +14,8 @@ import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
 import type { AttendanceStatus } from "../../models/attendance_status";
 import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
@@ -22,12 +23,11 @@ import {
   AppDatePicker,
   AppDateTile,
   AppEmptyState,
-  AppLoadingBox,
   AppPageScaffold,
   AppSectionHeader,
   AppSnackBar,
   AppTopHeader,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
 import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
@@ -46,7 +46,9 @@ const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
         <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: AppColors.white }}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.white }}>Attendance</Typography>
+        <Typography sx={{ typography: "size20", fontWeight: 700, color: AppColors.white }}>
+          Attendance
+        </Typography>
       </Toolbar>
     </AppBar>
   );
@@ -108,9 +110,8 @@ const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: numb
 
 /** The summary and its button, redrawn when a figure changes rather than with every card. */
 function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
-  const store = useAppProvider((s) => s);
-  useAppProvider(summaryKey);
-  const counts = countsOf(store);
+  // A plain object of figures: equal counts hand back the same object, so no redraw.
+  const counts = useAppProvider(countsOf);
   return (
     <>
       <_AttendanceSummary {...counts} />
@@ -124,12 +125,6 @@ function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; mark
 function countsOf(store: AppProvider) {
   const batch = store.currentBatch;
   return attendanceCounts(batch?.students ?? [], batch?.attendanceForDate(store.attendanceDate) ?? new Map());
-}
-
-/** The figures as one text, so the summary redraws only when one of them changes. */
-function summaryKey(store: AppProvider): string {
-  const c = countsOf(store);
-  return `${c.total} ${c.present} ${c.absent} ${c.leave} ${c.unmarked} ${c.percent}`;
 }
 
 /** One student's mark on the attendance date; the card redraws only when it changes. */
@@ -151,31 +146,26 @@ const MarkedCard = memo(function MarkedCard({
   return <_AttendanceCard student={student} mark={useMark(student)} onMark={onMark} />;
 });
 
+const sameDay = (a: Date, b: Date) => dateKey(a) === dateKey(b);
+
 function chunks<T>(list: readonly T[]): T[][] {
   const groups: T[][] = [];
   for (let i = 0; i < list.length; i += cardsPerChunk) groups.push(list.slice(i, i + cardsPerChunk));
   return groups;
 }
 
-/** Stands for "Select a batch" until the list is known; redrawn when its state changes. */
-function FirstListBox() {
-  const store = useAppProvider((s) => s);
-  useAppProvider((s) => `${s.online} ${s.firstReadFailed}`);
-  return <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
-}
-
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
-  // Only what the frame shows is selected here: a mark redraws its card and the summary alone.
+  // Only what the frame shows is selected here: a mark redraws its card and the summary alone. The
+  // store itself is for the operations.
   const store = useAppProvider((s) => s);
   const batch = useAppProvider((s) => s.currentBatch);
   const students = useAppProvider((s) => s.currentBatch?.students);
   useAppProvider((s) => s.currentBatch?.students.length);
   const listPending = useAppProvider(firstBatchesPending);
   // By its day: the store may hand out a fresh date on every read once the day has turned.
-  useAppProvider((s) => dateKey(s.attendanceDate));
-  const date = store.attendanceDate;
-  const nav = useNavigator();
+  const date = useAppProvider((s) => s.attendanceDate, sameDay);
+  const nav = useScreens();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllNow = useRef(false);
@@ -210,7 +200,7 @@ export function AttendancePage() {
 
   let body: ReactNode;
   if (!batch && listPending) {
-    body = <FirstListBox />;
+    body = <BatchesLoadingBox label="Loading batches" />;
   } else if (!batch) {
     body = (
       <AppEmptyState

@@ -10,8 +10,10 @@ import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type FormEvent, useCallback, useEffect, useState } from "react";
+import logoSrc from "../../assets/images/logo.svg";
 import { AppColors } from "../../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProviderLater } from "../../providers/app_provider_context";
 import { ProgressButton } from "../../widgets/common/progress_button";
@@ -29,16 +31,12 @@ import {
   type OnLoginSuccess,
 } from "./login_page/login_completion";
 import { mobileInput, validateMobile } from "./login_page/mobile_number";
-import { OtpVerificationPage, ProfileSetupPage, preloadNextScreens } from "./login_page/next_screens";
-import { _SplashBridge, logoSrc } from "./login_page/splash_bridge";
-
-export { _SplashBridge } from "./login_page/splash_bridge";
 
 const mobileFieldId = "login-mobile-number";
 const mobileHelpId = `${mobileFieldId}-helper-text`;
 
 export function LoginPage() {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   // Drawn before the store has loaded; a sign-in waits for it.
   const storeLater = useAppProviderLater();
@@ -48,7 +46,8 @@ export function LoginPage() {
   const [fieldError, setFieldError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  useEffect(() => preloadNextScreens(), []);
+  // The screens this one opens, fetched once it is idle rather than before it shows.
+  useEffect(() => preloadScreens("otpVerification", "profileSetup", "splashBridge"), []);
 
   const _onLoginSuccess: OnLoginSuccess = useCallback(
     async (success) => {
@@ -60,8 +59,8 @@ export function LoginPage() {
           store,
           stillShown,
           goHome: () => {
-            const next = store.profile.needsProfileSetup ? <ProfileSetupPage /> : <_SplashBridge />;
-            void nav.replaceAll(next, { fadeMs: 500 });
+            const next = store.profile.needsProfileSetup ? "profileSetup" : "splashBridge";
+            void nav.replaceAll(next, {}, { fadeMs: 500 });
           },
         },
         success,
@@ -102,11 +101,8 @@ export function LoginPage() {
           if (!stillShown()) return;
           setBusy(false);
           void nav.push(
-            <OtpVerificationPage
-              phone={number}
-              verificationId={verificationId}
-              onLoginSuccess={_onLoginSuccess}
-            />,
+            "otpVerification",
+            { phone: number, verificationId, onLoginSuccess: _onLoginSuccess },
             { fadeMs: 400 },
           );
         },
@@ -149,7 +145,10 @@ export function LoginPage() {
         <Box sx={{ display: "flex", justifyContent: "center", height: "22dvh", minHeight: 96, mt: "8px" }}>
           <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: "100%", width: "auto" }} />
         </Box>
-        <Box component="h1" sx={{ m: "18px 0 0", textAlign: "center", fontSize: 28, fontWeight: 800 }}>
+        <Box
+          component="h1"
+          sx={{ m: "18px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
+        >
           Welcome Back!
         </Box>
         <Box sx={{ mt: "10px", mb: "10px" }}>
@@ -157,7 +156,13 @@ export function LoginPage() {
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, textAlign: "center", fontSize: 14, lineHeight: 1.6, color: AppColors.textSecondary }}
+          sx={{
+            m: 0,
+            textAlign: "center",
+            typography: "size14",
+            lineHeight: 1.6,
+            color: AppColors.textSecondary,
+          }}
         >
           Login to manage your classes
           <br />
@@ -179,7 +184,13 @@ export function LoginPage() {
           <Box
             component="label"
             htmlFor={mobileFieldId}
-            sx={{ display: "block", mb: "10px", fontSize: 14, fontWeight: 600, color: AppColors.white }}
+            sx={{
+              display: "block",
+              mb: "10px",
+              typography: "size14",
+              fontWeight: 600,
+              color: AppColors.white,
+            }}
           >
             Mobile Number
           </Box>
@@ -198,7 +209,10 @@ export function LoginPage() {
               }}
               startAdornment={
                 <InputAdornment position="start" sx={{ mr: "10px" }}>
-                  <Box component="span" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 15 }}>
+                  <Box
+                    component="span"
+                    sx={{ color: AppColors.white, fontWeight: 600, typography: "size15" }}
+                  >
                     🇮🇳 +91
                   </Box>
                 </InputAdornment>
@@ -222,7 +236,7 @@ export function LoginPage() {
 
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px", my: "22px" }}>
           <Divider sx={{ flex: 1 }} />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: AppColors.textCaption }}>
+          <Box component="span" sx={{ typography: "size12", fontWeight: 600, color: AppColors.textCaption }}>
             OR
           </Box>
           <Divider sx={{ flex: 1 }} />

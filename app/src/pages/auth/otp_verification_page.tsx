@@ -11,7 +11,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { AppSnackBar } from "../../widgets/common";
 import { ProgressButton } from "../../widgets/common/progress_button";
@@ -32,7 +33,7 @@ export interface OtpVerificationPageProps {
 const errorId = "otp-error";
 
 export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: OtpVerificationPageProps) {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
   const tools = useAccountTools();
   const [auth] = useState(() => tools.newAuth());
@@ -115,7 +116,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
             color: AppColors.white,
           }}
         >
-          <ArrowBackRounded sx={{ fontSize: 22 }} />
+          <ArrowBackRounded sx={{ typography: "size22" }} />
         </IconButton>
 
         <Box
@@ -133,9 +134,12 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
             boxShadow: `0 8px 20px ${withOpacity(AppColors.primary, 35)}`,
           }}
         >
-          <VerifiedUserRounded sx={{ fontSize: 38, color: AppColors.background }} />
+          <VerifiedUserRounded sx={{ typography: "size38", color: AppColors.background }} />
         </Box>
-        <Box component="h1" sx={{ m: "20px 0 0", textAlign: "center", fontSize: 28, fontWeight: 800 }}>
+        <Box
+          component="h1"
+          sx={{ m: "20px 0 0", textAlign: "center", typography: "size28", fontWeight: 800 }}
+        >
           Verify OTP
         </Box>
         <Box sx={{ my: "10px" }}>
@@ -143,7 +147,13 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, textAlign: "center", fontSize: 14, lineHeight: 1.6, color: AppColors.textSecondary }}
+          sx={{
+            m: 0,
+            textAlign: "center",
+            typography: "size14",
+            lineHeight: 1.6,
+            color: AppColors.textSecondary,
+          }}
         >
           We sent a 6-digit code to
           <br />
@@ -180,13 +190,13 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
               minHeight: 22,
               mt: "14px",
               color: AppColors.errorText,
-              fontSize: 13,
+              typography: "size13",
               fontWeight: 500,
             }}
           >
             {error ? (
               <>
-                <ErrorOutlineRounded sx={{ fontSize: 18 }} aria-hidden />
+                <ErrorOutlineRounded sx={{ typography: "size18" }} aria-hidden />
                 {error}
               </>
             ) : null}
@@ -213,7 +223,7 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
                 height: 40,
                 px: "18px",
                 borderRadius: "12px",
-                fontSize: 14,
+                typography: "size14",
                 fontWeight: 600,
                 color: AppColors.primary,
                 borderColor: AppColors.primary,
@@ -229,11 +239,11 @@ export function OtpVerificationPage({ phone, verificationId, onLoginSuccess }: O
                 display: "flex",
                 alignItems: "center",
                 gap: "6px",
-                fontSize: 13,
+                typography: "size13",
                 color: AppColors.textSecondary,
               }}
             >
-              <TimerRounded sx={{ fontSize: 18, color: AppColors.textCaption }} aria-hidden />
+              <TimerRounded sx={{ typography: "size18", color: AppColors.textCaption }} aria-hidden />
               <span>{`Resend OTP in ${countdown.secondsLeft}s`}</span>
             </Box>
           )}

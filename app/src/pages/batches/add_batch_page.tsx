@@ -8,7 +8,8 @@ import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
-import { useNavigator } from "../../navigation";
+import { typeScale } from "../../core/constants/app_theme";
+import { useScreens } from "../../navigation/screens";
 import { AppButton, AppSnackBar, keepBarsAbove, useKeyboardInset } from "../../widgets/common";
 import {
   _buildBatch,
@@ -36,7 +37,7 @@ const stepIn = keyframes`
 `;
 
 export function AddBatchPage() {
-  const navigator = useNavigator();
+  const navigator = useScreens();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<BatchForm>(initialForm);
   // The review's button waits for its card: a quick second tap on Continue must not create.
@@ -144,16 +145,22 @@ export function AddBatchPage() {
             "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
           }}
         >
-          <ArrowBackRounded sx={{ fontSize: 22 }} />
+          <ArrowBackRounded sx={{ typography: "size22" }} />
         </ButtonBase>
         <Box sx={{ minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ color: AppColors.white, fontSize: 22, fontWeight: 800, letterSpacing: "-0.4px", m: 0 }}
+            sx={{
+              color: AppColors.white,
+              typography: "size22",
+              fontWeight: 800,
+              letterSpacing: "-0.4px",
+              m: 0,
+            }}
           >
             Create New Batch
           </Typography>
-          <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
+          <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}>
             Step by step guided setup
           </Typography>
         </Box>
@@ -200,7 +207,7 @@ export function AddBatchPage() {
             icon={ArrowBackRounded}
             outlined
             height={44}
-            fontSize={13}
+            fontSize={typeScale.size13}
             onPressed={creating ? undefined : _previousStep}
           />
         ) : null}

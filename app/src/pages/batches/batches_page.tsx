@@ -2,49 +2,64 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import ClassRounded from "@mui/icons-material/ClassRounded";
 import Box from "@mui/material/Box";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AppTab } from "../../core/constants/app_tabs";
 import { Batch } from "../../models/batch";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppButton,
   AppEmptyState,
-  AppLoadingBox,
   AppPageScaffold,
   AppSectionHeader,
   AppSheet,
   AppSnackBar,
   AppTopHeader,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
-import { AttendancePage } from "../attendance/attendance_page";
-import { AddBatchPage } from "./add_batch_page";
 import { _BatchCard } from "./batches_page/batch_card";
+import { batchCountText, createdNotice, deletedNotice } from "./batches_page/batches_rules";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
-import { batchCountText, createdNotice, deletedNotice } from "./batches_page/rules";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
+/** What the Batches tab draws; it redraws only when one of these changes. */
+function batchesView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    selectedBatchIndex: s.selectedBatchIndex,
+    currentBatch: s.currentBatch,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function BatchesPage() {
-  const store = useAppProvider();
-  const navigator = useNavigator();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const {
+    batches,
+    selectedBatchIndex: selectedIndex,
+    currentBatch: current,
+    listPending,
+  } = useAppProvider(batchesView);
+  const navigator = useScreens();
   const stillShown = useStillShown();
   const adding = useOnceAtATime();
   const attendance = useOnceAtATime();
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
-  const batches = store.batches;
-  const selectedIndex = store.selectedBatchIndex;
-  const current = store.currentBatch;
+  // The screens this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("addBatch", "attendance"), []);
   // Until the first list arrives, "No batches found" would send the teacher to make a duplicate.
-  const loading = firstBatchesPending(store);
+  const loading = listPending;
 
   /** The wizard, then the save; the button stays disabled until both are over. */
   function _openAddBatch() {
     adding.run(async () => {
-      const batch = await navigator.push(<AddBatchPage />);
+      const batch = await navigator.push("addBatch");
       // Back arrow or back gesture: the wizard answers nothing.
       if (!(batch instanceof Batch)) return;
       const { result, reported } = await addReportingErrors(store, batch);
@@ -78,7 +93,7 @@ export function BatchesPage() {
     if (stillShown()) AppSnackBar.show(deletedNotice(batch), { isError: true });
   }
 
-  const openAttendance = () => attendance.run(() => navigator.push(<AttendancePage />));
+  const openAttendance = () => attendance.run(() => navigator.push("attendance"));
 
   return (
     <AppPageScaffold
@@ -97,7 +112,7 @@ export function BatchesPage() {
             />
           </Box>
           {loading ? (
-            <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+            <BatchesLoadingBox label="Loading batches" />
           ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}

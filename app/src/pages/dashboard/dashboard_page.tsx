@@ -1,43 +1,65 @@
-// Home tab: the day at a glance, drawn afresh from the store on every notification.
+// Home tab: the day at a glance, drawn afresh whenever one of its figures changes.
 import Box from "@mui/material/Box";
+import { useEffect } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { useNavigator } from "../../navigation";
+import { preloadScreens, useScreens } from "../../navigation/screens";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
-  AppLoadingBox,
   AppPageScaffold,
   AppSnackBar,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
-import { AttendancePage } from "../attendance/attendance_page";
+import {
+  featuredBatch,
+  type PendingPair,
+  pendingPairs,
+  reminderLink,
+} from "./dashboard_page/dashboard_rules";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";
 import { _PendingFees } from "./dashboard_page/pending_fees";
 import { _QuickActions } from "./dashboard_page/quick_actions";
-import { featuredBatch, type PendingPair, pendingPairs, reminderLink } from "./dashboard_page/rules";
 import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
 export const invalidReminderPhoneMessage = "Valid number nahi hai.";
 
+/** What the Home tab draws; it redraws only when one of these changes. */
+function dashboardView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    profile: s.profile,
+    todayPresentCount: s.todayPresentCount,
+    totalStudents: s.totalStudents,
+    attendancePercent: s.attendancePercent,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function DashboardPage() {
-  const store = useAppProvider();
-  const navigator = useNavigator();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(dashboardView);
+  const { batches, currentBatch: current, profile } = view;
+  const navigator = useScreens();
   const tools = useAppTools();
   const attendance = useOnceAtATime();
   const now = new Date();
-  const batches = store.batches;
-  const current = store.currentBatch;
+  // The screen this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("attendance"), []);
   const featured = featuredBatch(batches, current);
   // Until the first list arrives, "No Batch Selected" and "All fees cleared!" would be claims.
-  const loading = firstBatchesPending(store);
+  const loading = view.listPending;
 
   /** Pushes the attendance screen; a second tap while it is coming up is ignored. */
   function _openAttendance() {
-    attendance.run(() => navigator.push(<AttendancePage />));
+    attendance.run(() => navigator.push("attendance"));
   }
 
   /** The card's shortcuts act on the featured batch, so it becomes the selection when there is none. */
@@ -71,22 +93,22 @@ export function DashboardPage() {
             Home
           </Box>
           <_Header
-            profile={store.profile}
+            profile={profile}
             classCount={loading ? undefined : batches.length}
             hour={now.getHours()}
             onAvatar={() => store.setTab(AppTab.more)}
           />
           {loading ? (
             <Box sx={{ mb: "24px" }}>
-              <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+              <BatchesLoadingBox label="Loading batches" />
             </Box>
           ) : (
             <_NextClassCard
               batch={featured}
               today={{
-                present: store.todayPresentCount,
-                students: store.totalStudents,
-                percent: store.attendancePercent,
+                present: view.todayPresentCount,
+                students: view.totalStudents,
+                percent: view.attendancePercent,
               }}
               attendanceBusy={attendance.busy}
               onCreateBatch={() => store.setTab(AppTab.batches)}

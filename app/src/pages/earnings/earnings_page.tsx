@@ -12,11 +12,14 @@ import { percentOf } from "../../models/totals";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppFillBar } from "../../widgets/common/app_fill_bar";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
-import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/parts";
+import { _BatchEarningsCard, _DueStudentCard, _SummaryCard } from "./earnings_page/earnings_tiles";
 
 function _Heading({ text }: { text: string }) {
   return (
-    <Typography component="h2" sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, m: "0 0 12px" }}>
+    <Typography
+      component="h2"
+      sx={{ color: AppColors.white, typography: "size16", fontWeight: 700, m: "0 0 12px" }}
+    >
       {text}
     </Typography>
   );
@@ -24,8 +27,7 @@ function _Heading({ text }: { text: string }) {
 
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
-  const store = useAppProvider();
-  const batches = store.batches;
+  const batches = useAppProvider((s) => s.batches);
   const { expected, collected, pending } = feeTotals(batches);
   const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
   const owing = batches.flatMap((batch) =>
@@ -79,7 +81,7 @@ export function EarningsDashboardPage() {
             border: `1px solid ${withOpacity(AppColors.white, 10)}`,
           }}
         >
-          <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, m: "0 0 12px" }}>
+          <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size15", m: "0 0 12px" }}>
             Collection Progress
           </Typography>
           <AppFillBar
@@ -90,7 +92,13 @@ export function EarningsDashboardPage() {
             height={10}
           />
           <Box
-            sx={{ display: "flex", justifyContent: "space-between", gap: "8px", mt: "10px", fontSize: 13 }}
+            sx={{
+              display: "flex",
+              justifyContent: "space-between",
+              gap: "8px",
+              mt: "10px",
+              typography: "size13",
+            }}
           >
             <Box component="span" sx={{ color: AppColors.success, fontWeight: 600 }}>
               {`₹${collected} collected`}
@@ -114,8 +122,10 @@ export function EarningsDashboardPage() {
                 color: withOpacity(AppColors.white, 38),
               }}
             >
-              <BarChartRounded aria-hidden sx={{ fontSize: 40 }} />
-              <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>No batches yet</Typography>
+              <BarChartRounded aria-hidden sx={{ typography: "size40" }} />
+              <Typography sx={{ typography: "size14", color: AppColors.textSecondary }}>
+                No batches yet
+              </Typography>
             </Box>
           ) : (
             batches.map((batch) => <_BatchEarningsCard key={batch.id} batch={batch} />)

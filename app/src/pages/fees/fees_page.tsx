@@ -14,17 +14,16 @@ import { prettyDate } from "../../models/dates";
 import { whatsappLink } from "../../models/phone";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
-import type { PaymentHow } from "../../providers/app_provider";
+import type { AppProvider, PaymentHow } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type ReceiptFile, type ReceiptInput, useAppTools } from "../../providers/app_tools";
 import { type LedgerEntry, type PaymentRecord, useStudentLedger } from "../../providers/student_ledger";
 import {
   AppEmptyState,
-  AppLoadingBox,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
   useOnceAtATime,
 } from "../../widgets/common";
@@ -50,8 +49,30 @@ const receiptFailedText = "Receipt generate nahi ho paaya.";
 const shareReceiptLabel = "Share receipt";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
+/** What the Fees tab draws; it redraws only when one of these changes. */
+function feesView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    feesFilter: s.feesFilter,
+    selectedBatchIndex: s.selectedBatchIndex,
+    profile: s.profile,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+    // The receipt buttons wait while a payment of theirs has no number yet.
+    unnumbered: (s.currentBatch?.students ?? [])
+      .filter((student) => s.hasUnnumberedPayment(student.id))
+      .map((student) => student.id)
+      .join(" "),
+  };
+}
+
 export function FeesPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(feesView);
+  const { batches, currentBatch: batch, feesFilter: filter, selectedBatchIndex, listPending } = view;
+  const unnumbered = new Set(view.unnumbered.split(" "));
   const tools = useAppTools();
   const ledger = useStudentLedger();
   const stillShown = useStillShown();
@@ -65,10 +86,6 @@ export function FeesPage() {
   useEffect(() => {
     tools.receipts.preload();
   }, [tools]);
-
-  const batches = store.batches;
-  const batch = store.currentBatch;
-  const filter = store.feesFilter;
 
   /** The student as the store has them now (a refresh may have replaced the object). */
   const current = (student: Student): Student =>
@@ -232,9 +249,9 @@ export function FeesPage() {
   }
 
   let body: ReactNode;
-  if (!batch && firstBatchesPending(store)) {
+  if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
+    body = <BatchesLoadingBox label="Loading batches" />;
   } else if (!batch) {
     body = (
       <AppEmptyState
@@ -259,7 +276,7 @@ export function FeesPage() {
     const listed = studentsForFilter(batch.students, filter);
     const owingCount = batch.pendingStudentsCount;
     const paidCount = batch.paidStudentsCount;
-    const institute = store.profile.displayInstitute;
+    const institute = view.profile.displayInstitute;
     const today = new Date();
     body = (
       <>
@@ -278,7 +295,7 @@ export function FeesPage() {
           onSelect={(value) => store.setFeesFilter(value)}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
-          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ color: AppColors.white, typography: "size17", fontWeight: 700 }}>
             {listHeading[filter] ?? "All Students"}
           </Typography>
           <Box
@@ -290,7 +307,7 @@ export function FeesPage() {
               borderRadius: "999px",
               backgroundColor: withOpacity(AppColors.primary, 14),
               color: AppColors.primary,
-              fontSize: 11,
+              typography: "size11",
               fontWeight: 700,
             }}
           >
@@ -318,7 +335,7 @@ export function FeesPage() {
               student={student}
               onMarkPaid={() => sheets.run(() => _markPaid(student, batch.name))}
               onPartial={() => sheets.run(() => _showPartialPaid(student, batch.name))}
-              receipt={cardReceipt(student, store.hasUnnumberedPayment(student.id))}
+              receipt={cardReceipt(student, unnumbered.has(student.id))}
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}
@@ -348,14 +365,19 @@ export function FeesPage() {
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px" }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                }}
               >
                 Fees
               </Typography>
               <Typography
                 sx={{
                   color: AppColors.textCaption,
-                  fontSize: 13,
+                  typography: "size13",
                   whiteSpace: "nowrap",
                   overflow: "hidden",
                   textOverflow: "ellipsis",
@@ -377,11 +399,11 @@ export function FeesPage() {
                   backgroundColor: withOpacity(AppColors.success, 14),
                   border: `0.8px solid ${withOpacity(AppColors.success, 25)}`,
                   color: AppColors.success,
-                  fontSize: 12,
+                  typography: "size12",
                   fontWeight: 700,
                 }}
               >
-                <CurrencyRupeeRounded sx={{ fontSize: 14 }} aria-hidden />
+                <CurrencyRupeeRounded sx={{ typography: "size14" }} aria-hidden />
                 {`₹${batch.collectedFees} collected`}
               </Box>
             ) : null}
@@ -389,7 +411,7 @@ export function FeesPage() {
           {batches.length > 0 ? (
             <_BatchSelector
               batches={batches}
-              selectedIndex={store.selectedBatchIndex}
+              selectedIndex={selectedBatchIndex}
               onSelect={(index) => void store.selectBatch(index)}
             />
           ) : null}

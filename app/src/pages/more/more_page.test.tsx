@@ -11,7 +11,6 @@ import { type AppTools, AppToolsRoot } from "../../providers/app_tools";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSheetStore } from "../../widgets/common/app_sheet";
 import { AppSnackBar, appSnackQueue } from "../../widgets/common/app_snack_bar";
-import { StudentNotesPage } from "../notes/student_notes_page";
 import { MorePage } from "./more_page";
 import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
@@ -291,70 +290,5 @@ describe("WhatsAppReminderPage", () => {
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith("WhatsApp not available", { isError: true, durationMs: 4000 }),
     );
-  });
-});
-
-describe("StudentNotesPage", () => {
-  async function notesOf(students: ReturnType<typeof makeStudent>[]) {
-    const made = await mount(<StudentNotesPage />);
-    const maths = makeBatch("Maths", students);
-    made.api.batches = [maths];
-    await act(async () => {
-      await made.store.init();
-    });
-    return { made, maths };
-  }
-  const noteSheet = () => within(screen.getByRole("dialog"));
-
-  it("saves the note onto the student as the store has it at Save", async () => {
-    const ravi = makeStudent("Ravi");
-    const { made, maths } = await notesOf([ravi]);
-    fireEvent.click(await screen.findByRole("button", { name: "Add note: Ravi" }));
-    // Renamed on another phone while the sheet is open.
-    made.api.batches = [maths.copyWith({ students: [ravi.copyWith({ name: "Ravi Kumar" })] })];
-    await act(async () => {
-      await made.store.init();
-    });
-    fireEvent.change(noteSheet().getByRole("textbox", { name: "Notes / Remarks" }), {
-      target: { value: "Weak in algebra" },
-    });
-    fireEvent.click(noteSheet().getByRole("button", { name: "Save Note" }));
-    await waitFor(() => expect(bars("success")).toEqual(["Note saved!"]));
-    expect(made.store.batches[0]?.students[0]).toMatchObject({
-      name: "Ravi Kumar",
-      address: "Weak in algebra",
-    });
-  });
-
-  it("says the note was not saved when the student is gone meanwhile", async () => {
-    const { made, maths } = await notesOf([makeStudent("Ravi"), makeStudent("Meena")]);
-    fireEvent.click(await screen.findByRole("button", { name: "Add note: Ravi" }));
-    made.api.batches = [maths.copyWith({ students: maths.students.slice(1) })];
-    await act(async () => {
-      await made.store.init();
-    });
-    fireEvent.click(noteSheet().getByRole("button", { name: "Save Note" }));
-    await waitFor(() => expect(bars("error")).toEqual(["Note save nahi ho paaya."]));
-    expect(bars("success")).toEqual([]);
-  });
-
-  it("goes back to all batches when the selected batch is removed meanwhile", async () => {
-    const made = await mount(<StudentNotesPage />);
-    const maths = makeBatch("Maths", [makeStudent("Ravi")]);
-    made.api.batches = [maths, makeBatch("Physics", [makeStudent("Meena")])];
-    await act(async () => {
-      await made.store.init();
-    });
-    fireEvent.click(await screen.findByRole("button", { name: "Physics" }));
-    await waitFor(() => expect(screen.queryByText("Ravi")).toBeNull());
-
-    // The next load no longer has the batch (deleted on another phone).
-    made.api.batches = [maths];
-    await act(async () => {
-      await made.store.init();
-    });
-    expect(screen.getByRole("button", { name: "All Batches" }).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByText("Ravi")).toBeTruthy();
-    expect(screen.queryByText("No students found")).toBeNull();
   });
 });

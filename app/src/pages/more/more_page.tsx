@@ -9,25 +9,23 @@ import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { rupeeDigits } from "../../core/constants/app_constants";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { preloadScreens, useScreens } from "../../navigation/screens";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import {
-  AppLoadingBox,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
   AppTopHeader,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
-import { LoginPage } from "../auth/login_page";
-import { EarningsDashboardPage } from "../earnings/earnings_page";
-import { StudentNotesPage } from "../notes/student_notes_page";
 import {
   _Label,
   _LogoutButton,
@@ -37,25 +35,38 @@ import {
   AboutDialog,
   appVersionText,
   type MenuItem,
-} from "./more_page/parts";
+} from "./more_page/more_menu";
 import { EditProfileSheet, editedProfile, LogoutSheet, type ProfileEdits } from "./more_page/sheets";
-import { WhatsAppReminderPage } from "./whatsapp_reminder_page";
 
 export const policyPaths = {
   privacy: "/view/tarlino-privacy-policy",
   terms: "/view/tarlino-privacy-policy/terms-conditions",
 } as const;
 
+/** What the More tab draws; it redraws only when one of these changes. */
+function moreView(s: AppProvider) {
+  return {
+    profile: s.profile,
+    totalBatches: s.totalBatches,
+    totalStudents: s.totalStudents,
+    totalPendingFees: s.totalPendingFees,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function MorePage() {
-  const store = useAppProvider();
-  const nav = useNavigator();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { profile, totalBatches, totalStudents, totalPendingFees, listPending } = useAppProvider(moreView);
+  const nav = useScreens();
   const tools = useAppTools();
   const stillShown = useStillShown();
   const [aboutOpen, setAboutOpen] = useState(false);
   const loggingOut = useRef(false);
-  const profile = store.profile;
+  // The tools this tab opens, fetched while the teacher looks, so a tap does not wait.
+  useEffect(() => preloadScreens("earnings", "studentNotes", "whatsappReminder"), []);
   // Counts of a list not known yet would read as "none".
-  const unknown = firstBatchesPending(store) ? "–" : undefined;
+  const unknown = listPending ? "–" : undefined;
 
   const _launchUrl = async (address: string) => {
     if (await tools.canOpenLink(address)) await tools.openLink(address);
@@ -114,7 +125,7 @@ export function MorePage() {
       loggingOut.current = false;
     }
     // The store is signed out by now, whichever tab the reset left in view.
-    void nav.replaceAll(<LoginPage />, { fadeMs: 500 });
+    void nav.replaceAll("login", {}, { fadeMs: 500 });
   };
 
   const teacherTools: MenuItem[] = [
@@ -123,21 +134,21 @@ export function MorePage() {
       title: "Earnings Dashboard",
       subtitle: "Monthly income & collection",
       color: AppColors.success,
-      onTap: () => void nav.push(<EarningsDashboardPage />),
+      onTap: () => void nav.push("earnings"),
     },
     {
       icon: StickyNote2Rounded,
       title: "Student Notes",
       subtitle: "Add remarks for each student",
       color: AppColors.warning,
-      onTap: () => void nav.push(<StudentNotesPage />),
+      onTap: () => void nav.push("studentNotes"),
     },
     {
       icon: WhatsApp,
       title: "WhatsApp Reminders",
       subtitle: "Send fee reminders via WhatsApp",
       color: AppColors.whatsappGreen,
-      onTap: () => void nav.push(<WhatsAppReminderPage />),
+      onTap: () => void nav.push("whatsappReminder"),
     },
   ];
   const support: MenuItem[] = [
@@ -191,22 +202,18 @@ export function MorePage() {
             onCopyId={() => void _copyTeacherId()}
           />
           <Box data-testid="more-stats" sx={{ display: "flex", gap: "10px", mt: "14px" }}>
-            <_StatChip label="Batches" value={unknown ?? String(store.totalBatches)} color={AppColors.info} />
-            <_StatChip
-              label="Students"
-              value={unknown ?? String(store.totalStudents)}
-              color={AppColors.success}
-            />
+            <_StatChip label="Batches" value={unknown ?? String(totalBatches)} color={AppColors.info} />
+            <_StatChip label="Students" value={unknown ?? String(totalStudents)} color={AppColors.success} />
             <_StatChip
               label="Pending"
-              value={unknown ?? `₹${rupeeDigits(store.totalPendingFees)}`}
+              value={unknown ?? `₹${rupeeDigits(totalPendingFees)}`}
               color={AppColors.errorText}
             />
           </Box>
           {/* Only when there is something to say: the totals already show a dash while it loads. */}
           {unknown && (store.firstReadFailed || !store.online) ? (
             <Box sx={{ mt: "14px" }}>
-              <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+              <BatchesLoadingBox label="Loading batches" />
             </Box>
           ) : null}
           <_Label text="Teacher Tools" />

@@ -13,13 +13,13 @@ import Button from "@mui/material/Button";
 import { type FormEvent, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { mobileFieldDigits } from "../../models/phone";
-import { useNavigator, useStillShown } from "../../navigation";
+import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type AppIconType, type AppKeyboardType, AppSnackBar, AppTextField } from "../../widgets/common";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import { OpeningAnimation } from "../../widgets/common/sign_in_decor";
-import { TeacherHomeShell } from "../app_shell/teacher_home_shell";
 import {
   _prefillData,
   buildSetupProfile,
@@ -110,9 +110,10 @@ const sections: ReadonlyArray<{ title: string; fields: FieldSpec[] }> = [
 ];
 
 export function ProfileSetupPage() {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
-  const store = useAppProvider();
+  // The store for its operations; the form takes the profile once, when it opens.
+  const store = useAppProvider((s) => s);
   const tools = useAccountTools();
   const [form, setForm] = useState<ProfileForm>(() => _prefillData(store.profile));
   // Taken over at prefill and saved as it was: a picture chosen here stays on the phone.
@@ -122,7 +123,7 @@ export function ProfileSetupPage() {
   const [saving, setSaving] = useState(false);
 
   const _goToHome = () => {
-    void nav.replaceAll(<TeacherHomeShell />, { fadeMs: 600 });
+    void nav.replaceAll("homeShell", {}, { fadeMs: 600 });
   };
 
   const _pickImage = async () => {
@@ -171,7 +172,10 @@ export function ProfileSetupPage() {
     >
       <OpeningAnimation durationMs={600}>
         <Box sx={{ maxWidth: 480, mx: "auto" }}>
-          <Box component="h1" sx={{ m: "4px 0 18px", textAlign: "center", fontSize: 22, fontWeight: 700 }}>
+          <Box
+            component="h1"
+            sx={{ m: "4px 0 18px", textAlign: "center", typography: "size22", fontWeight: 700 }}
+          >
             Setup Profile
           </Box>
 
@@ -186,12 +190,12 @@ export function ProfileSetupPage() {
               color: AppColors.background,
             }}
           >
-            <WavingHandRounded sx={{ fontSize: 32, flexShrink: 0 }} aria-hidden />
+            <WavingHandRounded sx={{ typography: "size32", flexShrink: 0 }} aria-hidden />
             <Box>
-              <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+              <Box component="p" sx={{ m: 0, typography: "size16", fontWeight: 700 }}>
                 Welcome to Tarlino!
               </Box>
-              <Box component="p" sx={{ m: "2px 0 0", fontSize: 13, fontWeight: 500 }}>
+              <Box component="p" sx={{ m: "2px 0 0", typography: "size13", fontWeight: 500 }}>
                 Please complete your profile to get started.
               </Box>
             </Box>
@@ -211,7 +215,12 @@ export function ProfileSetupPage() {
               <Box component="section" key={section.title} sx={{ mb: "8px" }}>
                 <Box
                   component="h2"
-                  sx={{ m: "0 0 14px", fontSize: 15, fontWeight: 700, color: AppColors.textSecondary }}
+                  sx={{
+                    m: "0 0 14px",
+                    typography: "size15",
+                    fontWeight: 700,
+                    color: AppColors.textSecondary,
+                  }}
                 >
                   {section.title}
                 </Box>
@@ -245,7 +254,7 @@ export function ProfileSetupPage() {
             </Box>
           </Box>
           <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>
-            <Button variant="text" onClick={_goToHome} sx={{ fontSize: 13, fontWeight: 600 }}>
+            <Button variant="text" onClick={_goToHome} sx={{ typography: "size13", fontWeight: 600 }}>
               Skip for now
             </Button>
           </Box>

@@ -8,16 +8,11 @@ import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { totalDueOf } from "../../models/fee_figures";
 import { useStillShown } from "../../navigation";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
-import {
-  AppLoadingBox,
-  AppSheet,
-  AppSnackBar,
-  batchesLoadState,
-  firstBatchesPending,
-} from "../../widgets/common";
+import { AppSheet, AppSnackBar, BatchesLoadingBox, firstBatchesPending } from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
@@ -27,7 +22,7 @@ import {
   _TemplateCard,
   SendAllDialog,
   TemplateSheet,
-} from "./whatsapp_reminder_page/parts";
+} from "./whatsapp_reminder_page/reminder_cards";
 import {
   type DueEntry,
   dueReminderEntries,
@@ -42,15 +37,27 @@ import {
 
 const noticeMs = 4000;
 
+/** What the screen draws; it redraws only when one of these changes. */
+function reminderView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    profile: s.profile,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
+}
+
 export function WhatsAppReminderPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { batches, profile, listPending } = useAppProvider(reminderView);
   const tools = useAppTools();
   const stillShown = useStillShown();
-  const reminder = useReminderTemplate(store.profile.teacherId);
+  const reminder = useReminderTemplate(profile.teacherId);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
-  const entries = dueReminderEntries(store.batches);
+  const entries = dueReminderEntries(batches);
   const totalDue = totalDueOf(entries.map((e) => e.student));
   const next = run ? peekRun(run, entries) : undefined;
 
@@ -136,8 +143,8 @@ export function WhatsAppReminderPage() {
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
         <_DueSummary count={entries.length} total={totalDue} />
-        {entries.length === 0 && firstBatchesPending(store) ? (
-          <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+        {entries.length === 0 && listPending ? (
+          <BatchesLoadingBox label="Loading batches" />
         ) : entries.length === 0 ? (
           <_AllClear />
         ) : (

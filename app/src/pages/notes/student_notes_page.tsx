@@ -27,7 +27,7 @@ function _FilterChip({ label, selected, onTap }: { label: string; selected: bool
         px: "14px",
         height: 34,
         borderRadius: "999px",
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 600,
         whiteSpace: "nowrap",
         // A 60-letter batch name must not push every other chip out of sight.
@@ -57,10 +57,10 @@ function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: 
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <AppInitialCircle initial={student.initial} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+            <Typography noWrap sx={{ typography: "size15", fontWeight: 700 }}>
               {student.name}
             </Typography>
-            <Typography noWrap sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}>
+            <Typography noWrap sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}>
               {batch.name}
             </Typography>
             {note !== "" ? (
@@ -69,7 +69,7 @@ function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: 
                 sx={{
                   mt: "4px",
                   color: AppColors.textSecondary,
-                  fontSize: 12,
+                  typography: "size12",
                   lineHeight: 1.45,
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
@@ -85,7 +85,7 @@ function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: 
           <Icon
             data-testid={note === "" ? "add-note-icon" : "edit-note-icon"}
             aria-hidden
-            sx={{ fontSize: 24, color: note === "" ? AppColors.textMuted : AppColors.primary }}
+            sx={{ typography: "size24", color: note === "" ? AppColors.textMuted : AppColors.primary }}
           />
         </Box>
       }
@@ -112,10 +112,11 @@ function NoteSheet({ note }: { note: string }) {
 }
 
 export function StudentNotesPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const batches = useAppProvider((s) => s.batches);
   const [search, setSearch] = useState("");
   const [chosenBatchId, setChosenBatchId] = useState<string | undefined>();
-  const batches = store.batches;
   // A batch removed meanwhile (on another phone) leaves no chip to show the filter: back to all.
   const selectedBatchId = batches.some((b) => b.id === chosenBatchId) ? chosenBatchId : undefined;
   const entries = noteEntries(batches, search, selectedBatchId);
@@ -163,7 +164,7 @@ export function StudentNotesPage() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchRounded sx={{ fontSize: 20 }} aria-hidden />
+                  <SearchRounded sx={{ typography: "size20" }} aria-hidden />
                 </InputAdornment>
               ),
             },
@@ -198,7 +199,7 @@ export function StudentNotesPage() {
               backgroundColor: withOpacity(AppColors.surface, 60),
             }}
           >
-            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>No students found</Typography>
+            <Typography sx={{ typography: "size14", fontWeight: 600 }}>No students found</Typography>
           </Box>
         ) : (
           <Box component="ul" aria-label="Students" sx={{ m: 0, p: 0, listStyle: "none" }}>

@@ -12,14 +12,9 @@ import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { percentOf } from "../../models/totals";
+import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import {
-  AppEmptyState,
-  AppLoadingBox,
-  AppPageScaffold,
-  batchesLoadState,
-  firstBatchesPending,
-} from "../../widgets/common";
+import { AppEmptyState, AppPageScaffold, BatchesLoadingBox, firstBatchesPending } from "../../widgets/common";
 import {
   _BatchCard,
   _buildRows,
@@ -28,22 +23,33 @@ import {
   _Section,
   _SectionHeader,
   _StatBox,
-} from "./reports_page/parts";
+} from "./reports_page/report_sections";
+
+/** What the Reports tab draws; it redraws only when one of these changes. */
+function reportsView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    totalStudents: s.totalStudents,
+    totalPendingFees: s.totalPendingFees,
+    attendancePercent: s.attendancePercent,
+    online: s.online,
+    // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
+    listPending: firstBatchesPending(s),
+  };
+}
 
 /** The Reports tab: the whole institute at a glance; its money figures lead to the Fees tab. */
 export function ReportsPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const view = useAppProvider(reportsView);
+  const { batches, listPending, totalPendingFees: pending, attendancePercent: presentPercent } = view;
   const batchesTitle = useId();
   const pendingTitle = useId();
   const paidTitle = useId();
   // The device's date at drawing time: a new day shows at the next redraw.
   const today = new Date();
-  const batches = store.batches;
-  // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
-  const listPending = firstBatchesPending(store);
   const { expected, collected } = feeTotals(batches);
-  const pending = store.totalPendingFees;
-  const presentPercent = store.attendancePercent;
   const owingRows = _buildRows(batches, owes);
   const paidRows = _buildRows(batches, (s) => !owes(s));
 
@@ -59,11 +65,17 @@ export function ReportsPage() {
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                  m: 0,
+                }}
               >
                 Reports
               </Typography>
-              <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500, m: 0 }}>
+              <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500, m: 0 }}>
                 Complete Summary
               </Typography>
             </Box>
@@ -77,7 +89,7 @@ export function ReportsPage() {
                 backgroundColor: AppColors.surface,
                 border: `0.8px solid ${AppColors.border}`,
                 color: AppColors.textSecondary,
-                fontSize: 12,
+                typography: "size12",
                 fontWeight: 600,
                 whiteSpace: "nowrap",
               }}
@@ -92,7 +104,7 @@ export function ReportsPage() {
               <Box sx={{ mt: "16px" }}>
                 <_HeroCard
                   figures={{
-                    students: store.totalStudents,
+                    students: view.totalStudents,
                     batches: batches.length,
                     presentPercent,
                     collected,
@@ -143,7 +155,7 @@ export function ReportsPage() {
             />
             <Box sx={{ mt: "10px" }}>
               {listPending ? (
-                <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />
+                <BatchesLoadingBox label="Loading batches" />
               ) : batches.length === 0 ? (
                 <AppEmptyState
                   icon={ClassRounded}

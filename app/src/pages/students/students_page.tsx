@@ -20,25 +20,39 @@ import {
   AppCountTile,
   AppEmptyState,
   type AppIconType,
-  AppLoadingBox,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
 import { _StudentCard } from "./students_page/student_card";
 import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
 
 /** The pill row of every batch; a tap selects that batch. */
-function _BatchSelector({ store }: { store: AppProvider }) {
+function _BatchSelector({
+  batches,
+  selectedIndex,
+  onSelect,
+}: {
+  batches: readonly Batch[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
   return (
-    <AppBatchPills
-      names={store.batches.map((b) => b.name)}
-      selectedIndex={store.selectedBatchIndex}
-      onSelect={(index) => void store.selectBatch(index)}
-    />
+    <AppBatchPills names={batches.map((b) => b.name)} selectedIndex={selectedIndex} onSelect={onSelect} />
   );
+}
+
+/** What the Students tab draws; it redraws only when one of these changes. */
+function studentsView(s: AppProvider) {
+  return {
+    batches: s.batches,
+    currentBatch: s.currentBatch,
+    selectedBatchIndex: s.selectedBatchIndex,
+    online: s.online,
+    listPending: firstBatchesPending(s),
+  };
 }
 
 /** A count tile of the summary row, framed in its own tone. */
@@ -85,13 +99,13 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
         boxShadow: toBoxShadow(AppColors.shadowPrimary),
         color: onTone(AppColors.primary),
         fontFamily: "inherit",
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 700,
         "&.Mui-disabled": { opacity: 0.6 },
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
       }}
     >
-      <PersonAddRounded sx={{ fontSize: 18 }} aria-hidden />
+      <PersonAddRounded sx={{ typography: "size18" }} aria-hidden />
       Add
     </ButtonBase>
   );
@@ -99,12 +113,13 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
 
 /** The Students tab: the selected batch's students with their fee state, and add, edit, delete. */
 export function StudentsPage() {
-  const store = useAppProvider();
+  // The store for its operations; what the page draws comes from the selection below.
+  const store = useAppProvider((s) => s);
+  const { batches, currentBatch: batch, selectedBatchIndex, listPending } = useAppProvider(studentsView);
   const stillShown = useStillShown();
   // One sheet at a time and one deletion per student: a second tap must not add or delete twice.
   const sheetOpen = useRef(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const batch = store.currentBatch;
 
   function mark(key: string, on: boolean) {
     setBusy((old) => {
@@ -183,9 +198,9 @@ export function StudentsPage() {
   const pending = batch?.pendingStudentsCount ?? 0;
 
   let body: ReactNode;
-  if (!batch && firstBatchesPending(store)) {
+  if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <AppLoadingBox label="Loading batches" {...batchesLoadState(store)} />;
+    body = <BatchesLoadingBox label="Loading batches" />;
   } else if (!batch) {
     body = (
       <AppEmptyState
@@ -230,7 +245,10 @@ export function StudentsPage() {
           />
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
-          <Typography component="h2" sx={{ color: AppColors.white, fontSize: 18, fontWeight: 700, m: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ color: AppColors.white, typography: "size18", fontWeight: 700, m: 0 }}
+          >
             All Students
           </Typography>
           <Box
@@ -241,7 +259,7 @@ export function StudentsPage() {
               borderRadius: "10px",
               backgroundColor: withOpacity(AppColors.primary, 14),
               color: AppColors.primary,
-              fontSize: 12,
+              typography: "size12",
               fontWeight: 700,
             }}
           >
@@ -268,17 +286,29 @@ export function StudentsPage() {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ color: AppColors.white, fontSize: 26, fontWeight: 800, letterSpacing: "-0.5px", m: 0 }}
+                sx={{
+                  color: AppColors.white,
+                  typography: "size26",
+                  fontWeight: 800,
+                  letterSpacing: "-0.5px",
+                  m: 0,
+                }}
               >
                 Students
               </Typography>
-              <Typography sx={{ color: AppColors.textCaption, fontSize: 13, fontWeight: 600, m: 0 }}>
+              <Typography sx={{ color: AppColors.textCaption, typography: "size13", fontWeight: 600, m: 0 }}>
                 {batch ? batch.name : "Select a batch"}
               </Typography>
             </Box>
             {batch ? <_AddButton onTap={busy.has("add") ? undefined : () => _openAddSheet(batch)} /> : null}
           </Box>
-          {store.batches.length > 0 ? <_BatchSelector store={store} /> : null}
+          {batches.length > 0 ? (
+            <_BatchSelector
+              batches={batches}
+              selectedIndex={selectedBatchIndex}
+              onSelect={(index) => void store.selectBatch(index)}
+            />
+          ) : null}
           {body}
         </>
       }

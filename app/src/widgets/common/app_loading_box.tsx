@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../core/constants/app_colors";
 import type { AppProvider } from "../../providers/app_provider";
+import { useAppProvider } from "../../providers/app_provider_context";
 
 export interface AppLoadingBoxProps {
   /** What is on its way, for assistive technology ("Loading batches"). */
@@ -80,13 +81,12 @@ export function firstBatchesPending(store: Pick<AppProvider, "batches" | "batche
   return store.batches.length === 0 && !store.batchesKnown;
 }
 
-/** The loading box's state for the teacher's list: offline, failed with its retry, or on its way. */
-export function batchesLoadState(
-  store: Pick<AppProvider, "online" | "firstReadFailed" | "retryLoad">,
-): Pick<AppLoadingBoxProps, "offline" | "failed" | "onRetry"> {
-  return {
-    offline: !store.online,
-    failed: store.firstReadFailed,
-    onRetry: () => void store.retryLoad(),
-  };
+/** The loading box of the teacher's list, subscribed to what it shows: offline, a failed read, its retry. */
+export function BatchesLoadingBox({ label }: Pick<AppLoadingBoxProps, "label">) {
+  const online = useAppProvider((s) => s.online);
+  const failed = useAppProvider((s) => s.firstReadFailed);
+  const store = useAppProvider((s) => s);
+  return (
+    <AppLoadingBox label={label} offline={!online} failed={failed} onRetry={() => void store.retryLoad()} />
+  );
 }

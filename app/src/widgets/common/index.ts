@@ -12,7 +12,7 @@ export { AppIconBubble, type AppIconBubbleProps } from "./app_icon_bubble";
 export {
   AppLoadingBox,
   type AppLoadingBoxProps,
-  batchesLoadState,
+  BatchesLoadingBox,
   firstBatchesPending,
 } from "./app_loading_box";
 export { AppOverlayHost } from "./app_overlay_host";

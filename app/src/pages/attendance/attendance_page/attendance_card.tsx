@@ -14,6 +14,7 @@ import {
   toBoxShadow,
   withOpacity,
 } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
 import { AppAvatar, type AppIconType } from "../../../widgets/common";
@@ -104,7 +105,7 @@ export const _AttendanceList = styled("div")({
   "& .att-name": {
     display: "block",
     color: AppColors.white,
-    fontSize: 15,
+    fontSize: typeScale.size15,
     fontWeight: 700,
     overflowWrap: "anywhere",
   },
@@ -113,11 +114,11 @@ export const _AttendanceList = styled("div")({
     alignItems: "center",
     gap: 4,
     marginTop: 2,
-    fontSize: 12,
+    fontSize: typeScale.size12,
     fontWeight: 600,
     color: legibleTone(AppColors.textHint),
   },
-  "& .att-status svg": { fontSize: 14, color: AppColors.textHint },
+  "& .att-status svg": { fontSize: typeScale.size14, color: AppColors.textHint },
   "& .att-buttons": { display: "flex", gap: 8 },
   "& .att-btn": {
     flex: 1,
@@ -130,13 +131,13 @@ export const _AttendanceList = styled("div")({
     borderRadius: 12,
     border: "0.8px solid transparent",
     font: "inherit",
-    fontSize: 12,
+    fontSize: typeScale.size12,
     fontWeight: 700,
     cursor: "pointer",
     // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
     WebkitTapHighlightColor: "transparent",
   },
-  "& .att-btn svg": { fontSize: 16 },
+  "& .att-btn svg": { fontSize: typeScale.size16 },
   "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
   ...statusRules(AttendanceStatus.present),
   ...statusRules(AttendanceStatus.absent),

@@ -62,7 +62,7 @@ export const _AttendanceSummary = memo(function _AttendanceSummary(counts: Atten
               data-testid="attendance-percent"
               sx={{
                 color: AppColors.success,
-                fontSize: 14,
+                typography: "size14",
                 fontWeight: 800,
                 minWidth: 40,
                 textAlign: "right",

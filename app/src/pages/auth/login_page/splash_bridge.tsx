@@ -4,20 +4,20 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect } from "react";
 import logoSrcUrl from "../../../assets/images/logo.svg";
 import { AppColors } from "../../../core/constants/app_colors";
-import { useNavigator, useStillShown } from "../../../navigation";
-import { preloadShell, TeacherHomeShell } from "../../app_shell/shell_loader";
+import { useStillShown } from "../../../navigation";
+import { preloadHomeShell, useScreens } from "../../../navigation/screens";
 
 export const splashBridgeMs = 1500;
 export const logoSrc: string = logoSrcUrl;
 
 /** `_SplashBridge`: the post-sign-in splash, replaced by the home shell after 1.5 s. */
 function SplashBridge() {
-  const nav = useNavigator();
+  const nav = useScreens();
   const stillShown = useStillShown();
-  useEffect(() => preloadShell(), []);
+  useEffect(() => preloadHomeShell(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (stillShown()) void nav.replace(<TeacherHomeShell />, { fadeMs: 500 });
+      if (stillShown()) void nav.replace("homeShell", {}, { fadeMs: 500 });
     }, splashBridgeMs);
     return () => clearTimeout(timer);
   }, [nav, stillShown]);
@@ -37,10 +37,10 @@ function SplashBridge() {
       }}
     >
       <Box component="img" src={logoSrc} alt="Tarlino logo" sx={{ height: 130, width: "auto" }} />
-      <Box component="h1" sx={{ m: 0, fontSize: 30, fontWeight: 800, color: AppColors.white }}>
+      <Box component="h1" sx={{ m: 0, typography: "size30", fontWeight: 800, color: AppColors.white }}>
         Tarlino
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: AppColors.primary }}>
+      <Box component="p" sx={{ m: 0, typography: "size14", fontWeight: 600, color: AppColors.primary }}>
         Smart Teaching. Simplified.
       </Box>
       <LinearProgress

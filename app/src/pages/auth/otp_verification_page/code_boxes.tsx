@@ -139,7 +139,7 @@ export function CodeBoxes({ digits, onCode, inputs, disabled, invalid, described
             boxSizing: "border-box",
             textAlign: "center",
             fontFamily: "inherit",
-            fontSize: 22,
+            typography: "size22",
             fontWeight: 700,
             color: AppColors.white,
             caretColor: AppColors.primary,

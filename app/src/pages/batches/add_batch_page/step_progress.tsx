@@ -51,14 +51,14 @@ export function _StepProgress({ step }: { step: number }) {
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  fontSize: current ? 15 : 13,
+                  typography: current ? "size15" : "size13",
                   fontWeight: 800,
                   background: current ? AppColors.primaryGradient : AppColors.surface,
                   border: current ? "none" : `1.2px solid ${passed ? AppColors.primary : AppColors.border}`,
                   color: current ? AppColors.white : passed ? AppColors.primary : AppColors.textCaption,
                 }}
               >
-                {passed ? <CheckRounded aria-label="done" sx={{ fontSize: 16 }} /> : index + 1}
+                {passed ? <CheckRounded aria-label="done" sx={{ typography: "size16" }} /> : index + 1}
               </Box>
               {half("right")}
             </Box>
@@ -66,7 +66,7 @@ export function _StepProgress({ step }: { step: number }) {
               sx={{
                 mt: "6px",
                 textAlign: "center",
-                fontSize: 11,
+                typography: "size11",
                 fontWeight: current ? 700 : 500,
                 color: current ? AppColors.primary : passed ? AppColors.textSecondary : AppColors.textCaption,
               }}

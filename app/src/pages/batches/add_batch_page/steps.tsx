@@ -54,10 +54,13 @@ export function _StepCard({
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "18px" }}>
             <AppIconBubble icon={icon} color={AppColors.primary} size={44} />
             <Box sx={{ minWidth: 0 }}>
-              <Typography component="h2" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700, m: 0 }}>
+              <Typography
+                component="h2"
+                sx={{ color: AppColors.white, typography: "size17", fontWeight: 700, m: 0 }}
+              >
                 {title}
               </Typography>
-              <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>{subtitle}</Typography>
+              <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>{subtitle}</Typography>
             </Box>
           </Box>
           {children}
@@ -151,7 +154,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
     <_StepCard icon={CalendarMonthRounded} title="Schedule" subtitle="Class days and timing">
       <Typography
         id="class-days-label"
-        sx={{ color: AppColors.textSecondary, fontSize: 14, fontWeight: 500 }}
+        sx={{ color: AppColors.textSecondary, typography: "size14", fontWeight: 500 }}
       >
         Class Days
       </Typography>
@@ -173,7 +176,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
                 padding: "0 12px",
                 borderRadius: "12px",
                 fontFamily: "inherit",
-                fontSize: 13,
+                typography: "size13",
                 fontWeight: 700,
                 color: chosen
                   ? legibleTone(AppColors.primary, blend(AppColors.primary, AppColors.surface, 14))
@@ -266,7 +269,10 @@ export function _ReviewRow({ label, value, first }: { label: string; value: stri
         borderTop: first ? "none" : `0.8px solid ${AppColors.border}`,
       }}
     >
-      <Box component="dt" sx={{ color: AppColors.textCaption, fontSize: 13, fontWeight: 500, flexShrink: 0 }}>
+      <Box
+        component="dt"
+        sx={{ color: AppColors.textCaption, typography: "size13", fontWeight: 500, flexShrink: 0 }}
+      >
         {label}
       </Box>
       <Box
@@ -274,7 +280,7 @@ export function _ReviewRow({ label, value, first }: { label: string; value: stri
         sx={{
           m: 0,
           color: AppColors.white,
-          fontSize: 13,
+          typography: "size13",
           fontWeight: 700,
           textAlign: "right",
           minWidth: 0,
@@ -308,18 +314,18 @@ export function _TipCard({ step }: { step: number }) {
         border: `0.8px solid ${withOpacity(AppColors.warning, 20)}`,
       }}
     >
-      <LightbulbRounded aria-hidden sx={{ color: AppColors.warning, fontSize: 20, mt: "1px" }} />
+      <LightbulbRounded aria-hidden sx={{ color: AppColors.warning, typography: "size20", mt: "1px" }} />
       <Box>
         <Typography
           sx={{
             color: legibleTone(AppColors.warning, blend(AppColors.warning, AppColors.background, 8)),
-            fontSize: 12,
+            typography: "size12",
             fontWeight: 700,
           }}
         >
           Tip
         </Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, lineHeight: 1.5 }}>
+        <Typography sx={{ color: AppColors.textSecondary, typography: "size12", lineHeight: 1.5 }}>
           {tips[step] ?? ""}
         </Typography>
       </Box>

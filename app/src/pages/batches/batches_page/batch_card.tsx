@@ -19,7 +19,7 @@ import { AppColors, blend, legibleTone, toBoxShadow, withOpacity } from "../../.
 import type { Batch } from "../../../models/batch";
 import { useBackLayer } from "../../../navigation";
 import type { AppIconType } from "../../../widgets/common";
-import { feeChipText } from "./rules";
+import { feeChipText } from "./batches_rules";
 
 export interface BatchCardProps {
   batch: Batch;
@@ -68,7 +68,9 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
             border: selected ? "none" : `0.8px solid ${AppColors.border}`,
           }}
         >
-          <ClassRounded sx={{ fontSize: 22, color: selected ? AppColors.white : AppColors.textMuted }} />
+          <ClassRounded
+            sx={{ typography: "size22", color: selected ? AppColors.white : AppColors.textMuted }}
+          />
         </Box>
         <ButtonBase
           aria-pressed={selected}
@@ -87,10 +89,12 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
             "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
           }}
         >
-          <Typography sx={oneLine({ color: AppColors.white, fontSize: 16, fontWeight: 700 })}>
+          <Typography sx={oneLine({ color: AppColors.white, typography: "size16", fontWeight: 700 })}>
             {batch.name}
           </Typography>
-          <Typography sx={oneLine({ color: AppColors.textCaption, fontSize: 12 })}>{batch.course}</Typography>
+          <Typography sx={oneLine({ color: AppColors.textCaption, typography: "size12" })}>
+            {batch.course}
+          </Typography>
         </ButtonBase>
         {selected ? (
           <Box
@@ -107,7 +111,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
               justifyContent: "center",
             }}
           >
-            <CheckRounded sx={{ fontSize: 18, color: AppColors.white }} />
+            <CheckRounded sx={{ typography: "size18", color: AppColors.white }} />
           </Box>
         ) : (
           <IconButton
@@ -158,7 +162,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           height: 42,
           minHeight: 42,
           borderRadius: "14px",
-          fontSize: 13,
+          typography: "size13",
           fontWeight: 700,
           color: addTone,
           border: `1.2px solid ${withOpacity(addTone, selected ? 100 : 60)}`,
@@ -230,11 +234,11 @@ export function _BatchChip({
         border: `0.8px solid ${withOpacity(color, 22)}`,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 14, color, flexShrink: 0 }} />
+      <Icon aria-hidden sx={{ typography: "size14", color, flexShrink: 0 }} />
       <Typography
         sx={oneLine({
           color: legibleTone(color, blend(color, backdrop, 12)),
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
         })}
       >

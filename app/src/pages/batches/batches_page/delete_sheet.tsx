@@ -5,7 +5,7 @@ import { useState } from "react";
 import { AppColors } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppButton, useSheetClose } from "../../../widgets/common";
-import { deleteWarning } from "./rules";
+import { deleteWarning } from "./batches_rules";
 
 /** The delete confirmation's content; "Delete" takes one tap only. */
 export function DeleteBatchSheet({ batch }: { batch: Batch }) {
@@ -20,7 +20,7 @@ export function DeleteBatchSheet({ batch }: { batch: Batch }) {
       <Typography
         sx={{
           color: AppColors.textSecondary,
-          fontSize: 14,
+          typography: "size14",
           lineHeight: 1.5,
           mb: "10px",
           overflowWrap: "anywhere",

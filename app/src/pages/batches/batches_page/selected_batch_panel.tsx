@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
-import { panelDaysText } from "./rules";
+import { panelDaysText } from "./batches_rules";
 
 export interface SelectedBatchPanelProps {
   batch: Batch;
@@ -52,13 +52,13 @@ export function _SelectedBatchPanel({
                   justifyContent: "center",
                 }}
               >
-                <SchoolRounded sx={{ color: AppColors.white, fontSize: 24 }} />
+                <SchoolRounded sx={{ color: AppColors.white, typography: "size24" }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={oneLine({ color: AppColors.white, fontSize: 17, fontWeight: 800 })}>
+                <Typography sx={oneLine({ color: AppColors.white, typography: "size17", fontWeight: 800 })}>
                   {batch.name}
                 </Typography>
-                <Typography sx={oneLine({ color: AppColors.textSecondary, fontSize: 12 })}>
+                <Typography sx={oneLine({ color: AppColors.textSecondary, typography: "size12" })}>
                   {batch.course}
                 </Typography>
               </Box>
@@ -121,8 +121,8 @@ export function _PanelStat({
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
-        <Icon aria-hidden sx={{ fontSize: 13, color: AppColors.textSecondary }} />
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 10, fontWeight: 600 }}>
+        <Icon aria-hidden sx={{ typography: "size13", color: AppColors.textSecondary }} />
+        <Typography sx={{ color: AppColors.textSecondary, typography: "size10", fontWeight: 600 }}>
           {label}
         </Typography>
       </Box>
@@ -130,7 +130,7 @@ export function _PanelStat({
         sx={{
           mt: "3px",
           color: AppColors.white,
-          fontSize: 12,
+          typography: "size12",
           fontWeight: 700,
           lineHeight: 1.3,
           overflowWrap: "anywhere",
@@ -164,7 +164,7 @@ export function _PanelButton({
         padding: "10px 4px",
         borderRadius: "14px",
         fontFamily: "inherit",
-        fontSize: 11,
+        typography: "size11",
         fontWeight: 700,
         color: AppColors.white,
         backgroundColor: withOpacity(AppColors.white, 9),
@@ -173,7 +173,7 @@ export function _PanelButton({
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 20, color: AppColors.primary }} />
+      <Icon aria-hidden sx={{ typography: "size20", color: AppColors.primary }} />
       {label}
     </ButtonBase>
   );

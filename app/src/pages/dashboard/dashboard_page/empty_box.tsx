@@ -18,7 +18,9 @@ export function _EmptyBox({ icon, text, color }: { icon: AppIconType; text: stri
       }}
     >
       <AppIconBubble icon={icon} color={color} size={38} />
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, fontWeight: 500 }}>{text}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, typography: "size13", fontWeight: 500 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
@@ -29,7 +31,7 @@ export function _SectionTitle({ title, onViewAll }: { title: string; onViewAll?:
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: "12px" }}>
       <Typography
         component="h2"
-        sx={{ color: AppColors.white, fontSize: 18, fontWeight: 700, letterSpacing: "-0.3px", m: 0 }}
+        sx={{ color: AppColors.white, typography: "size18", fontWeight: 700, letterSpacing: "-0.3px", m: 0 }}
       >
         {title}
       </Typography>
@@ -45,7 +47,7 @@ export function _SectionTitle({ title, onViewAll }: { title: string; onViewAll?:
             cursor: "pointer",
             color: AppColors.primary,
             font: "inherit",
-            fontSize: 13,
+            typography: "size13",
             fontWeight: 600,
             padding: "6px 4px",
             "&:focus-visible": { outline: `2px solid ${AppColors.primary}`, borderRadius: "6px" },

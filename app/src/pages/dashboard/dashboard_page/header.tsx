@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { AppAvatar } from "../../../widgets/common";
-import { classCountText, greetingFor } from "./rules";
+import { classCountText, greetingFor } from "./dashboard_rules";
 
 export interface HeaderProps {
   profile: TeacherProfile;
@@ -21,13 +21,13 @@ export function _Header({ profile, classCount, hour, onAvatar }: HeaderProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "14px", mb: "20px" }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, fontWeight: 500 }}>
+        <Typography sx={{ color: AppColors.textSecondary, typography: "size13", fontWeight: 500 }}>
           {`${greetingFor(hour)} 👋`}
         </Typography>
         <Typography
           sx={{
             color: AppColors.white,
-            fontSize: 24,
+            typography: "size24",
             fontWeight: 800,
             letterSpacing: "-0.5px",
             whiteSpace: "nowrap",
@@ -49,7 +49,7 @@ export function _Header({ profile, classCount, hour, onAvatar }: HeaderProps) {
             backgroundColor: withOpacity(AppColors.primary, 12),
             border: `0.8px solid ${withOpacity(AppColors.primary, 25)}`,
             color: AppColors.white,
-            fontSize: 11,
+            typography: "size11",
             fontWeight: 600,
           }}
         >

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { type AppIconType, GradientCard } from "../../../widgets/common";
-import { ringTone } from "./rules";
+import { ringTone } from "./dashboard_rules";
 
 /** Today's figures over all batches, as the store gives them. */
 export interface TodayFigures {
@@ -58,7 +58,7 @@ export function _NextClassCard({
               sx={{
                 mt: "8px",
                 color: AppColors.white,
-                fontSize: 20,
+                typography: "size20",
                 fontWeight: 800,
                 lineHeight: 1.25,
                 // A name with no spaces still breaks onto its two lines instead of running out of the card.
@@ -104,10 +104,10 @@ function empty(onCreateBatch: () => void) {
   return (
     <>
       <Tag withDot={false} />
-      <Typography sx={{ mt: "8px", color: AppColors.white, fontSize: 20, fontWeight: 800 }}>
+      <Typography sx={{ mt: "8px", color: AppColors.white, typography: "size20", fontWeight: 800 }}>
         No Batch Selected
       </Typography>
-      <Typography sx={{ mt: "4px", mb: "16px", color: AppColors.textSecondary, fontSize: 13 }}>
+      <Typography sx={{ mt: "4px", mb: "16px", color: AppColors.textSecondary, typography: "size13" }}>
         Create a batch to get started
       </Typography>
       <Box sx={{ display: "flex" }}>
@@ -127,7 +127,7 @@ function Tag({ withDot }: { withDot: boolean }) {
         />
       ) : null}
       <Typography
-        sx={{ color: AppColors.textSecondary, fontSize: 11, fontWeight: 700, letterSpacing: "1px" }}
+        sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 700, letterSpacing: "1px" }}
       >
         NEXT CLASS
       </Typography>
@@ -172,10 +172,10 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
           justifyContent: "center",
         }}
       >
-        <Typography sx={{ color: AppColors.white, fontSize: 18, fontWeight: 800, lineHeight: 1.1 }}>
+        <Typography sx={{ color: AppColors.white, typography: "size18", fontWeight: 800, lineHeight: 1.1 }}>
           {`${today.percent}%`}
         </Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 10, fontWeight: 600 }}>
+        <Typography sx={{ color: AppColors.textSecondary, typography: "size10", fontWeight: 600 }}>
           present
         </Typography>
       </Box>
@@ -187,9 +187,14 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
 export function _InfoTag({ icon: Icon, text }: { icon: AppIconType; text: string }) {
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
-      <Icon aria-hidden sx={{ fontSize: 15, color: AppColors.textSecondary }} />
+      <Icon aria-hidden sx={{ typography: "size15", color: AppColors.textSecondary }} />
       <Typography
-        sx={{ color: AppColors.textSecondary, fontSize: 12, fontWeight: 500, overflowWrap: "anywhere" }}
+        sx={{
+          color: AppColors.textSecondary,
+          typography: "size12",
+          fontWeight: 500,
+          overflowWrap: "anywhere",
+        }}
       >
         {text}
       </Typography>
@@ -217,7 +222,7 @@ export function _CardBtn({ icon: Icon, label, primary, onTap, disabled = false }
         gap: "8px",
         borderRadius: "14px",
         fontFamily: "inherit",
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 700,
         color: primary ? onTone(AppColors.primary) : AppColors.white,
         backgroundColor: primary ? AppColors.primary : withOpacity(AppColors.white, 8),
@@ -226,7 +231,7 @@ export function _CardBtn({ icon: Icon, label, primary, onTap, disabled = false }
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 18 }} />
+      <Icon aria-hidden sx={{ typography: "size18" }} />
       {label}
     </ButtonBase>
   );

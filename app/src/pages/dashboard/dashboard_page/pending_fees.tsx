@@ -8,8 +8,8 @@ import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
+import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
-import type { PendingPair } from "./rules";
 
 export interface PendingFeesProps {
   pairs: readonly PendingPair[];
@@ -48,7 +48,9 @@ export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
               >
                 <AppAvatar name={pair.student.name} size={38} />
                 <AppRowText title={pair.student.name} caption={pair.batch.name} captionOneLine />
-                <Typography sx={{ color: legibleTone(AppColors.error), fontSize: 14, fontWeight: 800 }}>
+                <Typography
+                  sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
+                >
                   {`₹${rupeeDigits(pair.student.dueAmount)}`}
                 </Typography>
                 <IconButton
@@ -63,7 +65,7 @@ export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
                     border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 25)}`,
                   }}
                 >
-                  <WhatsApp sx={{ fontSize: 20 }} />
+                  <WhatsApp sx={{ typography: "size20" }} />
                 </IconButton>
               </Box>
             ))}
@@ -77,14 +79,14 @@ export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
                 gap: "8px",
                 borderRadius: "14px",
                 fontFamily: "inherit",
-                fontSize: 13,
+                typography: "size13",
                 fontWeight: 700,
                 backgroundColor: AppColors.whatsappGreen,
                 color: onTone(AppColors.whatsappGreen),
                 "&.Mui-focusVisible": { outline: `2px solid ${AppColors.white}`, outlineOffset: "2px" },
               }}
             >
-              <SendRounded aria-hidden sx={{ fontSize: 18 }} />
+              <SendRounded aria-hidden sx={{ typography: "size18" }} />
               Send All Reminders
             </ButtonBase>
           </Box>

@@ -64,7 +64,7 @@ export function _QA({ icon: Icon, label, color, onTap }: QAProps) {
           justifyContent: "center",
         }}
       >
-        <Icon sx={{ color, fontSize: 21 }} />
+        <Icon sx={{ color, typography: "size21" }} />
       </Box>
       <Box
         component="span"
@@ -72,7 +72,7 @@ export function _QA({ icon: Icon, label, color, onTap }: QAProps) {
           whiteSpace: "pre-line",
           textAlign: "center",
           color: legibleTone(color, AppColors.surface),
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
           lineHeight: 1.3,
         }}

@@ -5,8 +5,8 @@ import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppRowText } from "../../../widgets/common";
+import { classRowLine, statusPills } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
-import { classRowLine, statusPills } from "./rules";
 
 export interface TodaysClassesProps {
   batches: readonly Batch[];
@@ -75,7 +75,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           width: 70,
           flexShrink: 0,
           color: accent,
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
           lineHeight: 1.35,
           overflowWrap: "anywhere",
@@ -103,7 +103,7 @@ function Row({ batch, selected, onTap }: { batch: Batch; selected: boolean; onTa
           backgroundColor: withOpacity(pill.color, 14),
           border: `0.8px solid ${withOpacity(pill.color, 25)}`,
           color: legibleTone(pill.color, blend(pill.color, AppColors.surface, 14)),
-          fontSize: 11,
+          typography: "size11",
           fontWeight: 700,
         }}
       >

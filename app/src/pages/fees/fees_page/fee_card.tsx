@@ -30,13 +30,13 @@ function _Pill({ label, value, tone }: { label: string; value: string; tone: str
         border: `0.8px solid ${withOpacity(tone, 20)}`,
       }}
     >
-      <Typography sx={{ color: legibleTone(AppColors.textCaption, backdrop), fontSize: 10 }}>
+      <Typography sx={{ color: legibleTone(AppColors.textCaption, backdrop), typography: "size10" }}>
         {label}
       </Typography>
       <Typography
         sx={{
           color: legibleTone(tone, backdrop),
-          fontSize: 13,
+          typography: "size13",
           fontWeight: 700,
           whiteSpace: "nowrap",
           overflow: "hidden",
@@ -77,14 +77,14 @@ function _ActionBtn({
         backgroundColor: withOpacity(tone, 12),
         border: `0.8px solid ${withOpacity(tone, 30)}`,
         color: text,
-        fontSize: 12,
+        typography: "size12",
         fontWeight: 700,
         whiteSpace: "nowrap",
         overflow: "hidden",
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}
     >
-      <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
+      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
         {label}
       </Box>
@@ -134,7 +134,7 @@ export function _FeeCard({
                   sx={{
                     color: AppColors.white,
                     fontWeight: 700,
-                    fontSize: 15,
+                    typography: "size15",
                     whiteSpace: "nowrap",
                     overflow: "hidden",
                     textOverflow: "ellipsis",
@@ -143,7 +143,7 @@ export function _FeeCard({
                   {student.name}
                 </Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-                  <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+                  <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
                     {`Due: ${prettyDate(student.nextDueDate)}`}
                   </Typography>
                   {overdue ? (
@@ -154,7 +154,7 @@ export function _FeeCard({
                         borderRadius: "6px",
                         backgroundColor: withOpacity(AppColors.error, 14),
                         color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
-                        fontSize: 10,
+                        typography: "size10",
                         fontWeight: 700,
                       }}
                     >
@@ -165,15 +165,15 @@ export function _FeeCard({
               </Box>
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                  <Typography sx={{ color: AppColors.success, fontSize: 11, fontWeight: 700 }}>
+                  <Typography sx={{ color: AppColors.success, typography: "size11", fontWeight: 700 }}>
                     PAID
                   </Typography>
-                  <CheckCircleRounded sx={{ color: AppColors.success, fontSize: 20 }} aria-hidden />
+                  <CheckCircleRounded sx={{ color: AppColors.success, typography: "size20" }} aria-hidden />
                 </Box>
               ) : (
                 <Typography
                   aria-label={`Owes ₹${student.dueAmount}`}
-                  sx={{ color: legibleTone(AppColors.error), fontSize: 20, fontWeight: 800 }}
+                  sx={{ color: legibleTone(AppColors.error), typography: "size20", fontWeight: 800 }}
                 >
                   {`₹${student.dueAmount}`}
                 </Typography>

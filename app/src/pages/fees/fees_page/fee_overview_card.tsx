@@ -42,12 +42,12 @@ function _Metric({
         gap: "4px",
       }}
     >
-      <Icon sx={{ fontSize: 14, color: tone }} aria-hidden />
+      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
       <Typography
         sx={{
           color: AppColors.white,
           fontWeight: 700,
-          fontSize: 14,
+          typography: "size14",
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -55,7 +55,7 @@ function _Metric({
       >
         {value}
       </Typography>
-      <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 11 }}>{label}</Typography>
+      <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size11" }}>{label}</Typography>
     </Box>
   );
 }
@@ -76,7 +76,7 @@ export function _FeeOverviewCard({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: "14px" }}>
-              <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 16 }}>
+              <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size16" }}>
                 Fee Overview
               </Typography>
               <AppBadge label={`${paidCount} paid`} color={AppColors.success} icon={CheckCircleRounded} />
@@ -103,10 +103,10 @@ export function _FeeOverviewCard({
               <_Metric label="Due" value={String(owingCount)} icon={GroupsRounded} tone={AppColors.error} />
             </Box>
             <Box sx={{ display: "flex", justifyContent: "space-between", mb: "6px" }}>
-              <Typography sx={{ color: withOpacity(AppColors.white, 70), fontSize: 12 }}>
+              <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size12" }}>
                 Collection
               </Typography>
-              <Typography sx={{ color: AppColors.white, fontSize: 12, fontWeight: 700 }}>
+              <Typography sx={{ color: AppColors.white, typography: "size12", fontWeight: 700 }}>
                 {percent}%
               </Typography>
             </Box>

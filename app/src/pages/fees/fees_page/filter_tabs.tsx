@@ -60,13 +60,13 @@ export function _FilterTabs({ filter, allCount, owingCount, paidCount, onSelect 
               backgroundColor: selected ? withOpacity(tone, 12) : AppColors.surface,
               border: selected ? `1.2px solid ${tone}` : `0.8px solid ${AppColors.border}`,
               color: selected ? legibleTone(tone, blend(tone, AppColors.surface, 12)) : AppColors.textCaption,
-              fontSize: 12,
+              typography: "size12",
               fontWeight: 600,
               transition: "background-color 150ms, border-color 150ms, color 150ms",
               "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
             }}
           >
-            <Icon sx={{ fontSize: 18 }} aria-hidden />
+            <Icon sx={{ typography: "size18" }} aria-hidden />
             <span>{`${label} (${count})`}</span>
           </ButtonBase>
         );

@@ -34,8 +34,10 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: AppColors.white, fontSize: 14, fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+        <Typography sx={{ color: AppColors.white, typography: "size14", fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
           {payment && entry.receiptNumber !== undefined
             ? `${prettyDate(when)} · ${receiptNumberText(entry.receiptNumber)}`
             : prettyDate(when)}
@@ -47,11 +49,11 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
         ) : null}
       </Box>
       <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ color: legibleTone(tone), fontSize: 14, fontWeight: 700 }}>
+        <Typography sx={{ color: legibleTone(tone), typography: "size14", fontWeight: 700 }}>
           {`${payment ? "−" : "+"}₹${entry.amount}`}
         </Typography>
         <Typography
-          sx={{ color: AppColors.textCaption, fontSize: 11 }}
+          sx={{ color: AppColors.textCaption, typography: "size11" }}
         >{`Due ₹${Math.max(0, entry.balance)}`}</Typography>
       </Box>
       {payment ? (
@@ -69,7 +71,7 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
             "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
           }}
         >
-          <ReceiptLongRounded sx={{ fontSize: 18 }} aria-hidden />
+          <ReceiptLongRounded sx={{ typography: "size18" }} aria-hidden />
         </ButtonBase>
       ) : (
         <Box sx={{ width: 38, flexShrink: 0 }} />
@@ -110,13 +112,13 @@ export function HistorySheetBody({ teacherId, studentId, onReceipt }: HistoryShe
     );
   if (loaded.status === "failed")
     return (
-      <Typography sx={{ color: AppColors.errorText, fontSize: 14, py: "12px" }}>
+      <Typography sx={{ color: AppColors.errorText, typography: "size14", py: "12px" }}>
         {historyFailedMessage}
       </Typography>
     );
   if (loaded.entries.length === 0)
     return (
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, py: "12px" }}>
+      <Typography sx={{ color: AppColors.textSecondary, typography: "size14", py: "12px" }}>
         No payments yet
       </Typography>
     );

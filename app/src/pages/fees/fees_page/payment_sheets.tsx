@@ -144,8 +144,10 @@ function TintedNote({
         border: `0.8px solid ${withOpacity(tone, 25)}`,
       }}
     >
-      <Icon sx={{ color: tone, fontSize: 22 }} aria-hidden />
-      <Typography sx={{ color: AppColors.white, fontSize: 14, fontWeight: 500 }}>{children}</Typography>
+      <Icon sx={{ color: tone, typography: "size22" }} aria-hidden />
+      <Typography sx={{ color: AppColors.white, typography: "size14", fontWeight: 500 }}>
+        {children}
+      </Typography>
     </Box>
   );
 }

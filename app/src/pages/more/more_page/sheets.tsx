@@ -145,8 +145,10 @@ export function LogoutSheet({ unsent = 0 }: { unsent?: number }) {
         border: `0.8px solid ${withOpacity(AppColors.error, 25)}`,
       }}
     >
-      <InfoOutlined sx={{ color: AppColors.errorText, fontSize: 20 }} aria-hidden />
-      <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, lineHeight: 1.45 }}>{text}</Typography>
+      <InfoOutlined sx={{ color: AppColors.errorText, typography: "size20" }} aria-hidden />
+      <Typography sx={{ typography: "size13", color: AppColors.textSecondary, lineHeight: 1.45 }}>
+        {text}
+      </Typography>
     </Box>
   );
   return (

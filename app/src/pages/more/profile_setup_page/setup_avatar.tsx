@@ -67,7 +67,7 @@ export function SetupAvatar({ name, photoUrl, picked, onTap }: SetupAvatarProps)
             component="span"
             aria-hidden
             data-testid="setup-avatar-letter"
-            sx={{ fontSize: 40, fontWeight: 800, color: AppColors.background, lineHeight: 1 }}
+            sx={{ typography: "size40", fontWeight: 800, color: AppColors.background, lineHeight: 1 }}
           >
             {avatarLetter(name)}
           </Box>
@@ -89,7 +89,7 @@ export function SetupAvatar({ name, photoUrl, picked, onTap }: SetupAvatarProps)
           border: `3px solid ${AppColors.background}`,
         }}
       >
-        <CameraAltRounded sx={{ fontSize: 16, color: AppColors.background }} />
+        <CameraAltRounded sx={{ typography: "size16", color: AppColors.background }} />
       </Box>
     </ButtonBase>
   );

@@ -20,7 +20,7 @@ export function _Tag({ text, color }: { text: string; color: string }) {
         backgroundColor: withOpacity(color, 12),
         border: `0.8px solid ${withOpacity(color, 25)}`,
         color: legibleTone(color),
-        fontSize: 11,
+        typography: "size11",
         fontWeight: 700,
         whiteSpace: "nowrap",
       }}
@@ -56,7 +56,7 @@ export function _Btn({ icon: Icon, color, label, onTap }: BtnProps) {
         "&.Mui-focusVisible": { outline: `2px solid ${color}`, outlineOffset: "2px" },
       }}
     >
-      <Icon sx={{ fontSize: 18 }} aria-hidden />
+      <Icon sx={{ typography: "size18" }} aria-hidden />
     </ButtonBase>
   );
 }
@@ -83,15 +83,15 @@ export function _StudentCard({ student, onEdit, onDelete }: StudentCardProps) {
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
             <Box
               component="span"
-              sx={{ color: AppColors.white, fontSize: 15, fontWeight: 700, overflowWrap: "anywhere" }}
+              sx={{ color: AppColors.white, typography: "size15", fontWeight: 700, overflowWrap: "anywhere" }}
             >
               {student.name}
             </Box>
-            <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
+            <Box component="span" sx={{ color: AppColors.textSecondary, typography: "size12" }}>
               {student.phone === "" ? "No phone" : student.phone}
             </Box>
             {student.parentName !== "" ? (
-              <Box component="span" sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+              <Box component="span" sx={{ color: AppColors.textCaption, typography: "size12" }}>
                 {`Parent: ${student.parentName}`}
               </Box>
             ) : null}

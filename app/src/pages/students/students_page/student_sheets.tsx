@@ -153,11 +153,11 @@ export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormPr
           backgroundColor: withOpacity(AppColors.primary, 10),
           border: `0.8px solid ${withOpacity(AppColors.primary, 25)}`,
           color: AppColors.white,
-          fontSize: 14,
+          typography: "size14",
           fontWeight: 600,
         }}
       >
-        <ClassRounded sx={{ color: AppColors.primary, fontSize: 20 }} aria-hidden />
+        <ClassRounded sx={{ color: AppColors.primary, typography: "size20" }} aria-hidden />
         <span>{batchName}</span>
       </Box>
       <StudentFields field={field} labels={addLabels} />
@@ -219,11 +219,11 @@ export function DeleteStudentConfirm({ name }: { name: string }) {
           backgroundColor: withOpacity(AppColors.error, 10),
           border: `0.8px solid ${withOpacity(AppColors.error, 30)}`,
           color: legibleTone(AppColors.error),
-          fontSize: 14,
+          typography: "size14",
           fontWeight: 600,
         }}
       >
-        <WarningAmberRounded sx={{ color: AppColors.error, fontSize: 22 }} aria-hidden />
+        <WarningAmberRounded sx={{ color: AppColors.error, typography: "size22" }} aria-hidden />
         <span>{`${name} ka data permanently delete hoga.`}</span>
       </Box>
       <AppButton label="Delete" icon={DeleteRounded} color={AppColors.error} onPressed={() => close(true)} />

@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
 import { feeTotals } from "../../../models/fee_figures";
@@ -42,8 +43,8 @@ function _HeroPill({ label, value }: { label: string; value: string }) {
         backgroundColor: withOpacity(AppColors.white, 10),
       }}
     >
-      <Box sx={{ color: withOpacity(AppColors.white, 50), fontSize: 11, ...oneLine }}>{label}</Box>
-      <Box sx={{ color: AppColors.white, fontSize: 16, fontWeight: 800, ...oneLine }}>{value}</Box>
+      <Box sx={{ color: withOpacity(AppColors.white, 50), typography: "size11", ...oneLine }}>{label}</Box>
+      <Box sx={{ color: AppColors.white, typography: "size16", fontWeight: 800, ...oneLine }}>{value}</Box>
     </Box>
   );
 }
@@ -62,8 +63,8 @@ function _HeroAmount({ label, value, tone }: { label: string; value: string; ton
         border: `0.8px solid ${withOpacity(tone, 30)}`,
       }}
     >
-      <Box sx={{ color: AppColors.textCaption, fontSize: 11, ...oneLine }}>{label}</Box>
-      <Box sx={{ color: tone, fontSize: 15, fontWeight: 800, ...oneLine }}>{value}</Box>
+      <Box sx={{ color: AppColors.textCaption, typography: "size11", ...oneLine }}>{label}</Box>
+      <Box sx={{ color: tone, typography: "size15", fontWeight: 800, ...oneLine }}>{value}</Box>
     </Box>
   );
 }
@@ -86,12 +87,15 @@ export function _HeroCard({ figures }: { figures: HeroFigures }) {
                 position: "absolute",
                 top: -34,
                 right: -34,
-                fontSize: 120,
+                typography: "size120",
                 color: withOpacity(AppColors.white, 10),
                 pointerEvents: "none",
               }}
             />
-            <Typography component="h2" sx={{ position: "relative", fontSize: 16, fontWeight: 700, m: 0 }}>
+            <Typography
+              component="h2"
+              sx={{ position: "relative", typography: "size16", fontWeight: 700, m: 0 }}
+            >
               Full Institute Report
             </Typography>
             <Box sx={{ display: "flex", gap: "8px", mt: "14px", position: "relative" }}>
@@ -110,7 +114,7 @@ export function _HeroCard({ figures }: { figures: HeroFigures }) {
             <Box
               role="group"
               aria-label="Collection Rate"
-              sx={{ display: "flex", justifyContent: "space-between", mt: "12px", fontSize: 13 }}
+              sx={{ display: "flex", justifyContent: "space-between", mt: "12px", typography: "size13" }}
             >
               <Box component="span" sx={{ color: AppColors.textSecondary }}>
                 Collection Rate
@@ -161,13 +165,13 @@ export function _StatBox({ label, value, icon: Icon, tone, onTap }: StatBoxProps
   const text = legibleTone(tone, blend(tone, AppColors.background, 8));
   const content = (
     <>
-      <Icon aria-hidden sx={{ fontSize: 16, color: tone }} />
+      <Icon aria-hidden sx={{ typography: "size16", color: tone }} />
       <Box
         component="span"
         sx={{
           mt: "5px",
           color: text,
-          fontSize: fittedFontSize(value, 14, 10),
+          fontSize: fittedFontSize(value, typeScale.size14, typeScale.size10),
           // Fixed, so a shrunken figure keeps its row level with the others.
           lineHeight: "20px",
           fontWeight: 700,
@@ -177,7 +181,10 @@ export function _StatBox({ label, value, icon: Icon, tone, onTap }: StatBoxProps
       >
         {value}
       </Box>
-      <Box component="span" sx={{ color: AppColors.textCaption, fontSize: 10, width: "100%", ...oneLine }}>
+      <Box
+        component="span"
+        sx={{ color: AppColors.textCaption, typography: "size10", width: "100%", ...oneLine }}
+      >
         {label}
       </Box>
     </>
@@ -222,7 +229,7 @@ export function _SectionHeader({
       <Typography
         id={titleId}
         component="h2"
-        sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, m: 0 }}
+        sx={{ color: AppColors.white, typography: "size16", fontWeight: 700, m: 0 }}
       >
         {title}
       </Typography>
@@ -236,7 +243,7 @@ export function _SectionHeader({
             borderRadius: "999px",
             backgroundColor: withOpacity(countTone, 12),
             color: legibleTone(countTone, blend(countTone, AppColors.background, 12)),
-            fontSize: 12,
+            typography: "size12",
             fontWeight: 700,
           }}
         >
@@ -248,7 +255,7 @@ export function _SectionHeader({
         onClick={onAction}
         sx={{
           color: AppColors.primary,
-          fontSize: 13,
+          typography: "size13",
           fontWeight: 600,
           px: "4px",
           py: "6px",
@@ -269,11 +276,11 @@ function _MiniInfo({ label, value, tone }: { label: string; value: string; tone:
       aria-label={label}
       sx={{ flex: 1, minWidth: 0, p: "7px 8px", borderRadius: "10px", backgroundColor: withOpacity(tone, 9) }}
     >
-      <Box sx={{ color: AppColors.textCaption, fontSize: 10, ...oneLine }}>{label}</Box>
+      <Box sx={{ color: AppColors.textCaption, typography: "size10", ...oneLine }}>{label}</Box>
       <Box
         sx={{
           color: legibleTone(tone, blend(tone, AppColors.surface, 9)),
-          fontSize: 13,
+          typography: "size13",
           fontWeight: 700,
           ...oneLine,
         }}
@@ -297,10 +304,10 @@ export function _BatchCard({ batch, today }: { batch: Batch; today: Date }) {
             <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
               <AppIconBubble icon={SchoolRounded} color={AppColors.info} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, ...oneLine }}>
+                <Box sx={{ color: AppColors.white, fontWeight: 700, typography: "size15", ...oneLine }}>
                   {batch.name}
                 </Box>
-                <Box sx={{ color: AppColors.textCaption, fontSize: 12, ...oneLine }}>
+                <Box sx={{ color: AppColors.textCaption, typography: "size12", ...oneLine }}>
                   {`${batch.course} · ${batch.time}`}
                 </Box>
               </Box>
@@ -386,16 +393,16 @@ function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
                 {student.initial}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ color: AppColors.white, fontWeight: 700, fontSize: 14, ...oneLine }}>
+                <Box sx={{ color: AppColors.white, fontWeight: 700, typography: "size14", ...oneLine }}>
                   {student.name}
                 </Box>
                 <AppCutLine
                   head={batch.name}
                   tail={` · Due ${prettyDate(student.nextDueDate)}`}
-                  sx={{ color: AppColors.textCaption, fontSize: 12 }}
+                  sx={{ color: AppColors.textCaption, typography: "size12" }}
                 />
               </Box>
-              <Box sx={{ color: text, fontWeight: 700, fontSize: 14, whiteSpace: "nowrap" }}>
+              <Box sx={{ color: text, fontWeight: 700, typography: "size14", whiteSpace: "nowrap" }}>
                 {valueText(student)}
               </Box>
             </Box>
@@ -412,7 +419,7 @@ function _EmptyRow({ icon, text, tone }: { icon: AppIconType; text: string; tone
       child={
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <AppIconBubble icon={icon} color={tone} size={40} />
-          <Box sx={{ color: AppColors.white, fontWeight: 700, fontSize: 14 }}>{text}</Box>
+          <Box sx={{ color: AppColors.white, fontWeight: 700, typography: "size14" }}>{text}</Box>
         </Box>
       }
     />

@@ -3,7 +3,14 @@ import { AppColors } from "../../../core/constants/app_colors";
 import { BatchStatus } from "../../../models/attendance_status";
 import { Batch } from "../../../models/batch";
 import { Student } from "../../../models/student";
-import { classCountText, greetingFor, pendingPairs, reminderLink, ringTone, statusPills } from "./rules";
+import {
+  classCountText,
+  greetingFor,
+  pendingPairs,
+  reminderLink,
+  ringTone,
+  statusPills,
+} from "./dashboard_rules";
 
 const student = (name: string, dueAmount: number, phone = "9876543210") =>
   new Student({ name, phone, parentName: "", monthlyFee: 500, dueAmount, nextDueDate: new Date(2026, 2, 5) });

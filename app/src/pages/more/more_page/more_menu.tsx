@@ -14,6 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { Fragment, useId } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { useBackLayer } from "../../../navigation";
 import { AppAvatar, AppCard, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -36,19 +37,19 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
         <Box data-testid="profile-card" sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
           <AppAvatar name={profile.displayName} photoUrl={profile.photoUrl} size={60} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" noWrap sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+            <Typography component="h2" noWrap sx={{ m: 0, typography: "size18", fontWeight: 700 }}>
               {profile.displayName}
             </Typography>
             <Box sx={line}>
-              <SchoolRounded sx={{ fontSize: 15, color: AppColors.textSecondary }} aria-hidden />
-              <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+              <SchoolRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
+              <Typography noWrap sx={{ typography: "size13", color: AppColors.textSecondary }}>
                 {profile.displayInstitute}
               </Typography>
             </Box>
             {profile.email !== "" ? (
               <Box sx={line}>
-                <EmailRounded sx={{ fontSize: 15, color: AppColors.textSecondary }} aria-hidden />
-                <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+                <EmailRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
+                <Typography noWrap sx={{ typography: "size13", color: AppColors.textSecondary }}>
                   {profile.email}
                 </Typography>
               </Box>
@@ -63,7 +64,7 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
                   px: "10px",
                   py: "4px",
                   borderRadius: "999px",
-                  fontSize: 11,
+                  typography: "size11",
                   fontWeight: 700,
                   color: AppColors.white,
                   backgroundColor: withOpacity(AppColors.white, 12),
@@ -87,7 +88,7 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
               backgroundColor: withOpacity(AppColors.white, 10),
             }}
           >
-            <EditRounded sx={{ fontSize: 20 }} />
+            <EditRounded sx={{ typography: "size20" }} />
           </IconButton>
         </Box>
       }
@@ -111,11 +112,18 @@ export function _StatChip({ label, value, color }: { label: string; value: strin
     >
       <Typography
         noWrap
-        sx={{ color, fontSize: fittedFontSize(value, 20, 13), lineHeight: "30px", fontWeight: 800 }}
+        sx={{
+          color,
+          fontSize: fittedFontSize(value, typeScale.size20, typeScale.size13),
+          lineHeight: "30px",
+          fontWeight: 800,
+        }}
       >
         {value}
       </Typography>
-      <Typography sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 600 }}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -127,7 +135,7 @@ export function _Label({ text }: { text: string }) {
       sx={{
         m: "22px 0 10px",
         color: AppColors.textSecondary,
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 700,
         letterSpacing: "0.3px",
       }}
@@ -172,13 +180,13 @@ export function _MenuItem({ icon: Icon, title, subtitle, color, onTap }: MenuIte
           border: `0.8px solid ${withOpacity(color, 20)}`,
         }}
       >
-        <Icon sx={{ fontSize: 20, color }} />
+        <Icon sx={{ typography: "size20", color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+        <Typography noWrap sx={{ typography: "size15", fontWeight: 600 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textCaption, overflowWrap: "anywhere" }}>
+        <Typography sx={{ typography: "size12", color: AppColors.textCaption, overflowWrap: "anywhere" }}>
           {subtitle}
         </Typography>
       </Box>
@@ -222,7 +230,7 @@ export function _LogoutButton({ onTap }: { onTap: () => void }) {
 
 export function _AboutRow({ label, value }: { label: string; value: string }) {
   return (
-    <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, mt: "6px" }}>
+    <Typography sx={{ typography: "size13", color: AppColors.textSecondary, mt: "6px" }}>
       <Box component="span" sx={{ fontWeight: 700, color: AppColors.white }}>
         {label}
       </Box>
@@ -259,16 +267,22 @@ export function AboutDialog({
         >
           <SchoolRounded sx={{ color: AppColors.primary }} />
         </Box>
-        <Typography id={titleId} component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+        <Typography id={titleId} component="h2" sx={{ m: 0, typography: "size18", fontWeight: 700 }}>
           Tarlino
         </Typography>
       </Box>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.primary }}>
+        <Typography sx={{ typography: "size14", fontWeight: 700, color: AppColors.primary }}>
           Smart Teaching. Simplified.
         </Typography>
         <Typography
-          sx={{ mt: "8px", mb: "10px", fontSize: 14, lineHeight: 1.5, color: AppColors.textSecondary }}
+          sx={{
+            mt: "8px",
+            mb: "10px",
+            typography: "size14",
+            lineHeight: 1.5,
+            color: AppColors.textSecondary,
+          }}
         >
           Smart teacher management app — manage batches, students, attendance and fees.
         </Typography>

@@ -37,13 +37,13 @@ export function _SummaryCard({ label, value, icon: Icon, tone }: SummaryCardProp
           backgroundColor: withOpacity(tone, 12),
         }}
       >
-        <Icon sx={{ fontSize: 18, color: tone }} />
+        <Icon sx={{ typography: "size18", color: tone }} />
       </Box>
       <Box
         sx={{
           mt: "10px",
           color: legibleTone(tone, AppColors.surface),
-          fontSize: 20,
+          typography: "size20",
           fontWeight: 800,
           whiteSpace: "nowrap",
           overflow: "hidden",
@@ -52,7 +52,7 @@ export function _SummaryCard({ label, value, icon: Icon, tone }: SummaryCardProp
       >
         {value}
       </Box>
-      <Box sx={{ color: withOpacity(AppColors.white, 54), fontSize: 12 }}>{label}</Box>
+      <Box sx={{ color: withOpacity(AppColors.white, 54), typography: "size12" }}>{label}</Box>
     </Box>
   );
 }
@@ -79,7 +79,7 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
           sx={{
             color: AppColors.white,
             fontWeight: 700,
-            fontSize: 15,
+            typography: "size15",
             minWidth: 0,
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -91,12 +91,12 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
         <Box
           data-testid="batch-percent"
           data-tone={tone.name}
-          sx={{ color: legibleTone(tone.color, AppColors.surface), fontWeight: 700, fontSize: 15 }}
+          sx={{ color: legibleTone(tone.color, AppColors.surface), fontWeight: 700, typography: "size15" }}
         >
           {`${percent}%`}
         </Box>
       </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px", mt: "8px", fontSize: 12 }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px", mt: "8px", typography: "size12" }}>
         <Box component="span" sx={{ color: withOpacity(AppColors.white, 54) }}>
           {`${batch.students.length} students`}
         </Box>
@@ -154,7 +154,7 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
           sx={{
             color: AppColors.white,
             fontWeight: 600,
-            fontSize: 14,
+            typography: "size14",
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -165,7 +165,7 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
         <Box
           sx={{
             color: withOpacity(AppColors.white, 54),
-            fontSize: 12,
+            typography: "size12",
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -183,7 +183,7 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
           border: `1px solid ${withOpacity(AppColors.error, 30)}`,
           color: red,
           fontWeight: 700,
-          fontSize: 12,
+          typography: "size12",
           whiteSpace: "nowrap",
           flexShrink: 0,
         }}

@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { typeScale } from "../../../core/constants/app_theme";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
 import { AppButton, AppCard, AppTextField, keepBarsAbove, useSheetClose } from "../../../widgets/common";
@@ -28,8 +29,8 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
       child={
         <Box>
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-            <MessageRounded sx={{ color: AppColors.whatsappGreen, fontSize: 22 }} aria-hidden />
-            <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700, m: 0 }}>
+            <MessageRounded sx={{ color: AppColors.whatsappGreen, typography: "size22" }} aria-hidden />
+            <Typography component="h2" sx={{ flex: 1, typography: "size15", fontWeight: 700, m: 0 }}>
               Message Template
             </Typography>
             <Button size="small" startIcon={<EditRounded />} onClick={onEdit}>
@@ -41,7 +42,7 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
             sx={{
               mt: "10px",
               color: AppColors.textSecondary,
-              fontSize: 13,
+              typography: "size13",
               lineHeight: 1.5,
               whiteSpace: "pre-wrap",
               overflowWrap: "anywhere",
@@ -49,7 +50,7 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
           >
             {template}
           </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.textCaption, fontSize: 11, fontWeight: 600 }}>
+          <Typography sx={{ mt: "8px", color: AppColors.textCaption, typography: "size11", fontWeight: 600 }}>
             Variables: {"{name} {amount} {batch} {phone}"}
           </Typography>
         </Box>
@@ -70,8 +71,12 @@ function SummaryBox({ value, label }: { value: string; label: string }) {
         textAlign: "center",
       }}
     >
-      <Typography sx={{ color: AppColors.errorText, fontSize: 22, fontWeight: 800 }}>{value}</Typography>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ color: AppColors.errorText, typography: "size22", fontWeight: 800 }}>
+        {value}
+      </Typography>
+      <Typography sx={{ color: AppColors.textSecondary, typography: "size12", fontWeight: 600 }}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -88,8 +93,8 @@ export function _DueSummary({ count, total }: { count: number; total: number }) 
 export function _AllClear() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", py: "40px" }}>
-      <CheckCircleRounded sx={{ color: AppColors.success, fontSize: 56 }} aria-hidden />
-      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>All fees are clear! 🎉</Typography>
+      <CheckCircleRounded sx={{ color: AppColors.success, typography: "size56" }} aria-hidden />
+      <Typography sx={{ typography: "size16", fontWeight: 700 }}>All fees are clear! 🎉</Typography>
     </Box>
   );
 }
@@ -114,29 +119,29 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
     >
       <AppInitialCircle initial={student.initial} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+        <Typography noWrap sx={{ typography: "size15", fontWeight: 700 }}>
           {student.name}
         </Typography>
         <AppCutLine
           head={batch.name}
           tail={` · 📞 ${student.phone}`}
-          sx={{ color: AppColors.textCaption, fontSize: 12, fontWeight: 500 }}
+          sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
         />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
-        <Typography sx={{ color: AppColors.errorText, fontSize: 15, fontWeight: 800 }}>
+        <Typography sx={{ color: AppColors.errorText, typography: "size15", fontWeight: 800 }}>
           ₹{rupeeDigits(student.dueAmount)}
         </Typography>
         <Button
           size="small"
           onClick={onSend}
-          startIcon={<SendRounded sx={{ fontSize: 14 }} />}
+          startIcon={<SendRounded sx={{ typography: "size14" }} />}
           sx={{
             minHeight: 0,
             px: "12px",
             py: "3px",
             borderRadius: "999px",
-            fontSize: 12,
+            typography: "size12",
             fontWeight: 700,
             color: AppColors.whatsappGreen,
             backgroundColor: withOpacity(AppColors.whatsappGreen, 14),
@@ -180,7 +185,7 @@ export function SendAllDialog({ open, count, onCancel, onConfirm }: SendAllDialo
     <Dialog open={open} onClose={onCancel} aria-labelledby="send-all-title">
       <DialogTitle id="send-all-title">Send All Reminders</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, lineHeight: 1.5 }}>
+        <Typography sx={{ color: AppColors.textSecondary, typography: "size14", lineHeight: 1.5 }}>
           {`Send WhatsApp reminder to ${count} students with due fees?`}
         </Typography>
       </DialogContent>
@@ -231,7 +236,7 @@ export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBar
             height: 46,
             borderRadius: "16px",
             gap: "10px",
-            fontSize: 14,
+            typography: "size14",
             fontWeight: 700,
             boxShadow: "none",
             color: onTone(AppColors.whatsappGreen),
@@ -239,7 +244,7 @@ export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBar
             "&:hover": { backgroundColor: AppColors.whatsappGreen },
           }}
         >
-          <SendRounded sx={{ fontSize: 20 }} aria-hidden />
+          <SendRounded sx={{ typography: "size20" }} aria-hidden />
           <AppCutLine head={`Next: ${name}`} tail={` (${place} of ${total})`} />
         </Button>
       </Box>
@@ -249,7 +254,7 @@ export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBar
           outlined
           color={AppColors.textSecondary}
           height={46}
-          fontSize={14}
+          fontSize={typeScale.size14}
           onPressed={onStop}
         />
       </Box>
