@@ -1,5 +1,7 @@
 // The one contract of app, server and tests: wire schemas with their types, error codes and the
 // rules both sides apply.
+export type { Static, TSchema } from "@sinclair/typebox";
+export * from "./checks.js";
 export * from "./errors.js";
 export * from "./rules/index.js";
 export * from "./schemas/attendance.js";

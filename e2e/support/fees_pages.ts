@@ -1,5 +1,6 @@
 // Page helpers for the Fees tab: the overview, the filters, a student's fee card and its sheets.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { batchesAnswer, ledgerAnswer } from "@tarlino/contract";
 import { HomeShell } from "./frame.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "./seed.js";
 
@@ -84,9 +85,9 @@ export class FeeCard {
 
 /** The student as the server now has them (read through the API as the seeded teacher). */
 export async function serverStudent(teacher: SeededTeacher, studentId: string) {
-  const answer = await teacher.call("GET", "/batches");
-  for (const batch of answer.body.batches ?? []) {
-    for (const student of batch.students ?? []) if (student.id === studentId) return student;
+  const answer = await teacher.get("/batches", batchesAnswer);
+  for (const batch of answer.batches) {
+    for (const student of batch.students) if (student.id === studentId) return student;
   }
   throw new Error(`student ${studentId} not on the server`);
 }
@@ -116,6 +117,6 @@ export async function openWithRiyaOwing(page: Page, batch: Omit<SeedBatch, "stud
 
 /** How many payments the server's ledger holds for the student. */
 export async function paymentsOnLedger(teacher: SeededTeacher, studentId: string): Promise<number> {
-  const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
-  return ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment").length;
+  const ledger = await teacher.get(`/students/${studentId}/ledger`, ledgerAnswer);
+  return ledger.entries.filter((e) => e.kind === "payment").length;
 }

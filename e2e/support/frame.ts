@@ -49,6 +49,16 @@ export class HomeShell {
   }
 }
 
+/** The profile the app keeps on the phone (its local key-value store), or undefined. */
+export async function storedProfile(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("tarlino_logged_in_v1_profile");
+    if (raw === null) return undefined;
+    const tagged = JSON.parse(raw) as { v: string };
+    return JSON.parse(tagged.v) as Record<string, unknown>;
+  });
+}
+
 /** A port nobody listens on right now, for a server of the test's own. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

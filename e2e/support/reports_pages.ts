@@ -1,5 +1,6 @@
 // Page helpers for the Reports tab and the earnings dashboard, found by role and visible text.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { type AttendanceRecordBody, attendanceSaved } from "@tarlino/contract";
 import type { SeededTeacher } from "./seed.js";
 
 /** Zero-padded local date, as the backend takes it. */
@@ -14,15 +15,13 @@ export async function markToday(
   marks: { batch: number; student: number; status: "present" | "absent" | "leave" }[],
 ): Promise<void> {
   const date = isoDay(new Date());
-  const records = marks.map((m) => ({
-    batch_id: teacher.batchIds[m.batch],
-    student_id: teacher.studentIds[m.batch]?.[m.student],
+  const records: AttendanceRecordBody[] = marks.map((m) => ({
+    batch_id: teacher.batchIds[m.batch] ?? "",
+    student_id: teacher.studentIds[m.batch]?.[m.student] ?? "",
     date,
     status: m.status,
   }));
-  const answer = await teacher.call("POST", "/attendance", { records });
-  if (answer.body?.success !== true)
-    throw new Error(`attendance seed failed: ${JSON.stringify(answer.body)}`);
+  await teacher.send("POST", "/attendance", { records }, attendanceSaved);
 }
 
 /** A labelled tile (role group) holds exactly this value text. */

@@ -2,6 +2,18 @@
 // same teacher would, so a browser test can start from the screen it is about.
 import { randomUUID } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
+import {
+  answerMisfit,
+  batchAnswer,
+  type createBatchBody,
+  type createStudentBody,
+  type LoginBody,
+  type ProfileBody,
+  type Static,
+  studentAnswer,
+  type TSchema,
+  teacherAnswer,
+} from "@tarlino/contract";
 import Database from "better-sqlite3";
 import { latestCode, randomMobile } from "./auth_harness.js";
 import { signInWithPhone } from "./sign_in_pages.js";
@@ -9,38 +21,24 @@ import { baseURL, databaseFileVariable } from "./stack.js";
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 
-export interface SeedStudent {
+/** A student as another phone creates it; ids are made up when left out. */
+export type SeedStudent = Omit<Static<typeof createStudentBody>, "id" | "batch_id" | "teacher_id"> & {
   id?: string;
-  name: string;
-  phone?: string;
-  parent_name?: string;
-  parent_phone?: string;
-  address?: string;
-  monthly_fee: number;
-  due_amount?: number;
-  /** YYYY-MM-DD */
-  next_due_date?: string;
   /**
    * A phone written straight into the suite's database, as numbers stored before the server
    * checked them (the API refuses one that is not a mobile).
    */
   stored_phone?: string;
-}
+};
 
-export interface SeedBatch {
+/**
+ * A batch as another phone creates it. The app writes the slot into `start_time` ("4:00 PM - 5:30
+ * PM") and the days into `schedule` ("Mon, Wed, Fri").
+ */
+export type SeedBatch = Omit<Static<typeof createBatchBody>, "id" | "teacher_id"> & {
   id?: string;
-  name: string;
-  subject?: string;
-  course?: string;
-  grade?: string;
-  code?: string;
-  /** The slot as the app writes it: "4:00 PM - 5:30 PM". */
-  start_time?: string;
-  /** Days as the app writes them: "Mon, Wed, Fri". */
-  schedule?: string;
-  monthly_fee: number;
   students?: SeedStudent[];
-}
+};
 
 export interface SeedOptions {
   /** Origin of the server to seed; the suite's own server unless given. */
@@ -53,9 +51,8 @@ export interface SeedOptions {
 
 export interface SeedAnswer {
   status: number;
-  // Answers are checked field by field; any is the honest type of parsed JSON here.
-  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON
-  body: any;
+  /** The parsed JSON, or the text when it is none; `get` and `send` give it typed. */
+  body: unknown;
 }
 
 export interface SeededTeacher {
@@ -68,6 +65,10 @@ export interface SeededTeacher {
   studentIds: string[][];
   /** Calls the API as this teacher; answers the parsed JSON with the status. */
   call(method: string, path: string, body?: unknown): Promise<SeedAnswer>;
+  /** A GET whose answer must be a successful one of `answer`'s shape; throws otherwise. */
+  get<S extends TSchema>(path: string, answer: S): Promise<Static<S>>;
+  /** The same for a write. */
+  send<S extends TSchema>(method: "POST" | "PUT", path: string, body: unknown, answer: S): Promise<Static<S>>;
 }
 
 async function emulatorPost(path: string, body: unknown) {
@@ -118,24 +119,30 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     }
     return { status: res.status, body: parsed };
   };
-  const login = await call("POST", "/teacher/login", {
-    uid,
-    email: "",
-    phone: `+91${mobile}`,
-    login_method: "phone",
-    name: "",
-  });
-  if (login.body?.success !== true) throw new Error(`seed login failed: ${JSON.stringify(login.body)}`);
-  teacherId = login.body.teacher.teacher_id;
+  const send = async <S extends TSchema>(
+    method: string,
+    path: string,
+    body: unknown,
+    answer: S,
+  ): Promise<Static<S>> => {
+    const res = await call(method, path, body);
+    const misfit = answerMisfit(answer, res.body);
+    if (misfit !== undefined || res.status >= 300) {
+      throw new Error(`${method} ${path}: ${res.status} ${misfit ?? ""} ${JSON.stringify(res.body)}`);
+    }
+    return res.body as Static<S>;
+  };
+  const get = <S extends TSchema>(path: string, answer: S) => send("GET", path, undefined, answer);
+  const login: LoginBody = { uid, email: "", phone: `+91${mobile}`, login_method: "phone", name: "" };
+  teacherId = (await send("POST", "/teacher/login", login, teacherAnswer)).teacher.teacher_id;
   const name = options.name ?? "Asha Verma";
   if (name !== "") {
-    const profile = await call("POST", "/teacher/profile", {
+    const profile: ProfileBody = {
       name,
       institute: options.institute ?? "Bright Minds Classes",
       phone: mobile,
-    });
-    if (profile.body?.success !== true)
-      throw new Error(`seed profile failed: ${JSON.stringify(profile.body)}`);
+    };
+    await send("POST", "/teacher/profile", profile, teacherAnswer);
   }
   const batchIds: string[] = [];
   const studentIds: string[][] = [];
@@ -143,20 +150,20 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
   for (const batch of options.batches ?? []) {
     const { students = [], ...fields } = batch;
     const id = fields.id ?? randomUUID();
-    const made = await call("POST", "/batches", { teacher_id: teacherId, ...fields, id });
-    if (made.body?.success !== true) throw new Error(`seed batch failed: ${JSON.stringify(made.body)}`);
+    const made: Static<typeof createBatchBody> = { teacher_id: teacherId, ...fields, id };
+    await send("POST", "/batches", made, batchAnswer);
     batchIds.push(id);
     const ids: string[] = [];
     for (const { stored_phone: storedPhone, ...student } of students) {
       const sid = student.id ?? randomUUID();
       if (storedPhone !== undefined) storedPhones.push([sid, storedPhone]);
-      const res = await call("POST", "/students", {
+      const body: Static<typeof createStudentBody> = {
         ...student,
         id: sid,
         batch_id: id,
         teacher_id: teacherId,
-      });
-      if (res.body?.success !== true) throw new Error(`seed student failed: ${JSON.stringify(res.body)}`);
+      };
+      await send("POST", "/students", body, studentAnswer);
       ids.push(sid);
     }
     studentIds.push(ids);
@@ -165,7 +172,7 @@ export async function seedTeacher(options: SeedOptions = {}): Promise<SeededTeac
     if (options.baseURL !== undefined) throw new Error("stored phones go into the suite's own server only");
     storePhones(teacherId, storedPhones);
   }
-  return { mobile, uid, teacherId, token, batchIds, studentIds, call };
+  return { mobile, uid, teacherId, token, batchIds, studentIds, call, get, send };
 }
 
 function storePhones(teacherId: string, phones: [string, string][]): void {

@@ -1,5 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
+import { attendanceSaved } from "@tarlino/contract";
 import { randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen, Dashboard, messageBar } from "../support/classes_pages.js";
 import { HomeShell } from "../support/frame.js";
@@ -132,14 +133,19 @@ test("the dashboard shows today's ring and sends a reminder with the due date", 
   });
   const [batchId] = teacher.batchIds;
   const [ids = []] = teacher.studentIds;
-  const marks = await teacher.call("POST", "/attendance", {
-    records: [
-      { student_id: ids[0], batch_id: batchId, date: isoToday(), status: "present" },
-      { student_id: ids[1], batch_id: batchId, date: isoToday(), status: "present" },
-      { student_id: ids[2], batch_id: batchId, date: isoToday(), status: "absent" },
-    ],
-  });
-  expect(marks.body.success).toBe(true);
+  const marks = await teacher.send(
+    "POST",
+    "/attendance",
+    {
+      records: [
+        { student_id: ids[0], batch_id: batchId, date: isoToday(), status: "present" },
+        { student_id: ids[1], batch_id: batchId, date: isoToday(), status: "present" },
+        { student_id: ids[2], batch_id: batchId, date: isoToday(), status: "absent" },
+      ],
+    },
+    attendanceSaved,
+  );
+  expect(marks.success).toBe(true);
   await page.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { __opened: opened });

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { paymentAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, type SeededTeacher, seedTeacher } from "../support/seed.js";
@@ -293,12 +294,12 @@ test.describe("WhatsApp reminder", () => {
 
 /** A part payment recorded on the server, as another phone would. */
 async function payPart(teacher: SeededTeacher, studentId: string, amount: number) {
-  const paid = await teacher.call("POST", `/students/${studentId}/payments`, {
-    id: randomUUID(),
-    full: false,
-    amount,
-  });
-  expect(paid.body.success).toBe(true);
+  await teacher.send(
+    "POST",
+    `/students/${studentId}/payments`,
+    { id: randomUUID(), full: false, amount },
+    paymentAnswer,
+  );
 }
 
 test.describe("fee receipt", () => {

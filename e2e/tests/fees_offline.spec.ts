@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
+import { attendanceAnswer, ledgerAnswer, paymentAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen } from "../support/classes_pages.js";
 import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
@@ -77,12 +78,15 @@ test("attendance and a part payment made offline survive a reload and reach the 
   });
 
   await expect.poll(async () => (await serverStudent(teacher, riyaId)).due_amount).toBe(400);
-  const ledger = await teacher.call("GET", `/students/${riyaId}/ledger`);
-  const payments = ledger.body.entries.filter((e: { kind: string }) => e.kind === "payment");
+  const ledger = await teacher.get(`/students/${riyaId}/ledger`, ledgerAnswer);
+  const payments = ledger.entries.filter((e) => e.kind === "payment");
   expect(payments).toEqual([expect.objectContaining({ amount: 600, full: false })]);
   const today = isoDay(new Date());
-  const marks = await teacher.call("GET", `/attendance?from=${today}&to=${today}&batch_id=${batchId}`);
-  expect(marks.body.records).toEqual([expect.objectContaining({ student_id: riyaId, status: "present" })]);
+  const marks = await teacher.get(
+    `/attendance?from=${today}&to=${today}&batch_id=${batchId}`,
+    attendanceAnswer,
+  );
+  expect(marks.records).toEqual([expect.objectContaining({ student_id: riyaId, status: "present" })]);
 });
 
 test("a receipt for a payment made offline waits for its number, then carries it", async ({
@@ -127,11 +131,13 @@ test("a fee marked paid offline that another phone recorded first counts as paid
   await context.setOffline(true);
   await riya.markPaid();
   // The other phone's payment reaches the server first.
-  const other = await teacher.call("POST", `/students/${riyaId}/payments`, {
-    id: crypto.randomUUID(),
-    full: true,
-  });
-  expect(other.body.payment.receipt_number).toBe(1);
+  const other = await teacher.send(
+    "POST",
+    `/students/${riyaId}/payments`,
+    { id: crypto.randomUUID(), full: true },
+    paymentAnswer,
+  );
+  expect(other.payment.receipt_number).toBe(1);
   await context.setOffline(false);
   await expect(page.getByRole("status").filter({ hasText: /Offline|Saving/ })).toHaveCount(0, {
     timeout: 15_000,

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import type { Static, versionAnswer } from "@tarlino/contract";
 // @ts-expect-error plain JavaScript helper shared with the start script
 import { startServer } from "../../scripts/lib/processes.mjs";
 import { randomMobile, serveGoogleStandIns } from "../support/auth_harness.js";
@@ -12,6 +13,11 @@ import { ProfileSetupScreen, signInWithPhone } from "../support/sign_in_pages.js
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
 });
+
+/** A version manifest as the server writes it, with the server's defaults for what is not given. */
+function manifestAnswer(fields: Partial<Static<typeof versionAnswer>>): Static<typeof versionAnswer> {
+  return { success: true, build: 1, apk_url: "", force: false, message: "New update available!", ...fields };
+}
 
 /** Serious and critical WCAG 2 A/AA findings on the page as it is now. */
 async function seriousViolations(page: Page) {
@@ -50,7 +56,7 @@ test.describe("a signed-in teacher's app", () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.route("**/version.json", (route) =>
-      route.fulfill({ json: { success: true, build: 2, force: false, message: "Naya version aa gaya" } }),
+      route.fulfill({ json: manifestAnswer({ build: 2, force: false, message: "Naya version aa gaya" }) }),
     );
     await page.reload();
     await expect(shell.updateDialog).toBeVisible({ timeout: 10_000 });
@@ -60,8 +66,8 @@ test.describe("a signed-in teacher's app", () => {
   test.describe("update dialog", () => {
     const apkUrl = "https://downloads.tarlino.test/tarlino-2.apk";
 
-    async function offerBuild(page: Page, manifest: Record<string, unknown>) {
-      await page.route("**/version.json", (route) => route.fulfill({ json: { success: true, ...manifest } }));
+    async function offerBuild(page: Page, manifest: Partial<Static<typeof versionAnswer>>) {
+      await page.route("**/version.json", (route) => route.fulfill({ json: manifestAnswer(manifest) }));
       await signInTeacher(page);
       await page.goto("/");
       const shell = new HomeShell(page);
@@ -115,7 +121,7 @@ test.describe("a signed-in teacher's app", () => {
       let checks = 0;
       await page.route("**/version.json", (route) => {
         checks += 1;
-        return route.fulfill({ json: { success: true, build: 1, force: true } });
+        return route.fulfill({ json: manifestAnswer({ build: 1, force: true }) });
       });
       await signInTeacher(page);
       await page.goto("/");

@@ -1,5 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
+import { studentsAnswer, teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { expectNotCut, expectOneLineInside, expectWhole } from "../support/layout.js";
 import {
@@ -74,7 +75,7 @@ test.describe("the More tab", () => {
 
     // Stored on the server, not only on this phone.
     await expect
-      .poll(async () => (await teacher.call("GET", "/teacher/profile")).body?.teacher?.name)
+      .poll(async () => (await teacher.get("/teacher/profile", teacherAnswer)).teacher.name)
       .toBe("Asha Sharma");
     await page.reload();
     const again = await MoreScreen.open(page);
@@ -278,10 +279,8 @@ test.describe("student notes", () => {
     const [batchId] = teacher.batchIds;
     await expect
       .poll(async () => {
-        const answer = await teacher.call("GET", `/students/${batchId}`);
-        return (answer.body?.students as { name: string; address: string }[] | undefined)?.find(
-          (s) => s.name === "Meena Das",
-        )?.address;
+        const answer = await teacher.get(`/students/${batchId}`, studentsAnswer);
+        return answer.students.find((s) => s.name === "Meena Das")?.address;
       })
       .toBe(note);
 

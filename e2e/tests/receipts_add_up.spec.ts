@@ -2,6 +2,7 @@
 // was paid, each with the balance right after it; a student who has not paid has no receipt.
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
+import { teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
@@ -44,13 +45,17 @@ test("two part payments give two receipts that add up to what was paid", async (
       },
     ],
   });
-  const upi = await teacher.call("POST", "/teacher/profile", {
-    name: "Asha Verma",
-    institute: "Bright Minds Classes",
-    phone: teacher.mobile,
-    upi_id: "asha.verma@okbank",
-  });
-  expect(upi.body.success).toBe(true);
+  await teacher.send(
+    "POST",
+    "/teacher/profile",
+    {
+      name: "Asha Verma",
+      institute: "Bright Minds Classes",
+      phone: teacher.mobile,
+      upi_id: "asha.verma@okbank",
+    },
+    teacherAnswer,
+  );
   const riyaId = teacher.studentIds[0]?.[0] ?? "";
   await openAsTeacher(page, teacher);
   const fees = new FeesScreen(page);

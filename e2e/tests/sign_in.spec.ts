@@ -7,6 +7,7 @@ import {
   randomMobile,
   serveGoogleStandIns,
 } from "../support/auth_harness.js";
+import { storedProfile } from "../support/frame.js";
 import {
   homeTab,
   LoginScreen,
@@ -22,16 +23,6 @@ test.use({ serviceWorkers: "block" });
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
 });
-
-/** The profile the app keeps on the phone (its local key-value store), or undefined. */
-async function storedProfile(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem("tarlino_logged_in_v1_profile");
-    if (raw === null) return undefined;
-    const tagged = JSON.parse(raw) as { v: string };
-    return JSON.parse(tagged.v) as Record<string, unknown>;
-  });
-}
 
 /** Serious and critical accessibility findings on the current screen, once its animations are over. */
 async function seriousViolations(page: Page) {

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { batchesAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { HomeShell } from "../support/frame.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
@@ -34,7 +35,7 @@ test("a student added to a batch deleted on another phone is refused in words an
   // The server's copy comes back at once: no batch, so no student either.
   await expect(students.card("Neha Rao")).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole("heading", { name: "No batch selected" })).toBeVisible();
-  expect((await teacher.call("GET", "/batches")).body.batches).toEqual([]);
+  expect((await teacher.get("/batches", batchesAnswer)).batches).toEqual([]);
 
   await context.setOffline(true);
   await expect(page.getByRole("status").filter({ hasText: /^Offline/ })).toHaveText(

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { ledgerAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen } from "../support/fees_pages.js";
 import { openAsTeacher, type SeededTeacher, seedTeacher } from "../support/seed.js";
@@ -67,10 +68,10 @@ async function paymentsInTwoOfflineTabs(page: Page, context: BrowserContext) {
 
 async function expectSentOnce(teacher: SeededTeacher, studentId: string, amount: number): Promise<void> {
   const payments = async () => {
-    const ledger = await teacher.call("GET", `/students/${studentId}/ledger`);
-    return ledger.body.entries
-      .filter((e: { kind: string }) => e.kind === "payment")
-      .map((e: { amount: number; full: boolean }) => ({ amount: e.amount, full: e.full }));
+    const ledger = await teacher.get(`/students/${studentId}/ledger`, ledgerAnswer);
+    return ledger.entries
+      .filter((e) => e.kind === "payment")
+      .map((e) => ({ amount: e.amount, full: e.full }));
   };
   await expect.poll(payments, { timeout: 15_000 }).toEqual([{ amount, full: false }]);
 }

@@ -2,7 +2,6 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviderRoot } from "../providers/app_provider_context";
 import { loadAppServices } from "../providers/app_services";
-import { loadLinkSettings } from "../services/config_service";
 import { TarlinoApp } from "./tarlino_app";
 
 // The identity client, the backend door and the store come with the app services, fetched once the
@@ -12,10 +11,8 @@ const loadStore = () => loadAppServices().then((services) => services.store);
 /** Start-up, after the libraries are evaluated (main.tsx). */
 export function startApp(): void {
   // Start-up, in order. The system bar colours and portrait lock come from index.html and the web
-  // app manifest: a browser tab cannot lock its orientation outside full screen.
-
-  // Policy, support and WhatsApp addresses: the last known ones at once, the server's when it answers.
-  void loadLinkSettings();
+  // app manifest: a browser tab cannot lock its orientation outside full screen. The policy,
+  // support and WhatsApp addresses come with the app services (providers/app_services_chunk.ts).
 
   const rootElement = document.getElementById("root");
   if (rootElement) {

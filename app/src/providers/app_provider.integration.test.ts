@@ -126,7 +126,7 @@ async function signedInTeacher() {
   const getIdToken = async () => user.token;
   const session = openStore(phone, getIdToken);
   const answer = await session.api.login(user.uid, "", "", "phone", "Meera");
-  const teacherId = String((answer?.teacher as { teacher_id?: unknown } | undefined)?.teacher_id ?? "");
+  const teacherId = answer?.teacherId ?? "";
   expect(teacherId).not.toBe("");
   await session.store.loadProfileByUid(teacherId);
   await session.rounds.untilPaused();
@@ -429,7 +429,7 @@ describe("logout", () => {
     const session = openStore(phone, auth.getIdToken);
     const uid = auth.currentUser?.uid ?? "";
     const answer = await session.api.login(uid, "", "", "google", "Meera");
-    const teacherId = String((answer?.teacher as { teacher_id?: unknown } | undefined)?.teacher_id ?? "");
+    const teacherId = answer?.teacherId ?? "";
     await session.storage.saveLoginState("google");
     const { store, rounds } = session;
     await store.loadProfileByUid(teacherId);

@@ -6,7 +6,7 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { storageKeys } from "../services/storage_service";
 import { AppProvider } from "./app_provider";
-import { deferred, makeBatch, makeStore, makeStudent, today } from "./app_provider/test_fakes";
+import { deferred, makeBatch, makeStore, makeStudent, today, wireManifest } from "./app_provider/test_fakes";
 
 const teacher = new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Meera", institute: "Bright" });
 
@@ -72,6 +72,29 @@ describe("loading", () => {
     // Nothing to wait for: the screens may say there are no batches.
     expect(ctx.store.batchesKnown).toBe(true);
   });
+
+  it.each([
+    { answer: "the teacher", login: teacher, loaded: ["t1", 3, "t1"] },
+    { answer: "nothing", login: undefined, loaded: ["", 0, undefined] },
+  ])(
+    "a stored profile that does not fit is dropped and read again; the server answering $answer",
+    async ({ login, loaded }) => {
+      const ctx = makeStore();
+      // What a profile answer without a teacher id left behind before answers were checked.
+      await ctx.kv.setString(storageKeys.profile, JSON.stringify({ ...teacher.toJson(), teacherId: "" }));
+      ctx.auth.currentUser = { uid: "u1", displayName: "Meera", phoneNumber: "+919876543210" };
+      ctx.api.loginProfile = login;
+      ctx.api.batches = three();
+      await ctx.store.init();
+      expect(ctx.api.calls[0]).toEqual(["login", "u1"]);
+      expect([
+        ctx.store.profile.teacherId,
+        ctx.store.batches.length,
+        (await ctx.storage.loadProfile())?.teacherId,
+      ]).toEqual(loaded);
+      expect(ctx.store.loadState).toBe("loaded");
+    },
+  );
 
   it("a failing identity service ends in error with its text", async () => {
     const ctx = makeStore();
@@ -768,13 +791,14 @@ describe("fees", () => {
     ctx.api.answer = () => ({
       kind: "done",
       answer: {
-        success: true,
         student: {
           id: asha.id,
-          name: "Asha",
           monthly_fee: 1000,
           due_amount: 450,
           next_due_date: "2026-02-15",
+          last_receipt_number: null,
+          billing_day: 15,
+          billed_until: "2026-01-15",
         },
       },
     });
@@ -797,13 +821,14 @@ describe("fees", () => {
       ctx.api.answer = () => ({
         kind: "done",
         answer: {
-          success: true,
           student: {
             id: asha.id,
             monthly_fee: 1000,
             due_amount: 0,
             next_due_date: "2026-02-15",
             last_receipt_number: 4,
+            billing_day: 15,
+            billed_until: "2026-02-15",
           },
         },
       });
@@ -823,8 +848,15 @@ describe("fees", () => {
       ctx.api.answer = () => ({
         kind: "done",
         answer: {
-          success: true,
-          student: { id: asha.id, monthly_fee: 1000, due_amount: 700, next_due_date: "2026-01-15" },
+          student: {
+            id: asha.id,
+            monthly_fee: 1000,
+            due_amount: 700,
+            next_due_date: "2026-01-15",
+            last_receipt_number: 9,
+            billing_day: 15,
+            billed_until: "2026-01-15",
+          },
           payment: {
             id: "payment-1",
             amount: 300,
@@ -929,7 +961,7 @@ describe("pending writes", () => {
     ctx.api.answer = (write) =>
       write.kind === "student"
         ? { kind: "refused", status: 404, message: "batch_id: no batch b1" }
-        : { kind: "done", answer: { success: true } };
+        : { kind: "done", answer: {} };
     await ctx.store.addStudent(makeStudent("Ravi"));
     await ctx.store.markAllPresent();
     expect(await ctx.store.flushPending()).toBe(0);
@@ -987,7 +1019,7 @@ describe("profile edits", () => {
     await ctx.store.whenIdle();
     expect(ctx.store.profile.name).toBe("Meera Iyer");
 
-    const sendable: typeof ctx.api.answer = () => ({ kind: "done", answer: { success: true } });
+    const sendable: typeof ctx.api.answer = () => ({ kind: "done", answer: {} });
     ctx.api.answer = sendable;
     expect(await ctx.store.flushPending()).toBe(0);
     const last = ctx.api.sent().at(-1);
@@ -1027,7 +1059,7 @@ describe("logout", () => {
     expect(ctx.api.profileSignals.every((signal) => signal?.aborted)).toBe(true);
 
     profileGate.resolve();
-    manifestGate.resolve(new Response(JSON.stringify({ build: 99 })));
+    manifestGate.resolve(new Response(JSON.stringify(wireManifest({ build: 99 }))));
     sendGate.resolve();
     await checking;
     await ctx.store.whenIdle();
@@ -1076,7 +1108,7 @@ describe("logout", () => {
 
   it("leaves every part as a new store has it; only the attendance date stays", async () => {
     const manifest = async () =>
-      new Response(JSON.stringify({ build: 6, apk_url: "https://tarlino.test/t.apk" }));
+      new Response(JSON.stringify(wireManifest({ build: 6, apk_url: "https://tarlino.test/t.apk" })));
     const ctx = await signedIn(three(), 1, makeStore({ fetch: manifest }));
     // Something of this teacher in each part: records, selection, navigation, update, session.
     ctx.store.openFeesTab(2);
@@ -1129,23 +1161,36 @@ describe("update offer", () => {
 
   it.each([
     {
-      body: { build: 6, apk_url: "https://tarlino.test/t.apk", force: true, message: "Naya version" },
+      body: wireManifest({
+        build: 6,
+        apk_url: "https://tarlino.test/t.apk",
+        force: true,
+        message: "Naya version",
+      }),
       build: "5",
       offer: [true, "https://tarlino.test/t.apk", "Naya version", true],
     },
-    { body: { build: 6 }, build: "5", offer: [true, "", "New update available!", false] },
+    { body: wireManifest({ build: 6 }), build: "5", offer: [true, "", "New update available!", false] },
+    // A manifest the contract does not describe is refused, not completed with guesses.
+    { body: { success: true, build: 6 }, build: "5", offer: [false, "", "", false] },
     {
-      body: { build: 6, apk_url: null, message: null, force: null },
+      body: { success: true, build: 6, apk_url: null, message: null, force: null },
+      build: "5",
+      offer: [false, "", "", false],
+    },
+    { body: wireManifest({ build: 6, success: false }), build: "5", offer: [false, "", "", false] },
+    {
+      body: { ...wireManifest({ build: 6 }), channel: "beta" },
       build: "5",
       offer: [true, "", "New update available!", false],
     },
-    { body: { build: 5 }, build: "5", offer: [false, "", "", false] },
+    { body: wireManifest({ build: 5 }), build: "5", offer: [false, "", "", false] },
     { body: {}, build: "beta", offer: [false, "", "", false] },
-    { body: { build: 2 }, build: "beta", offer: [true, "", "New update available!", false] },
-    { body: { build: "6" }, build: "5", offer: [false, "", "", false] },
-    { body: { build: 6.5 }, build: "5", offer: [false, "", "", false] },
-    { body: { build: 6, force: "yes" }, build: "5", offer: [false, "", "", false] },
-    { body: { build: 6, apk_url: 7 }, build: "5", offer: [false, "", "", false] },
+    { body: wireManifest({ build: 2 }), build: "beta", offer: [true, "", "New update available!", false] },
+    { body: { ...wireManifest(), build: "6" }, build: "5", offer: [false, "", "", false] },
+    { body: wireManifest({ build: 6.5 }), build: "5", offer: [false, "", "", false] },
+    { body: { ...wireManifest({ build: 6 }), force: "yes" }, build: "5", offer: [false, "", "", false] },
+    { body: { ...wireManifest({ build: 6 }), apk_url: 7 }, build: "5", offer: [false, "", "", false] },
     { body: [6], build: "5", offer: [false, "", "", false] },
   ])("manifest $body with installed build $build", async ({ body, build, offer }) => {
     const ctx = manifestStore(JSON.stringify(body), build);
@@ -1157,7 +1202,7 @@ describe("update offer", () => {
 
   it("reads the body by its declared charset and ignores a broken one", async () => {
     const latin = new Uint8Array([
-      ...new TextEncoder().encode('{"build":9,"message":"Caf'),
+      ...new TextEncoder().encode('{"success":true,"build":9,"apk_url":"","force":false,"message":"Caf'),
       0xe9,
       0x22,
       0x7d,
@@ -1195,7 +1240,7 @@ describe("update offer", () => {
     { apk: "", opened: [] },
     { apk: "javascript:alert(1)", opened: [] },
   ])("downloadUpdate with apk_url $apk", async ({ apk, opened }) => {
-    const ctx = manifestStore(JSON.stringify({ build: 9, apk_url: apk }));
+    const ctx = manifestStore(JSON.stringify(wireManifest({ build: 9, apk_url: apk })));
     await ctx.store.checkForUpdate();
     await ctx.store.downloadUpdate();
     expect(ctx.launcher.opened).toEqual(opened);

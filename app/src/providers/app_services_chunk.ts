@@ -3,6 +3,7 @@
 // (providers/app_services.ts), never before it.
 import { ApiService } from "../services/api_service";
 import { AuthService } from "../services/auth_service";
+import { loadLinkSettings } from "../services/config_service";
 import { firebaseAuth } from "../services/firebase_app";
 import { AppProvider } from "./app_provider";
 
@@ -18,5 +19,7 @@ export function startAppServices(): AppServices {
   firebaseAuth();
   // Every backend call carries the signed-in teacher's identity token.
   ApiService.configure({ getIdToken: new AuthService().getIdToken });
+  // Policy, support and WhatsApp addresses: the last known ones at once, the server's when it answers.
+  void loadLinkSettings();
   return { store: new AppProvider(), api: ApiService.instance, newAuth: () => new AuthService() };
 }

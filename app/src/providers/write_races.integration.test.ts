@@ -73,7 +73,7 @@ async function signedInStore() {
   });
   stores.push(store);
   const answer = await api.login(user.uid, "", "", "phone", "Meera");
-  const teacherId = String((answer?.teacher as { teacher_id?: unknown } | undefined)?.teacher_id ?? "");
+  const teacherId = answer?.teacherId ?? "";
   await store.loadProfileByUid(teacherId);
   const read = async (path: string) => {
     const res = await fetch(`${server.baseUrl}/api/v1${path}`, {

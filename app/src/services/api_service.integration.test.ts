@@ -13,6 +13,7 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
 import { ManualWait, sendWholeBatch } from "./api/testing";
+import { wireBatch } from "./api/wire_fixtures";
 import { studentWrite } from "./api/writes";
 import { ApiService, type ApiServiceOptions, type BatchesDelivery, type OutboxWrite } from "./api_service";
 
@@ -90,11 +91,9 @@ async function signIn(name = "Meera"): Promise<Account> {
   const user = await newUser();
   const store = new MemoryKeyValueStore();
   const api = client(user.token, store);
-  const answer = await api.login(user.uid, "", "9876543210", "phone", name);
-  const teacher = answer?.teacher as { teacher_id?: string } | undefined;
-  if (answer?.success !== true || !teacher?.teacher_id)
-    throw new Error(`login failed: ${JSON.stringify(answer)}`);
-  return { ...user, teacherId: teacher.teacher_id, store, api };
+  const profile = await api.login(user.uid, "", "9876543210", "phone", name);
+  if (!profile) throw new Error("login failed");
+  return { ...user, teacherId: profile.teacherId, store, api };
 }
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -145,20 +144,23 @@ function newBatch(students: Student[]): Batch {
 }
 
 describe("sign-in and profile", () => {
-  it("login answers the teacher; a uid that is not the token's gets the refusal as it is", async () => {
+  it("login answers the teacher's profile; a uid that is not the token's gets none, logged as it came", async () => {
     const user = await newUser();
     tokensSeen.push(user.token);
     const api = client(user.token, new MemoryKeyValueStore());
     const ok = await api.login(user.uid, "m@x.in", "", "google", "Meera");
     expect(ok).toMatchObject({
-      success: true,
-      teacher: { uid: user.uid, email: "m@x.in", is_profile_complete: 0 },
+      uid: user.uid,
+      email: "m@x.in",
+      isProfileComplete: false,
+      loginMethod: "google",
     });
+    expect(ok?.teacherId).not.toBe("");
     expect(log.lines[0]).toBe(`API Login → uid=${user.uid} email=m@x.in phone=`);
     expect(log.lines[1]).toMatch(/^API Login ← 200 \{"success":true,"teacher":/);
 
     const refused = await api.login("someone-else", "", "", "google", "");
-    expect(refused?.success).toBe(false);
+    expect(refused).toBeUndefined();
     expect(log.lines[3]).toMatch(/^API Login ← 403 /);
   });
 
@@ -203,7 +205,7 @@ describe("sign-in and profile", () => {
     const anonymous = client(undefined, a.store);
     await a.store.setString(
       `cache_batches_${a.teacherId}`,
-      JSON.stringify([{ id: "cached", name: "Cached" }]),
+      JSON.stringify([wireBatch("cached", { name: "Cached" })]),
     );
     expect((await anonymous.loadBatches(a.teacherId))?.map((b) => b.id)).toEqual(["cached"]);
     expect(await anonymous.loadProfile(a.teacherId)).toBeUndefined();

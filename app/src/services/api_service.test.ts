@@ -1,5 +1,7 @@
 // The client against a scripted loopback server: the answers a correct backend never gives
 // (success false where it should not, bad JSON, wrong types, hangs, cut connections).
+
+import type { paymentAnswer, Static } from "@tarlino/contract";
 import { ErrorCode } from "@tarlino/contract/errors";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Batch } from "../models/batch";
@@ -7,6 +9,7 @@ import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import { MemoryKeyValueStore } from "../platform/key_value_store.memory";
+import type { JsonObject } from "./api/http";
 import {
   ManualWait,
   recordingStore,
@@ -16,6 +19,7 @@ import {
   sendWholeBatch,
   startScriptedServer,
 } from "./api/testing";
+import { wireBatch, wireCharge, wireMark, wireStudent, wireTeacher } from "./api/wire_fixtures";
 import { ApiService, type ApiServiceOptions, type OutboxWrite, type WriteOutcome } from "./api_service";
 
 const TOKEN = "tok.SECRET-identity-token.sig";
@@ -47,22 +51,9 @@ function api(extra: ApiServiceOptions = {}): ApiService {
   });
 }
 
-const rawBatch = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Batch ${id}`,
-  schedule: "Mon,Wed",
-  monthly_fee: 1200,
-  students: [{ id: `${id}-s1`, name: "Asha", monthly_fee: 800 }],
-  ...extra,
-});
+const rawBatch = (id: string, extra: Record<string, unknown> = {}) => ({ ...wireBatch(id), ...extra });
 
-const rawTeacher = {
-  uid: "u1",
-  teacher_id: "t1",
-  name: "Meera",
-  institute: "Bright",
-  is_profile_complete: 1,
-};
+const rawTeacher = wireTeacher();
 
 async function cache(key: string, value: unknown) {
   await store.setString(key, JSON.stringify(value));
@@ -149,11 +140,11 @@ describe("request headers", () => {
 });
 
 describe("login", () => {
-  it("sends the login body and returns the answer whatever its status, with both log lines", async () => {
+  it("sends the login body and logs the answer whatever its status; a refusal gives no profile", async () => {
     const answer = { success: false, error: "uid does not match the identity token" };
     server.fallback = { status: 403, json: answer };
     const result = await api().login("u1", undefined, "9876543210", "phone", "Meera");
-    expect(result).toEqual(answer);
+    expect(result).toBeUndefined();
     expect(server.requests[0]?.path).toBe("/api/v1/teacher/login");
     expect(server.requests[0]?.json).toEqual({
       uid: "u1",
@@ -285,7 +276,6 @@ describe("saveProfile", () => {
   });
 
   it.each<[string, Script, boolean, unknown]>([
-    ["success without teacher caches an empty object", { json: { success: true } }, true, {}],
     ["success false", { status: 400, json: { success: false } }, false, "old"],
     ["success as the text true", { json: { success: "true", teacher: rawTeacher } }, false, "old"],
     ["a cut connection", "drop", false, "old"],
@@ -410,6 +400,20 @@ function batchWith(id: string, students: Student[]): Batch {
   });
 }
 
+const paymentTaken = {
+  success: true,
+  student: wireStudent("s1", { due_amount: 200 }),
+  payment: {
+    id: "p1",
+    amount: 600,
+    full: false,
+    receipt_number: 3,
+    created_at: "2026-01-05T04:30:00.000Z",
+    method: "cash",
+    reference: null,
+  },
+} satisfies Static<typeof paymentAnswer>;
+
 describe("send", () => {
   const studentPut: OutboxWrite = {
     kind: "student",
@@ -438,7 +442,14 @@ describe("send", () => {
       { id: "p1", amount: 600, full: false },
     ],
   ])("%s goes as one request", async (_, write, request, body) => {
-    expect(await api().send("t1", write)).toEqual({ kind: "done", answer: { success: true } });
+    if (write.kind === "payment") server.fallback = { json: paymentTaken };
+    const outcome = await api().send("t1", write);
+    expect(outcome).toEqual({
+      kind: "done",
+      // A payment's answer keeps the payment too: it makes the payment's receipt.
+      answer:
+        write.kind === "payment" ? { student: paymentTaken.student, payment: paymentTaken.payment } : {},
+    });
     expect(paths()).toEqual([request]);
     expect(server.requests[0]?.json).toEqual(body);
     expect(server.requests[0]?.headers["x-teacher-id"]).toBe("t1");
@@ -637,5 +648,169 @@ describe("instance", () => {
     ApiService.configure({ getIdToken: async () => TOKEN });
     await ApiService.instance.loadBatches("t1");
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+});
+
+describe("answers checked at the door", () => {
+  const cachedTeacher = wireTeacher({ name: "Cached" });
+  const cachedBatches = [rawBatch("cached")];
+
+  /** One read: its good answer, how to break it, and what counts as its data taken. */
+  interface Read {
+    name: string;
+    good: JsonObject;
+    missing(answer: JsonObject): void;
+    wrongType(answer: JsonObject): void;
+    /** Reads once; true when the fresh answer's data came through. */
+    run(client: ApiService): Promise<boolean>;
+    /** The cache key it writes, seeded with an older good copy that must survive a refusal. */
+    cache?: [key: string, kept: unknown];
+  }
+
+  const at = (answer: JsonObject, ...path: (string | number)[]) =>
+    path.reduce<Record<string | number, unknown>>((node, key) => node[key] as JsonObject, answer);
+
+  const reads: Read[] = [
+    {
+      name: "login",
+      good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
+      missing: (a) => delete at(a, "teacher").teacher_id,
+      wrongType: (a) => {
+        at(a, "teacher").is_profile_complete = true;
+      },
+      run: async (c) => (await c.login("u1", "", "9876543210", "phone", ""))?.name === "Fresh",
+    },
+    {
+      name: "loadProfile",
+      good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
+      // The answer that emptied an account for good: a teacher without an id.
+      missing: (a) => delete at(a, "teacher").teacher_id,
+      wrongType: (a) => {
+        at(a, "teacher").name = 7;
+      },
+      run: async (c) => (await c.loadProfile("t1"))?.name === "Fresh",
+      cache: ["cache_profile_t1", cachedTeacher],
+    },
+    {
+      name: "saveProfile",
+      good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
+      missing: (a) => delete a.teacher,
+      wrongType: (a) => {
+        at(a, "teacher").teacher_id = "";
+      },
+      run: (c) => c.saveProfile(new TeacherProfile({ uid: "u1", teacherId: "t1", name: "Fresh" })),
+      cache: ["cache_profile_t1", cachedTeacher],
+    },
+    {
+      name: "loadBatches",
+      good: { success: true, batches: [rawBatch("fresh")] },
+      missing: (a) => delete at(a, "batches", 0, "students", 0).next_due_date,
+      wrongType: (a) => {
+        at(a, "batches", 0).created_at = "yesterday";
+      },
+      run: async (c) => (await c.loadBatches("t1"))?.[0]?.id === "fresh",
+      cache: ["cache_batches_t1", cachedBatches],
+    },
+    {
+      name: "loadAttendance",
+      good: { success: true, records: [wireMark()] },
+      missing: (a) => delete at(a, "records", 0).student_id,
+      wrongType: (a) => {
+        at(a, "records", 0).date = "7/3/2025";
+      },
+      run: async (c) =>
+        (await c.loadAttendance("t1", new Date(2025, 2, 7), new Date(2025, 2, 7))) !== undefined,
+    },
+    {
+      name: "loadLedger",
+      good: { success: true, entries: [wireCharge()] },
+      missing: (a) => delete at(a, "entries", 0).balance,
+      wrongType: (a) => {
+        at(a, "entries", 0).amount = 10.5;
+      },
+      run: async (c) => (await c.loadLedger("t1", "s1")) !== undefined,
+    },
+    {
+      name: "a payment's answer",
+      good: paymentTaken,
+      missing: (a) => delete at(a, "student").last_receipt_number,
+      wrongType: (a) => {
+        at(a, "student").due_amount = "200";
+      },
+      run: async (c) => {
+        const outcome = await c.send("t1", {
+          kind: "payment",
+          batchId: "b1",
+          studentId: "s1",
+          paymentId: "p1",
+          amount: 600,
+          full: false,
+        });
+        return outcome.kind === "done" && outcome.answer.student?.due_amount === 200;
+      },
+    },
+    {
+      name: "a profile write's answer",
+      good: { success: true, teacher: wireTeacher({ name: "Fresh" }) },
+      missing: (a) => delete at(a, "teacher").uid,
+      wrongType: (a) => {
+        at(a, "teacher").photo_url = null;
+      },
+      run: async (c) => (await c.send("t1", { kind: "profile", body: { name: "Fresh" } })).kind === "done",
+      cache: ["cache_profile_t1", cachedTeacher],
+    },
+  ];
+
+  /** Adds a field nobody knows yet to every object: a newer server may send more. */
+  const withExtras = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(withExtras);
+    if (typeof value !== "object" || value === null) return value;
+    const copy: JsonObject = { later_field: "x" };
+    for (const [key, inner] of Object.entries(value)) copy[key] = withExtras(inner);
+    return copy;
+  };
+
+  const broken = (read: Read, breakIt: (answer: JsonObject) => void): Script => {
+    const answer = structuredClone(read.good);
+    breakIt(answer);
+    return { json: answer };
+  };
+
+  const cases: [string, (read: Read) => Script, "taken" | "refused" | "misfit"][] = [
+    ["the answer as the server sends it", (read) => ({ json: read.good }), "taken"],
+    ["extra fields everywhere", (read) => ({ json: withExtras(read.good) }), "taken"],
+    ["a missing field", (read) => broken(read, read.missing), "misfit"],
+    ["a field of the wrong type", (read) => broken(read, read.wrongType), "misfit"],
+    ["success false", () => ({ status: 400, json: { success: false, error: "no" } }), "refused"],
+    ["no JSON at all", () => ({ text: "<html>Login to Wi-Fi</html>" }), "refused"],
+  ];
+
+  describe.each(reads)("$name", (read) => {
+    it.each(cases)("%s", async (_, script, verdict) => {
+      if (read.cache) await cache(...read.cache);
+      server.fallback = script(read);
+      expect(await read.run(api())).toBe(verdict === "taken");
+      if (read.cache) {
+        const [key, kept] = read.cache;
+        if (verdict === "taken") expect(await cached(key)).not.toEqual(kept);
+        // The last good answer stays; nothing of the refused one is kept.
+        else expect(await cached(key)).toEqual(kept);
+      }
+      if (verdict === "misfit")
+        expect(log.lines).toContainEqual(expect.stringMatching(/ERROR: .*does not fit at \//));
+    });
+  });
+
+  it("a stored profile answer of the wrong shape is removed, so the next good answer takes its place", async () => {
+    await cache("cache_profile_t1", { ...rawTeacher, teacher_id: "" });
+    await cache("cache_batches_t1", { b1: rawBatch("b1") });
+    const client = api({ origin: await refusedOrigin() });
+    expect(await client.loadProfile("t1")).toBeUndefined();
+    expect(await client.loadBatches("t1")).toBeUndefined();
+    expect([...store.raw.keys()]).toEqual([]);
+    expect(log.lines.filter((l) => l.startsWith("cache "))).toEqual([
+      expect.stringMatching(/^cache cache_profile_t1 dropped: does not fit at \/teacher_id/),
+      expect.stringMatching(/^cache cache_batches_t1 dropped: does not fit at \//),
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 // The app's only door to the backend. Nothing here throws to a caller: every failure is one debug
-// log line and a neutral result. A read counts only when its JSON `success` is true; a write's
-// status and answer are sorted by `send` into done, retry later or refused.
+// log line and a neutral result. A read counts only when its JSON `success` is true and it fits
+// its contract schema (checks.ts); one that does not is refused like a failed request, so the last
+// good answer stays. A write's status and answer are sorted by `send` into done, retry later or
+// refused.
 
+import type { LoginBody } from "@tarlino/contract";
 import { serviceOrigin } from "../core/config/app_config";
 import type { Batch } from "../models/batch";
 import type { LedgerEntry } from "../models/ledger_entry";
-import type { Student } from "../models/student";
-import type { TeacherProfile } from "../models/teacher_profile";
+import type { LoginMethod, TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { KeyValueStore } from "../platform/key_value_store";
@@ -19,18 +21,34 @@ import {
   type WaitFn,
 } from "./api/batches_stream";
 import { AnswerCache, cacheKeys } from "./api/cache";
-import { answerText, describeError, eitherSignal, parseJsonObject, untilAborted } from "./api/http";
+import {
+  AnswerRefused,
+  checkAttendanceAnswer,
+  checkBatchesAnswer,
+  checkCachedBatches,
+  checkCachedTeacher,
+  checkLedgerAnswer,
+  checkPayLinkAnswer,
+  checkPaymentAnswer,
+  checkTeacherAnswer,
+} from "./api/checks";
+import {
+  answerText,
+  describeError,
+  eitherSignal,
+  type JsonObject,
+  parseJsonObject,
+  untilAborted,
+} from "./api/http";
+import { ledgerFromList } from "./api/ledger_mapper";
 import {
   type AttendanceRecords,
   attendanceFromList,
   backendDate,
   batchesFromList,
-  batchFromMap,
-  isJsonObject,
-  type JsonObject,
   profileBody,
+  profileFromLogin,
   profileFromMap,
-  studentFromMap,
 } from "./api/mappers";
 import { type OutboxWrite, settledElsewhere, type WriteOutcome, wireRequest } from "./api/writes";
 
@@ -41,11 +59,9 @@ export type {
   WaitFn,
 } from "./api/batches_stream";
 
-import { ledgerFromList } from "./api/ledger_mapper";
-
 export { cacheKeys } from "./api/cache";
 export type { AttendanceRecords } from "./api/mappers";
-export type { OutboxWrite, WriteOutcome } from "./api/writes";
+export type { OutboxWrite, WriteAnswer, WriteOutcome } from "./api/writes";
 
 /** Retry-After as milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
 function retryAfterMs(header: string | null): number | undefined {
@@ -174,8 +190,16 @@ export class ApiService {
     );
   }
 
-  /** One attempt of a write, sorted by what the sender should do next. Never throws. */
-  private async _attempt(method: Method, path: string, options: RequestOptions): Promise<WriteOutcome> {
+  /**
+   * One attempt of a write, sorted by what the sender should do next. Never throws. `read` takes
+   * what the app reads of a taken write's answer; throwing there makes the attempt a retry.
+   */
+  private async _attempt(
+    method: Method,
+    path: string,
+    options: RequestOptions,
+    read: (answer: JsonObject) => Promise<WriteOutcome> = async () => ({ kind: "done", answer: {} }),
+  ): Promise<WriteOutcome> {
     try {
       return await this._request(method, path, options, async (response) => {
         const status = response.status;
@@ -209,7 +233,13 @@ export class ApiService {
         // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
         if (!answer) return { kind: "retry", reason: `unreadable answer (HTTP ${status})` };
         if (answer.success !== true) return refused;
-        return { kind: "done", answer };
+        try {
+          return await read(answer);
+        } catch (error) {
+          // The server took it, but its answer cannot be trusted: the same write again is harmless.
+          debugLog(`send ERROR: ${method} ${path} ${describeError(error)}`);
+          return { kind: "retry", reason: `answer refused: ${describeError(error)}` };
+        }
       });
     } catch (error) {
       if (options.signal?.aborted) return { kind: "retry", reason: "abandoned" };
@@ -227,67 +257,53 @@ export class ApiService {
     options: { freshToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<WriteOutcome> {
     const request = wireRequest(teacherId, write);
-    const attempt = await this._attempt(request.method, request.path, {
-      teacherId,
-      body: request.body,
-      timeoutMs: this._requestMs,
-      signal: options.signal,
-      freshToken: options.freshToken,
-    });
-    const outcome = settledElsewhere(write, attempt);
-    // An offline start reads the profile from this cache: it must hold what the server took.
-    if (write.kind === "profile" && outcome.kind === "done" && isJsonObject(outcome.answer.teacher)) {
-      await this._saveCache(cacheKeys.profile(teacherId), outcome.answer.teacher);
-    }
-    return outcome;
-  }
-
-  private _profileFromMap(map: unknown): TeacherProfile {
-    return profileFromMap(map);
-  }
-
-  private _batchFromMap(map: unknown): Batch {
-    return batchFromMap(map, this._now(), (s) => this._studentFromMap(s));
-  }
-
-  private _batchesFromList(list: unknown): Batch[] {
-    return batchesFromList(list, (b) => this._batchFromMap(b));
-  }
-
-  private _studentFromMap(map: unknown): Student {
-    return studentFromMap(map, this._now());
+    const attempt = await this._attempt(
+      request.method,
+      request.path,
+      {
+        teacherId,
+        body: request.body,
+        timeoutMs: this._requestMs,
+        signal: options.signal,
+        freshToken: options.freshToken,
+      },
+      async (answer): Promise<WriteOutcome> => {
+        if (write.kind === "payment") {
+          const { student, payment } = checkPaymentAnswer(answer);
+          return { kind: "done", answer: { student, payment } };
+        }
+        // An offline start reads the profile from this cache: it must hold what the server took.
+        if (write.kind === "profile") {
+          await this._saveCache(cacheKeys.profile(teacherId), checkTeacherAnswer(answer).teacher);
+        }
+        return { kind: "done", answer: {} };
+      },
+    );
+    return settledElsewhere(write, attempt);
   }
 
   private _saveCache(key: string, value: unknown): Promise<void> {
     return this._cache.save(key, value);
   }
 
-  private _loadCache(key: string): Promise<unknown> {
-    return this._cache.load(key);
-  }
-
   private _clearCache(key: string): Promise<void> {
     return this._cache.clear(key);
   }
 
-  private async _cachedBatches(teacherId: string): Promise<Batch[] | undefined> {
-    const raw = await this._loadCache(cacheKeys.batches(teacherId));
-    if (!Array.isArray(raw)) return undefined;
-    try {
-      return this._batchesFromList(raw);
-    } catch {
-      return undefined;
-    }
+  private _cachedBatches(teacherId: string): Promise<Batch[] | undefined> {
+    return this._cache.loadWith(
+      cacheKeys.batches(teacherId),
+      (kept) => batchesFromList(checkCachedBatches(kept), this._now()),
+      debugLog,
+    );
   }
 
-  private async _cachedProfile(teacherId: string): Promise<TeacherProfile | undefined> {
-    const raw = await this._loadCache(cacheKeys.profile(teacherId));
-    if (raw === undefined) return undefined;
-    try {
-      return this._profileFromMap(raw);
-    } catch {
-      return undefined;
-    }
+  private _cachedProfile(teacherId: string): Promise<TeacherProfile | undefined> {
+    return this._cache.loadWith(
+      cacheKeys.profile(teacherId),
+      (kept) => profileFromMap(checkCachedTeacher(kept)),
+      debugLog,
+    );
   }
 
   async clearAllCache(teacherId: string): Promise<void> {
@@ -295,15 +311,24 @@ export class ApiService {
     await this._clearCache(cacheKeys.profile(teacherId));
   }
 
-  /** The backend's answer object whatever its `success`, or undefined on any failure. */
+  /**
+   * The teacher's profile as the backend knows it after this sign-in; undefined when it refused
+   * the sign-in, could not be reached or answered with something that does not fit.
+   */
   async login(
     uid: string,
     email: string | null | undefined,
     phone: string | null | undefined,
-    loginMethod: "phone" | "google",
+    loginMethod: LoginMethod,
     name: string | null | undefined,
-  ): Promise<JsonObject | undefined> {
-    const body = { uid, email: email ?? "", phone: phone ?? "", login_method: loginMethod, name: name ?? "" };
+  ): Promise<TeacherProfile | undefined> {
+    const body: LoginBody = {
+      uid,
+      email: email ?? "",
+      phone: phone ?? "",
+      login_method: loginMethod,
+      name: name ?? "",
+    };
     debugLog(`API Login → uid=${uid} email=${body.email} phone=${body.phone}`);
     try {
       const { response, token, text } = await this._request(
@@ -315,7 +340,9 @@ export class ApiService {
       // An answer that echoes the token must not carry it into the log.
       const shown = token ? text.split(token).join("[token]") : text;
       debugLog(`API Login ← ${response.status} ${shown}`);
-      return parseJsonObject(text);
+      const answer = parseJsonObject(text);
+      if (answer.success !== true) return undefined;
+      return profileFromLogin(checkTeacherAnswer(answer).teacher, uid, loginMethod);
     } catch (error) {
       debugLog(`API Login ERROR: ${describeError(error)}`);
       return undefined;
@@ -333,11 +360,10 @@ export class ApiService {
       });
       // A refusal is an answer, not an outage: the cache is not offered.
       if (answer.success !== true) return undefined;
-      if (answer.teacher === undefined || answer.teacher === null)
-        throw new TypeError("answer has no teacher");
-      const profile = this._profileFromMap(answer.teacher);
+      const { teacher } = checkTeacherAnswer(answer);
+      const profile = profileFromMap(teacher);
       if (signal?.aborted) return undefined;
-      await this._saveCache(cacheKeys.profile(teacherId), answer.teacher);
+      await this._saveCache(cacheKeys.profile(teacherId), teacher);
       return profile;
     } catch (error) {
       if (signal?.aborted) return undefined;
@@ -356,19 +382,20 @@ export class ApiService {
         timeoutMs: this._requestMs,
       });
       if (answer.success !== true) return false;
-      await this._saveCache(cacheKeys.profile(teacherId), isJsonObject(answer.teacher) ? answer.teacher : {});
+      await this._saveCache(cacheKeys.profile(teacherId), checkTeacherAnswer(answer).teacher);
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof AnswerRefused) debugLog(`saveProfile ERROR: ${describeError(error)}`);
       return false;
     }
   }
 
-  /** One batches read: undefined when `success` is not true; throws on any failure. */
+  /** One batches read: undefined when `success` is not true; throws on any failure or misfit. */
   private async _fetchBatches(teacherId: string, timeoutMs: number, signal?: AbortSignal) {
     const answer = await this._readObject("GET", "/batches", { teacherId, timeoutMs, signal });
     if (answer.success !== true) return undefined;
-    const batches = this._batchesFromList(answer.batches);
-    return { raw: answer.batches as unknown[], batches };
+    const raw = checkBatchesAnswer(answer).batches;
+    return { raw, batches: batchesFromList(raw, this._now()) };
   }
 
   /**
@@ -438,7 +465,7 @@ export class ApiService {
         signal,
       });
       if (answer.success !== true) return undefined;
-      return attendanceFromList(answer.records);
+      return attendanceFromList(checkAttendanceAnswer(answer).records);
     } catch (error) {
       debugLog(`loadAttendance ERROR: ${describeError(error)}`);
       return undefined;
@@ -454,7 +481,7 @@ export class ApiService {
         timeoutMs: this._requestMs,
       });
       if (answer.success !== true) return undefined;
-      return ledgerFromList(answer.entries);
+      return ledgerFromList(checkLedgerAnswer(answer).entries);
     } catch (error) {
       debugLog(`loadLedger ERROR: ${describeError(error)}`);
       return undefined;
@@ -472,8 +499,9 @@ export class ApiService {
         teacherId,
         timeoutMs: this._requestMs,
       });
-      if (answer.success !== true || typeof answer.url !== "string" || answer.url === "") return undefined;
-      return answer.url;
+      // 409 UPI_ID_MISSING: the teacher has no UPI ID, so there is no pay page.
+      if (answer.success !== true) return undefined;
+      return checkPayLinkAnswer(answer).url;
     } catch (error) {
       debugLog(`payLink ERROR: ${describeError(error)}`);
       return undefined;

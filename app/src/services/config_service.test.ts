@@ -45,6 +45,22 @@ describe("link settings from the server", () => {
     expect(appConfig.supportEmail).toBe("help@example.in");
   });
 
+  it.each<[string, () => Response, boolean]>([
+    [
+      "fields the app does not know yet",
+      () => Response.json({ ...good, pay_base_url: "https://pay.example.in" }),
+      true,
+    ],
+    ["a missing support address", () => Response.json({ ...good, support_email: undefined }), false],
+    ["a policy address that is a number", () => Response.json({ ...good, policy_base_url: 7 }), false],
+    ["no JSON at all", () => new Response("<html>Login to Wi-Fi</html>"), false],
+  ])("an answer with %s: taken and kept %s", async (_label, respond, taken) => {
+    const store = new MemoryKeyValueStore();
+    await loadLinkSettings(store, (async () => respond()) as typeof fetch, "http://x");
+    expect(appConfig.supportEmail).toBe(taken ? "help@example.in" : built.supportEmail);
+    expect((await store.getString(configStorageKey)) !== undefined).toBe(taken);
+  });
+
   it("keeps the build's links when the answer is refused", async () => {
     const store = new MemoryKeyValueStore();
     await store.setString(configStorageKey, "{broken");

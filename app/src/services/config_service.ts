@@ -1,9 +1,13 @@
+// The business links the server hands out at /config.json. Read with the session's services (the
+// links are used only once signed in), so the check of the answer stays out of the first screen.
 import { appConfig, serviceOrigin } from "../core/config/app_config";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { KeyValueStore } from "../platform/key_value_store";
+import { checkConfigAnswer } from "./api/checks";
+import { describeError } from "./api/http";
 
-/** The business links the server hands out at /config.json; the build's values until then. */
+/** The build's values until the server's answer (or its copy from the last start) is in. */
 export interface LinkSettings {
   policyBaseUrl: string;
   supportEmail: string;
@@ -25,18 +29,31 @@ const isWebAddress = (value: unknown): value is string => {
 const isEmail = (value: unknown): value is string =>
   typeof value === "string" && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
-/** Reads a /config.json answer (or its cached copy); anything off gives undefined. */
-export function linkSettingsFrom(body: unknown): LinkSettings | undefined {
-  if (typeof body !== "object" || body === null) return undefined;
-  const { policy_base_url, support_email, whatsapp_base_url } = body as Record<string, unknown>;
+/**
+ * Reads a /config.json answer (or its kept copy); throws when it is no successful answer of the
+ * contract's shape, or its addresses are no web or e-mail addresses.
+ */
+function readLinkSettings(body: unknown): LinkSettings {
+  const answer = checkConfigAnswer(body);
+  const { policy_base_url, support_email, whatsapp_base_url } = answer;
+  if (answer.success !== true) throw new TypeError("the server refused");
   if (!isWebAddress(policy_base_url) || !isEmail(support_email) || !isWebAddress(whatsapp_base_url)) {
-    return undefined;
+    throw new TypeError("an address is not a web or e-mail address");
   }
   return {
     policyBaseUrl: policy_base_url.replace(/\/+$/, ""),
     supportEmail: support_email,
     whatsappBaseUrl: whatsapp_base_url.replace(/\/+$/, ""),
   };
+}
+
+/** The same, with undefined for anything off. */
+export function linkSettingsFrom(body: unknown): LinkSettings | undefined {
+  try {
+    return readLinkSettings(body);
+  } catch {
+    return undefined;
+  }
 }
 
 function apply(settings: LinkSettings): void {
@@ -56,10 +73,9 @@ export async function loadLinkSettings(
 ): Promise<void> {
   try {
     const cached = await store.getString(configStorageKey);
-    const settings = cached === undefined ? undefined : linkSettingsFrom(JSON.parse(cached));
-    if (settings) apply(settings);
+    if (cached !== undefined) apply(readLinkSettings(JSON.parse(cached)));
   } catch {
-    // A damaged copy is replaced below.
+    // A damaged copy is replaced by the next good answer.
   }
   try {
     const res = await fetchImpl(`${origin}/config.json`, {
@@ -67,11 +83,9 @@ export async function loadLinkSettings(
       cache: "no-store",
     });
     const body: unknown = await res.json();
-    const settings = linkSettingsFrom(body);
-    if (!settings || (body as { success?: unknown }).success !== true) return;
-    apply(settings);
+    apply(readLinkSettings(body));
     await store.setString(configStorageKey, JSON.stringify(body));
   } catch (error) {
-    debugLog(`loadLinkSettings ERROR: ${String(error)}`);
+    debugLog(`loadLinkSettings ERROR: ${describeError(error)}`);
   }
 }

@@ -29,7 +29,7 @@ class Timers {
   }
 }
 
-const done: WriteOutcome = { kind: "done", answer: { success: true } };
+const done: WriteOutcome = { kind: "done", answer: {} };
 const offline: WriteOutcome = { kind: "retry", reason: "fetch failed", offline: true };
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

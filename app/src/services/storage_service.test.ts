@@ -45,13 +45,25 @@ describe("StorageService", () => {
     expect(await storage.loadProfile()).toBeUndefined();
   });
 
+  it.each([
+    ["an empty teacher id", JSON.stringify(new TeacherProfile({ uid: "u", name: "Meera" }).toJson())],
+    ["no teacher id", JSON.stringify({ uid: "u", name: "Meera" })],
+    ["a numeric teacher id", JSON.stringify({ uid: "u", teacherId: 7 })],
+    ["not JSON", "{oops"],
+  ])("a stored profile with %s is dropped: removed, and told apart from none", async (_label, text) => {
+    await store.setString(storageKeys.profile, text);
+    expect(await storage.readProfile()).toBe("dropped");
+    expect(await store.getString(storageKeys.profile)).toBeUndefined();
+    expect(await storage.readProfile()).toBeUndefined();
+  });
+
   it("loadProfile gives none when the stored value is not text", async () => {
     await store.setInt(storageKeys.profile, 3);
     expect(await storage.loadProfile()).toBeUndefined();
   });
 
   it("fills the defaults of an older stored profile", async () => {
-    await store.setString(storageKeys.profile, JSON.stringify({ uid: "u", name: "Meera" }));
+    await store.setString(storageKeys.profile, JSON.stringify({ uid: "u", teacherId: "t1", name: "Meera" }));
     const p = await storage.loadProfile();
     expect([p?.name, p?.country, p?.loginMethod]).toEqual(["Meera", "India", "google"]);
   });

@@ -47,17 +47,40 @@ export class StorageService {
     await this._p().setString(storageKeys.profile, JSON.stringify(profile.toJson()));
   }
 
-  /** Never throws: a missing, malformed or wrongly typed profile gives undefined. */
+  /** Never throws: a missing profile, or one that does not fit (see `readProfile`), gives undefined. */
   async loadProfile(): Promise<TeacherProfile | undefined> {
+    const stored = await this.readProfile();
+    return stored === "dropped" ? undefined : stored;
+  }
+
+  /**
+   * The stored profile. One that does not fit (not JSON, a wrong type, no teacher id, without which
+   * no backend call can be made) is removed and reported as "dropped", so the caller reads the
+   * teacher again from the server instead of starting an empty account for good.
+   */
+  async readProfile(): Promise<TeacherProfile | "dropped" | undefined> {
+    let text: string | undefined;
     try {
-      const text = await this._p().getString(storageKeys.profile);
-      if (text === undefined) return undefined;
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return undefined;
-      return TeacherProfile.fromJson(parsed as Record<string, unknown>);
+      text = await this._p().getString(storageKeys.profile);
     } catch {
       return undefined;
     }
+    if (text === undefined) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        throw new TypeError("not an object");
+      const profile = TeacherProfile.fromJson(parsed as Record<string, unknown>);
+      if (profile.teacherId !== "") return profile;
+    } catch {
+      // Dropped below like a profile without a teacher id.
+    }
+    try {
+      await this._p().remove(storageKeys.profile);
+    } catch {
+      // Read again next time; it still does not fit then.
+    }
+    return "dropped";
   }
 
   async getSelectedBatch(): Promise<number> {

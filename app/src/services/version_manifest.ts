@@ -1,5 +1,9 @@
-// The read of /version.json: one GET, no extra headers, strict types. The store asks it for an offer.
+// The read of /version.json: one GET, no extra headers, checked against the contract's schema.
+// The store asks it for an offer.
+import { debugLog } from "../platform/debug_log";
 import type { VersionInfo } from "../platform/version_info";
+import { AnswerRefused, checkVersionAnswer } from "./api/checks";
+import { answerText, describeError, parseJsonObject } from "./api/http";
 
 export interface VersionManifest {
   build: number;
@@ -15,30 +19,12 @@ export interface ManifestTimers {
 
 export const manifestTimeoutMs = 5000;
 
-/** Reads one key: missing or null takes the default, any other type fails the whole manifest. */
-function read<T>(json: Record<string, unknown>, key: string, isType: (v: unknown) => v is T, fallback: T): T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isType(value)) throw new TypeError(`version manifest ${key} has the wrong type`);
-  return value;
-}
-
-const isInteger = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
-const isString = (v: unknown): v is string => typeof v === "string";
-const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
-
+/** A successful manifest of the contract's shape; anything else throws. */
 export function parseVersionManifest(text: string): VersionManifest {
-  const json: unknown = JSON.parse(text);
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new TypeError("version manifest is not a JSON object");
-  }
-  const object = json as Record<string, unknown>;
-  return {
-    build: read(object, "build", isInteger, 1),
-    apkUrl: read(object, "apk_url", isString, ""),
-    force: read(object, "force", isBoolean, false),
-    message: read(object, "message", isString, "New update available!"),
-  };
+  const json = parseJsonObject(text);
+  if (json.success !== true) throw new TypeError("version manifest refused");
+  const { build, apk_url, force, message } = checkVersionAnswer(json);
+  return { build, apkUrl: apk_url, force, message };
 }
 
 /** The installed build as an integer; anything that is not one counts as build 1. */
@@ -49,13 +35,7 @@ export function parseBuildNumber(text: string): number {
   return Number.isSafeInteger(value) ? value : 1;
 }
 
-/** Decodes by the declared charset, UTF-8 when none is declared. */
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "")?.[1] ?? "utf-8";
-  return new TextDecoder(charset).decode(bytes);
-}
-
-/** GETs and parses the manifest; rejects on time-out, network failure, bad JSON or wrong types. */
+/** GETs and parses the manifest; rejects on time-out, network failure, bad JSON or a misfit. */
 export async function fetchVersionManifest(
   url: string,
   fetchFn: typeof fetch,
@@ -74,7 +54,7 @@ export async function fetchVersionManifest(
   try {
     const read = (async () => {
       const response = await fetchFn(url, { signal: controller.signal, cache: "no-store" });
-      return decodeBody(await response.arrayBuffer(), response.headers.get("content-type"));
+      return answerText(response);
     })();
     // The race keeps a fake clock in charge even when the fetch ignores the abort signal.
     read.catch(() => {});
@@ -95,8 +75,9 @@ export async function newerBuildOffer(
     const manifest = await fetchVersionManifest(url, fetchFn, timers);
     const installed = parseBuildNumber(await versionInfo.buildNumber());
     return installed < manifest.build ? manifest : undefined;
-  } catch {
-    // No network, a time-out or a bad manifest: simply no offer.
+  } catch (error) {
+    // No network, a time-out or a bad manifest: simply no offer. A misfit is worth a line.
+    if (error instanceof AnswerRefused) debugLog(`version manifest ERROR: ${describeError(error)}`);
     return undefined;
   }
 }

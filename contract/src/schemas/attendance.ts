@@ -25,10 +25,10 @@ export const attendanceQuery = Type.Object({
 });
 
 export const attendanceRecord = Type.Object({
-  student_id: Type.String(),
-  batch_id: Type.String(),
+  student_id: idSchema,
+  batch_id: idSchema,
   teacher_id: Type.String(),
-  date: Type.String(),
+  date: dateSchema,
   status: statusSchema,
 });
 export type AttendanceAnswer = Static<typeof attendanceRecord>;

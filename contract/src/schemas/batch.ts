@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { idSchema, LONG_TEXT, moneySchema, okAnswer, text, zeroOrOne } from "./common.js";
+import { dateTimeSchema, idSchema, LONG_TEXT, moneySchema, okAnswer, text, zeroOrOne } from "./common.js";
 import { studentObject } from "./student.js";
 
 const bodyProperties = {
@@ -25,7 +25,7 @@ export const createBatchBody = Type.Object({ ...bodyProperties, id: idSchema });
 export type BatchBody = Static<typeof updateBatchBody>;
 
 export const batchObject = Type.Object({
-  id: Type.String(),
+  id: idSchema,
   name: Type.String(),
   course: Type.String(),
   start_time: Type.String(),
@@ -38,7 +38,7 @@ export const batchObject = Type.Object({
   is_active: zeroOrOne,
   max_students: Type.Integer(),
   room: Type.String(),
-  created_at: Type.String(),
+  created_at: dateTimeSchema,
   students: Type.Array(studentObject),
 });
 export type BatchAnswer = Static<typeof batchObject>;

@@ -28,6 +28,9 @@ export const moneySchema = Type.Integer({ minimum: -MONEY_LIMIT, maximum: MONEY_
 /** A real calendar date, year-month-day zero-padded. */
 export const dateSchema = Type.String({ format: "date", pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
 
+/** A moment as the server stamps it: an ISO 8601 date and time with its zone (`toISOString()`). */
+export const dateTimeSchema = Type.String({ format: "date-time" });
+
 /** A JSON Schema `enum` of texts (its refusal names the allowed values), typed as their union. */
 export const textEnum = <const T extends readonly string[]>(values: T) =>
   Type.Unsafe<T[number]>({ type: "string", enum: values });

@@ -1,16 +1,16 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { dateSchema, okAnswer, textEnum } from "./common.js";
+import { dateSchema, dateTimeSchema, idSchema, okAnswer, textEnum } from "./common.js";
 import { paymentMethodSchema } from "./payment.js";
 
 const entryProperties = {
   kind: textEnum(["charge", "payment"] as const),
-  id: Type.String(),
+  id: idSchema,
   amount: Type.Integer(),
   full: Type.Optional(Type.Boolean()),
-  month: Type.Optional(Type.String()),
+  month: Type.Optional(dateSchema),
   /** A charge's due date: the first due date for the month charged at joining, else the month's end. */
   due_date: Type.Optional(Type.String()),
-  created_at: Type.String(),
+  created_at: dateTimeSchema,
   receipt_number: Type.Optional(Type.Integer()),
   method: Type.Optional(paymentMethodSchema),
   reference: Type.Optional(Type.Union([Type.String(), Type.Null()])),

@@ -23,21 +23,21 @@ export const createStudentBody = Type.Object({ ...bodyProperties, id: idSchema }
 export type StudentBody = Static<typeof updateStudentBody>;
 
 export const studentObject = Type.Object({
-  id: Type.String(),
+  id: idSchema,
   name: Type.String(),
   phone: Type.String(),
   parent_name: Type.String(),
   parent_phone: Type.String(),
   address: Type.String(),
   monthly_fee: Type.Integer(),
-  next_due_date: Type.String(),
+  next_due_date: dateSchema,
   due_amount: Type.Integer(),
   /** The end of the last month whose fee is charged: the next monthly charge falls due that day. */
-  billed_until: Type.String(),
+  billed_until: dateSchema,
   /** The day of the month the student's fees fall due (1–31), clamped to shorter months' last day. */
   billing_day: Type.Integer({ minimum: 1, maximum: 31 }),
   /** The receipt number of the latest payment, null before the first: a receipt made again shows it. */
-  last_receipt_number: Type.Union([Type.Integer(), Type.Null()]),
+  last_receipt_number: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
   /** When the latest fee reminder was sent (ISO instant), null before the first: phones agree on it. */
   last_reminded_at: instantOrNull,
 });

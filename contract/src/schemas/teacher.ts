@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { UPI_ID_PATTERN } from "../upi.js";
-import { LONG_TEXT, okAnswer, TEXT_PATTERN, text, textEnum, zeroOrOne } from "./common.js";
+import { idSchema, LONG_TEXT, okAnswer, TEXT_PATTERN, text, textEnum, zeroOrOne } from "./common.js";
 
 export const loginBody = Type.Object({
   uid: Type.String({ minLength: 1, maxLength: 128, pattern: TEXT_PATTERN }),
@@ -34,10 +34,13 @@ export const profileBody = Type.Object(profileProperties);
 export type ProfileBody = Static<typeof profileBody>;
 export const profileFields = Object.keys(profileProperties) as (keyof ProfileBody)[];
 
-/** The teacher object the app maps; `is_profile_complete` is the number 1 or 0. */
+/**
+ * The teacher object the app maps; `is_profile_complete` is the number 1 or 0. The app keys all it
+ * keeps on `teacher_id`, so an answer without a real one is refused.
+ */
 export const teacherObject = Type.Object({
   uid: Type.String(),
-  teacher_id: Type.String(),
+  teacher_id: idSchema,
   name: Type.String(),
   institute: Type.String(),
   email: Type.String(),

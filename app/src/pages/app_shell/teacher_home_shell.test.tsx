@@ -7,7 +7,7 @@ import type { AppTabKey } from "../../core/constants/app_tabs";
 import { AppTheme } from "../../core/constants/app_theme";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
-import { deferred, makeBatch, makeStore } from "../../providers/app_provider/test_fakes";
+import { deferred, makeBatch, makeStore, wireManifest } from "../../providers/app_provider/test_fakes";
 import { AppProviderRoot } from "../../providers/app_provider_context";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSnackQueue } from "../../widgets/common/app_snack_bar";
@@ -48,7 +48,7 @@ function mountShell(given: Parameters<typeof makeStore>[0] | ReturnType<typeof m
 
 /** A manifest answer for the store's update check (the installed build is 5). */
 function manifest(body: Record<string, unknown>) {
-  const fetch = vi.fn(async () => new Response(JSON.stringify(body)));
+  const fetch = vi.fn(async () => new Response(JSON.stringify({ ...wireManifest(), ...body })));
   return { fetch: fetch as unknown as typeof globalThis.fetch, calls: fetch.mock.calls };
 }
 
@@ -261,7 +261,7 @@ describe("TeacherHomeShell sync line", () => {
     // Class 11's batch and Class 12's batch: the two writes wait.
     expect(line()).toBe("Offline — 2 changes will be sent when you're back online");
 
-    made.api.answer = () => ({ kind: "done", answer: { success: true } });
+    made.api.answer = () => ({ kind: "done", answer: {} });
     await act(async () => {
       made.network.set(true);
       await made.store.flushPending();

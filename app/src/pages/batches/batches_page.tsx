@@ -32,7 +32,6 @@ function batchesView(s: AppProvider) {
     batches: s.batches,
     selectedBatchIndex: s.selectedBatchIndex,
     currentBatch: s.currentBatch,
-    online: s.online,
     listPending: firstBatchesPending(s),
   };
 }

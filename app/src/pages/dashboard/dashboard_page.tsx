@@ -37,7 +37,6 @@ function dashboardView(s: AppProvider) {
     todayPresentCount: s.todayPresentCount,
     totalStudents: s.totalStudents,
     attendancePercent: s.attendancePercent,
-    online: s.online,
     listPending: firstBatchesPending(s),
   };
 }

@@ -57,7 +57,6 @@ function feesView(s: AppProvider) {
     feesFilter: s.feesFilter,
     selectedBatchIndex: s.selectedBatchIndex,
     profile: s.profile,
-    online: s.online,
     listPending: firstBatchesPending(s),
     // The receipt buttons wait while a payment of theirs has no number yet.
     unnumbered: (s.currentBatch?.students ?? [])

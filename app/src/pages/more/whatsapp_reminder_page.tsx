@@ -42,7 +42,6 @@ function reminderView(s: AppProvider) {
   return {
     batches: s.batches,
     profile: s.profile,
-    online: s.online,
     listPending: firstBatchesPending(s),
   };
 }

@@ -32,7 +32,6 @@ function reportsView(s: AppProvider) {
     totalStudents: s.totalStudents,
     totalPendingFees: s.totalPendingFees,
     attendancePercent: s.attendancePercent,
-    online: s.online,
     // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
     listPending: firstBatchesPending(s),
   };

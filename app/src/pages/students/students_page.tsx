@@ -50,7 +50,6 @@ function studentsView(s: AppProvider) {
     batches: s.batches,
     currentBatch: s.currentBatch,
     selectedBatchIndex: s.selectedBatchIndex,
-    online: s.online,
     listPending: firstBatchesPending(s),
   };
 }

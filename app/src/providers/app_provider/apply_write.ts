@@ -6,14 +6,8 @@ import type { AttendanceStatus } from "../../models/attendance_status";
 import type { AttendanceMap, Batch } from "../../models/batch";
 import { dateKey, isoDate, startOfDay } from "../../models/dates";
 import type { Student } from "../../models/student";
-import {
-  batchFromMap,
-  isJsonObject,
-  type JsonObject,
-  parseDateKey,
-  studentFromMap,
-} from "../../services/api/mappers";
-import type { OutboxWrite } from "../../services/api/writes";
+import { batchFromBody, feeFromMap, parseDateKey, studentFromBody } from "../../services/api/mappers";
+import type { OutboxWrite, WriteAnswer } from "../../services/api/writes";
 import { dueAfterPayment, dueDateAfterPartPayment } from "./rules";
 
 type Batches = readonly Batch[];
@@ -84,12 +78,12 @@ export function carryMarks(fresh: Batch, old: AttendanceMap): Batch {
 function paidStudent(
   student: Student,
   write: Extract<OutboxWrite, { kind: "payment" }>,
-  answer?: JsonObject,
+  answer?: WriteAnswer,
   now = new Date(),
 ): Student {
-  if (answer && isJsonObject(answer.student)) {
+  if (answer?.student) {
     try {
-      const fresh = studentFromMap(answer.student, now);
+      const fresh = feeFromMap(answer.student);
       return student.withFee(fresh.dueAmount, fresh.nextDueDate, fresh.lastReceiptNumber, fresh);
     } catch {
       // An answer that does not map leaves the local arithmetic in place.
@@ -123,10 +117,10 @@ function paidStudent(
  * `answer` is the server's answer once the write went through: a payment then takes the server's
  * fee state instead of repeating the arithmetic.
  */
-export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answer?: JsonObject): Batches {
+export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answer?: WriteAnswer): Batches {
   switch (write.kind) {
     case "batch": {
-      const fresh = batchFromMap({ is_active: true, ...write.body, students: [] }, now);
+      const fresh = batchFromBody(write.body, now);
       if (!batches.some((b) => b.id === write.batchId)) return [...batches, fresh];
       return replaceBatch(batches, write.batchId, (b) =>
         b.copyWith({
@@ -149,7 +143,7 @@ export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answ
         ? batches.filter((b) => b.id !== write.batchId)
         : batches;
     case "student":
-      return upsertStudent(batches, write.batchId, studentFromMap(write.body, now));
+      return upsertStudent(batches, write.batchId, studentFromBody(write.body, now));
     case "deleteStudent":
       return removeStudent(batches, write.studentId);
     case "attendance": {

@@ -8,6 +8,7 @@ import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
+import type { ApiService } from "../../services/api_service";
 import type { StorageService } from "../../services/storage_service";
 import type { ManifestTimers } from "../../services/version_manifest";
 
@@ -27,6 +28,8 @@ export interface StoreApi {
     onData: BatchesListener,
     onError?: (error: unknown) => void,
   ): BatchesSubscription;
+  /** The backend's sign-in: the teacher's profile, or undefined when it gave none. */
+  login: ApiService["login"];
   /** `signal` (the session's) abandons the read and keeps its answer out of the cache. */
   loadProfile(teacherId: string, signal?: AbortSignal): Promise<TeacherProfile | undefined>;
   saveProfile(profile: TeacherProfile): Promise<boolean>;
@@ -50,7 +53,7 @@ export interface StoreApi {
 
 export type StoreStorage = Pick<
   StorageService,
-  "loadProfile" | "saveProfile" | "getSelectedBatch" | "saveSelectedBatch" | "logout"
+  "loadProfile" | "readProfile" | "saveProfile" | "getSelectedBatch" | "saveSelectedBatch" | "logout"
 >;
 
 export interface StoreAuth {

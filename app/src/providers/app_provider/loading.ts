@@ -3,7 +3,7 @@
 import { AppLoadState } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { dateKey, startOfDay } from "../../models/dates";
-import { TeacherProfile } from "../../models/teacher_profile";
+import { type IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import { debugLog } from "../../platform/debug_log";
 import type { BatchesDelivery } from "../../services/api/batches_stream";
 import type { StoreCore } from "./core";
@@ -39,16 +39,21 @@ export async function init(core: StoreCore): Promise<void> {
   core.records.set({ loadState: AppLoadState.loading, firstReadFailed: false });
   core.notify();
   try {
-    const stored = await storage.loadProfile();
+    const stored = await storage.readProfile();
     if (stale()) return;
-    if (stored && stored.teacherId !== "") {
+    if (stored instanceof TeacherProfile) {
       core.teacher.set({ profile: stored });
       core.track(refreshProfile(core, stored, sessionFor(core, stored.teacherId)));
     } else {
       await auth.authStateReady?.();
       if (stale()) return;
       const user = auth.currentUser;
-      if (user) core.teacher.set({ profile: TeacherProfile.fromFirebase(user) });
+      if (user) {
+        // A stored profile that did not fit was removed: the server says again who this is.
+        const known = stored === "dropped" ? await signInAgain(core, user) : undefined;
+        if (stale()) return;
+        core.teacher.set({ profile: known ?? TeacherProfile.fromFirebase(user) });
+      }
     }
     const index = await storage.getSelectedBatch();
     if (stale()) return;
@@ -75,6 +80,14 @@ export async function init(core: StoreCore): Promise<void> {
     core.records.set({ loadState: AppLoadState.error });
     core.notify();
   }
+}
+
+/** The backend's profile for a signed-in identity, stored for the next start; undefined when it gave none. */
+async function signInAgain(core: StoreCore, user: IdentityUser): Promise<TeacherProfile | undefined> {
+  const method = user.phoneNumber ? "phone" : "google";
+  const profile = await core.deps.api.login(user.uid, user.email, undefined, method, user.displayName);
+  if (profile) await core.deps.storage.saveProfile(profile);
+  return profile;
 }
 
 /** The backend's copy of the stored profile, taken unless the profile changed or the session ended meanwhile. */

@@ -30,7 +30,12 @@ describe("refusedText", () => {
       "Payment of ₹600 for Asha was not saved",
     ],
     [
-      { kind: "student", batchId: "b1", studentId: "s9", body: { name: "Kabir" } },
+      {
+        kind: "student",
+        batchId: "b1",
+        studentId: "s9",
+        body: { id: "s9", batch_id: "b1", name: "Kabir", monthly_fee: 0 },
+      },
       "Changes to Kabir were not saved",
     ],
     [{ kind: "deleteStudent", batchId: "b1", studentId: asha.id }, "Asha could not be removed"],
@@ -38,7 +43,10 @@ describe("refusedText", () => {
       { kind: "attendance", batchId: "b1", date: "2026-01-05", marks: {} },
       "Attendance of 5 Jan 2026 was not saved",
     ],
-    [{ kind: "batch", batchId: "b1", body: { name: "Class 11" } }, "Batch Class 11 was not saved"],
+    [
+      { kind: "batch", batchId: "b1", body: { id: "b1", name: "Class 11", monthly_fee: 0 } },
+      "Batch Class 11 was not saved",
+    ],
     [{ kind: "deleteBatch", batchId: "gone" }, "The batch could not be deleted"],
   ])("%o", (write, what) => {
     expect(refusedText({ write, status: 400, message: "amount: too big" }, batches)).toBe(
@@ -48,7 +56,12 @@ describe("refusedText", () => {
 
   it.each<[OutboxWrite, string]>([
     [
-      { kind: "student", batchId: "gone", studentId: "s9", body: { name: "Kabir" } },
+      {
+        kind: "student",
+        batchId: "gone",
+        studentId: "s9",
+        body: { id: "s9", batch_id: "gone", name: "Kabir", monthly_fee: 0 },
+      },
       "Changes to Kabir were not saved: the batch was deleted on another phone",
     ],
     [
@@ -60,7 +73,7 @@ describe("refusedText", () => {
       "Payment of ₹600 for A student was not saved: the student was deleted on another phone",
     ],
     [
-      { kind: "batch", batchId: "b1", body: { name: "Class 11" } },
+      { kind: "batch", batchId: "b1", body: { id: "b1", name: "Class 11", monthly_fee: 0 } },
       "Batch Class 11 was not saved: no batch b1",
     ],
   ])("a 404 to %o says what is gone, not its id", (write, text) => {

@@ -5,7 +5,6 @@
 import type { PaymentRecord } from "../../models/ledger_entry";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { paymentRecordFromAnswer } from "../../services/api/ledger_mapper";
-import { isJsonObject } from "../../services/api/mappers";
 import type { RefusedWrite, SettledEntry } from "../../services/outbox";
 import { applyWrite } from "./apply_write";
 import type { StoreCore } from "./core";
@@ -53,7 +52,7 @@ function onSettled(core: StoreCore, session: TeacherSession, entry: SettledEntry
   if (session !== core.session) return;
   // A payment's answer holds the server's fee state, which wins over the local arithmetic.
   if (entry.write.kind === "payment") {
-    if (isJsonObject(entry.answer.student)) {
+    if (entry.answer.student) {
       core.setBatches(applyWrite(core.batches, entry.write, core.now(), entry.answer));
     } else {
       // Counted as done without an answer (another phone had paid): the list brings the truth.
@@ -82,7 +81,7 @@ export function hasUnnumberedPayment(session: TeacherSession | undefined, studen
   const theirs = (write: SettledEntry["write"]) => write.kind === "payment" && write.studentId === studentId;
   return (
     outbox.pending.some((e) => theirs(e.write)) ||
-    outbox.settled.some((e) => theirs(e.write) && !isJsonObject(e.answer.student))
+    outbox.settled.some((e) => theirs(e.write) && e.answer.student === undefined)
   );
 }
 

@@ -11,6 +11,9 @@ import { FixedVersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
 import { StorageService } from "../../services/storage_service";
+
+export { wireManifest } from "../../services/api/wire_fixtures";
+
 import { AppProvider } from "../app_provider";
 import type { AttendanceByBatch, BatchesSubscription, Clock, StoreApi, StoreAuth } from "./deps";
 
@@ -52,6 +55,7 @@ export function deferred<T = void>() {
 }
 
 export type Call =
+  | ["login", string]
   | ["loadProfile", string]
   | ["saveProfile", string]
   | ["loadBatches", string]
@@ -63,19 +67,25 @@ export class FakeApi implements StoreApi {
   readonly calls: Call[] = [];
   readonly streams: FakeStream[] = [];
   profile: TeacherProfile | undefined;
+  /** The backend's answer to a sign-in. */
+  loginProfile: TeacherProfile | undefined;
   /** Undefined: neither the server nor the cache has a list (a fresh phone offline). */
   batches: Batch[] | undefined = [];
   attendance: AttendanceByBatch | undefined;
   /** When set, send, loadBatches, loadProfile or loadAttendance wait for it. */
   gate: Partial<Record<"send" | "loadBatches" | "loadProfile" | "loadAttendance", Promise<void>>> = {};
   /** The answer to each send; the default takes every write. */
-  answer: (write: OutboxWrite) => WriteOutcome = () => ({ kind: "done", answer: { success: true } });
+  answer: (write: OutboxWrite) => WriteOutcome = () => ({ kind: "done", answer: {} });
 
   private async _wait(name: keyof FakeApi["gate"]) {
     await this.gate[name];
   }
   /** The signal of each profile read, to see whether a logout abandoned it. */
   readonly profileSignals: (AbortSignal | undefined)[] = [];
+  async login(uid: string) {
+    this.calls.push(["login", uid]);
+    return this.loginProfile;
+  }
   async loadProfile(teacherId: string, signal?: AbortSignal) {
     this.calls.push(["loadProfile", teacherId]);
     this.profileSignals.push(signal);

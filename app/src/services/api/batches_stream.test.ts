@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../../platform/key_value_store";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
 import { ApiService, type BatchesDelivery, type BatchesSubscription } from "../api_service";
 import { ManualWait, recordingStore, type ScriptedServer, startScriptedServer } from "./testing";
+import { wireBatch } from "./wire_fixtures";
 
 let server: ScriptedServer;
 let store: MemoryKeyValueStore;
@@ -28,9 +29,7 @@ afterEach(async () => {
 });
 
 const raw = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: id,
-  monthly_fee: 500,
+  ...wireBatch(id, { name: id, monthly_fee: 500 }),
   ...extra,
 });
 const ok = (...ids: string[]) => ({ json: { success: true, batches: ids.map((id) => raw(id)) } });
@@ -131,7 +130,9 @@ describe("batchesStream", () => {
       ["cache", 2, ["cached"]],
     ]);
     expect(log.lines).toEqual([
-      expect.stringMatching(/^batchesStream refresh ERROR: TypeError: monthly_fee is not a whole number/),
+      expect.stringMatching(
+        /^batchesStream refresh ERROR: AnswerRefused: does not fit at \/batches\/0\/monthly_fee/,
+      ),
       expect.stringMatching(/^batchesStream refresh ERROR: TypeError: fetch failed/),
     ]);
     expect(JSON.parse((await store.getString("cache_batches_t1")) ?? "")).toEqual([raw("cached")]);

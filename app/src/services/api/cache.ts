@@ -1,5 +1,5 @@
-// The answer cache: the backend's own JSON kept in the key-value store, so offline reads can be
-// mapped exactly like fresh answers.
+// The answer cache: the backend's own JSON, checked before it is kept, kept in the key-value store,
+// so offline reads are checked and mapped exactly like fresh answers.
 import type { KeyValueStore } from "../../platform/key_value_store";
 
 export const cacheKeys = {
@@ -19,12 +19,27 @@ export class AnswerCache {
     }
   }
 
-  /** The decoded value, or undefined when absent or unreadable. */
-  async load(key: string): Promise<unknown> {
+  /**
+   * The kept answer as `read` takes it (a check, then a mapping). One that does not fit counts as
+   * absent and is removed, so the next good answer takes its place.
+   */
+  async loadWith<T>(
+    key: string,
+    read: (value: unknown) => T,
+    log: (line: string) => void,
+  ): Promise<T | undefined> {
+    let text: string | undefined;
     try {
-      const raw = await this.store().getString(key);
-      return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
+      text = await this.store().getString(key);
     } catch {
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    try {
+      return read(JSON.parse(text));
+    } catch (error) {
+      log(`cache ${key} dropped: ${error instanceof Error ? error.message : String(error)}`);
+      await this.clear(key);
       return undefined;
     }
   }

@@ -1,5 +1,12 @@
-// Answer decoding shared by every call: text by the declared charset, then a JSON object.
-import { isJsonObject, type JsonObject } from "./mappers";
+// Answer decoding shared by every call: text by the declared charset, then a JSON object, which
+// checks.ts then holds to its schema.
+
+/** Parsed JSON before its check: nothing past this door reads one. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");

@@ -1,27 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { checkLedgerAnswer } from "./checks";
 import { ledgerFromList } from "./ledger_mapper";
+import { wireCharge, wirePayment } from "./wire_fixtures";
 
-const charge = {
-  kind: "charge",
-  id: "c1",
-  amount: 1000,
-  month: "2026-01-15",
-  created_at: "2026-01-15T04:00:00.000Z",
-  balance: 1000,
-};
-const payment = {
-  kind: "payment",
-  id: "p1",
-  amount: 600,
-  full: false,
-  created_at: "2026-01-20T06:30:00.000Z",
-  receipt_number: 1,
-  balance: 400,
-};
+const charge = wireCharge({ month: "2026-01-15", created_at: "2026-01-15T04:00:00.000Z" });
+const payment = wirePayment({ created_at: "2026-01-20T06:30:00.000Z" });
+
+/** As the client reads an answer's entries: checked, then mapped. */
+const read = (entries: unknown) => ledgerFromList(checkLedgerAnswer({ success: true, entries }).entries);
 
 describe("ledgerFromList", () => {
   it("reads charges and payments in the order given", () => {
-    const [first, second] = ledgerFromList([payment, charge]);
+    const [first, second] = read([payment, charge]);
     expect(first).toMatchObject({
       kind: "payment",
       amount: 600,
@@ -47,6 +37,6 @@ describe("ledgerFromList", () => {
     ["a balance as text", [{ ...charge, balance: "1000" }]],
     ["no id", [{ ...charge, id: "" }]],
   ])("refuses the whole answer for %s", (_, list) => {
-    expect(() => ledgerFromList(list)).toThrow(TypeError);
+    expect(() => read(list)).toThrow(TypeError);
   });
 });

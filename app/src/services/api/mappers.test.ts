@@ -5,43 +5,42 @@ import { TeacherProfile } from "../../models/teacher_profile";
 import {
   attendanceFromList,
   batchBody,
-  batchesFromList,
+  batchFromBody,
   batchFromMap,
   parseDateKey,
   parseIsoDateTime,
   profileBody,
+  profileFromLogin,
   profileFromMap,
   studentBody,
+  studentFromBody,
   studentFromMap,
 } from "./mappers";
+import { wireBatch, wireMark, wireStudent, wireTeacher } from "./wire_fixtures";
 import { attendanceWrite, wireRequest } from "./writes";
 
 const now = new Date(2026, 0, 5, 10, 30);
 const thirtyDaysLater = new Date(now.getTime() + 2_592_000_000);
 
 describe("teacher objects", () => {
-  it("take the defaults for missing and null keys", () => {
-    const p = profileFromMap({ name: null });
-    expect(p.toJson()).toEqual(new TeacherProfile({}).toJson());
-    expect([p.country, p.loginMethod, p.isProfileComplete]).toEqual(["India", "google", false]);
-  });
-
   it("map every key", () => {
-    const p = profileFromMap({
-      uid: "u1",
-      teacher_id: "t1",
-      name: "Meera",
-      institute: "Bright",
-      email: "m@x.in",
-      phone: "9876543210",
-      photo_url: "https://p/x.png",
-      bio: "Maths",
-      city: "Pune",
-      state: "MH",
-      country: "Bharat",
-      login_method: "phone",
-      is_profile_complete: 1,
-    });
+    const p = profileFromMap(
+      wireTeacher({
+        uid: "u1",
+        teacher_id: "t1",
+        name: "Meera",
+        institute: "Bright",
+        email: "m@x.in",
+        phone: "9876543210",
+        photo_url: "https://p/x.png",
+        bio: "Maths",
+        city: "Pune",
+        state: "MH",
+        country: "Bharat",
+        login_method: "phone",
+        is_profile_complete: 1,
+      }),
+    );
     expect(p.toJson()).toEqual({
       uid: "u1",
       teacherId: "t1",
@@ -57,162 +56,126 @@ describe("teacher objects", () => {
       loginMethod: "phone",
       isProfileComplete: true,
     });
+    expect(profileFromMap(wireTeacher({ is_profile_complete: 0 })).isProfileComplete).toBe(false);
   });
 
-  it.each([
-    [1, true],
-    [true, true],
-    ["1", false],
-    [0, false],
-    ["true", false],
-    [2, false],
-    [null, false],
-  ])("is_profile_complete %j is %s", (value, complete) => {
-    expect(profileFromMap({ is_profile_complete: value }).isProfileComplete).toBe(complete);
-  });
-
-  it.each([
-    ["a number for a text key", { name: 5 }],
-    ["an object for a text key", { city: {} }],
-    ["not an object", []],
-    ["text instead of an object", "teacher"],
-  ])("fail on %s", (_, value) => {
-    expect(() => profileFromMap(value)).toThrow(TypeError);
+  it("from a sign-in: every field but the bio, with this sign-in's identity and method", () => {
+    const teacher = wireTeacher({
+      uid: "u-old",
+      login_method: "google",
+      bio: "from the backend",
+      name: "Asha",
+    });
+    expect(profileFromLogin(teacher, "u-2", "phone").toJson()).toMatchObject({
+      uid: "u-2",
+      teacherId: "t1",
+      name: "Asha",
+      bio: "",
+      loginMethod: "phone",
+      isProfileComplete: true,
+    });
   });
 });
 
 describe("batch objects", () => {
-  it("read the Mon,,Wed schedule without is_active or max_students", () => {
-    const b = batchFromMap({ id: "b1", schedule: "Mon,,Wed" }, now);
-    expect(b.days).toEqual(["Mon", "Wed"]);
-    expect(b.isActive).toBe(false);
-    expect(b.maxStudents).toBe(50);
-  });
-
   it.each([
+    ["Mon,,Wed", ["Mon", "Wed"]],
     ["Mon, Wed", ["Mon", " Wed"]],
     [",Mon,", ["Mon"]],
     ["", []],
-    [undefined, []],
   ])("split schedule %j without trimming", (schedule, days) => {
-    expect(batchFromMap({ schedule }, now).days).toEqual(days);
+    expect(batchFromMap(wireBatch("b1", { schedule }), now).days).toEqual(days);
   });
 
-  it("map keys, ignore end_time and attendance, default created_at to now", () => {
+  it("map keys and ignore the ones the app does not read (end_time, attendance)", () => {
     const b = batchFromMap(
       {
-        id: "b1",
-        name: "Morning",
-        course: "10, Maths",
-        start_time: "5:00 PM - 6:00 PM",
-        end_time: "ignored",
-        grade: "10",
-        subject: "Maths",
-        code: "M10",
-        description: "d",
-        monthly_fee: 1200,
-        is_active: true,
-        max_students: 20,
-        room: "R1",
-        attendance: { "2026-1-5": { s1: "present" } },
+        ...wireBatch("b1", {
+          name: "Morning",
+          start_time: "5:00 PM - 6:00 PM",
+          monthly_fee: 1200,
+          is_active: 0,
+          max_students: 20,
+          room: "R1",
+          students: [],
+        }),
+        ...{ end_time: "ignored", attendance: { "2026-1-5": { s1: "present" } } },
       },
       now,
     );
     expect(b.time).toBe("5:00 PM - 6:00 PM");
-    expect([b.monthlyFee, b.maxStudents, b.isActive, b.room]).toEqual([1200, 20, true, "R1"]);
+    expect([b.monthlyFee, b.maxStudents, b.isActive, b.room]).toEqual([1200, 20, false, "R1"]);
     expect(b.attendance.size).toBe(0);
     expect(b.students).toEqual([]);
-    expect(b.createdAt).toEqual(now);
   });
 
   it.each([
     ["2025-03-07T10:15:00.000Z", new Date(Date.UTC(2025, 2, 7, 10, 15))],
     ["2025-03-07T10:15:00+05:30", new Date(Date.UTC(2025, 2, 7, 4, 45))],
-    ["2025-03-07 10:15:00", new Date(2025, 2, 7, 10, 15)],
-    ["2025-03-07", new Date(2025, 2, 7)],
-    ["yesterday", now],
-    ["2025-02-30", now],
-    [null, now],
   ])("created_at %j", (created_at, expected) => {
-    expect(batchFromMap({ created_at }, now).createdAt).toEqual(expected);
-  });
-
-  it.each([
-    ["monthly_fee as text", { monthly_fee: "500" }],
-    ["monthly_fee with a fraction", { monthly_fee: 500.5 }],
-    ["max_students as text", { max_students: "50" }],
-    ["schedule as a list", { schedule: ["Mon"] }],
-    ["created_at as a number", { created_at: 1700000000 }],
-    ["students not a list", { students: {} }],
-    ["a student that is not an object", { students: [5] }],
-    ["a student fee as text", { students: [{ monthly_fee: "500" }] }],
-  ])("fail on %s", (_, value) => {
-    expect(() => batchFromMap(value, now)).toThrow(TypeError);
-  });
-
-  it("fail the whole list when one element does not map", () => {
-    const map = (b: unknown) => batchFromMap(b, now);
-    expect(batchesFromList([{ id: "a" }, { id: "b" }], map).map((b) => b.id)).toEqual(["a", "b"]);
-    expect(() => batchesFromList([{ id: "a" }, { monthly_fee: "1" }], map)).toThrow(TypeError);
-    expect(() => batchesFromList({ id: "a" }, map)).toThrow(TypeError);
-    expect(() => batchesFromList(undefined, map)).toThrow(TypeError);
+    expect(batchFromMap(wireBatch("b1", { created_at }), now).createdAt).toEqual(expected);
   });
 });
 
 describe("student objects", () => {
-  it("default the due to the fee and the due date to thirty days on", () => {
-    const s = studentFromMap({ id: "s1", monthly_fee: 800 }, now);
-    expect(s.dueAmount).toBe(800);
-    expect(s.nextDueDate).toEqual(thirtyDaysLater);
-    expect([s.photoUrl, s.isActive, s.joinedAt]).toEqual(["", true, now]);
+  it("map every key; the due date is local midnight, the joining time is now", () => {
+    const s = studentFromMap(
+      wireStudent("s1", { monthly_fee: 800, due_amount: 300, next_due_date: "2026-02-01" }),
+      now,
+    );
+    expect([s.id, s.name, s.parentName, s.monthlyFee, s.dueAmount]).toEqual(["s1", "Asha", "Ravi", 800, 300]);
+    expect([s.nextDueDate, s.joinedAt, s.photoUrl, s.isActive]).toEqual([
+      new Date(2026, 1, 1),
+      now,
+      "",
+      true,
+    ]);
+  });
+
+  it.each([0, -100])("a due of %i is taken as it is", (due) => {
+    expect(studentFromMap(wireStudent("s1", { due_amount: due }), now).dueAmount).toBe(due);
   });
 
   it.each([
-    [{ monthly_fee: 800, due_amount: 0 }, 0],
-    [{ monthly_fee: 800, due_amount: -100 }, -100],
-    [{}, 0],
-  ])("due of %j is %i", (map, due) => {
-    expect(studentFromMap(map, now).dueAmount).toBe(due);
+    ["null (no payment yet)", null, undefined],
+    ["the first receipt", 1, 1],
+    ["above the old 5-digit range", 123456, 123456],
+  ])("last_receipt_number %s", (_case, last_receipt_number, expected) => {
+    expect(studentFromMap(wireStudent("s1", { last_receipt_number }), now).lastReceiptNumber).toBe(expected);
+  });
+});
+
+describe("bodies this phone sent, as records until the server's list has them", () => {
+  it("an edit without due fields: the due stands for the fee, due in thirty days", () => {
+    const s = studentFromBody({ id: "s1", batch_id: "b1", name: "Asha", monthly_fee: 800 }, now);
+    expect([s.dueAmount, s.nextDueDate, s.phone, s.address]).toEqual([800, thirtyDaysLater, "", ""]);
   });
 
-  it.each([
-    ["2026-02-01", new Date(2026, 1, 1)],
-    ["2026-2-1", thirtyDaysLater],
-    ["soon", thirtyDaysLater],
-  ])("next_due_date %j", (next_due_date, expected) => {
-    expect(studentFromMap({ next_due_date }, now).nextDueDate).toEqual(expected);
+  it("a new student keeps the due it was sent with", () => {
+    const s = studentFromBody(
+      {
+        id: "s1",
+        batch_id: "b1",
+        name: "Asha",
+        monthly_fee: 800,
+        due_amount: 0,
+        next_due_date: "2026-03-05",
+      },
+      now,
+    );
+    expect([s.dueAmount, s.nextDueDate]).toEqual([0, new Date(2026, 2, 5)]);
   });
 
-  it.each([
-    ["absent (an older server)", {}, undefined],
-    ["null (no payment yet)", { last_receipt_number: null }, undefined],
-    ["the first receipt", { last_receipt_number: 1 }, 1],
-    ["above the old 5-digit range", { last_receipt_number: 123456 }, 123456],
-  ])("last_receipt_number %s", (_case, map, expected) => {
-    expect(studentFromMap({ id: "s1", monthly_fee: 800, ...map }, now).lastReceiptNumber).toBe(expected);
+  it("a batch is active, with no students, and keeps what it was sent with", () => {
+    const b = batchFromBody({ id: "b1", name: "Morning", monthly_fee: 1200, schedule: "Mon,,Wed" }, now);
+    expect([b.isActive, b.students, b.days, b.maxStudents, b.course]).toEqual([
+      true,
+      [],
+      ["Mon", "Wed"],
+      50,
+      "",
+    ]);
   });
-
-  it.each([
-    { last_receipt_number: "7" },
-    { last_receipt_number: 0 },
-    { last_receipt_number: -3 },
-    { last_receipt_number: 2.5 },
-    { last_receipt_number: true },
-  ])("refuse %j, failing the list it came in", (map) => {
-    expect(() => studentFromMap(map, now)).toThrow(TypeError);
-    expect(() =>
-      batchesFromList([{ id: "b1", students: [{ id: "s1" }, { id: "s2", ...map }] }], (b) =>
-        batchFromMap(b, now),
-      ),
-    ).toThrow(TypeError);
-  });
-
-  it.each([{ due_amount: 99.5 }, { parent_phone: 98765 }, { next_due_date: 20260201 }])(
-    "fail on %j",
-    (map) => {
-      expect(() => studentFromMap(map, now)).toThrow(TypeError);
-    },
-  );
 });
 
 describe("date keys", () => {
@@ -350,27 +313,12 @@ describe("request bodies", () => {
 describe("attendance answers", () => {
   it("group by batch, unpadded date key and student", () => {
     const map = attendanceFromList([
-      { student_id: "s1", batch_id: "b1", teacher_id: "t", date: "2025-03-07", status: "present" },
-      { student_id: "s2", batch_id: "b1", teacher_id: "t", date: "2025-03-07", status: "leave" },
-      {
-        student_id: "s1",
-        batch_id: "b2",
-        teacher_id: "t",
-        date: "2025-03-08T00:00:00.000Z",
-        status: "absent",
-      },
+      wireMark({ student_id: "s1", batch_id: "b1", date: "2025-03-07", status: "present" }),
+      wireMark({ student_id: "s2", batch_id: "b1", date: "2025-03-07", status: "leave" }),
+      wireMark({ student_id: "s1", batch_id: "b2", date: "2025-03-08", status: "absent" }),
     ]);
     expect([...map.keys()]).toEqual(["b1", "b2"]);
     expect(Object.fromEntries(map.get("b1")?.get("2025-3-7") ?? [])).toEqual({ s1: "present", s2: "leave" });
     expect(map.get("b2")?.get("2025-3-8")?.get("s1")).toBe("absent");
-  });
-
-  it.each([
-    ["an unknown status", [{ student_id: "s", batch_id: "b", date: "2025-03-07", status: "late" }]],
-    ["a bad date", [{ student_id: "s", batch_id: "b", date: "7/3/2025", status: "present" }]],
-    ["a missing student", [{ batch_id: "b", date: "2025-03-07", status: "present" }]],
-    ["not a list", { records: [] }],
-  ])("fail on %s", (_, value) => {
-    expect(() => attendanceFromList(value)).toThrow(TypeError);
   });
 });

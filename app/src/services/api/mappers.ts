@@ -1,71 +1,31 @@
-// Backend JSON (snake_case) to records and back. Reads are strict: a present value of the wrong
-// type throws, so the whole answer counts as failed and the caller falls back to its cache.
-import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
+// Checked answers (see checks.ts) to records, and records to request bodies. The answers' types
+// come from the contract, so a mapper reads each field as it is; only what a schema cannot say
+// (a charge's month, a value a record refuses) still throws, failing the answer like a misfit.
+import type {
+  AttendanceAnswer,
+  attendanceBody as attendanceBodySchema,
+  BatchAnswer,
+  createBatchBody,
+  createStudentBody,
+  ProfileBody,
+  Static,
+  StudentAnswer,
+  TeacherAnswer,
+} from "@tarlino/contract";
+import type { AttendanceStatus } from "../../models/attendance_status";
 import { Batch } from "../../models/batch";
 import { dateKey, isoDate } from "../../models/dates";
-import { Student } from "../../models/student";
-import { TeacherProfile } from "../../models/teacher_profile";
+import { Student, type StudentBilling } from "../../models/student";
+import { type LoginMethod, TeacherProfile } from "../../models/teacher_profile";
+import type { PaidStudent } from "./checks";
 
-export type JsonObject = Record<string, unknown>;
+/** A batch as the app PUTs it (the server creates an unknown id). */
+export type BatchPutBody = Static<typeof createBatchBody>;
+/** A student as the app PUTs it; an edit leaves the due fields out. */
+export type StudentPutBody = Static<typeof createStudentBody>;
+export type AttendanceBody = Static<typeof attendanceBodySchema>;
 
 const thirtyDaysMs = 2_592_000 * 1000;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function requireObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
-  return value;
-}
-
-function text(map: JsonObject, key: string, fallback = ""): string {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string") throw new TypeError(`${key} is not text: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function integer(map: JsonObject, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new TypeError(`${key} is not a whole number: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-/** A receipt number: absent or null (an older server, or no payment yet) gives none. */
-function receiptNumber(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 1) {
-    throw new TypeError(`${key} is not a receipt number: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-/** The server's billing day: absent or null (an older server) gives none. */
-function billingDay(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 1 || value > 31) {
-    throw new TypeError(`${key} is not a day of the month: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-/** A calendar date kept as the server's text (YYYY-MM-DD); anything else gives none. */
-function isoDateText(map: JsonObject, key: string): string | undefined {
-  const value = text(map, key);
-  return /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined;
-}
-
-/** 1 or true; anything else (the text "1" included) is false. */
-function flag(map: JsonObject, key: string): boolean {
-  const value = map[key];
-  return value === 1 || value === true;
-}
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -111,88 +71,144 @@ export function parseIsoDateTime(value: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function dateTime(map: JsonObject, key: string, fallback: () => Date): Date {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback();
-  if (typeof value !== "string") throw new TypeError(`${key} is not text: ${JSON.stringify(value)}`);
-  return parseIsoDateTime(value) ?? fallback();
+/** A checked date (YYYY-MM-DD) as local midnight. */
+function calendarDay(text: string): Date {
+  const day = parseDateKey(text);
+  if (!day) throw new RangeError(`not a calendar date: ${text}`);
+  return day;
 }
 
-export function profileFromMap(value: unknown): TeacherProfile {
-  const map = requireObject(value, "teacher");
+/** A checked date-time. */
+function moment(text: string): Date {
+  const at = parseIsoDateTime(text);
+  if (!at) throw new RangeError(`not a date-time: ${text}`);
+  return at;
+}
+
+export function profileFromMap(teacher: TeacherAnswer): TeacherProfile {
   return new TeacherProfile({
-    uid: text(map, "uid"),
-    teacherId: text(map, "teacher_id"),
-    name: text(map, "name"),
-    institute: text(map, "institute"),
-    email: text(map, "email"),
-    phone: text(map, "phone"),
-    photoUrl: text(map, "photo_url"),
-    bio: text(map, "bio"),
-    city: text(map, "city"),
-    state: text(map, "state"),
-    country: text(map, "country", "India"),
-    loginMethod: text(map, "login_method", "google"),
-    isProfileComplete: flag(map, "is_profile_complete"),
+    uid: teacher.uid,
+    teacherId: teacher.teacher_id,
+    name: teacher.name,
+    institute: teacher.institute,
+    email: teacher.email,
+    phone: teacher.phone,
+    photoUrl: teacher.photo_url,
+    bio: teacher.bio,
+    city: teacher.city,
+    state: teacher.state,
+    country: teacher.country,
+    loginMethod: teacher.login_method,
+    isProfileComplete: teacher.is_profile_complete === 1,
   });
 }
 
-export function studentFromMap(value: unknown, now: Date): Student {
-  const map = requireObject(value, "student");
-  const monthlyFee = integer(map, "monthly_fee", 0);
+/** The profile a sign-in answers with: this sign-in's identity and method; the bio comes with the profile read. */
+export function profileFromLogin(teacher: TeacherAnswer, uid: string, method: LoginMethod): TeacherProfile {
+  return new TeacherProfile({ ...profileFromMap(teacher).toJson(), uid, loginMethod: method, bio: "" });
+}
+
+/**
+ * A student's fee state and billing as the server has them (the whole student, or what the outbox
+ * kept of a payment's answer).
+ */
+export function feeFromMap(student: PaidStudent): StudentBilling & {
+  dueAmount: number;
+  nextDueDate: Date;
+  lastReceiptNumber: number | undefined;
+} {
+  return {
+    dueAmount: student.due_amount,
+    nextDueDate: calendarDay(student.next_due_date),
+    lastReceiptNumber: student.last_receipt_number ?? undefined,
+    billingDay: student.billing_day,
+    billedUntil: student.billed_until,
+  };
+}
+
+export function studentFromMap(student: StudentAnswer, now: Date): Student {
   return new Student({
-    id: text(map, "id"),
-    name: text(map, "name"),
-    phone: text(map, "phone"),
-    parentName: text(map, "parent_name"),
-    parentPhone: text(map, "parent_phone"),
-    address: text(map, "address"),
-    monthlyFee,
-    dueAmount: integer(map, "due_amount", monthlyFee),
-    nextDueDate: dateTime(map, "next_due_date", () => new Date(now.getTime() + thirtyDaysMs)),
+    id: student.id,
+    name: student.name,
+    phone: student.phone,
+    parentName: student.parent_name,
+    parentPhone: student.parent_phone,
+    address: student.address,
+    monthlyFee: student.monthly_fee,
+    ...feeFromMap(student),
     joinedAt: new Date(now.getTime()),
-    lastReceiptNumber: receiptNumber(map, "last_receipt_number"),
-    billingDay: billingDay(map, "billing_day"),
-    billedUntil: isoDateText(map, "billed_until"),
   });
 }
 
-export function batchFromMap(
-  value: unknown,
-  now: Date,
-  mapStudent: (value: unknown) => Student = (s) => studentFromMap(s, now),
-): Batch {
-  const map = requireObject(value, "batch");
-  const students = map.students;
-  if (students !== undefined && students !== null && !Array.isArray(students)) {
-    throw new TypeError("students is not an array");
-  }
+/** Day names joined by ","; pieces are kept as they are (not trimmed), only empty ones go. */
+function scheduleDays(schedule: string): string[] {
+  return schedule.split(",").filter((day) => day !== "");
+}
+
+export function batchFromMap(batch: BatchAnswer, now: Date): Batch {
   return new Batch({
-    id: text(map, "id"),
-    name: text(map, "name"),
-    course: text(map, "course"),
-    time: text(map, "start_time"),
-    grade: text(map, "grade"),
-    subject: text(map, "subject"),
-    code: text(map, "code"),
-    description: text(map, "description"),
-    monthlyFee: integer(map, "monthly_fee", 0),
-    // Pieces are kept as they are (not trimmed); only empty ones go.
-    days: text(map, "schedule")
-      .split(",")
-      .filter((day) => day !== ""),
-    isActive: flag(map, "is_active"),
-    maxStudents: integer(map, "max_students", 50),
-    room: text(map, "room"),
-    createdAt: dateTime(map, "created_at", () => new Date(now.getTime())),
-    students: (students ?? []).map(mapStudent),
+    id: batch.id,
+    name: batch.name,
+    course: batch.course,
+    time: batch.start_time,
+    grade: batch.grade,
+    subject: batch.subject,
+    code: batch.code,
+    description: batch.description,
+    monthlyFee: batch.monthly_fee,
+    days: scheduleDays(batch.schedule),
+    isActive: batch.is_active === 1,
+    maxStudents: batch.max_students,
+    room: batch.room,
+    createdAt: moment(batch.created_at),
+    students: batch.students.map((s) => studentFromMap(s, now)),
   });
 }
 
-/** Maps a whole `batches` array; any element that does not map fails the list. */
-export function batchesFromList(value: unknown, mapBatch: (value: unknown) => Batch): Batch[] {
-  if (!Array.isArray(value)) throw new TypeError("batches is not an array");
-  return value.map(mapBatch);
+export function batchesFromList(list: readonly BatchAnswer[], now: Date): Batch[] {
+  return list.map((b) => batchFromMap(b, now));
+}
+
+/** A batch as this phone sent it, before the server's list has it: active, no students yet. */
+export function batchFromBody(body: BatchPutBody, now: Date): Batch {
+  return new Batch({
+    id: body.id,
+    name: body.name,
+    course: body.course ?? "",
+    time: body.start_time ?? "",
+    grade: body.grade ?? "",
+    subject: body.subject ?? "",
+    code: body.code ?? "",
+    description: body.description ?? "",
+    monthlyFee: body.monthly_fee,
+    days: scheduleDays(body.schedule ?? ""),
+    isActive: true,
+    maxStudents: body.max_students ?? 50,
+    room: body.room ?? "",
+    createdAt: new Date(now.getTime()),
+    students: [],
+  });
+}
+
+/**
+ * A student as this phone sent it. An edit carries no due fields: the due stands in for the fee
+ * and the date for thirty days on, and the store keeps the fee state it has anyway.
+ */
+export function studentFromBody(body: StudentPutBody, now: Date): Student {
+  return new Student({
+    id: body.id,
+    name: body.name,
+    phone: body.phone ?? "",
+    parentName: body.parent_name ?? "",
+    parentPhone: body.parent_phone ?? "",
+    address: body.address ?? "",
+    monthlyFee: body.monthly_fee,
+    dueAmount: body.due_amount ?? body.monthly_fee,
+    nextDueDate: body.next_due_date
+      ? calendarDay(body.next_due_date)
+      : new Date(now.getTime() + thirtyDaysMs),
+    joinedAt: new Date(now.getTime()),
+  });
 }
 
 /**
@@ -221,7 +237,7 @@ export function backendDate(date: Date, what = "date"): string {
   return isoDate(date);
 }
 
-export function batchBody(teacherId: string, batch: Batch): JsonObject {
+export function batchBody(teacherId: string, batch: Batch): BatchPutBody {
   return {
     id: batch.id,
     teacher_id: teacherId,
@@ -240,7 +256,7 @@ export function batchBody(teacherId: string, batch: Batch): JsonObject {
   };
 }
 
-export function studentBody(teacherId: string, batchId: string, student: Student): JsonObject {
+export function studentBody(teacherId: string, batchId: string, student: Student): StudentPutBody {
   return {
     id: student.id,
     batch_id: batchId,
@@ -256,7 +272,7 @@ export function studentBody(teacherId: string, batchId: string, student: Student
   };
 }
 
-export function profileBody(profile: TeacherProfile): JsonObject {
+export function profileBody(profile: TeacherProfile): ProfileBody {
   return {
     name: profile.name,
     email: profile.email,
@@ -273,27 +289,16 @@ export function profileBody(profile: TeacherProfile): JsonObject {
 /** batch id → date key (unpadded, as the records keep it) → student id → status. */
 export type AttendanceRecords = Map<string, Map<string, Map<string, AttendanceStatus>>>;
 
-/** The `records` array of an attendance read; one bad record fails the whole answer. */
-export function attendanceFromList(value: unknown): AttendanceRecords {
-  if (!Array.isArray(value)) throw new TypeError("records is not an array");
+/** The `records` of an attendance read, grouped by batch, day and student. */
+export function attendanceFromList(records: readonly AttendanceAnswer[]): AttendanceRecords {
   const out: AttendanceRecords = new Map();
-  for (const item of value) {
-    const record = requireObject(item, "attendance record");
-    const batchId = text(record, "batch_id");
-    const studentId = text(record, "student_id");
-    const rawDate = text(record, "date");
-    const status = record.status;
-    // The calendar day as written; a zone suffix must not move it to another day.
-    const date = /^\d{4}-\d{2}-\d{2}(?:$|T)/.test(rawDate) ? parseDateKey(rawDate.slice(0, 10)) : undefined;
-    if (!batchId || !studentId || !date)
-      throw new TypeError(`bad attendance record: ${JSON.stringify(item)}`);
-    if (!isAttendanceStatus(status)) throw new TypeError(`bad attendance status: ${JSON.stringify(status)}`);
-    const byDate = out.get(batchId) ?? new Map<string, Map<string, AttendanceStatus>>();
-    out.set(batchId, byDate);
-    const key = dateKey(date);
+  for (const record of records) {
+    const byDate = out.get(record.batch_id) ?? new Map<string, Map<string, AttendanceStatus>>();
+    out.set(record.batch_id, byDate);
+    const key = dateKey(calendarDay(record.date));
     const marks = byDate.get(key) ?? new Map<string, AttendanceStatus>();
     byDate.set(key, marks);
-    marks.set(studentId, status);
+    marks.set(record.student_id, record.status);
   }
   return out;
 }

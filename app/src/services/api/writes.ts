@@ -1,20 +1,35 @@
 // One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
 // it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
-import type { PaymentBody, PaymentMethod } from "@tarlino/contract";
+import type { PaymentAnswer, PaymentBody, PaymentMethod, ProfileBody } from "@tarlino/contract";
 import { ErrorCode } from "@tarlino/contract/errors";
 import { isUpiReference } from "@tarlino/contract/upi";
 import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { isoDate } from "../../models/dates";
 import type { Student } from "../../models/student";
-import { batchBody, isJsonObject, type JsonObject, parseDateKey, studentBody } from "./mappers";
+import {
+  checkKeptAnswer,
+  checkStoredBatchBody,
+  checkStoredProfileBody,
+  checkStoredStudentBody,
+  type PaidStudent,
+} from "./checks";
+import { isJsonObject } from "./http";
+import {
+  type AttendanceBody,
+  type BatchPutBody,
+  batchBody,
+  parseDateKey,
+  type StudentPutBody,
+  studentBody,
+} from "./mappers";
 
 export type OutboxWrite =
   /** PUT of a batch's own fields; the server creates an unknown id. */
-  | { kind: "batch"; batchId: string; body: JsonObject }
+  | { kind: "batch"; batchId: string; body: BatchPutBody }
   | { kind: "deleteBatch"; batchId: string }
   /** PUT of one student; the server creates an unknown id and ignores due fields on update. */
-  | { kind: "student"; batchId: string; studentId: string; body: JsonObject }
+  | { kind: "student"; batchId: string; studentId: string; body: StudentPutBody }
   | { kind: "deleteStudent"; batchId: string; studentId: string }
   /** The marks of one batch on one day (YYYY-MM-DD). */
   | { kind: "attendance"; batchId: string; date: string; marks: Record<string, AttendanceStatus> }
@@ -32,14 +47,14 @@ export type OutboxWrite =
       reference?: string;
     }
   /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
-  | { kind: "profile"; body: JsonObject };
+  | { kind: "profile"; body: ProfileBody };
 
 export type WriteKind = OutboxWrite["kind"];
 
 export interface WireRequest {
   method: "PUT" | "POST" | "DELETE";
   path: string;
-  body?: JsonObject;
+  body?: BatchPutBody | StudentPutBody | AttendanceBody | PaymentBody | ProfileBody;
 }
 
 const seg = encodeURIComponent;
@@ -79,17 +94,26 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
   }
 }
 
-function paymentBodyOf(write: Extract<OutboxWrite, { kind: "payment" }>): JsonObject {
+function paymentBodyOf(write: Extract<OutboxWrite, { kind: "payment" }>): PaymentBody {
   const body: PaymentBody = { id: write.paymentId, amount: write.amount, full: write.full };
   if (write.method !== undefined) body.method = write.method;
   if (write.method === "upi" && write.reference !== undefined) body.reference = write.reference;
-  return { ...body };
+  return body;
+}
+
+/**
+ * What the app reads of a write's answer, checked: a payment's student, whose fee state wins over
+ * the phone's arithmetic, and the payment itself, which makes its receipt. Other answers are not read.
+ */
+export interface WriteAnswer {
+  student?: PaidStudent;
+  payment?: PaymentAnswer;
 }
 
 /** How one attempt went, as the outbox needs to know it. */
 export type WriteOutcome =
-  | { kind: "done"; answer: JsonObject }
-  /** Network failure, time-out, 408, 5xx, 429 or an unreadable answer: try again later. */
+  | { kind: "done"; answer: WriteAnswer }
+  /** Network failure, time-out, 408, 5xx, 429, an unreadable answer or one that does not fit: try again later. */
   | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
   | { kind: "unauthorized"; reason: string }
   /** The server will not take it (another 4xx, or an answer without success); `code` when it gave one. */
@@ -116,21 +140,32 @@ const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 const isMethod = (v: unknown): v is PaymentMethod => v === "cash" || v === "upi" || v === "other";
 const isDate = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
+/** The checked value, or undefined when it does not fit. */
+function fits<T>(check: (value: unknown) => T, value: unknown): T | undefined {
+  try {
+    return check(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A stored write read back; anything of the wrong shape gives undefined (it is then dropped). */
 export function readWrite(value: unknown): OutboxWrite | undefined {
   if (!isJsonObject(value)) return undefined;
   const v = value;
   switch (v.kind) {
-    case "batch":
-      return isText(v.batchId) && isJsonObject(v.body)
-        ? { kind: "batch", batchId: v.batchId, body: v.body }
-        : undefined;
+    case "batch": {
+      const body = fits(checkStoredBatchBody, v.body);
+      return isText(v.batchId) && body ? { kind: "batch", batchId: v.batchId, body } : undefined;
+    }
     case "deleteBatch":
       return isText(v.batchId) ? { kind: "deleteBatch", batchId: v.batchId } : undefined;
-    case "student":
-      return isText(v.batchId) && isText(v.studentId) && isJsonObject(v.body)
-        ? { kind: "student", batchId: v.batchId, studentId: v.studentId, body: v.body }
+    case "student": {
+      const body = fits(checkStoredStudentBody, v.body);
+      return isText(v.batchId) && isText(v.studentId) && body
+        ? { kind: "student", batchId: v.batchId, studentId: v.studentId, body }
         : undefined;
+    }
     case "deleteStudent":
       return isText(v.batchId) && isText(v.studentId)
         ? { kind: "deleteStudent", batchId: v.batchId, studentId: v.studentId }
@@ -164,11 +199,18 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
             ...(v.reference === undefined ? {} : { reference: v.reference }),
           }
         : undefined;
-    case "profile":
-      return isJsonObject(v.body) ? { kind: "profile", body: v.body } : undefined;
+    case "profile": {
+      const body = fits(checkStoredProfileBody, v.body);
+      return body ? { kind: "profile", body } : undefined;
+    }
     default:
       return undefined;
   }
+}
+
+/** A kept answer read back (the outbox's settled writes); one that does not fit gives undefined. */
+export function readWriteAnswer(value: unknown): WriteAnswer | undefined {
+  return fits(checkKeptAnswer, value);
 }
 
 export function batchWrite(teacherId: string, batch: Batch): OutboxWrite {
@@ -185,11 +227,8 @@ export function studentWrite(
   student: Student,
   withFee = true,
 ): OutboxWrite {
-  const body = studentBody(teacherId, batchId, student);
-  if (!withFee) {
-    delete body.due_amount;
-    delete body.next_due_date;
-  }
+  const { due_amount, next_due_date, ...fields } = studentBody(teacherId, batchId, student);
+  const body: StudentPutBody = withFee ? { ...fields, due_amount, next_due_date } : fields;
   return { kind: "student", batchId, studentId: student.id, body };
 }
 

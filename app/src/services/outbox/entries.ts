@@ -1,7 +1,8 @@
 // The queue's entries as the outbox keeps them, stores them and hands them between tabs, and the
 // rule for folding a later edit into an unsent one of the same record.
-import { isJsonObject, type JsonObject } from "../api/mappers";
-import { type OutboxWrite, readWrite } from "../api/writes";
+import { isJsonObject } from "../api/http";
+import type { StudentPutBody } from "../api/mappers";
+import { type OutboxWrite, readWrite, readWriteAnswer, type WriteAnswer } from "../api/writes";
 
 export interface OutboxEntry {
   /** Place in the sending tab's queue. */
@@ -26,7 +27,7 @@ export function folded(target: OutboxEntry, later: OutboxEntry, write: OutboxWri
 /** A write the server took, kept until a batch list read after it has arrived. */
 export interface SettledEntry extends OutboxEntry {
   readonly settledAt: number;
-  readonly answer: JsonObject;
+  readonly answer: WriteAnswer;
 }
 
 /** The one write the server refused, with its words. */
@@ -56,8 +57,9 @@ export function readEntry(value: unknown, fallbackId?: (seq: number) => string):
 export function readSettled(value: unknown, fallbackId?: (seq: number) => string): SettledEntry | undefined {
   const entry = readEntry(value, fallbackId);
   if (!entry || !isJsonObject(value)) return undefined;
-  const { settledAt, answer } = value;
-  if (typeof settledAt !== "number" || !isJsonObject(answer)) return undefined;
+  const settledAt = value.settledAt;
+  const answer = readWriteAnswer(value.answer);
+  if (typeof settledAt !== "number" || !answer) return undefined;
   return { ...entry, settledAt, answer };
 }
 
@@ -69,15 +71,18 @@ export function readRefused(value: unknown): RefusedWrite | undefined {
   return { write, status, message };
 }
 
-/** Of an answer, what a refresh needs later: a payment's fee state and receipt number. */
-export function keptAnswer(answer: JsonObject): JsonObject {
+/** Of an answer, what a refresh needs later: a payment's fee state, receipt number and billing. */
+export function keptAnswer(answer: WriteAnswer): WriteAnswer {
   const student = answer.student;
-  if (!isJsonObject(student)) return {};
-  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number } = student;
-  const kept: JsonObject = { student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number } };
+  if (!student) return {};
+  const { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until } =
+    student;
+  const kept: WriteAnswer = {
+    student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until },
+  };
   // A payment's own figures make its receipt.
   const payment = answer.payment;
-  if (isJsonObject(payment)) {
+  if (payment) {
     const { amount, full, receipt_number, created_at, method, reference } = payment;
     kept.payment = { id: payment.id, amount, full, receipt_number, created_at, method, reference };
   }
@@ -89,9 +94,9 @@ const dueKeys = ["due_amount", "next_due_date"] as const;
 
 function coalesced(earlier: OutboxWrite, later: OutboxWrite): OutboxWrite | undefined {
   if (earlier.kind === "student" && later.kind === "student" && earlier.studentId === later.studentId) {
-    const body: JsonObject = { ...later.body };
+    const body: StudentPutBody = { ...later.body };
     for (const key of dueKeys) {
-      if (key in earlier.body) body[key] = earlier.body[key];
+      if (key in earlier.body) Object.assign(body, { [key]: earlier.body[key] });
       else delete body[key];
     }
     return { ...later, body };

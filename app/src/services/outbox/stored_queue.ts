@@ -2,7 +2,7 @@
 // over another's; the names of those keys, of the locks and of the channel the tabs share.
 import { debugLog } from "../../platform/debug_log";
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { isJsonObject } from "../api/mappers";
+import { isJsonObject } from "../api/http";
 import { type OutboxEntry, readEntry, readSettled, type SettledEntry } from "./entries";
 
 /** Where one tab keeps its queue; without a tab, the single queue of earlier versions. */

@@ -1,6 +1,6 @@
 // What the teacher's tabs tell each other. The sending tab numbers what it tells about its queue
 // (`v`), so a tab that missed something asks for the whole queue again.
-import { isJsonObject } from "../api/mappers";
+import { isJsonObject } from "../api/http";
 import {
   type OutboxEntry,
   type RefusedWrite,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
 import { MemoryTabChannels } from "../../platform/tab_channel.memory";
 import { MemoryTabLocks } from "../../platform/tab_locks.memory";
-import type { JsonObject } from "../api/mappers";
+import type { WriteAnswer } from "../api/writes";
 import { Outbox, type OutboxWrite, outboxKey, type RefusedWrite, type WriteOutcome } from "../outbox";
 
 /** Timers that never fire by themselves: a back-off waits until the test kicks. */
@@ -25,7 +25,7 @@ const put = (name: string, due?: number): OutboxWrite => ({
   kind: "student",
   batchId: "b1",
   studentId: "s1",
-  body: { id: "s1", name, ...(due === undefined ? {} : { due_amount: due }) },
+  body: { id: "s1", batch_id: "b1", name, monthly_fee: 0, ...(due === undefined ? {} : { due_amount: due }) },
 });
 const label = (w: OutboxWrite) =>
   w.kind === "payment" ? w.paymentId : w.kind === "student" ? String(w.body.name) : w.kind;
@@ -38,13 +38,13 @@ function browser(store = new MemoryKeyValueStore()) {
     down: false,
     /** Every write that reached the server, with the tab that sent it. */
     received: [] as { tab: string; write: OutboxWrite }[],
-    answer: (_write: OutboxWrite): WriteOutcome => ({ kind: "done", answer: { success: true } }),
+    answer: (_write: OutboxWrite): WriteOutcome => ({ kind: "done", answer: {} }),
   };
   let clock = 1000;
   const open = (name: string) => {
     const tabLocks = locks.forTab();
     const tabChannels = channels.forTab();
-    const settled: { write: OutboxWrite; answer: JsonObject }[] = [];
+    const settled: { write: OutboxWrite; answer: WriteAnswer }[] = [];
     const refused: RefusedWrite[] = [];
     let foreign = 0;
     const outbox = new Outbox({
@@ -259,7 +259,7 @@ describe("two tabs of one teacher", () => {
     b.server.answer = (write) =>
       label(write) === "kabir"
         ? { kind: "refused", status: 404, message: "no student" }
-        : { kind: "done", answer: { success: true } };
+        : { kind: "done", answer: {} };
     const { first, second } = await b.openTwo();
     await second.outbox.enqueue(pay("kabir"));
     await second.outbox.enqueue(pay("riya"));
