@@ -8,6 +8,10 @@ import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 const batchName = "Maths Morning";
 
+// Leaving for about:blank races the trace's screencast at context close (a missing frame file fails
+// the test, not the app); these tests need no trace.
+test.use({ trace: "off" });
+
 async function signedIn(page: Page): Promise<HomeShell> {
   const teacher = await seedTeacher({
     batches: [{ name: batchName, monthly_fee: 500, students: [{ name: "Riya Sharma", monthly_fee: 500 }] }],
