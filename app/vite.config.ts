@@ -62,6 +62,9 @@ function manifestIcons(): ManifestIcon[] {
   return icons;
 }
 
+/** Font files that are not precached: fetched when a text first needs them. */
+const fontsFetchedOnUse = /\/assets\/(?:poppins-devanagari|noto-emoji)-[^/]+\.woff2?$/;
+
 // Poppins weights the login screen draws (body, medium field text, labels, buttons, heading).
 const loginFontWeights = [400, 500, 600, 700, 800];
 
@@ -247,9 +250,23 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,ico,webp,woff2}"],
-        // Devanagari is drawn only when a text has it (fetched then); the big icons are for the
-        // installer and the splash of the installed app, never drawn by a screen.
-        globIgnores: ["**/*devanagari*", "icons/*-512.png", "assets/icons/app_icon.png"],
+        // The screens' Devanagari is drawn only when a text has it (fetched then, and kept by the
+        // rule below); the big icons are for the installer and the splash of the installed app,
+        // never drawn by a screen. The receipt's own Devanagari chunk is precached like every chunk.
+        globIgnores: ["assets/poppins-devanagari-*", "icons/*-512.png", "assets/icons/app_icon.png"],
+        runtimeCaching: [
+          {
+            // Fonts fetched on first use (the screens' Devanagari, the receipt's emoji), kept so an
+            // offline start still draws them. Their names carry a hash, so a kept file never goes stale.
+            urlPattern: fontsFetchedOnUse,
+            handler: "CacheFirst",
+            options: {
+              cacheName: "tarlino-fonts",
+              expiration: { maxEntries: 40 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         // The service worker's own map would be served next to it.
         sourcemap: false,
         // Workbox silently leaves out files above 2 MiB; the bundle must be there offline once it carries

@@ -14,4 +14,3 @@ export * from "./schemas/payment.js";
 export * from "./schemas/reminder.js";
 export * from "./schemas/student.js";
 export * from "./schemas/teacher.js";
-export * from "./upi.js";

@@ -15,3 +15,6 @@ const upiReference = new RegExp(UPI_REFERENCE_PATTERN);
 export function isUpiReference(text: string): boolean {
   return upiReference.test(text);
 }
+
+/** The longest payee name UPI apps are handed. */
+export const UPI_PAYEE_NAME_LENGTH = 100;

@@ -49,6 +49,19 @@ export class HomeShell {
   }
 }
 
+/**
+ * Reloads once the service worker is active, so it controls the page from then on: it serves the
+ * app on an offline reload and keeps what it fetches, but takes only pages opened after it started.
+ */
+export async function reloadUnderServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** The profile the app keeps on the phone (its local key-value store), or undefined. */
 export async function storedProfile(page: Page): Promise<Record<string, unknown> | undefined> {
   return page.evaluate(() => {

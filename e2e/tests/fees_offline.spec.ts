@@ -4,6 +4,7 @@ import { attendanceAnswer, ledgerAnswer, paymentAnswer } from "@tarlino/contract
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { BatchesScreen } from "../support/classes_pages.js";
 import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
+import { reloadUnderServiceWorker } from "../support/frame.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -33,14 +34,7 @@ test("attendance and a part payment made offline survive a reload and reach the 
   const [batchId = ""] = teacher.batchIds;
   const [riyaId = ""] = teacher.studentIds[0] ?? [];
   await openAsTeacher(page, teacher);
-  // The worker serves the app on the offline reload once it controls the page; it takes pages
-  // opened after it became active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await reloadUnderServiceWorker(page);
   const fees = new FeesScreen(page);
   const batches = new BatchesScreen(page);
   const syncLine = page.getByRole("status").filter({ hasText: /^Offline/ });

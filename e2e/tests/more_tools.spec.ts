@@ -198,10 +198,12 @@ test.describe("WhatsApp reminders", () => {
       "WhatsApp Reminders",
     );
 
-    await expect(reminders.summary("Due Students")).toHaveText("4");
-    await expect(reminders.summary("Total Due")).toHaveText("₹2800");
+    // Owing students no chat can reach are named, so the totals agree with Pending.
+    await expect(reminders.summary("Due Students")).toHaveText("5");
+    await expect(reminders.summary("Total Due")).toHaveText("₹3200");
     await expect(reminders.card("Pooja Paid")).toHaveCount(0);
-    await expect(reminders.card("Neha No Phone")).toHaveCount(0);
+    await expect(reminders.card("Neha No Phone")).toContainText("Class 12 Physics · No WhatsApp number");
+    await expect(reminders.card("Bela Singh")).toContainText("No WhatsApp number");
     await expect(reminders.card("Meena Das")).toContainText("Class 10 Maths · 📞 +91 91234-56789");
 
     await reminders.sendAll.click();

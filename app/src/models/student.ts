@@ -28,6 +28,8 @@ export interface StudentInit {
   billingDay?: number | undefined;
   /** The end of the last month the server has charged (YYYY-MM-DD); unknown until it answered. */
   billedUntil?: string | undefined;
+  /** When the latest fee reminder went out, from this phone or another; none before the first. */
+  lastRemindedAt?: Date | undefined;
 }
 
 /** Where the server's billing of a student stands, as far as this phone knows it. */
@@ -65,6 +67,7 @@ export class Student {
   readonly lastReceiptNumber: number | undefined;
   readonly billingDay: number | undefined;
   readonly billedUntil: string | undefined;
+  readonly lastRemindedAt: Date | undefined;
 
   constructor(init: StudentInit) {
     this.id = init.id ?? crypto.randomUUID();
@@ -80,6 +83,7 @@ export class Student {
     this.lastReceiptNumber = requireReceiptNumber(init.lastReceiptNumber);
     this.billingDay = init.billingDay;
     this.billedUntil = init.billedUntil;
+    this.lastRemindedAt = init.lastRemindedAt;
   }
 
   get initial(): string {
@@ -114,7 +118,33 @@ export class Student {
       lastReceiptNumber: this.lastReceiptNumber,
       billingDay: this.billingDay,
       billedUntil: this.billedUntil,
+      lastRemindedAt: this.lastRemindedAt,
     });
+  }
+
+  /** The same student, reminded at `at`; an older time than the one known leaves it as it is. */
+  withReminder(at: Date): Student {
+    if (this.lastRemindedAt && this.lastRemindedAt.getTime() >= at.getTime()) return this;
+    return new Student({ ...this.init(), lastRemindedAt: at });
+  }
+
+  private init(): StudentInit {
+    return {
+      id: this.id,
+      name: this.name,
+      phone: this.phone,
+      parentName: this.parentName,
+      parentPhone: this.parentPhone,
+      address: this.address,
+      monthlyFee: this.monthlyFee,
+      dueAmount: this.dueAmount,
+      nextDueDate: this.nextDueDate,
+      joinedAt: this.joinedAt,
+      lastReceiptNumber: this.lastReceiptNumber,
+      billingDay: this.billingDay,
+      billedUntil: this.billedUntil,
+      lastRemindedAt: this.lastRemindedAt,
+    };
   }
 
   /** The same student with a new fee state (a payment, or the server's answer to one). */
@@ -125,16 +155,9 @@ export class Student {
     billing: StudentBilling = this,
   ): Student {
     return new Student({
-      id: this.id,
-      name: this.name,
-      phone: this.phone,
-      parentName: this.parentName,
-      parentPhone: this.parentPhone,
-      address: this.address,
-      monthlyFee: this.monthlyFee,
+      ...this.init(),
       dueAmount,
       nextDueDate,
-      joinedAt: this.joinedAt,
       lastReceiptNumber,
       billingDay: billing.billingDay,
       billedUntil: billing.billedUntil,

@@ -14,6 +14,10 @@ export interface TeacherProfileInit {
   country?: string;
   loginMethod?: string;
   isProfileComplete?: boolean;
+  /** Where parents pay (a VPA, name@bank); empty: no UPI, so reminders carry no pay link. */
+  upiId?: string;
+  /** The payee name UPI apps show; empty means the institute name. */
+  upiPayeeName?: string;
 }
 
 export type TeacherProfileJson = Required<TeacherProfileInit>;
@@ -37,7 +41,9 @@ type EditableFields =
   | "bio"
   | "state"
   | "country"
-  | "isProfileComplete";
+  | "isProfileComplete"
+  | "upiId"
+  | "upiPayeeName";
 
 const textKeys = [
   "uid",
@@ -52,6 +58,8 @@ const textKeys = [
   "state",
   "country",
   "loginMethod",
+  "upiId",
+  "upiPayeeName",
 ] as const;
 
 /** Immutable: a changed profile is a new object. */
@@ -70,6 +78,8 @@ export class TeacherProfile {
   readonly country: string;
   readonly loginMethod: string;
   readonly isProfileComplete: boolean;
+  readonly upiId: string;
+  readonly upiPayeeName: string;
 
   static readonly empty = new TeacherProfile({});
 
@@ -87,6 +97,8 @@ export class TeacherProfile {
     this.country = init.country ?? "India";
     this.loginMethod = init.loginMethod ?? "google";
     this.isProfileComplete = init.isProfileComplete ?? false;
+    this.upiId = init.upiId ?? "";
+    this.upiPayeeName = init.upiPayeeName ?? "";
     Object.freeze(this);
   }
 
@@ -166,6 +178,8 @@ export class TeacherProfile {
       country: this.country,
       loginMethod: this.loginMethod,
       isProfileComplete: this.isProfileComplete,
+      upiId: this.upiId,
+      upiPayeeName: this.upiPayeeName,
     };
   }
 

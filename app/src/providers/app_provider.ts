@@ -8,11 +8,13 @@ import type { AppLoadState, AttendanceStatus } from "../models/attendance_status
 import type { Batch } from "../models/batch";
 import { feeTotals } from "../models/fee_figures";
 import type { PaymentRecord } from "../models/ledger_entry";
+import { type LeftStudent, leftCollected } from "../models/left_student";
 import type { Student } from "../models/student";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { attendancePercentOn, presentCountOn, studentCount } from "../models/totals";
 import * as attendance from "./app_provider/attendance";
 import * as batches from "./app_provider/batches";
+import * as collection from "./app_provider/collection";
 import { StoreCore } from "./app_provider/core";
 import { defaultDeps } from "./app_provider/defaults";
 import type { AppProviderDeps, BatchesSubscription } from "./app_provider/deps";
@@ -174,8 +176,29 @@ export class AppProvider {
   get totalPendingFees(): number {
     return feeTotals(this._core.batches).pending;
   }
+  /** The month's money of the students in their batches and of those who left this month. */
   get totalCollectedFees(): number {
-    return feeTotals(this._core.batches).collected;
+    return feeTotals(this._core.batches).collected + this.leftCollected();
+  }
+  /** What the students who left this month (of one batch, or of all) had paid of it. */
+  leftCollected(batchId?: string): number {
+    return leftCollected(collection.leftOf(this._core, batchId), this._core.now());
+  }
+  /** The batch's removed students, latest first; empty until read (`loadLeftStudents`). */
+  leftStudents(batchId: string): readonly LeftStudent[] {
+    return this._core.collection.value.leftByBatch.get(batchId) ?? [];
+  }
+  /** Payments the ledger holds for this month, removed students' included; undefined until read. */
+  get receivedThisMonth(): number | undefined {
+    return this._core.collection.value.receivedThisMonth;
+  }
+  /** The student's pay page while the teacher takes UPI; undefined otherwise or before it came. */
+  payLinkFor(studentId: string): string | undefined {
+    return collection.payLinkFor(this._core, studentId);
+  }
+  /** The student whose edit sheet the Students tab should open, asked for by another screen. */
+  get studentToEdit(): string | undefined {
+    return this._core.navigation.value.studentToEdit;
   }
   /** Today by the clock, whatever date the attendance screen is on; only students still in their batch. */
   get todayPresentCount(): number {
@@ -234,6 +257,20 @@ export class AppProvider {
     this.notify();
     this._core.track(this.restoreAttendance());
   }
+  /** Opens the Students tab on the student's batch with their edit sheet. */
+  editStudent(studentId: string): void {
+    const index = this._core.batches.findIndex((b) => b.students.some((s) => s.id === studentId));
+    if (index < 0) return;
+    this._core.select(index);
+    this._core.navigation.set({ currentTab: AppTab.students, studentToEdit: studentId });
+    this.notify();
+    this._core.track(this.selectBatch(index));
+  }
+  clearStudentToEdit(): void {
+    if (this.studentToEdit === undefined) return;
+    this._core.navigation.set({ studentToEdit: undefined });
+    this.notify();
+  }
   clearError(): void {
     this._core.teacher.set({ errorMessage: undefined });
     this.notify();
@@ -280,6 +317,25 @@ export class AppProvider {
   }
   updateProfile(profile: TeacherProfile): Promise<WriteResult> {
     return attempt(() => updateProfile(this._core, profile));
+  }
+  /** Fetches (or has the server make) the pay pages of these students; never rejects. */
+  preparePayLinks(studentIds: readonly string[]): Promise<void> {
+    return collection.preparePayLinks(this._core, studentIds).catch(() => {});
+  }
+  /** The reminder chat opened: the student shows it at once, and the server records it. */
+  recordReminder(studentId: string): Promise<WriteResult> {
+    return attempt(() => collection.recordReminder(this._core, studentId));
+  }
+  /** Reads the removed students of the batch (or of every batch not read yet); never rejects. */
+  loadLeftStudents(batchId?: string): Promise<void> {
+    return collection.loadLeftStudents(this._core, batchId).catch(() => {});
+  }
+  restoreStudent(batchId: string, studentId: string): Promise<WriteResult> {
+    return attempt(() => collection.restoreStudent(this._core, batchId, studentId));
+  }
+  /** Reads this month's payments from the ledger; never rejects. */
+  loadReceivedThisMonth(): Promise<void> {
+    return collection.loadReceivedThisMonth(this._core).catch(() => {});
   }
 
   /**

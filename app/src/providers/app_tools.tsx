@@ -8,8 +8,11 @@ export type { ReceiptFile, ReceiptInput } from "../services/receipt_service";
 
 /** Fee receipts as PDF files. */
 export interface ReceiptTools {
-  /** Starts loading the PDF builder so a tap on a receipt button only builds. */
-  preload(): void;
+  /**
+   * Starts loading the PDF builder, and the fonts the given texts (names on screen) need, so a tap
+   * on a receipt button only builds.
+   */
+  preload(texts?: readonly string[]): void;
   makeReceipt(input: ReceiptInput): Promise<ReceiptFile>;
 }
 
@@ -33,7 +36,7 @@ export const browserTools: AppTools = {
   copyText: (text) => platform().clipboard.copyText(text),
   shareFile: (file, fileName, title) => platform().fileSharer.shareFile(file, fileName, title),
   receipts: {
-    preload: () => ReceiptService.preload(),
+    preload: (texts) => ReceiptService.preload(texts),
     makeReceipt: (input) => ReceiptService.makeReceipt(input),
   },
 };

@@ -10,13 +10,16 @@ export type { LedgerEntry, PaymentMethod, PaymentRecord } from "../models/ledger
 export interface StudentLedger {
   /** Newest first; undefined when the backend could not be read. */
   load(teacherId: string, studentId: string): Promise<LedgerEntry[] | undefined>;
-  /** The student's pay page; undefined without a UPI ID or a connection. */
+  /** The student's pay page (offline: the one kept); undefined without a UPI ID or any link. */
   payLink(teacherId: string, studentId: string): Promise<string | undefined>;
 }
 
 export const backendLedger: StudentLedger = {
   load: (teacherId, studentId) => ApiService.instance.loadLedger(teacherId, studentId),
-  payLink: (teacherId, studentId) => ApiService.instance.payLink(teacherId, studentId),
+  payLink: async (teacherId, studentId) => {
+    const link = await ApiService.instance.payLink(teacherId, studentId);
+    return link && "url" in link ? link.url : undefined;
+  },
 };
 
 const StudentLedgerContext = createContext<StudentLedger>(backendLedger);

@@ -271,6 +271,8 @@ describe("saveProfile", () => {
       country: "India",
       photo_url: "",
       bio: "",
+      upi_id: "",
+      upi_payee_name: "",
     });
     expect(await cached("cache_profile_t1")).toEqual(rawTeacher);
   });

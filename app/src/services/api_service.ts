@@ -26,11 +26,15 @@ import {
   checkAttendanceAnswer,
   checkBatchesAnswer,
   checkCachedBatches,
+  checkCachedLeftStudents,
+  checkCachedPayLinks,
   checkCachedTeacher,
   checkLedgerAnswer,
+  checkLeftStudentsAnswer,
   checkPayLinkAnswer,
   checkPaymentAnswer,
   checkTeacherAnswer,
+  checkTeacherLedgerAnswer,
 } from "./api/checks";
 import {
   answerText,
@@ -58,6 +62,13 @@ export type {
   BatchesSubscription,
   WaitFn,
 } from "./api/batches_stream";
+
+import { ErrorCode } from "@tarlino/contract/errors";
+import type { LeftStudent, TeacherLedgerEntry } from "../models/left_student";
+import { leftStudentsFromList, teacherLedgerFromList } from "./api/collection_mappers";
+
+/** A student's pay page, or why there is none: the teacher has no UPI ID yet. */
+export type PayLinkResult = { url: string } | { missingUpiId: true };
 
 export { cacheKeys } from "./api/cache";
 export type { AttendanceRecords } from "./api/mappers";
@@ -488,22 +499,106 @@ export class ApiService {
     }
   }
 
+  private _payLinkSaves: Promise<void> = Promise.resolve();
+
+  /** The kept pay links of the teacher, student id → address; a misfit is dropped. */
+  private async _cachedPayLinks(teacherId: string): Promise<Record<string, string>> {
+    return (await this._cache.loadWith(cacheKeys.payLinks(teacherId), checkCachedPayLinks, debugLog)) ?? {};
+  }
+
+  /** One change of the kept links at a time, so two answers arriving together both stay. */
+  private _keepPayLink(teacherId: string, studentId: string, url: string | undefined): Promise<void> {
+    this._payLinkSaves = this._payLinkSaves.then(async () => {
+      const links = { ...(await this._cachedPayLinks(teacherId)) };
+      if (url === undefined) delete links[studentId];
+      else links[studentId] = url;
+      await this._saveCache(cacheKeys.payLinks(teacherId), links);
+    });
+    return this._payLinkSaves;
+  }
+
   /**
-   * The student's pay page address (made on the first ask, the same one after); undefined when
-   * the teacher has no UPI ID or the server could not be reached.
+   * The student's pay page, made on the server at the first ask and the same after. Offline, the
+   * one kept from an earlier answer; undefined when there is neither.
    */
-  async payLink(teacherId: string, studentId: string): Promise<string | undefined> {
+  async payLink(
+    teacherId: string,
+    studentId: string,
+    signal?: AbortSignal,
+  ): Promise<PayLinkResult | undefined> {
     if (!teacherId || !studentId) return undefined;
     try {
       const answer = await this._readObject("POST", `/students/${encodeURIComponent(studentId)}/pay-link`, {
         teacherId,
         timeoutMs: this._requestMs,
+        signal,
       });
-      // 409 UPI_ID_MISSING: the teacher has no UPI ID, so there is no pay page.
+      if (answer.code === ErrorCode.UPI_ID_MISSING) {
+        await this._keepPayLink(teacherId, studentId, undefined);
+        return { missingUpiId: true };
+      }
       if (answer.success !== true) return undefined;
-      return checkPayLinkAnswer(answer).url;
+      const { url } = checkPayLinkAnswer(answer);
+      if (signal?.aborted) return undefined;
+      await this._keepPayLink(teacherId, studentId, url);
+      return { url };
     } catch (error) {
-      debugLog(`payLink ERROR: ${describeError(error)}`);
+      if (signal?.aborted) return undefined;
+      debugLog(`payLink ERROR: ${describeError(error)}${usingCache}`);
+      const kept = (await this._cachedPayLinks(teacherId))[studentId];
+      return kept === undefined ? undefined : { url: kept };
+    }
+  }
+
+  /** The batch's removed students, latest first, else the kept answer; undefined when neither. */
+  async loadLeftStudents(
+    teacherId: string,
+    batchId: string,
+    signal?: AbortSignal,
+  ): Promise<LeftStudent[] | undefined> {
+    if (!teacherId || !batchId) return undefined;
+    const key = cacheKeys.leftStudents(teacherId, batchId);
+    try {
+      const answer = await this._readObject("GET", `/batches/${encodeURIComponent(batchId)}/left-students`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      const { students } = checkLeftStudentsAnswer(answer);
+      if (signal?.aborted) return undefined;
+      await this._saveCache(key, students);
+      return leftStudentsFromList(students, this._now());
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`loadLeftStudents ERROR: ${describeError(error)}${usingCache}`);
+      return this._cache.loadWith(
+        key,
+        (kept) => leftStudentsFromList(checkCachedLeftStudents(kept), this._now()),
+        debugLog,
+      );
+    }
+  }
+
+  /** Every charge and payment of the teacher between two days (YYYY-MM-DD, both included); never cached. */
+  async loadTeacherLedger(
+    teacherId: string,
+    from: string,
+    to: string,
+    signal?: AbortSignal,
+  ): Promise<TeacherLedgerEntry[] | undefined> {
+    if (!teacherId) return undefined;
+    try {
+      const query = new URLSearchParams({ from, to });
+      const answer = await this._readObject("GET", `/ledger?${query}`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      return teacherLedgerFromList(checkTeacherLedgerAnswer(answer).entries);
+    } catch (error) {
+      debugLog(`loadTeacherLedger ERROR: ${describeError(error)}`);
       return undefined;
     }
   }

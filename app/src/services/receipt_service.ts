@@ -24,13 +24,16 @@ function receiptPdf(): Promise<ReceiptPdfModule> {
 
 export const ReceiptService = {
   /**
-   * Starts loading the PDF code so a later tap only builds: the share sheet needs the tap's own
-   * user activation, which a slow download would outlast.
+   * Starts loading the PDF code, and the fonts `texts` (the names a screen shows) will want, so a
+   * later tap only builds: the share sheet needs the tap's own user activation, which a slow
+   * download would outlast.
    */
-  preload(): void {
-    receiptPdf().catch(() => {
-      // Reported by the receipt that needs it.
-    });
+  preload(texts: readonly string[] = []): void {
+    receiptPdf()
+      .then(({ preloadFontsFor }) => preloadFontsFor(texts))
+      .catch(() => {
+        // Reported by the receipt that needs it.
+      });
   },
 
   /** The finished document as bytes. */

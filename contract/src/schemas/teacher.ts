@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { UPI_ID_PATTERN } from "../upi.js";
+import { UPI_ID_PATTERN, UPI_PAYEE_NAME_LENGTH } from "../upi.js";
 import { idSchema, LONG_TEXT, okAnswer, TEXT_PATTERN, text, textEnum, zeroOrOne } from "./common.js";
 
 export const loginBody = Type.Object({
@@ -13,7 +13,6 @@ export type LoginBody = Static<typeof loginBody>;
 
 /** A UPI ID, or "" to remove it. */
 export const UPI_ID_BODY_PATTERN = `^$|${UPI_ID_PATTERN}`;
-export const UPI_PAYEE_NAME_LENGTH = 100;
 
 const profileProperties = {
   name: Type.Optional(text()),

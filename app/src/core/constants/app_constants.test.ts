@@ -24,6 +24,14 @@ describe("AppConstants.whatsappFeeReminder", () => {
     ]);
   });
 
+  it("puts the pay page on its own line before the thanks, and nothing without one", () => {
+    const args = ["B", 700, "5 Jan 2026", "I", "S"] as const;
+    const plain = AppConstants.whatsappFeeReminder(...args).split("\n");
+    const linked = AppConstants.whatsappFeeReminder(...args, "https://t.in/pay/x").split("\n");
+    expect(linked).toEqual([...plain.slice(0, -1), "https://t.in/pay/x", "Thank you 🙏"]);
+    expect(AppConstants.whatsappFeeReminder(...args, "").split("\n")).toEqual(plain);
+  });
+
   it.each([
     [125000, "₹125000"],
     [0, "₹0"],

@@ -2,7 +2,8 @@
 
 /**
  * Text of a WhatsApp fee reminder: ten lines (greeting, blank, sender, blank, batch, amount, date,
- * blank, request, thanks). `amount` is whole rupees, written as plain digits after "₹".
+ * blank, request, thanks), and the student's pay page on a line of its own before the thanks when
+ * the teacher takes UPI. `amount` is whole rupees, written as plain digits after "₹".
  */
 function whatsappFeeReminder(
   batchName: string,
@@ -10,6 +11,7 @@ function whatsappFeeReminder(
   dueDate: string,
   instituteName: string,
   studentName: string,
+  payLink?: string,
 ): string {
   return (
     `Hello ${studentName},\n\n` +
@@ -18,6 +20,7 @@ function whatsappFeeReminder(
     `💰 Due Amount: ₹${rupeeDigits(amount)}\n` +
     `📅 Due Date: ${dueDate}\n\n` +
     "Please make the payment on time.\n" +
+    (payLink ? `${payLink}\n` : "") +
     "Thank you 🙏"
   );
 }
@@ -33,6 +36,9 @@ export function rupeeDigits(amount: number): string {
 
 /** How a fee was paid, as the payment sheets, the history and the receipt name it. */
 const paymentMethodLabels = { cash: "Cash", upi: "UPI", other: "Other" } as const;
+
+/** How a reminder list names an owing student no chat can reach. */
+export const noWhatsAppText = "No WhatsApp number";
 
 export const AppConstants = {
   whatsappFeeReminder,

@@ -15,4 +15,6 @@ export const FeesFilter = {
   all: 0,
   owing: 1,
   paid: 2,
+  /** Owing students due in 2 days, today or 3+ days ago, not reminded in the last 2 days. */
+  today: 3,
 } as const;

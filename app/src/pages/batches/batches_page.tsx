@@ -24,6 +24,7 @@ import {
 import { _BatchCard } from "./batches_page/batch_card";
 import { batchCountText, createdNotice, deletedNotice } from "./batches_page/batches_rules";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
+import { LeftStudentsSection } from "./batches_page/left_students";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
 /** What the Batches tab draws; it redraws only when one of these changes. */
@@ -131,6 +132,7 @@ export function BatchesPage() {
                   onFees={() => store.setTab(AppTab.fees)}
                 />
               ) : null}
+              {current ? <LeftStudentsSection batch={current} /> : null}
               <AppSectionHeader title="Batch List" subtitle="Tap to select" />
               <Box component="ul" aria-label="Batch List" sx={{ m: "12px 0 0", p: 0 }}>
                 {batches.map((batch, index) => (

@@ -1,29 +1,36 @@
 // Home tab: the day at a glance, drawn afresh whenever one of its figures changes.
 import Box from "@mui/material/Box";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { remindToday } from "../../models/remind_today";
+import {
+  type DueEntry,
+  hasValidMobile,
+  peekRun,
+  type ReminderRun,
+  startRun,
+  stepRun,
+} from "../../models/reminder_run";
 import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { useAppTools } from "../../providers/app_tools";
 import {
+  AppNextChatBar,
   AppPageScaffold,
   AppSnackBar,
   BatchesLoadingBox,
+  bottomNavClearance,
   firstBatchesPending,
+  useFeeReminders,
   useOnceAtATime,
 } from "../../widgets/common";
-import {
-  featuredBatch,
-  type PendingPair,
-  pendingPairs,
-  reminderLink,
-} from "./dashboard_page/dashboard_rules";
+import { allPendingPairs, featuredBatch, pendingPairs, reminderLink } from "./dashboard_page/dashboard_rules";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";
 import { _PendingFees } from "./dashboard_page/pending_fees";
 import { _QuickActions } from "./dashboard_page/quick_actions";
+import { _RemindToday } from "./dashboard_page/remind_today";
 import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
 export const invalidReminderPhoneMessage = "Valid number nahi hai.";
@@ -47,14 +54,19 @@ export function DashboardPage() {
   const view = useAppProvider(dashboardView);
   const { batches, currentBatch: current, profile } = view;
   const navigator = useScreens();
-  const tools = useAppTools();
   const attendance = useOnceAtATime();
+  const [run, setRun] = useState<ReminderRun | undefined>();
   const now = new Date();
   // The screen this tab opens, fetched while the teacher looks, so a tap does not wait.
   useEffect(() => preloadScreens("attendance"), []);
   const featured = featuredBatch(batches, current);
   // Until the first list arrives, "No Batch Selected" and "All fees cleared!" would be claims.
   const loading = view.listPending;
+  const pending = pendingPairs(batches);
+  const owing = allPendingPairs(batches);
+  const today = remindToday(owing, now);
+  const reminders = useFeeReminders([...pending, ...today].map((p) => p.student.id));
+  const next = run ? peekRun(run, owing) : undefined;
 
   /** Pushes the attendance screen; a second tap while it is coming up is ignored. */
   function _openAttendance() {
@@ -68,19 +80,29 @@ export function DashboardPage() {
     if (index >= 0) void store.selectBatch(index);
   }
 
-  function _sendWhatsApp(pair: PendingPair) {
+  function _sendWhatsApp(pair: DueEntry) {
     const link = reminderLink(
       appConfig.whatsappBaseUrl,
       pair.batch.name,
       pair.student,
       store.profile.displayInstitute,
+      reminders.payLinkFor(pair.student.id),
     );
     if (link === undefined) {
       AppSnackBar.show(invalidReminderPhoneMessage, { isError: true });
       return;
     }
     // Opened within the tap: a browser lets a page open a new tab only while handling one.
-    void tools.openLink(link);
+    void reminders.open(pair.student.id, link);
+  }
+
+  // Each step runs inside a tap. The run is found again among all owing students, not today's
+  // list, which a student leaves as soon as their reminder is recorded.
+  function _advance(current: ReminderRun) {
+    const step = stepRun(current, allPendingPairs(store.batches));
+    if (step.skipped.length > 0) AppSnackBar.show(invalidReminderPhoneMessage, { isError: true });
+    setRun(step.run);
+    if (step.open) _sendWhatsApp(step.open);
   }
 
   return (
@@ -135,10 +157,27 @@ export function DashboardPage() {
                 }}
               />
               <_PendingFees
-                pairs={pendingPairs(batches)}
+                pairs={pending}
                 onViewAll={() => store.openFeesTab(FeesFilter.owing)}
                 onSend={_sendWhatsApp}
               />
+              <_RemindToday
+                pairs={today}
+                now={now}
+                onSend={_sendWhatsApp}
+                onEdit={(pair) => store.editStudent(pair.student.id)}
+                onStart={() => _advance(startRun(today.filter((p) => hasValidMobile(p.student))))}
+              />
+              {run && next ? (
+                <AppNextChatBar
+                  name={next.entry.student.name}
+                  place={next.place}
+                  total={run.keys.length}
+                  onNext={() => _advance(run)}
+                  onStop={() => setRun(undefined)}
+                  bottom={`${bottomNavClearance - 12}px`}
+                />
+              ) : null}
             </>
           )}
         </>

@@ -1,10 +1,12 @@
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import PieChartRounded from "@mui/icons-material/PieChartRounded";
 import WarningRounded from "@mui/icons-material/WarningRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { progressFill } from "../../models/fees";
@@ -25,10 +27,21 @@ function _Heading({ text }: { text: string }) {
   );
 }
 
+/** Every payment the ledger holds for this month, removed students' included. */
+export const receivedThisMonthLabel = "Received this month";
+
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
+  const store = useAppProvider((s) => s);
   const batches = useAppProvider((s) => s.batches);
-  const { expected, collected, pending } = feeTotals(batches);
+  const { expected, pending } = feeTotals(batches);
+  // Students who left this month keep their money in "Collected".
+  const collected = useAppProvider((s) => s.totalCollectedFees);
+  const received = useAppProvider((s) => s.receivedThisMonth);
+  useEffect(() => {
+    void store.loadLeftStudents();
+    void store.loadReceivedThisMonth();
+  }, [store]);
   const collectionPercent = expected < 1 ? 0 : percentOf(collected, expected);
   const owing = batches.flatMap((batch) =>
     batch.students.filter(owes).map((student) => ({ batch, student })),
@@ -68,6 +81,14 @@ export function EarningsDashboardPage() {
             icon={PieChartRounded}
             tone={AppColors.info}
           />
+          <Box sx={{ gridColumn: "1 / -1" }}>
+            <_SummaryCard
+              label={receivedThisMonthLabel}
+              value={received === undefined ? "—" : `₹${received}`}
+              icon={EventAvailableRounded}
+              tone={AppColors.success}
+            />
+          </Box>
         </Box>
 
         <Box

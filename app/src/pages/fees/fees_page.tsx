@@ -6,12 +6,9 @@ import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
-import { appConfig } from "../../core/config/app_config";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
-import { AppConstants } from "../../core/constants/app_constants";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { prettyDate } from "../../models/dates";
-import { whatsappLink } from "../../models/phone";
+import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import type { AppProvider, PaymentHow } from "../../providers/app_provider";
@@ -30,11 +27,14 @@ import {
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
+import { useFeesReminders } from "./fees_page/fees_reminders";
 import {
   cardReceipt,
   isOverdue,
   latestPayment,
   listHeading,
+  nobodyToRemindSubtitle,
+  nobodyToRemindTitle,
   partialAmount,
   paymentReceiptInput,
   studentsForFilter,
@@ -63,6 +63,8 @@ function feesView(s: AppProvider) {
       .filter((student) => s.hasUnnumberedPayment(student.id))
       .map((student) => student.id)
       .join(" "),
+    // Students who left this month keep their money in "Collected".
+    leftCollected: s.currentBatch ? s.leftCollected(s.currentBatch.id) : 0,
   };
 }
 
@@ -70,7 +72,14 @@ export function FeesPage() {
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
   const view = useAppProvider(feesView);
-  const { batches, currentBatch: batch, feesFilter: filter, selectedBatchIndex, listPending } = view;
+  const {
+    batches,
+    currentBatch: batch,
+    feesFilter: filter,
+    selectedBatchIndex,
+    listPending,
+    leftCollected,
+  } = view;
   const unnumbered = new Set(view.unnumbered.split(" "));
   const tools = useAppTools();
   const ledger = useStudentLedger();
@@ -81,10 +90,22 @@ export function FeesPage() {
   // record two payments and move the due date twice.
   const sheets = useOnceAtATime();
 
-  // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds.
+  // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds; so do
+  // the fonts beyond Latin that the names on the list will want on a receipt.
+  const receiptTexts = [
+    store.profile.displayInstitute,
+    store.currentBatch?.name ?? "",
+    ...(store.currentBatch?.students.map((student) => student.name) ?? []),
+  ].join("\n");
   useEffect(() => {
-    tools.receipts.preload();
-  }, [tools]);
+    tools.receipts.preload(receiptTexts.split("\n"));
+  }, [tools, receiptTexts]);
+  // Students who left this month keep their money in "Collected".
+  useEffect(() => {
+    void store.loadLeftStudents();
+  }, [store]);
+
+  const feesReminders = useFeesReminders(batch);
 
   /** The student as the store has them now (a refresh may have replaced the object). */
   const current = (student: Student): Student =>
@@ -130,8 +151,11 @@ export function FeesPage() {
     batchName: string,
     record: PaymentRecord,
   ): Promise<ReceiptInput> {
+    // The link the reminders already have, else asked for; none once the teacher stops taking UPI.
     const payPage =
-      record.entry.balance > 0 ? await ledger.payLink(store.profile.teacherId, student.id) : undefined;
+      record.entry.balance > 0 && store.profile.upiId !== ""
+        ? (store.payLinkFor(student.id) ?? (await ledger.payLink(store.profile.teacherId, student.id)))
+        : undefined;
     return paymentReceiptInput(current(student), batchName, store.profile, record, payPage);
   }
 
@@ -230,23 +254,6 @@ export function FeesPage() {
     return _shareReceipt(_receiptInput(student, batchName, { entry, nextDueDate: undefined }));
   }
 
-  async function _sendWhatsApp(student: Student, batchName: string, instituteName: string) {
-    const message = AppConstants.whatsappFeeReminder(
-      batchName,
-      student.dueAmount,
-      prettyDate(student.nextDueDate),
-      instituteName,
-      student.name,
-    );
-    const link = whatsappLink(appConfig.whatsappBaseUrl, student.phone, message);
-    if (link === undefined) {
-      AppSnackBar.show(`${student.name} ka valid mobile number nahi hai.`, { isError: true });
-      return;
-    }
-    const opened = await tools.openLink(link).catch(() => false);
-    if (!opened && stillShown()) AppSnackBar.show("WhatsApp open nahi ho paaya.", { isError: true });
-  }
-
   let body: ReactNode;
   if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
@@ -272,16 +279,15 @@ export function FeesPage() {
       />
     );
   } else {
-    const listed = studentsForFilter(batch.students, filter);
+    const today = new Date();
+    const listed = studentsForFilter(batch.students, filter, today);
     const owingCount = batch.pendingStudentsCount;
     const paidCount = batch.paidStudentsCount;
-    const institute = view.profile.displayInstitute;
-    const today = new Date();
     body = (
       <>
         <_FeeOverviewCard
           expected={batch.expectedFees}
-          collected={batch.collectedFees}
+          collected={batch.collectedFees + leftCollected}
           pending={batch.pendingFees}
           paidCount={paidCount}
           owingCount={owingCount}
@@ -291,6 +297,7 @@ export function FeesPage() {
           allCount={batch.students.length}
           owingCount={owingCount}
           paidCount={paidCount}
+          todayCount={studentsForFilter(batch.students, FeesFilter.today, today).length}
           onSelect={(value) => store.setFeesFilter(value)}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
@@ -313,8 +320,15 @@ export function FeesPage() {
             {listed.length}
           </Box>
         </Box>
+        {filter === FeesFilter.today ? feesReminders.runButton(listed) : null}
         {listed.length === 0 ? (
-          filter === FeesFilter.owing ? (
+          filter === FeesFilter.today ? (
+            <AppEmptyState
+              icon={VerifiedRounded}
+              title={nobodyToRemindTitle}
+              subtitle={nobodyToRemindSubtitle}
+            />
+          ) : filter === FeesFilter.owing ? (
             <AppEmptyState
               icon={VerifiedRounded}
               title="No pending fees! 🎉"
@@ -338,12 +352,12 @@ export function FeesPage() {
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}
-              onRemind={
-                student.dueAmount > 0 ? () => void _sendWhatsApp(student, batch.name, institute) : undefined
-              }
+              note={reminderStateText(student, today)}
+              onRemind={student.dueAmount > 0 ? () => feesReminders.send(student) : undefined}
             />
           ))
         )}
+        {feesReminders.bar}
       </>
     );
   }
@@ -403,7 +417,7 @@ export function FeesPage() {
                 }}
               >
                 <CurrencyRupeeRounded sx={{ typography: "size14" }} aria-hidden />
-                {`₹${batch.collectedFees} collected`}
+                {`₹${batch.collectedFees + leftCollected} collected`}
               </Box>
             ) : null}
           </Box>

@@ -17,7 +17,13 @@ import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
 import { useAccountTools } from "../../providers/account_tools";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { type AppIconType, type AppKeyboardType, AppSnackBar, AppTextField } from "../../widgets/common";
+import {
+  type AppIconType,
+  type AppKeyboardType,
+  AppSnackBar,
+  AppTextField,
+  UpiFields,
+} from "../../widgets/common";
 import { ProgressButton } from "../../widgets/common/progress_button";
 import { OpeningAnimation } from "../../widgets/common/sign_in_decor";
 import {
@@ -34,6 +40,8 @@ import { SetupAvatar } from "./profile_setup_page/setup_avatar";
 export const pickRequest = { maxWidth: 400, quality: 0.7 } as const;
 
 const pictureFailedMessage = "This picture could not be opened. Please choose another.";
+
+const upiSectionTitle = "Fee Payments (optional)";
 
 interface FieldSpec {
   key: keyof ProfileForm;
@@ -229,7 +237,7 @@ export function ProfileSetupPage() {
                   return (
                     <AppTextField
                       key={field.key}
-                      value={form[field.key]}
+                      value={form[field.key] ?? ""}
                       onChange={(text) => setForm((current) => ({ ...current, [field.key]: text }))}
                       label={field.label}
                       hint={field.hint}
@@ -248,6 +256,21 @@ export function ProfileSetupPage() {
                 })}
               </Box>
             ))}
+            <Box component="section" sx={{ mb: "8px" }}>
+              <Box
+                component="h2"
+                sx={{ m: "0 0 14px", fontSize: 15, fontWeight: 700, color: AppColors.textSecondary }}
+              >
+                {upiSectionTitle}
+              </Box>
+              <UpiFields
+                idPrefix="profile"
+                values={{ upiId: form.upiId ?? "", payeeName: form.payeeName ?? "" }}
+                institute={form.institute}
+                errors={{ upiId: errors.upiId, payeeName: errors.payeeName }}
+                onChange={(upi) => setForm((current) => ({ ...current, ...upi }))}
+              />
+            </Box>
 
             <Box sx={{ mt: "10px" }}>
               <ProgressButton type="submit" label="Save & Get Started" icon={CheckRounded} busy={saving} />

@@ -8,17 +8,24 @@ import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
 import { totalDueOf } from "../../models/fee_figures";
 import { useStillShown } from "../../navigation";
+import { useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { useAppTools } from "../../providers/app_tools";
 import { useReminderTemplate } from "../../providers/reminder_template";
-import { AppSheet, AppSnackBar, BatchesLoadingBox, firstBatchesPending } from "../../widgets/common";
+import {
+  AppNextChatBar,
+  AppSheet,
+  AppSnackBar,
+  BatchesLoadingBox,
+  firstBatchesPending,
+  useFeeReminders,
+} from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
   _DueStudentWhatsAppCard,
   _DueSummary,
-  _NextChatBar,
+  _NoNumberCard,
   _TemplateCard,
   SendAllDialog,
   TemplateSheet,
@@ -26,7 +33,9 @@ import {
 import {
   type DueEntry,
   dueReminderEntries,
+  hasValidMobile,
   invalidMobileText,
+  noPhoneEntries,
   peekRun,
   type ReminderRun,
   reminderLink,
@@ -50,28 +59,32 @@ export function WhatsAppReminderPage() {
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
   const { batches, profile, listPending } = useAppProvider(reminderView);
-  const tools = useAppTools();
   const stillShown = useStillShown();
   const reminder = useReminderTemplate(profile.teacherId);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
+  const navigator = useScreens();
   const entries = dueReminderEntries(batches);
-  const totalDue = totalDueOf(entries.map((e) => e.student));
+  // Owing students no chat can reach are named too, so the totals agree with Pending.
+  const noPhone = noPhoneEntries(batches);
+  const totalDue = totalDueOf([...entries, ...noPhone].map((e) => e.student));
   const next = run ? peekRun(run, entries) : undefined;
+  const reminders = useFeeReminders(entries.map((e) => e.student.id));
+
+  const _editStudent = (entry: DueEntry) => {
+    navigator.pop();
+    store.editStudent(entry.student.id);
+  };
 
   const _sendReminder = async (entry: DueEntry) => {
-    const link = reminderLink(appConfig.whatsappBaseUrl, reminder.template, entry);
+    const payLink = reminders.payLinkFor(entry.student.id);
+    const link = reminderLink(appConfig.whatsappBaseUrl, reminder.template, entry, payLink);
     if (link === undefined) {
       AppSnackBar.show(invalidMobileText(entry.student.name), { isError: true });
       return;
     }
-    let opened = false;
-    try {
-      opened = (await tools.canOpenLink(link)) && (await tools.openLink(link));
-    } catch {
-      opened = false;
-    }
+    const opened = await reminders.open(entry.student.id, link, true);
     if (!opened && stillShown()) {
       AppSnackBar.show(whatsappUnavailableText, { isError: true, durationMs: noticeMs });
     }
@@ -141,25 +154,40 @@ export function WhatsAppReminderPage() {
       />
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
-        <_DueSummary count={entries.length} total={totalDue} />
-        {entries.length === 0 && listPending ? (
+        <_DueSummary count={entries.length + noPhone.length} total={totalDue} />
+        {entries.length + noPhone.length === 0 && listPending ? (
           <BatchesLoadingBox label="Loading batches" />
-        ) : entries.length === 0 ? (
+        ) : entries.length + noPhone.length === 0 ? (
           <_AllClear />
         ) : (
           <Box component="ul" aria-label="Due students" sx={{ m: 0, p: 0 }}>
-            {entries.map((entry) => (
-              <_DueStudentWhatsAppCard
+            {entries.map((entry) =>
+              hasValidMobile(entry.student) ? (
+                <_DueStudentWhatsAppCard
+                  key={`${entry.batch.id}/${entry.student.id}`}
+                  entry={entry}
+                  onSend={() => void _sendReminder(entry)}
+                />
+              ) : (
+                <_NoNumberCard
+                  key={`${entry.batch.id}/${entry.student.id}`}
+                  entry={entry}
+                  onEdit={() => _editStudent(entry)}
+                />
+              ),
+            )}
+            {noPhone.map((entry) => (
+              <_NoNumberCard
                 key={`${entry.batch.id}/${entry.student.id}`}
                 entry={entry}
-                onSend={() => void _sendReminder(entry)}
+                onEdit={() => _editStudent(entry)}
               />
             ))}
           </Box>
         )}
       </Box>
       {run && next ? (
-        <_NextChatBar
+        <AppNextChatBar
           name={next.entry.student.name}
           place={next.place}
           total={run.keys.length}

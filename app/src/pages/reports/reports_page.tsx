@@ -6,7 +6,7 @@ import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import { useEffect, useId } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { isoDate, prettyDate } from "../../models/dates";
@@ -31,6 +31,7 @@ function reportsView(s: AppProvider) {
     batches: s.batches,
     totalStudents: s.totalStudents,
     totalPendingFees: s.totalPendingFees,
+    collected: s.totalCollectedFees,
     attendancePercent: s.attendancePercent,
     // Until the list is known, "No batches yet" and "All fees cleared!" would be claims.
     listPending: firstBatchesPending(s),
@@ -48,7 +49,12 @@ export function ReportsPage() {
   const paidTitle = useId();
   // The device's date at drawing time: a new day shows at the next redraw.
   const today = new Date();
-  const { expected, collected } = feeTotals(batches);
+  const { expected } = feeTotals(batches);
+  // Students who left this month keep their money in "Collected".
+  const { collected } = view;
+  useEffect(() => {
+    void store.loadLeftStudents();
+  }, [store]);
   const owingRows = _buildRows(batches, owes);
   const paidRows = _buildRows(batches, (s) => !owes(s));
 

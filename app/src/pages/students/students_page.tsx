@@ -7,7 +7,7 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, onTone, toBoxShadow, withOpacity } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import type { Batch } from "../../models/batch";
@@ -184,13 +184,27 @@ export function StudentsPage() {
       const yes = await AppSheet.show<boolean>({
         title: "Delete Student?",
         subtitle: "Confirm",
-        child: <DeleteStudentConfirm name={student.name} />,
+        child: (
+          <DeleteStudentConfirm
+            name={student.name}
+            keepsPayments={student.lastReceiptNumber !== undefined || store.hasUnnumberedPayment(student.id)}
+          />
+        ),
       });
       if (yes !== true) return;
       await store.deleteStudent(student.id);
       if (stillShown()) AppSnackBar.show(`${student.name} deleted.`, { isError: true });
     });
   }
+
+  // Another screen's edit shortcut (a reminder list's "No WhatsApp number") lands here.
+  const toEdit = useAppProvider((s) => s.studentToEdit);
+  useEffect(() => {
+    if (toEdit === undefined) return;
+    store.clearStudentToEdit();
+    const student = store.currentBatch?.students.find((s) => s.id === toEdit);
+    if (student) _showEditStudent(student);
+  });
 
   const students = batch?.students ?? [];
   const paid = batch?.paidStudentsCount ?? 0;

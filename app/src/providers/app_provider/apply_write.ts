@@ -6,7 +6,13 @@ import type { AttendanceStatus } from "../../models/attendance_status";
 import type { AttendanceMap, Batch } from "../../models/batch";
 import { dateKey, isoDate, startOfDay } from "../../models/dates";
 import type { Student } from "../../models/student";
-import { batchFromBody, feeFromMap, parseDateKey, studentFromBody } from "../../services/api/mappers";
+import {
+  batchFromBody,
+  feeFromMap,
+  parseDateKey,
+  studentFromBody,
+  studentFromMap,
+} from "../../services/api/mappers";
 import type { OutboxWrite, WriteAnswer } from "../../services/api/writes";
 import { dueAfterPayment, dueDateAfterPartPayment } from "./rules";
 
@@ -164,5 +170,15 @@ export function applyWrite(batches: Batches, write: OutboxWrite, now: Date, answ
     }
     case "profile":
       return batches;
+    case "reminder": {
+      const holder = holderOf(batches, write.studentId);
+      const at = new Date(write.sentAt);
+      if (!holder || Number.isNaN(at.getTime())) return batches;
+      return replaceBatch(batches, holder.id, (b) =>
+        b.copyWith({ students: b.students.map((s) => (s.id === write.studentId ? s.withReminder(at) : s)) }),
+      );
+    }
+    case "restoreStudent":
+      return upsertStudent(batches, write.batchId, studentFromMap(write.student, now));
   }
 }

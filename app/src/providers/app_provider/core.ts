@@ -4,6 +4,7 @@
 import type { Batch } from "../../models/batch";
 import type { OutboxWrite } from "../../services/api/writes";
 import { applyWrite } from "./apply_write";
+import { collection } from "./collection";
 import type { AppProviderDeps } from "./deps";
 import { type AttendanceDay, attendanceDay, navigation, shownDay } from "./navigation";
 import { Observable } from "./observable";
@@ -23,6 +24,7 @@ export class StoreCore implements StoreContext {
   readonly navigation = new Part(navigation);
   readonly update = new Part(update);
   readonly teacher = new Part(teacher);
+  readonly collection = new Part(collection);
   /** Not one of the teacher's parts: it stays through a logout. */
   readonly attendanceDay: Part<AttendanceDay>;
 
@@ -140,7 +142,14 @@ export class StoreCore implements StoreContext {
 
   /** Logout: each of the teacher's parts goes back to its initial value. */
   resetTeacherParts(): void {
-    for (const part of [this.records, this.selection, this.navigation, this.update, this.teacher])
+    for (const part of [
+      this.records,
+      this.selection,
+      this.navigation,
+      this.update,
+      this.teacher,
+      this.collection,
+    ])
       part.reset();
   }
 

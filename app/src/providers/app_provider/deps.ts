@@ -1,6 +1,7 @@
 // What the store needs from the outside world, as narrow shapes so tests can hand in fakes.
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
+import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
@@ -8,7 +9,7 @@ import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
-import type { ApiService } from "../../services/api_service";
+import type { ApiService, PayLinkResult } from "../../services/api_service";
 import type { StorageService } from "../../services/storage_service";
 import type { ManifestTimers } from "../../services/version_manifest";
 
@@ -49,6 +50,20 @@ export interface StoreApi {
     signal?: AbortSignal,
   ): Promise<AttendanceByBatch | undefined>;
   clearAllCache(teacherId: string): Promise<void>;
+  /** The student's pay page (made at the first ask); undefined when neither server nor phone has it. */
+  payLink(teacherId: string, studentId: string, signal?: AbortSignal): Promise<PayLinkResult | undefined>;
+  loadLeftStudents(
+    teacherId: string,
+    batchId: string,
+    signal?: AbortSignal,
+  ): Promise<LeftStudent[] | undefined>;
+  /** Days as YYYY-MM-DD, both included. */
+  loadTeacherLedger(
+    teacherId: string,
+    from: string,
+    to: string,
+    signal?: AbortSignal,
+  ): Promise<TeacherLedgerEntry[] | undefined>;
 }
 
 export type StoreStorage = Pick<

@@ -6,6 +6,8 @@ import type { PartKind } from "./part";
 export interface Navigation {
   readonly currentTab: AppTabKey;
   readonly feesFilter: number;
+  /** A student whose edit sheet the Students tab opens next (asked for by another screen). */
+  readonly studentToEdit?: string | undefined;
 }
 
 export const navigation: PartKind<Navigation> = {

@@ -2,7 +2,10 @@
 import type { Student } from "../../models/student";
 import { studentWrite } from "../../services/api/writes";
 import { upsertStudent } from "./apply_write";
+import { noteLeft } from "./collection";
+import type { StoreCore } from "./core";
 import type { StoreContext } from "./store_context";
+import { hasUnnumberedPayment } from "./teacher";
 import { done, failed, noBatchSelected, notInBatch, type WriteResult } from "./write_result";
 
 export async function addStudent(ctx: StoreContext, student: Student): Promise<WriteResult> {
@@ -39,10 +42,14 @@ export async function updateStudentInBatch(
   return batch ? saveEditedStudent(ctx, batch.id, student) : failed(notInBatch);
 }
 
-export async function deleteStudent(ctx: StoreContext, studentId: string): Promise<WriteResult> {
-  const batch = ctx.currentBatch;
+/** A student who has paid leaves the batch with their money kept; one who never paid goes whole. */
+export async function deleteStudent(core: StoreCore, studentId: string): Promise<WriteResult> {
+  const batch = core.currentBatch;
   if (!batch) return failed(noBatchSelected);
-  if (!batch.students.some((s) => s.id === studentId)) return failed(notInBatch);
-  await ctx.commit([{ kind: "deleteStudent", batchId: batch.id, studentId }]);
+  const student = batch.students.find((s) => s.id === studentId);
+  if (!student) return failed(notInBatch);
+  const paid = student.lastReceiptNumber !== undefined || hasUnnumberedPayment(core.session, studentId);
+  noteLeft(core, batch.id, student, paid);
+  await core.commit([{ kind: "deleteStudent", batchId: batch.id, studentId }]);
   return done;
 }

@@ -26,7 +26,8 @@ function batchName(batches: readonly Batch[], batchId: string, fallback = "A bat
  * (Deletes of what is gone count as done and never get here.)
  */
 function goneText(write: RefusedWrite["write"]): string | undefined {
-  if (write.kind === "payment") return "the student was deleted on another phone";
+  if (write.kind === "payment" || write.kind === "reminder" || write.kind === "restoreStudent")
+    return "the student was deleted on another phone";
   if (write.kind === "student" || write.kind === "attendance")
     return "the batch was deleted on another phone";
   return undefined;
@@ -62,6 +63,15 @@ export function refusedText(refused: RefusedWrite, batches: readonly Batch[]): s
     case "profile":
       what = "Profile changes were not saved";
       break;
+    case "reminder":
+      what = `The reminder to ${studentName(batches, write.studentId)} was not recorded`;
+      break;
+    case "restoreStudent": {
+      const name =
+        typeof write.student.name === "string" && write.student.name ? write.student.name : undefined;
+      what = `${name ?? "The student"} could not be restored`;
+      break;
+    }
   }
   return `${what}: ${message}`;
 }

@@ -59,6 +59,8 @@ function onSettled(core: StoreCore, session: TeacherSession, entry: SettledEntry
       session.stream?.wake?.();
     }
   }
+  // The server's copy of a restored student (fees from the next billing day) comes with the list.
+  if (entry.write.kind === "restoreStudent") session.stream?.wake?.();
   core.notify();
 }
 

@@ -2,6 +2,7 @@
 // when an answer arrives. Storage stays real (StorageService over an in-memory store).
 
 import { Batch } from "../../models/batch";
+import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import { Student } from "../../models/student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
@@ -61,7 +62,10 @@ export type Call =
   | ["loadBatches", string]
   | ["send", string, OutboxWrite]
   | ["loadAttendance", string, string, string]
-  | ["clearAllCache", string];
+  | ["clearAllCache", string]
+  | ["payLink", string, string]
+  | ["loadLeftStudents", string, string]
+  | ["loadTeacherLedger", string, string, string];
 
 export class FakeApi implements StoreApi {
   readonly calls: Call[] = [];
@@ -122,6 +126,25 @@ export class FakeApi implements StoreApi {
   }
   async clearAllCache(teacherId: string) {
     this.calls.push(["clearAllCache", teacherId]);
+  }
+  /** Student id → pay page; a student not in it has none (no answer). */
+  payLinks = new Map<string, string>();
+  missingUpiId = false;
+  async payLink(teacherId: string, studentId: string) {
+    this.calls.push(["payLink", teacherId, studentId]);
+    if (this.missingUpiId) return { missingUpiId: true } as const;
+    const url = this.payLinks.get(studentId);
+    return url === undefined ? undefined : { url };
+  }
+  leftStudents = new Map<string, LeftStudent[]>();
+  async loadLeftStudents(teacherId: string, batchId: string) {
+    this.calls.push(["loadLeftStudents", teacherId, batchId]);
+    return this.leftStudents.get(batchId);
+  }
+  ledger: TeacherLedgerEntry[] | undefined;
+  async loadTeacherLedger(teacherId: string, from: string, to: string) {
+    this.calls.push(["loadTeacherLedger", teacherId, from, to]);
+    return this.ledger;
   }
   names(): string[] {
     return this.calls.map((c) => c[0]);

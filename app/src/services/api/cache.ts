@@ -5,6 +5,8 @@ import type { KeyValueStore } from "../../platform/key_value_store";
 export const cacheKeys = {
   batches: (teacherId: string) => `cache_batches_${teacherId}`,
   profile: (teacherId: string) => `cache_profile_${teacherId}`,
+  payLinks: (teacherId: string) => `cache_pay_links_${teacherId}`,
+  leftStudents: (teacherId: string, batchId: string) => `cache_left_students_${teacherId}_${batchId}`,
 } as const;
 
 export class AnswerCache {

@@ -11,6 +11,8 @@ import {
   createBatchBody,
   createStudentBody,
   ledgerAnswer,
+  leftStudentObject,
+  leftStudentsAnswer,
   payLinkAnswer,
   paymentAnswer,
   paymentObject,
@@ -20,6 +22,7 @@ import {
   studentObject,
   type TSchema,
   teacherAnswer,
+  teacherLedgerAnswer,
   teacherObject,
   versionAnswer,
 } from "@tarlino/contract";
@@ -83,7 +86,6 @@ export const checkBatchesAnswer = compiled(batchesAnswer);
 export const checkAttendanceAnswer = compiled(attendanceAnswer);
 export const checkLedgerAnswer = compiled(ledgerAnswer);
 export const checkPaymentAnswer = compiled(paymentAnswer);
-export const checkPayLinkAnswer = compiled(payLinkAnswer);
 export const checkConfigAnswer = compiled(configAnswer);
 export const checkVersionAnswer = compiled(versionAnswer);
 
@@ -109,3 +111,12 @@ export const checkKeptAnswer = compiled(
 export const checkStoredBatchBody = compiled(shapeOnly(createBatchBody));
 export const checkStoredStudentBody = compiled(shapeOnly(createStudentBody));
 export const checkStoredProfileBody = compiled(shapeOnly(profileBody));
+/** A removed student's object, kept in a restore write until it is sent. */
+export const checkStoredStudent = compiled(shapeOnly(studentObject));
+
+export const checkPayLinkAnswer = compiled(payLinkAnswer);
+export const checkLeftStudentsAnswer = compiled(leftStudentsAnswer);
+export const checkCachedLeftStudents = compiled(Type.Array(leftStudentObject));
+/** Student id → pay page address, as the phone keeps them for offline reminders. */
+export const checkCachedPayLinks = compiled(Type.Record(Type.String(), Type.String()));
+export const checkTeacherLedgerAnswer = compiled(teacherLedgerAnswer);

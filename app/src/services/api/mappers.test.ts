@@ -39,6 +39,8 @@ describe("teacher objects", () => {
         country: "Bharat",
         login_method: "phone",
         is_profile_complete: 1,
+        upi_id: "meera@okaxis",
+        upi_payee_name: "Meera Tuitions",
       }),
     );
     expect(p.toJson()).toEqual({
@@ -55,6 +57,8 @@ describe("teacher objects", () => {
       country: "Bharat",
       loginMethod: "phone",
       isProfileComplete: true,
+      upiId: "meera@okaxis",
+      upiPayeeName: "Meera Tuitions",
     });
     expect(profileFromMap(wireTeacher({ is_profile_complete: 0 })).isProfileComplete).toBe(false);
   });
@@ -304,7 +308,19 @@ describe("request bodies", () => {
       }),
     );
     expect(Object.keys(body).sort()).toEqual(
-      ["bio", "city", "country", "email", "institute", "name", "phone", "photo_url", "state"].sort(),
+      [
+        "bio",
+        "city",
+        "country",
+        "email",
+        "institute",
+        "name",
+        "phone",
+        "photo_url",
+        "state",
+        "upi_id",
+        "upi_payee_name",
+      ].sort(),
     );
     expect(Object.values(body).every((v) => typeof v === "string")).toBe(true);
   });

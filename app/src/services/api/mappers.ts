@@ -100,6 +100,8 @@ export function profileFromMap(teacher: TeacherAnswer): TeacherProfile {
     country: teacher.country,
     loginMethod: teacher.login_method,
     isProfileComplete: teacher.is_profile_complete === 1,
+    upiId: teacher.upi_id ?? "",
+    upiPayeeName: teacher.upi_payee_name ?? "",
   });
 }
 
@@ -137,6 +139,7 @@ export function studentFromMap(student: StudentAnswer, now: Date): Student {
     monthlyFee: student.monthly_fee,
     ...feeFromMap(student),
     joinedAt: new Date(now.getTime()),
+    lastRemindedAt: student.last_reminded_at === null ? undefined : moment(student.last_reminded_at),
   });
 }
 
@@ -283,6 +286,8 @@ export function profileBody(profile: TeacherProfile): ProfileBody {
     country: profile.country,
     photo_url: profile.photoUrl,
     bio: profile.bio,
+    upi_id: profile.upiId,
+    upi_payee_name: profile.upiPayeeName,
   };
 }
 

@@ -1,6 +1,13 @@
 // One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
 // it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
-import type { PaymentAnswer, PaymentBody, PaymentMethod, ProfileBody } from "@tarlino/contract";
+import type {
+  PaymentAnswer,
+  PaymentBody,
+  PaymentMethod,
+  ProfileBody,
+  ReminderBody,
+  StudentAnswer,
+} from "@tarlino/contract";
 import { ErrorCode } from "@tarlino/contract/errors";
 import { isUpiReference } from "@tarlino/contract/upi";
 import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
@@ -11,6 +18,7 @@ import {
   checkKeptAnswer,
   checkStoredBatchBody,
   checkStoredProfileBody,
+  checkStoredStudent,
   checkStoredStudentBody,
   type PaidStudent,
 } from "./checks";
@@ -47,14 +55,18 @@ export type OutboxWrite =
       reference?: string;
     }
   /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
-  | { kind: "profile"; body: ProfileBody };
+  | { kind: "profile"; body: ProfileBody }
+  /** A fee reminder sent; `reminderId` makes a repeat count once, `sentAt` is when the chat opened. */
+  | { kind: "reminder"; batchId: string; studentId: string; reminderId: string; sentAt: string }
+  /** A removed student back in the batch; `student` is the server's object of them, shown meanwhile. */
+  | { kind: "restoreStudent"; batchId: string; studentId: string; student: StudentAnswer };
 
 export type WriteKind = OutboxWrite["kind"];
 
 export interface WireRequest {
   method: "PUT" | "POST" | "DELETE";
   path: string;
-  body?: BatchPutBody | StudentPutBody | AttendanceBody | PaymentBody | ProfileBody;
+  body?: BatchPutBody | StudentPutBody | AttendanceBody | PaymentBody | ProfileBody | ReminderBody;
 }
 
 const seg = encodeURIComponent;
@@ -91,6 +103,14 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
       };
     case "profile":
       return { method: "POST", path: "/teacher/profile", body: write.body };
+    case "reminder":
+      return {
+        method: "POST",
+        path: `/students/${seg(write.studentId)}/reminders`,
+        body: { id: write.reminderId, sent_at: write.sentAt } satisfies ReminderBody,
+      };
+    case "restoreStudent":
+      return { method: "POST", path: `/students/${seg(write.studentId)}/restore` };
   }
 }
 
@@ -202,6 +222,22 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
     case "profile": {
       const body = fits(checkStoredProfileBody, v.body);
       return body ? { kind: "profile", body } : undefined;
+    }
+    case "reminder":
+      return isText(v.batchId) && isText(v.studentId) && isText(v.reminderId) && isText(v.sentAt)
+        ? {
+            kind: "reminder",
+            batchId: v.batchId,
+            studentId: v.studentId,
+            reminderId: v.reminderId,
+            sentAt: v.sentAt,
+          }
+        : undefined;
+    case "restoreStudent": {
+      const student = fits(checkStoredStudent, v.student);
+      return isText(v.batchId) && isText(v.studentId) && student
+        ? { kind: "restoreStudent", batchId: v.batchId, studentId: v.studentId, student }
+        : undefined;
     }
     default:
       return undefined;

@@ -1,6 +1,8 @@
 import type { Content } from "pdfmake/interfaces";
 import { describe, expect, it } from "vitest";
-import { type ReceiptInput, receiptDocument } from "./receipt_layout";
+import { type ReceiptFit, type ReceiptInput, receiptDocument } from "./receipt_layout";
+import { buildReceiptPdf } from "./receipt_pdf";
+import { receiptFaces } from "./receipt_scripts";
 import { _formatAmount, receiptFileName, receiptNumberText } from "./receipt_text";
 
 describe("receipt texts", () => {
@@ -160,11 +162,110 @@ describe("receipt layout", () => {
     expect(texts(doc.content).includes("Scan to pay the balance")).toBe(qr);
   });
 
-  it("keeps a long name on one line so the card keeps its height", () => {
-    const name = "Ananya Subramaniam Venkataraman Iyer Krishnaswamy";
-    const cell = row(receiptDocument(withStudent({ name })).content as Content, "Name");
-    const shown = texts(cell)[0] ?? "";
-    expect([...shown].length).toBeLessThanOrEqual(38);
-    expect(shown.endsWith("…")).toBe(true);
+  it.each([
+    { row: "Name", changes: { name: "Ananya Subramaniam Venkataraman Iyer Krishnaswamy Ramachandran" } },
+    { row: "Batch", changes: {}, batchName: "Advanced Mathematics and Physics Olympiad Preparation Batch X" },
+  ])("prints a long $row whole, to wrap rather than be cut", ({ row: label, changes, batchName }) => {
+    const input = withStudent(changes, batchName ? { batchName } : {});
+    const shown = texts(row(receiptDocument(input).content as Content, label)).join("");
+    expect(shown).toBe(batchName ?? input.student.name);
+  });
+
+  it.each([
+    // Cut between letters, never between a letter and its vowel sign or inside a conjunct.
+    { name: "राहुल शर्मा", clusters: 4, shown: "राहुल…" },
+    { name: "Ananya Subramaniam", clusters: 8, shown: "Ananya…" },
+    { name: "Riya 🌸 शर्मा", clusters: 7, shown: "Riya 🌸…" },
+  ])("a name too long for two lines keeps $clusters clusters: $shown", ({ name, clusters, shown }) => {
+    const doc = receiptDocument(withStudent({ name }), {
+      faces: new Set(receiptFaces),
+      shown: { Name: { lines: 2, clusters } },
+    });
+    expect(texts(row(doc.content as Content, "Name")).join("")).toBe(shown);
+  });
+
+  it.each([
+    {
+      institute: "Bright Minds Coaching Classes and Tuition Centre",
+      shown: "Bright Minds Coaching Classes and Tui…",
+    },
+    // A cut by code points would part क्ष from its virama and draw a dotted circle.
+    {
+      institute: "श्री ज्ञानेश्वर विद्या मंदिर कोचिंग क्लासेज़ एवं प्रतियोगी परीक्षा केंद्र अकादमी",
+      shown: "श्री ज्ञानेश्वर विद्या मंदिर कोचिंग क्लासेज़ एवं प्रतियोगी परीक्षा केंद्र…",
+    },
+  ])("cuts a long institute name at 38 whole letters: $shown", ({ institute, shown }) => {
+    const doc = receiptDocument(
+      { ...base, profile: { displayInstitute: institute, phone: "" } },
+      { faces: new Set(receiptFaces) },
+    );
+    expect(texts(doc.content)).toContain(shown);
+  });
+
+  it("grows the student card by the rows that take two lines", () => {
+    const cardHeight = (fit: ReceiptFit) => {
+      const heights: number[] = [];
+      const find = (node: unknown): void => {
+        if (Array.isArray(node)) node.forEach(find);
+        else if (typeof node === "object" && node !== null) {
+          const item = node as Record<string, unknown>;
+          if (item.type === "rect" && item.r === 8) heights.push(item.h as number);
+          Object.values(item).forEach(find);
+        }
+      };
+      find(receiptDocument(base, fit).content);
+      return heights[0] ?? 0;
+    };
+    const one = cardHeight({});
+    const name = cardHeight({ shown: { Name: { lines: 2 } } });
+    const both = cardHeight({ shown: { Name: { lines: 2 }, Batch: { lines: 2 } } });
+    expect(name).toBeGreaterThan(one);
+    expect(both - one).toBeCloseTo(2 * (name - one));
+  });
+});
+
+/** Embedded font names (subset tag off) and the number of pages, from the PDF's own objects. */
+function read(bytes: Uint8Array) {
+  const text = new TextDecoder("latin1").decode(bytes);
+  const fonts = [...text.matchAll(/\/FontName \/[A-Z]{6}\+([\w-]+)/g)].map((match) => match[1]);
+  return { fonts: [...new Set(fonts)].sort(), pages: text.match(/\/Type \/Page\b(?!s)/g)?.length ?? 0 };
+}
+
+describe("a built receipt", () => {
+  it.each([
+    {
+      case: "a Latin name needs only Poppins",
+      name: "Riya Sharma",
+      fonts: ["Poppins-Bold", "Poppins-Regular"],
+    },
+    {
+      case: "a Devanagari name brings the Devanagari font",
+      name: "राहुल शर्मा",
+      fonts: ["NotoSansDevanagari-Bold", "Poppins-Bold", "Poppins-Regular"],
+    },
+    {
+      // The emoji font is fetched, which fails here as it does offline before its first use.
+      case: "an emoji whose font cannot be had is left out, the receipt still made",
+      name: "Priya 🌸 Singh",
+      fonts: ["Poppins-Bold", "Poppins-Regular"],
+    },
+  ])("$case", async ({ name, fonts }) => {
+    expect(read(await buildReceiptPdf(withStudent({ name }))).fonts).toEqual(fonts);
+  });
+
+  it("stays one A5 page with a name, a batch name and an institute far too long for their lines", async () => {
+    const bytes = await buildReceiptPdf(
+      withStudent(
+        { name: "Ananya Subramaniam Venkataraman ".repeat(10) },
+        {
+          batchName: "राहुल कुमार शर्मा ".repeat(12),
+          profile: {
+            displayInstitute: "श्री ज्ञानेश्वर विद्या मंदिर कोचिंग क्लासेज़ एवं प्रतियोगी परीक्षा केंद्र",
+            phone: "9876543210",
+          },
+        },
+      ),
+    );
+    expect(read(bytes).pages).toBe(1);
   });
 });

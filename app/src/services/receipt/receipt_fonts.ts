@@ -1,35 +1,63 @@
-// Poppins for the receipt, carried inside the receipt's own lazily loaded chunk so a receipt can be
-// made offline. WOFF 1 files: the PDF library's WOFF 2 reader embeds glyphs that draw blank.
-// The Latin subset lacks the rupee sign; the Latin Extended subset has it.
+// The receipt's fonts. Poppins' Latin and Latin Extended subsets (the latter has the rupee sign) are
+// carried inside the receipt's own lazily loaded chunk so a receipt can be made offline. Devanagari
+// is set in Noto Sans Devanagari (all of the script's blocks, which Poppins' subset is not; shaped
+// right by the PDF library), in a chunk of its own fetched only for a receipt with Devanagari and
+// precached like every chunk. Emoji come from the monochrome Noto Emoji, a large file fetched on
+// first use and kept by the service worker; a receipt made before it was ever fetched leaves them out.
+// WOFF 1 files throughout: the PDF library's WOFF 2 reader embeds glyphs that draw blank.
 
+import notoEmoji from "@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff?url";
 import latinRegular from "@fontsource/poppins/files/poppins-latin-400-normal.woff?inline";
 import latinBold from "@fontsource/poppins/files/poppins-latin-700-normal.woff?inline";
 import rupeeRegular from "@fontsource/poppins/files/poppins-latin-ext-400-normal.woff?inline";
 import rupeeBold from "@fontsource/poppins/files/poppins-latin-ext-700-normal.woff?inline";
 import type { TFontDictionary, TVirtualFileSystem } from "pdfmake/interfaces";
-import { receiptFontFamily, receiptRupeeFontFamily } from "./receipt_layout";
+import { faceFamily, type ReceiptFace } from "./receipt_scripts";
 
 /** The base64 payload of a data: address. */
-function base64Of(dataUrl: string): string {
+export function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(",");
   if (!dataUrl.startsWith("data:") || comma < 0) throw new Error("font file was not inlined");
   return dataUrl.slice(comma + 1);
 }
 
-export const receiptFontFiles: TVirtualFileSystem = {
-  "Poppins-Regular.woff": base64Of(latinRegular),
-  "Poppins-Bold.woff": base64Of(latinBold),
-  "PoppinsRupee-Regular.woff": base64Of(rupeeRegular),
-  "PoppinsRupee-Bold.woff": base64Of(rupeeBold),
-};
-
-function family(prefix: string) {
-  const normal = `${prefix}-Regular.woff`;
-  const bold = `${prefix}-Bold.woff`;
-  return { normal, bold, italics: normal, bolditalics: bold };
+/** A face's files (base64, by file name) and its family, as pdfmake takes them. */
+export interface FaceFont {
+  files: TVirtualFileSystem;
+  fonts: TFontDictionary;
 }
 
-export const receiptFonts: TFontDictionary = {
-  [receiptFontFamily]: family("Poppins"),
-  [receiptRupeeFontFamily]: family("PoppinsRupee"),
+/** One family from a regular and a bold file; italics are never drawn. */
+export function faceFont(face: ReceiptFace, regular: string, bold: string = regular): FaceFont {
+  const family = faceFamily[face];
+  const normal = `${family}-Regular.woff`;
+  const boldName = bold === regular ? normal : `${family}-Bold.woff`;
+  return {
+    files: { [normal]: regular, [boldName]: bold },
+    fonts: { [family]: { normal, bold: boldName, italics: normal, bolditalics: boldName } },
+  };
+}
+
+export const builtInFonts: FaceFont[] = [
+  faceFont("latin", base64Of(latinRegular), base64Of(latinBold)),
+  faceFont("latinExt", base64Of(rupeeRegular), base64Of(rupeeBold)),
+];
+
+async function fetchedBase64(url: string): Promise<string> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`font ${url}: ${answer.status}`);
+  const blob = await answer.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(base64Of(String(reader.result)));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** How each face that is not built in is had. */
+export const faceLoaders: Record<Exclude<ReceiptFace, "latin" | "latinExt">, () => Promise<FaceFont>> = {
+  devanagari: async () => (await import("./receipt_fonts_devanagari")).notoSansDevanagari,
+  // One weight for both: a second file of this size for a slightly heavier emoji is not worth it.
+  emoji: async () => faceFont("emoji", await fetchedBase64(notoEmoji)),
 };

@@ -8,6 +8,14 @@ import type { PaymentMethod } from "../../models/ledger_entry";
 import type { Student } from "../../models/student";
 import type { TeacherProfile } from "../../models/teacher_profile";
 import { qrSvg } from "./receipt_qr";
+import {
+  builtInFaces,
+  clustersOf,
+  faceFamily,
+  faceLineRatio,
+  type ReceiptFace,
+  textRuns,
+} from "./receipt_scripts";
 import { _formatAmount, paidByText, receiptNumberText } from "./receipt_text";
 
 export interface ReceiptInput {
@@ -28,9 +36,24 @@ export interface ReceiptInput {
 }
 
 /** Font families the document uses; the service registers files under these names. */
-export const receiptFontFamily = "Poppins";
+export const receiptFontFamily = faceFamily.latin;
 /** A Poppins subset that has the rupee sign, which the Latin subset lacks. */
-export const receiptRupeeFontFamily = "PoppinsRupee";
+export const receiptRupeeFontFamily = faceFamily.latinExt;
+
+/**
+ * Texts whose laid-out lines the PDF service counts, with the most lines each may take: the
+ * student's name and batch wrap onto a second line rather than being cut, the institute keeps to one.
+ */
+export const fittedLines = { Name: 2, Batch: 2, Institute: 1 } as const;
+export type FittedText = keyof typeof fittedLines;
+
+/** How the texts are drawn, learnt by the PDF service from the fonts it has and a first layout. */
+export interface ReceiptFit {
+  /** Faces whose fonts are registered; a character only the others have is left out. */
+  faces?: ReadonlySet<ReceiptFace>;
+  /** Lines a fitted text takes (one unless told), and how many of its clusters are kept. */
+  shown?: Partial<Record<FittedText, { lines: number; clusters?: number }>>;
+}
 
 export const a5 = { width: 419.53, height: 595.28 } as const;
 
@@ -54,12 +77,41 @@ const poppinsLine = 1.5 * lineFactor;
 const rowPadX = 14;
 const rowPadY = 9;
 const rowHeight = 2 * rowPadY + 10 * poppinsLine;
-// The cards are drawn at a fixed height, so a value must stay on one line.
+// Values kept to one line (the institute, a phone) are cut at this many letters.
 const longestValue = 38;
+// A wrapped value's lines sit further apart (Devanagari's vowel signs reach above and below the
+// line), on less padding: a two-line row is 4 pt taller than a one-line row, which an A5 page has
+// room for in both wrapped rows.
+const wrappedLine = 1.4;
+const wrappedPadY = 3;
+const wrappedExtra = 2 * wrappedPadY + 2 * 10 * wrappedLine - rowHeight;
+
+/** At most `clusters` letters (with their signs), cut with "…" when there were more. */
+function cut(text: string, clusters: number): string {
+  const parts = clustersOf(text.trim());
+  return parts.length > clusters
+    ? `${parts
+        .slice(0, clusters - 1)
+        .join("")
+        .trimEnd()}…`
+    : text;
+}
 
 function oneLine(text: string): string {
-  const chars = [...text];
-  return chars.length > longestValue ? `${chars.slice(0, longestValue - 1).join("")}…` : text;
+  return cut(text, longestValue);
+}
+
+/** A text as runs, each set in a font that has its letters, lines `line` times the size apart. */
+function drawn(text: string, faces: ReadonlySet<ReceiptFace>, line = poppinsLine): ContentText["text"] {
+  return textRuns(text, faces).map(({ text: run, face }) => {
+    const lineHeight = line / faceLineRatio[face];
+    if (face === "latin" && lineHeight === lineFactor) return run;
+    return {
+      text: run,
+      ...(face !== "latin" && { font: faceFamily[face] }),
+      ...(lineHeight !== lineFactor && { lineHeight }),
+    };
+  });
 }
 
 /** "₹ " and the amount, the sign set in the subset that has it. */
@@ -88,21 +140,38 @@ function _divider(): Content {
   };
 }
 
-function _detailRow(label: string, value: string | ContentText, valueColour: string): Content {
-  const shown: ContentText = typeof value === "string" ? { text: oneLine(value) } : value;
+function _detailRow(label: string, value: ContentText, valueColour: string, padY = rowPadY): Content {
   return {
     columns: [
       { text: label, width: "auto", fontSize: 10, color: colours.grey },
-      { ...shown, width: "*", alignment: "right", fontSize: 10, bold: true, color: valueColour },
+      // The node itself, not a copy: the PDF service reads a wrapped value's lines off it.
+      Object.assign(value, { width: "*", alignment: "right", fontSize: 10, bold: true, color: valueColour }),
     ],
     columnGap: 12,
-    margin: [rowPadX, rowPadY, rowPadX, rowPadY],
+    margin: [rowPadX, padY, rowPadX, padY],
   };
 }
 
+/** What is kept of a fitted text, cut where the PDF service found it took too many lines. */
+function fitted(key: FittedText, text: string, fit: ReceiptFit): string {
+  const clusters = fit.shown?.[key]?.clusters;
+  return clusters ? cut(text, clusters) : text;
+}
+
+function wraps(key: FittedText, fit: ReceiptFit): boolean {
+  return (fit.shown?.[key]?.lines ?? 1) > 1;
+}
+
+/** A row whose value may take a second line; `value` is the node the PDF service counts lines of. */
+function wrappedRow(label: "Name" | "Batch", text: string, fit: ReceiptFit, value: ContentText): Content {
+  const line = wraps(label, fit) ? wrappedLine : poppinsLine;
+  value.text = drawn(fitted(label, text, fit), fit.faces ?? builtInFaces, line);
+  return _detailRow(label, value, colours.navy, wraps(label, fit) ? wrappedPadY : rowPadY);
+}
+
 /** A white box with a hairline border and rounded corners around rows, a divider between rows. */
-function _detailCard(rows: Content[]): Content {
-  const height = rows.length * rowHeight;
+function _detailCard(rows: Content[], wrappedRows = 0): Content {
+  const height = rows.length * rowHeight + wrappedRows * wrappedExtra;
   const body: Content[] = [];
   rows.forEach((row, index) => {
     if (index > 0) body.push(_divider());
@@ -149,7 +218,16 @@ function band(fill: string, pad: [number, number, number, number], content: Cont
   };
 }
 
-function header(input: ReceiptInput): Content {
+function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): Content {
+  const faces = fit.faces ?? builtInFaces;
+  // Cut at 38 letters as ever, and further where those take more than the line (Devanagari can).
+  Object.assign(institute, {
+    width: "*",
+    text: drawn(fitted("Institute", oneLine(input.profile.displayInstitute), fit), faces),
+    fontSize: 11,
+    bold: true,
+    color: colours.white,
+  });
   const lines: Content[] = [
     {
       columns: [
@@ -187,13 +265,7 @@ function header(input: ReceiptInput): Content {
     },
     {
       columns: [
-        {
-          width: "*",
-          text: oneLine(input.profile.displayInstitute),
-          fontSize: 11,
-          bold: true,
-          color: colours.white,
-        },
+        institute,
         {
           width: "auto",
           text: prettyDate(input.date),
@@ -206,7 +278,7 @@ function header(input: ReceiptInput): Content {
     },
   ];
   if (input.profile.phone.trim() !== "")
-    lines.push({ text: input.profile.phone, fontSize: 9, color: colours.white });
+    lines.push({ text: drawn(input.profile.phone, faces), fontSize: 9, color: colours.white });
   return band(colours.navy, [28, 24, 28, 24], lines);
 }
 
@@ -260,26 +332,29 @@ function amountBand(input: ReceiptInput): Content {
   );
 }
 
-function body(input: ReceiptInput): Content {
+function body(input: ReceiptInput, fit: ReceiptFit, measured: Record<FittedText, ContentText>): Content {
   const { student } = input;
   const studentRows = [
-    _detailRow("Name", student.name, colours.navy),
-    _detailRow("Batch", input.batchName, colours.navy),
+    wrappedRow("Name", student.name, fit, measured.Name),
+    wrappedRow("Batch", input.batchName, fit, measured.Batch),
   ];
-  if (student.phone.trim() !== "") studentRows.push(_detailRow("Mobile", student.phone, colours.navy));
+  if (student.phone.trim() !== "")
+    studentRows.push(
+      _detailRow("Mobile", { text: drawn(oneLine(student.phone), fit.faces ?? builtInFaces) }, colours.navy),
+    );
   const balance = balanceDueOf(student);
   return {
     stack: [
       _sectionTitle("STUDENT DETAILS"),
-      _detailCard(studentRows),
+      _detailCard(studentRows, (["Name", "Batch"] as const).filter((row) => wraps(row, fit)).length),
       { text: "", margin: [0, 16, 0, 0] },
       _sectionTitle("PAYMENT DETAILS"),
       _detailCard([
         _detailRow("Monthly Fee", money(student.monthlyFee), colours.navy),
         _detailRow("Amount Paid", money(input.amountPaid), colours.orange),
         _detailRow("Balance Due", money(balance), balance > 0 ? colours.red : colours.green),
-        _detailRow("Payment Date", prettyDate(input.date), colours.navy),
-        _detailRow("Next Due Date", prettyDate(student.nextDueDate), colours.navy),
+        _detailRow("Payment Date", { text: prettyDate(input.date) }, colours.navy),
+        _detailRow("Next Due Date", { text: prettyDate(student.nextDueDate) }, colours.navy),
       ]),
     ],
     margin: [bodyInset, bodyInset, bodyInset, 0],
@@ -326,9 +401,17 @@ function footer(): Content {
   };
 }
 
-/** The whole receipt: one A5 portrait page without margins. */
-export function receiptDocument(input: ReceiptInput): TDocumentDefinitions {
-  return {
+/** The receipt and the nodes of its fitted texts, whose laid-out lines the PDF service reads. */
+export function receiptLayout(
+  input: ReceiptInput,
+  fit: ReceiptFit = {},
+): { document: TDocumentDefinitions; measured: Record<FittedText, ContentText> } {
+  const measured: Record<FittedText, ContentText> = {
+    Name: { text: "" },
+    Batch: { text: "" },
+    Institute: { text: "" },
+  };
+  const document: TDocumentDefinitions = {
     pageSize: { width: a5.width, height: a5.height },
     pageOrientation: "portrait",
     pageMargins: 0,
@@ -337,6 +420,37 @@ export function receiptDocument(input: ReceiptInput): TDocumentDefinitions {
     background: () => ({
       canvas: [{ type: "rect", x: 0, y: 0, w: a5.width, h: a5.height, color: colours.tint }],
     }),
-    content: [header(input), amountBand(input), body(input), footer()],
+    content: [
+      header(input, fit, measured.Institute),
+      amountBand(input),
+      body(input, fit, measured),
+      footer(),
+    ],
+  };
+  return { document, measured };
+}
+
+/** The whole receipt: one A5 portrait page without margins. */
+export function receiptDocument(input: ReceiptInput, fit: ReceiptFit = {}): TDocumentDefinitions {
+  return receiptLayout(input, fit).document;
+}
+
+/** Every text the receipt draws from the teacher's records, for choosing the fonts it needs. */
+export function receiptRecordTexts(input: ReceiptInput): string[] {
+  return [
+    input.student.name,
+    input.batchName,
+    input.profile.displayInstitute,
+    input.student.phone,
+    input.profile.phone,
+  ];
+}
+
+/** The fitted texts as the layout starts from them, before any cut for lines. */
+export function fittedTexts(input: ReceiptInput): Record<FittedText, string> {
+  return {
+    Name: input.student.name,
+    Batch: input.batchName,
+    Institute: oneLine(input.profile.displayInstitute),
   };
 }

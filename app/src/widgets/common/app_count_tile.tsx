@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { AppColors } from "../../core/constants/app_colors";
+import { fitContainer, fittedFontSize } from "./app_fitted_text";
 import type { AppIconType } from "./icon_type";
 
 export interface AppCountTileProps {
@@ -30,6 +31,7 @@ export function AppCountTile({ label, value, icon: Icon, color, labelColor, gap,
           flexDirection: "column",
           alignItems: "center",
           gap: `${gap}px`,
+          ...fitContainer,
         },
         ...(Array.isArray(frame) ? frame : [frame]),
       ]}
@@ -38,7 +40,17 @@ export function AppCountTile({ label, value, icon: Icon, color, labelColor, gap,
       <Box
         component="span"
         data-testid="count"
-        sx={{ color: AppColors.white, fontSize: 20, fontWeight: 800 }}
+        sx={{
+          maxWidth: "100%",
+          color: AppColors.white,
+          fontSize: fittedFontSize(value, 20, 12),
+          // Fixed, so a shrunken figure keeps its row level with the others.
+          lineHeight: "30px",
+          fontWeight: 800,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
       >
         {value}
       </Box>

@@ -15,6 +15,7 @@ export {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "./app_loading_box";
+export { AppNextChatBar, type NextChatBarProps } from "./app_next_chat_bar";
 export { AppOverlayHost } from "./app_overlay_host";
 export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
 export { AppRowText, type AppRowTextProps } from "./app_row_text";
@@ -32,4 +33,13 @@ export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
 export { keepBarsAbove } from "./snack_clearance";
+export {
+  type UpiErrors,
+  UpiFields,
+  type UpiFieldsProps,
+  type UpiValues,
+  upiFieldErrors,
+  upiTexts,
+} from "./upi_fields";
+export { type FeeReminders, openReminderChat, useFeeReminders } from "./use_fee_reminders";
 export { useOnceAtATime } from "./use_once_at_a_time";

@@ -62,14 +62,29 @@ export function classRowLine(batch: Batch): string {
   return batch.subject === "" ? count : `${count} · ${batch.subject}`;
 }
 
-/** The fee reminder's chat link, or undefined when the student's phone is no Indian mobile. */
-export function reminderLink(baseUrl: string, batchName: string, student: Student, institute: string) {
+/** Every owing student, batches in store order and students in batch order. */
+export function allPendingPairs(batches: readonly Batch[]): PendingPair[] {
+  return pendingPairs(batches, Number.POSITIVE_INFINITY);
+}
+
+/**
+ * The fee reminder's chat link, or undefined when the student's phone is no Indian mobile. With
+ * the student's pay page, the text carries it.
+ */
+export function reminderLink(
+  baseUrl: string,
+  batchName: string,
+  student: Student,
+  institute: string,
+  payLink?: string,
+) {
   const message = AppConstants.whatsappFeeReminder(
     batchName,
     student.dueAmount,
     prettyDate(student.nextDueDate),
     institute,
     student.name,
+    payLink,
   );
   return whatsappLink(baseUrl, student.phone, message);
 }

@@ -7,6 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { reminderStateText } from "../../../models/remind_today";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
 import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
@@ -15,10 +16,13 @@ export interface PendingFeesProps {
   pairs: readonly PendingPair[];
   onViewAll: () => void;
   onSend: (pair: PendingPair) => void;
+  now?: Date;
 }
 
+const withState = (line: string, state: string | undefined) => (state ? `${line} · ${state}` : line);
+
 /** Up to three owing students with a one-tap reminder, and the way to all of them. */
-export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
+export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: PendingFeesProps) {
   return (
     <Box component="section" sx={{ mb: "8px" }}>
       <_SectionTitle title="Pending Fees" onViewAll={onViewAll} />
@@ -47,7 +51,11 @@ export function _PendingFees({ pairs, onViewAll, onSend }: PendingFeesProps) {
                 }}
               >
                 <AppAvatar name={pair.student.name} size={38} />
-                <AppRowText title={pair.student.name} caption={pair.batch.name} captionOneLine />
+                <AppRowText
+                  title={pair.student.name}
+                  caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
+                  captionOneLine
+                />
                 <Typography
                   sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
                 >

@@ -104,6 +104,8 @@ export interface FeeCardProps {
   onRemind?: (() => void) | undefined;
   /** The due date has passed and something is still owed. */
   overdue?: boolean;
+  /** "Overdue 5 days · Reminded today", where either applies. */
+  note?: string | undefined;
 }
 
 /** One student's month: due date, what is owed, and the payment, receipt and reminder actions. */
@@ -116,6 +118,7 @@ export function _FeeCard({
   onHistory,
   onRemind,
   overdue = false,
+  note,
 }: FeeCardProps) {
   const paid = student.isFeePaid;
   const tone = paid ? AppColors.success : AppColors.error;
@@ -162,6 +165,14 @@ export function _FeeCard({
                     </Box>
                   ) : null}
                 </Box>
+                {note ? (
+                  <Typography
+                    noWrap
+                    sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}
+                  >
+                    {note}
+                  </Typography>
+                ) : null}
               </Box>
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>

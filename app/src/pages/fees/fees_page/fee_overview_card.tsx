@@ -6,9 +6,11 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
 import { progressFill } from "../../../models/fees";
 import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+import { fitContainer, fittedFontSize } from "../../../widgets/common/app_fitted_text";
 
 export interface FeeOverviewCardProps {
   expected: number;
@@ -40,6 +42,7 @@ function _Metric({
         display: "flex",
         flexDirection: "column",
         gap: "4px",
+        ...fitContainer,
       }}
     >
       <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
@@ -47,7 +50,9 @@ function _Metric({
         sx={{
           color: AppColors.white,
           fontWeight: 700,
-          typography: "size14",
+          fontSize: fittedFontSize(value, typeScale.size14, typeScale.size10),
+          // Fixed, so a shrunken figure keeps its tile as tall as the others.
+          lineHeight: "21px",
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",

@@ -4,12 +4,18 @@
 import { AppConstants } from "../../../core/constants/app_constants";
 import { FeesFilter } from "../../../core/constants/app_tabs";
 import { startOfDay } from "../../../models/dates";
+import { isRemindToday } from "../../../models/remind_today";
 import type { Student } from "../../../models/student";
 import type { ReceiptInput } from "../../../providers/app_tools";
 import type { LedgerEntry, PaymentMethod, PaymentRecord } from "../../../providers/student_ledger";
 
-export function studentsForFilter(students: readonly Student[], filter: number): Student[] {
+export function studentsForFilter(
+  students: readonly Student[],
+  filter: number,
+  now: Date = new Date(),
+): Student[] {
   if (filter === FeesFilter.owing) return students.filter((s) => !s.isFeePaid);
+  if (filter === FeesFilter.today) return students.filter((s) => isRemindToday(s, now));
   if (filter === FeesFilter.paid) return students.filter((s) => s.isFeePaid);
   return [...students];
 }
@@ -85,7 +91,12 @@ export function historyPaidByText(method: PaymentMethod, reference?: string): st
 export const listHeading: Record<number, string> = {
   [FeesFilter.owing]: "Pending Fees",
   [FeesFilter.paid]: "Paid Students",
+  [FeesFilter.today]: "Remind today",
 };
+
+export const nobodyToRemindTitle = "Nobody to remind today";
+export const nobodyToRemindSubtitle =
+  "Reminders go 2 days before the due date, on the day, and from 3 days after.";
 
 /** The due date has passed (before today's local midnight) and something is still owed. */
 export function isOverdue(

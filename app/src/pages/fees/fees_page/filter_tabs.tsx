@@ -1,5 +1,6 @@
 import FormatListBulletedRounded from "@mui/icons-material/FormatListBulletedRounded";
 import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
+import NotificationsActiveRounded from "@mui/icons-material/NotificationsActiveRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -11,11 +12,20 @@ export interface FilterTabsProps {
   allCount: number;
   owingCount: number;
   paidCount: number;
+  /** Students to remind today; the tab shows only when given. */
+  todayCount?: number;
   onSelect: (filter: number) => void;
 }
 
 /** All, Pending and Paid, each with its count; the current one tinted in its tone. */
-export function _FilterTabs({ filter, allCount, owingCount, paidCount, onSelect }: FilterTabsProps) {
+export function _FilterTabs({
+  filter,
+  allCount,
+  owingCount,
+  paidCount,
+  todayCount,
+  onSelect,
+}: FilterTabsProps) {
   const tabs = [
     {
       value: FeesFilter.all,
@@ -38,6 +48,17 @@ export function _FilterTabs({ filter, allCount, owingCount, paidCount, onSelect 
       icon: VerifiedRounded,
       tone: AppColors.success,
     },
+    ...(todayCount === undefined
+      ? []
+      : [
+          {
+            value: FeesFilter.today,
+            label: "Remind today",
+            count: todayCount,
+            icon: NotificationsActiveRounded,
+            tone: AppColors.whatsappGreen,
+          },
+        ]),
   ];
   return (
     <Box role="tablist" aria-label="Fee filter" sx={{ display: "flex", gap: "8px", mb: "18px" }}>

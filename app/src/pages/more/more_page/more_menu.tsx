@@ -34,37 +34,58 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
     <GradientCard
       gradient={AppColors.navyGradient}
       child={
-        <Box data-testid="profile-card" sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
-          <AppAvatar name={profile.displayName} photoUrl={profile.photoUrl} size={60} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" noWrap sx={{ m: 0, typography: "size18", fontWeight: 700 }}>
-              {profile.displayName}
-            </Typography>
-            <Box sx={line}>
-              <SchoolRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
-              <Typography noWrap sx={{ typography: "size13", color: AppColors.textSecondary }}>
-                {profile.displayInstitute}
+        <Box data-testid="profile-card">
+          <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
+            <AppAvatar name={profile.displayName} photoUrl={profile.photoUrl} size={60} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h2" noWrap sx={{ m: 0, typography: "size18", fontWeight: 700 }}>
+                {profile.displayName}
               </Typography>
-            </Box>
-            {profile.email !== "" ? (
               <Box sx={line}>
-                <EmailRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
+                <SchoolRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
                 <Typography noWrap sx={{ typography: "size13", color: AppColors.textSecondary }}>
-                  {profile.email}
+                  {profile.displayInstitute}
                 </Typography>
               </Box>
-            ) : null}
-            {profile.teacherId !== "" ? (
+              {profile.email !== "" ? (
+                <Box sx={line}>
+                  <EmailRounded sx={{ typography: "size15", color: AppColors.textSecondary }} aria-hidden />
+                  <Typography noWrap sx={{ typography: "size13", color: AppColors.textSecondary }}>
+                    {profile.email}
+                  </Typography>
+                </Box>
+              ) : null}
+            </Box>
+            <IconButton
+              aria-label="Edit Profile"
+              onClick={onEdit}
+              sx={{
+                alignSelf: "flex-start",
+                color: AppColors.white,
+                backgroundColor: withOpacity(AppColors.white, 10),
+              }}
+            >
+              <EditRounded sx={{ typography: "size20" }} />
+            </IconButton>
+          </Box>
+          {profile.teacherId !== "" ? (
+            // Across the whole card, on one line: the id is read out whole, so it shrinks before it
+            // is ever cut; a tap copies all of it.
+            <Box sx={{ mt: "12px", display: "flex", ...fitContainer }}>
               <ButtonBase
                 onClick={onCopyId}
                 aria-label={`Copy teacher ID ${profile.teacherId}`}
                 sx={{
-                  mt: "8px",
                   maxWidth: "100%",
                   px: "10px",
                   py: "4px",
                   borderRadius: "999px",
-                  typography: "size11",
+                  fontSize: fittedFontSize(
+                    `ID: ${profile.teacherId}`,
+                    typeScale.size11,
+                    typeScale.size10,
+                    22,
+                  ),
                   fontWeight: 700,
                   color: AppColors.white,
                   backgroundColor: withOpacity(AppColors.white, 12),
@@ -72,24 +93,15 @@ export function _ProfileCard({ profile, onEdit, onCopyId }: ProfileCardProps) {
                   userSelect: "text",
                 }}
               >
-                {/* Wraps rather than cuts: the teacher may need to read the whole id out. */}
-                <Box component="span" sx={{ overflowWrap: "anywhere", textAlign: "left" }}>
+                <Box
+                  component="span"
+                  sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}
+                >
                   {`ID: ${profile.teacherId}`}
                 </Box>
               </ButtonBase>
-            ) : null}
-          </Box>
-          <IconButton
-            aria-label="Edit Profile"
-            onClick={onEdit}
-            sx={{
-              alignSelf: "flex-start",
-              color: AppColors.white,
-              backgroundColor: withOpacity(AppColors.white, 10),
-            }}
-          >
-            <EditRounded sx={{ typography: "size20" }} />
-          </IconButton>
+            </Box>
+          ) : null}
         </Box>
       }
     />

@@ -19,6 +19,9 @@ import {
   type AppIconType,
   type AppKeyboardType,
   AppTextField,
+  type UpiErrors,
+  UpiFields,
+  upiFieldErrors,
   useSheetClose,
 } from "../../../widgets/common";
 
@@ -28,9 +31,11 @@ export interface ProfileEdits {
   phone: string;
   city: string;
   bio: string;
+  upiId?: string;
+  payeeName?: string;
 }
 
-/** The profile with the sheet's five fields, trimmed; every other field stays as it was. */
+/** The profile with the sheet's fields, trimmed; every other field stays as it was. */
 export function editedProfile(profile: TeacherProfile, edits: ProfileEdits): TeacherProfile {
   return profile.copyWith({
     name: edits.name.trim(),
@@ -38,6 +43,8 @@ export function editedProfile(profile: TeacherProfile, edits: ProfileEdits): Tea
     phone: edits.phone.trim(),
     city: edits.city.trim(),
     bio: edits.bio.trim(),
+    upiId: edits.upiId?.trim(),
+    upiPayeeName: edits.payeeName?.trim(),
   });
 }
 
@@ -88,11 +95,18 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
     phone: mobileFieldDigits(profile.phone),
     city: profile.city,
     bio: profile.bio,
+    upiId: profile.upiId,
+    payeeName: profile.upiPayeeName,
   }));
   const [saving, setSaving] = useState(false);
+  const [upiErrors, setUpiErrors] = useState<UpiErrors>({});
+  const upi = { upiId: edits.upiId ?? "", payeeName: edits.payeeName ?? "" };
 
   const save = async () => {
     if (saving) return;
+    const refused = upiFieldErrors(upi);
+    setUpiErrors(refused);
+    if (Object.keys(refused).length > 0) return;
     setSaving(true);
     // A failure the screen has told the teacher of keeps the typed values for another try.
     if ((await onSave(edits)).ok) close(true);
@@ -104,7 +118,7 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
       {fields.map((field) => (
         <AppTextField
           key={field.key}
-          value={edits[field.key]}
+          value={edits[field.key] ?? ""}
           onChange={(text) => setEdits((current) => ({ ...current, [field.key]: text }))}
           label={field.label}
           hint={field.hint}
@@ -114,6 +128,13 @@ export function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
           filter={field.filter}
         />
       ))}
+      <UpiFields
+        idPrefix="edit-profile"
+        values={upi}
+        institute={edits.institute}
+        errors={upiErrors}
+        onChange={(values) => setEdits((current) => ({ ...current, ...values }))}
+      />
       <AppButton
         label="Save Profile"
         icon={CheckRounded}

@@ -42,6 +42,8 @@ describe("prefill", () => {
       city: "Pune",
       state: "",
       country: "India",
+      upiId: "",
+      payeeName: "",
     });
   });
 
@@ -78,6 +80,21 @@ describe("validation", () => {
         mobile: "Enter valid 10-digit number",
       },
     ],
+    ["accepts a UPI ID with dots, dashes and a padded edge", { upiId: " asha.rao-1@ok-axis " }, {}],
+    ["accepts no UPI ID at all", { upiId: "   " }, {}],
+    ...(["asha", "a@okaxis", "asha@1bank", "asha@b", "asha rao@okaxis", "asha@@okaxis"] as const).map(
+      (upiId): [string, Partial<ProfileForm>, Record<string, string>] => [
+        `refuses the UPI ID ${upiId}`,
+        { upiId },
+        { upiId: "Enter a UPI ID like name@bank" },
+      ],
+    ),
+    ["accepts a payee name of 100 letters", { payeeName: "क".repeat(100) }, {}],
+    [
+      "refuses a payee name of 101 letters",
+      { payeeName: "a".repeat(101) },
+      { payeeName: "Payee name can be at most 100 characters" },
+    ],
   ])("%s", (_label, changes, errors) => {
     expect(validateProfileForm({ ...valid, ...changes })).toEqual(errors);
   });
@@ -108,6 +125,8 @@ describe("the saved profile", () => {
       country: "India",
       loginMethod: "phone",
       isProfileComplete: true,
+      upiId: "",
+      upiPayeeName: "",
     });
   });
 

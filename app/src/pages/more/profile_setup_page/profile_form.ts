@@ -1,6 +1,7 @@
 // The profile setup form: what it starts with, what it refuses, and the profile it writes.
 import { indianMobileDigits } from "../../../models/phone";
 import type { TeacherProfile } from "../../../models/teacher_profile";
+import { upiFieldErrors } from "../../../widgets/common/upi_fields";
 
 export interface ProfileForm {
   name: string;
@@ -10,9 +11,15 @@ export interface ProfileForm {
   city: string;
   state: string;
   country: string;
+  /** Optional: where parents pay. */
+  upiId?: string;
+  /** Optional: the name UPI apps show; empty means the institute name. */
+  payeeName?: string;
 }
 
-export type ProfileFormErrors = Partial<Record<"name" | "mobile" | "institute", string>>;
+export type ProfileFormErrors = Partial<
+  Record<"name" | "mobile" | "institute" | "upiId" | "payeeName", string>
+>;
 
 export const profileMessages = {
   name: "Name is required",
@@ -30,6 +37,8 @@ export function _prefillData(profile: TeacherProfile): ProfileForm {
     state: profile.state,
     mobile: profile.phone.split("+91").join("").split(" ").join(""),
     country: profile.country === "" ? "India" : profile.country,
+    upiId: profile.upiId,
+    payeeName: profile.upiPayeeName,
   };
 }
 
@@ -43,7 +52,7 @@ export function validateProfileForm(form: ProfileForm): ProfileFormErrors {
   if (form.name.trim() === "") errors.name = profileMessages.name;
   if (indianMobileDigits(form.mobile) === undefined) errors.mobile = profileMessages.mobile;
   if (form.institute.trim() === "") errors.institute = profileMessages.institute;
-  return errors;
+  return { ...errors, ...upiFieldErrors({ upiId: form.upiId ?? "", payeeName: form.payeeName ?? "" }) };
 }
 
 /**
@@ -65,7 +74,13 @@ export function buildSetupProfile(
     country: form.country.trim(),
     photoUrl,
     isProfileComplete: true,
+    ...upiChanges(form),
   });
+}
+
+/** The UPI fields as the profile keeps them; a form without them leaves the profile's as they are. */
+export function upiChanges(form: Pick<ProfileForm, "upiId" | "payeeName">) {
+  return { upiId: form.upiId?.trim(), upiPayeeName: form.payeeName?.trim() };
 }
 
 /** The avatar's placeholder: the trimmed name's first character in upper case, or "T". */

@@ -12,12 +12,12 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
-import { rupeeDigits } from "../../../core/constants/app_constants";
-import { typeScale } from "../../../core/constants/app_theme";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { noWhatsAppText, rupeeDigits } from "../../../core/constants/app_constants";
+import { reminderStateText } from "../../../models/remind_today";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
-import { AppButton, AppCard, AppTextField, keepBarsAbove, useSheetClose } from "../../../widgets/common";
+import { AppButton, AppCard, AppTextField, useSheetClose } from "../../../widgets/common";
 import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
 import type { DueEntry } from "./reminder_message";
@@ -51,7 +51,7 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
             {template}
           </Typography>
           <Typography sx={{ mt: "8px", color: AppColors.textCaption, typography: "size11", fontWeight: 600 }}>
-            Variables: {"{name} {amount} {batch} {phone}"}
+            Variables: {"{name} {amount} {batch} {phone} {payLink}"}
           </Typography>
         </Box>
       }
@@ -99,6 +99,70 @@ export function _AllClear() {
   );
 }
 
+function StateLine({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <Typography noWrap sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** An owing student no chat can reach: named, with the way to give them a number. */
+export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () => void }) {
+  const { student, batch } = entry;
+  return (
+    <Box
+      component="li"
+      aria-label={student.name}
+      sx={{
+        listStyle: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "14px",
+        mb: "10px",
+        borderRadius: "18px",
+        backgroundColor: AppColors.surface,
+        border: `0.8px dashed ${AppColors.borderStrong}`,
+      }}
+    >
+      <AppInitialCircle initial={student.initial} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ typography: "size15", fontWeight: 700 }}>
+          {student.name}
+        </Typography>
+        <AppCutLine
+          head={batch.name}
+          tail={` · ${noWhatsAppText}`}
+          sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
+        />
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
+        <Typography sx={{ color: AppColors.errorText, typography: "size15", fontWeight: 800 }}>
+          ₹{rupeeDigits(student.dueAmount)}
+        </Typography>
+        <Button
+          size="small"
+          onClick={onEdit}
+          aria-label={`Edit ${student.name}`}
+          startIcon={<EditRounded sx={{ typography: "size14" }} />}
+          sx={{
+            minHeight: 0,
+            px: "12px",
+            py: "3px",
+            borderRadius: "999px",
+            typography: "size12",
+            fontWeight: 700,
+          }}
+        >
+          Edit
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; onSend: () => void }) {
   const { student, batch } = entry;
   return (
@@ -127,6 +191,7 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
           tail={` · 📞 ${student.phone}`}
           sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
         />
+        <StateLine text={reminderStateText(student, new Date())} />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
         <Typography sx={{ color: AppColors.errorText, typography: "size15", fontWeight: 800 }}>
@@ -196,68 +261,5 @@ export function SendAllDialog({ open, count, onCancel, onConfirm }: SendAllDialo
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-export interface NextChatBarProps {
-  name: string;
-  place: number;
-  total: number;
-  onNext: () => void;
-  onStop: () => void;
-}
-
-/** Offers the next chat of a "Send All" run: one tap opens one chat, as the browser allows. */
-export function _NextChatBar({ name, place, total, onNext, onStop }: NextChatBarProps) {
-  return (
-    <Box
-      role="region"
-      aria-label="Send All"
-      ref={keepBarsAbove}
-      sx={{
-        position: "sticky",
-        bottom: 0,
-        mt: "auto",
-        p: "12px 18px calc(12px + env(safe-area-inset-bottom, 0px))",
-        backgroundColor: AppColors.surfaceRaised,
-        borderTop: `0.8px solid ${AppColors.borderStrong}`,
-        display: "flex",
-        gap: "10px",
-      }}
-    >
-      <Box sx={{ flex: 3, minWidth: 0 }}>
-        {/* A long name is cut so the place in the run stays in view on one line. */}
-        <Button
-          onClick={onNext}
-          disableElevation
-          variant="contained"
-          sx={{
-            width: "100%",
-            height: 46,
-            borderRadius: "16px",
-            gap: "10px",
-            typography: "size14",
-            fontWeight: 700,
-            boxShadow: "none",
-            color: onTone(AppColors.whatsappGreen),
-            backgroundColor: AppColors.whatsappGreen,
-            "&:hover": { backgroundColor: AppColors.whatsappGreen },
-          }}
-        >
-          <SendRounded sx={{ typography: "size20" }} aria-hidden />
-          <AppCutLine head={`Next: ${name}`} tail={` (${place} of ${total})`} />
-        </Button>
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <AppButton
-          label="Stop"
-          outlined
-          color={AppColors.textSecondary}
-          height={46}
-          fontSize={typeScale.size14}
-          onPressed={onStop}
-        />
-      </Box>
-    </Box>
   );
 }

@@ -70,6 +70,32 @@ describe("fillReminderTemplate", () => {
   });
 });
 
+describe("fillReminderTemplate with a pay link", () => {
+  const values = { name: "Ravi", amount: 500, batch: "Maths", phone: "9876543210" };
+  const link = "https://t.in/pay/Ab_9";
+  it.each([
+    [
+      "the default template: the link on its own line before the thanks",
+      defaultReminderTemplate,
+      link,
+      `Hello Ravi, your fee of ₹500 for Maths is due. Please pay at the earliest.\n${link}\nThank you! 🙏`,
+    ],
+    ["no thanks: the link ends the message", "Pay ₹{amount} ", link, `Pay ₹500\n${link}`],
+    ["only the last thanks counts", "Thanks {name}. Thank you", link, `Thanks Ravi.\n${link}\nThank you`],
+    ["a {payLink} takes it where it stands", "Pay: {payLink}\nThanks", link, `Pay: ${link}\nThanks`],
+    [
+      "no link: the text stays as it was",
+      defaultReminderTemplate,
+      "",
+      fillReminderTemplate(defaultReminderTemplate, values),
+    ],
+    ["no link: a {payLink} line goes whole", "Hi {name}\n{payLink}\nThanks", "", "Hi Ravi\nThanks"],
+    ["a name that is {payLink} is written as it is", "{name} Thanks", "", "{payLink} Thanks", "{payLink}"],
+  ])("%s", (_case, template, payLink, expected, name = values.name) => {
+    expect(fillReminderTemplate(template, { ...values, name, payLink })).toBe(expected);
+  });
+});
+
 describe("dueReminderEntries", () => {
   it("lists owing students with a phone, in batch and student order", () => {
     const a = batch("A", [student("Paid", "9876543210", 0), student("Asha", "9876543210", 300)]);

@@ -203,10 +203,31 @@ export function EditStudentForm({ student, onSave }: EditStudentFormProps) {
 }
 
 /** The delete confirmation: answers true for "Delete", false for "Cancel". */
-export function DeleteStudentConfirm({ name }: { name: string }) {
+/** The question of the delete sheet, with the student's name. */
+export function removeQuestion(name: string): string {
+  return `Remove ${name} from the batch?`;
+}
+
+/** What becomes of the student: one who has paid is kept with their payments, else deleted whole. */
+export function removeNote(name: string, keepsPayments: boolean): string {
+  return keepsPayments
+    ? "Their payments stay in Collected, and you can restore them from Left students."
+    : `${name} ka data permanently delete hoga.`;
+}
+
+export function DeleteStudentConfirm({
+  name,
+  keepsPayments = false,
+}: {
+  name: string;
+  keepsPayments?: boolean;
+}) {
   const close = useSheetClose<boolean>();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Box component="p" sx={{ m: 0, typography: "size16", fontWeight: 700 }}>
+        {removeQuestion(name)}
+      </Box>
       <Box
         sx={{
           display: "flex",
@@ -224,7 +245,7 @@ export function DeleteStudentConfirm({ name }: { name: string }) {
         }}
       >
         <WarningAmberRounded sx={{ color: AppColors.error, typography: "size22" }} aria-hidden />
-        <span>{`${name} ka data permanently delete hoga.`}</span>
+        <span>{removeNote(name, keepsPayments)}</span>
       </Box>
       <AppButton label="Delete" icon={DeleteRounded} color={AppColors.error} onPressed={() => close(true)} />
       <AppButton label="Cancel" outlined onPressed={() => close(false)} />

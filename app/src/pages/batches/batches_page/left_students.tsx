@@ -1,0 +1,90 @@
+// Under the selected batch: the students removed from it, kept with their payments, each of whom
+// can be brought back.
+import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { AppColors } from "../../../core/constants/app_colors";
+import { rupeeDigits } from "../../../core/constants/app_constants";
+import type { Batch } from "../../../models/batch";
+import { prettyDate } from "../../../models/dates";
+import { useAppProvider } from "../../../providers/app_provider_context";
+import { AppAvatar, AppRowText, AppSnackBar } from "../../../widgets/common";
+
+export const leftStudentsTitle = "Left students";
+export const restoredNotice = (name: string) => `${name} is back in the batch.`;
+
+export function LeftStudentsSection({ batch }: { batch: Batch }) {
+  const store = useAppProvider((s) => s);
+  const left = useAppProvider((s) => s.leftStudents(batch.id));
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    void store.loadLeftStudents(batch.id);
+  }, [store, batch.id]);
+  if (left.length === 0) return null;
+
+  const restore = async (studentId: string, name: string) => {
+    const result = await store.restoreStudent(batch.id, studentId);
+    if (result.ok) AppSnackBar.show(restoredNotice(name), { isSuccess: true });
+    else AppSnackBar.show(result.error, { isError: true });
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-label={leftStudentsTitle}
+      sx={{
+        mt: "-10px",
+        mb: "22px",
+        borderRadius: "18px",
+        border: `0.8px solid ${AppColors.border}`,
+        backgroundColor: AppColors.surface,
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{ width: "100%", justifyContent: "space-between", p: "12px 14px", fontFamily: "inherit" }}
+      >
+        <Typography component="h2" sx={{ m: 0, typography: "size14", fontWeight: 700 }}>
+          {`${leftStudentsTitle} (${left.length})`}
+        </Typography>
+        <ExpandMoreRounded
+          aria-hidden
+          sx={{ transform: open ? "rotate(180deg)" : "none", transition: "transform 150ms" }}
+        />
+      </ButtonBase>
+      {open ? (
+        <Box component="ul" aria-label={leftStudentsTitle} sx={{ listStyle: "none", m: 0, p: 0 }}>
+          {left.map(({ student, leftAt }) => (
+            <Box
+              component="li"
+              key={student.id}
+              aria-label={student.name}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: "12px",
+                p: "10px 14px",
+                borderTop: `0.8px solid ${AppColors.border}`,
+              }}
+            >
+              <AppAvatar name={student.name} size={34} />
+              <AppRowText
+                title={student.name}
+                caption={`Left ${prettyDate(leftAt)} · Due ₹${rupeeDigits(student.dueAmount)}`}
+                captionOneLine
+              />
+              <Button size="small" onClick={() => void restore(student.id, student.name)}>
+                Restore
+              </Button>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
