@@ -1,12 +1,16 @@
 import { execFileSync } from "node:child_process";
-import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { paymentAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
-import { openAsTeacher, type SeededTeacher, seedTeacher } from "../support/seed.js";
+import {
+  FeesScreen,
+  openWithRiyaOwing,
+  paymentsOnLedger,
+  payPart,
+  serverStudent,
+} from "../support/fees_pages.js";
+import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
@@ -291,16 +295,6 @@ test.describe("WhatsApp reminder", () => {
     await expect(fees.message("Kabir Jain ka valid mobile number nahi hai.")).toBeVisible();
   });
 });
-
-/** A part payment recorded on the server, as another phone would. */
-async function payPart(teacher: SeededTeacher, studentId: string, amount: number) {
-  await teacher.send(
-    "POST",
-    `/students/${studentId}/payments`,
-    { id: randomUUID(), full: false, amount },
-    paymentAnswer,
-  );
-}
 
 test.describe("fee receipt", () => {
   test("is an A5 PDF with embedded Poppins and the student's figures", async ({ page }, testInfo) => {

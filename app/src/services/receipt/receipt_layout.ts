@@ -302,8 +302,9 @@ function amountBand(input: ReceiptInput): Content {
   ];
   if (paidBy) amount.push({ text: oneLine(paidBy), fontSize: 9, color: colours.white, alignment: "center" });
   const qr = input.payPageUrl && balanceDueOf(input.student) > 0 ? input.payPageUrl : undefined;
-  // The method line takes the room the band's padding gave.
-  const pad = paidBy ? 14 : 20;
+  // The method line or the QR takes room of the band's padding: with two wrapped rows below, the
+  // body has none to give.
+  const pad = paidBy || qr ? 14 : 20;
   if (!qr) return band(colours.orange, [0, pad, 0, pad], amount);
   return band(
     colours.orange,
