@@ -139,7 +139,6 @@ export class AppProvider {
   get lastRefusedWrite(): RefusedWriteInfo | undefined {
     return this._core.teacher.value.lastRefusedWrite;
   }
-  /** A payment of the student's whose receipt number this phone does not know yet. */
   /** Where a payment this phone made stands (by the id its operation answered). */
   paymentState(paymentId: string): PaymentState {
     return paymentState(this._core.session, paymentId);
@@ -163,6 +162,7 @@ export class AppProvider {
     });
   }
 
+  /** A payment of the student's whose receipt number this phone does not know yet. */
   hasUnnumberedPayment(studentId: string): boolean {
     return hasUnnumberedPayment(this._core.session, studentId);
   }

@@ -214,7 +214,7 @@ function snackActionButton(action: SnackAction, close: () => void) {
         py: "6px",
         borderRadius: "8px",
         color: AppColors.primary,
-        fontSize: 13,
+        typography: "size13",
         fontWeight: 700,
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}

@@ -43,7 +43,7 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
             : prettyDate(when)}
         </Typography>
         {payment && entry.method ? (
-          <Typography sx={{ color: AppColors.textCaption, fontSize: 12 }}>
+          <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
             {historyPaidByText(entry.method, entry.reference)}
           </Typography>
         ) : null}

@@ -53,7 +53,7 @@ function PaymentMethodFields({
 }) {
   return (
     <>
-      <Typography id="payment-method-label" sx={{ color: AppColors.textSecondary, fontSize: 12, mb: "6px" }}>
+      <Typography id="payment-method-label" sx={{ color: AppColors.textSecondary, typography: "size12", mb: "6px" }}>
         {paymentSheetTexts.method}
       </Typography>
       <Box
@@ -73,7 +73,7 @@ function PaymentMethodFields({
                 flex: 1,
                 height: 38,
                 borderRadius: "10px",
-                fontSize: 13,
+                typography: "size13",
                 fontWeight: 700,
                 color: chosen ? AppColors.primary : AppColors.textSecondary,
                 backgroundColor: chosen ? withOpacity(AppColors.primary, 12) : AppColors.surface,
