@@ -53,7 +53,10 @@ function PaymentMethodFields({
 }) {
   return (
     <>
-      <Typography id="payment-method-label" sx={{ color: AppColors.textSecondary, typography: "size12", mb: "6px" }}>
+      <Typography
+        id="payment-method-label"
+        sx={{ color: AppColors.textSecondary, typography: "size12", mb: "6px" }}
+      >
         {paymentSheetTexts.method}
       </Typography>
       <Box
