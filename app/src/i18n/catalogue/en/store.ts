@@ -28,6 +28,8 @@ export const storeTexts = defineTexts("store", {
     batchDelete: "Batch delete failed: ",
     unknownStatus: "Unknown attendance status: {{status}}",
     notPayable: "Not a payable amount: {{amount}}",
+    referenceNotUpi: "A reference goes with UPI payments only",
+    notUpiReference: "Not a UPI reference: {{reference}}",
   },
   logout: {
     unsent_one: "{{count}} change not sent yet",

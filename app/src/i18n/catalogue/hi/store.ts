@@ -27,6 +27,8 @@ export const store: Catalogue["store"] = {
     batchDelete: "बैच हटाया नहीं जा सका: ",
     unknownStatus: "हाज़िरी की अनजानी स्थिति: {{status}}",
     notPayable: "यह रकम जमा नहीं की जा सकती: {{amount}}",
+    referenceNotUpi: "रेफ़रेंस नंबर सिर्फ़ UPI भुगतान के साथ दिया जाता है",
+    notUpiReference: "यह UPI रेफ़रेंस नंबर नहीं है: {{reference}}",
   },
   logout: {
     unsent_one: "{{count}} बदलाव अभी भेजा नहीं गया",
