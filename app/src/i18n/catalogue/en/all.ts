@@ -1,4 +1,5 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { commonTexts } from "./common";
+import { exportTexts } from "./export";
 
-export const allEnglish = [commonTexts];
+export const allEnglish = [commonTexts, exportTexts];

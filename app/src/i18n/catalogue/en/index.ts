@@ -3,9 +3,11 @@
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */
