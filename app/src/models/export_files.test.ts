@@ -1,8 +1,9 @@
 import Papa from "papaparse";
 import { describe, expect, it } from "vitest";
+import type { AttendanceStatus } from "./attendance_status";
 import { Batch } from "./batch";
 import { type Cell, csvText, safeCell } from "./export_files";
-import { attendanceTable, paymentsTable, studentsTable } from "./export_tables";
+import { attendanceTable, type MonthMarks, paymentsTable, studentsTable } from "./export_tables";
 import type { TeacherLedgerEntry } from "./left_student";
 import { Student } from "./student";
 
@@ -99,18 +100,18 @@ describe("the spreadsheets", () => {
   });
 
   it("draws attendance as students × every day of the month, with the month's counts", () => {
-    const marks = new Map([
+    const marks: MonthMarks = new Map([
       [
         maths.id,
-        new Map([
+        new Map<string, Map<string, AttendanceStatus>>([
           [
             "2026-2-2",
             new Map([
-              ["s1", "present" as const],
-              ["s2", "absent" as const],
+              ["s1", "present"],
+              ["s2", "absent"],
             ]),
           ],
-          ["2026-2-28", new Map([["s1", "leave" as const]])],
+          ["2026-2-28", new Map([["s1", "leave"]])],
         ]),
       ],
     ]);
