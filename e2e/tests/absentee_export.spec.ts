@@ -93,6 +93,25 @@ test("absent students' parents get one chat per tap; students without a number a
   await expect(page.getByRole("button", { name: /^Next:/ })).toBeHidden();
   await expect(offer).toBeVisible();
   expect(await outsideLinks(page)).toHaveLength(2);
+
+  // The teacher's own words, written beside the fee template, go from then on.
+  await attendance.close();
+  const more = await MoreScreen.open(page);
+  await more.openTool("WhatsApp Reminders", () => undefined, "WhatsApp Reminders");
+  await page.getByRole("button", { name: "Edit Absentee Message" }).click();
+  const editor = page.getByRole("dialog", { name: "Edit Absentee Message" });
+  await editor.getByRole("textbox").fill("Hi {parent}: {name} missed {batch} on {date}");
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByTestId("absentee-template")).toHaveText(
+    "Hi {parent}: {name} missed {batch} on {date}",
+  );
+  await page.goBack();
+  await attendance.openFromHome();
+  await offer.click();
+  await expect.poll(() => outsideLinks(page)).toHaveLength(3);
+  expect(chatOf((await outsideLinks(page))[2] as string).text).toBe(
+    `Hi Sunil Sharma: Riya Sharma missed Class 10 Maths on ${day}`,
+  );
 });
 
 /** Taps one file's Share button and reads the file the browser downloads instead. */

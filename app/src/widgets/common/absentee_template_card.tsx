@@ -65,7 +65,12 @@ export function AbsenteeTemplateCard() {
             <Typography component="h2" sx={{ flex: 1, typography: "size15", fontWeight: 700, m: 0 }}>
               {t("template.title")}
             </Typography>
-            <Button size="small" startIcon={<EditRounded />} onClick={() => void edit()}>
+            <Button
+              size="small"
+              startIcon={<EditRounded />}
+              aria-label={t("template.sheetTitle")}
+              onClick={() => void edit()}
+            >
               {t("template.edit")}
             </Button>
           </Box>
