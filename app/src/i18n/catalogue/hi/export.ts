@@ -16,7 +16,7 @@ export const exportData: Catalogue["export"] = {
     share: "शेयर करें",
     students: "छात्र",
     studentsHint: "हर छात्र का बैच, फ़ोन, अभिभावक, फ़ीस और बकाया",
-    payments: "फ़ीस जमा",
+    payments: "फ़ीस भुगतान",
     paymentsHint_one: "{{month}} में {{count}} भुगतान",
     paymentsHint_other: "{{month}} में {{count}} भुगतान",
     attendance: "हाज़िरी",

@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { AppColors } from "../../../core/constants/app_colors";
+import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { exportTexts } from "../../../i18n/catalogue/en/export";
 import { useText } from "../../../i18n/use_text";
 import { monthYearText } from "../../../models/dates";
@@ -58,14 +58,23 @@ function FileRow({
         <Typography sx={{ typography: "size15", fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ typography: "size12", color: AppColors.textCaption }}>{hint}</Typography>
       </Box>
+      {/* A pill, not the theme's full-width outlined button: the texts keep the row's width. */}
       <Button
         size="small"
-        variant="outlined"
         disabled={ready === undefined}
         startIcon={<ShareRounded />}
         aria-label={`${t("sheet.share")}: ${title}`}
         onClick={() => ready && onShare(ready)}
-        sx={{ flexShrink: 0, borderRadius: "999px" }}
+        sx={{
+          flexShrink: 0,
+          px: "14px",
+          py: "5px",
+          borderRadius: "999px",
+          typography: "size13",
+          fontWeight: 700,
+          border: `0.8px solid ${withOpacity(AppColors.primary, 40)}`,
+          backgroundColor: withOpacity(AppColors.primary, 12),
+        }}
       >
         {t("sheet.share")}
       </Button>
