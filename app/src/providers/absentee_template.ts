@@ -3,6 +3,7 @@
 // so a language switch changes it too.
 import { useEffect, useState } from "react";
 import { absenteeTexts } from "../i18n/catalogue/en/absentee";
+import { useLanguage } from "../i18n/use_text";
 import { platform } from "../platform";
 import type { KeyValueStore } from "../platform/key_value_store";
 
@@ -37,6 +38,8 @@ export function useAbsenteeTemplate(
   teacherId: string,
   store: KeyValueStore = platform().keyValueStore,
 ): AbsenteeTemplateState {
+  // The default is in the current language: a switch draws it again.
+  useLanguage();
   const [state, setState] = useState<{ teacherId: string; own: string | undefined; edited: boolean }>({
     teacherId,
     own: undefined,
