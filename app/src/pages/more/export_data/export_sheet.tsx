@@ -22,6 +22,9 @@ import { buildBackupFile, buildMonthFiles, type MonthFiles, type ReadyFile } fro
 const monthsBack = 24;
 
 type Loaded<T> = { state: "loading" } | { state: "failed" } | { state: "ready"; value: T };
+/** The month's files, with the month they are of. */
+type MonthLoaded =
+  Exclude<Loaded<MonthFiles>, { state: "ready" }> | { state: "ready"; value: MonthFiles; month: Date };
 
 const firstOfMonth = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1);
 const monthsBetween = (a: Date, b: Date) =>
@@ -89,7 +92,7 @@ export function ExportSheet({ today = new Date() }: { today?: Date }) {
   const teacherId = useAppProvider((s) => s.profile.teacherId);
   const batches = useAppProvider((s) => s.batches);
   const [month, setMonth] = useState(() => firstOfMonth(today));
-  const [files, setFiles] = useState<Loaded<MonthFiles>>({ state: "loading" });
+  const [files, setFiles] = useState<MonthLoaded>({ state: "loading" });
   const [backup, setBackup] = useState<Loaded<ReadyFile>>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
 
@@ -97,11 +100,12 @@ export function ExportSheet({ today = new Date() }: { today?: Date }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: both are deliberate
   useEffect(() => {
     let live = true;
-    setFiles({ state: "loading" });
+    // A new list of the same month is built in the background: the ready files stay tappable.
+    setFiles((shown) => (shown.state === "ready" && shown.month === month ? shown : { state: "loading" }));
     void buildMonthFiles(source, teacherId, batches, month, today)
       .catch(() => undefined)
       .then((value) => {
-        if (live) setFiles(value ? { state: "ready", value } : { state: "failed" });
+        if (live) setFiles(value ? { state: "ready", value, month } : { state: "failed" });
       });
     return () => {
       live = false;
