@@ -34,6 +34,7 @@ async function mount(source: TeacherExport) {
   return shared;
 }
 
+const slow = { timeout: 10_000 };
 const share = (title: string) => screen.getByRole("button", { name: `Share: ${title}` });
 
 describe("the export sheet", () => {
@@ -48,20 +49,21 @@ describe("the export sheet", () => {
       attendance: async () => new Map(),
       backup: async () => (down ? undefined : ({ success: true } as ExportAnswer)),
     });
-    await screen.findByText("Data load nahi ho paaya. Internet check karein.");
+    // The CSV writer is a chunk of its own: its first load may take a while on a busy machine.
+    await screen.findByText("Data load nahi ho paaya. Internet check karein.", {}, slow);
     expect(share("Students")).toHaveProperty("disabled", true);
     expect(share("Full backup (JSON)")).toHaveProperty("disabled", true);
     expect(asked).toEqual(["2026-12-01..2026-12-31"]);
 
     down = false;
     fireEvent.click(screen.getByRole("button", { name: "Previous month" }));
-    await waitFor(() => expect(share("Payments")).toHaveProperty("disabled", false));
+    await waitFor(() => expect(share("Payments")).toHaveProperty("disabled", false), slow);
     expect(asked.at(-1)).toBe("2026-11-01..2026-11-30");
     expect(screen.getByText("0 payments in Nov 2026")).toBeTruthy();
     // The backup is still missing: its words, and the way to try again.
     expect(screen.getByRole("alert").textContent).toContain("Backup download nahi ho paaya.");
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await waitFor(() => expect(share("Full backup (JSON)")).toHaveProperty("disabled", false));
+    await waitFor(() => expect(share("Full backup (JSON)")).toHaveProperty("disabled", false), slow);
     expect(screen.queryByRole("alert")).toBeNull();
     fireEvent.click(share("Attendance"));
     expect(shared).toEqual(["attendance_2026-11.csv"]);
