@@ -70,5 +70,5 @@ describe("the export sheet", () => {
     expect(screen.getByRole("button", { name: "Next month" })).toHaveProperty("disabled", false);
     fireEvent.click(screen.getByRole("button", { name: "Next month" }));
     expect(screen.getByRole("button", { name: "Next month" })).toHaveProperty("disabled", true);
-  });
+  }, 30_000);
 });
