@@ -4,4 +4,8 @@ import { absentee } from "./absentee";
 import { common } from "./common";
 import { exportData } from "./export";
 
-export const hi: Catalogue = { absentee, common, export: exportData };
+export const hi: Catalogue = {
+  absentee,
+  common,
+  export: exportData,
+};
