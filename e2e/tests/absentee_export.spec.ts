@@ -1,6 +1,7 @@
 // Telling parents of a day's absent students, and the teacher's data leaving the app as
 // spreadsheets: real files, read back with a real CSV parser.
 import { readFileSync } from "node:fs";
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { paymentAnswer } from "@tarlino/contract";
 import Papa from "papaparse";
@@ -14,6 +15,19 @@ test.beforeEach(async ({ context, page }) => {
   await serveGoogleStandIns(context);
   await recordOutsideLinks(page);
 });
+
+/** Serious and critical accessibility findings within `part` once the screen has faded in. */
+async function findings(page: Page, part: string) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll("[data-screen-id]")).every(
+      (el) => getComputedStyle(el).opacity === "1",
+    ),
+  );
+  const results = await new AxeBuilder({ page }).include(part).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -67,6 +81,8 @@ test("absent students' parents get one chat per tap; students without a number a
   await attendance.mark("Neha Das", "Absent");
   await expect(offer).toHaveText("Message parents of 3 absent students");
   await expect(page.getByLabel("Skipped students")).toHaveText("No valid number, skipped: Neha Das");
+  // The offer only: the cards above are another part's.
+  expect(await findings(page, '[role="region"][aria-label^="Message parents"]')).toEqual([]);
 
   const day = prettyDate(new Date());
   const message = (parent: string, name: string) =>
@@ -179,6 +195,7 @@ test("Export data shares students, payments and attendance as CSV files and the 
   const sheet = page.getByRole("dialog", { name: "Export data" });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole("button", { name: "Share: Attendance" })).toBeEnabled();
+  expect(await findings(page, '[role="dialog"]')).toEqual([]);
 
   const students = await sharedFile(page, "Students", testInfo.outputPath("students.csv"));
   expect(students.name).toBe(`students_${isoDay(now)}.csv`);

@@ -106,6 +106,7 @@ export function AbsenteeOffer() {
       ) : null}
       {skipped.length > 0 ? (
         <Typography
+          role="note"
           aria-label={t("skippedList")}
           sx={{
             mt: reachableCount > 0 ? "8px" : 0,
