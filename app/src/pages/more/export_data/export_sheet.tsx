@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { exportTexts } from "../../../i18n/catalogue/en/export";
-import { useText } from "../../../i18n/use_text";
+import { useLanguage, useText } from "../../../i18n/use_text";
 import { monthYearText } from "../../../models/dates";
 import { useAppProvider } from "../../../providers/app_provider_context";
 import { useAppTools } from "../../../providers/app_tools";
@@ -95,8 +95,9 @@ export function ExportSheet({ today = new Date() }: { today?: Date }) {
   const [files, setFiles] = useState<MonthLoaded>({ state: "loading" });
   const [backup, setBackup] = useState<Loaded<ReadyFile>>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
+  const language = useLanguage();
 
-  // `today` is fixed for the sheet's life; `attempt` is a retry's new read.
+  // `today` is fixed for the sheet's life; `attempt` is a retry's new read, `language` the headers'.
   // biome-ignore lint/correctness/useExhaustiveDependencies: both are deliberate
   useEffect(() => {
     let live = true;
@@ -110,7 +111,7 @@ export function ExportSheet({ today = new Date() }: { today?: Date }) {
     return () => {
       live = false;
     };
-  }, [source, teacherId, batches, month, attempt]);
+  }, [source, teacherId, batches, month, attempt, language]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
   useEffect(() => {
