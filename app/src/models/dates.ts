@@ -46,3 +46,19 @@ export function prettyDate(date: Date): string {
   }
   return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+let hindiMonth: Intl.DateTimeFormat | undefined;
+
+/** A month as the teacher reads it: three-letter month and year (Jan 2026; जन॰ 2026 in Hindi). */
+export function monthYearText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return "";
+  if (currentLanguage() === "hi") {
+    hindiMonth ??= new Intl.DateTimeFormat("hi-IN", {
+      month: "short",
+      year: "numeric",
+      numberingSystem: "latn",
+    });
+    return hindiMonth.format(date);
+  }
+  return `${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
+}

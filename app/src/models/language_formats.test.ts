@@ -5,7 +5,7 @@ import { storeTexts } from "../i18n/catalogue/en/store";
 import { setLanguage } from "../i18n/language";
 import type { Language } from "../i18n/text";
 import { weekdayList, weekdayName } from "./batch";
-import { prettyDate } from "./dates";
+import { monthYearText, prettyDate } from "./dates";
 import { rupees } from "./money";
 
 async function inLanguage<T>(language: Language, read: () => T): Promise<T> {
@@ -28,6 +28,8 @@ describe("numbers, dates and days in each language", () => {
     ["date, Hindi, no leading zero", "hi", () => prettyDate(new Date(2026, 0, 5)), "5 जन॰ 2026"],
     ["date, Hindi, a month without a short form", "hi", () => prettyDate(new Date(2026, 4, 1)), "1 मई 2026"],
     ["date, an invalid one", "hi", () => prettyDate(new Date(Number.NaN)), ""],
+    ["month, English", "en", () => monthYearText(new Date(2026, 11, 21)), "Dec 2026"],
+    ["month, Hindi", "hi", () => monthYearText(new Date(2026, 11, 21)), "दिस॰ 2026"],
     ["day, English", "en", () => weekdayName("Tue"), "Tue"],
     ["day, Hindi", "hi", () => weekdayName("Tue"), "मंगल"],
     ["days, Hindi", "hi", () => weekdayList(["Mon", "Wed", "Fri", "Sun"]), "सोम, बुध, शुक्र, रवि"],

@@ -32,6 +32,7 @@ import {
   firstBatchesPending,
   LanguageSheet,
 } from "../../widgets/common";
+import { exportMenuItem } from "./export_data/export_menu_item";
 import {
   _Label,
   _LogoutButton,
@@ -180,6 +181,7 @@ export function MorePage() {
       color: AppColors.whatsappGreen,
       onTap: () => void nav.push("whatsappReminder"),
     },
+    exportMenuItem(),
   ];
   const support: MenuItem[] = [
     {

@@ -2,18 +2,22 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { authTexts } from "./auth";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 import type { moreTexts } from "./more";
 import type { shellTexts } from "./shell";
 import type { storeTexts } from "./store";
 
 interface English {
-  common: MessagesOf<typeof commonTexts>;
+  absentee: MessagesOf<typeof absenteeTexts>;
   auth: MessagesOf<typeof authTexts>;
+  common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
+  more: MessagesOf<typeof moreTexts>;
   shell: MessagesOf<typeof shellTexts>;
   store: MessagesOf<typeof storeTexts>;
-  more: MessagesOf<typeof moreTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */
