@@ -22,9 +22,10 @@ const catalogueDir = new URL("../../app/src/i18n/catalogue/", import.meta.url).h
 const { allEnglish } = (await import(`${catalogueDir}en/all.ts`)) as { allEnglish: Namespace[] };
 const { hi } = (await import(`${catalogueDir}hi/index.ts`)) as { hi: Record<string, Messages> };
 
-// Areas whose texts also stand on the other tabs' screens (tab names, headings such as "Students"),
-// which other namespaces carry until those screens are converted: they are checked on the bars and
-// the More tab, which draw only them.
+// Areas whose texts also stand on the other tabs' screens (tab names, headings such as "Students")
+// until those screens are converted: they are checked on the bars, the More tab and the sign-in
+// screens, which draw only them. Any other namespace is checked wherever its Hindi is drawn, so a
+// screen is held to its namespace from the day it speaks Hindi.
 const shellAreas = new Set(["common", "shell", "store", "auth", "more"]);
 
 function leaves(messages: Messages, prefix = "", into = new Map<string, string>()): Map<string, string> {
@@ -38,9 +39,20 @@ function leaves(messages: Messages, prefix = "", into = new Map<string, string>(
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 interface EnglishText {
+  namespace: string;
   key: string;
   text: string;
   pattern: RegExp;
+}
+
+/** A catalogue text as a pattern: placeholders match anything, whole words only. */
+function textPattern(text: string): RegExp {
+  const body = text
+    .split(/\{\{\w+\}\}/)
+    .map((part) => escapeRegExp(part.trim()))
+    .filter((part) => part !== "")
+    .join(".+?");
+  return new RegExp(`(?<![\\p{L}\\p{M}])${body}(?![\\p{L}\\p{M}])`, "u");
 }
 
 /** Each English text that Hindi words differently, as a pattern (placeholders match anything). */
@@ -54,16 +66,7 @@ function englishTexts(areas: (namespace: string) => boolean): EnglishText[] {
       const literal = text.replace(/\{\{\w+\}\}/g, " ").trim();
       // Nothing English left to see once the values are taken out ("{{what}}: {{reason}}").
       if (!/[A-Za-z]{2}/.test(literal)) continue;
-      const body = text
-        .split(/\{\{\w+\}\}/)
-        .map((part) => escapeRegExp(part.trim()))
-        .filter((part) => part !== "")
-        .join(".+?");
-      out.push({
-        key: `${namespace}.${key}`,
-        text,
-        pattern: new RegExp(`(?<![\\p{L}])${body}(?![\\p{L}])`, "u"),
-      });
+      out.push({ namespace, key: `${namespace}.${key}`, text, pattern: textPattern(text) });
     }
   }
   return out;
@@ -73,6 +76,16 @@ const mine = englishTexts((namespace) => shellAreas.has(namespace));
 const everyone = englishTexts(() => true);
 const theirs = englishTexts((namespace) => !shellAreas.has(namespace));
 
+// Each namespace's Hindi phrases, which tell where it is drawn (a single word such as "छात्र" may
+// belong to another namespace, or be part of a name).
+const hindiPatterns = new Map(
+  Object.entries(hi).map(([namespace, messages]) => [
+    namespace,
+    [...leaves(messages).values()]
+      .filter((text) => /[\u0900-\u097F]{2,} [\u0900-\u097F]{2,}/.test(text.replace(/\{\{\w+\}\}/g, "")))
+      .map(textPattern),
+  ]),
+);
 /** What a teacher sees or hears in `region`: its drawn text and its labels, placeholders and alt texts. */
 async function shownTexts(region: Locator): Promise<string[]> {
   return region.evaluateAll((roots) =>
@@ -94,7 +107,11 @@ async function shownTexts(region: Locator): Promise<string[]> {
 
 async function englishShown(region: Locator, texts: EnglishText[]): Promise<string[]> {
   const shown = (await shownTexts(region)).join("\n");
-  return texts.filter(({ pattern }) => pattern.test(shown)).map(({ key, text }) => `${key}: ${text}`);
+  const drawn = (namespace: string) => hindiPatterns.get(namespace)?.some((p) => p.test(shown)) ?? false;
+  return texts
+    .filter(({ namespace }) => shellAreas.has(namespace) || drawn(namespace))
+    .filter(({ pattern }) => pattern.test(shown))
+    .map(({ key, text }) => `${key}: ${text}`);
 }
 
 async function expectNoEnglish(region: Locator, texts: EnglishText[], where: string): Promise<void> {
