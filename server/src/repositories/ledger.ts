@@ -17,7 +17,7 @@ import {
   paymentEntry,
   paymentEntryColumns,
 } from "./ledger_entries.js";
-import { writeTransaction } from "./transaction.js";
+import { markBatches, writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
 
@@ -43,14 +43,13 @@ export class LedgerRepository {
    */
   chargeDue(teacherId: string, today: string, ex?: Executor): Promise<boolean> {
     return writeTransaction(this.db, ex, async (trx) => {
-      // Also the lock: a second reader waits here and then finds the day already marked.
-      const turned = await trx
-        .updateTable("teachers")
-        .set((eb) => ({ charged_through: today, data_version: eb("data_version", "+", 1) }))
+      const teacher = await trx
+        .selectFrom("teachers")
+        .select("charged_through")
         .where("teacher_id", "=", teacherId)
-        .where("charged_through", "<>", today)
         .executeTakeFirst();
-      if (Number(turned.numUpdatedRows) === 0) return false;
+      if (!teacher || teacher.charged_through === today) return false;
+      // The students before the teacher's row, the order every write locks them in (PostgreSQL).
       const students = await trx
         .selectFrom("students")
         .select(["id", "monthly_fee", "due_amount", "next_due_date", "billed_until", "billing_day"])
@@ -58,7 +57,18 @@ export class LedgerRepository {
         .where("billed_until", "<=", today)
         // No fees run while a student is away; restoring starts them again.
         .where("left_at", "is", null)
+        .orderBy("id")
+        .$if(this.dialect === "postgres", (q) => q.forUpdate())
         .execute();
+      // Also the guard: a second reader waits for the first and then finds the day already marked.
+      const turned = await trx
+        .updateTable("teachers")
+        .set((eb) => ({ charged_through: today, data_version: eb("data_version", "+", 1) }))
+        .where("teacher_id", "=", teacherId)
+        .where("charged_through", "<>", today)
+        .returning("data_version")
+        .executeTakeFirst();
+      if (!turned) return false;
       const stamp = this.now().toISOString();
       const charges: ChargeTable[] = [];
       const changed: StudentCharged[] = [];
@@ -95,6 +105,7 @@ export class LedgerRepository {
       }
       await this.updateStudents(trx, changed);
       await this.insertCharges(trx, charges);
+      if (changed.length > 0) await markBatches(trx, teacherId, "all", turned.data_version);
       return true;
     });
   }

@@ -9,10 +9,11 @@ import {
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { refuseLeft } from "./students.js";
-import { bumpDataVersion, writeTransaction } from "./transaction.js";
+import { markBatches, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
   /** False when this payment id was recorded before and nothing was applied now. */
@@ -29,6 +30,7 @@ export class PaymentsRepository {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ledger: LedgerRepository,
+    private readonly dialect: Dialect,
   ) {}
 
   /**
@@ -62,18 +64,20 @@ export class PaymentsRepository {
     studentId: string,
     body: PaymentBody,
   ): Promise<PaymentResult> {
-    // A write first: it locks the teacher's row (PostgreSQL) or the database (SQLite), so two
-    // phones' payments take turns and each sees the other's due.
-    await bumpDataVersion(trx, teacherId);
-    if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
+    // The months due first: a payment applies to today's due.
     const today = this.clock.today();
     await this.ledger.chargeDue(teacherId, today, trx);
+    // Locked until the commit (PostgreSQL), so two phones' payments for one student take turns and
+    // each sees the other's due (the same payment sent twice finds the first); payments for other
+    // students go on meanwhile.
     const student = await trx
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
+      .$if(this.dialect === "postgres", (q) => q.forUpdate())
       .executeTakeFirst();
+    if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
     if (!student) throw notFound(`no student ${studentId}`);
     refuseLeft(student);
 
@@ -100,11 +104,16 @@ export class PaymentsRepository {
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const stamp = this.clock.now().toISOString();
+    // The receipt number and the data version together, late: the teacher's row, which every
+    // payment of the teacher updates, stays locked only for the last few statements.
     const counter = await trx
       .updateTable("teachers")
-      .set((eb) => ({ last_receipt_number: eb("last_receipt_number", "+", 1) }))
+      .set((eb) => ({
+        last_receipt_number: eb("last_receipt_number", "+", 1),
+        data_version: eb("data_version", "+", 1),
+      }))
       .where("teacher_id", "=", teacherId)
-      .returning("last_receipt_number")
+      .returning(["last_receipt_number", "data_version"])
       .executeTakeFirstOrThrow();
     const row: PaymentRow = {
       id: body.id,
@@ -130,6 +139,7 @@ export class PaymentsRepository {
       })
       .where("id", "=", studentId)
       .execute();
+    await markBatches(trx, teacherId, [student.batch_id], counter.data_version);
     return {
       created: true,
       student: studentAnswer({
