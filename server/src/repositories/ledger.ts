@@ -123,12 +123,11 @@ export class LedgerRepository {
           trx,
         );
       } else {
-        for (let j = 0; j < part.length; j += CHUNK) {
-          await trx
-            .insertInto("charges")
-            .values(part.slice(j, j + CHUNK))
-            .execute();
-        }
+        // One statement and one parameter for them all, instead of eight parameters a row.
+        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
+          select c.value ->> 'id', c.value ->> 'teacher_id', c.value ->> 'student_id', c.value ->> 'amount',
+            c.value ->> 'month', c.value ->> 'due_date', c.value ->> 'balance', c.value ->> 'created_at'
+          from json_each(${JSON.stringify(part)}) c`.execute(trx);
       }
     }
   }
@@ -147,13 +146,12 @@ export class LedgerRepository {
       }
       return;
     }
-    // SQLite runs in-process: one prepared statement per student costs microseconds.
-    for (const c of changed) {
-      await trx
-        .updateTable("students")
-        .set({ due_amount: c.due, billed_until: c.billedUntil, next_due_date: c.nextDueDate })
-        .where("id", "=", c.id)
-        .execute();
+    for (let i = 0; i < changed.length; i += CHUNK * 10) {
+      await sql`update students
+        set due_amount = v.value ->> 'due', billed_until = v.value ->> 'billedUntil',
+            next_due_date = v.value ->> 'nextDueDate'
+        from json_each(${JSON.stringify(changed.slice(i, i + CHUNK * 10))}) v
+        where students.id = v.value ->> 'id'`.execute(trx);
     }
   }
 
