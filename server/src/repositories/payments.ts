@@ -6,6 +6,7 @@ import {
   type PaymentBody,
   type StudentAnswer,
 } from "@tarlino/contract";
+import { sql } from "kysely";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
@@ -34,18 +35,26 @@ export class PaymentsRepository {
   ) {}
 
   /**
-   * Charges the months due, then records the payment and applies it to the student's due, all in
-   * one transaction. The payment id is chosen by the app, so a retried request finds its payment
-   * and changes nothing again.
+   * Charges the months due (unless `chargedThrough`, read with the caller's binding, is today
+   * already), then records the payment and applies it to the student's due, all in one
+   * transaction. The payment id is chosen by the app, so a retried request finds its payment and
+   * changes nothing again.
    */
-  async record(teacherId: string, studentId: string, body: PaymentBody): Promise<PaymentResult> {
+  async record(
+    teacherId: string,
+    studentId: string,
+    body: PaymentBody,
+    chargedThrough = "",
+  ): Promise<PaymentResult> {
     if (body.reference !== undefined && body.method !== "upi") {
       throw badRequest("reference is the UPI reference: send it with method upi");
     }
     const earlier = await this.find(this.db, body.id);
     if (earlier) return this.replay(teacherId, studentId, body, earlier);
     try {
-      return await writeTransaction(this.db, undefined, (trx) => this.apply(trx, teacherId, studentId, body));
+      return await writeTransaction(this.db, undefined, (trx) =>
+        this.apply(trx, teacherId, studentId, body, chargedThrough),
+      );
     } catch (err) {
       if (!(err instanceof RecordedMeanwhile)) throw err;
       const recorded = await this.find(this.db, body.id);
@@ -63,10 +72,11 @@ export class PaymentsRepository {
     teacherId: string,
     studentId: string,
     body: PaymentBody,
+    chargedThrough: string,
   ): Promise<PaymentResult> {
     // The months due first: a payment applies to today's due.
     const today = this.clock.today();
-    await this.ledger.chargeDue(teacherId, today, trx);
+    if (chargedThrough !== today) await this.ledger.chargeDue(teacherId, today, trx);
     // Locked until the commit (PostgreSQL), so two phones' payments for one student take turns and
     // each sees the other's due (the same payment sent twice finds the first); payments for other
     // students go on meanwhile.
@@ -104,17 +114,6 @@ export class PaymentsRepository {
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const stamp = this.clock.now().toISOString();
-    // The receipt number and the data version together, late: the teacher's row, which every
-    // payment of the teacher updates, stays locked only for the last few statements.
-    const counter = await trx
-      .updateTable("teachers")
-      .set((eb) => ({
-        last_receipt_number: eb("last_receipt_number", "+", 1),
-        data_version: eb("data_version", "+", 1),
-      }))
-      .where("teacher_id", "=", teacherId)
-      .returning(["last_receipt_number", "data_version"])
-      .executeTakeFirstOrThrow();
     const row: PaymentRow = {
       id: body.id,
       teacher_id: teacherId,
@@ -123,23 +122,12 @@ export class PaymentsRepository {
       amount,
       full: body.full ? 1 : 0,
       balance,
-      receipt_number: counter.last_receipt_number,
+      receipt_number: 0,
       method: body.method ?? "cash",
       reference: body.reference ?? null,
       created_at: stamp,
     };
-    await trx.insertInto("payments").values(row).execute();
-    await trx
-      .updateTable("students")
-      .set({
-        due_amount: balance,
-        next_due_date: nextDueDate,
-        last_receipt_number: row.receipt_number,
-        updated_at: stamp,
-      })
-      .where("id", "=", studentId)
-      .execute();
-    await markBatches(trx, teacherId, [student.batch_id], counter.data_version);
+    row.receipt_number = await this.settle(trx, row, nextDueDate);
     return {
       created: true,
       student: studentAnswer({
@@ -150,6 +138,69 @@ export class PaymentsRepository {
       }),
       payment: paymentAnswer(row),
     };
+  }
+
+  /**
+   * Takes the next receipt number, bumps the data version, records the payment and applies it to
+   * the student. Last in the transaction: the teacher's row, which every payment of the teacher
+   * updates, stays locked only from here to the commit; on PostgreSQL that is one statement.
+   */
+  private async settle(trx: Executor, row: PaymentRow, nextDueDate: string): Promise<number> {
+    if (this.dialect === "postgres") {
+      const { rows } = await sql<{ receipt_number: number }>`
+        with t as (
+          update teachers
+          set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
+          where teacher_id = ${row.teacher_id}
+          returning last_receipt_number, data_version
+        ), p as (
+          insert into payments (id, teacher_id, student_id, batch_id, amount, "full", balance,
+            receipt_number, method, reference, created_at)
+          select ${row.id}, ${row.teacher_id}, ${row.student_id}, ${row.batch_id}, ${row.amount},
+            ${row.full}, ${row.balance}, t.last_receipt_number, ${row.method}, ${row.reference},
+            ${row.created_at}
+          from t
+        ), s as (
+          update students
+          set due_amount = ${row.balance}, next_due_date = ${nextDueDate},
+            last_receipt_number = t.last_receipt_number, updated_at = ${row.created_at}
+          from t
+          where students.id = ${row.student_id}
+        ), v as (
+          insert into batch_versions (batch_id, version)
+          select ${row.batch_id}, t.data_version from t
+          on conflict (batch_id) do update set version = excluded.version
+        )
+        select last_receipt_number as receipt_number from t`.execute(trx);
+      const settled = rows[0];
+      if (!settled) throw new Error(`no teacher ${row.teacher_id}`);
+      return settled.receipt_number;
+    }
+    const counter = await trx
+      .updateTable("teachers")
+      .set((eb) => ({
+        last_receipt_number: eb("last_receipt_number", "+", 1),
+        data_version: eb("data_version", "+", 1),
+      }))
+      .where("teacher_id", "=", row.teacher_id)
+      .returning(["last_receipt_number", "data_version"])
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("payments")
+      .values({ ...row, receipt_number: counter.last_receipt_number })
+      .execute();
+    await trx
+      .updateTable("students")
+      .set({
+        due_amount: row.balance,
+        next_due_date: nextDueDate,
+        last_receipt_number: counter.last_receipt_number,
+        updated_at: row.created_at,
+      })
+      .where("id", "=", row.student_id)
+      .execute();
+    await markBatches(trx, row.teacher_id, [row.batch_id], counter.data_version);
+    return counter.last_receipt_number;
   }
 
   /** The same payment id again: the recorded payment and the student as they are now. */
