@@ -21,6 +21,16 @@ import { markBatches, writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
 
+/**
+ * A random UUID whose first 48 bits are the time (the layout of UUID v7), so a month's thousands of
+ * charges go to the end of the id index rather than all over it.
+ */
+function timeOrderedId(ms: number): string {
+  const random = randomUUID();
+  const time = ms.toString(16).padStart(12, "0");
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
+}
+
 interface StudentCharged {
   id: string;
   due: number;
@@ -70,23 +80,42 @@ export class LedgerRepository {
         .executeTakeFirst();
       if (!turned) return false;
       const stamp = this.now().toISOString();
+      const ms = this.now().getTime();
       const charges: ChargeTable[] = [];
       const changed: StudentCharged[] = [];
+      // Students share billing days and months: each calendar worked out once.
+      const calendars = new Map<
+        string,
+        { months: { month: string; dueDate: string }[]; billedUntil: string }
+      >();
+      const calendarOf = (billedUntil: string, billingDay: number) => {
+        const key = `${billedUntil} ${billingDay}`;
+        let calendar = calendars.get(key);
+        if (!calendar) {
+          const days = billingDaysDue(billedUntil, billingDay, today);
+          calendar = {
+            months: days.map((month) => ({ month, dueDate: addMonths(month, 1, billingDay) })),
+            billedUntil: addMonths(billedUntil, days.length, billingDay),
+          };
+          calendars.set(key, calendar);
+        }
+        return calendar;
+      };
       for (const student of students) {
         let due = student.due_amount;
-        const days = billingDaysDue(student.billed_until, student.billing_day, today);
+        const calendar = calendarOf(student.billed_until, student.billing_day);
         const added: ChargeTable[] = [];
         // A fee of 0 (or less) is never charged, but its months still pass.
         if (student.monthly_fee > 0) {
-          for (const month of days) {
+          for (const { month, dueDate } of calendar.months) {
             due += student.monthly_fee;
             added.push({
-              id: randomUUID(),
+              id: timeOrderedId(ms),
               teacher_id: teacherId,
               student_id: student.id,
               amount: student.monthly_fee,
               month,
-              due_date: addMonths(month, 1, student.billing_day),
+              due_date: dueDate,
               balance: due,
               created_at: stamp,
             });
@@ -96,7 +125,7 @@ export class LedgerRepository {
         changed.push({
           id: student.id,
           due,
-          billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
+          billedUntil: calendar.billedUntil,
           // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
           nextDueDate: !owes(student.due_amount)
             ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
