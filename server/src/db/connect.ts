@@ -1,7 +1,6 @@
 // Opens the database named by the settings: SQLite through better-sqlite3 (one file, WAL, foreign
 // keys on) or PostgreSQL through a pg pool. Both run the same migrations and the same queries.
 import { mkdirSync } from "node:fs";
-import { open } from "node:fs/promises";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import {
@@ -23,53 +22,7 @@ import type { Database, Db } from "./schema.js";
 export interface OpenDatabase {
   db: Db;
   dialect: Dialect;
-  /** Resolves once every write committed so far would survive a power cut. */
-  durable(): Promise<void>;
   close(): Promise<void>;
-}
-
-/**
- * SQLite commits without waiting for the disk (synchronous NORMAL); a write's answer waits for one
- * fsync of the write-ahead log off the main thread instead, shared by every write committed before
- * it starts. So a write is on disk before its answer, as with synchronous FULL, without stalling
- * every other request for the disk's flush on each commit.
- */
-function walSyncer(raw: SqliteDatabase.Database, file: string): () => Promise<void> {
-  const changes = raw.prepare("select total_changes()").pluck();
-  let synced = changes.get() as number;
-  let running: Promise<void> | undefined;
-  let runningUpTo = synced;
-  let queued: Promise<void> | undefined;
-  const sync = async (upTo: number) => {
-    const handle = await open(`${file}-wal`, "r").catch(() => undefined);
-    if (handle) {
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-    }
-    synced = Math.max(synced, upTo);
-  };
-  const durable = (): Promise<void> => {
-    const upTo = changes.get() as number;
-    if (upTo <= synced) return Promise.resolve();
-    if (running && upTo <= runningUpTo) return running;
-    if (!running) {
-      runningUpTo = upTo;
-      running = sync(upTo).finally(() => {
-        running = undefined;
-      });
-      return running;
-    }
-    // The fsync running started before this write: one more after it.
-    queued ??= running.then(() => {
-      queued = undefined;
-      return durable();
-    });
-    return queued;
-  };
-  return durable;
 }
 
 /** better-sqlite3 compiles a statement on every prepare; the same SQL text can reuse it. */
@@ -116,14 +69,13 @@ function openSqlite(file: string): OpenDatabase {
   const raw = new SqliteDatabase(file);
   raw.pragma("journal_mode = WAL");
   raw.pragma("foreign_keys = ON");
-  // A committed write survives a crash of the process; `durable()` makes it survive a power cut.
-  raw.pragma("synchronous = NORMAL");
+  // FULL: a committed write survives a power cut, not only a crash of the process.
+  raw.pragma("synchronous = FULL");
   raw.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({
     dialect: new WriterFirstSqliteDialect({ database: withStatementCache(raw) }),
   });
-  const durable = file === ":memory:" ? () => Promise.resolve() : walSyncer(raw, file);
-  return { db, dialect: "sqlite", durable, close: () => db.destroy() };
+  return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 
 const INT8_OID = 20;
@@ -144,8 +96,7 @@ function openPostgres(url: string): OpenDatabase {
   // and opened again on the next query; unheard, its error would end the process.
   pool.on("error", (err) => console.warn(`PostgreSQL: an idle connection failed: ${err.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  // PostgreSQL answers a commit once it is on disk.
-  return { db, dialect: "postgres", durable: () => Promise.resolve(), close: () => db.destroy() };
+  return { db, dialect: "postgres", close: () => db.destroy() };
 }
 
 export async function openDatabase(setting: DatabaseSetting): Promise<OpenDatabase> {

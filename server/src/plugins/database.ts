@@ -57,11 +57,6 @@ export const databasePlugin = fp(
       reminders: new RemindersRepository(db, clock.now, database.dialect),
       payLinks: new PayLinksRepository(db, clock, ledger, payLinkKey),
     });
-    // A write is answered once it is on disk. A read is not held back: what it shows of a write
-    // not yet answered is sent again by that phone's outbox should a power cut lose it.
-    app.addHook("onSend", async (request) => {
-      if (request.method !== "GET" && request.method !== "HEAD") await database.durable();
-    });
     app.addHook("onClose", async () => {
       await database.close();
     });
