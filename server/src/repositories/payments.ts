@@ -23,7 +23,7 @@ export interface PaymentResult {
   payment: PaymentAnswer;
 }
 
-/** The payment id turned up inside the transaction (the same request twice at once). */
+/** The payment id is recorded already (a retried request, or the same request twice at once). */
 class RecordedMeanwhile extends Error {}
 
 export class PaymentsRepository {
@@ -49,8 +49,7 @@ export class PaymentsRepository {
     if (body.reference !== undefined && body.method !== "upi") {
       throw badRequest("reference is the UPI reference: send it with method upi");
     }
-    const earlier = await this.find(this.db, body.id);
-    if (earlier) return this.replay(teacherId, studentId, body, earlier);
+    // A payment id seen before is found inside the transaction, so a new payment asks once.
     try {
       return await writeTransaction(this.db, undefined, (trx) =>
         this.apply(trx, teacherId, studentId, body, chargedThrough),
@@ -83,11 +82,14 @@ export class PaymentsRepository {
     const student = await trx
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
+      .select((eb) =>
+        eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
+      )
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .$if(this.dialect === "postgres", (q) => q.forUpdate())
       .executeTakeFirst();
-    if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
+    if (student ? student.recorded !== null : await this.find(trx, body.id)) throw new RecordedMeanwhile();
     if (!student) throw notFound(`no student ${studentId}`);
     refuseLeft(student);
 
