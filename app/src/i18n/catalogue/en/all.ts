@@ -1,4 +1,5 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { commonTexts } from "./common";
+import { dashboardTexts } from "./dashboard";
 
-export const allEnglish = [commonTexts];
+export const allEnglish = [commonTexts, dashboardTexts];

@@ -3,9 +3,11 @@
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { commonTexts } from "./common";
+import type { dashboardTexts } from "./dashboard";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
+  dashboard: MessagesOf<typeof dashboardTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -1,5 +1,9 @@
 // The Hindi catalogue: its own chunk, fetched only when हिन्दी is chosen.
 import type { Catalogue } from "../en";
 import { common } from "./common";
+import { dashboard } from "./dashboard";
 
-export const hi: Catalogue = { common };
+export const hi: Catalogue = {
+  common,
+  dashboard,
+};
