@@ -4,10 +4,12 @@ import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
+import type { earningsTexts } from "./earnings";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
   dashboard: MessagesOf<typeof dashboardTexts>;
+  earnings: MessagesOf<typeof earningsTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -2,8 +2,10 @@
 import type { Catalogue } from "../en";
 import { common } from "./common";
 import { dashboard } from "./dashboard";
+import { earnings } from "./earnings";
 
 export const hi: Catalogue = {
   common,
   dashboard,
+  earnings,
 };
