@@ -2,5 +2,6 @@
 import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
+import { reportsTexts } from "./reports";
 
-export const allEnglish = [commonTexts, dashboardTexts, earningsTexts];
+export const allEnglish = [commonTexts, dashboardTexts, earningsTexts, reportsTexts];

@@ -5,11 +5,13 @@ import type { Translation } from "../types";
 import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
+import type { reportsTexts } from "./reports";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
   dashboard: MessagesOf<typeof dashboardTexts>;
   earnings: MessagesOf<typeof earningsTexts>;
+  reports: MessagesOf<typeof reportsTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -3,9 +3,11 @@ import type { Catalogue } from "../en";
 import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
+import { reports } from "./reports";
 
 export const hi: Catalogue = {
   common,
   dashboard,
   earnings,
+  reports,
 };
