@@ -2,6 +2,7 @@
 import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
+import { notesTexts } from "./notes";
 import { reportsTexts } from "./reports";
 
-export const allEnglish = [commonTexts, dashboardTexts, earningsTexts, reportsTexts];
+export const allEnglish = [commonTexts, dashboardTexts, earningsTexts, reportsTexts, notesTexts];

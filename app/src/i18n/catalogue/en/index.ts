@@ -5,6 +5,7 @@ import type { Translation } from "../types";
 import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
+import type { notesTexts } from "./notes";
 import type { reportsTexts } from "./reports";
 
 interface English {
@@ -12,6 +13,7 @@ interface English {
   dashboard: MessagesOf<typeof dashboardTexts>;
   earnings: MessagesOf<typeof earningsTexts>;
   reports: MessagesOf<typeof reportsTexts>;
+  notes: MessagesOf<typeof notesTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -3,6 +3,7 @@ import type { Catalogue } from "../en";
 import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
+import { notes } from "./notes";
 import { reports } from "./reports";
 
 export const hi: Catalogue = {
@@ -10,4 +11,5 @@ export const hi: Catalogue = {
   dashboard,
   earnings,
   reports,
+  notes,
 };
