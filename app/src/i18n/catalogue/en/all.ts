@@ -4,5 +4,6 @@ import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
 import { notesTexts } from "./notes";
 import { reportsTexts } from "./reports";
+import { batchesTexts } from "./batches";
 
-export const allEnglish = [commonTexts, dashboardTexts, earningsTexts, reportsTexts, notesTexts];
+export const allEnglish = [commonTexts, dashboardTexts, earningsTexts, reportsTexts, notesTexts, batchesTexts];

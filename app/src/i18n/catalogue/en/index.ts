@@ -7,6 +7,7 @@ import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { notesTexts } from "./notes";
 import type { reportsTexts } from "./reports";
+import type { batchesTexts } from "./batches";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
@@ -14,6 +15,7 @@ interface English {
   earnings: MessagesOf<typeof earningsTexts>;
   reports: MessagesOf<typeof reportsTexts>;
   notes: MessagesOf<typeof notesTexts>;
+  batches: MessagesOf<typeof batchesTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -5,6 +5,7 @@ import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
 import { notes } from "./notes";
 import { reports } from "./reports";
+import { batches } from "./batches";
 
 export const hi: Catalogue = {
   common,
@@ -12,4 +13,5 @@ export const hi: Catalogue = {
   earnings,
   reports,
   notes,
+  batches,
 };
