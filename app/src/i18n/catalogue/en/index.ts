@@ -2,12 +2,12 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { batchesTexts } from "./batches";
 import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { notesTexts } from "./notes";
 import type { reportsTexts } from "./reports";
-import type { batchesTexts } from "./batches";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
