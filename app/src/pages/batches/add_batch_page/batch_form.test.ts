@@ -163,7 +163,7 @@ describe("batch texts in Hindi", () => {
       '"Maths A" और उसके सभी 5 छात्रों का सारा डेटा हमेशा के लिए हट जाएगा।',
     ],
     ["a count not known yet", () => batchCountText(undefined), "– चालू बैच"],
-    ["the panel's days", () => panelDaysText(["Sun", "Mon", "Tue", "Wed"]), "रवि, सोम, मंगल"],
+    ["the panel's days", () => panelDaysText(["Sun", " Mon", " Tue", "Wed"]), "रवि,  सोम,  मंगल"],
     ["a free batch", () => feeChipText(0), "मुफ़्त"],
   ])("%s reads %j", (_case, text, expected) => {
     expect(text()).toBe(expected);

@@ -135,7 +135,11 @@ const orNotSet = (text: string) => (text === "" ? batchesTexts.t("wizard.review.
 export const dayLabels = (days: readonly string[]) => days.map(dayLabel).join(", ");
 
 export function dayLabel(day: string): string {
-  return (weekdays as readonly string[]).includes(day) ? batchesTexts.t(`days.${day as Weekday}`) : day;
+  // Spaces around a stored day (a list written "Mon, Wed") stay where they are.
+  const name = day.trim();
+  return (weekdays as readonly string[]).includes(name)
+    ? day.replace(name, batchesTexts.t(`days.${name as Weekday}`))
+    : day;
 }
 
 /** What the last step shows; the notes are not reviewed. */
