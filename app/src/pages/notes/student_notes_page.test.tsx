@@ -131,7 +131,7 @@ describe("StudentNotesPage in Hindi", () => {
     await act(async () => {
       await setLanguage("hi");
     });
-    expect(screen.getByText("छात्रों के नोट")).toBeTruthy();
+    expect(screen.getByText("छात्रों के नोट्स")).toBeTruthy();
     expect(screen.getByRole("button", { name: "सभी बैच" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "नोट जोड़ें: Ravi" }));
     fireEvent.change(noteSheet().getByRole("textbox", { name: "नोट / टिप्पणी" }), {
@@ -143,6 +143,6 @@ describe("StudentNotesPage in Hindi", () => {
       await setLanguage("en");
     });
     expect(await screen.findByRole("button", { name: "Edit note: Ravi" })).toBeTruthy();
-    expect(screen.queryByText("छात्रों के नोट")).toBeNull();
+    expect(screen.queryByText("छात्रों के नोट्स")).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ export const dashboard: Catalogue["dashboard"] = {
   title: "होम",
   loadingBatches: "बैच लोड हो रहे हैं",
   invalidPhone: "यह नंबर सही नहीं है।",
-  openMore: "और विकल्प खोलें",
+  openMore: "और टैब खोलें",
   greeting: {
     morning: "सुप्रभात",
     afternoon: "नमस्कार",

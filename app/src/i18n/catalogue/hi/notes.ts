@@ -1,7 +1,7 @@
 import type { Catalogue } from "../en";
 
 export const notes: Catalogue["notes"] = {
-  title: "छात्रों के नोट",
+  title: "छात्रों के नोट्स",
   search: "छात्र खोजें...",
   searchLabel: "छात्र खोजें",
   batchFilter: "बैच से छाँटें",
