@@ -1,8 +1,9 @@
 // The new-batch form: its choices, what each step refuses, and the batch it makes.
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
-import { Batch, type Weekday, weekdays } from "../../../models/batch";
+import { Batch, weekdays } from "../../../models/batch";
 import { parseRupees } from "../../../models/money";
+import { dayLabels } from "../batches_page/batches_rules";
 
 const { classes, subjects } = batchesTexts.messages;
 type ClassKey = keyof typeof classes;
@@ -130,17 +131,6 @@ export interface ReviewRow {
 }
 
 const orNotSet = (text: string) => (text === "" ? batchesTexts.t("wizard.review.notSet") : text);
-
-/** Stored days ("Mon") in the current language. */
-export const dayLabels = (days: readonly string[]) => days.map(dayLabel).join(", ");
-
-export function dayLabel(day: string): string {
-  // Spaces around a stored day (a list written "Mon, Wed") stay where they are.
-  const name = day.trim();
-  return (weekdays as readonly string[]).includes(name)
-    ? day.replace(name, batchesTexts.t(`days.${name as Weekday}`))
-    : day;
-}
 
 /** What the last step shows; the notes are not reviewed. */
 export function reviewRows(batch: Batch): ReviewRow[] {

@@ -17,13 +17,13 @@ import { AppColors, blend, legibleTone, withOpacity } from "../../../core/consta
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import { useBackLayer } from "../../../navigation";
 import { AppCard, AppIconBubble, type AppIconType, AppTextField } from "../../../widgets/common";
+import { dayLabel } from "../batches_page/batches_rules";
 import {
   _buildBatch,
   type BatchForm,
   classChoices,
   classLabel,
   dayChips,
-  dayLabel,
   fieldLimits,
   limitTo,
   reviewRows,

@@ -1,8 +1,7 @@
 // Texts the batches screen derives from a batch.
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
-import type { Batch } from "../../../models/batch";
-import { dayLabels } from "../add_batch_page/batch_form";
+import { type Batch, type Weekday, weekdays } from "../../../models/batch";
 
 /** Every batch counts, active or not: "3 active classes"; a dash while the list is not known. */
 export function batchCountText(count: number | undefined): string {
@@ -25,3 +24,14 @@ export function deleteWarning(batch: Batch): string {
 
 export const deletedNotice = (batch: Batch) => batchesTexts.t("deleted", { name: batch.name });
 export const createdNotice = (batch: Batch) => batchesTexts.t("created", { name: batch.name });
+
+/** Stored days ("Mon") in the current language. */
+export const dayLabels = (days: readonly string[]) => days.map(dayLabel).join(", ");
+
+export function dayLabel(day: string): string {
+  // Spaces around a stored day (a list written "Mon, Wed") stay where they are.
+  const name = day.trim();
+  return (weekdays as readonly string[]).includes(name)
+    ? day.replace(name, batchesTexts.t(`days.${name as Weekday}`))
+    : day;
+}
