@@ -56,6 +56,6 @@ export const dashboard: Catalogue["dashboard"] = {
     titleCount: "आज याद दिलाएँ ({{count}})",
     nobody: "आज किसी को याद नहीं दिलाना है।",
     remind: "{{name}} को याद दिलाएँ",
-    edit: "{{name}} बदलें",
+    edit: "{{name}} की जानकारी बदलें",
   },
 };
