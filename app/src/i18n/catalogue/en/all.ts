@@ -1,14 +1,17 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
-
+import { absenteeTexts } from "./absentee";
 import { batchesTexts } from "./batches";
 import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
+import { exportTexts } from "./export";
 import { notesTexts } from "./notes";
 import { reportsTexts } from "./reports";
 
 export const allEnglish = [
+  absenteeTexts,
   commonTexts,
+  exportTexts,
   dashboardTexts,
   earningsTexts,
   reportsTexts,

@@ -2,15 +2,19 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { batchesTexts } from "./batches";
 import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
+import type { exportTexts } from "./export";
 import type { notesTexts } from "./notes";
 import type { reportsTexts } from "./reports";
 
 interface English {
+  absentee: MessagesOf<typeof absenteeTexts>;
   common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
   dashboard: MessagesOf<typeof dashboardTexts>;
   earnings: MessagesOf<typeof earningsTexts>;
   reports: MessagesOf<typeof reportsTexts>;

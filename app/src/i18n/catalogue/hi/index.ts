@@ -1,14 +1,18 @@
 // The Hindi catalogue: its own chunk, fetched only when हिन्दी is chosen.
 import type { Catalogue } from "../en";
+import { absentee } from "./absentee";
 import { batches } from "./batches";
 import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
+import { exportData } from "./export";
 import { notes } from "./notes";
 import { reports } from "./reports";
 
 export const hi: Catalogue = {
+  absentee,
   common,
+  export: exportData,
   dashboard,
   earnings,
   reports,
