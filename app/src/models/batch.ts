@@ -1,4 +1,3 @@
-import { currentLanguage } from "../i18n/language";
 import { AttendanceStatus, BatchStatus } from "./attendance_status";
 import { dateKey, localIsoString } from "./dates";
 import { collectedOf } from "./fees";
@@ -7,27 +6,6 @@ import type { Student, StudentJson } from "./student";
 
 export type Weekday = "Mon" | "Tue" | "Wed" | "Thu" | "Fri" | "Sat" | "Sun";
 export const weekdays: readonly Weekday[] = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
-
-// The stored day names stay English ("Mon"); only what is shown follows the language.
-const hindiWeekdays: Record<Weekday, string> = {
-  Mon: "सोम",
-  Tue: "मंगल",
-  Wed: "बुध",
-  Thu: "गुरु",
-  Fri: "शुक्र",
-  Sat: "शनि",
-  Sun: "रवि",
-};
-
-/** A stored day ("Mon") as the teacher reads it: itself in English, "सोम" in Hindi. */
-export function weekdayName(day: string): string {
-  return currentLanguage() === "hi" ? (hindiWeekdays[day as Weekday] ?? day) : day;
-}
-
-/** Stored days as a list the teacher reads ("Mon, Wed, Fri"; "सोम, बुध, शुक्र"). */
-export function weekdayList(days: readonly string[]): string {
-  return days.map(weekdayName).join(", ");
-}
 
 /** student id → status, for one date */
 export type DayMarks = ReadonlyMap<string, AttendanceStatus>;

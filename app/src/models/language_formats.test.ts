@@ -4,7 +4,6 @@ import { shellTexts } from "../i18n/catalogue/en/shell";
 import { storeTexts } from "../i18n/catalogue/en/store";
 import { setLanguage } from "../i18n/language";
 import type { Language } from "../i18n/text";
-import { weekdayList, weekdayName } from "./batch";
 import { monthYearText, prettyDate } from "./dates";
 import { rupees } from "./money";
 
@@ -15,7 +14,7 @@ async function inLanguage<T>(language: Language, read: () => T): Promise<T> {
 
 afterAll(() => setLanguage("en"));
 
-describe("numbers, dates and days in each language", () => {
+describe("numbers and dates in each language", () => {
   it.each<[string, Language, () => string, string]>([
     ["money, English: plain digits as always", "en", () => rupees(100000), "₹100000"],
     ["money, Hindi: lakh grouping", "hi", () => rupees(100000), "₹1,00,000"],
@@ -30,10 +29,6 @@ describe("numbers, dates and days in each language", () => {
     ["date, an invalid one", "hi", () => prettyDate(new Date(Number.NaN)), ""],
     ["month, English", "en", () => monthYearText(new Date(2026, 11, 21)), "Dec 2026"],
     ["month, Hindi", "hi", () => monthYearText(new Date(2026, 11, 21)), "दिस॰ 2026"],
-    ["day, English", "en", () => weekdayName("Tue"), "Tue"],
-    ["day, Hindi", "hi", () => weekdayName("Tue"), "मंगल"],
-    ["days, Hindi", "hi", () => weekdayList(["Mon", "Wed", "Fri", "Sun"]), "सोम, बुध, शुक्र, रवि"],
-    ["a day this app never stores is shown as it is", "hi", () => weekdayName("Holiday"), "Holiday"],
   ])("%s", async (_, language, read, expected) => {
     expect(await inLanguage(language, read)).toBe(expected);
   });

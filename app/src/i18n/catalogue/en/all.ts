@@ -1,9 +1,14 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { absenteeTexts } from "./absentee";
 import { authTexts } from "./auth";
+import { batchesTexts } from "./batches";
 import { commonTexts } from "./common";
+import { dashboardTexts } from "./dashboard";
+import { earningsTexts } from "./earnings";
 import { exportTexts } from "./export";
 import { moreTexts } from "./more";
+import { notesTexts } from "./notes";
+import { reportsTexts } from "./reports";
 import { shellTexts } from "./shell";
 import { storeTexts } from "./store";
 
@@ -15,4 +20,9 @@ export const allEnglish = [
   moreTexts,
   shellTexts,
   storeTexts,
+  dashboardTexts,
+  earningsTexts,
+  reportsTexts,
+  notesTexts,
+  batchesTexts,
 ];

@@ -4,9 +4,14 @@ import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { absenteeTexts } from "./absentee";
 import type { authTexts } from "./auth";
+import type { batchesTexts } from "./batches";
 import type { commonTexts } from "./common";
+import type { dashboardTexts } from "./dashboard";
+import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
 import type { moreTexts } from "./more";
+import type { notesTexts } from "./notes";
+import type { reportsTexts } from "./reports";
 import type { shellTexts } from "./shell";
 import type { storeTexts } from "./store";
 
@@ -18,6 +23,11 @@ interface English {
   more: MessagesOf<typeof moreTexts>;
   shell: MessagesOf<typeof shellTexts>;
   store: MessagesOf<typeof storeTexts>;
+  dashboard: MessagesOf<typeof dashboardTexts>;
+  earnings: MessagesOf<typeof earningsTexts>;
+  reports: MessagesOf<typeof reportsTexts>;
+  notes: MessagesOf<typeof notesTexts>;
+  batches: MessagesOf<typeof batchesTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

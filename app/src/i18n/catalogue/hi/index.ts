@@ -2,9 +2,14 @@
 import type { Catalogue } from "../en";
 import { absentee } from "./absentee";
 import { auth } from "./auth";
+import { batches } from "./batches";
 import { common } from "./common";
+import { dashboard } from "./dashboard";
+import { earnings } from "./earnings";
 import { exportData } from "./export";
 import { more } from "./more";
+import { notes } from "./notes";
+import { reports } from "./reports";
 import { shell } from "./shell";
 import { store } from "./store";
 
@@ -16,4 +21,9 @@ export const hi: Catalogue = {
   more,
   shell,
   store,
+  dashboard,
+  earnings,
+  reports,
+  notes,
+  batches,
 };
