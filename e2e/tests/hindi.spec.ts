@@ -154,7 +154,7 @@ async function chooseLanguage(page: Page, row: string, language: "English" | "�
 
 const batches: SeedBatch[] = [
   {
-    name: "Class 9 Science",
+    name: "Kiran 7B",
     monthly_fee: 150000,
     start_time: "4:00 PM - 5:30 PM",
     schedule: "Mon, Wed, Fri",
@@ -174,7 +174,7 @@ test("हिन्दी: every tab and the More sheets, back to English exactly
   browser,
 }) => {
   test.setTimeout(120_000);
-  const teacher = await seedTeacher({ name: "Meena Joshi", institute: "Gyan Classes", batches });
+  const teacher = await seedTeacher({ name: "Meena Joshi", institute: "Gyan Kendra", batches });
   await openAsTeacher(page, teacher);
   await page
     .getByRole("navigation", { name: "Main" })
