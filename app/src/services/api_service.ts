@@ -115,11 +115,19 @@ interface RequestOptions {
 }
 
 const usingCache = " — using cache";
+// How long a fresh batches read stands in for a stream's first round.
+const justReadMs = 2000;
+
+export interface BatchesStreamOptions {
+  /** Started by the store's load right after its own read of the list. */
+  afterLoad?: boolean;
+}
 
 export class ApiService {
   private static _instance: ApiService | undefined;
   private _options: ApiServiceOptions;
   private readonly _cache = new AnswerCache(() => this._options.keyValueStore ?? platform().keyValueStore);
+  private _justRead: { teacherId: string; at: number } | undefined;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(options: ApiServiceOptions = {}) {
@@ -407,6 +415,11 @@ export class ApiService {
     return { raw, batches: batchesFromList(raw, this._now()) };
   }
 
+  /** The list this phone last had from the server, without asking it; undefined when none fits. */
+  cachedBatches(teacherId: string): Promise<Batch[] | undefined> {
+    return teacherId ? this._cachedBatches(teacherId) : Promise.resolve(undefined);
+  }
+
   /**
    * The teacher's batches, else the cached ones; undefined when neither is there (a fresh phone
    * offline), so the store can tell a list not known yet from an empty one.
@@ -418,6 +431,7 @@ export class ApiService {
       if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
+        this._justRead = { teacherId, at: Date.now() };
         return fresh.batches;
       }
     } catch (error) {
@@ -430,13 +444,21 @@ export class ApiService {
   /**
    * Live batch lists until `cancel()`: the cached list first (when there is one), then one
    * backend read per round, 30 s after the end of the previous round. See `BatchesSubscription`.
+   * With `afterLoad`, a `loadBatches` answered by the server a moment ago counts as the first round.
    */
   batchesStream(
     teacherId: string,
     onData: BatchesListener,
     onError?: (error: unknown) => void,
+    options: BatchesStreamOptions = {},
   ): BatchesSubscription {
     if (!teacherId) return endedSubscription();
+    // Started right after a fresh read of the same list, it does not ask for that list again.
+    const justRead =
+      options.afterLoad === true &&
+      this._justRead?.teacherId === teacherId &&
+      Date.now() - this._justRead.at < justReadMs;
+    this._justRead = undefined;
     return runBatchesStream(
       {
         cached: () => this._cachedBatches(teacherId),
@@ -450,6 +472,7 @@ export class ApiService {
       onError,
       // Compared with when writes settled, so the real clock, not the mappers' injectable one.
       Date.now,
+      justRead,
     );
   }
 

@@ -61,13 +61,21 @@ export async function init(core: StoreCore): Promise<void> {
     const teacherId = core.teacherId;
     if (teacherId !== "") {
       const session = sessionFor(core, teacherId);
+      // Home draws from the phone's last list while the server's is on its way; the server's
+      // then replaces it in place (the same batches, so nothing moves).
+      const cached = core.batches.length === 0 ? await api.cachedBatches?.(teacherId) : undefined;
+      if (stale()) return;
+      if (cached && cached.length > 0) {
+        if ((await takeLoaded(core, teacherId, cached, stale)) === undefined) return;
+        core.notify();
+      }
       const batches = await api.loadBatches(teacherId, session.signal);
       if (stale() || (await takeLoaded(core, teacherId, batches ?? [], stale)) === undefined) return;
       const known = batches !== undefined;
       core.records.set({ known, firstReadFailed: !known, loadState: AppLoadState.loaded });
       core.notify();
       core.track(checkForUpdate(core));
-      startBatchesStream(core, teacherId, known);
+      startBatchesStream(core, teacherId, known, true);
       core.track(restoreAttendance(core));
     } else {
       // No teacher on the server yet: there is no list to wait for.
@@ -160,8 +168,16 @@ export async function retryLoad(core: StoreCore): Promise<void> {
   core.track(restoreAttendance(core));
 }
 
-/** `loaded`: the load put a list in place, so the stream's first delivery repeats it. */
-export function startBatchesStream(core: StoreCore, teacherId: string, loaded = true): void {
+/**
+ * `loaded`: the load put a list in place, so the stream's first delivery repeats it. `afterLoad`:
+ * the start's load has just read it from the server, so the stream's first round is the next one.
+ */
+export function startBatchesStream(
+  core: StoreCore,
+  teacherId: string,
+  loaded = true,
+  afterLoad = false,
+): void {
   if (core.disposed) return;
   const session = sessionFor(core, teacherId);
   let first = loaded;
@@ -177,6 +193,7 @@ export function startBatchesStream(core: StoreCore, teacherId: string, loaded = 
         if (session === core.session) applyRefresh(core, list, session, delivery);
       },
       (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+      { afterLoad },
     ),
   );
 }

@@ -70,12 +70,17 @@ export function endedSubscription(): BatchesSubscription {
   return { cancel() {}, wake() {}, cancelled: false, done: Promise.resolve() };
 }
 
+/**
+ * `justRead`: the server's list was read and cached a moment ago (the store's first load), so
+ * after the cached list the first round is the next one rather than the same read again.
+ */
 export function runBatchesStream(
   source: BatchesSource,
   wait: WaitFn,
   onData: BatchesListener,
   onError?: (error: unknown) => void,
   now: () => number = Date.now,
+  justRead = false,
 ): BatchesSubscription {
   const controller = new AbortController();
   const { signal } = controller;
@@ -101,6 +106,10 @@ export function runBatchesStream(
   const loop = async () => {
     const first = await source.cached();
     if (first) await deliver(first, "cache");
+    if (first && justRead && !signal.aborted) {
+      pause = new AbortController();
+      await wait(batchesRefreshIntervalMs, pause.signal);
+    }
     while (!signal.aborted) {
       woken = false;
       try {
