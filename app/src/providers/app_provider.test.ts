@@ -96,6 +96,22 @@ describe("loading", () => {
     },
   );
 
+  it("a start draws the cached list while the server's is on its way, then takes the server's", async () => {
+    const ctx = makeStore();
+    await ctx.storage.saveProfile(teacher);
+    ctx.api.cachedList = [makeBatch("Alpha")];
+    ctx.api.batches = [makeBatch("Alpha"), makeBatch("Beta")];
+    const server = deferred();
+    ctx.api.gate.loadBatches = server.promise;
+    const loading = ctx.store.init();
+    await new Promise((r) => setImmediate(r));
+    // Drawn from the cache, but not yet known: the server may still say otherwise.
+    expect([ctx.store.batches.map((b) => b.name), ctx.store.batchesKnown]).toEqual([["Alpha"], false]);
+    server.resolve();
+    await loading;
+    expect([ctx.store.batches.map((b) => b.name), ctx.store.batchesKnown]).toEqual([["Alpha", "Beta"], true]);
+  });
+
   it("a failing identity service ends in error with its text", async () => {
     const ctx = makeStore();
     Object.defineProperty(ctx.auth, "currentUser", {
@@ -1124,6 +1140,19 @@ describe("update offer", () => {
     const broken = manifestStore("<html>", "5", "text/html");
     await broken.store.checkForUpdate();
     expect(broken.store.updateAvailable).toBe(false);
+  });
+
+  it("a signed-in start reads the manifest once for the load and the shell", async () => {
+    let reads = 0;
+    const ctx = makeStore({
+      fetch: async () => {
+        reads++;
+        return new Response(JSON.stringify(wireManifest({ build: 6 })));
+      },
+    });
+    await signedIn(three(), undefined, ctx);
+    await ctx.store.checkForUpdate();
+    expect([reads, ctx.store.updateAvailable]).toEqual([1, true]);
   });
 
   it("gives up silently after 5 seconds", async () => {
