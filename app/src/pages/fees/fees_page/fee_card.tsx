@@ -6,6 +6,7 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { prettyDate } from "../../../models/dates";
@@ -51,16 +52,21 @@ function _ActionBtn({
   icon: Icon,
   tone,
   onTap,
+  busy = false,
 }: {
   label: string;
   icon: AppIconType;
   tone: string;
   onTap: () => void;
+  /** Working on it: a ring in place of the icon, and no second tap. */
+  busy?: boolean;
 }) {
   const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={busy}
+      aria-busy={busy || undefined}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -77,7 +83,11 @@ function _ActionBtn({
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}
     >
-      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      {busy ? (
+        <CircularProgress size={14} thickness={5} sx={{ color: tone }} aria-hidden />
+      ) : (
+        <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      )}
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
         {label}
       </Box>
@@ -90,6 +100,8 @@ export interface FeeCardProps {
   onMarkPaid: () => void;
   onPartial: () => void;
   onReceipt: () => void;
+  /** The receipt of this card is being made. */
+  receiptBusy?: boolean;
   onHistory: () => void;
   /** Only for students who owe something. */
   onRemind?: (() => void) | undefined;
@@ -105,6 +117,7 @@ export function _FeeCard({
   onMarkPaid,
   onPartial,
   onReceipt,
+  receiptBusy = false,
   onHistory,
   onRemind,
   overdue = false,
@@ -192,6 +205,7 @@ export function _FeeCard({
                   icon={ReceiptLongRounded}
                   tone={AppColors.info}
                   onTap={onReceipt}
+                  busy={receiptBusy}
                 />
               </Box>
               <Box sx={{ flex: 1, display: "flex" }}>
