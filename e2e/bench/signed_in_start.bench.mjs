@@ -24,7 +24,8 @@ import {
 } from "./signed_in_kit.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const appDist = path.resolve(here, "../../app/dist");
+// BENCH_APP_DIST: another build to measure (an older one, say), served by this server.
+const appDist = path.resolve(process.env.BENCH_APP_DIST || path.resolve(here, "../../app/dist"));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const BATCHES = 5;
@@ -178,12 +179,15 @@ async function staticCopyOfHome(browser, storageState, base, marker) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const html = await page.evaluate(() => {
     // CSS-in-JS rules live in the style sheets' rule lists, not in the text of their <style> elements.
+    // Linked sheets too, so the copy fetches no style sheet whichever way a build ships its CSS.
     const inline = [...document.styleSheets]
-      .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
+      .filter((sheet) => !sheet.disabled)
       .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
       .join("\n");
     const doc = document.documentElement.cloneNode(true);
-    for (const node of doc.querySelectorAll('script, style, link[rel="modulepreload"], link[rel="manifest"]'))
+    for (const node of doc.querySelectorAll(
+      'script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]',
+    ))
       node.remove();
     const style = document.createElement("style");
     style.textContent = `${inline}\n*,*::before,*::after{animation:none!important;transition:none!important}`;
