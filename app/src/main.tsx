@@ -1,11 +1,14 @@
 // The page's loader (index.html) fetches this entry and everything it imports at once; here the
 // code is evaluated in steps, each its own task, so no single long task holds the phone while
 // the splash is up.
+import { startLanguage } from "./i18n/language";
 import { loadChunk } from "./navigation/chunk_reload";
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(): Promise<void> {
+  // Hindi's texts are fetched before the first screen when this phone chose Hindi (or its browser speaks it).
+  const language = startLanguage();
   await loadChunk(() => import("./main/boot_react"));
   await nextTask();
   const { AppTheme } = await loadChunk(() => import("./main/boot_libs"));
@@ -14,6 +17,7 @@ async function start(): Promise<void> {
   void AppTheme.dark;
   await nextTask();
   const { startApp } = await loadChunk(() => import("./main/start_app"));
+  await language;
   await nextTask();
   startApp();
 }

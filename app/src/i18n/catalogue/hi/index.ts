@@ -1,0 +1,5 @@
+// The Hindi catalogue: its own chunk, fetched only when हिन्दी is chosen.
+import type { Catalogue } from "../en";
+import { common } from "./common";
+
+export const hi: Catalogue = { common };
