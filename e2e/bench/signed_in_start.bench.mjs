@@ -4,7 +4,6 @@
 // no service worker, the stored sign-in and cached answers kept) timed to the first paint of the
 // teacher's data; a repeat start with warm caches; a repeat start offline; Lighthouse mobile on
 // the signed-in Home tab. Prints figures only.
-import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -15,13 +14,14 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startServer } from "../../scripts/lib/processes.mjs";
 import {
+  chromiumPath,
   freePort,
   median,
   offlineOutside,
   randomMobile,
   seedTeacher,
   signInThroughScreens,
-} from "./signed_in_kit.mjs";
+} from "./start_kit.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // BENCH_APP_DIST: another build to measure (an older one, say), served by this server.
@@ -44,18 +44,6 @@ const phone = {
   isMobile: true,
   hasTouch: true,
 };
-
-function chromiumPath() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 const chromePath = chromiumPath();
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;

@@ -1,11 +1,27 @@
-// A signed-in teacher for the start benches: seeded through the REST API, signed in once through
-// the real login and code screens, and the browser state that sign-in leaves (identity, login flag,
-// cached answers) kept so every later start is a returning teacher's.
+// What the start benches share: the system's Chromium, and a signed-in teacher seeded through the
+// REST API and signed in once through the real login and code screens, so that the browser state
+// that sign-in leaves (identity, login flag, cached answers) makes every later start a returning
+// teacher's.
+import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 import { verificationCodes } from "../../scripts/lib/processes.mjs";
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
+
+/** The system's Chromium (CHROMIUM_PATH, else the first on PATH); a browser is never downloaded. */
+export function chromiumPath() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
