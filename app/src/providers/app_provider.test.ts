@@ -96,22 +96,6 @@ describe("loading", () => {
     },
   );
 
-  it("a start draws the cached list while the server's is on its way, then takes the server's", async () => {
-    const ctx = makeStore();
-    await ctx.storage.saveProfile(teacher);
-    ctx.api.cachedList = [makeBatch("Alpha")];
-    ctx.api.batches = [makeBatch("Alpha"), makeBatch("Beta")];
-    const server = deferred();
-    ctx.api.gate.loadBatches = server.promise;
-    const loading = ctx.store.init();
-    await new Promise((r) => setImmediate(r));
-    // Drawn from the cache, but not yet known: the server may still say otherwise.
-    expect([ctx.store.batches.map((b) => b.name), ctx.store.batchesKnown]).toEqual([["Alpha"], false]);
-    server.resolve();
-    await loading;
-    expect([ctx.store.batches.map((b) => b.name), ctx.store.batchesKnown]).toEqual([["Alpha", "Beta"], true]);
-  });
-
   it("a failing identity service ends in error with its text", async () => {
     const ctx = makeStore();
     Object.defineProperty(ctx.auth, "currentUser", {

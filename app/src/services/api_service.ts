@@ -415,11 +415,6 @@ export class ApiService {
     return { raw, batches: batchesFromList(raw, this._now()) };
   }
 
-  /** The list this phone last had from the server, without asking it; undefined when none fits. */
-  cachedBatches(teacherId: string): Promise<Batch[] | undefined> {
-    return teacherId ? this._cachedBatches(teacherId) : Promise.resolve(undefined);
-  }
-
   /**
    * The teacher's batches, else the cached ones; undefined when neither is there (a fresh phone
    * offline), so the store can tell a list not known yet from an empty one.

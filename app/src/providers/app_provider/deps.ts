@@ -37,8 +37,6 @@ export interface StoreApi {
   saveProfile(profile: TeacherProfile): Promise<boolean>;
   /** Undefined when neither the server nor the phone's cache had a list. */
   loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined>;
-  /** The phone's cached list alone, undefined when none; a client without a cache leaves it out. */
-  cachedBatches?(teacherId: string): Promise<Batch[] | undefined>;
   /** One attempt of one outbox write. */
   send(
     teacherId: string,

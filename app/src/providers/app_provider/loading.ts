@@ -61,14 +61,6 @@ export async function init(core: StoreCore): Promise<void> {
     const teacherId = core.teacherId;
     if (teacherId !== "") {
       const session = sessionFor(core, teacherId);
-      // Home draws from the phone's last list while the server's is on its way; the server's
-      // then replaces it in place (the same batches, so nothing moves).
-      const cached = core.batches.length === 0 ? await api.cachedBatches?.(teacherId) : undefined;
-      if (stale()) return;
-      if (cached && cached.length > 0) {
-        if ((await takeLoaded(core, teacherId, cached, stale)) === undefined) return;
-        core.notify();
-      }
       const batches = await api.loadBatches(teacherId, session.signal);
       if (stale() || (await takeLoaded(core, teacherId, batches ?? [], stale)) === undefined) return;
       const known = batches !== undefined;

@@ -100,11 +100,6 @@ export class FakeApi implements StoreApi {
     this.calls.push(["saveProfile", profile.teacherId]);
     return true;
   }
-  /** The phone's cached list; undefined: none. */
-  cachedList: Batch[] | undefined;
-  async cachedBatches() {
-    return this.cachedList ? [...this.cachedList] : undefined;
-  }
   async loadBatches(teacherId: string) {
     this.calls.push(["loadBatches", teacherId]);
     await this._wait("loadBatches");
