@@ -127,7 +127,14 @@ export class ApiService {
   private static _instance: ApiService | undefined;
   private _options: ApiServiceOptions;
   private readonly _cache = new AnswerCache(() => this._options.keyValueStore ?? platform().keyValueStore);
-  private _justRead: { teacherId: string; at: number } | undefined;
+  private _justRead:
+    | {
+        teacherId: string;
+        at: number;
+        requestedAt: number;
+        raw: ReturnType<typeof checkBatchesAnswer>["batches"];
+      }
+    | undefined;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(options: ApiServiceOptions = {}) {
@@ -422,11 +429,12 @@ export class ApiService {
   async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined> {
     if (!teacherId) return [];
     try {
+      const requestedAt = Date.now();
       const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
       if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
-        this._justRead = { teacherId, at: Date.now() };
+        this._justRead = { teacherId, at: Date.now(), requestedAt, raw: fresh.raw };
         return fresh.batches;
       }
     } catch (error) {
@@ -439,7 +447,8 @@ export class ApiService {
   /**
    * Live batch lists until `cancel()`: the cached list first (when there is one), then one
    * backend read per round, 30 s after the end of the previous round. See `BatchesSubscription`.
-   * With `afterLoad`, a `loadBatches` answered by the server a moment ago counts as the first round.
+   * With `afterLoad`, a `loadBatches` answered by the server a moment ago is the first round's
+   * answer: delivered as that round's, without asking the server again.
    */
   batchesStream(
     teacherId: string,
@@ -449,11 +458,12 @@ export class ApiService {
   ): BatchesSubscription {
     if (!teacherId) return endedSubscription();
     // Started right after a fresh read of the same list, it does not ask for that list again.
-    const justRead =
-      options.afterLoad === true &&
-      this._justRead?.teacherId === teacherId &&
-      Date.now() - this._justRead.at < justReadMs;
+    const read = this._justRead;
     this._justRead = undefined;
+    const justRead =
+      options.afterLoad === true && read?.teacherId === teacherId && Date.now() - read.at < justReadMs
+        ? { requestedAt: read.requestedAt, batches: () => batchesFromList(read.raw, this._now()) }
+        : undefined;
     return runBatchesStream(
       {
         cached: () => this._cachedBatches(teacherId),

@@ -98,7 +98,7 @@ describe("batchesStream", () => {
   });
 
   it.each([
-    // A start's load read the list from the server: the stream hands back the cached copy and waits.
+    // A start's load read the list from the server: the stream hands that answer on and waits.
     { what: "after the load's fresh read", loadAnswers: true, afterLoad: true, requests: 1 },
     // The load fell back to the cache: the stream asks the server at once.
     { what: "after a load that failed", loadAnswers: false, afterLoad: true, requests: 2 },
@@ -116,7 +116,8 @@ describe("batchesStream", () => {
     });
     await clock.untilPaused();
     expect(server.requests.length).toBe(row.requests);
-    expect(seen).toEqual(row.requests === 1 ? ["cache"] : ["cache", "server"]);
+    // Either way the first round hands over a server list, which the store settles its writes by.
+    expect(seen).toEqual(["cache", "server"]);
     expect(clock.pauses).toEqual([30_000]);
     // The round after the pause reads the server as usual.
     server.fallback = ok("fresh", "newer");

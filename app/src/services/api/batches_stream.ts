@@ -70,9 +70,16 @@ export function endedSubscription(): BatchesSubscription {
   return { cancel() {}, wake() {}, cancelled: false, done: Promise.resolve() };
 }
 
+/** A server answer read a moment ago (the store's first load), with when its request was sent. */
+export interface JustRead {
+  requestedAt: number;
+  /** New `Batch` objects of that answer. */
+  batches(): Batch[];
+}
+
 /**
- * `justRead`: the server's list was read and cached a moment ago (the store's first load), so
- * after the cached list the first round is the next one rather than the same read again.
+ * `justRead`: the first round's answer is that one, delivered as a server list (the store then
+ * settles its writes by it) without the same read again; the next round comes after the pause.
  */
 export function runBatchesStream(
   source: BatchesSource,
@@ -80,7 +87,7 @@ export function runBatchesStream(
   onData: BatchesListener,
   onError?: (error: unknown) => void,
   now: () => number = Date.now,
-  justRead = false,
+  justRead?: JustRead,
 ): BatchesSubscription {
   const controller = new AbortController();
   const { signal } = controller;
@@ -106,9 +113,12 @@ export function runBatchesStream(
   const loop = async () => {
     const first = await source.cached();
     if (first) await deliver(first, "cache");
-    if (first && justRead && !signal.aborted) {
-      pause = new AbortController();
-      await wait(batchesRefreshIntervalMs, pause.signal);
+    if (justRead && !signal.aborted) {
+      await deliver(justRead.batches(), "server", justRead.requestedAt);
+      if (!signal.aborted && !woken) {
+        pause = new AbortController();
+        await wait(batchesRefreshIntervalMs, pause.signal);
+      }
     }
     while (!signal.aborted) {
       woken = false;
