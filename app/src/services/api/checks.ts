@@ -10,11 +10,13 @@ import {
   configAnswer,
   createBatchBody,
   createStudentBody,
+  exportAnswer,
   ledgerAnswer,
   leftStudentObject,
   leftStudentsAnswer,
   payLinkAnswer,
   paymentAnswer,
+  paymentObject,
   profileBody,
   registerSchemaChecks,
   type Static,
@@ -103,7 +105,9 @@ const paidStudent = Type.Pick(studentObject, [
   "billed_until",
 ]);
 export type PaidStudent = Static<typeof paidStudent>;
-export const checkKeptAnswer = compiled(Type.Object({ student: Type.Optional(paidStudent) }));
+export const checkKeptAnswer = compiled(
+  Type.Object({ student: Type.Optional(paidStudent), payment: Type.Optional(paymentObject) }),
+);
 
 export const checkStoredBatchBody = compiled(shapeOnly(createBatchBody));
 export const checkStoredStudentBody = compiled(shapeOnly(createStudentBody));
@@ -117,3 +121,5 @@ export const checkCachedLeftStudents = compiled(Type.Array(leftStudentObject));
 /** Student id → pay page address, as the phone keeps them for offline reminders. */
 export const checkCachedPayLinks = compiled(Type.Record(Type.String(), Type.String()));
 export const checkTeacherLedgerAnswer = compiled(teacherLedgerAnswer);
+/** The whole backup: checked like every answer, then handed to the teacher as it came. */
+export const checkExportAnswer = compiled(exportAnswer);

@@ -2,10 +2,14 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 
 interface English {
+  absentee: MessagesOf<typeof absenteeTexts>;
   common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

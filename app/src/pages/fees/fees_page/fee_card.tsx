@@ -13,6 +13,9 @@ import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import type { CardReceipt } from "./fees_rules";
+
+export const noPaymentYetLabel = "No payment yet";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -52,12 +55,14 @@ function _ActionBtn({
   icon: Icon,
   tone,
   onTap,
+  disabled = false,
   busy = false,
 }: {
   label: string;
   icon: AppIconType;
   tone: string;
   onTap: () => void;
+  disabled?: boolean;
   /** Working on it: a ring in place of the icon, and no second tap. */
   busy?: boolean;
 }) {
@@ -65,9 +70,11 @@ function _ActionBtn({
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={busy}
+      disabled={disabled || busy}
       aria-busy={busy || undefined}
       sx={{
+        // Busy is not unavailable: the ring says it is working, at full strength.
+        "&.Mui-disabled": { opacity: busy ? 1 : 0.6 },
         flex: 1,
         minWidth: 0,
         height: 38,
@@ -99,6 +106,8 @@ export interface FeeCardProps {
   student: Student;
   onMarkPaid: () => void;
   onPartial: () => void;
+  /** What the receipt button offers: nothing before a first payment. */
+  receipt: CardReceipt;
   onReceipt: () => void;
   /** The receipt of this card is being made. */
   receiptBusy?: boolean;
@@ -116,6 +125,7 @@ export function _FeeCard({
   student,
   onMarkPaid,
   onPartial,
+  receipt,
   onReceipt,
   receiptBusy = false,
   onHistory,
@@ -201,10 +211,11 @@ export function _FeeCard({
             <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
               <Box sx={{ flex: 3, display: "flex" }}>
                 <_ActionBtn
-                  label={paid ? "View Receipt" : "Generate Receipt"}
+                  label={receipt === "none" ? noPaymentYetLabel : paid ? "View Receipt" : "Generate Receipt"}
                   icon={ReceiptLongRounded}
                   tone={AppColors.info}
                   onTap={onReceipt}
+                  disabled={receipt === "none"}
                   busy={receiptBusy}
                 />
               </Box>
