@@ -116,11 +116,26 @@ interface RequestOptions {
 }
 
 const usingCache = " — using cache";
+// How long a fresh batches read stands in for a stream's first round.
+const justReadMs = 2000;
+
+export interface BatchesStreamOptions {
+  /** Started by the store's load right after its own read of the list. */
+  afterLoad?: boolean;
+}
 
 export class ApiService {
   private static _instance: ApiService | undefined;
   private _options: ApiServiceOptions;
   private readonly _cache = new AnswerCache(() => this._options.keyValueStore ?? platform().keyValueStore);
+  private _justRead:
+    | {
+        teacherId: string;
+        at: number;
+        requestedAt: number;
+        raw: ReturnType<typeof checkBatchesAnswer>["batches"];
+      }
+    | undefined;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(options: ApiServiceOptions = {}) {
@@ -417,10 +432,12 @@ export class ApiService {
   async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined> {
     if (!teacherId) return [];
     try {
+      const requestedAt = Date.now();
       const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
       if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
+        this._justRead = { teacherId, at: Date.now(), requestedAt, raw: fresh.raw };
         return fresh.batches;
       }
     } catch (error) {
@@ -433,13 +450,23 @@ export class ApiService {
   /**
    * Live batch lists until `cancel()`: the cached list first (when there is one), then one
    * backend read per round, 30 s after the end of the previous round. See `BatchesSubscription`.
+   * With `afterLoad`, a `loadBatches` answered by the server a moment ago is the first round's
+   * answer: delivered as that round's, without asking the server again.
    */
   batchesStream(
     teacherId: string,
     onData: BatchesListener,
     onError?: (error: unknown) => void,
+    options: BatchesStreamOptions = {},
   ): BatchesSubscription {
     if (!teacherId) return endedSubscription();
+    // Started right after a fresh read of the same list, it does not ask for that list again.
+    const read = this._justRead;
+    this._justRead = undefined;
+    const justRead =
+      options.afterLoad === true && read?.teacherId === teacherId && Date.now() - read.at < justReadMs
+        ? { requestedAt: read.requestedAt, batches: () => batchesFromList(read.raw, this._now()) }
+        : undefined;
     return runBatchesStream(
       {
         cached: () => this._cachedBatches(teacherId),
@@ -453,6 +480,7 @@ export class ApiService {
       onError,
       // Compared with when writes settled, so the real clock, not the mappers' injectable one.
       Date.now,
+      justRead,
     );
   }
 

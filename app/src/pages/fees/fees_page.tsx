@@ -23,6 +23,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
   useOnceAtATime,
+  useReceiptTaps,
 } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
@@ -84,22 +85,18 @@ export function FeesPage() {
   const tools = useAppTools();
   const ledger = useStudentLedger();
   const stillShown = useStillShown();
-  // One receipt at a time: a second share sheet while one is open fails.
-  const receipts = useOnceAtATime();
   // One payment sheet at a time: two "Mark as Paid" sheets confirmed one after the other would
   // record two payments and move the due date twice.
   const sheets = useOnceAtATime();
 
   // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds; so do
-  // the fonts beyond Latin that the names on the list will want on a receipt.
-  const receiptTexts = [
+  // the fonts beyond Latin that the names on the list will want on a receipt. One receipt at a
+  // time: a second share sheet while one is open fails.
+  const receipts = useReceiptTaps(tools.receipts, [
     store.profile.displayInstitute,
     store.currentBatch?.name ?? "",
     ...(store.currentBatch?.students.map((student) => student.name) ?? []),
-  ].join("\n");
-  useEffect(() => {
-    tools.receipts.preload(receiptTexts.split("\n"));
-  }, [tools, receiptTexts]);
+  ]);
   // Students who left this month keep their money in "Collected".
   useEffect(() => {
     void store.loadLeftStudents();
@@ -204,7 +201,7 @@ export function FeesPage() {
       // Told when the teacher asks for the receipt.
     });
     const onAction = () =>
-      receipts.run(async () => {
+      receipts.run(paymentId, async () => {
         if (ready) return _share(ready);
         if (store.paymentState(paymentId).kind === "pending") {
           AppSnackBar.show(receiptWaitingText);
@@ -243,7 +240,7 @@ export function FeesPage() {
         <HistorySheetBody
           teacherId={store.profile.teacherId}
           studentId={student.id}
-          onReceipt={(entry) => receipts.run(() => _paymentReceipt(student, batchName, entry))}
+          onReceipt={(entry) => receipts.run(entry.id, () => _paymentReceipt(student, batchName, entry))}
         />
       ),
     });
@@ -349,7 +346,8 @@ export function FeesPage() {
               onMarkPaid={() => sheets.run(() => _markPaid(student, batch.name))}
               onPartial={() => sheets.run(() => _showPartialPaid(student, batch.name))}
               receipt={cardReceipt(student, unnumbered.has(student.id))}
-              onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
+              onReceipt={() => receipts.run(student.id, () => _generateReceipt(student, batch.name))}
+              receiptBusy={receipts.busy(student.id)}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}
               note={reminderStateText(student, today)}

@@ -6,6 +6,7 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { prettyDate } from "../../../models/dates";
@@ -55,20 +56,25 @@ function _ActionBtn({
   tone,
   onTap,
   disabled = false,
+  busy = false,
 }: {
   label: string;
   icon: AppIconType;
   tone: string;
   onTap: () => void;
   disabled?: boolean;
+  /** Working on it: a ring in place of the icon, and no second tap. */
+  busy?: boolean;
 }) {
   const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={disabled}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
       sx={{
-        "&.Mui-disabled": { opacity: 0.6 },
+        // Busy is not unavailable: the ring says it is working, at full strength.
+        "&.Mui-disabled": { opacity: busy ? 1 : 0.6 },
         flex: 1,
         minWidth: 0,
         height: 38,
@@ -84,7 +90,11 @@ function _ActionBtn({
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}
     >
-      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      {busy ? (
+        <CircularProgress size={14} thickness={5} sx={{ color: tone }} aria-hidden />
+      ) : (
+        <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      )}
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
         {label}
       </Box>
@@ -99,6 +109,8 @@ export interface FeeCardProps {
   /** What the receipt button offers: nothing before a first payment. */
   receipt: CardReceipt;
   onReceipt: () => void;
+  /** The receipt of this card is being made. */
+  receiptBusy?: boolean;
   onHistory: () => void;
   /** Only for students who owe something. */
   onRemind?: (() => void) | undefined;
@@ -115,6 +127,7 @@ export function _FeeCard({
   onPartial,
   receipt,
   onReceipt,
+  receiptBusy = false,
   onHistory,
   onRemind,
   overdue = false,
@@ -203,6 +216,7 @@ export function _FeeCard({
                   tone={AppColors.info}
                   onTap={onReceipt}
                   disabled={receipt === "none"}
+                  busy={receiptBusy}
                 />
               </Box>
               <Box sx={{ flex: 1, display: "flex" }}>
