@@ -1,4 +1,12 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { commonTexts } from "./common";
+import { feesTexts } from "./fees";
+import { receiptTexts } from "./receipt";
+import { remindersTexts } from "./reminders";
 
-export const allEnglish = [commonTexts];
+export const allEnglish = [
+  commonTexts,
+  feesTexts,
+  remindersTexts,
+  receiptTexts,
+];

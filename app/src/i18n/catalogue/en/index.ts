@@ -3,9 +3,15 @@
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { commonTexts } from "./common";
+import type { feesTexts } from "./fees";
+import type { receiptTexts } from "./receipt";
+import type { remindersTexts } from "./reminders";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
+  fees: MessagesOf<typeof feesTexts>;
+  reminders: MessagesOf<typeof remindersTexts>;
+  receipt: MessagesOf<typeof receiptTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */
