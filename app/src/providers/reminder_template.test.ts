@@ -7,7 +7,7 @@ describe("reminder template on the phone", () => {
     const kv = new MemoryKeyValueStore();
     await saveReminderTemplate("t-1", "Namaste {name}", kv);
     expect(await loadReminderTemplate("t-1", kv)).toBe("Namaste {name}");
-    expect(await loadReminderTemplate("t-2", kv)).toBe(defaultReminderTemplate);
+    expect(await loadReminderTemplate("t-2", kv)).toBe(defaultReminderTemplate());
   });
 
   it("keeps an empty template as empty", async () => {
@@ -20,7 +20,7 @@ describe("reminder template on the phone", () => {
     const kv = new MemoryKeyValueStore();
     await saveReminderTemplate("", "Mine", kv);
     expect(kv.raw.size).toBe(0);
-    expect(await loadReminderTemplate("", kv)).toBe(defaultReminderTemplate);
+    expect(await loadReminderTemplate("", kv)).toBe(defaultReminderTemplate());
   });
 
   it("reports a failing write and reads a damaged value as the default", async () => {
@@ -28,6 +28,6 @@ describe("reminder template on the phone", () => {
     kv.failWrites = true;
     await expect(saveReminderTemplate("t-1", "x", kv)).rejects.toThrow();
     kv.raw.set("tarlino_reminder_template_v1_t-1", "{not json");
-    expect(await loadReminderTemplate("t-1", kv)).toBe(defaultReminderTemplate);
+    expect(await loadReminderTemplate("t-1", kv)).toBe(defaultReminderTemplate());
   });
 });

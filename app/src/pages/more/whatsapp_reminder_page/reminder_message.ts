@@ -1,4 +1,5 @@
 // What the reminder screen sends: who is listed, the filled-in message, and the chat link.
+import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import type { Batch } from "../../../models/batch";
 import { whatsappLink } from "../../../models/phone";
@@ -86,7 +87,9 @@ export function reminderLink(
 
 /** The Fees screen's words for a phone that is not a mobile number. */
 export function invalidMobileText(name: string): string {
-  return `${name} ka valid mobile number nahi hai.`;
+  return remindersTexts.t("invalidMobile", { name });
 }
 
-export const whatsappUnavailableText = "WhatsApp not available";
+export function whatsappUnavailableText(): string {
+  return remindersTexts.t("unavailable");
+}
