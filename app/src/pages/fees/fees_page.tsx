@@ -7,9 +7,9 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { useText } from "../../i18n";
 import { feesTexts } from "../../i18n/catalogue/en/fees";
-import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
@@ -122,7 +122,10 @@ export function FeesPage() {
     if (!stillShown()) return;
     _paymentNotice(
       t("markPaid.done", { name: student.name }),
-      student, batchName, result.ok ? result.id : undefined);
+      student,
+      batchName,
+      result.ok ? result.id : undefined,
+    );
   }
 
   async function _showPartialPaid(student: Student, batchName: string) {

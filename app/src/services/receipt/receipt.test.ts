@@ -2,12 +2,7 @@ import pdfMake from "pdfmake/build/pdfmake";
 import type { Content } from "pdfmake/interfaces";
 import { describe, expect, it } from "vitest";
 import { receiptTexts } from "../../i18n/catalogue/en/receipt";
-import {
-  type ReceiptFit,
-  type ReceiptInput,
-  receiptDocument,
-  receiptLayout,
-} from "./receipt_layout";
+import { type ReceiptFit, type ReceiptInput, receiptDocument, receiptLayout } from "./receipt_layout";
 import { buildReceiptPdf } from "./receipt_pdf";
 import { receiptFaces } from "./receipt_scripts";
 import { _formatAmount, receiptFileName, receiptNumberText } from "./receipt_text";

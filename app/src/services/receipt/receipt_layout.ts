@@ -117,8 +117,8 @@ function drawn(text: string, faces: ReadonlySet<ReceiptFace>, line = poppinsLine
 
 /** One of the receipt's own texts: a plain string when one font draws it all, else runs as `drawn`. */
 function own(text: string, faces: ReadonlySet<ReceiptFace>): ContentText["text"] {
-  const runs = drawn(text, faces);
-  return Array.isArray(runs) && runs.length === 1 && typeof runs[0] === "string" ? runs[0] : runs;
+  const runs = textRuns(text, faces);
+  return runs.length === 1 && runs[0]?.face === "latin" ? text : drawn(text, faces);
 }
 
 /** "₹ " and the amount, the sign set in the subset that has it. */
@@ -336,7 +336,13 @@ function amountBand(input: ReceiptInput, faces: ReadonlySet<ReceiptFace>): Conte
     },
     money(input.amountPaid, { fontSize: 32, bold: true, color: colours.white, alignment: "center" }),
   ];
-  if (paidBy) amount.push({ text: own(oneLine(paidBy), faces), fontSize: 9, color: colours.white, alignment: "center" });
+  if (paidBy)
+    amount.push({
+      text: own(oneLine(paidBy), faces),
+      fontSize: 9,
+      color: colours.white,
+      alignment: "center",
+    });
   const qr = input.payPageUrl && balanceDueOf(input.student) > 0 ? input.payPageUrl : undefined;
   // The method line or the QR takes room of the band's padding: with two wrapped rows below, the
   // body has none to give.
@@ -429,7 +435,12 @@ function footer(faces: ReadonlySet<ReceiptFace>): Content {
           },
           {
             columns: [
-              { width: "*", text: own(receiptTexts.t("generatedBy"), faces), fontSize: 8, color: colours.grey },
+              {
+                width: "*",
+                text: own(receiptTexts.t("generatedBy"), faces),
+                fontSize: 8,
+                color: colours.grey,
+              },
               {
                 width: "auto",
                 text: own(receiptTexts.t("developedBy"), faces),

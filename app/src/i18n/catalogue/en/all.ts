@@ -4,9 +4,4 @@ import { feesTexts } from "./fees";
 import { receiptTexts } from "./receipt";
 import { remindersTexts } from "./reminders";
 
-export const allEnglish = [
-  commonTexts,
-  feesTexts,
-  remindersTexts,
-  receiptTexts,
-];
+export const allEnglish = [commonTexts, feesTexts, remindersTexts, receiptTexts];

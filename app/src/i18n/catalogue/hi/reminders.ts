@@ -1,8 +1,7 @@
 import type { Catalogue } from "../en";
 
 export const reminders: Catalogue["reminders"] = {
-  defaultTemplate:
-    "नमस्ते {name}, {batch} की ₹{amount} फ़ीस बाकी है। कृपया जल्द से जल्द जमा कर दें। धन्यवाद! 🙏",
+  defaultTemplate: "नमस्ते {name}, {batch} की ₹{amount} फ़ीस बाकी है। कृपया जल्द से जल्द जमा कर दें। धन्यवाद! 🙏",
   message: {
     greeting: "नमस्ते {{name}},",
     from: "{{institute}} की ओर से फ़ीस की याद:",

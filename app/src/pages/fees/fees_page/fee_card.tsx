@@ -7,15 +7,13 @@ import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { useText } from "../../../i18n";
-import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
 import type { CardReceipt } from "./fees_rules";
-
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -121,7 +119,8 @@ export function _FeeCard({
   overdue = false,
   note,
 }: FeeCardProps) {
-  const t = useText(feesTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const paid = student.isFeePaid;
   const tone = paid ? AppColors.success : AppColors.error;
   return (
@@ -194,8 +193,14 @@ export function _FeeCard({
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: "10px" }}>
               <_Pill label={t("card.monthly")} value={`₹${student.monthlyFee}`} tone={AppColors.info} />
-              <_Pill label={t("card.collected")} value={`₹${collectedOf(student)}`} tone={AppColors.success} />
-              {paid ? null : <_Pill label={t("card.duePill")} value={`₹${student.dueAmount}`} tone={AppColors.error} />}
+              <_Pill
+                label={t("card.collected")}
+                value={`₹${collectedOf(student)}`}
+                tone={AppColors.success}
+              />
+              {paid ? null : (
+                <_Pill label={t("card.duePill")} value={`₹${student.dueAmount}`} tone={AppColors.error} />
+              )}
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
               <Box sx={{ flex: 3, display: "flex" }}>

@@ -5,10 +5,9 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useText } from "../../../i18n";
-import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { progressFill } from "../../../models/fees";
 import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -75,7 +74,8 @@ export function _FeeOverviewCard({
   paidCount,
   owingCount,
 }: FeeOverviewCardProps) {
-  const t = useText(feesTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const percent = percentOf(collected, expected);
   return (
     <Box component="section" aria-label={t("overview.title")} sx={{ mb: "16px" }}>
@@ -87,7 +87,11 @@ export function _FeeOverviewCard({
               <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size16" }}>
                 {t("overview.title")}
               </Typography>
-              <AppBadge label={t("overview.paid", { count: paidCount })} color={AppColors.success} icon={CheckCircleRounded} />
+              <AppBadge
+                label={t("overview.paid", { count: paidCount })}
+                color={AppColors.success}
+                icon={CheckCircleRounded}
+              />
             </Box>
             <Box sx={{ display: "flex", gap: "8px", mb: "14px" }}>
               <_Metric
@@ -108,7 +112,12 @@ export function _FeeOverviewCard({
                 icon={ReceiptLongRounded}
                 tone={AppColors.info}
               />
-              <_Metric label={t("overview.due")} value={String(owingCount)} icon={GroupsRounded} tone={AppColors.error} />
+              <_Metric
+                label={t("overview.due")}
+                value={String(owingCount)}
+                icon={GroupsRounded}
+                tone={AppColors.error}
+              />
             </Box>
             <Box sx={{ display: "flex", justifyContent: "space-between", mb: "6px" }}>
               <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size12" }}>

@@ -4,10 +4,9 @@ import NotificationsActiveRounded from "@mui/icons-material/NotificationsActiveR
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useText } from "../../../i18n";
-import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { FeesFilter } from "../../../core/constants/app_tabs";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 
 export interface FilterTabsProps {
   filter: number;
@@ -28,7 +27,8 @@ export function _FilterTabs({
   todayCount,
   onSelect,
 }: FilterTabsProps) {
-  const t = useText(feesTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const tabs = [
     {
       value: FeesFilter.all,

@@ -3,8 +3,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../../core/constants/app_theme";
-import { type LedgerEntry, type StudentLedger, StudentLedgerRoot } from "../../../providers/student_ledger";
 import { feesTexts } from "../../../i18n/catalogue/en/fees";
+import { type LedgerEntry, type StudentLedger, StudentLedgerRoot } from "../../../providers/student_ledger";
 import { HistorySheetBody } from "./history_sheet";
 
 afterEach(cleanup);

@@ -55,9 +55,9 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
         <Typography sx={{ color: legibleTone(tone), typography: "size14", fontWeight: 700 }}>
           {`${payment ? "−" : "+"}₹${entry.amount}`}
         </Typography>
-        <Typography
-          sx={{ color: AppColors.textCaption, typography: "size11" }}
-        >{t("history.due", { amount: Math.max(0, entry.balance) })}</Typography>
+        <Typography sx={{ color: AppColors.textCaption, typography: "size11" }}>
+          {t("history.due", { amount: Math.max(0, entry.balance) })}
+        </Typography>
       </Box>
       {payment ? (
         <ButtonBase

@@ -16,7 +16,6 @@ import { useText } from "../../../i18n";
 import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import type { PaymentHow } from "../../../providers/app_provider";
 import type { PaymentMethod } from "../../../providers/student_ledger";
-import { paymentMethodLabel } from "./fees_rules";
 import {
   AppButton,
   type AppIconType,
@@ -25,6 +24,7 @@ import {
   useOnceAtATime,
   useSheetClose,
 } from "../../../widgets/common";
+import { paymentMethodLabel } from "./fees_rules";
 
 const paymentMethods: readonly PaymentMethod[] = ["cash", "upi", "other"];
 
@@ -175,7 +175,12 @@ export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) 
         color={AppColors.success}
         onPressed={busy ? undefined : confirm}
       />
-      <AppButton label={t("markPaid.cancel")} outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
+      <AppButton
+        label={t("markPaid.cancel")}
+        outlined
+        color={AppColors.textSecondary}
+        onPressed={() => close(false)}
+      />
     </Box>
   );
 }
@@ -206,7 +211,9 @@ export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
         save();
       }}
     >
-      <TintedNote tone={AppColors.warning} icon={InfoOutlined}>{t("partial.totalDue", { amount: due })}</TintedNote>
+      <TintedNote tone={AppColors.warning} icon={InfoOutlined}>
+        {t("partial.totalDue", { amount: due })}
+      </TintedNote>
       <AppTextField
         value={text}
         onChange={setText}

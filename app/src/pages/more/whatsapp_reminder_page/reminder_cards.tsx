@@ -12,10 +12,10 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useText } from "../../../i18n";
-import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { useText } from "../../../i18n";
+import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import { reminderStateText } from "../../../models/remind_today";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
@@ -25,7 +25,8 @@ import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
 import type { DueEntry } from "./reminder_message";
 
 export function _TemplateCard({ template, onEdit }: { template: string; onEdit: () => void }) {
-  const t = useText(remindersTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <AppCard
       margin="0 0 14px"
@@ -85,7 +86,8 @@ function SummaryBox({ value, label }: { value: string; label: string }) {
 }
 
 export function _DueSummary({ count, total }: { count: number; total: number }) {
-  const t = useText(remindersTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <Box sx={{ display: "flex", gap: "10px", mb: "16px" }}>
       <SummaryBox value={String(count)} label={t("summary.students")} />
@@ -95,7 +97,8 @@ export function _DueSummary({ count, total }: { count: number; total: number }) 
 }
 
 export function _AllClear() {
-  const t = useText(remindersTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", py: "40px" }}>
       <CheckCircleRounded sx={{ color: AppColors.success, typography: "size56" }} aria-hidden />
@@ -115,7 +118,8 @@ function StateLine({ text }: { text: string | undefined }) {
 
 /** An owing student no chat can reach: named, with the way to give them a number. */
 export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () => void }) {
-  const t = useText(remindersTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   const { student, batch } = entry;
   return (
     <Box
@@ -170,7 +174,8 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
 }
 
 export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; onSend: () => void }) {
-  const t = useText(remindersTexts);
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   const { student, batch } = entry;
   return (
     <Box
