@@ -38,11 +38,11 @@ export const fees: Catalogue["fees"] = {
   },
   overview: {
     title: "फ़ीस का हाल",
-    paid: "{{count}} ने दी",
+    paid: "{{count}} जमा",
     collected: "मिली",
     pending: "बाकी",
     expected: "कुल",
-    due: "बाकीदार",
+    due: "बाकी छात्र",
     collection: "वसूली",
   },
   card: {

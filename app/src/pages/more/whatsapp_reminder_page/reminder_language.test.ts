@@ -66,8 +66,8 @@ describe("reminders in Hindi", () => {
 
   it.each([
     [0, "आज याद दिलाया", undefined],
-    [1, "कल याद दिलाया", "1 दिन देर"],
-    [4, "4 दिन पहले याद दिलाया", "4 दिन देर"],
+    [1, "कल याद दिलाया", "1 दिन से बाकी"],
+    [4, "4 दिन पहले याद दिलाया", "4 दिन से बाकी"],
   ])("names a reminder %i days ago and as many days overdue", (days, reminded, overdue) => {
     const now = new Date("2026-01-20T06:00:00Z");
     const ago = new Date(now.getTime() - days * 86_400_000);
