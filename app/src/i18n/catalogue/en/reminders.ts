@@ -44,7 +44,9 @@ export const remindersTexts = defineTexts("reminders", {
   card: { edit: "Edit", editName: "Edit {{name}}", send: "Send" },
   sendAllDialog: {
     title: "Send All Reminders",
-    body: "Send WhatsApp reminder to {{students}} students with due fees?",
+    // Today's English says "students" for one too.
+    body_one: "Send WhatsApp reminder to {{count}} students with due fees?",
+    body_other: "Send WhatsApp reminder to {{count}} students with due fees?",
     cancel: "Cancel",
     confirm: "Send All",
   },

@@ -42,7 +42,8 @@ export const reminders: Catalogue["reminders"] = {
   card: { edit: "बदलें", editName: "{{name}} बदलें", send: "भेजें" },
   sendAllDialog: {
     title: "सबको रिमाइंडर भेजें",
-    body: "फ़ीस बाकी वाले {{students}} छात्रों को WhatsApp रिमाइंडर भेजें?",
+    body_one: "फ़ीस बाकी वाले {{count}} छात्र को WhatsApp रिमाइंडर भेजें?",
+    body_other: "फ़ीस बाकी वाले {{count}} छात्रों को WhatsApp रिमाइंडर भेजें?",
     cancel: "रद्द करें",
     confirm: "सबको भेजें",
   },

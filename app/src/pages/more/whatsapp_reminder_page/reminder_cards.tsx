@@ -265,7 +265,7 @@ export function SendAllDialog({ open, count, onCancel, onConfirm }: SendAllDialo
       <DialogTitle id="send-all-title">{t("sendAllDialog.title")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: AppColors.textSecondary, typography: "size14", lineHeight: 1.5 }}>
-          {t("sendAllDialog.body", { students: count })}
+          {t("sendAllDialog.body", { count })}
         </Typography>
       </DialogContent>
       <DialogActions>
