@@ -472,7 +472,7 @@ test("in Hindi the Fees tab, its sheets and its notices speak Hindi, and a payme
             next_due_date: `${year}-01-15`,
           },
           {
-            name: "Kabir Jain",
+            name: "कबीर जैन",
             phone: "9876543211",
             monthly_fee: 800,
             due_amount: 0,
