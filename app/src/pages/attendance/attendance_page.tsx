@@ -30,6 +30,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+import { AbsenteeOffer } from "./attendance_page/absentee_offer";
 import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
@@ -254,6 +255,7 @@ export function AttendancePage() {
           }
         />
       </Box>
+      <AbsenteeOffer />
     </Box>
   );
 }

@@ -2,13 +2,17 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 import type { feesTexts } from "./fees";
 import type { receiptTexts } from "./receipt";
 import type { remindersTexts } from "./reminders";
 
 interface English {
+  absentee: MessagesOf<typeof absenteeTexts>;
   common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
   fees: MessagesOf<typeof feesTexts>;
   reminders: MessagesOf<typeof remindersTexts>;
   receipt: MessagesOf<typeof receiptTexts>;
