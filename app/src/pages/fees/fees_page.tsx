@@ -8,6 +8,8 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { useText } from "../../i18n";
+import { feesTexts } from "../../i18n/catalogue/en/fees";
 import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
@@ -34,8 +36,6 @@ import {
   isOverdue,
   latestPayment,
   listHeading,
-  nobodyToRemindSubtitle,
-  nobodyToRemindTitle,
   partialAmount,
   paymentReceiptInput,
   studentsForFilter,
@@ -44,10 +44,9 @@ import { _FilterTabs } from "./fees_page/filter_tabs";
 import { HistorySheetBody } from "./fees_page/history_sheet";
 import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
 
-/** A payment not yet numbered by the server gets its receipt once it is sent. */
-const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
-const receiptFailedText = "Receipt generate nahi ho paaya.";
-const shareReceiptLabel = "Share receipt";
+// A payment not yet numbered by the server gets its receipt once it is sent.
+const receiptWaitingText = () => feesTexts.t("receipt.waiting");
+const receiptFailedText = () => feesTexts.t("receipt.failed");
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 /** What the Fees tab draws; it redraws only when one of these changes. */
@@ -73,6 +72,7 @@ export function FeesPage() {
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
   const view = useAppProvider(feesView);
+  const t = useText(feesTexts);
   const {
     batches,
     currentBatch: batch,
@@ -110,14 +110,19 @@ export function FeesPage() {
 
   async function _markPaid(student: Student, batchName: string) {
     const how = await AppSheet.show<PaymentHow | false>({
-      title: "Mark as Paid?",
+      title: t("markPaid.title"),
       subtitle: student.name,
       child: <MarkPaidSheetBody name={student.name} due={student.dueAmount} />,
     });
     if (how === undefined || how === false) return;
     const result = await store.markFeePaid(current(student), how);
     if (!stillShown()) return;
-    _paymentNotice(`${student.name} ki fee paid!`, student, batchName, result.ok ? result.id : undefined);
+    _paymentNotice(
+      t("markPaid.done", { name: student.name }),
+      student,
+      batchName,
+      result.ok ? result.id : undefined,
+    );
   }
 
   async function _showPartialPaid(student: Student, batchName: string) {
@@ -126,17 +131,17 @@ export function FeesPage() {
       const dueBefore = fresh.dueAmount;
       const amount = partialAmount(text, dueBefore);
       if (amount === undefined) {
-        AppSnackBar.show("Valid amount enter karo.", { isError: true });
+        AppSnackBar.show(t("partial.invalid"), { isError: true });
         return false;
       }
-      const message = `₹${amount} received — ₹${dueBefore - amount} remaining.`;
+      const message = t("partial.done", { amount, remaining: dueBefore - amount });
       void store
         .markFeePartialPaid(fresh, amount, how)
         .then((result) => _paymentNotice(message, fresh, batchName, result.ok ? result.id : undefined));
       return true;
     };
     await AppSheet.show<boolean>({
-      title: "Partial Payment",
+      title: t("partial.title"),
       subtitle: student.name,
       child: <PartialSheetBody due={student.dueAmount} onSave={save} />,
     });
@@ -161,7 +166,7 @@ export function FeesPage() {
     try {
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
     }
   }
 
@@ -171,7 +176,7 @@ export function FeesPage() {
     try {
       receipt = await tools.receipts.makeReceipt(await input);
     } catch {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
       return;
     }
     await _share(receipt);
@@ -204,14 +209,14 @@ export function FeesPage() {
       receipts.run(paymentId, async () => {
         if (ready) return _share(ready);
         if (store.paymentState(paymentId).kind === "pending") {
-          AppSnackBar.show(receiptWaitingText);
+          AppSnackBar.show(receiptWaitingText());
           return;
         }
         const receipt = await built.catch(() => undefined);
         if (receipt) return _share(receipt);
-        AppSnackBar.show(receiptFailedText, { isError: true });
+        AppSnackBar.show(receiptFailedText(), { isError: true });
       });
-    AppSnackBar.show(message, { isSuccess: true, action: { label: shareReceiptLabel, onAction } });
+    AppSnackBar.show(message, { isSuccess: true, action: { label: t("receipt.share"), onAction } });
   }
 
   /** The card's receipt: the latest payment's, read from the ledger. */
@@ -219,14 +224,14 @@ export function FeesPage() {
     const fresh = current(student);
     const kind = cardReceipt(fresh, store.hasUnnumberedPayment(fresh.id));
     if (kind === "waiting") {
-      AppSnackBar.show(receiptWaitingText);
+      AppSnackBar.show(receiptWaitingText());
       return;
     }
     if (kind === "none") return;
     const entries = await ledger.load(store.profile.teacherId, fresh.id).catch(() => undefined);
     const latest = entries ? latestPayment(entries) : undefined;
     if (!latest) {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
       return;
     }
     await _shareReceipt(_receiptInput(fresh, batchName, { entry: latest, nextDueDate: undefined }));
@@ -234,7 +239,7 @@ export function FeesPage() {
 
   function _showHistory(student: Student, batchName: string) {
     void AppSheet.show({
-      title: "Payment History",
+      title: t("history.title"),
       subtitle: student.name,
       child: (
         <HistorySheetBody
@@ -254,14 +259,14 @@ export function FeesPage() {
   let body: ReactNode;
   if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <BatchesLoadingBox label="Loading batches" />;
+    body = <BatchesLoadingBox label={t("loadingBatches")} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}
-        title="Select a batch"
-        subtitle="Please select a batch to manage fees."
-        actionLabel="View Batches"
+        title={t("noBatch.title")}
+        subtitle={t("noBatch.subtitle")}
+        actionLabel={t("noBatch.action")}
         onAction={() => store.setTab(AppTab.batches)}
       />
     );
@@ -269,9 +274,9 @@ export function FeesPage() {
     body = (
       <AppEmptyState
         icon={PersonRounded}
-        title="No students yet"
-        subtitle="Add students first to manage fees."
-        actionLabel="View Students"
+        title={t("noStudents.title")}
+        subtitle={t("noStudents.subtitle")}
+        actionLabel={t("noStudents.action")}
         onAction={() => store.setTab(AppTab.students)}
       />
     );
@@ -299,11 +304,11 @@ export function FeesPage() {
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
           <Typography component="h2" sx={{ color: AppColors.white, typography: "size17", fontWeight: 700 }}>
-            {listHeading[filter] ?? "All Students"}
+            {t(listHeading[filter] ?? "heading.all")}
           </Typography>
           <Box
             component="span"
-            aria-label={`${listed.length} listed`}
+            aria-label={t("listed", { count: listed.length })}
             sx={{
               px: "8px",
               py: "2px",
@@ -322,20 +327,20 @@ export function FeesPage() {
           filter === FeesFilter.today ? (
             <AppEmptyState
               icon={VerifiedRounded}
-              title={nobodyToRemindTitle}
-              subtitle={nobodyToRemindSubtitle}
+              title={t("nobodyToRemind.title")}
+              subtitle={t("nobodyToRemind.subtitle")}
             />
           ) : filter === FeesFilter.owing ? (
             <AppEmptyState
               icon={VerifiedRounded}
-              title="No pending fees! 🎉"
-              subtitle="All fees are cleared!"
+              title={t("noPending.title")}
+              subtitle={t("noPending.subtitle")}
             />
           ) : (
             <AppEmptyState
               icon={AccountBalanceWalletRounded}
-              title="No paid students yet"
-              subtitle="Mark fees as paid to see them here."
+              title={t("noPaid.title")}
+              subtitle={t("noPaid.subtitle")}
             />
           )
         ) : (
@@ -383,7 +388,7 @@ export function FeesPage() {
                   letterSpacing: "-0.5px",
                 }}
               >
-                Fees
+                {t("title")}
               </Typography>
               <Typography
                 sx={{
@@ -394,7 +399,7 @@ export function FeesPage() {
                   textOverflow: "ellipsis",
                 }}
               >
-                {batch ? batch.name : "Select a batch"}
+                {batch ? batch.name : t("selectBatch")}
               </Typography>
             </Box>
             {batch ? (
@@ -415,7 +420,7 @@ export function FeesPage() {
                 }}
               >
                 <CurrencyRupeeRounded sx={{ typography: "size14" }} aria-hidden />
-                {`₹${batch.collectedFees + leftCollected} collected`}
+                {t("collectedBadge", { amount: batch.collectedFees + leftCollected })}
               </Box>
             ) : null}
           </Box>

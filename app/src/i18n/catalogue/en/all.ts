@@ -5,7 +5,10 @@ import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
 import { exportTexts } from "./export";
+import { feesTexts } from "./fees";
 import { notesTexts } from "./notes";
+import { receiptTexts } from "./receipt";
+import { remindersTexts } from "./reminders";
 import { reportsTexts } from "./reports";
 
 export const allEnglish = [
@@ -17,4 +20,7 @@ export const allEnglish = [
   reportsTexts,
   notesTexts,
   batchesTexts,
+  feesTexts,
+  remindersTexts,
+  receiptTexts,
 ];

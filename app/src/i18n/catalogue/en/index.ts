@@ -8,7 +8,10 @@ import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
+import type { feesTexts } from "./fees";
 import type { notesTexts } from "./notes";
+import type { receiptTexts } from "./receipt";
+import type { remindersTexts } from "./reminders";
 import type { reportsTexts } from "./reports";
 
 interface English {
@@ -20,6 +23,9 @@ interface English {
   reports: MessagesOf<typeof reportsTexts>;
   notes: MessagesOf<typeof notesTexts>;
   batches: MessagesOf<typeof batchesTexts>;
+  fees: MessagesOf<typeof feesTexts>;
+  reminders: MessagesOf<typeof remindersTexts>;
+  receipt: MessagesOf<typeof receiptTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

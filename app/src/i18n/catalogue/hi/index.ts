@@ -6,7 +6,10 @@ import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
 import { exportData } from "./export";
+import { fees } from "./fees";
 import { notes } from "./notes";
+import { receipt } from "./receipt";
+import { reminders } from "./reminders";
 import { reports } from "./reports";
 
 export const hi: Catalogue = {
@@ -18,4 +21,7 @@ export const hi: Catalogue = {
   reports,
   notes,
   batches,
+  fees,
+  reminders,
+  receipt,
 };

@@ -9,13 +9,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
 import type { CardReceipt } from "./fees_rules";
-
-export const noPaymentYetLabel = "No payment yet";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -133,6 +132,8 @@ export function _FeeCard({
   overdue = false,
   note,
 }: FeeCardProps) {
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const paid = student.isFeePaid;
   const tone = paid ? AppColors.success : AppColors.error;
   return (
@@ -160,7 +161,7 @@ export function _FeeCard({
                 </Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
                   <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                    {`Due: ${prettyDate(student.nextDueDate)}`}
+                    {t("card.due", { date: prettyDate(student.nextDueDate) })}
                   </Typography>
                   {overdue ? (
                     <Box
@@ -174,7 +175,7 @@ export function _FeeCard({
                         fontWeight: 700,
                       }}
                     >
-                      Overdue
+                      {t("card.overdue")}
                     </Box>
                   ) : null}
                 </Box>
@@ -190,13 +191,13 @@ export function _FeeCard({
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                   <Typography sx={{ color: AppColors.success, typography: "size11", fontWeight: 700 }}>
-                    PAID
+                    {t("card.paid")}
                   </Typography>
                   <CheckCircleRounded sx={{ color: AppColors.success, typography: "size20" }} aria-hidden />
                 </Box>
               ) : (
                 <Typography
-                  aria-label={`Owes ₹${student.dueAmount}`}
+                  aria-label={t("card.owes", { amount: student.dueAmount })}
                   sx={{ color: legibleTone(AppColors.error), typography: "size20", fontWeight: 800 }}
                 >
                   {`₹${student.dueAmount}`}
@@ -204,14 +205,26 @@ export function _FeeCard({
               )}
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: "10px" }}>
-              <_Pill label="Monthly" value={`₹${student.monthlyFee}`} tone={AppColors.info} />
-              <_Pill label="Collected" value={`₹${collectedOf(student)}`} tone={AppColors.success} />
-              {paid ? null : <_Pill label="Due" value={`₹${student.dueAmount}`} tone={AppColors.error} />}
+              <_Pill label={t("card.monthly")} value={`₹${student.monthlyFee}`} tone={AppColors.info} />
+              <_Pill
+                label={t("card.collected")}
+                value={`₹${collectedOf(student)}`}
+                tone={AppColors.success}
+              />
+              {paid ? null : (
+                <_Pill label={t("card.duePill")} value={`₹${student.dueAmount}`} tone={AppColors.error} />
+              )}
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
               <Box sx={{ flex: 3, display: "flex" }}>
                 <_ActionBtn
-                  label={receipt === "none" ? noPaymentYetLabel : paid ? "View Receipt" : "Generate Receipt"}
+                  label={
+                    receipt === "none"
+                      ? t("card.noPayment")
+                      : paid
+                        ? t("card.viewReceipt")
+                        : t("card.generateReceipt")
+                  }
                   icon={ReceiptLongRounded}
                   tone={AppColors.info}
                   onTap={onReceipt}
@@ -221,7 +234,7 @@ export function _FeeCard({
               </Box>
               <Box sx={{ flex: 1, display: "flex" }}>
                 <_ActionBtn
-                  label="History"
+                  label={t("card.history")}
                   icon={HistoryRounded}
                   tone={AppColors.textSecondary}
                   onTap={onHistory}
@@ -232,20 +245,20 @@ export function _FeeCard({
               <Box sx={{ display: "flex", gap: "6px" }}>
                 {onRemind ? (
                   <_ActionBtn
-                    label="WhatsApp"
+                    label={t("card.whatsapp")}
                     icon={WhatsApp}
                     tone={AppColors.whatsappGreen}
                     onTap={onRemind}
                   />
                 ) : null}
                 <_ActionBtn
-                  label="Partial"
+                  label={t("card.partial")}
                   icon={PaymentsOutlined}
                   tone={AppColors.warning}
                   onTap={onPartial}
                 />
                 <_ActionBtn
-                  label="Full Paid"
+                  label={t("card.fullPaid")}
                   icon={PaymentsRounded}
                   tone={AppColors.success}
                   onTap={onMarkPaid}
