@@ -1,4 +1,6 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { commonTexts } from "./common";
+import { historyTexts } from "./history";
+import { studentTexts } from "./student";
 
-export const allEnglish = [commonTexts];
+export const allEnglish = [commonTexts, studentTexts, historyTexts];

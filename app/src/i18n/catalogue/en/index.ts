@@ -3,9 +3,13 @@
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { commonTexts } from "./common";
+import type { historyTexts } from "./history";
+import type { studentTexts } from "./student";
 
 interface English {
   common: MessagesOf<typeof commonTexts>;
+  student: MessagesOf<typeof studentTexts>;
+  history: MessagesOf<typeof historyTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

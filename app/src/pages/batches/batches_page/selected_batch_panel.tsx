@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+import { AppHistoryLink } from "../../../widgets/common/app_history_link";
 import { panelDaysText } from "./batches_rules";
 
 export interface SelectedBatchPanelProps {
@@ -84,6 +85,9 @@ export function _SelectedBatchPanel({
                 disabled={attendanceBusy}
               />
               <_PanelButton label="Fees" icon={AccountBalanceWalletRounded} onTap={onFees} />
+            </Box>
+            <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "10px" }}>
+              <AppHistoryLink batchId={batch.id} />
             </Box>
           </>
         }

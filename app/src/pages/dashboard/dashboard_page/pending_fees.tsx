@@ -9,6 +9,7 @@ import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/const
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { reminderStateText } from "../../../models/remind_today";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 
@@ -50,12 +51,14 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                   borderTop: index === 0 ? "none" : `0.8px solid ${AppColors.border}`,
                 }}
               >
-                <AppAvatar name={pair.student.name} size={38} />
-                <AppRowText
-                  title={pair.student.name}
-                  caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
-                  captionOneLine
-                />
+                <AppStudentLink studentId={pair.student.id} name={pair.student.name}>
+                  <AppAvatar name={pair.student.name} size={38} />
+                  <AppRowText
+                    title={pair.student.name}
+                    caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
+                    captionOneLine
+                  />
+                </AppStudentLink>
                 <Typography
                   sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
                 >

@@ -12,6 +12,7 @@ import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -120,50 +121,52 @@ export function _FeeCard({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
-              <AppAvatar name={student.name} size={44} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  component="h3"
-                  sx={{
-                    color: AppColors.white,
-                    fontWeight: 700,
-                    typography: "size15",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {student.name}
-                </Typography>
-                <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-                  <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                    {`Due: ${prettyDate(student.nextDueDate)}`}
+              <AppStudentLink studentId={student.id} name={student.name}>
+                <AppAvatar name={student.name} size={44} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    component="h3"
+                    sx={{
+                      color: AppColors.white,
+                      fontWeight: 700,
+                      typography: "size15",
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {student.name}
                   </Typography>
-                  {overdue ? (
-                    <Box
-                      component="span"
-                      sx={{
-                        px: "6px",
-                        borderRadius: "6px",
-                        backgroundColor: withOpacity(AppColors.error, 14),
-                        color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
-                        typography: "size10",
-                        fontWeight: 700,
-                      }}
+                  <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+                    <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
+                      {`Due: ${prettyDate(student.nextDueDate)}`}
+                    </Typography>
+                    {overdue ? (
+                      <Box
+                        component="span"
+                        sx={{
+                          px: "6px",
+                          borderRadius: "6px",
+                          backgroundColor: withOpacity(AppColors.error, 14),
+                          color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
+                          typography: "size10",
+                          fontWeight: 700,
+                        }}
+                      >
+                        Overdue
+                      </Box>
+                    ) : null}
+                  </Box>
+                  {note ? (
+                    <Typography
+                      noWrap
+                      sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}
                     >
-                      Overdue
-                    </Box>
+                      {note}
+                    </Typography>
                   ) : null}
                 </Box>
-                {note ? (
-                  <Typography
-                    noWrap
-                    sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}
-                  >
-                    {note}
-                  </Typography>
-                ) : null}
-              </Box>
+              </AppStudentLink>
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                   <Typography sx={{ color: AppColors.success, typography: "size11", fontWeight: 700 }}>
