@@ -139,3 +139,14 @@ export function batchPercent(
   }
   return percentOf(present, marked);
 }
+
+/** The first day with a mark, or undefined before any. */
+export function firstMarkedDay(marks: MarksByDate): Date | undefined {
+  let first: Date | undefined;
+  for (const key of marks.keys()) {
+    const [y, m, d] = key.split("-").map(Number);
+    const day = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+    if (first === undefined || day < first) first = day;
+  }
+  return first;
+}

@@ -8,6 +8,7 @@ import { useText } from "../../i18n";
 import { studentTexts } from "../../i18n/catalogue/en/student";
 import {
   addMonths,
+  firstMarkedDay,
   monthOf,
   sameMonth,
   studentMonth,
@@ -63,11 +64,23 @@ function useLedger(teacherId: string, studentId: string, round: number): LedgerR
   return read;
 }
 
-/** Calendar years from the joining year to this one: each one read of at most 366 days. */
-function yearsSince(joinedAt: Date, today: Date) {
-  const first = Math.min(joinedAt.getFullYear(), today.getFullYear());
+/** Calendar years from `first` to this one, oldest first: each one read of at most 366 days. */
+function yearsFrom(first: number, today: Date) {
   return Array.from({ length: today.getFullYear() - first + 1 }, (_, i) => yearSpan(first + i));
 }
+
+/** The oldest line of the fee history: the first month is charged when the student joins. */
+function oldestEntry(ledger: LedgerRead): Date | undefined {
+  if (ledger.status !== "loaded" || ledger.entries.length === 0) return undefined;
+  return ledger.entries.reduce<Date | undefined>(
+    (first, e) => (first === undefined || e.createdAt < first ? e.createdAt : first),
+    undefined,
+  );
+}
+
+// The server does not tell when a student joined: their oldest fee line or mark says it, and
+// years are read further back while the oldest one read still has marks.
+const maxYearsBack = 20;
 
 export function StudentPage({ studentId }: StudentPageProps) {
   const t = useText(studentTexts);
@@ -91,21 +104,37 @@ export function StudentPage({ studentId }: StudentPageProps) {
     nav.pop();
   }, [place, nav, t]);
 
-  const joinedAt = shown?.student.joinedAt ?? today;
-  const firstMonth = monthOf(new Date(Math.min(joinedAt.getTime(), today.getTime())));
-  const thisMonth = monthOf(today);
-  const [month, setMonth] = useState(thisMonth);
-  const spans = useMemo(() => yearsSince(joinedAt, today), [joinedAt, today]);
+  // A payment recorded meanwhile (its receipt number moves) shows in the history at once.
+  const ledger = useLedger(teacherId, studentId, shown?.student.lastReceiptNumber ?? 0);
+  const feeStart = oldestEntry(ledger);
+  const [yearsBack, setYearsBack] = useState(0);
+  const firstYear = Math.min(today.getFullYear(), feeStart?.getFullYear() ?? today.getFullYear()) - yearsBack;
+  const spans = useMemo(() => yearsFrom(firstYear, today), [firstYear, today]);
   const { reads, retry } = useHistorySpans(teacherId, { studentId }, spans);
   const merged = mergedReads(reads);
+  const oldestRead = reads[0];
+  const oldestHasMarks = oldestRead?.status === "loaded" && oldestRead.marks.size > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new oldest year is looked at once, even when its read was already there
+  useEffect(() => {
+    if (oldestHasMarks) setYearsBack((n) => Math.min(maxYearsBack, n + 1));
+  }, [oldestHasMarks, firstYear]);
+
+  const firstMark = merged.status === "loaded" ? firstMarkedDay(merged.marks) : undefined;
+  const joinedAt = new Date(
+    Math.min(
+      today.getTime(),
+      feeStart?.getTime() ?? today.getTime(),
+      firstMark?.getTime() ?? today.getTime(),
+    ),
+  );
+  const firstMonth = monthOf(joinedAt);
+  const thisMonth = monthOf(today);
+  const [month, setMonth] = useState(thisMonth);
   const localMarks = shown?.batch.attendance;
   const read =
     merged.status === "loaded" && localMarks
       ? { ...merged, marks: withLocalMarks(merged.marks, localMarks) }
       : merged;
-
-  // A payment recorded meanwhile (its receipt number moves) shows in the history at once.
-  const ledger = useLedger(teacherId, studentId, shown?.student.lastReceiptNumber ?? 0);
 
   if (!shown) {
     return (
@@ -117,7 +146,7 @@ export function StudentPage({ studentId }: StudentPageProps) {
   const { student, batch } = shown;
   const days = studentMonth(
     student.id,
-    student.joinedAt,
+    joinedAt,
     batch.days,
     month,
     read.status === "loaded" ? read.marks : new Map(),

@@ -84,6 +84,8 @@ export function AttendanceCalendar({
   onRetry,
 }: AttendanceCalendarProps) {
   const t = useText(studentTexts);
+  // The month figure is of the month shown: named by the month once the teacher goes back.
+  const isCurrent = !canGoForward;
   // Monday first, as the schedule's days are.
   const lead = ((days[0]?.date.getDay() ?? 1) + 6) % 7;
   const monthCounts =
@@ -149,7 +151,7 @@ export function AttendanceCalendar({
                 }}
               >
                 <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                  {t(`attendance.${key}`)}
+                  {key === "thisMonth" && !isCurrent ? monthYearText(month) : t(`attendance.${key}`)}
                 </Typography>
                 <Typography data-testid="percent-value" sx={{ typography: "size20", fontWeight: 700 }}>
                   {percentText(counts)}
