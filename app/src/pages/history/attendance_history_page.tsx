@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useMemo, useState } from "react";
 import { AppColors, legibleTone, withOpacity } from "../../core/constants/app_colors";
-import { useText } from "../../i18n";
+import { useLanguage, useText } from "../../i18n";
 import { historyTexts } from "../../i18n/catalogue/en/history";
 import {
   addMonths,
@@ -97,18 +97,28 @@ const gridSx = {
   },
 } as const;
 
+/** A month's texts worked out once for every row: each day's date and each state's words. */
+interface GridTexts {
+  dates: readonly string[];
+  state: Record<CellState, string>;
+  short: Record<CellState, string>;
+  cell: (name: string, date: string, state: string) => string;
+}
+
+type CellState = "present" | "absent" | "leave" | "unmarked";
+const cellStates: readonly CellState[] = ["present", "absent", "leave", "unmarked"];
+
 const StudentRow = memo(function StudentRow({
   student,
   days,
   marks,
-  onDay,
+  texts,
 }: {
   student: Student;
   days: readonly Date[];
   marks: MarksByDate;
-  onDay: (day: Date) => void;
+  texts: GridTexts;
 }) {
-  const t = useText(historyTexts);
   const counts = studentCounts(student.id, marks, days);
   const marked = counts.present + counts.absent + counts.leave;
   return (
@@ -116,21 +126,17 @@ const StudentRow = memo(function StudentRow({
       <th scope="row" className="name">
         {student.name}
       </th>
-      {days.map((day) => {
-        const state = marks.get(dateKey(day))?.get(student.id) ?? "unmarked";
+      {days.map((day, i) => {
+        const state: CellState = marks.get(dateKey(day))?.get(student.id) ?? "unmarked";
         return (
           <td key={day.getDate()}>
             <button
               type="button"
               data-state={state}
-              aria-label={t("cell", {
-                name: student.name,
-                date: prettyDate(day),
-                state: t(`state.${state}`),
-              })}
-              onClick={() => onDay(day)}
+              data-day={i}
+              aria-label={texts.cell(student.name, texts.dates[i] ?? "", texts.state[state])}
             >
-              {t(`short.${state}`)}
+              {texts.short[state]}
             </button>
           </td>
         );
@@ -154,6 +160,17 @@ function MonthGrid({
   const t = useText(historyTexts);
   const days = useMemo(() => classDaysOfMonth(batch.days, month, marks), [batch.days, month, marks]);
   const ids = batch.students.map((s) => s.id);
+  const language = useLanguage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the words change with the language
+  const texts = useMemo<GridTexts>(
+    () => ({
+      dates: days.map(prettyDate),
+      state: Object.fromEntries(cellStates.map((c) => [c, t(`state.${c}`)])) as Record<CellState, string>,
+      short: Object.fromEntries(cellStates.map((c) => [c, t(`short.${c}`)])) as Record<CellState, string>,
+      cell: (name, date, state) => t("cell", { name, date, state }),
+    }),
+    [days, t, language],
+  );
   if (days.length === 0) {
     return (
       <Typography sx={{ color: AppColors.textSecondary, typography: "size14", py: "16px" }}>
@@ -167,7 +184,15 @@ function MonthGrid({
         {t("average", { percent: batchPercent(ids, marks, days) })}
       </Typography>
       <Box sx={gridSx} data-testid="history-grid">
-        <table>
+        {/* One listener for every cell: a month of a full batch is 1,500 buttons. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the cells are buttons; their clicks (keys included) bubble here */}
+        <table
+          onClick={(event) => {
+            const cell = event.target instanceof Element ? event.target.closest("button[data-day]") : null;
+            const day = days[Number(cell?.getAttribute("data-day"))];
+            if (day) onDay(day);
+          }}
+        >
           <thead>
             <tr>
               <th scope="col" className="name">
@@ -185,7 +210,7 @@ function MonthGrid({
           </thead>
           <tbody>
             {batch.students.map((student) => (
-              <StudentRow key={student.id} student={student} days={days} marks={marks} onDay={onDay} />
+              <StudentRow key={student.id} student={student} days={days} marks={marks} texts={texts} />
             ))}
           </tbody>
         </table>

@@ -3,13 +3,16 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
-import type { MarksByDate } from "../../models/attendance_history";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
 import { makeBatch, makeStore, makeStudent } from "../../providers/app_provider/test_fakes";
 import { AppProviderRoot } from "../../providers/app_provider_context";
-import { AttendanceHistoryRoot, type AttendanceHistorySource } from "../../providers/attendance_history";
+import {
+  AttendanceHistoryRoot,
+  type AttendanceHistorySource,
+  type DayMarksByDate,
+} from "../../providers/attendance_history";
 import { type StudentLedger, StudentLedgerRoot } from "../../providers/student_ledger";
 import { AppOverlayHost } from "../../widgets/common";
 import { appSnackQueue } from "../../widgets/common/app_snack_bar";
@@ -82,7 +85,7 @@ describe("StudentPage", () => {
   });
 
   it("shows a failed read as a failure with a retry, never as a month without attendance", async () => {
-    let answer: MarksByDate | undefined;
+    let answer: DayMarksByDate | undefined;
     const { ravi } = await openPage(
       { load: async () => (answer ? { marks: answer, kept: false } : undefined) },
       { load: async () => undefined },
