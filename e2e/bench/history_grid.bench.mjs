@@ -33,7 +33,9 @@ async function emulatorPost(route, body) {
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   }).catch(() => {
-    throw new Error(`no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`);
+    throw new Error(
+      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
+    );
   });
   if (!res.ok) throw new Error(`emulator ${route}: ${res.status} ${await res.text()}`);
   return res.json();
@@ -60,7 +62,8 @@ async function seed(base, mobile) {
   const call = async (method, route, body) => {
     const res = await fetch(`${base}/api/v1${route}`, { method, headers, body: JSON.stringify(body) });
     const answer = await res.json();
-    if (answer.success !== true) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
+    if (answer.success !== true)
+      throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
     return answer;
   };
   const login = await call("POST", "/teacher/login", {
@@ -72,7 +75,11 @@ async function seed(base, mobile) {
   });
   const teacherId = login.teacher.teacher_id;
   headers["x-teacher-id"] = teacherId;
-  await call("POST", "/teacher/profile", { name: "Bench Teacher", institute: "Bench Classes", phone: mobile });
+  await call("POST", "/teacher/profile", {
+    name: "Bench Teacher",
+    institute: "Bench Classes",
+    phone: mobile,
+  });
   const batchId = randomUUID();
   await call("POST", "/batches", {
     id: batchId,
@@ -199,7 +206,10 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       const start = Date.now();
       await page.getByRole("button", { name: "Attendance history" }).click();
-      await page.locator('[data-testid="history-grid"] tbody tr').nth(STUDENTS - 1).waitFor();
+      await page
+        .locator('[data-testid="history-grid"] tbody tr')
+        .nth(STUDENTS - 1)
+        .waitFor();
       opens.push(Date.now() - start);
       unread.push(await tapUntilGrid(page, "Previous month", STUDENTS));
       shown.push(await tapUntilGrid(page, "Next month", STUDENTS));

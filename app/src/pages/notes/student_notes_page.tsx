@@ -219,7 +219,7 @@ export function StudentNotesPage() {
                   />
                 </Box>
                 <Box sx={{ display: "flex", flex: "0 0 44px", height: 44, mt: "14px" }}>
-                  <AppStudentLink studentId={student.id} name={student.name}>
+                  <AppStudentLink studentId={student.id} name={student.name} grow>
                     <ChevronRightRounded aria-hidden sx={{ mx: "auto", color: AppColors.textSecondary }} />
                   </AppStudentLink>
                 </Box>

@@ -9,11 +9,14 @@ import { useScreens } from "../../navigation/screens";
 export interface AppStudentLinkProps {
   studentId: string;
   name: string;
+  /** Phrasing content only (an avatar, spans): it is drawn inside a button. */
   children: ReactNode;
+  /** Takes the row's free width (a name beside the avatar) rather than its own. */
+  grow?: boolean;
 }
 
 /** Opens the student's page above the current screen; it holds no other control. */
-export function AppStudentLink({ studentId, name, children }: AppStudentLinkProps) {
+export function AppStudentLink({ studentId, name, children, grow = false }: AppStudentLinkProps) {
   const t = useText(studentTexts);
   const nav = useScreens();
   return (
@@ -21,7 +24,7 @@ export function AppStudentLink({ studentId, name, children }: AppStudentLinkProp
       aria-label={t("open", { name })}
       onClick={() => void nav.push("student", { studentId })}
       sx={{
-        flex: 1,
+        flex: grow ? 1 : "none",
         minWidth: 0,
         display: "flex",
         alignItems: "center",

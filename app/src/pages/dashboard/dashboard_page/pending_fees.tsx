@@ -53,12 +53,12 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
               >
                 <AppStudentLink studentId={pair.student.id} name={pair.student.name}>
                   <AppAvatar name={pair.student.name} size={38} />
-                  <AppRowText
-                    title={pair.student.name}
-                    caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
-                    captionOneLine
-                  />
                 </AppStudentLink>
+                <AppRowText
+                  title={pair.student.name}
+                  caption={withState(pair.batch.name, reminderStateText(pair.student, now))}
+                  captionOneLine
+                />
                 <Typography
                   sx={{ color: legibleTone(AppColors.error), typography: "size14", fontWeight: 800 }}
                 >

@@ -123,50 +123,50 @@ export function _FeeCard({
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
               <AppStudentLink studentId={student.id} name={student.name}>
                 <AppAvatar name={student.name} size={44} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography
-                    component="h3"
-                    sx={{
-                      color: AppColors.white,
-                      fontWeight: 700,
-                      typography: "size15",
-                      whiteSpace: "nowrap",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                    }}
-                  >
-                    {student.name}
+              </AppStudentLink>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  component="h3"
+                  sx={{
+                    color: AppColors.white,
+                    fontWeight: 700,
+                    typography: "size15",
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {student.name}
+                </Typography>
+                <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+                  <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
+                    {`Due: ${prettyDate(student.nextDueDate)}`}
                   </Typography>
-                  <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-                    <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                      {`Due: ${prettyDate(student.nextDueDate)}`}
-                    </Typography>
-                    {overdue ? (
-                      <Box
-                        component="span"
-                        sx={{
-                          px: "6px",
-                          borderRadius: "6px",
-                          backgroundColor: withOpacity(AppColors.error, 14),
-                          color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
-                          typography: "size10",
-                          fontWeight: 700,
-                        }}
-                      >
-                        Overdue
-                      </Box>
-                    ) : null}
-                  </Box>
-                  {note ? (
-                    <Typography
-                      noWrap
-                      sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}
+                  {overdue ? (
+                    <Box
+                      component="span"
+                      sx={{
+                        px: "6px",
+                        borderRadius: "6px",
+                        backgroundColor: withOpacity(AppColors.error, 14),
+                        color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 14)),
+                        typography: "size10",
+                        fontWeight: 700,
+                      }}
                     >
-                      {note}
-                    </Typography>
+                      Overdue
+                    </Box>
                   ) : null}
                 </Box>
-              </AppStudentLink>
+                {note ? (
+                  <Typography
+                    noWrap
+                    sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 600 }}
+                  >
+                    {note}
+                  </Typography>
+                ) : null}
+              </Box>
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                   <Typography sx={{ color: AppColors.success, typography: "size11", fontWeight: 700 }}>

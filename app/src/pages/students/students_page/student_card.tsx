@@ -80,7 +80,7 @@ export function _StudentCard({ student, onEdit, onDelete }: StudentCardProps) {
           aria-label={student.name}
           sx={{ display: "flex", alignItems: "center", gap: "12px" }}
         >
-          <AppStudentLink studentId={student.id} name={student.name}>
+          <AppStudentLink studentId={student.id} name={student.name} grow>
             <AppAvatar name={student.name} size={46} />
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
               <Box
