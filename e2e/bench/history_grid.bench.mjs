@@ -193,10 +193,10 @@ async function main() {
     await signIn(page, mobile);
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Batches" }).click();
     // Once, unthrottled, so the screen's code is fetched and the timings below are drawing.
-    await page.getByRole("button", { name: "Attendance history" }).click();
+    await page.getByRole("link", { name: "Attendance history" }).click();
     await page.getByTestId("history-grid").waitFor();
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Attendance history" }).waitFor();
+    await page.getByRole("link", { name: "Attendance history" }).waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -205,7 +205,7 @@ async function main() {
     const shown = [];
     for (let round = 0; round < ROUNDS; round++) {
       const start = Date.now();
-      await page.getByRole("button", { name: "Attendance history" }).click();
+      await page.getByRole("link", { name: "Attendance history" }).click();
       await page
         .locator('[data-testid="history-grid"] tbody tr')
         .nth(STUDENTS - 1)
@@ -214,7 +214,7 @@ async function main() {
       unread.push(await tapUntilGrid(page, "Previous month", STUDENTS));
       shown.push(await tapUntilGrid(page, "Next month", STUDENTS));
       await page.getByRole("button", { name: "Back" }).click();
-      await page.getByRole("button", { name: "Attendance history" }).waitFor();
+      await page.getByRole("link", { name: "Attendance history" }).waitFor();
     }
     const cells = await page.evaluate(() => document.querySelectorAll("td button").length);
     console.log(

@@ -81,7 +81,7 @@ test("a month of marks shows on a student's page and in the batch's month grid, 
   await openAsTeacher(page, teacher);
   const students = new StudentsScreen(page);
   await students.open();
-  await page.getByRole("button", { name: "Open Riya Sharma" }).click();
+  await page.getByRole("link", { name: "Open Riya Sharma" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Student" })).toBeVisible();
   await expect(page.getByTestId("student-name")).toHaveText("Riya Sharma");
   await expect(page.getByTestId("student-batch")).toHaveText("Maths A");
@@ -124,7 +124,7 @@ test("a month of marks shows on a student's page and in the batch's month grid, 
 
   // The batch's month grid, from the Batches tab, a month back.
   await shell.tab("Batches").click();
-  await page.getByRole("button", { name: "Attendance history" }).click();
+  await page.getByRole("link", { name: "Attendance history" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Attendance History" })).toBeVisible();
   await page.getByRole("button", { name: "Previous month" }).click();
   const grid = page.getByTestId("history-grid");

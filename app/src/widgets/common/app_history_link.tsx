@@ -11,6 +11,8 @@ export function AppHistoryLink({ batchId }: { batchId: string }) {
   const nav = useScreens();
   return (
     <ButtonBase
+      // It opens another screen: a link, not one of this screen's actions.
+      role="link"
       onClick={() => void nav.push("attendanceHistory", { batchId })}
       sx={{
         gap: "6px",

@@ -21,6 +21,8 @@ export function AppStudentLink({ studentId, name, children, grow = false }: AppS
   const nav = useScreens();
   return (
     <ButtonBase
+      // It opens another screen: a link, not one of this screen's actions.
+      role="link"
       aria-label={t("open", { name })}
       onClick={() => void nav.push("student", { studentId })}
       sx={{
