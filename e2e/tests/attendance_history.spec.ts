@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { attendanceSaved } from "@tarlino/contract";
+import { seriousFindings } from "../support/accessibility.js";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { prettyDate } from "../support/dates.js";
 import { HomeShell } from "../support/frame.js";
@@ -152,4 +153,52 @@ test("a month of marks shows on a student's page and in the batch's month grid, 
   const attendance = new AttendanceScreen(page);
   await expect(attendance.dateTile).toContainText(prettyDate(day));
   await expect(attendance.status("Aman Gupta")).toContainText(labels[status]);
+});
+
+test("the student page and the batch history have no serious accessibility findings", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Maths A",
+        schedule: "Mon,Wed,Fri",
+        monthly_fee: 1200,
+        students: [
+          {
+            name: "Riya Sharma",
+            phone: "9876543210",
+            parent_name: "Sunita",
+            parent_phone: "9876500000",
+            monthly_fee: 1200,
+          },
+        ],
+      },
+    ],
+  });
+  const day = new Date();
+  day.setDate(day.getDate() - 1);
+  await teacher.send(
+    "POST",
+    "/attendance",
+    {
+      records: [
+        {
+          student_id: teacher.studentIds[0]?.[0],
+          batch_id: teacher.batchIds[0],
+          date: iso(day),
+          status: "absent",
+        },
+      ],
+    },
+    attendanceSaved,
+  );
+  await openAsTeacher(page, teacher);
+  await new StudentsScreen(page).open();
+  await page.getByRole("link", { name: "Open Riya Sharma" }).click();
+  await expect(page.getByRole("grid")).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await new HomeShell(page).tab("Batches").click();
+  await page.getByRole("link", { name: "Attendance history" }).click();
+  await expect(page.getByTestId("history-grid")).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });

@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useMemo, useState } from "react";
-import { AppColors, legibleTone, withOpacity } from "../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../core/constants/app_colors";
 import { useLanguage, useText } from "../../i18n";
 import { historyTexts } from "../../i18n/catalogue/en/history";
 import {
@@ -79,20 +79,20 @@ const gridSx = {
     font: "inherit",
     fontWeight: 700,
     cursor: "pointer",
-    color: AppColors.textHint,
+    color: AppColors.textCaption,
     backgroundColor: "transparent",
   },
   "& td button:focus-visible": { outline: `2px solid ${AppColors.primary}` },
   "& td button[data-state=present]": {
-    color: legibleTone(AppColors.success),
+    color: legibleTone(AppColors.success, blend(AppColors.success, AppColors.surface, 20)),
     backgroundColor: withOpacity(AppColors.success, 20),
   },
   "& td button[data-state=absent]": {
-    color: legibleTone(AppColors.error),
+    color: legibleTone(AppColors.error, blend(AppColors.error, AppColors.surface, 20)),
     backgroundColor: withOpacity(AppColors.error, 20),
   },
   "& td button[data-state=leave]": {
-    color: legibleTone(AppColors.warning),
+    color: legibleTone(AppColors.warning, blend(AppColors.warning, AppColors.surface, 20)),
     backgroundColor: withOpacity(AppColors.warning, 20),
   },
 } as const;

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { useText } from "../../../i18n";
 import { studentTexts } from "../../../i18n/catalogue/en/student";
 import { type DayState, type StudentDay, studentCounts } from "../../../models/attendance_history";
@@ -32,6 +32,14 @@ function stateKey(state: DayState): (typeof legend)[number] {
   return state;
 }
 
+/** The month in weeks of seven places, Monday first; places before the 1st are blank. */
+function weeksOf(lead: number, days: readonly StudentDay[]) {
+  const places: (StudentDay | undefined)[] = [...Array<undefined>(lead).fill(undefined), ...days];
+  const weeks: { key: number; cells: (StudentDay | undefined)[] }[] = [];
+  for (let i = 0; i < places.length; i += 7) weeks.push({ key: i, cells: places.slice(i, i + 7) });
+  return weeks;
+}
+
 function DayCell({ day }: { day: StudentDay }) {
   const t = useText(studentTexts);
   const tone = tones[day.state];
@@ -52,7 +60,7 @@ function DayCell({ day }: { day: StudentDay }) {
         borderRadius: "10px",
         typography: "size13",
         fontWeight: marked ? 700 : 500,
-        color: tone && marked ? legibleTone(tone) : AppColors.textCaption,
+        color: tone && marked ? legibleTone(tone, blend(tone, AppColors.surface, 22)) : AppColors.textCaption,
         backgroundColor: tone ? withOpacity(tone, marked ? 22 : 10) : "transparent",
         border: `0.8px solid ${tone ? withOpacity(tone, marked ? 45 : 30) : "transparent"}`,
       }}
@@ -182,26 +190,33 @@ export function AttendanceCalendar({
                 aria-label={monthYearText(month)}
                 sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: "4px" }}
               >
-                {weekdayKeys.map((key) => (
-                  <Box
-                    key={key}
-                    role="columnheader"
-                    sx={{
-                      textAlign: "center",
-                      color: AppColors.textCaption,
-                      typography: "size11",
-                      fontWeight: 600,
-                    }}
-                  >
-                    {t(`attendance.weekdays.${key}`)}
+                <Box role="row" sx={{ display: "contents" }}>
+                  {weekdayKeys.map((key) => (
+                    <Box
+                      key={key}
+                      role="columnheader"
+                      sx={{
+                        textAlign: "center",
+                        color: AppColors.textCaption,
+                        typography: "size11",
+                        fontWeight: 600,
+                      }}
+                    >
+                      {t(`attendance.weekdays.${key}`)}
+                    </Box>
+                  ))}
+                </Box>
+                {weeksOf(lead, days).map((week) => (
+                  <Box key={week.key} role="row" sx={{ display: "contents" }}>
+                    {week.cells.map((day, i) =>
+                      day ? (
+                        <DayCell key={day.date.getDate()} day={day} />
+                      ) : (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: blank places before the 1st
+                        <Box key={`blank-${i}`} role="gridcell" />
+                      ),
+                    )}
                   </Box>
-                ))}
-                {Array.from({ length: lead }, (_, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: blank places before the 1st
-                  <Box key={`lead-${i}`} />
-                ))}
-                {days.map((day) => (
-                  <DayCell key={day.date.getDate()} day={day} />
                 ))}
               </Box>
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px", mt: "12px" }}>
