@@ -53,12 +53,16 @@ function RoundButton({
 function ContactRow({
   label,
   name,
+  shownName,
   phone,
   onCall,
   onWhatsApp,
 }: {
   label: string;
+  /** Whom the buttons reach. */
   name: string;
+  /** Drawn before the number: the parent's name, not the student's again. */
+  shownName: string;
   phone: string;
   onCall: (phone: string) => void;
   onWhatsApp: (phone: string) => void;
@@ -69,7 +73,7 @@ function ContactRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>{label}</Typography>
         <Typography sx={{ typography: "size14", fontWeight: 600, overflowWrap: "anywhere" }}>
-          {phone === "" ? t("contact.noPhone") : name === "" ? phone : `${name} · ${phone}`}
+          {phone === "" ? t("contact.noPhone") : shownName === "" ? phone : `${shownName} · ${phone}`}
         </Typography>
       </Box>
       {phone !== "" ? (
@@ -130,6 +134,7 @@ export function ContactCard({
           <ContactRow
             label={t("contact.phone")}
             name={student.name}
+            shownName=""
             phone={student.phone}
             onCall={onCall}
             onWhatsApp={onWhatsApp}
@@ -137,6 +142,7 @@ export function ContactCard({
           <ContactRow
             label={t("contact.parent")}
             name={student.parentName}
+            shownName={student.parentName}
             phone={student.parentPhone}
             onCall={onCall}
             onWhatsApp={onWhatsApp}
