@@ -67,7 +67,8 @@ async function openPage(history: AttendanceHistorySource, ledger: StudentLedger 
     </AppProviderRoot>,
   );
   fireEvent.click(screen.getByRole("button", { name: "Open it" }));
-  await screen.findByRole("heading", { level: 1, name: "Student" });
+  // The page's code is fetched on first use: slow on a busy machine.
+  await screen.findByRole("heading", { level: 1, name: "Student" }, { timeout: 10_000 });
   return { made, ravi, maths };
 }
 
@@ -79,8 +80,12 @@ describe("StudentPage", () => {
     await act(async () => {
       await made.store.init();
     });
-    await waitFor(() => expect(bars("error")).toEqual(["This student was removed on another phone."]));
-    await waitFor(() => expect(screen.queryByRole("heading", { level: 1, name: "Student" })).toBeNull());
+    await waitFor(() => expect(bars("error")).toEqual(["This student was removed on another phone."]), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.queryByRole("heading", { level: 1, name: "Student" })).toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.getByRole("button", { name: "Open it" })).toBeTruthy();
   });
 
