@@ -1,9 +1,10 @@
 import type { Kysely } from "kysely";
 
 /**
- * The history screens read a batch's or a student's marks over up to a year. Carrying the status
- * (and the other answered columns) in the index lets both engines answer from the index alone,
- * without a table lookup per mark; the narrower batch index it widens goes.
+ * The history screens read a batch's or a student's marks over up to a year. Each index starts
+ * with the batch or student and the teacher (both compared for equality), so the planner takes it
+ * over the teacher's index even without statistics, and carries the answered columns, so a read
+ * never looks up the table; the narrower batch index goes.
  */
 export function attendanceHistory() {
   return {
@@ -11,7 +12,12 @@ export function attendanceHistory() {
       await db.schema
         .createIndex("attendance_by_batch_day")
         .on("attendance")
-        .columns(["batch_id", "date", "student_id", "status", "teacher_id"])
+        .columns(["batch_id", "teacher_id", "date", "student_id", "status"])
+        .execute();
+      await db.schema
+        .createIndex("attendance_by_student_day")
+        .on("attendance")
+        .columns(["student_id", "teacher_id", "date", "batch_id", "status"])
         .execute();
       await db.schema.dropIndex("attendance_by_batch").execute();
     },
