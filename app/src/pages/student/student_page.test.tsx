@@ -40,7 +40,7 @@ function Opener({ studentId }: { studentId: string }) {
   );
 }
 
-const noLedger: StudentLedger = { load: async () => [] };
+const noLedger: StudentLedger = { load: async () => [], payLink: async () => undefined };
 const bars = (tone: string) =>
   [...document.querySelectorAll(`[data-tone="${tone}"]`)].map((bar) => bar.textContent);
 
@@ -93,7 +93,7 @@ describe("StudentPage", () => {
     let answer: DayMarksByDate | undefined;
     const { ravi } = await openPage(
       { load: async () => (answer ? { marks: answer, kept: false } : undefined) },
-      { load: async () => undefined },
+      { load: async () => undefined, payLink: async () => undefined },
     );
     await screen.findByText("Attendance load nahi ho paayi. Internet check karein.");
     expect(screen.queryByRole("grid")).toBeNull();

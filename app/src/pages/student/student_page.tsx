@@ -91,6 +91,7 @@ export function StudentPage({ studentId }: StudentPageProps) {
   const tools = useAppTools();
   const stillShown = useStillShown();
   const receipts = useOnceAtATime();
+  const ledgerSource = useStudentLedger();
   const today = useMemo(() => new Date(), []);
 
   // The last copy seen: a student removed on another phone is still drawn while the page closes.
@@ -166,12 +167,20 @@ export function StudentPage({ studentId }: StudentPageProps) {
   function onReceipt(entry: LedgerEntry) {
     receipts.run(async () => {
       try {
+        // While something is owed the receipt carries the pay page's QR, as the Fees tab's does.
+        const payPageUrl =
+          entry.balance > 0 && store.profile.upiId !== ""
+            ? (store.payLinkFor(student.id) ?? (await ledgerSource.payLink(teacherId, student.id)))
+            : undefined;
         const receipt = await tools.receipts.makeReceipt({
           amountPaid: entry.amount,
           batchName: batch.name,
           date: entry.createdAt,
           profile: store.profile,
           receiptNumber: entry.receiptNumber ?? 0,
+          method: entry.method,
+          reference: entry.reference,
+          payPageUrl,
           student: {
             name: student.name,
             phone: student.phone,
