@@ -105,6 +105,18 @@ export function StudentPage({ studentId }: StudentPageProps) {
     nav.pop();
   }, [place, nav, t]);
 
+  // The PDF builder and the pay link are fetched while the page is read, so a receipt tap only
+  // builds: the share sheet needs the tap's own activation, which a slow download would outlast.
+  const receiptTexts = shown
+    ? [store.profile.displayInstitute, shown.batch.name, shown.student.name].join("\n")
+    : "";
+  const upiId = store.profile.upiId;
+  useEffect(() => {
+    if (receiptTexts === "") return;
+    tools.receipts.preload(receiptTexts.split("\n"));
+    if (upiId) void store.preparePayLinks([studentId]);
+  }, [tools, store, receiptTexts, upiId, studentId]);
+
   // A payment recorded meanwhile (its receipt number moves) shows in the history at once.
   const ledger = useLedger(teacherId, studentId, shown?.student.lastReceiptNumber ?? 0);
   const feeStart = oldestEntry(ledger);
