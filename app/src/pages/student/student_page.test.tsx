@@ -3,6 +3,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
+import { setLanguage } from "../../i18n";
+import { studentTexts } from "../../i18n/catalogue/en/student";
+import { hi } from "../../i18n/catalogue/hi";
+import { flatten } from "../../i18n/text";
+import type { LedgerEntry } from "../../models/ledger_entry";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
@@ -35,7 +40,7 @@ function Opener({ studentId }: { studentId: string }) {
   const nav = useScreens();
   return (
     <button type="button" onClick={() => void nav.push("student", { studentId })}>
-      Open it
+      →
     </button>
   );
 }
@@ -44,7 +49,11 @@ const noLedger: StudentLedger = { load: async () => [], payLink: async () => und
 const bars = (tone: string) =>
   [...document.querySelectorAll(`[data-tone="${tone}"]`)].map((bar) => bar.textContent);
 
-async function openPage(history: AttendanceHistorySource, ledger: StudentLedger = noLedger) {
+async function openPage(
+  history: AttendanceHistorySource,
+  ledger: StudentLedger = noLedger,
+  title = "Student",
+) {
   const made = makeStore();
   await made.store.updateProfile(new TeacherProfile({ uid: "u-1", teacherId: "T-42", name: "Asha Verma" }));
   const ravi = makeStudent("Ravi");
@@ -66,9 +75,9 @@ async function openPage(history: AttendanceHistorySource, ledger: StudentLedger 
       </AttendanceHistoryRoot>
     </AppProviderRoot>,
   );
-  fireEvent.click(screen.getByRole("button", { name: "Open it" }));
+  fireEvent.click(screen.getByRole("button", { name: "→" }));
   // The page's code is fetched on first use: slow on a busy machine.
-  await screen.findByRole("heading", { level: 1, name: "Student" }, { timeout: 10_000 });
+  await screen.findByRole("heading", { level: 1, name: title }, { timeout: 10_000 });
   return { made, ravi, maths };
 }
 
@@ -86,7 +95,7 @@ describe("StudentPage", () => {
     await waitFor(() => expect(screen.queryByRole("heading", { level: 1, name: "Student" })).toBeNull(), {
       timeout: 5000,
     });
-    expect(screen.getByRole("button", { name: "Open it" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "→" })).toBeTruthy();
   });
 
   it("shows a failed read as a failure with a retry, never as a month without attendance", async () => {
@@ -117,4 +126,50 @@ describe("StudentPage", () => {
     await openPage({ load: async () => ({ marks: new Map(), kept: true }) });
     await screen.findByText("Offline: showing attendance saved on this phone.");
   });
+
+  it("in Hindi shows none of its English texts, on the page or in its labels", async () => {
+    await setLanguage("hi");
+    try {
+      const paid: LedgerEntry = {
+        kind: "payment",
+        id: "p1",
+        amount: 600,
+        full: false,
+        month: undefined,
+        createdAt: new Date(),
+        receiptNumber: 7,
+        balance: 400,
+      };
+      const charge: LedgerEntry = {
+        ...paid,
+        kind: "charge",
+        id: "c1",
+        amount: 1000,
+        receiptNumber: undefined,
+      };
+      await openPage(
+        { load: async () => ({ marks: new Map(), kept: true }) },
+        { load: async () => [paid, charge], payLink: async () => undefined },
+        "विद्यार्थी",
+      );
+      await screen.findByRole("grid");
+      await screen.findAllByRole("button", { name: /रसीद/ });
+      const shown = [
+        document.body.textContent ?? "",
+        ...[...document.querySelectorAll("[aria-label]")].map((el) => el.getAttribute("aria-label") ?? ""),
+      ].join("\n");
+      // Words Hindi keeps (WhatsApp), figures and signs say nothing about the language.
+      const hindi = flatten(hi.student);
+      const english = [...flatten(studentTexts.messages)]
+        .map(([key, text]) =>
+          text
+            .split(/\{\{\w+\}\}/)
+            .find((part) => /[A-Za-z]{3,}/.test(part) && !hindi.get(key)?.includes(part.trim())),
+        )
+        .filter((part): part is string => part !== undefined);
+      expect(english.filter((part) => shown.includes(part))).toEqual([]);
+    } finally {
+      await setLanguage("en");
+    }
+  }, 20_000);
 });
