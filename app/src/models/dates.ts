@@ -32,8 +32,14 @@ export function prettyDate(date: Date): string {
   return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-/** The month over a calendar (March 2025), in the app's language. */
+/** A month as the teacher reads it: English three-letter month and year (Jan 2026). */
 export function monthYearText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return "";
+  return `${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The month over a calendar (March 2025), in the app's language. */
+export function monthTitleText(date: Date): string {
   if (Number.isNaN(date.getTime())) return "";
   return new Intl.DateTimeFormat(currentLocale(), { month: "long", year: "numeric" }).format(date);
 }

@@ -31,6 +31,7 @@ import {
   firstBatchesPending,
 } from "../../widgets/common";
 import { AppHistoryLink } from "../../widgets/common/app_history_link";
+import { AbsenteeOffer } from "./attendance_page/absentee_offer";
 import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
@@ -263,6 +264,7 @@ export function AttendancePage() {
           }
         />
       </Box>
+      <AbsenteeOffer />
     </Box>
   );
 }

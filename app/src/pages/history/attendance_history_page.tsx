@@ -24,7 +24,7 @@ import {
   withLocalMarks,
 } from "../../models/attendance_history";
 import type { Batch } from "../../models/batch";
-import { dateKey, monthYearText, prettyDate } from "../../models/dates";
+import { dateKey, monthTitleText, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useScreens } from "../../navigation/screens";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -307,7 +307,7 @@ export function AttendanceHistoryPage({ batchId }: AttendanceHistoryPageProps) {
             data-testid="history-month"
             sx={{ flex: 1, textAlign: "center", typography: "size16", fontWeight: 700, m: 0 }}
           >
-            {monthYearText(month)}
+            {monthTitleText(month)}
           </Typography>
           <IconButton
             aria-label={t("next")}

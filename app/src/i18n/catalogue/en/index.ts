@@ -2,12 +2,16 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 import type { historyTexts } from "./history";
 import type { studentTexts } from "./student";
 
 interface English {
+  absentee: MessagesOf<typeof absenteeTexts>;
   common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
   student: MessagesOf<typeof studentTexts>;
   history: MessagesOf<typeof historyTexts>;
 }

@@ -10,7 +10,7 @@ import { AppColors, blend, legibleTone, withOpacity } from "../../../core/consta
 import { useText } from "../../../i18n";
 import { studentTexts } from "../../../i18n/catalogue/en/student";
 import { type DayState, type StudentDay, studentCounts } from "../../../models/attendance_history";
-import { monthYearText, prettyDate } from "../../../models/dates";
+import { monthTitleText, prettyDate } from "../../../models/dates";
 import { AppButton, AppCard } from "../../../widgets/common";
 import type { SpanRead } from "../../../widgets/common/use_history_spans";
 
@@ -129,7 +129,7 @@ export function AttendanceCalendar({
               data-testid="calendar-month"
               sx={{ flex: 1, textAlign: "center", typography: "size16", fontWeight: 700, m: 0 }}
             >
-              {monthYearText(month)}
+              {monthTitleText(month)}
             </Typography>
             <IconButton
               aria-label={t("attendance.next")}
@@ -159,7 +159,7 @@ export function AttendanceCalendar({
                 }}
               >
                 <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                  {key === "thisMonth" && !isCurrent ? monthYearText(month) : t(`attendance.${key}`)}
+                  {key === "thisMonth" && !isCurrent ? monthTitleText(month) : t(`attendance.${key}`)}
                 </Typography>
                 <Typography data-testid="percent-value" sx={{ typography: "size20", fontWeight: 700 }}>
                   {percentText(counts)}
@@ -187,7 +187,7 @@ export function AttendanceCalendar({
               ) : null}
               <Box
                 role="grid"
-                aria-label={monthYearText(month)}
+                aria-label={monthTitleText(month)}
                 sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: "4px" }}
               >
                 <Box role="row" sx={{ display: "contents" }}>
