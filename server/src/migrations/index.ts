@@ -7,6 +7,7 @@ import { lastReceipt } from "./004_last_receipt.js";
 import { getPaid } from "./005_get_paid.js";
 import { chargeDueDates } from "./006_charge_due_dates.js";
 import { attendanceHistory } from "./008_attendance_history.js";
+import { batchVersions } from "./009_batch_versions.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -21,6 +22,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "005_get_paid": getPaid(),
         "006_charge_due_dates": chargeDueDates(),
         "008_attendance_history": attendanceHistory(),
+        "009_batch_versions": batchVersions(),
       };
     },
   };
