@@ -25,6 +25,7 @@ import {
   AnswerRefused,
   checkAttendanceAnswer,
   checkBatchesAnswer,
+  checkCachedAttendance,
   checkCachedBatches,
   checkCachedLeftStudents,
   checkCachedPayLinks,
@@ -51,6 +52,8 @@ import {
   attendanceFromList,
   backendDate,
   batchesFromList,
+  type DayMarksByDate,
+  marksByDate,
   profileBody,
   profileFromLogin,
   profileFromMap,
@@ -68,11 +71,23 @@ import { ErrorCode } from "@tarlino/contract/errors";
 import type { LeftStudent, TeacherLedgerEntry } from "../models/left_student";
 import { leftStudentsFromList, teacherLedgerFromList } from "./api/collection_mappers";
 
+/** Whose marks a history read asks for. */
+export type AttendanceScope = { batchId: string } | { studentId: string };
+
+/**
+ * A history read: the marks, and whether they are the copy kept from an earlier read because the
+ * backend could not be reached (or its answer did not fit).
+ */
+export interface AttendanceHistory {
+  marks: DayMarksByDate;
+  kept: boolean;
+}
+
 /** A student's pay page, or why there is none: the teacher has no UPI ID yet. */
 export type PayLinkResult = { url: string } | { missingUpiId: true };
 
 export { cacheKeys } from "./api/cache";
-export type { AttendanceRecords } from "./api/mappers";
+export type { AttendanceRecords, DayMarksByDate } from "./api/mappers";
 export type { OutboxWrite, WriteAnswer, WriteOutcome } from "./api/writes";
 
 /** Retry-After as milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
@@ -509,6 +524,45 @@ export class ApiService {
     } catch (error) {
       debugLog(`loadAttendance ERROR: ${describeError(error)}`);
       return undefined;
+    }
+  }
+
+  /**
+   * One batch's or one student's marks between two days (YYYY-MM-DD, both included), kept per span
+   * so the history screens still draw the spans already seen offline. Undefined when there is
+   * neither an answer nor a kept copy, or the backend refused (an unknown student or batch).
+   */
+  async loadAttendanceHistory(
+    teacherId: string,
+    scope: AttendanceScope,
+    from: string,
+    to: string,
+    signal?: AbortSignal,
+  ): Promise<AttendanceHistory | undefined> {
+    if (!teacherId) return undefined;
+    const [field, id] = "batchId" in scope ? ["batch_id", scope.batchId] : ["student_id", scope.studentId];
+    const key = cacheKeys.attendanceSpan(teacherId, `${field === "batch_id" ? "b" : "s"}_${id}`, from, to);
+    try {
+      const query = new URLSearchParams({ from, to, [field]: id });
+      const answer = await this._readObject("GET", `/attendance?${query}`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      const { records } = checkAttendanceAnswer(answer);
+      if (signal?.aborted) return undefined;
+      await this._saveCache(key, records);
+      return { marks: marksByDate(records), kept: false };
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`loadAttendanceHistory ERROR: ${describeError(error)}${usingCache}`);
+      const kept = await this._cache.loadWith(
+        key,
+        (value) => marksByDate(checkCachedAttendance(value)),
+        debugLog,
+      );
+      return kept === undefined ? undefined : { marks: kept, kept: true };
     }
   }
 

@@ -6,21 +6,25 @@ import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
 import { exportTexts } from "./export";
 import { feesTexts } from "./fees";
+import { historyTexts } from "./history";
 import { notesTexts } from "./notes";
 import { receiptTexts } from "./receipt";
 import { remindersTexts } from "./reminders";
 import { reportsTexts } from "./reports";
+import { studentTexts } from "./student";
 
 export const allEnglish = [
   absenteeTexts,
+  batchesTexts,
   commonTexts,
-  exportTexts,
   dashboardTexts,
   earningsTexts,
-  reportsTexts,
-  notesTexts,
-  batchesTexts,
+  exportTexts,
   feesTexts,
-  remindersTexts,
+  notesTexts,
   receiptTexts,
+  remindersTexts,
+  reportsTexts,
+  historyTexts,
+  studentTexts,
 ];

@@ -9,10 +9,12 @@ import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
 import type { feesTexts } from "./fees";
+import type { historyTexts } from "./history";
 import type { notesTexts } from "./notes";
 import type { receiptTexts } from "./receipt";
 import type { remindersTexts } from "./reminders";
 import type { reportsTexts } from "./reports";
+import type { studentTexts } from "./student";
 
 interface English {
   absentee: MessagesOf<typeof absenteeTexts>;
@@ -26,6 +28,8 @@ interface English {
   fees: MessagesOf<typeof feesTexts>;
   reminders: MessagesOf<typeof remindersTexts>;
   receipt: MessagesOf<typeof receiptTexts>;
+  student: MessagesOf<typeof studentTexts>;
+  history: MessagesOf<typeof historyTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

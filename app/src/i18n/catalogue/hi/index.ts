@@ -7,10 +7,12 @@ import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
 import { exportData } from "./export";
 import { fees } from "./fees";
+import { history } from "./history";
 import { notes } from "./notes";
 import { receipt } from "./receipt";
 import { reminders } from "./reminders";
 import { reports } from "./reports";
+import { student } from "./student";
 
 export const hi: Catalogue = {
   absentee,
@@ -24,4 +26,6 @@ export const hi: Catalogue = {
   fees,
   reminders,
   receipt,
+  student,
+  history,
 };

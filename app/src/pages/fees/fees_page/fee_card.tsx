@@ -14,6 +14,7 @@ import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 import type { CardReceipt } from "./fees_rules";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
@@ -144,7 +145,9 @@ export function _FeeCard({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
-              <AppAvatar name={student.name} size={44} />
+              <AppStudentLink studentId={student.id} name={student.name}>
+                <AppAvatar name={student.name} size={44} />
+              </AppStudentLink>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   component="h3"
