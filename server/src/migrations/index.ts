@@ -7,6 +7,7 @@ import { lastReceipt } from "./004_last_receipt.js";
 import { getPaid } from "./005_get_paid.js";
 import { chargeDueDates } from "./006_charge_due_dates.js";
 import { teacherLanguage } from "./007_teacher_language.js";
+import { attendanceHistory } from "./008_attendance_history.js";
 import { batchVersions } from "./009_batch_versions.js";
 
 export type Dialect = "sqlite" | "postgres";
@@ -22,6 +23,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "005_get_paid": getPaid(),
         "006_charge_due_dates": chargeDueDates(),
         "007_teacher_language": teacherLanguage(),
+        "008_attendance_history": attendanceHistory(),
         "009_batch_versions": batchVersions(),
       };
     },

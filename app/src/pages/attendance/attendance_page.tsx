@@ -30,6 +30,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+import { AppHistoryLink } from "../../widgets/common/app_history_link";
 import { AbsenteeOffer } from "./attendance_page/absentee_offer";
 import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
@@ -40,7 +41,13 @@ const dayMs = 24 * 60 * 60 * 1000;
 // The parts below are memoised: every mark notifies the store, and only the card, the summary and
 // the button that depend on it should be drawn again.
 
-const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
+const _TopBar = memo(function _TopBar({
+  onBack,
+  batchId,
+}: {
+  onBack: () => void;
+  batchId?: string | undefined;
+}) {
   return (
     <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
       <Toolbar sx={{ gap: "8px", minHeight: 56 }}>
@@ -50,6 +57,8 @@ const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
         <Typography sx={{ typography: "size20", fontWeight: 700, color: AppColors.white }}>
           Attendance
         </Typography>
+        <Box sx={{ flex: 1 }} />
+        {batchId ? <AppHistoryLink batchId={batchId} /> : null}
       </Toolbar>
     </AppBar>
   );
@@ -244,7 +253,7 @@ export function AttendancePage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <_TopBar onBack={onBack} />
+      <_TopBar onBack={onBack} batchId={batch?.id} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppPageScaffold
           child={

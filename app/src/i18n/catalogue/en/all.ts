@@ -6,23 +6,33 @@ import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
 import { exportTexts } from "./export";
+import { feesTexts } from "./fees";
+import { historyTexts } from "./history";
 import { moreTexts } from "./more";
 import { notesTexts } from "./notes";
+import { receiptTexts } from "./receipt";
+import { remindersTexts } from "./reminders";
 import { reportsTexts } from "./reports";
 import { shellTexts } from "./shell";
 import { storeTexts } from "./store";
+import { studentTexts } from "./student";
 
 export const allEnglish = [
   absenteeTexts,
   authTexts,
+  batchesTexts,
   commonTexts,
-  exportTexts,
-  moreTexts,
-  shellTexts,
-  storeTexts,
   dashboardTexts,
   earningsTexts,
-  reportsTexts,
+  exportTexts,
+  feesTexts,
+  historyTexts,
+  moreTexts,
   notesTexts,
-  batchesTexts,
+  receiptTexts,
+  remindersTexts,
+  reportsTexts,
+  shellTexts,
+  storeTexts,
+  studentTexts,
 ];

@@ -9,25 +9,35 @@ import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
+import type { feesTexts } from "./fees";
+import type { historyTexts } from "./history";
 import type { moreTexts } from "./more";
 import type { notesTexts } from "./notes";
+import type { receiptTexts } from "./receipt";
+import type { remindersTexts } from "./reminders";
 import type { reportsTexts } from "./reports";
 import type { shellTexts } from "./shell";
 import type { storeTexts } from "./store";
+import type { studentTexts } from "./student";
 
 interface English {
   absentee: MessagesOf<typeof absenteeTexts>;
   auth: MessagesOf<typeof authTexts>;
+  batches: MessagesOf<typeof batchesTexts>;
   common: MessagesOf<typeof commonTexts>;
-  export: MessagesOf<typeof exportTexts>;
-  more: MessagesOf<typeof moreTexts>;
-  shell: MessagesOf<typeof shellTexts>;
-  store: MessagesOf<typeof storeTexts>;
   dashboard: MessagesOf<typeof dashboardTexts>;
   earnings: MessagesOf<typeof earningsTexts>;
-  reports: MessagesOf<typeof reportsTexts>;
+  export: MessagesOf<typeof exportTexts>;
+  fees: MessagesOf<typeof feesTexts>;
+  history: MessagesOf<typeof historyTexts>;
+  more: MessagesOf<typeof moreTexts>;
   notes: MessagesOf<typeof notesTexts>;
-  batches: MessagesOf<typeof batchesTexts>;
+  receipt: MessagesOf<typeof receiptTexts>;
+  reminders: MessagesOf<typeof remindersTexts>;
+  reports: MessagesOf<typeof reportsTexts>;
+  shell: MessagesOf<typeof shellTexts>;
+  store: MessagesOf<typeof storeTexts>;
+  student: MessagesOf<typeof studentTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

@@ -7,23 +7,33 @@ import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
 import { exportData } from "./export";
+import { fees } from "./fees";
+import { history } from "./history";
 import { more } from "./more";
 import { notes } from "./notes";
+import { receipt } from "./receipt";
+import { reminders } from "./reminders";
 import { reports } from "./reports";
 import { shell } from "./shell";
 import { store } from "./store";
+import { student } from "./student";
 
 export const hi: Catalogue = {
   absentee,
   auth,
+  batches,
   common,
-  export: exportData,
-  more,
-  shell,
-  store,
   dashboard,
   earnings,
-  reports,
+  export: exportData,
+  fees,
+  history,
+  more,
   notes,
-  batches,
+  receipt,
+  reminders,
+  reports,
+  shell,
+  store,
+  student,
 };

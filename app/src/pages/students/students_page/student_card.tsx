@@ -5,6 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 
 /** A small rounded label in a status tone. */
 export function _Tag({ text, color }: { text: string; color: string }) {
@@ -79,31 +80,38 @@ export function _StudentCard({ student, onEdit, onDelete }: StudentCardProps) {
           aria-label={student.name}
           sx={{ display: "flex", alignItems: "center", gap: "12px" }}
         >
-          <AppAvatar name={student.name} size={46} />
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
-            <Box
-              component="span"
-              sx={{ color: AppColors.white, typography: "size15", fontWeight: 700, overflowWrap: "anywhere" }}
-            >
-              {student.name}
-            </Box>
-            <Box component="span" sx={{ color: AppColors.textSecondary, typography: "size12" }}>
-              {student.phone === "" ? "No phone" : student.phone}
-            </Box>
-            {student.parentName !== "" ? (
-              <Box component="span" sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                {`Parent: ${student.parentName}`}
+          <AppStudentLink studentId={student.id} name={student.name} grow>
+            <AppAvatar name={student.name} size={46} />
+            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
+              <Box
+                component="span"
+                sx={{
+                  color: AppColors.white,
+                  typography: "size15",
+                  fontWeight: 700,
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {student.name}
               </Box>
-            ) : null}
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-              <_Tag text={`₹${student.monthlyFee}/mo`} color={AppColors.info} />
-              {owes ? (
-                <_Tag text={`Due ₹${student.dueAmount}`} color={AppColors.error} />
-              ) : (
-                <_Tag text="Paid ✓" color={AppColors.success} />
-              )}
+              <Box component="span" sx={{ color: AppColors.textSecondary, typography: "size12" }}>
+                {student.phone === "" ? "No phone" : student.phone}
+              </Box>
+              {student.parentName !== "" ? (
+                <Box component="span" sx={{ color: AppColors.textCaption, typography: "size12" }}>
+                  {`Parent: ${student.parentName}`}
+                </Box>
+              ) : null}
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+                <_Tag text={`₹${student.monthlyFee}/mo`} color={AppColors.info} />
+                {owes ? (
+                  <_Tag text={`Due ₹${student.dueAmount}`} color={AppColors.error} />
+                ) : (
+                  <_Tag text="Paid ✓" color={AppColors.success} />
+                )}
+              </Box>
             </Box>
-          </Box>
+          </AppStudentLink>
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             <_Btn
               icon={EditRounded}
