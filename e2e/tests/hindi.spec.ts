@@ -105,13 +105,22 @@ async function shownTexts(region: Locator): Promise<string[]> {
   );
 }
 
+const words = (text: string) =>
+  text
+    .replace(/\{\{\w+\}\}/g, " ")
+    .split(/\s+/)
+    .filter((w) => /[A-Za-z]/.test(w)).length;
+
 async function englishShown(region: Locator, texts: EnglishText[]): Promise<string[]> {
   const shown = (await shownTexts(region)).join("\n");
   const drawn = (namespace: string) => hindiPatterns.get(namespace)?.some((p) => p.test(shown)) ?? false;
-  return texts
-    .filter(({ namespace }) => shellAreas.has(namespace) || drawn(namespace))
-    .filter(({ pattern }) => pattern.test(shown))
-    .map(({ key, text }) => `${key}: ${text}`);
+  return (
+    texts
+      // Another area's short words ("Due", "Paid ✓") also stand on screens not converted yet.
+      .filter(({ namespace, text }) => shellAreas.has(namespace) || (drawn(namespace) && words(text) >= 3))
+      .filter(({ pattern }) => pattern.test(shown))
+      .map(({ key, text }) => `${key}: ${text}`)
+  );
 }
 
 async function expectNoEnglish(region: Locator, texts: EnglishText[], where: string): Promise<void> {

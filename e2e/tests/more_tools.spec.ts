@@ -193,7 +193,7 @@ test.describe("WhatsApp reminders", () => {
     await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
     await page.reload();
     await page
-      .getByRole("navigation", { name: "Main" })
+      .getByRole("navigation", { name: /^(Main|मुख्य)$/ })
       .getByRole("button", { name: /^(More|और)/ })
       .click();
     await page
