@@ -63,5 +63,6 @@ export const studentsTexts = defineTexts("students", {
     fee: "Monthly Fee (₹)",
     nextDueDate: "Next due date",
   },
+  invalidPhone: "Invalid phone number",
   nameAndFeeRequired: "Name and fee required.",
 });

@@ -62,5 +62,6 @@ export const students: Catalogue["students"] = {
     fee: "मासिक फ़ीस (₹)",
     nextDueDate: "अगली फ़ीस की तारीख़",
   },
+  invalidPhone: "फ़ोन नंबर सही नहीं है",
   nameAndFeeRequired: "नाम और फ़ीस ज़रूरी हैं।",
 };

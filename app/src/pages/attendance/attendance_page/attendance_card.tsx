@@ -9,6 +9,7 @@ import { memo, type ReactElement, useMemo } from "react";
 import {
   AppColors,
   blend,
+  contrastRatio,
   legibleTone,
   onTone,
   toBoxShadow,
@@ -65,9 +66,25 @@ export function _AttendanceBtn({ label, status, selected, onTap }: AttendanceBtn
 
 const cardShadow = toBoxShadow(AppColors.shadowCard);
 
+const cardFill = (status: AttendanceStatus) => blend(markColors[status], AppColors.surface, 4);
+
+/**
+ * A button's label tone, legible on its own tint over every card it can sit on: a marked card's
+ * fill is tinted too, and red on the green-tinted card would fall short of 4.5:1.
+ */
+function buttonTone(status: AttendanceStatus): string {
+  const tone = markColors[status];
+  const under = [AppColors.surface, ...marks.map(cardFill)].map((fill) => blend(tone, fill, 10));
+  const lifted = under.map((backdrop) => legibleTone(tone, backdrop));
+  // Each is the tone lifted towards white; the most lifted is legible on all of them.
+  return lifted.reduce((a, b) =>
+    contrastRatio(a, AppColors.surface) >= contrastRatio(b, AppColors.surface) ? a : b,
+  );
+}
+
 function statusRules(status: AttendanceStatus) {
   const tone = markColors[status];
-  const fill = blend(tone, AppColors.surface, 4);
+  const fill = cardFill(status);
   return {
     [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
     [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
@@ -78,7 +95,7 @@ function statusRules(status: AttendanceStatus) {
     [`& .att-btn[data-status="${status}"]`]: {
       backgroundColor: withOpacity(tone, 10),
       borderColor: withOpacity(tone, 35),
-      color: legibleTone(tone),
+      color: buttonTone(status),
     },
     [`& .att-btn[data-status="${status}"][aria-pressed="true"]`]: {
       backgroundColor: tone,
@@ -142,7 +159,7 @@ export const _AttendanceList = styled("div")({
     WebkitTapHighlightColor: "transparent",
   },
   // The drawn button stays 38 px high; the tap area reaches 48 px into the card's own padding.
-  "& .att-btn::after": { content: '""', position: "absolute", inset: "-5px 0" },
+  "& .att-btn::after": { content: '""', position: "absolute", inset: "-6px 0" },
   "& .att-btn svg": { fontSize: typeScale.size16 },
   "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
   ...statusRules(AttendanceStatus.present),
