@@ -1,11 +1,5 @@
-import CancelRounded from "@mui/icons-material/CancelRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import CheckRounded from "@mui/icons-material/CheckRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import { styled } from "@mui/material/styles";
-import { memo, type ReactElement, useMemo } from "react";
+import { memo, type ReactElement } from "react";
 import {
   AppColors,
   blend,
@@ -20,7 +14,7 @@ import { useText } from "../../../i18n";
 import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { AppAvatar } from "../../../widgets/common";
+import { avatarInitial, PlainIcon } from "../../../widgets/common";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -34,16 +28,16 @@ const marks = [AttendanceStatus.present, AttendanceStatus.absent, AttendanceStat
 // Made once: a mark redraws the card, and the same elements let React skip every icon in it.
 const statusIcons = (
   <>
-    <RadioButtonUncheckedRounded fontSize="inherit" aria-hidden data-icon="unmarked" />
-    <CheckCircleRounded fontSize="inherit" aria-hidden data-icon="present" />
-    <CancelRounded fontSize="inherit" aria-hidden data-icon="absent" />
-    <EventBusyRounded fontSize="inherit" aria-hidden data-icon="leave" />
+    <PlainIcon name="radioUnchecked" data-icon="unmarked" />
+    <PlainIcon name="checkCircle" data-icon="present" />
+    <PlainIcon name="cancel" data-icon="absent" />
+    <PlainIcon name="eventBusy" data-icon="leave" />
   </>
 );
 const buttonIcons: Record<AttendanceStatus, ReactElement> = {
-  present: <CheckRounded fontSize="inherit" aria-hidden />,
-  absent: <CloseRounded fontSize="inherit" aria-hidden />,
-  leave: <EventBusyRounded fontSize="inherit" aria-hidden />,
+  present: <PlainIcon name="check" />,
+  absent: <PlainIcon name="close" />,
+  leave: <PlainIcon name="eventBusy" />,
 };
 
 interface AttendanceBtnProps {
@@ -110,6 +104,21 @@ export const cardHeight = 138;
 
 /** Holds the cards and the one stylesheet they share. */
 export const _AttendanceList = styled("div")({
+  // The avatar as plain elements: a row scrolled into view costs no style work.
+  "& .att-avatar": {
+    width: 46,
+    height: 46,
+    flexShrink: 0,
+    borderRadius: 16,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: AppColors.primaryGradient,
+    color: AppColors.white,
+    fontWeight: 800,
+    fontSize: 17.5,
+    lineHeight: 1,
+  },
   "& .att-wrap": { paddingBottom: 12 },
   "& .att-card": {
     backgroundColor: AppColors.surface,
@@ -176,13 +185,13 @@ export interface AttendanceCardProps {
 /** One student with their mark; redrawn only when the student or the mark changes. */
 export const _AttendanceCard = memo(function _AttendanceCard({ student, mark, onMark }: AttendanceCardProps) {
   const t = useText(attendanceTexts);
-  // The avatar never changes with the mark; the same element lets React skip it.
-  const avatar = useMemo(() => <AppAvatar name={student.name} size={46} />, [student.name]);
   return (
     <div className="att-wrap">
       <article className="att-card" data-mark={mark} aria-label={student.name}>
         <div className="att-head">
-          {avatar}
+          <span className="att-avatar" aria-hidden>
+            {avatarInitial(student.name)}
+          </span>
           <div className="att-text">
             <span className="att-name">{student.name}</span>
             <div className="att-status" data-testid="attendance-status">

@@ -1,13 +1,11 @@
-import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
-import EditRounded from "@mui/icons-material/EditRounded";
 import { styled } from "@mui/material/styles";
-import { memo, type ReactElement, useMemo } from "react";
+import { memo, type ReactElement } from "react";
 import { AppColors, blend, legibleTone, toBoxShadow, withOpacity } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
 import { useText } from "../../../i18n";
 import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
-import { AppAvatar } from "../../../widgets/common";
+import { avatarInitial, PlainIcon } from "../../../widgets/common";
 
 type Tone = "info" | "error" | "success" | "primary";
 
@@ -41,6 +39,21 @@ export const studentCardHeight = 130;
 
 /** Holds the cards and the one stylesheet they share: a changed student restyles nothing. */
 export const _StudentList = styled("div")({
+  // The avatar as plain elements: a row scrolled into view costs no style work.
+  "& .stu-avatar": {
+    width: 46,
+    height: 46,
+    flexShrink: 0,
+    borderRadius: 16,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: AppColors.primaryGradient,
+    color: AppColors.white,
+    fontWeight: 800,
+    fontSize: 17.5,
+    lineHeight: 1,
+  },
   "& .stu-row": { paddingBottom: 12 },
   "& .stu-card": {
     display: "flex",
@@ -105,8 +118,8 @@ export function _Tag({ text, tone }: { text: string; tone: Tone }) {
 }
 
 // Made once: a redrawn card reuses them.
-const editIcon = <EditRounded aria-hidden />;
-const deleteIcon = <DeleteOutlineRounded aria-hidden />;
+const editIcon = <PlainIcon name="edit" />;
+const deleteIcon = <PlainIcon name="deleteOutline" />;
 
 interface BtnProps {
   icon: ReactElement;
@@ -149,10 +162,11 @@ export const _StudentCard = memo(function _StudentCard({
 }: StudentCardProps) {
   const t = useText(studentsTexts);
   const owes = student.dueAmount > 0;
-  const avatar = useMemo(() => <AppAvatar name={student.name} size={46} />, [student.name]);
   return (
     <article className="stu-card" aria-label={student.name}>
-      {avatar}
+      <span className="stu-avatar" aria-hidden>
+        {avatarInitial(student.name)}
+      </span>
       <div className="stu-text">
         <span className="stu-name">{student.name}</span>
         <span className="stu-phone">{student.phone === "" ? t("card.noPhone") : student.phone}</span>
