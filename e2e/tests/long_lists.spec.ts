@@ -109,3 +109,53 @@ test("the attendance screen with every kind of mark and the Students tab pass an
     expect(await tapHeight(page.getByRole("button", { name: `${action} Riya` }))).toBeGreaterThanOrEqual(48);
   }
 });
+
+test.describe("in Hindi", () => {
+  test.use({ locale: "hi-IN" });
+
+  test("the attendance screen and the Students tab show their Hindi texts and none of the English ones", async ({
+    page,
+  }) => {
+    const teacher = await seedTeacher({
+      batches: [
+        {
+          name: "Maths A",
+          monthly_fee: 1000,
+          students: [
+            { name: "राहुल शर्मा", monthly_fee: 1000, due_amount: 1000 },
+            { name: "Riya", monthly_fee: 1000, due_amount: 0, parent_name: "Sunita" },
+          ],
+        },
+      ],
+    });
+    await openAsTeacher(page, teacher);
+    // Only the words of these two screens are looked for: the frame around them is not theirs.
+    const english =
+      /\b(Attendance|Select a batch|Mark All Present|Present|Absent|Leave|Unmarked|Mark|Students|enrolled|All Students|Total|Paid|Pending|No phone|Parent|Due|Add)\b/;
+    const screenText = () => page.getByTestId("app-page-scaffold").last().innerText();
+
+    await page
+      .getByRole("button", { name: "हाज़िरी शुरू करें" })
+      .or(page.getByRole("button", { name: "Start Attendance" }))
+      .click();
+    await expect(page.getByRole("heading", { level: 1, name: "हाज़िरी" })).toBeVisible();
+    await expect(page.getByText("2 छात्र दर्ज")).toBeVisible();
+    const rahul = page.getByRole("article", { name: "राहुल शर्मा" });
+    await rahul.getByRole("button", { name: "ग़ैरहाज़िर" }).click();
+    await expect(rahul.getByTestId("attendance-status")).toHaveText("ग़ैरहाज़िर");
+    await expect(page.getByRole("button", { name: "सबकी हाज़िरी लगाएँ" })).toBeVisible();
+    expect(await screenText()).not.toMatch(english);
+    await page.getByRole("button", { name: "वापस" }).click();
+
+    await page.getByRole("navigation").getByRole("button").nth(2).click();
+    await expect(page.getByRole("heading", { level: 1, name: "छात्र" })).toBeVisible();
+    await expect(page.getByRole("article", { name: "Riya" })).toContainText("अभिभावक: Sunita");
+    await expect(page.getByRole("article", { name: "राहुल शर्मा" })).toContainText("बाक़ी ₹1000");
+    expect(await screenText()).not.toMatch(english);
+    await page.getByRole("button", { name: "राहुल शर्मा को हटाएँ" }).click();
+    const confirm = sheet(page, "छात्र हटाएँ?");
+    await expect(confirm.getByText("राहुल शर्मा का सारा डेटा हमेशा के लिए मिट जाएगा।")).toBeVisible();
+    await confirm.getByRole("button", { name: "रद्द करें" }).click();
+    await expect(confirm).toBeHidden();
+  });
+});

@@ -6,8 +6,8 @@ export const attendance: Catalogue["attendance"] = {
   selectBatch: "बैच चुनें",
   loadingBatches: "बैच लोड हो रहे हैं",
   date: "हाज़िरी की तारीख़",
-  markAllPresent: "सबको हाज़िर करें",
-  allMarkedPresent: "सभी छात्र हाज़िर लगा दिए गए!",
+  markAllPresent: "सबकी हाज़िरी लगाएँ",
+  allMarkedPresent: "सभी छात्रों की हाज़िरी लग गई!",
   students: "छात्र",
   enrolled: "{{count}} छात्र दर्ज",
   noBatch: {
@@ -24,7 +24,7 @@ export const attendance: Catalogue["attendance"] = {
     present: "हाज़िर",
     absent: "ग़ैरहाज़िर",
     leave: "छुट्टी",
-    unmarked: "हाज़िरी लगाएँ",
+    unmarked: "हाज़िरी बाक़ी",
   },
   summary: {
     present: "हाज़िर",
