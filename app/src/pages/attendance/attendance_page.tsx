@@ -25,7 +25,6 @@ import {
   AppDatePicker,
   AppDateTile,
   AppEmptyState,
-  AppLongList,
   AppPageScaffold,
   AppSectionHeader,
   AppSnackBar,
@@ -33,6 +32,8 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+// Not through the index: the virtualiser stays in the chunk of the screens with long lists.
+import { AppLongList } from "../../widgets/common/app_long_list";
 import { _AttendanceCard, _AttendanceList, cardHeight } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";

@@ -22,13 +22,14 @@ import {
   AppCountTile,
   AppEmptyState,
   type AppIconType,
-  AppLongList,
   AppPageScaffold,
   AppSheet,
   AppSnackBar,
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+// Not through the index: the virtualiser stays in the chunk of the screens with long lists.
+import { AppLongList } from "../../widgets/common/app_long_list";
 import { _StudentCard, _StudentList, studentCardHeight } from "./students_page/student_card";
 import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
 

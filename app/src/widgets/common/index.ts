@@ -15,7 +15,6 @@ export {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "./app_loading_box";
-export { AppLongList, type AppLongListProps, windowedAbove } from "./app_long_list";
 export { AppNextChatBar, type NextChatBarProps } from "./app_next_chat_bar";
 export { AppOverlayHost } from "./app_overlay_host";
 export { AppPageScaffold, type AppPageScaffoldProps, bottomNavClearance } from "./app_page_scaffold";
