@@ -10,5 +10,11 @@ export function isUpiId(text: string): boolean {
 /** A UPI transaction reference (UTR/RRN) as payment apps show it. */
 export const UPI_REFERENCE_PATTERN = "^\\d{12}$";
 
+const upiReference = new RegExp(UPI_REFERENCE_PATTERN);
+
+export function isUpiReference(text: string): boolean {
+  return upiReference.test(text);
+}
+
 /** The longest payee name UPI apps are handed. */
 export const UPI_PAYEE_NAME_LENGTH = 100;

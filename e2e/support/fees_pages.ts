@@ -1,6 +1,7 @@
 // Page helpers for the Fees tab: the overview, the filters, a student's fee card and its sheets.
+import { randomUUID } from "node:crypto";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { batchesAnswer, ledgerAnswer } from "@tarlino/contract";
+import { batchesAnswer, ledgerAnswer, paymentAnswer } from "@tarlino/contract";
 import { HomeShell } from "./frame.js";
 import { openAsTeacher, type SeedBatch, type SeededTeacher, seedTeacher } from "./seed.js";
 
@@ -119,4 +120,14 @@ export async function openWithRiyaOwing(page: Page, batch: Omit<SeedBatch, "stud
 export async function paymentsOnLedger(teacher: SeededTeacher, studentId: string): Promise<number> {
   const ledger = await teacher.get(`/students/${studentId}/ledger`, ledgerAnswer);
   return ledger.entries.filter((e) => e.kind === "payment").length;
+}
+
+/** A part payment recorded on the server, as another phone would. */
+export async function payPart(teacher: SeededTeacher, studentId: string, amount: number): Promise<void> {
+  await teacher.send(
+    "POST",
+    `/students/${studentId}/payments`,
+    { id: randomUUID(), full: false, amount },
+    paymentAnswer,
+  );
 }

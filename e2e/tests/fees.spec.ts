@@ -3,7 +3,13 @@ import { readFileSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, openWithRiyaOwing, paymentsOnLedger, serverStudent } from "../support/fees_pages.js";
+import {
+  FeesScreen,
+  openWithRiyaOwing,
+  paymentsOnLedger,
+  payPart,
+  serverStudent,
+} from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -302,22 +308,22 @@ test.describe("fee receipt", () => {
               name: "Riya Sharma",
               phone: "9876543210",
               monthly_fee: 1000,
-              due_amount: 400,
+              due_amount: 1000,
               next_due_date: `${year}-01-15`,
             },
           ],
         },
       ],
     });
+    // Every receipt is one payment's: Riya paid 600 of 1000.
+    await payPart(teacher, teacher.studentIds[0]?.[0] ?? "", 600);
     await openAsTeacher(page, teacher);
     const fees = new FeesScreen(page);
     await fees.open();
 
     const download = page.waitForEvent("download");
-    const before = Date.now();
     await fees.card("Riya Sharma").button("Generate Receipt").click();
     const file = await download;
-    const after = Date.now();
     const pdf = testInfo.outputPath("receipt.pdf");
     await file.saveAs(pdf);
 
@@ -356,13 +362,9 @@ test.describe("fee receipt", () => {
     ]) {
       expect(text).toContain(expected);
     }
-    const number = /#(\d{4,5})/.exec(text)?.[1];
-    expect(number).toBeDefined();
-    // The number is the time of issue in milliseconds modulo 100000, padded to four digits.
-    const n = Number(number);
-    const low = before % 100_000;
-    const high = after % 100_000;
-    expect(low <= high ? n >= low && n <= high : n >= low || n <= high).toBe(true);
+    // The payment's own number, never one made from the clock.
+    expect(/#(\d{4,5})/.exec(text)?.[1]).toBe("0001");
+    expect(text).toContain("Paid by Cash");
 
     execFileSync("pdftoppm", ["-png", "-r", "96", "-singlefile", pdf, testInfo.outputPath("receipt")]);
     await testInfo.attach("receipt.png", {
@@ -392,6 +394,7 @@ test.describe("fee receipt", () => {
       const teacher = await seedTeacher({
         batches: [{ ...batch, students: [{ name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000 }] }],
       });
+      await payPart(teacher, teacher.studentIds[0]?.[0] ?? "", 300);
       await openAsTeacher(page, teacher);
       const fees = new FeesScreen(page);
       await fees.open();

@@ -12,7 +12,7 @@ import {
   pdfText,
   rowValuePicture,
 } from "../support/drawn_text.js";
-import { FeesScreen } from "../support/fees_pages.js";
+import { FeesScreen, payPart } from "../support/fees_pages.js";
 import { reloadUnderServiceWorker } from "../support/frame.js";
 import { expectNotCut, expectOneLineInside, expectWhole } from "../support/layout.js";
 import { MoreScreen, messageBar } from "../support/more_pages.js";
@@ -33,10 +33,12 @@ async function receiptFor(page: Page, pdf: string, name: string, batchName = bat
       {
         ...batch,
         name: batchName,
-        students: [{ name, monthly_fee: 1000, due_amount: 400, next_due_date: `${year}-01-15` }],
+        students: [{ name, monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` }],
       },
     ],
   });
+  // A receipt is a payment's: 600 paid leaves 400 due.
+  await payPart(teacher, teacher.studentIds[0]?.[0] ?? "", 600);
   await openAsTeacher(page, teacher);
   const fees = new FeesScreen(page);
   await fees.open();

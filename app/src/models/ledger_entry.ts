@@ -1,4 +1,7 @@
 // One line of a student's fee history: a month's charge or a payment, with the due right after it.
+import type { PaymentMethod } from "@tarlino/contract";
+
+export type { PaymentMethod } from "@tarlino/contract";
 
 export interface LedgerEntry {
   kind: "charge" | "payment";
@@ -14,4 +17,14 @@ export interface LedgerEntry {
   receiptNumber: number | undefined;
   /** The student's due right after this entry. */
   balance: number;
+  /** For a payment: how it was paid (undefined in answers from before methods were kept). */
+  method?: PaymentMethod | undefined;
+  /** For a UPI payment: its 12-digit reference, when the teacher typed one. */
+  reference?: string | undefined;
+}
+
+/** One payment as its receipt needs it: the entry, and the due date right after it when known. */
+export interface PaymentRecord {
+  entry: LedgerEntry;
+  nextDueDate: Date | undefined;
 }

@@ -728,23 +728,61 @@ describe("fees", () => {
   );
 
   it.each([
-    { due: 1000, fee: 1000, amount: 300, after: 700 },
-    { due: 1000, fee: 1000, amount: 1500, after: 0 },
-    { due: 2000, fee: 1000, amount: 100, after: 1900 },
-    { due: 1000, fee: 1000, amount: 0, after: 1000 },
-    { due: 1000, fee: 1000, amount: -250, after: 1000 },
-    { due: 1000, fee: 1000, amount: 12.5, after: 1000 },
-  ])("part payment of $amount on $due owed leaves $after", async ({ due, fee, amount, after }) => {
-    const dueDate = new Date(2026, 0, 15);
-    const asha = makeStudent("Asha", { monthlyFee: fee, dueAmount: due, nextDueDate: dueDate });
+    { due: 1000, fee: 1000, amount: 300, after: 700, next: new Date(2026, 0, 15) },
+    // Clearing the due through "Partial" settles it as "Mark as Paid" does.
+    { due: 1000, fee: 1000, amount: 1000, after: 0, next: new Date(2026, 1, 15) },
+    { due: 1000, fee: 1000, amount: 1500, after: 0, next: new Date(2026, 1, 15) },
+    { due: 2000, fee: 1000, amount: 100, after: 1900, next: new Date(2026, 0, 15) },
+    { due: 1000, fee: 1000, amount: 0, after: 1000, next: new Date(2026, 0, 15) },
+    { due: 1000, fee: 1000, amount: -250, after: 1000, next: new Date(2026, 0, 15) },
+    { due: 1000, fee: 1000, amount: 12.5, after: 1000, next: new Date(2026, 0, 15) },
+  ])(
+    "part payment of $amount on $due owed leaves $after, due $next",
+    async ({ due, fee, amount, after, next }) => {
+      const dueDate = new Date(2026, 0, 15);
+      const asha = makeStudent("Asha", { monthlyFee: fee, dueAmount: due, nextDueDate: dueDate });
+      const ctx = await signedIn([makeBatch("A", [asha])], 0);
+      const before = ctx.notifications();
+      await ctx.store.markFeePartialPaid(asha, amount);
+      expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([after, next]);
+      const changed = after !== due;
+      expect(ctx.notifications() > before).toBe(changed);
+      await ctx.store.flushPending();
+      expect(ctx.api.sent().map((w) => w.kind)).toEqual(changed ? ["payment"] : []);
+    },
+  );
+
+  it.each([
+    // Three months of 1000 owed, the oldest due 15 Jan, the latest 15 Mar.
+    { amount: 500, after: 2500, next: new Date(2026, 0, 15), why: "part of the oldest month stays owed" },
+    { amount: 1000, after: 2000, next: new Date(2026, 1, 15), why: "the oldest month is paid off" },
+    { amount: 2400, after: 600, next: new Date(2026, 2, 15), why: "only part of the latest month is left" },
+  ])("part payment of $amount on three months owed: $why", async ({ amount, after, next }) => {
+    const asha = new Student({
+      ...makeStudent("Asha", { monthlyFee: 1000, dueAmount: 3000, nextDueDate: new Date(2026, 0, 15) }),
+      billingDay: 15,
+      billedUntil: "2026-03-15",
+    });
     const ctx = await signedIn([makeBatch("A", [asha])], 0);
-    const before = ctx.notifications();
-    await ctx.store.markFeePartialPaid(asha, amount);
-    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([after, dueDate]);
-    const changed = after !== due;
-    expect(ctx.notifications() > before).toBe(changed);
+    await ctx.store.markFeePartialPaid(asha, amount, { method: "upi", reference: "412345678901" });
+    expect([paid(ctx)?.dueAmount, paid(ctx)?.nextDueDate]).toEqual([after, next]);
     await ctx.store.flushPending();
-    expect(ctx.api.sent().map((w) => w.kind)).toEqual(changed ? ["payment"] : []);
+    expect(ctx.api.sent()).toMatchObject([
+      { kind: "payment", amount, method: "upi", reference: "412345678901" },
+    ]);
+  });
+
+  it.each([
+    { how: { method: "cash" as const, reference: "412345678901" }, why: "a reference without UPI" },
+    { how: { method: "upi" as const, reference: "41234567" }, why: "a reference of 8 digits" },
+  ])("refuses $why and sends nothing", async ({ how }) => {
+    const asha = makeStudent("Asha", { dueAmount: 1000 });
+    const ctx = await signedIn([makeBatch("A", [asha])], 0);
+    expect((await ctx.store.markFeePaid(asha, how)).ok).toBe(false);
+    expect((await ctx.store.markFeePartialPaid(asha, 300, how)).ok).toBe(false);
+    await ctx.store.flushPending();
+    expect(ctx.api.sent()).toEqual([]);
+    expect(paid(ctx)?.dueAmount).toBe(1000);
   });
 
   it("the server's answer to a payment decides the fee state", async () => {
@@ -802,6 +840,60 @@ describe("fees", () => {
       gate.resolve();
       await ctx.store.flushPending();
       expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 4]);
+    });
+
+    it("a payment's receipt record waits for the server's answer; none for one counted without it", async () => {
+      const asha = numbered("Asha");
+      const ctx = await signedIn([makeBatch("A", [asha])], 0);
+      ctx.api.answer = () => ({
+        kind: "done",
+        answer: {
+          student: {
+            id: asha.id,
+            monthly_fee: 1000,
+            due_amount: 700,
+            next_due_date: "2026-01-15",
+            last_receipt_number: 9,
+            billing_day: 15,
+            billed_until: "2026-01-15",
+          },
+          payment: {
+            id: "payment-1",
+            amount: 300,
+            full: false,
+            receipt_number: 9,
+            created_at: "2026-01-10T06:30:00.000Z",
+            method: "upi",
+            reference: "412345678901",
+          },
+        },
+      });
+      const gate = deferred();
+      ctx.api.gate.send = gate.promise;
+      const result = await ctx.store.markFeePartialPaid(asha, 300, {
+        method: "upi",
+        reference: "412345678901",
+      });
+      const id = result.ok ? (result.id ?? "") : "";
+      expect(ctx.store.paymentState(id)).toEqual({ kind: "pending" });
+      const record = ctx.store.whenPaymentSettled(id);
+      gate.resolve();
+      await ctx.store.flushPending();
+      expect(await record).toEqual({
+        entry: expect.objectContaining({
+          amount: 300,
+          receiptNumber: 9,
+          balance: 700,
+          method: "upi",
+          reference: "412345678901",
+        }),
+        nextDueDate: new Date(2026, 0, 15),
+      });
+
+      ctx.api.answer = () => ({ kind: "done", answer: {} });
+      const second = await ctx.store.markFeePaid(asha);
+      await ctx.store.flushPending();
+      expect(await ctx.store.whenPaymentSettled(second.ok ? (second.id ?? "") : "")).toBeUndefined();
     });
 
     it("a full payment another phone settled first: no error bar, and the list read again numbers it", async () => {

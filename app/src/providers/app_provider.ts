@@ -7,6 +7,7 @@ import { AppTab, type AppTabKey } from "../core/constants/app_tabs";
 import type { AppLoadState, AttendanceStatus } from "../models/attendance_status";
 import type { Batch } from "../models/batch";
 import { feeTotals } from "../models/fee_figures";
+import type { PaymentRecord } from "../models/ledger_entry";
 import { type LeftStudent, leftCollected } from "../models/left_student";
 import type { Student } from "../models/student";
 import type { TeacherProfile } from "../models/teacher_profile";
@@ -25,15 +26,17 @@ import { updateProfile } from "./app_provider/profile";
 import { selectBatch } from "./app_provider/selection";
 import * as students from "./app_provider/students";
 import type { RefusedWriteInfo } from "./app_provider/sync_text";
-import { hasUnnumberedPayment } from "./app_provider/teacher";
+import { hasUnnumberedPayment, type PaymentState, paymentState } from "./app_provider/teacher";
 import { checkForUpdate, downloadUpdate } from "./app_provider/update";
 import { attempt, type WriteResult } from "./app_provider/write_result";
 
 export type { OutboxWrite, WriteKind } from "../services/api/writes";
 export type { AppProviderDeps } from "./app_provider/deps";
+export type { PaymentHow } from "./app_provider/fees";
 export type { LogoutOptions } from "./app_provider/logout";
 export type { RefusedWriteInfo } from "./app_provider/sync_text";
 export { syncStatusText } from "./app_provider/sync_text";
+export type { PaymentState } from "./app_provider/teacher";
 export type { WriteResult } from "./app_provider/write_result";
 
 export class AppProvider {
@@ -136,6 +139,29 @@ export class AppProvider {
   get lastRefusedWrite(): RefusedWriteInfo | undefined {
     return this._core.teacher.value.lastRefusedWrite;
   }
+  /** Where a payment this phone made stands (by the id its operation answered). */
+  paymentState(paymentId: string): PaymentState {
+    return paymentState(this._core.session, paymentId);
+  }
+
+  /**
+   * Resolves once the payment is no longer on its way: with its record when the server numbered
+   * it, undefined when refused, counted without an answer, or the teacher signed out.
+   */
+  whenPaymentSettled(paymentId: string): Promise<PaymentRecord | undefined> {
+    const session = this._core.session;
+    return new Promise((resolve) => {
+      const check = () => {
+        const state = this._core.session === session ? paymentState(session, paymentId) : undefined;
+        if (state?.kind === "pending") return;
+        this._core.changes.unsubscribe(check);
+        resolve(state?.kind === "settled" ? state.record : undefined);
+      };
+      this._core.changes.subscribe(check);
+      check();
+    });
+  }
+
   /** A payment of the student's whose receipt number this phone does not know yet. */
   hasUnnumberedPayment(studentId: string): boolean {
     return hasUnnumberedPayment(this._core.session, studentId);
@@ -282,11 +308,12 @@ export class AppProvider {
   markAllPresent(): Promise<WriteResult> {
     return attempt(() => attendance.markAllPresent(this._core));
   }
-  markFeePaid(student: Student): Promise<WriteResult> {
-    return attempt(() => fees.markFeePaid(this._core, student, this._core.deps.newId()));
+  /** Answers the payment's id (`id`), by which `whenPaymentSettled` finds its receipt. */
+  markFeePaid(student: Student, how?: fees.PaymentHow): Promise<WriteResult> {
+    return attempt(() => fees.markFeePaid(this._core, student, this._core.deps.newId(), how));
   }
-  markFeePartialPaid(student: Student, amount: number): Promise<WriteResult> {
-    return attempt(() => fees.markFeePartialPaid(this._core, student, amount, this._core.deps.newId()));
+  markFeePartialPaid(student: Student, amount: number, how?: fees.PaymentHow): Promise<WriteResult> {
+    return attempt(() => fees.markFeePartialPaid(this._core, student, amount, this._core.deps.newId(), how));
   }
   updateProfile(profile: TeacherProfile): Promise<WriteResult> {
     return attempt(() => updateProfile(this._core, profile));

@@ -448,7 +448,9 @@ describe("send", () => {
     const outcome = await api().send("t1", write);
     expect(outcome).toEqual({
       kind: "done",
-      answer: write.kind === "payment" ? { student: paymentTaken.student } : {},
+      // A payment's answer keeps the payment too: it makes the payment's receipt.
+      answer:
+        write.kind === "payment" ? { student: paymentTaken.student, payment: paymentTaken.payment } : {},
     });
     expect(paths()).toEqual([request]);
     expect(server.requests[0]?.json).toEqual(body);

@@ -279,8 +279,10 @@ export class ApiService {
         freshToken: options.freshToken,
       },
       async (answer): Promise<WriteOutcome> => {
-        if (write.kind === "payment")
-          return { kind: "done", answer: { student: checkPaymentAnswer(answer).student } };
+        if (write.kind === "payment") {
+          const { student, payment } = checkPaymentAnswer(answer);
+          return { kind: "done", answer: { student, payment } };
+        }
         // An offline start reads the profile from this cache: it must hold what the server took.
         if (write.kind === "profile") {
           await this._saveCache(cacheKeys.profile(teacherId), checkTeacherAnswer(answer).teacher);

@@ -34,9 +34,13 @@ export function rupeeDigits(amount: number): string {
   return BigInt(Math.round(amount)).toString();
 }
 
+/** How a fee was paid, as the payment sheets, the history and the receipt name it. */
+const paymentMethodLabels = { cash: "Cash", upi: "UPI", other: "Other" } as const;
+
 /** How a reminder list names an owing student no chat can reach. */
 export const noWhatsAppText = "No WhatsApp number";
 
 export const AppConstants = {
   whatsappFeeReminder,
+  paymentMethodLabels,
 } as const;

@@ -8,14 +8,13 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
-import { collectedOf } from "../../models/fees";
 import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
-import type { AppProvider } from "../../providers/app_provider";
+import type { AppProvider, PaymentHow } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { type ReceiptInput, useAppTools } from "../../providers/app_tools";
-import type { LedgerEntry } from "../../providers/student_ledger";
+import { type ReceiptFile, type ReceiptInput, useAppTools } from "../../providers/app_tools";
+import { type LedgerEntry, type PaymentRecord, useStudentLedger } from "../../providers/student_ledger";
 import {
   AppEmptyState,
   AppPageScaffold,
@@ -30,12 +29,14 @@ import { _FeeCard } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
 import { useFeesReminders } from "./fees_page/fees_reminders";
 import {
-  cardReceiptNumber,
+  cardReceipt,
   isOverdue,
+  latestPayment,
   listHeading,
   nobodyToRemindSubtitle,
   nobodyToRemindTitle,
   partialAmount,
+  paymentReceiptInput,
   studentsForFilter,
 } from "./fees_page/fees_rules";
 import { _FilterTabs } from "./fees_page/filter_tabs";
@@ -44,6 +45,8 @@ import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets"
 
 /** A payment not yet numbered by the server gets its receipt once it is sent. */
 const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
+const receiptFailedText = "Receipt generate nahi ho paaya.";
+const shareReceiptLabel = "Share receipt";
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 /** What the Fees tab draws; it redraws only when one of these changes. */
@@ -55,6 +58,11 @@ function feesView(s: AppProvider) {
     selectedBatchIndex: s.selectedBatchIndex,
     profile: s.profile,
     listPending: firstBatchesPending(s),
+    // The receipt buttons wait while a payment of theirs has no number yet.
+    unnumbered: (s.currentBatch?.students ?? [])
+      .filter((student) => s.hasUnnumberedPayment(student.id))
+      .map((student) => student.id)
+      .join(" "),
     // Students who left this month keep their money in "Collected".
     leftCollected: s.currentBatch ? s.leftCollected(s.currentBatch.id) : 0,
   };
@@ -72,7 +80,9 @@ export function FeesPage() {
     listPending,
     leftCollected,
   } = view;
+  const unnumbered = new Set(view.unnumbered.split(" "));
   const tools = useAppTools();
+  const ledger = useStudentLedger();
   const stillShown = useStillShown();
   // One receipt at a time: a second share sheet while one is open fails.
   const receipts = useOnceAtATime();
@@ -101,19 +111,20 @@ export function FeesPage() {
   const current = (student: Student): Student =>
     store.currentBatch?.students.find((s) => s.id === student.id) ?? student;
 
-  async function _markPaid(student: Student) {
-    const confirmed = await AppSheet.show<boolean>({
+  async function _markPaid(student: Student, batchName: string) {
+    const how = await AppSheet.show<PaymentHow | false>({
       title: "Mark as Paid?",
       subtitle: student.name,
       child: <MarkPaidSheetBody name={student.name} due={student.dueAmount} />,
     });
-    if (confirmed !== true) return;
-    await store.markFeePaid(current(student));
-    if (stillShown()) AppSnackBar.show(`${student.name} ki fee paid!`, { isSuccess: true });
+    if (how === undefined || how === false) return;
+    const result = await store.markFeePaid(current(student), how);
+    if (!stillShown()) return;
+    _paymentNotice(`${student.name} ki fee paid!`, student, batchName, result.ok ? result.id : undefined);
   }
 
-  async function _showPartialPaid(student: Student) {
-    const save = (text: string): boolean => {
+  async function _showPartialPaid(student: Student, batchName: string) {
+    const save = (text: string, how: PaymentHow): boolean => {
       const fresh = current(student);
       const dueBefore = fresh.dueAmount;
       const amount = partialAmount(text, dueBefore);
@@ -121,8 +132,10 @@ export function FeesPage() {
         AppSnackBar.show("Valid amount enter karo.", { isError: true });
         return false;
       }
-      void store.markFeePartialPaid(fresh, amount);
-      AppSnackBar.show(`₹${amount} received — ₹${dueBefore - amount} remaining.`, { isSuccess: true });
+      const message = `₹${amount} received — ₹${dueBefore - amount} remaining.`;
+      void store
+        .markFeePartialPaid(fresh, amount, how)
+        .then((result) => _paymentNotice(message, fresh, batchName, result.ok ? result.id : undefined));
       return true;
     };
     await AppSheet.show<boolean>({
@@ -132,32 +145,94 @@ export function FeesPage() {
     });
   }
 
-  /** Builds the receipt and hands it to the share sheet; a cancelled sheet is no failure. */
-  async function _shareReceipt(input: ReceiptInput) {
+  /** The receipt's figures, with the pay page's QR while something is still owed. */
+  async function _receiptInput(
+    student: Student,
+    batchName: string,
+    record: PaymentRecord,
+  ): Promise<ReceiptInput> {
+    // The link the reminders already have, else asked for; none once the teacher stops taking UPI.
+    const payPage =
+      record.entry.balance > 0 && store.profile.upiId !== ""
+        ? (store.payLinkFor(student.id) ?? (await ledger.payLink(store.profile.teacherId, student.id)))
+        : undefined;
+    return paymentReceiptInput(current(student), batchName, store.profile, record, payPage);
+  }
+
+  /** Shares a receipt already built; a cancelled sheet is no failure. */
+  async function _share(receipt: ReceiptFile) {
     try {
-      const receipt = await tools.receipts.makeReceipt(input);
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
-      if (stillShown()) AppSnackBar.show("Receipt generate nahi ho paaya.", { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
     }
   }
 
+  /** Builds the receipt and hands it to the share sheet. */
+  async function _shareReceipt(input: Promise<ReceiptInput>) {
+    let receipt: ReceiptFile;
+    try {
+      receipt = await tools.receipts.makeReceipt(await input);
+    } catch {
+      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      return;
+    }
+    await _share(receipt);
+  }
+
+  /**
+   * The payment's notice, offering its receipt. The file is built as soon as the server's answer
+   * numbers the payment, so the tap only shares (the share sheet needs the tap's own activation).
+   */
+  function _paymentNotice(
+    message: string,
+    student: Student,
+    batchName: string,
+    paymentId: string | undefined,
+  ) {
+    if (paymentId === undefined) {
+      AppSnackBar.show(message, { isSuccess: true });
+      return;
+    }
+    let ready: ReceiptFile | undefined;
+    const built = store.whenPaymentSettled(paymentId).then(async (record) => {
+      if (!record) return undefined;
+      ready = await tools.receipts.makeReceipt(await _receiptInput(student, batchName, record));
+      return ready;
+    });
+    built.catch(() => {
+      // Told when the teacher asks for the receipt.
+    });
+    const onAction = () =>
+      receipts.run(async () => {
+        if (ready) return _share(ready);
+        if (store.paymentState(paymentId).kind === "pending") {
+          AppSnackBar.show(receiptWaitingText);
+          return;
+        }
+        const receipt = await built.catch(() => undefined);
+        if (receipt) return _share(receipt);
+        AppSnackBar.show(receiptFailedText, { isError: true });
+      });
+    AppSnackBar.show(message, { isSuccess: true, action: { label: shareReceiptLabel, onAction } });
+  }
+
+  /** The card's receipt: the latest payment's, read from the ledger. */
   async function _generateReceipt(student: Student, batchName: string) {
-    const now = new Date();
     const fresh = current(student);
-    const number = cardReceiptNumber(fresh, store.hasUnnumberedPayment(fresh.id), now);
-    if (number.kind === "waiting") {
+    const kind = cardReceipt(fresh, store.hasUnnumberedPayment(fresh.id));
+    if (kind === "waiting") {
       AppSnackBar.show(receiptWaitingText);
       return;
     }
-    await _shareReceipt({
-      amountPaid: collectedOf(fresh),
-      batchName,
-      date: now,
-      profile: store.profile,
-      receiptNumber: number.receiptNumber,
-      student: fresh,
-    });
+    if (kind === "none") return;
+    const entries = await ledger.load(store.profile.teacherId, fresh.id).catch(() => undefined);
+    const latest = entries ? latestPayment(entries) : undefined;
+    if (!latest) {
+      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      return;
+    }
+    await _shareReceipt(_receiptInput(fresh, batchName, { entry: latest, nextDueDate: undefined }));
   }
 
   function _showHistory(student: Student, batchName: string) {
@@ -176,21 +251,7 @@ export function FeesPage() {
 
   /** A past payment's receipt again, under its own number and date. */
   function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
-    const fresh = current(student);
-    return _shareReceipt({
-      amountPaid: entry.amount,
-      batchName,
-      date: entry.createdAt,
-      profile: store.profile,
-      receiptNumber: entry.receiptNumber ?? 0,
-      student: {
-        name: fresh.name,
-        phone: fresh.phone,
-        monthlyFee: fresh.monthlyFee,
-        dueAmount: entry.balance,
-        nextDueDate: fresh.nextDueDate,
-      },
-    });
+    return _shareReceipt(_receiptInput(student, batchName, { entry, nextDueDate: undefined }));
   }
 
   let body: ReactNode;
@@ -285,8 +346,9 @@ export function FeesPage() {
             <_FeeCard
               key={student.id}
               student={student}
-              onMarkPaid={() => sheets.run(() => _markPaid(student))}
-              onPartial={() => sheets.run(() => _showPartialPaid(student))}
+              onMarkPaid={() => sheets.run(() => _markPaid(student, batch.name))}
+              onPartial={() => sheets.run(() => _showPartialPaid(student, batch.name))}
+              receipt={cardReceipt(student, unnumbered.has(student.id))}
               onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}

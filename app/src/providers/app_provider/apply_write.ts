@@ -14,7 +14,7 @@ import {
   studentFromMap,
 } from "../../services/api/mappers";
 import type { OutboxWrite, WriteAnswer } from "../../services/api/writes";
-import { dueAfterPayment } from "./rules";
+import { dueAfterPayment, dueDateAfterPartPayment } from "./rules";
 
 type Batches = readonly Batch[];
 
@@ -95,7 +95,9 @@ function paidStudent(
       // An answer that does not map leaves the local arithmetic in place.
     }
   }
-  if (write.full) {
+  const remaining = dueAfterPayment(student.dueAmount, write.amount);
+  // A part payment that clears the due settles every charge, as "Mark as Paid" does.
+  if (write.full || remaining <= 0) {
     // The server's own rule, so the guess is what its answer will say. A student it has not
     // answered for yet is billed as it will bill them on create; an unreadable due date is today.
     const today = isoDate(now);
@@ -108,7 +110,13 @@ function paidStudent(
       billedUntil: billedUntilAfter(billedUntil, billingDay, today),
     });
   }
-  return student.withFee(dueAfterPayment(student.dueAmount, write.amount));
+  if (Number.isNaN(student.nextDueDate.getTime()) || student.billedUntil === undefined) {
+    return student.withFee(remaining);
+  }
+  const due = isoDate(student.nextDueDate);
+  const billingDay = student.billingDay ?? billingDayFor(due, isoDate(student.joinedAt));
+  const next = dueDateAfterPartPayment(due, remaining, student.monthlyFee, student.billedUntil, billingDay);
+  return student.withFee(remaining, parseDateKey(next) ?? student.nextDueDate);
 }
 
 /**

@@ -1,7 +1,10 @@
 // The signed-in teacher's part of the store: the profile, the session (outbox, live stream,
 // requests on their way) and what the server made of their changes. Created at sign-in; logout
 // puts it back to its initial value, so nothing of one teacher reaches the next.
+
+import type { PaymentRecord } from "../../models/ledger_entry";
 import { TeacherProfile } from "../../models/teacher_profile";
+import { paymentRecordFromAnswer } from "../../services/api/ledger_mapper";
 import type { RefusedWrite, SettledEntry } from "../../services/outbox";
 import { applyWrite } from "./apply_write";
 import type { StoreCore } from "./core";
@@ -82,4 +85,23 @@ export function hasUnnumberedPayment(session: TeacherSession | undefined, studen
     outbox.pending.some((e) => theirs(e.write)) ||
     outbox.settled.some((e) => theirs(e.write) && e.answer.student === undefined)
   );
+}
+
+/** Where a payment made on this phone stands: still on its way, answered, or gone (refused). */
+export type PaymentState =
+  { kind: "pending" } | { kind: "settled"; record: PaymentRecord | undefined } | { kind: "gone" };
+
+export function paymentState(session: TeacherSession | undefined, paymentId: string): PaymentState {
+  const outbox = session?.outbox;
+  if (!outbox) return { kind: "gone" };
+  const isIt = (write: SettledEntry["write"]) => write.kind === "payment" && write.paymentId === paymentId;
+  const settled = outbox.settled.find((e) => isIt(e.write));
+  if (settled) {
+    try {
+      return { kind: "settled", record: paymentRecordFromAnswer(settled.answer) };
+    } catch {
+      return { kind: "settled", record: undefined };
+    }
+  }
+  return outbox.pending.some((e) => isIt(e.write)) ? { kind: "pending" } : { kind: "gone" };
 }

@@ -2,7 +2,11 @@
 import { errorText } from "./rules";
 
 export type WriteResult =
-  | { readonly ok: true }
+  | {
+      readonly ok: true;
+      /** The id of the record the write made (a payment's), for what follows from it. */
+      readonly id?: string;
+    }
   | {
       readonly ok: false;
       readonly error: string;
@@ -11,6 +15,10 @@ export type WriteResult =
     };
 
 export const done: WriteResult = Object.freeze({ ok: true });
+
+export function doneWith(id: string): WriteResult {
+  return Object.freeze({ ok: true, id });
+}
 
 export function failed(error: string, pending?: number): WriteResult {
   return Object.freeze(pending === undefined ? { ok: false, error } : { ok: false, error, pending });

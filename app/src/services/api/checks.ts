@@ -15,6 +15,7 @@ import {
   leftStudentsAnswer,
   payLinkAnswer,
   paymentAnswer,
+  paymentObject,
   profileBody,
   registerSchemaChecks,
   type Static,
@@ -103,7 +104,9 @@ const paidStudent = Type.Pick(studentObject, [
   "billed_until",
 ]);
 export type PaidStudent = Static<typeof paidStudent>;
-export const checkKeptAnswer = compiled(Type.Object({ student: Type.Optional(paidStudent) }));
+export const checkKeptAnswer = compiled(
+  Type.Object({ student: Type.Optional(paidStudent), payment: Type.Optional(paymentObject) }),
+);
 
 export const checkStoredBatchBody = compiled(shapeOnly(createBatchBody));
 export const checkStoredStudentBody = compiled(shapeOnly(createStudentBody));

@@ -2,8 +2,9 @@
 // charge without its month or a payment without its receipt number, fails the whole answer rather
 // than showing a history with holes.
 import type { LedgerEntry as LedgerEntryAnswer } from "@tarlino/contract";
-import type { LedgerEntry } from "../../models/ledger_entry";
+import type { LedgerEntry, PaymentRecord } from "../../models/ledger_entry";
 import { parseDateKey, parseIsoDateTime } from "./mappers";
+import type { WriteAnswer } from "./writes";
 
 function required<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new TypeError(`ledger entry has no ${what}`);
@@ -21,9 +22,23 @@ export function ledgerEntryFromMap(entry: LedgerEntryAnswer): LedgerEntry {
     createdAt: required(parseIsoDateTime(entry.created_at), "created_at"),
     receiptNumber: charge ? undefined : required(entry.receipt_number, "receipt_number"),
     balance: entry.balance,
+    method: charge ? undefined : entry.method,
+    reference: charge ? undefined : (entry.reference ?? undefined),
   };
 }
 
 export function ledgerFromList(entries: readonly LedgerEntryAnswer[]): LedgerEntry[] {
   return entries.map(ledgerEntryFromMap);
+}
+
+/**
+ * A payment's checked answer as its receipt: the payment, the due right after it and the next due
+ * date; undefined when the answer carries no payment (counted as done without one, because another
+ * phone had paid).
+ */
+export function paymentRecordFromAnswer(answer: WriteAnswer): PaymentRecord | undefined {
+  const { payment, student } = answer;
+  if (!payment || !student) return undefined;
+  const entry = ledgerEntryFromMap({ ...payment, kind: "payment", balance: student.due_amount });
+  return { entry, nextDueDate: parseDateKey(student.next_due_date.slice(0, 10)) };
 }

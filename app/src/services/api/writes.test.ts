@@ -13,6 +13,14 @@ const batch: OutboxWrite = {
   batchId: "b1",
   body: { id: "b1", teacher_id: "t1", name: "Morning", monthly_fee: 1200, schedule: "Mon,Wed" },
 };
+const payment: OutboxWrite = {
+  kind: "payment",
+  batchId: "b1",
+  studentId: "s1",
+  paymentId: "p1",
+  amount: 300,
+  full: false,
+};
 const withBody = (write: OutboxWrite, body: unknown) => ({ ...write, body });
 const bodyOf = (write: OutboxWrite) => ("body" in write ? write.body : {});
 
@@ -28,6 +36,8 @@ describe("a write kept on the phone, read back", () => {
     // The server judges the values when the write goes, and its refusal is shown in words.
     ["an over-long description", withBody(batch, { ...bodyOf(batch), description: "x".repeat(20_000) })],
     ["a profile", { kind: "profile", body: { name: "Meera", bio: "Maths 📐" } }],
+    ["a payment kept before methods existed", payment],
+    ["a UPI payment with its reference", { ...payment, method: "upi", reference: "412345678901" }],
   ])("keeps %s", (_, stored) => {
     expect(readWrite(JSON.parse(JSON.stringify(stored)))).toEqual(stored);
   });
@@ -37,6 +47,8 @@ describe("a write kept on the phone, read back", () => {
     ["a fee as text", withBody(student, { ...bodyOf(student), monthly_fee: "800" })],
     ["a batch body that is text", withBody(batch, "Morning")],
     ["a profile field that is a number", { kind: "profile", body: { name: 7 } }],
+    ["a payment by an unknown method", { ...payment, method: "cheque" }],
+    ["a payment with a short reference", { ...payment, method: "upi", reference: "4123" }],
   ])("drops %s", (_, stored) => {
     expect(readWrite(stored)).toBeUndefined();
   });

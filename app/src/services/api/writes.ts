@@ -1,7 +1,15 @@
 // One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
 // it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
-import type { PaymentBody, ProfileBody, ReminderBody, StudentAnswer } from "@tarlino/contract";
+import type {
+  PaymentAnswer,
+  PaymentBody,
+  PaymentMethod,
+  ProfileBody,
+  ReminderBody,
+  StudentAnswer,
+} from "@tarlino/contract";
 import { ErrorCode } from "@tarlino/contract/errors";
+import { isUpiReference } from "@tarlino/contract/upi";
 import { type AttendanceStatus, isAttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import { isoDate } from "../../models/dates";
@@ -41,6 +49,10 @@ export type OutboxWrite =
       paymentId: string;
       amount: number;
       full: boolean;
+      /** How it was paid; left out by writes kept before methods existed (the server takes cash). */
+      method?: PaymentMethod;
+      /** The 12-digit UPI reference, with `method: "upi"` only. */
+      reference?: string;
     }
   /** The teacher's profile fields (POST /teacher/profile); the latest unsent one wins. */
   | { kind: "profile"; body: ProfileBody }
@@ -87,7 +99,7 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
       return {
         method: "POST",
         path: `/students/${seg(write.studentId)}/payments`,
-        body: { id: write.paymentId, amount: write.amount, full: write.full } satisfies PaymentBody,
+        body: paymentBodyOf(write),
       };
     case "profile":
       return { method: "POST", path: "/teacher/profile", body: write.body };
@@ -102,12 +114,20 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
   }
 }
 
+function paymentBodyOf(write: Extract<OutboxWrite, { kind: "payment" }>): PaymentBody {
+  const body: PaymentBody = { id: write.paymentId, amount: write.amount, full: write.full };
+  if (write.method !== undefined) body.method = write.method;
+  if (write.method === "upi" && write.reference !== undefined) body.reference = write.reference;
+  return body;
+}
+
 /**
  * What the app reads of a write's answer, checked: a payment's student, whose fee state wins over
- * the phone's arithmetic. Other answers are not read.
+ * the phone's arithmetic, and the payment itself, which makes its receipt. Other answers are not read.
  */
 export interface WriteAnswer {
   student?: PaidStudent;
+  payment?: PaymentAnswer;
 }
 
 /** How one attempt went, as the outbox needs to know it. */
@@ -137,6 +157,7 @@ export function settledElsewhere(write: OutboxWrite, outcome: WriteOutcome): Wri
 }
 
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+const isMethod = (v: unknown): v is PaymentMethod => v === "cash" || v === "upi" || v === "other";
 const isDate = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** The checked value, or undefined when it does not fit. */
@@ -184,7 +205,9 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
         isText(v.paymentId) &&
         typeof v.amount === "number" &&
         Number.isSafeInteger(v.amount) &&
-        typeof v.full === "boolean"
+        typeof v.full === "boolean" &&
+        (v.method === undefined || isMethod(v.method)) &&
+        (v.reference === undefined || (typeof v.reference === "string" && isUpiReference(v.reference)))
         ? {
             kind: "payment",
             batchId: v.batchId,
@@ -192,6 +215,8 @@ export function readWrite(value: unknown): OutboxWrite | undefined {
             paymentId: v.paymentId,
             amount: v.amount,
             full: v.full,
+            ...(v.method === undefined ? {} : { method: v.method }),
+            ...(v.reference === undefined ? {} : { reference: v.reference }),
           }
         : undefined;
     case "profile": {

@@ -77,9 +77,16 @@ export function keptAnswer(answer: WriteAnswer): WriteAnswer {
   if (!student) return {};
   const { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until } =
     student;
-  return {
+  const kept: WriteAnswer = {
     student: { id, monthly_fee, due_amount, next_due_date, last_receipt_number, billing_day, billed_until },
   };
+  // A payment's own figures make its receipt.
+  const payment = answer.payment;
+  if (payment) {
+    const { amount, full, receipt_number, created_at, method, reference } = payment;
+    kept.payment = { id: payment.id, amount, full, receipt_number, created_at, method, reference };
+  }
+  return kept;
 }
 
 /** Due fields go to the server only when it creates the student: they come from the first write. */

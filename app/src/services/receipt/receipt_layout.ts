@@ -1,10 +1,13 @@
 // The A5 fee receipt as a pdfmake document: a navy header band, an orange amount band and a tinted
 // body with two detail cards, the footer at the bottom edge. Pure: no fonts, no pdfmake code.
+// How it was paid and the pay page's QR sit in the amount band: the body has no height to spare.
 import type { Content, ContentText, TDocumentDefinitions } from "pdfmake/interfaces";
 import { prettyDate } from "../../models/dates";
 import { balanceDueOf } from "../../models/fees";
+import type { PaymentMethod } from "../../models/ledger_entry";
 import type { Student } from "../../models/student";
 import type { TeacherProfile } from "../../models/teacher_profile";
+import { qrSvg } from "./receipt_qr";
 import {
   builtInFaces,
   clustersOf,
@@ -13,7 +16,7 @@ import {
   type ReceiptFace,
   textRuns,
 } from "./receipt_scripts";
-import { _formatAmount, receiptNumberText } from "./receipt_text";
+import { _formatAmount, paidByText, receiptNumberText } from "./receipt_text";
 
 export interface ReceiptInput {
   amountPaid: number;
@@ -22,6 +25,13 @@ export interface ReceiptInput {
   date: Date;
   profile: Pick<TeacherProfile, "displayInstitute" | "phone">;
   receiptNumber: number;
+  /** How the payment was made; undefined for payments from before methods were kept. */
+  method?: PaymentMethod | undefined;
+  /** The UPI reference, when the teacher typed one. */
+  reference?: string | undefined;
+  /** The student's pay page, drawn as a QR while a balance remains. */
+  payPageUrl?: string | undefined;
+  /** `dueAmount`: the balance right after this payment. */
   student: Pick<Student, "name" | "phone" | "monthlyFee" | "dueAmount" | "nextDueDate">;
 }
 
@@ -272,20 +282,53 @@ function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): C
   return band(colours.navy, [28, 24, 28, 24], lines);
 }
 
+/** Side of the pay page's QR, and the width of the band's columns beside the amount. */
+const qrSize = 56;
+const bandSide = 84;
+export const scanToPayText = "Scan to pay the balance";
+
 function amountBand(input: ReceiptInput): Content {
+  const paidBy = input.method ? paidByText(input.method, input.reference) : undefined;
+  const amount: Content[] = [
+    {
+      text: "AMOUNT PAID",
+      fontSize: 10,
+      color: colours.white,
+      characterSpacing: 2,
+      alignment: "center",
+      margin: [0, 0, 0, 4],
+    },
+    money(input.amountPaid, { fontSize: 32, bold: true, color: colours.white, alignment: "center" }),
+  ];
+  if (paidBy) amount.push({ text: oneLine(paidBy), fontSize: 9, color: colours.white, alignment: "center" });
+  const qr = input.payPageUrl && balanceDueOf(input.student) > 0 ? input.payPageUrl : undefined;
+  // The method line or the QR takes room of the band's padding: with two wrapped rows below, the
+  // body has none to give.
+  const pad = paidBy || qr ? 14 : 20;
+  if (!qr) return band(colours.orange, [0, pad, 0, pad], amount);
   return band(
     colours.orange,
-    [0, 20, 0, 20],
+    [0, pad, 0, pad],
     [
       {
-        text: "AMOUNT PAID",
-        fontSize: 10,
-        color: colours.white,
-        characterSpacing: 2,
-        alignment: "center",
-        margin: [0, 0, 0, 4],
+        columns: [
+          { width: bandSide, text: "" },
+          { width: "*", stack: amount },
+          {
+            width: bandSide,
+            stack: [
+              { svg: qrSvg(qr), width: qrSize, height: qrSize, alignment: "center" },
+              {
+                text: scanToPayText,
+                fontSize: 6.5,
+                color: colours.white,
+                alignment: "center",
+                margin: [0, 2, 0, 0],
+              },
+            ],
+          },
+        ],
       },
-      money(input.amountPaid, { fontSize: 32, bold: true, color: colours.white, alignment: "center" }),
     ],
   );
 }

@@ -1,5 +1,7 @@
 // The words and numbers printed on a fee receipt, apart from the layout so each rule is testable.
+import { AppConstants } from "../../core/constants/app_constants";
 import { prettyDate } from "../../models/dates";
+import type { PaymentMethod } from "../../models/ledger_entry";
 
 export { receiptNumberText } from "../../models/receipt_number";
 
@@ -17,4 +19,10 @@ const unsafeFileNameChars = /[\\/:*?"<>|]/g;
 /** Receipt_<name>_<date text>.pdf, with the name's unsafe characters replaced by "_". */
 export function receiptFileName(studentName: string, date: Date): string {
   return `Receipt_${studentName.replace(unsafeFileNameChars, "_")}_${prettyDate(date)}.pdf`;
+}
+
+/** "Paid by UPI · Ref 412345678901": the receipt prints the whole reference. */
+export function paidByText(method: PaymentMethod, reference?: string): string {
+  const by = `Paid by ${AppConstants.paymentMethodLabels[method]}`;
+  return reference ? `${by} · Ref ${reference}` : by;
 }

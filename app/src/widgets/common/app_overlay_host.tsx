@@ -27,9 +27,11 @@ export function AppOverlayHost() {
           ".notistack-SnackbarContainer": {
             bottom: `calc(max(var(${barLiftProperty}, 0px), env(safe-area-inset-bottom, 0px)) + 6px) !important`,
           },
-          // Bars have no actions. notistack holds a bar while a pointer is over it, and a pointer
-          // resting where it tapped never leaves: taps and pointers go through bars instead.
+          // notistack holds a bar while a pointer is over it, and a pointer resting where it tapped
+          // never leaves: taps and pointers go through bars, all but a bar's own button (tapping
+          // it closes the bar).
           ".notistack-SnackbarContainer *": { pointerEvents: "none !important" },
+          ".notistack-SnackbarContainer [data-snack-action]": { pointerEvents: "auto !important" },
         }}
       />
       <SnackbarProvider

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
 import { AppOverlayHost } from "./app_overlay_host";
@@ -69,6 +69,24 @@ describe("AppSnackBar.show", () => {
     expect(visibleBars()).toEqual(["Student added"]);
     advance(1500);
     expect(visibleBars()).toEqual([]);
+  });
+
+  it("a bar's button runs its action inside the tap and closes the bar, letting the next one in", () => {
+    mountHost();
+    const onAction = vi.fn();
+    act(() => {
+      AppSnackBar.show("Riya ki fee paid!", {
+        isSuccess: true,
+        action: { label: "Share receipt", onAction },
+      });
+      AppSnackBar.show("Next");
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "Share receipt" }));
+    });
+    expect(onAction).toHaveBeenCalledTimes(1);
+    advance(800);
+    expect(visibleBars()).toEqual(["Next"]);
   });
 
   it("lets a waiting error go before waiting messages, never cutting the visible one short", () => {

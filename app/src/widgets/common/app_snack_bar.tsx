@@ -2,6 +2,7 @@ import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRou
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import { type CustomContentProps, SnackbarContent, useSnackbar } from "notistack";
 import { forwardRef, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
@@ -16,6 +17,13 @@ export interface SnackOptions {
   isSuccess?: boolean;
   /** How long the bar stays, in milliseconds; 3 s unless a screen says otherwise. */
   durationMs?: number;
+  /** A button on the bar; the tap runs inside the click, so it keeps the tap's user activation. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  label: string;
+  onAction: () => void;
 }
 
 /** Duration a bar stays on screen. */
@@ -33,6 +41,7 @@ export interface QueuedSnack {
   readonly message: string;
   readonly tone: SnackTone;
   readonly durationMs: number;
+  readonly action?: SnackAction | undefined;
 }
 
 /**
@@ -45,8 +54,8 @@ export class SnackQueue {
   private presenter: ((snack: QueuedSnack) => void) | null = null;
   private nextId = 1;
 
-  add(message: string, tone: SnackTone, durationMs: number = snackDurationMs): void {
-    this.waiting.push({ id: this.nextId++, message, tone, durationMs });
+  add(message: string, tone: SnackTone, durationMs: number = snackDurationMs, action?: SnackAction): void {
+    this.waiting.push({ id: this.nextId++, message, tone, durationMs, action });
     this.pump();
   }
 
@@ -97,7 +106,7 @@ export const AppSnackBar = {
    * `{ type }` or the flags `{ isError, isSuccess }` (error wins). Needs `<AppOverlayHost/>` mounted.
    */
   show(message: string, options?: SnackOptions): void {
-    appSnackQueue.add(message, snackTone(options), options?.durationMs ?? snackDurationMs);
+    appSnackQueue.add(message, snackTone(options), options?.durationMs ?? snackDurationMs, options?.action);
   },
 };
 
@@ -146,7 +155,7 @@ function useLiftAboveClearance(bar: RefObject<HTMLDivElement | null>) {
 
 /** The drawn bar (notistack content for every variant). */
 export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(function AppSnackContent(
-  { message, variant, style, className },
+  { id, message, variant, style, className, action },
   ref,
 ) {
   const tone: SnackTone = variant === "error" ? "error" : variant === "success" ? "success" : "info";
@@ -182,15 +191,42 @@ export const AppSnackContent = forwardRef<HTMLDivElement, CustomContentProps>(fu
         }}
       >
         <Icon sx={{ fontSize: 18, color, flexShrink: 0 }} aria-hidden />
-        <span>{message}</span>
+        <Box component="span" sx={{ flex: 1 }}>
+          {message}
+        </Box>
+        {typeof action === "function" ? action(id) : action}
       </Box>
     </SnackbarContent>
   );
 });
 
+function snackActionButton(action: SnackAction, close: () => void) {
+  return (
+    <ButtonBase
+      data-snack-action
+      onClick={() => {
+        action.onAction();
+        close();
+      }}
+      sx={{
+        flexShrink: 0,
+        px: "10px",
+        py: "6px",
+        borderRadius: "8px",
+        color: AppColors.primary,
+        typography: "size13",
+        fontWeight: 700,
+        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+      }}
+    >
+      {action.label}
+    </ButtonBase>
+  );
+}
+
 /** Feeds the queue into notistack one bar at a time; lives inside its SnackbarProvider. */
 export function SnackPump({ queue = appSnackQueue }: { queue?: SnackQueue }) {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   useEffect(
     () =>
       queue.attach((snack) => {
@@ -199,9 +235,10 @@ export function SnackPump({ queue = appSnackQueue }: { queue?: SnackQueue }) {
           variant: toneVariant[snack.tone],
           autoHideDuration: snack.durationMs,
           onExited: () => queue.finished(snack.id),
+          ...(snack.action ? { action: snackActionButton(snack.action, () => closeSnackbar(snack.id)) } : {}),
         });
       }),
-    [queue, enqueueSnackbar],
+    [queue, enqueueSnackbar, closeSnackbar],
   );
   return null;
 }

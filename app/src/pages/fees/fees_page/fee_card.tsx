@@ -12,6 +12,9 @@ import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import type { CardReceipt } from "./fees_rules";
+
+export const noPaymentYetLabel = "No payment yet";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -51,17 +54,21 @@ function _ActionBtn({
   icon: Icon,
   tone,
   onTap,
+  disabled = false,
 }: {
   label: string;
   icon: AppIconType;
   tone: string;
   onTap: () => void;
+  disabled?: boolean;
 }) {
   const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={disabled}
       sx={{
+        "&.Mui-disabled": { opacity: 0.6 },
         flex: 1,
         minWidth: 0,
         height: 38,
@@ -89,6 +96,8 @@ export interface FeeCardProps {
   student: Student;
   onMarkPaid: () => void;
   onPartial: () => void;
+  /** What the receipt button offers: nothing before a first payment. */
+  receipt: CardReceipt;
   onReceipt: () => void;
   onHistory: () => void;
   /** Only for students who owe something. */
@@ -104,6 +113,7 @@ export function _FeeCard({
   student,
   onMarkPaid,
   onPartial,
+  receipt,
   onReceipt,
   onHistory,
   onRemind,
@@ -188,10 +198,11 @@ export function _FeeCard({
             <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
               <Box sx={{ flex: 3, display: "flex" }}>
                 <_ActionBtn
-                  label={paid ? "View Receipt" : "Generate Receipt"}
+                  label={receipt === "none" ? noPaymentYetLabel : paid ? "View Receipt" : "Generate Receipt"}
                   icon={ReceiptLongRounded}
                   tone={AppColors.info}
                   onTap={onReceipt}
+                  disabled={receipt === "none"}
                 />
               </Box>
               <Box sx={{ flex: 1, display: "flex" }}>

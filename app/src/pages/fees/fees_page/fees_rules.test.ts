@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Student } from "../../../models/student";
-import { cardReceiptNumber, isOverdue, partialAmount, studentsForFilter } from "./fees_rules";
+import {
+  cardReceipt,
+  historyPaidByText,
+  isOverdue,
+  partialAmount,
+  paymentReceiptInput,
+  studentsForFilter,
+} from "./fees_rules";
 
 describe("partialAmount", () => {
   it.each([
@@ -65,15 +72,66 @@ describe("isOverdue", () => {
   });
 });
 
-describe("cardReceiptNumber", () => {
-  // 1 766 000 012 345 ms: the clock rule gives 12345.
-  const now = new Date(1_766_000_012_345);
+describe("cardReceipt", () => {
   it.each([
-    ["a recorded payment: its number, whatever the clock", 42, false, { kind: "number", receiptNumber: 42 }],
-    ["no payment yet: the clock rule", undefined, false, { kind: "number", receiptNumber: 12345 }],
-    ["a first payment not numbered yet", undefined, true, { kind: "waiting" }],
-    ["a second payment not numbered yet: never the first's number", 42, true, { kind: "waiting" }],
+    ["a recorded payment: its receipt", 42, false, "latest"],
+    ["no payment yet: none, never a clock number", undefined, false, "none"],
+    ["a first payment not numbered yet", undefined, true, "waiting"],
+    ["a second payment not numbered yet: never the first's number", 42, true, "waiting"],
   ] as const)("%s", (_case, lastReceiptNumber, unnumbered, expected) => {
-    expect(cardReceiptNumber({ lastReceiptNumber }, unnumbered, now)).toEqual(expected);
+    expect(cardReceipt({ lastReceiptNumber }, unnumbered)).toBe(expected);
+  });
+});
+
+describe("paymentReceiptInput", () => {
+  const riya = { name: "Riya", phone: "", monthlyFee: 1000, nextDueDate: new Date(2026, 2, 15) };
+  const profile = { displayInstitute: "Bright Minds", phone: "" };
+  const paid = (balance: number, nextDueDate?: Date) => ({
+    entry: {
+      kind: "payment" as const,
+      id: "p1",
+      amount: 300,
+      full: false,
+      month: undefined,
+      createdAt: new Date(2026, 1, 3),
+      receiptNumber: 4,
+      balance,
+      method: "upi" as const,
+      reference: "412345678901",
+    },
+    nextDueDate,
+  });
+
+  it("is the payment's own: its amount, number, date, method and the due right after it", () => {
+    const input = paymentReceiptInput(
+      riya,
+      "Maths",
+      profile,
+      paid(700, new Date(2026, 1, 15)),
+      "https://x/pay/t",
+    );
+    expect(input).toMatchObject({
+      amountPaid: 300,
+      receiptNumber: 4,
+      date: new Date(2026, 1, 3),
+      method: "upi",
+      reference: "412345678901",
+      payPageUrl: "https://x/pay/t",
+      student: { dueAmount: 700, nextDueDate: new Date(2026, 1, 15) },
+    });
+  });
+
+  it("carries no pay page when nothing is left, and the student's due date when the payment's is unknown", () => {
+    const input = paymentReceiptInput(riya, "Maths", profile, paid(0), "https://x/pay/t");
+    expect([input.payPageUrl, input.student.nextDueDate]).toEqual([undefined, riya.nextDueDate]);
+  });
+
+  it.each([
+    ["cash", undefined, "Paid by Cash"],
+    ["upi", "412345678901", "Paid by UPI · Ref 4123…"],
+    ["upi", undefined, "Paid by UPI"],
+    ["other", undefined, "Paid by Other"],
+  ] as const)("%s %s reads %j", (method, reference, text) => {
+    expect(historyPaidByText(method, reference)).toBe(text);
   });
 });

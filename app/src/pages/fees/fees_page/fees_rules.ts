@@ -1,9 +1,13 @@
 // What the Fees tab decides on its own: which students a filter keeps and which typed amounts a
 // partial payment takes. Fee state itself is the record's (`isFeePaid`).
+
+import { AppConstants } from "../../../core/constants/app_constants";
 import { FeesFilter } from "../../../core/constants/app_tabs";
 import { startOfDay } from "../../../models/dates";
 import { isRemindToday } from "../../../models/remind_today";
 import type { Student } from "../../../models/student";
+import type { ReceiptInput } from "../../../providers/app_tools";
+import type { LedgerEntry, PaymentMethod, PaymentRecord } from "../../../providers/student_ledger";
 
 export function studentsForFilter(
   students: readonly Student[],
@@ -27,24 +31,61 @@ export function partialAmount(text: string, due: number): number | undefined {
   return amount > 0 && amount <= due ? amount : undefined;
 }
 
-/** The number on a fee card's receipt, or why there is none yet. */
-export type CardReceiptNumber = { kind: "number"; receiptNumber: number } | { kind: "waiting" };
+/** What a fee card's receipt button does: nothing before a first payment, wait for a number, or make it. */
+export type CardReceipt = "none" | "waiting" | "latest";
 
 /**
- * A paid student's receipt carries their latest payment's number; one whose payment has not been
- * numbered by the server yet waits (a clock number could repeat a real one); a student with no
- * payment gets a number from the clock.
+ * Every receipt is one payment's: with none yet there is no receipt (never one for ₹0), and a
+ * payment the server has not numbered yet waits (a made-up number could repeat a real one).
  */
-export function cardReceiptNumber(
+export function cardReceipt(
   student: Pick<Student, "lastReceiptNumber">,
   unnumberedPayment: boolean,
-  now: Date,
-): CardReceiptNumber {
-  if (unnumberedPayment) return { kind: "waiting" };
-  if (student.lastReceiptNumber !== undefined) {
-    return { kind: "number", receiptNumber: student.lastReceiptNumber };
-  }
-  return { kind: "number", receiptNumber: now.getTime() % 100_000 };
+): CardReceipt {
+  if (unnumberedPayment) return "waiting";
+  return student.lastReceiptNumber === undefined ? "none" : "latest";
+}
+
+/** The newest payment of a ledger (newest first). */
+export function latestPayment(entries: readonly LedgerEntry[]): LedgerEntry | undefined {
+  return entries.find((entry) => entry.kind === "payment");
+}
+
+/**
+ * One payment's receipt: its own number, amount, date and method, and the due right after it.
+ * The next due date is the one right after the payment when known, else the student's now.
+ */
+export function paymentReceiptInput(
+  student: Pick<Student, "name" | "phone" | "monthlyFee" | "nextDueDate">,
+  batchName: string,
+  profile: ReceiptInput["profile"],
+  record: PaymentRecord,
+  payPageUrl?: string,
+): ReceiptInput {
+  const { entry } = record;
+  return {
+    amountPaid: entry.amount,
+    batchName,
+    date: entry.createdAt,
+    profile,
+    receiptNumber: entry.receiptNumber ?? 0,
+    method: entry.method,
+    reference: entry.reference,
+    payPageUrl: entry.balance > 0 ? payPageUrl : undefined,
+    student: {
+      name: student.name,
+      phone: student.phone,
+      monthlyFee: student.monthlyFee,
+      dueAmount: entry.balance,
+      nextDueDate: record.nextDueDate ?? student.nextDueDate,
+    },
+  };
+}
+
+/** "Paid by UPI · Ref 4123…": the reference cut short, as a list row has room for. */
+export function historyPaidByText(method: PaymentMethod, reference?: string): string {
+  const by = `Paid by ${AppConstants.paymentMethodLabels[method]}`;
+  return reference ? `${by} · Ref ${reference.slice(0, 4)}…` : by;
 }
 
 export const listHeading: Record<number, string> = {

@@ -32,7 +32,7 @@ const charge: LedgerEntry = {
 function mount(load: StudentLedger["load"], onReceipt = vi.fn()) {
   render(
     <ThemeProvider theme={AppTheme.dark}>
-      <StudentLedgerRoot ledger={{ load }}>
+      <StudentLedgerRoot ledger={{ load, payLink: async () => undefined }}>
         <HistorySheetBody teacherId="t1" studentId="s1" onReceipt={onReceipt} />
       </StudentLedgerRoot>
     </ThemeProvider>,
@@ -54,6 +54,16 @@ describe("the fee history sheet", () => {
     expect(onReceipt).toHaveBeenCalledWith(payment);
     // Charges have no receipt.
     expect(screen.getAllByRole("button")).toHaveLength(1);
+  });
+
+  it("says how a payment was paid, a UPI reference cut short", async () => {
+    const upi: LedgerEntry = { ...payment, id: "p2", method: "upi", reference: "412345678901" };
+    mount(async () => [upi, { ...payment, method: "cash" }]);
+    const rows = await screen.findAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Payment · Partial20 Jan 2026 · #0007Paid by UPI · Ref 4123…−₹600Due ₹400",
+      "Payment · Partial20 Jan 2026 · #0007Paid by Cash−₹600Due ₹400",
+    ]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app
 import { prettyDate } from "../../../models/dates";
 import { receiptNumberText } from "../../../models/receipt_number";
 import { type LedgerEntry, useStudentLedger } from "../../../providers/student_ledger";
+import { historyPaidByText } from "./fees_rules";
 
 export const historyFailedMessage = "History load nahi ho paayi.";
 
@@ -41,6 +42,11 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
             ? `${prettyDate(when)} · ${receiptNumberText(entry.receiptNumber)}`
             : prettyDate(when)}
         </Typography>
+        {payment && entry.method ? (
+          <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
+            {historyPaidByText(entry.method, entry.reference)}
+          </Typography>
+        ) : null}
       </Box>
       <Box sx={{ textAlign: "right" }}>
         <Typography sx={{ color: legibleTone(tone), typography: "size14", fontWeight: 700 }}>

@@ -5,17 +5,125 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import CurrencyRupeeRounded from "@mui/icons-material/CurrencyRupeeRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import TagRounded from "@mui/icons-material/TagRounded";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { isUpiReference } from "@tarlino/contract/upi";
 import { type ReactNode, useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { AppConstants } from "../../../core/constants/app_constants";
+import type { PaymentHow } from "../../../providers/app_provider";
+import type { PaymentMethod } from "../../../providers/student_ledger";
 import {
   AppButton,
   type AppIconType,
+  AppSnackBar,
   AppTextField,
   useOnceAtATime,
   useSheetClose,
 } from "../../../widgets/common";
+
+const paymentMethodLabels: Record<PaymentMethod, string> = AppConstants.paymentMethodLabels;
+export const paymentSheetTexts = {
+  method: "Paid by",
+  reference: "UPI reference (optional)",
+  referenceHint: "12 digits",
+  badReference: "UPI reference 12 digits ka hona chahiye.",
+} as const;
+
+/** How the payment was made, or undefined (with its message shown) when the reference is wrong. */
+export function paymentHowOf(method: PaymentMethod, referenceText: string): PaymentHow | undefined {
+  const reference = method === "upi" ? referenceText.replace(/\s/g, "") : "";
+  if (reference !== "" && !isUpiReference(reference)) return undefined;
+  return reference === "" ? { method } : { method, reference };
+}
+
+/** Cash, UPI or Other, and for UPI the optional 12-digit reference. */
+function PaymentMethodFields({
+  method,
+  onMethod,
+  reference,
+  onReference,
+}: {
+  method: PaymentMethod;
+  onMethod: (method: PaymentMethod) => void;
+  reference: string;
+  onReference: (text: string) => void;
+}) {
+  return (
+    <>
+      <Typography
+        id="payment-method-label"
+        sx={{ color: AppColors.textSecondary, typography: "size12", mb: "6px" }}
+      >
+        {paymentSheetTexts.method}
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby="payment-method-label"
+        sx={{ display: "flex", gap: "6px", mb: "14px" }}
+      >
+        {(Object.keys(paymentMethodLabels) as PaymentMethod[]).map((value) => {
+          const chosen = value === method;
+          return (
+            <ButtonBase
+              key={value}
+              role="radio"
+              aria-checked={chosen}
+              onClick={() => onMethod(value)}
+              sx={{
+                flex: 1,
+                height: 38,
+                borderRadius: "10px",
+                typography: "size13",
+                fontWeight: 700,
+                color: chosen ? AppColors.primary : AppColors.textSecondary,
+                backgroundColor: chosen ? withOpacity(AppColors.primary, 12) : AppColors.surface,
+                border: `1px solid ${chosen ? AppColors.primary : AppColors.border}`,
+                "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
+              }}
+            >
+              {paymentMethodLabels[value]}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {method === "upi" ? (
+        <AppTextField
+          value={reference}
+          onChange={onReference}
+          label={paymentSheetTexts.reference}
+          hint={paymentSheetTexts.referenceHint}
+          icon={TagRounded}
+          keyboardType="number"
+          filter={(text) => text.replace(/[^\d\s]/g, "")}
+          textFieldProps={{ autoComplete: "off", name: "reference" }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The method fields' state, and the payment's `how` once the reference passes. */
+function usePaymentHow() {
+  const [method, setMethod] = useState<PaymentMethod>("cash");
+  const [reference, setReference] = useState("");
+  const fields = (
+    <PaymentMethodFields
+      method={method}
+      onMethod={setMethod}
+      reference={reference}
+      onReference={setReference}
+    />
+  );
+  const how = (): PaymentHow | undefined => {
+    const checked = paymentHowOf(method, reference);
+    if (!checked) AppSnackBar.show(paymentSheetTexts.badReference, { isError: true });
+    return checked;
+  };
+  return { fields, how };
+}
 
 function TintedNote({
   tone,
@@ -47,19 +155,27 @@ function TintedNote({
   );
 }
 
+/** Closes with how the fee was paid, or false. */
 export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) {
-  const close = useSheetClose<boolean>();
+  const close = useSheetClose<PaymentHow | false>();
   const { busy, run } = useOnceAtATime();
+  const payment = usePaymentHow();
+  const confirm = () =>
+    run(() => {
+      const how = payment.how();
+      if (how) close(how);
+    });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <TintedNote tone={AppColors.success} icon={CheckCircleRounded}>
         {`${name} ki fee ₹${due} paid mark karein?`}
       </TintedNote>
+      <Box>{payment.fields}</Box>
       <AppButton
         label="Mark as Paid"
         icon={PaymentsRounded}
         color={AppColors.success}
-        onPressed={busy ? undefined : () => run(() => close(true))}
+        onPressed={busy ? undefined : confirm}
       />
       <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
     </Box>
@@ -69,16 +185,18 @@ export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) 
 export interface PartialSheetBodyProps {
   due: number;
   /** True when the payment was taken (the sheet then closes); false leaves the sheet open. */
-  onSave: (text: string) => boolean;
+  onSave: (text: string, how: PaymentHow) => boolean;
 }
 
 export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
   const close = useSheetClose<boolean>();
   const [text, setText] = useState("");
   const { busy, run } = useOnceAtATime();
+  const payment = usePaymentHow();
   const save = () =>
     run(() => {
-      if (onSave(text)) close(true);
+      const how = payment.how();
+      if (how && onSave(text, how)) close(true);
     });
   return (
     <Box
@@ -99,6 +217,7 @@ export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
         keyboardType="number"
         textFieldProps={{ autoComplete: "off", name: "amount" }}
       />
+      {payment.fields}
       <AppButton label="Save Payment" icon={CheckRounded} onPressed={busy ? undefined : save} />
     </Box>
   );

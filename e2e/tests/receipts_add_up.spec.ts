@@ -1,0 +1,117 @@
+// Every receipt is one payment's: two part payments give two receipts whose amounts add up to what
+// was paid, each with the balance right after it; a student who has not paid has no receipt.
+import { execFileSync } from "node:child_process";
+import { expect, type Page, test } from "@playwright/test";
+import { teacherAnswer } from "@tarlino/contract";
+import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { FeesScreen, serverStudent } from "../support/fees_pages.js";
+import { openAsTeacher, seedTeacher } from "../support/seed.js";
+
+test.beforeEach(async ({ context }) => {
+  await serveGoogleStandIns(context);
+});
+
+const year = new Date().getFullYear() + 1;
+
+/** The PDF the next download brings, as text. */
+async function downloadedText(page: Page, click: () => Promise<void>, file: string): Promise<string> {
+  const download = page.waitForEvent("download", { timeout: 10_000 });
+  await click();
+  const pdf = test.info().outputPath(file);
+  await (await download).saveAs(pdf);
+  return execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
+}
+
+/** A receipt's number, the amount in its band and the balance right after it. */
+function figures(text: string) {
+  const rupees = (pattern: RegExp) => Number(pattern.exec(text)?.[1]?.replace(/,/g, "") ?? Number.NaN);
+  return {
+    number: /#(\d{4,})/.exec(text)?.[1],
+    paid: rupees(/Amount Paid\s+₹ ([\d,]+)/),
+    balance: rupees(/Balance Due\s+₹ ([\d,]+)/),
+  };
+}
+
+test("two part payments give two receipts that add up to what was paid", async ({ page }) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Class 10 Maths",
+        monthly_fee: 1000,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
+  });
+  await teacher.send(
+    "POST",
+    "/teacher/profile",
+    {
+      name: "Asha Verma",
+      institute: "Bright Minds Classes",
+      phone: teacher.mobile,
+      upi_id: "asha.verma@okbank",
+    },
+    teacherAnswer,
+  );
+  const riyaId = teacher.studentIds[0]?.[0] ?? "";
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
+
+  // No payment yet: no receipt, so none for ₹0 under a made-up number.
+  const noReceipt = fees.card("Kabir Jain").root.getByRole("button", { name: "No payment yet" });
+  await expect(noReceipt).toBeDisabled();
+
+  const riya = fees.card("Riya Sharma");
+  const shareReceipt = page.getByRole("button", { name: "Share receipt" });
+
+  const cash = await riya.typePartial("300");
+  await cash.getByRole("button", { name: "Save Payment" }).click();
+  await expect(cash).toBeHidden();
+  await expect(fees.message("₹300 received — ₹700 remaining.")).toBeVisible();
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(1);
+  const first = await downloadedText(page, () => shareReceipt.click(), "first.pdf");
+
+  const byUpi = await riya.typePartial("400");
+  await byUpi.getByRole("radio", { name: "UPI" }).click();
+  const reference = byUpi.getByLabel("UPI reference (optional)");
+  await reference.fill("41234567");
+  await byUpi.getByRole("button", { name: "Save Payment" }).click();
+  const badReference = fees.message("UPI reference 12 digits ka hona chahiye.");
+  await expect(badReference).toBeVisible();
+  await expect(byUpi).toBeVisible();
+  // The bar sits over the sheet's button until it goes; a pointer resting on it holds it.
+  await page.mouse.move(0, 0);
+  await expect(badReference).toBeHidden({ timeout: 10_000 });
+  await reference.fill("412345678901");
+  await byUpi.getByRole("button", { name: "Save Payment" }).click();
+  await expect(byUpi).toBeHidden();
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(2);
+  const second = await downloadedText(page, () => shareReceipt.click(), "second.pdf");
+
+  expect(figures(first)).toEqual({ number: "0001", paid: 300, balance: 700 });
+  expect(figures(second)).toEqual({ number: "0002", paid: 400, balance: 300 });
+  const server = await serverStudent(teacher, riyaId);
+  expect(figures(first).paid + figures(second).paid).toBe(server.monthly_fee - server.due_amount);
+  expect(first).toContain("Paid by Cash");
+  expect(second).toContain("Paid by UPI · Ref 412345678901");
+  // A balance remains on both, so both carry the pay page's QR.
+  for (const text of [first, second]) expect(text).toContain("Scan to pay the balance");
+
+  // The card's receipt is the latest payment's, the history's the payment's own.
+  const card = await downloadedText(page, () => riya.button("Generate Receipt").click(), "card.pdf");
+  expect(figures(card)).toEqual({ number: "0002", paid: 400, balance: 300 });
+  await riya.button("History").click();
+  const history = page.getByRole("dialog", { name: "Payment History" }).getByRole("listitem");
+  await expect(history.nth(0)).toContainText("Paid by UPI · Ref 4123…");
+  await expect(history.nth(1)).toContainText("Paid by Cash");
+  const again = await downloadedText(
+    page,
+    () => history.nth(1).getByRole("button", { name: "Receipt #0001" }).click(),
+    "again.pdf",
+  );
+  expect(figures(again)).toEqual({ number: "0001", paid: 300, balance: 700 });
+});
