@@ -7,6 +7,7 @@ export * from "./rules/index.js";
 export * from "./schemas/attendance.js";
 export * from "./schemas/batch.js";
 export * from "./schemas/common.js";
+export * from "./schemas/export.js";
 export * from "./schemas/ledger.js";
 export * from "./schemas/meta.js";
 export * from "./schemas/pay_link.js";

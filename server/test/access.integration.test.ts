@@ -86,6 +86,7 @@ describe.each(databases)("identity and access on $name", (database) => {
       ["GET", "/api/v1/attendance?from=2025-01-01&to=2025-01-02"],
       ["POST", "/api/v1/students/some-id/payments"],
       ["GET", "/api/v1/students/some-id/ledger"],
+      ["GET", "/api/v1/export"],
     ];
 
     it.each(routes)("%s %s answers 401 with only X-Teacher-ID", async (method, url) => {

@@ -30,3 +30,9 @@ export function prettyDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return "";
   return `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** A month as the teacher reads it: English three-letter month and year (Jan 2026). */
+export function monthYearText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return "";
+  return `${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
+}

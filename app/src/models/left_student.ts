@@ -29,8 +29,14 @@ export interface TeacherLedgerEntry {
   readonly amount: number;
   readonly createdAt: Date;
   readonly studentId: string;
+  readonly studentName: string;
   readonly batchId: string;
+  /** A payment's: the batch paid in. */
+  readonly batchName: string;
   readonly studentLeft: boolean;
+  /** Payments only: how it was paid, and its receipt number. */
+  readonly method: "cash" | "upi" | "other" | undefined;
+  readonly receiptNumber: number | undefined;
 }
 
 /** Money received in the entries given: their payments, removed students' included. */

@@ -39,17 +39,22 @@ export interface RunStep {
   readonly run: ReminderRun | undefined;
 }
 
+/** Whether a chat can open for the entry; by default, on the student's own mobile number. */
+export type Reachable = (entry: DueEntry) => boolean;
+const ownMobile: Reachable = (entry) => hasValidMobile(entry.student);
+
 /** Index of the first key from `from` whose student is still listed with a mobile number. */
 function nextOpenable(
   keys: readonly RunKey[],
   from: number,
   entries: readonly DueEntry[],
   skipped: DueEntry[],
+  reachable: Reachable,
 ) {
   for (let position = from; position < keys.length; position++) {
     const entry = entryFor(entries, keys[position] as RunKey);
     if (!entry) continue;
-    if (hasValidMobile(entry.student)) return position;
+    if (reachable(entry)) return position;
     skipped.push(entry);
   }
   return undefined;
@@ -60,12 +65,16 @@ function nextOpenable(
  * everyone who cannot, so the offer of the next chat always names a student it can open. Students no
  * longer listed (paid or removed meanwhile) are passed over silently.
  */
-export function stepRun(run: ReminderRun, entries: readonly DueEntry[]): RunStep {
+export function stepRun(
+  run: ReminderRun,
+  entries: readonly DueEntry[],
+  reachable: Reachable = ownMobile,
+): RunStep {
   const skipped: DueEntry[] = [];
-  const at = nextOpenable(run.keys, run.position, entries, skipped);
+  const at = nextOpenable(run.keys, run.position, entries, skipped, reachable);
   if (at === undefined) return { open: undefined, skipped, run: undefined };
   const open = entryFor(entries, run.keys[at] as RunKey);
-  const following = nextOpenable(run.keys, at + 1, entries, skipped);
+  const following = nextOpenable(run.keys, at + 1, entries, skipped, reachable);
   return {
     open,
     skipped,
@@ -82,8 +91,9 @@ export function startRun(entries: readonly DueEntry[]): ReminderRun {
 export function peekRun(
   run: ReminderRun,
   entries: readonly DueEntry[],
+  reachable: Reachable = ownMobile,
 ): { entry: DueEntry; place: number } | undefined {
-  const at = nextOpenable(run.keys, run.position, entries, []);
+  const at = nextOpenable(run.keys, run.position, entries, [], reachable);
   if (at === undefined) return undefined;
   const entry = entryFor(entries, run.keys[at] as RunKey);
   return entry ? { entry, place: at + 1 } : undefined;

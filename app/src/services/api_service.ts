@@ -4,7 +4,7 @@
 // good answer stays. A write's status and answer are sorted by `send` into done, retry later or
 // refused.
 
-import type { LoginBody } from "@tarlino/contract";
+import type { ExportAnswer, LoginBody } from "@tarlino/contract";
 import { serviceOrigin } from "../core/config/app_config";
 import type { Batch } from "../models/batch";
 import type { LedgerEntry } from "../models/ledger_entry";
@@ -29,6 +29,7 @@ import {
   checkCachedLeftStudents,
   checkCachedPayLinks,
   checkCachedTeacher,
+  checkExportAnswer,
   checkLedgerAnswer,
   checkLeftStudentsAnswer,
   checkPayLinkAnswer,
@@ -599,6 +600,24 @@ export class ApiService {
       return teacherLedgerFromList(checkTeacherLedgerAnswer(answer).entries);
     } catch (error) {
       debugLog(`loadTeacherLedger ERROR: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Everything the server keeps of the teacher, as the server wrote it; undefined on any failure. */
+  async loadExport(teacherId: string, signal?: AbortSignal): Promise<ExportAnswer | undefined> {
+    if (!teacherId) return undefined;
+    try {
+      const answer = await this._readObject("GET", "/export", {
+        teacherId,
+        // The whole of a teacher's years can take longer than one list.
+        timeoutMs: this._requestMs * 3,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      return checkExportAnswer(answer);
+    } catch (error) {
+      debugLog(`loadExport ERROR: ${describeError(error)}`);
       return undefined;
     }
   }

@@ -6,6 +6,7 @@ import type { DatabaseSetting } from "../config.js";
 import { type OpenDatabase, openDatabase } from "../db/connect.js";
 import { AttendanceRepository } from "../repositories/attendance.js";
 import { BatchesRepository } from "../repositories/batches.js";
+import { ExportRepository } from "../repositories/export.js";
 import { LedgerRepository } from "../repositories/ledger.js";
 import { PayLinksRepository } from "../repositories/pay_links.js";
 import { PaymentsRepository } from "../repositories/payments.js";
@@ -22,6 +23,7 @@ export interface Repositories {
   ledger: LedgerRepository;
   reminders: RemindersRepository;
   payLinks: PayLinksRepository;
+  export: ExportRepository;
 }
 
 declare module "fastify" {
@@ -56,6 +58,7 @@ export const databasePlugin = fp(
       ledger,
       reminders: new RemindersRepository(db, clock.now),
       payLinks: new PayLinksRepository(db, clock, ledger, payLinkKey),
+      export: new ExportRepository(db),
     });
     app.addHook("onClose", async () => {
       await database.close();

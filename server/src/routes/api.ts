@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Settings } from "../config.js";
 import { attendanceRoutes } from "./attendance.js";
 import { batchRoutes } from "./batches.js";
+import { exportRoutes } from "./export.js";
 import { ledgerRoutes } from "./ledger.js";
 import { payLinkRoutes } from "./pay_links.js";
 import { paymentRoutes } from "./payments.js";
@@ -23,5 +24,6 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
     await teacherScope.register(ledgerRoutes, { timeZone: settings.billing.timeZone });
     await teacherScope.register(reminderRoutes);
     await teacherScope.register(payLinkRoutes, { publicUrl: settings.payPages.publicUrl });
+    await teacherScope.register(exportRoutes);
   });
 }

@@ -34,6 +34,7 @@ import {
 } from "../../widgets/common";
 // Not through the index: the virtualiser stays in the chunk of the screens with long lists.
 import { AppLongList } from "../../widgets/common/app_long_list";
+import { AbsenteeOffer } from "./attendance_page/absentee_offer";
 import { _AttendanceCard, _AttendanceList, cardHeight } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
@@ -256,6 +257,7 @@ export function AttendancePage() {
           }
         />
       </Box>
+      <AbsenteeOffer />
     </Box>
   );
 }

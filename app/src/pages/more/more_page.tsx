@@ -26,6 +26,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+import { exportMenuItem } from "./export_data/export_menu_item";
 import {
   _Label,
   _LogoutButton,
@@ -150,6 +151,7 @@ export function MorePage() {
       color: AppColors.whatsappGreen,
       onTap: () => void nav.push("whatsappReminder"),
     },
+    exportMenuItem(),
   ];
   const support: MenuItem[] = [
     {

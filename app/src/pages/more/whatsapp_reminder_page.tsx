@@ -20,6 +20,7 @@ import {
   firstBatchesPending,
   useFeeReminders,
 } from "../../widgets/common";
+import { AbsenteeTemplateCard } from "../../widgets/common/absentee_template_card";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
@@ -154,6 +155,7 @@ export function WhatsAppReminderPage() {
       />
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <_TemplateCard template={reminder.template} onEdit={() => void _editTemplate()} />
+        <AbsenteeTemplateCard />
         <_DueSummary count={entries.length + noPhone.length} total={totalDue} />
         {entries.length + noPhone.length === 0 && listPending ? (
           <BatchesLoadingBox label="Loading batches" />

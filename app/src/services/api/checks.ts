@@ -10,6 +10,7 @@ import {
   configAnswer,
   createBatchBody,
   createStudentBody,
+  exportAnswer,
   ledgerAnswer,
   leftStudentObject,
   leftStudentsAnswer,
@@ -120,3 +121,5 @@ export const checkCachedLeftStudents = compiled(Type.Array(leftStudentObject));
 /** Student id → pay page address, as the phone keeps them for offline reminders. */
 export const checkCachedPayLinks = compiled(Type.Record(Type.String(), Type.String()));
 export const checkTeacherLedgerAnswer = compiled(teacherLedgerAnswer);
+/** The whole backup: checked like every answer, then handed to the teacher as it came. */
+export const checkExportAnswer = compiled(exportAnswer);

@@ -28,8 +28,12 @@ export function teacherLedgerFromList(entries: readonly TeacherLedgerAnswer[]): 
     amount: e.amount,
     createdAt: moment(e.created_at),
     studentId: e.student_id,
+    studentName: e.student_name,
     batchId: e.batch_id,
+    batchName: e.batch_name,
     studentLeft: e.student_left,
+    method: e.method,
+    receiptNumber: e.receipt_number,
   }));
 }
 

@@ -2,13 +2,17 @@
 // Types only: each namespace's English texts are bundled with the screens that import them.
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
+import type { absenteeTexts } from "./absentee";
 import type { attendanceTexts } from "./attendance";
 import type { commonTexts } from "./common";
+import type { exportTexts } from "./export";
 import type { studentsTexts } from "./students";
 
 interface English {
-  common: MessagesOf<typeof commonTexts>;
+  absentee: MessagesOf<typeof absenteeTexts>;
   attendance: MessagesOf<typeof attendanceTexts>;
+  common: MessagesOf<typeof commonTexts>;
+  export: MessagesOf<typeof exportTexts>;
   students: MessagesOf<typeof studentsTexts>;
 }
 

@@ -1,0 +1,62 @@
+import { defineTexts } from "../../text";
+
+// The teacher's data as spreadsheets and a backup, from the More tab.
+export const exportTexts = defineTexts("export", {
+  menu: {
+    title: "Export data",
+    subtitle: "Spreadsheets and a full backup",
+  },
+  sheet: {
+    title: "Export data",
+    subtitle: "Your data",
+    month: "Month",
+    monthHint: "Payments and attendance of this month",
+    previousMonth: "Previous month",
+    nextMonth: "Next month",
+    preparing: "Preparing files…",
+    share: "Share",
+    students: "Students",
+    studentsHint: "Batch, phone, parent, fee and due of every student",
+    payments: "Payments",
+    paymentsHint_one: "{{count}} payment in {{month}}",
+    paymentsHint_other: "{{count}} payments in {{month}}",
+    attendance: "Attendance",
+    attendanceHint: "Every student and day of {{month}}",
+    backup: "Full backup (JSON)",
+    backupHint: "Everything of yours on the server, removed students included",
+    retry: "Try again",
+  },
+  notices: {
+    loadFailed: "Data load nahi ho paaya. Internet check karein.",
+    shareFailed: "File share nahi ho paayi.",
+    backupFailed: "Backup download nahi ho paaya. Internet check karein.",
+  },
+  columns: {
+    name: "Name",
+    batch: "Batch",
+    phone: "Phone",
+    parent: "Parent",
+    parentPhone: "Parent phone",
+    monthlyFee: "Monthly fee",
+    due: "Due",
+    nextDueDate: "Next due date",
+    date: "Date",
+    student: "Student",
+    amount: "Amount",
+    method: "Method",
+    receipt: "Receipt number",
+    present: "Present",
+    absent: "Absent",
+    leave: "Leave",
+  },
+  methods: {
+    cash: "Cash",
+    upi: "UPI",
+    other: "Other",
+  },
+  marks: {
+    present: "P",
+    absent: "A",
+    leave: "L",
+  },
+});
