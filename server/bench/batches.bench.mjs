@@ -1,11 +1,10 @@
 // `npm run bench`: the batches route of a loaded teacher (20 batches x 40 students) side by side
 // with a trivial route, on one built server over SQLite, at 50 connections. Prints figures only.
-import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { json, signInTeacher, startBuiltServer } from "./support.mjs";
+import { seedBatches, startBuiltServer } from "./support.mjs";
 
 const BATCHES = 20;
 const STUDENTS = 40;
@@ -15,50 +14,8 @@ const DURATION = Number(process.env.BENCH_SECONDS || 10);
 const WORKERS = Number(process.env.BENCH_WORKERS || 5);
 
 async function seed(base) {
-  const { teacherId, headers } = await signInTeacher(base);
-  const post = async (url, body) =>
-    json(await fetch(base + url, { method: "POST", headers, body: JSON.stringify(body) }));
-  for (let b = 0; b < BATCHES; b++) {
-    const batchId = randomUUID();
-    await post("/api/v1/batches", {
-      id: batchId,
-      teacher_id: teacherId,
-      name: `Batch ${b + 1}`,
-      subject: "Mathematics",
-      schedule: "Fri,Mon,Wed",
-      start_time: "5:00 PM - 6:00 PM",
-      end_time: "",
-      monthly_fee: 1200,
-      course: "Class 10, Mathematics",
-      grade: "Class 10",
-      code: `B${b + 1}`,
-      description: "Board exam batch, tests every Saturday",
-      max_students: 50,
-      room: "Room 1",
-    });
-    await Promise.all(
-      Array.from({ length: STUDENTS }, (_, s) =>
-        post("/api/v1/students", {
-          id: randomUUID(),
-          batch_id: batchId,
-          teacher_id: teacherId,
-          name: `Student ${b + 1}-${s + 1}`,
-          phone: "9876543210",
-          parent_name: "Parent Name",
-          parent_phone: "9876500000",
-          address: "Sector 12, near the market",
-          monthly_fee: 1200,
-          due_amount: s % 3 === 0 ? 0 : 1200,
-          next_due_date: "2025-04-05",
-        }),
-      ),
-    );
-  }
-  const check = await json(await fetch(`${base}/api/v1/batches`, { headers }));
-  const students = check.batches.reduce((n, b) => n + b.students.length, 0);
-  if (check.batches.length !== BATCHES || students !== BATCHES * STUDENTS) {
-    throw new Error(`seeding gave ${check.batches.length} batches and ${students} students`);
-  }
+  const { headers, batches } = await seedBatches(base, BATCHES, STUDENTS);
+  const check = { success: true, batches };
   const bytes = Buffer.byteLength(JSON.stringify(check));
   const zipped = await fetch(`${base}/api/v1/batches`, {
     headers: { ...headers, "accept-encoding": "gzip" },

@@ -1,12 +1,12 @@
 // `npm run bench`: the first read of a teacher with 500 students after 12 months nobody read, which
-// charges 12 months of fees for every student before answering (target ≤ 200 ms on SQLite). The
-// students are added today, due tomorrow; the server is then started again with CLOCK_OFFSET_DAYS
-// 12 billing days later. Prints figures only.
+// charges 12 months of fees for every student before answering (goal ≤ 150 ms), on SQLite and on
+// PostgreSQL (when one is reachable). The students are added today, due tomorrow; the server is
+// then started again with CLOCK_OFFSET_DAYS 12 billing days later. Prints figures only.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { json, signInTeacher, startBuiltServer } from "./support.mjs";
+import { freshPostgres, json, signInTeacher, startBuiltServer } from "./support.mjs";
 
 const STUDENTS = 500;
 const BATCHES = 10;
@@ -53,53 +53,63 @@ async function timed(url, headers) {
   return { ms: performance.now() - started, body };
 }
 
+async function measure(name, databaseUrl) {
+  const seeding = await startBuiltServer(databaseUrl);
+  const teachers = [];
+  try {
+    console.log(`Seeding ${TEACHERS} teachers x ${STUDENTS} students…`);
+    for (let t = 0; t < TEACHERS; t++) teachers.push(await seed(seeding.base));
+  } finally {
+    await seeding.stop();
+  }
+  const later = await startBuiltServer(databaseUrl, { CLOCK_OFFSET_DAYS: String(OFFSET_DAYS) });
+  try {
+    await fetch(`${later.base}/healthz`);
+    const first = [];
+    const second = [];
+    let wrong = 0;
+    for (const headers of teachers) {
+      const a = await timed(`${later.base}/api/v1/batches`, headers);
+      first.push(a.ms);
+      for (const student of a.body.batches.flatMap((b) => b.students)) {
+        if (student.due_amount !== student.monthly_fee * (MONTHS + 1)) wrong++;
+      }
+      second.push((await timed(`${later.base}/api/v1/batches`, headers)).ms);
+    }
+    const sorted = [...first].sort((x, y) => x - y);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    const fmt = (list) => list.map((ms) => ms.toFixed(0)).join(", ");
+    console.log(`\n${name}:`);
+    console.log(
+      `first read after ${OFFSET_DAYS} days (${MONTHS} months to charge x ${STUDENTS} students), ms: ${fmt(first)}`,
+    );
+    console.log(`the read after it (nothing to charge), ms: ${fmt(second)}`);
+    console.log(
+      `first read median: ${median.toFixed(0)} ms, worst ${sorted.at(-1).toFixed(0)} ms (goal ≤ 150 ms)`,
+    );
+    console.log(
+      wrong === 0
+        ? `every student owes their first month and ${MONTHS} charged months`
+        : `${wrong} students do not owe ${MONTHS + 1} fees: the figures are not trustworthy`,
+    );
+  } finally {
+    await later.stop();
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-charging-"));
-  // BENCH_DATABASE_URL (a fresh, empty database) measures PostgreSQL instead.
-  const databaseUrl = process.env.BENCH_DATABASE_URL || path.join(dir, "bench.sqlite");
   try {
-    const seeding = await startBuiltServer(databaseUrl);
-    const teachers = [];
-    try {
-      console.log(`Seeding ${TEACHERS} teachers x ${STUDENTS} students…`);
-      for (let t = 0; t < TEACHERS; t++) teachers.push(await seed(seeding.base));
-    } finally {
-      await seeding.stop();
-    }
-    const later = await startBuiltServer(databaseUrl, { CLOCK_OFFSET_DAYS: String(OFFSET_DAYS) });
-    try {
-      await fetch(`${later.base}/healthz`);
-      const first = [];
-      const second = [];
-      let wrong = 0;
-      for (const headers of teachers) {
-        const a = await timed(`${later.base}/api/v1/batches`, headers);
-        first.push(a.ms);
-        for (const student of a.body.batches.flatMap((b) => b.students)) {
-          if (student.due_amount !== student.monthly_fee * (MONTHS + 1)) wrong++;
-        }
-        second.push((await timed(`${later.base}/api/v1/batches`, headers)).ms);
-      }
-      const sorted = [...first].sort((x, y) => x - y);
-      const median = sorted[Math.floor(sorted.length / 2)];
-      const fmt = (list) => list.map((ms) => ms.toFixed(0)).join(", ");
-      console.log(
-        `\nfirst read after ${OFFSET_DAYS} days (${MONTHS} months to charge x ${STUDENTS} students), ms: ${fmt(first)}`,
-      );
-      console.log(`the read after it (nothing to charge), ms: ${fmt(second)}`);
-      console.log(
-        `first read median: ${median.toFixed(0)} ms, worst ${sorted.at(-1).toFixed(0)} ms (target ≤ 200 ms)`,
-      );
-      console.log(
-        wrong === 0
-          ? `every student owes their first month and ${MONTHS} charged months`
-          : `${wrong} students do not owe ${MONTHS + 1} fees: the figures are not trustworthy`,
-      );
-    } finally {
-      await later.stop();
-    }
+    await measure("SQLite", path.join(dir, "bench.sqlite"));
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+  const postgres = await freshPostgres();
+  if (!postgres) return;
+  try {
+    await measure("PostgreSQL", postgres.url);
+  } finally {
+    await postgres.drop();
   }
 }
 

@@ -1,4 +1,5 @@
 import { gunzipSync } from "node:zlib";
+import type { BatchAnswer } from "@tarlino/contract";
 import { describe, expect, it } from "vitest";
 import { BatchesAnswerCache } from "./answer_cache.js";
 import type { BatchesSnapshot } from "./repositories/batches.js";
@@ -64,5 +65,36 @@ describe("BatchesAnswerCache", () => {
     const zipped = await cache.gzipped(answer);
     expect(await cache.gzipped(answer)).toBe(zipped);
     expect(gunzipSync(zipped).equals(answer.body)).toBe(true);
+  });
+
+  it("reads again only the batches whose version moved, and joins the same bytes", async () => {
+    const batch = (id: string, name: string) => ({ id, name, students: [] }) as unknown as BatchAnswer;
+    const lists: Record<number, { id: string; version: number; answer: BatchAnswer }[]> = {
+      1: [
+        { id: "a", version: 1, answer: batch("a", "Morning") },
+        { id: "b", version: 1, answer: batch("b", "Evening") },
+      ],
+      2: [
+        { id: "a", version: 1, answer: batch("a", "Morning") },
+        { id: "b", version: 2, answer: batch("b", "Evening ✓") },
+        { id: "c", version: 2, answer: batch("c", "Weekend") },
+      ],
+    };
+    const asked: Record<string, number>[] = [];
+    const cache = new BatchesAnswerCache();
+    const read = (version: number) => async (kept: ReadonlyMap<string, number>) => {
+      asked.push(Object.fromEntries(kept));
+      const batches = (lists[version] ?? []).map((b) =>
+        kept.get(b.id) === b.version ? { id: b.id, version: b.version } : b,
+      );
+      return { version, batches };
+    };
+    for (const version of [1, 2]) {
+      const answer = await cache.get("t1", version, read(version));
+      const whole = JSON.stringify({ success: true, batches: (lists[version] ?? []).map((b) => b.answer) });
+      expect(answer.body.toString()).toBe(whole);
+      expect(gunzipSync(await cache.gzipped(answer)).toString()).toBe(whole);
+    }
+    expect(asked).toEqual([{}, { a: 1, b: 1 }]);
   });
 });

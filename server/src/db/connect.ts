@@ -4,11 +4,15 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
   Kysely,
   type SqliteDatabase as KyselySqlite,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  type TransactionSettings,
 } from "kysely";
 import pg from "pg";
 import type { DatabaseSetting } from "../config.js";
@@ -44,6 +48,22 @@ function withStatementCache(raw: SqliteDatabase.Database, max = 256): KyselySqli
   };
 }
 
+/**
+ * Writes read before they write, so a write transaction takes SQLite's write lock at its start
+ * (waiting out another process's write) instead of failing on a snapshot another process changed.
+ * Read-only transactions (the batches snapshot) stay deferred.
+ */
+class WriterFirstSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = (connection: DatabaseConnection, settings: TransactionSettings) =>
+      connection
+        .executeQuery(CompiledQuery.raw(settings.accessMode === "read only" ? "begin" : "begin immediate"))
+        .then(() => undefined);
+    return driver;
+  }
+}
+
 function openSqlite(file: string): OpenDatabase {
   if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
@@ -52,7 +72,9 @@ function openSqlite(file: string): OpenDatabase {
   // FULL: a committed write survives a power cut, not only a crash of the process.
   raw.pragma("synchronous = FULL");
   raw.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  const db = new Kysely<Database>({
+    dialect: new WriterFirstSqliteDialect({ database: withStatementCache(raw) }),
+  });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 
@@ -100,4 +122,9 @@ export function isUniqueViolation(err: unknown): boolean {
 export function isForeignKeyViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === "23503" || code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+}
+
+/** PostgreSQL broke a lock cycle (a rare write that locks rows in another order) by ending this one. */
+export function isDeadlock(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === "40P01";
 }

@@ -15,7 +15,7 @@ export interface TeacherTable {
   state: string;
   country: string;
   login_method: string;
-  /** Bumped by every write of the teacher's data; keys the cached batches answer. */
+  /** Bumped at the end of every write of the teacher's data; keys the cached batches answer. */
   data_version: number;
   /** The last receipt number handed out; receipts count 1, 2, 3… per teacher. */
   last_receipt_number: Generated<number>;
@@ -47,6 +47,12 @@ export interface BatchTable {
   room: string;
   created_at: string;
   updated_at: string;
+}
+
+/** The teacher's data version of the last write that changed a batch or its students. */
+export interface BatchVersionTable {
+  batch_id: string;
+  version: number;
 }
 
 export interface StudentTable {
@@ -136,6 +142,7 @@ export interface ServerSecretTable {
 export interface Database {
   teachers: TeacherTable;
   batches: BatchTable;
+  batch_versions: BatchVersionTable;
   students: StudentTable;
   attendance: AttendanceTable;
   payments: PaymentTable;

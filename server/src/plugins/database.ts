@@ -52,11 +52,11 @@ export const databasePlugin = fp(
     app.decorate("repos", {
       teachers: new TeachersRepository(db, clock.now),
       batches: new BatchesRepository(db, clock.now, database.dialect),
-      students: new StudentsRepository(db, clock, ledger),
+      students: new StudentsRepository(db, clock, ledger, database.dialect),
       attendance: new AttendanceRepository(db, clock.now),
-      payments: new PaymentsRepository(db, clock, ledger),
+      payments: new PaymentsRepository(db, clock, ledger, database.dialect),
       ledger,
-      reminders: new RemindersRepository(db, clock.now),
+      reminders: new RemindersRepository(db, clock.now, database.dialect),
       payLinks: new PayLinksRepository(db, clock, ledger, payLinkKey),
       export: new ExportRepository(db),
     });

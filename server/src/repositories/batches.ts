@@ -23,10 +23,19 @@ export interface SaveResult {
   created: boolean;
 }
 
+export interface SnapshotBatch {
+  id: string;
+  /** The teacher's data version of the last write that changed this batch or its students. */
+  version: number;
+  /** The batch with its students; left out for a batch already kept at this version. */
+  answer?: BatchAnswer;
+}
+
 export interface BatchesSnapshot {
   /** The teacher's data version this list was read at. */
   version: number;
-  batches: BatchAnswer[];
+  /** Every batch, in creation order. */
+  batches: SnapshotBatch[];
 }
 
 export class BatchesRepository {
@@ -36,18 +45,56 @@ export class BatchesRepository {
     private readonly dialect: Dialect,
   ) {}
 
-  /** The list and the data version it belongs to, read from one consistent view of the database. */
-  snapshot(teacherId: string): Promise<BatchesSnapshot> {
+  /**
+   * The list and the data version it belongs to, read from one consistent view of the database.
+   * Students are read only for the batches not in `kept` at their current version.
+   */
+  snapshot(teacherId: string, kept: ReadonlyMap<string, number> = new Map()): Promise<BatchesSnapshot> {
     const read = async (trx: Executor): Promise<BatchesSnapshot> => {
       const row = await trx
         .selectFrom("teachers")
         .select("data_version")
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      return { version: row?.data_version ?? 0, batches: await this.listWithStudents(teacherId, trx) };
+      const batches = await trx
+        .selectFrom("batches as b")
+        .leftJoin("batch_versions as v", "v.batch_id", "b.id")
+        .select(batchColumns.map((column) => `b.${column}` as const))
+        .select("v.version")
+        .where("b.teacher_id", "=", teacherId)
+        .orderBy("b.seq")
+        .execute();
+      const stale = batches.filter((b) => kept.get(b.id) !== (b.version ?? 0));
+      const byBatch = new Map<string, StudentAnswer[]>(stale.map((b) => [b.id, []]));
+      if (stale.length > 0) {
+        let students = trx
+          .selectFrom("students")
+          .select(studentColumns)
+          .where("teacher_id", "=", teacherId)
+          .where("left_at", "is", null);
+        if (stale.length < batches.length) {
+          students = students.where(
+            "batch_id",
+            "in",
+            stale.map((b) => b.id),
+          );
+        }
+        for (const student of await students.orderBy("seq").execute()) {
+          byBatch.get(student.batch_id)?.push(studentAnswer(student));
+        }
+      }
+      return {
+        version: row?.data_version ?? 0,
+        batches: batches.map((batch) => {
+          const students = byBatch.get(batch.id);
+          return students === undefined
+            ? { id: batch.id, version: batch.version ?? 0 }
+            : { id: batch.id, version: batch.version ?? 0, answer: batchAnswer(batch, students) };
+        }),
+      };
     };
     // SQLite's transaction holds its one connection, so no write can slip in between the reads.
-    const trx = this.db.transaction();
+    const trx = this.db.transaction().setAccessMode("read only");
     return (this.dialect === "postgres" ? trx.setIsolationLevel("repeatable read") : trx).execute(read);
   }
 
@@ -108,7 +155,6 @@ export class BatchesRepository {
    */
   save(teacherId: string, id: string, body: BatchBody, ex?: Executor): Promise<SaveResult> {
     return writeTransaction(this.db, ex, async (trx) => {
-      await bumpDataVersion(trx, teacherId);
       const stamp = this.now().toISOString();
       const existing = await trx
         .selectFrom("batches")
@@ -148,12 +194,13 @@ export class BatchesRepository {
           })
           .execute();
       }
+      await bumpDataVersion(trx, teacherId, [id]);
       return { created: !existing };
     });
   }
 
   /** Removes the batch with its students, their attendance and payments (foreign keys cascade). */
   remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
-    return removeOwned(this.db, ex, "batches", teacherId, id);
+    return removeOwned(this.db, this.dialect, ex, "batches", teacherId, id);
   }
 }

@@ -17,9 +17,19 @@ import {
   paymentEntry,
   paymentEntryColumns,
 } from "./ledger_entries.js";
-import { writeTransaction } from "./transaction.js";
+import { markBatches, writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
+
+/**
+ * A random UUID whose first 48 bits are the time (the layout of UUID v7), so a month's thousands of
+ * charges go to the end of the id index rather than all over it.
+ */
+function timeOrderedId(ms: number): string {
+  const random = randomUUID();
+  const time = ms.toString(16).padStart(12, "0");
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
+}
 
 interface StudentCharged {
   id: string;
@@ -43,14 +53,13 @@ export class LedgerRepository {
    */
   chargeDue(teacherId: string, today: string, ex?: Executor): Promise<boolean> {
     return writeTransaction(this.db, ex, async (trx) => {
-      // Also the lock: a second reader waits here and then finds the day already marked.
-      const turned = await trx
-        .updateTable("teachers")
-        .set((eb) => ({ charged_through: today, data_version: eb("data_version", "+", 1) }))
+      const teacher = await trx
+        .selectFrom("teachers")
+        .select("charged_through")
         .where("teacher_id", "=", teacherId)
-        .where("charged_through", "<>", today)
         .executeTakeFirst();
-      if (Number(turned.numUpdatedRows) === 0) return false;
+      if (!teacher || teacher.charged_through === today) return false;
+      // The students before the teacher's row, the order every write locks them in (PostgreSQL).
       const students = await trx
         .selectFrom("students")
         .select(["id", "monthly_fee", "due_amount", "next_due_date", "billed_until", "billing_day"])
@@ -58,25 +67,55 @@ export class LedgerRepository {
         .where("billed_until", "<=", today)
         // No fees run while a student is away; restoring starts them again.
         .where("left_at", "is", null)
+        .orderBy("id")
+        .$if(this.dialect === "postgres", (q) => q.forUpdate())
         .execute();
+      // Also the guard: a second reader waits for the first and then finds the day already marked.
+      const turned = await trx
+        .updateTable("teachers")
+        .set((eb) => ({ charged_through: today, data_version: eb("data_version", "+", 1) }))
+        .where("teacher_id", "=", teacherId)
+        .where("charged_through", "<>", today)
+        .returning("data_version")
+        .executeTakeFirst();
+      if (!turned) return false;
       const stamp = this.now().toISOString();
+      const ms = this.now().getTime();
       const charges: ChargeTable[] = [];
       const changed: StudentCharged[] = [];
+      // Students share billing days and months: each calendar worked out once.
+      const calendars = new Map<
+        string,
+        { months: { month: string; dueDate: string }[]; billedUntil: string }
+      >();
+      const calendarOf = (billedUntil: string, billingDay: number) => {
+        const key = `${billedUntil} ${billingDay}`;
+        let calendar = calendars.get(key);
+        if (!calendar) {
+          const days = billingDaysDue(billedUntil, billingDay, today);
+          calendar = {
+            months: days.map((month) => ({ month, dueDate: addMonths(month, 1, billingDay) })),
+            billedUntil: addMonths(billedUntil, days.length, billingDay),
+          };
+          calendars.set(key, calendar);
+        }
+        return calendar;
+      };
       for (const student of students) {
         let due = student.due_amount;
-        const days = billingDaysDue(student.billed_until, student.billing_day, today);
+        const calendar = calendarOf(student.billed_until, student.billing_day);
         const added: ChargeTable[] = [];
         // A fee of 0 (or less) is never charged, but its months still pass.
         if (student.monthly_fee > 0) {
-          for (const month of days) {
+          for (const { month, dueDate } of calendar.months) {
             due += student.monthly_fee;
             added.push({
-              id: randomUUID(),
+              id: timeOrderedId(ms),
               teacher_id: teacherId,
               student_id: student.id,
               amount: student.monthly_fee,
               month,
-              due_date: addMonths(month, 1, student.billing_day),
+              due_date: dueDate,
               balance: due,
               created_at: stamp,
             });
@@ -86,7 +125,7 @@ export class LedgerRepository {
         changed.push({
           id: student.id,
           due,
-          billedUntil: addMonths(student.billed_until, days.length, student.billing_day),
+          billedUntil: calendar.billedUntil,
           // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
           nextDueDate: !owes(student.due_amount)
             ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
@@ -95,6 +134,7 @@ export class LedgerRepository {
       }
       await this.updateStudents(trx, changed);
       await this.insertCharges(trx, charges);
+      if (changed.length > 0) await markBatches(trx, teacherId, "all", turned.data_version);
       return true;
     });
   }
@@ -112,12 +152,11 @@ export class LedgerRepository {
           trx,
         );
       } else {
-        for (let j = 0; j < part.length; j += CHUNK) {
-          await trx
-            .insertInto("charges")
-            .values(part.slice(j, j + CHUNK))
-            .execute();
-        }
+        // One statement and one parameter for them all, instead of eight parameters a row.
+        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
+          select c.value ->> 'id', c.value ->> 'teacher_id', c.value ->> 'student_id', c.value ->> 'amount',
+            c.value ->> 'month', c.value ->> 'due_date', c.value ->> 'balance', c.value ->> 'created_at'
+          from json_each(${JSON.stringify(part)}) c`.execute(trx);
       }
     }
   }
@@ -136,13 +175,12 @@ export class LedgerRepository {
       }
       return;
     }
-    // SQLite runs in-process: one prepared statement per student costs microseconds.
-    for (const c of changed) {
-      await trx
-        .updateTable("students")
-        .set({ due_amount: c.due, billed_until: c.billedUntil, next_due_date: c.nextDueDate })
-        .where("id", "=", c.id)
-        .execute();
+    for (let i = 0; i < changed.length; i += CHUNK * 10) {
+      await sql`update students
+        set due_amount = v.value ->> 'due', billed_until = v.value ->> 'billedUntil',
+            next_due_date = v.value ->> 'nextDueDate'
+        from json_each(${JSON.stringify(changed.slice(i, i + CHUNK * 10))}) v
+        where students.id = v.value ->> 'id'`.execute(trx);
     }
   }
 

@@ -6,13 +6,15 @@ import {
   type PaymentBody,
   type StudentAnswer,
 } from "@tarlino/contract";
+import { sql } from "kysely";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { refuseLeft } from "./students.js";
-import { bumpDataVersion, writeTransaction } from "./transaction.js";
+import { markBatches, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
   /** False when this payment id was recorded before and nothing was applied now. */
@@ -21,7 +23,7 @@ export interface PaymentResult {
   payment: PaymentAnswer;
 }
 
-/** The payment id turned up inside the transaction (the same request twice at once). */
+/** The payment id is recorded already (a retried request, or the same request twice at once). */
 class RecordedMeanwhile extends Error {}
 
 export class PaymentsRepository {
@@ -29,21 +31,29 @@ export class PaymentsRepository {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ledger: LedgerRepository,
+    private readonly dialect: Dialect,
   ) {}
 
   /**
-   * Charges the months due, then records the payment and applies it to the student's due, all in
-   * one transaction. The payment id is chosen by the app, so a retried request finds its payment
-   * and changes nothing again.
+   * Charges the months due (unless `chargedThrough`, read with the caller's binding, is today
+   * already), then records the payment and applies it to the student's due, all in one
+   * transaction. The payment id is chosen by the app, so a retried request finds its payment and
+   * changes nothing again.
    */
-  async record(teacherId: string, studentId: string, body: PaymentBody): Promise<PaymentResult> {
+  async record(
+    teacherId: string,
+    studentId: string,
+    body: PaymentBody,
+    chargedThrough = "",
+  ): Promise<PaymentResult> {
     if (body.reference !== undefined && body.method !== "upi") {
       throw badRequest("reference is the UPI reference: send it with method upi");
     }
-    const earlier = await this.find(this.db, body.id);
-    if (earlier) return this.replay(teacherId, studentId, body, earlier);
+    // A payment id seen before is found inside the transaction, so a new payment asks once.
     try {
-      return await writeTransaction(this.db, undefined, (trx) => this.apply(trx, teacherId, studentId, body));
+      return await writeTransaction(this.db, undefined, (trx) =>
+        this.apply(trx, teacherId, studentId, body, chargedThrough),
+      );
     } catch (err) {
       if (!(err instanceof RecordedMeanwhile)) throw err;
       const recorded = await this.find(this.db, body.id);
@@ -61,19 +71,25 @@ export class PaymentsRepository {
     teacherId: string,
     studentId: string,
     body: PaymentBody,
+    chargedThrough: string,
   ): Promise<PaymentResult> {
-    // A write first: it locks the teacher's row (PostgreSQL) or the database (SQLite), so two
-    // phones' payments take turns and each sees the other's due.
-    await bumpDataVersion(trx, teacherId);
-    if (await this.find(trx, body.id)) throw new RecordedMeanwhile();
+    // The months due first: a payment applies to today's due.
     const today = this.clock.today();
-    await this.ledger.chargeDue(teacherId, today, trx);
+    if (chargedThrough !== today) await this.ledger.chargeDue(teacherId, today, trx);
+    // Locked until the commit (PostgreSQL), so two phones' payments for one student take turns and
+    // each sees the other's due (the same payment sent twice finds the first); payments for other
+    // students go on meanwhile.
     const student = await trx
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
+      .select((eb) =>
+        eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
+      )
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
+      .$if(this.dialect === "postgres", (q) => q.forUpdate())
       .executeTakeFirst();
+    if (student ? student.recorded !== null : await this.find(trx, body.id)) throw new RecordedMeanwhile();
     if (!student) throw notFound(`no student ${studentId}`);
     refuseLeft(student);
 
@@ -100,12 +116,6 @@ export class PaymentsRepository {
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const stamp = this.clock.now().toISOString();
-    const counter = await trx
-      .updateTable("teachers")
-      .set((eb) => ({ last_receipt_number: eb("last_receipt_number", "+", 1) }))
-      .where("teacher_id", "=", teacherId)
-      .returning("last_receipt_number")
-      .executeTakeFirstOrThrow();
     const row: PaymentRow = {
       id: body.id,
       teacher_id: teacherId,
@@ -114,22 +124,12 @@ export class PaymentsRepository {
       amount,
       full: body.full ? 1 : 0,
       balance,
-      receipt_number: counter.last_receipt_number,
+      receipt_number: 0,
       method: body.method ?? "cash",
       reference: body.reference ?? null,
       created_at: stamp,
     };
-    await trx.insertInto("payments").values(row).execute();
-    await trx
-      .updateTable("students")
-      .set({
-        due_amount: balance,
-        next_due_date: nextDueDate,
-        last_receipt_number: row.receipt_number,
-        updated_at: stamp,
-      })
-      .where("id", "=", studentId)
-      .execute();
+    row.receipt_number = await this.settle(trx, row, nextDueDate);
     return {
       created: true,
       student: studentAnswer({
@@ -140,6 +140,69 @@ export class PaymentsRepository {
       }),
       payment: paymentAnswer(row),
     };
+  }
+
+  /**
+   * Takes the next receipt number, bumps the data version, records the payment and applies it to
+   * the student. Last in the transaction: the teacher's row, which every payment of the teacher
+   * updates, stays locked only from here to the commit; on PostgreSQL that is one statement.
+   */
+  private async settle(trx: Executor, row: PaymentRow, nextDueDate: string): Promise<number> {
+    if (this.dialect === "postgres") {
+      const { rows } = await sql<{ receipt_number: number }>`
+        with t as (
+          update teachers
+          set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
+          where teacher_id = ${row.teacher_id}
+          returning last_receipt_number, data_version
+        ), p as (
+          insert into payments (id, teacher_id, student_id, batch_id, amount, "full", balance,
+            receipt_number, method, reference, created_at)
+          select ${row.id}, ${row.teacher_id}, ${row.student_id}, ${row.batch_id}, ${row.amount},
+            ${row.full}, ${row.balance}, t.last_receipt_number, ${row.method}, ${row.reference},
+            ${row.created_at}
+          from t
+        ), s as (
+          update students
+          set due_amount = ${row.balance}, next_due_date = ${nextDueDate},
+            last_receipt_number = t.last_receipt_number, updated_at = ${row.created_at}
+          from t
+          where students.id = ${row.student_id}
+        ), v as (
+          insert into batch_versions (batch_id, version)
+          select ${row.batch_id}, t.data_version from t
+          on conflict (batch_id) do update set version = excluded.version
+        )
+        select last_receipt_number as receipt_number from t`.execute(trx);
+      const settled = rows[0];
+      if (!settled) throw new Error(`no teacher ${row.teacher_id}`);
+      return settled.receipt_number;
+    }
+    const counter = await trx
+      .updateTable("teachers")
+      .set((eb) => ({
+        last_receipt_number: eb("last_receipt_number", "+", 1),
+        data_version: eb("data_version", "+", 1),
+      }))
+      .where("teacher_id", "=", row.teacher_id)
+      .returning(["last_receipt_number", "data_version"])
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("payments")
+      .values({ ...row, receipt_number: counter.last_receipt_number })
+      .execute();
+    await trx
+      .updateTable("students")
+      .set({
+        due_amount: row.balance,
+        next_due_date: nextDueDate,
+        last_receipt_number: counter.last_receipt_number,
+        updated_at: row.created_at,
+      })
+      .where("id", "=", row.student_id)
+      .execute();
+    await markBatches(trx, row.teacher_id, [row.batch_id], counter.data_version);
+    return counter.last_receipt_number;
   }
 
   /** The same payment id again: the recorded payment and the student as they are now. */

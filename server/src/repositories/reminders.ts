@@ -1,6 +1,7 @@
 import type { ReminderAnswer, ReminderBody, StudentAnswer } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
 import { conflict, forbidden, notFound } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
@@ -17,6 +18,7 @@ export class RemindersRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    private readonly dialect: Dialect,
   ) {}
 
   /** Records the reminder once per id and moves the student's `last_reminded_at` on (never back). */
@@ -24,16 +26,17 @@ export class RemindersRepository {
     const earlier = await this.find(this.db, body.id);
     if (earlier) return this.replay(teacherId, studentId, earlier);
     return writeTransaction(this.db, undefined, async (trx) => {
-      await bumpDataVersion(trx, teacherId);
-      // The same reminder sent twice at once: the second finds the first here.
-      const meanwhile = await this.find(trx, body.id);
-      if (meanwhile) return this.replay(teacherId, studentId, meanwhile, trx);
+      // Locked until the commit (PostgreSQL): one student's reminders take turns, so none moves
+      // `last_reminded_at` back, and the same reminder sent twice at once finds the first below.
       const student = await trx
         .selectFrom("students")
         .select([...studentColumns, "left_at"])
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
+        .$if(this.dialect === "postgres", (q) => q.forUpdate())
         .executeTakeFirst();
+      const meanwhile = await this.find(trx, body.id);
+      if (meanwhile) return this.replay(teacherId, studentId, meanwhile, trx);
       if (!student) throw notFound(`no student ${studentId}`);
       refuseLeft(student);
       const now = this.now();
@@ -55,6 +58,7 @@ export class RemindersRepository {
         .set({ last_reminded_at: latest })
         .where("id", "=", studentId)
         .execute();
+      await bumpDataVersion(trx, teacherId, [student.batch_id]);
       return { created: true, student: studentAnswer({ ...student, last_reminded_at: latest }), reminder };
     });
   }

@@ -13,6 +13,7 @@ import {
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
@@ -70,6 +71,7 @@ export class StudentsRepository {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ledger: LedgerRepository,
+    private readonly dialect: Dialect,
   ) {}
 
   /** The batch's students in creation order, or undefined when the teacher has no such batch. */
@@ -138,12 +140,11 @@ export class StudentsRepository {
    */
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
-      await bumpDataVersion(trx, teacherId);
       if (!(await ownsBatch(trx, teacherId, body.batch_id)))
         throw notFound(`batch_id: no batch ${body.batch_id}`);
       const existing = await trx
         .selectFrom("students")
-        .select(["teacher_id", "name", "left_at", ...phoneFields])
+        .select(["teacher_id", "batch_id", "name", "left_at", ...phoneFields])
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
@@ -186,6 +187,8 @@ export class StudentsRepository {
         await trx.insertInto("students").values(row).execute();
         await this.ledger.openingCharge(trx, teacherId, row, today);
       }
+      // A student moved to another batch changes both lists.
+      await bumpDataVersion(trx, teacherId, existing ? [existing.batch_id, body.batch_id] : [body.batch_id]);
       return { created: !existing };
     });
   }
@@ -197,6 +200,14 @@ export class StudentsRepository {
    */
   remove(teacherId: string, id: string, ex?: Executor): Promise<{ left: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
+      // Locked first (PostgreSQL), so a payment recorded meanwhile is seen below, not deleted with them.
+      await trx
+        .selectFrom("students")
+        .select("id")
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .$if(this.dialect === "postgres", (q) => q.forUpdate())
+        .execute();
       const paid = await trx
         .selectFrom("payments")
         .select("id")
@@ -205,20 +216,21 @@ export class StudentsRepository {
         .limit(1)
         .executeTakeFirst();
       if (!paid) {
-        await removeOwned(this.db, trx, "students", teacherId, id);
+        await removeOwned(this.db, this.dialect, trx, "students", teacherId, id);
         return { left: false };
       }
-      await bumpDataVersion(trx, teacherId);
       const stamp = this.clock.now().toISOString();
-      const result = await trx
+      const left = await trx
         .updateTable("students")
         .set({ left_at: stamp, updated_at: stamp })
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .where("left_at", "is", null)
+        .returning("batch_id")
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw notFound(`no student ${id}`);
+      if (!left) throw notFound(`no student ${id}`);
       await trx.deleteFrom("pay_links").where("student_id", "=", id).execute();
+      await bumpDataVersion(trx, teacherId, [left.batch_id]);
       return { left: true };
     });
   }
@@ -231,13 +243,12 @@ export class StudentsRepository {
     return writeTransaction(this.db, ex, async (trx) => {
       const row = await trx
         .selectFrom("students")
-        .select(["left_at", "billed_until", "billing_day", "due_amount"])
+        .select(["left_at", "batch_id", "billed_until", "billing_day", "due_amount"])
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
       if (!row) throw notFound(`no student ${id}`);
       if (row.left_at !== null) {
-        await bumpDataVersion(trx, teacherId);
         const today = this.clock.today();
         const billedUntil = billedUntilAfter(row.billed_until, row.billing_day, today);
         await trx
@@ -253,6 +264,7 @@ export class StudentsRepository {
           })
           .where("id", "=", id)
           .execute();
+        await bumpDataVersion(trx, teacherId, [row.batch_id]);
       }
       const student = await this.findOne(teacherId, id, trx);
       if (!student) throw notFound(`no student ${id}`);

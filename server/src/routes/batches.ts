@@ -27,8 +27,8 @@ export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.chargeBeforeRead,
     },
     async (request, reply) => {
-      const answer = await cache.get(request.teacherId, request.dataVersion, () =>
-        batches.snapshot(request.teacherId),
+      const answer = await cache.get(request.teacherId, request.dataVersion, (kept) =>
+        batches.snapshot(request.teacherId, kept),
       );
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
       if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {

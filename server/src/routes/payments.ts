@@ -15,7 +15,12 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const result = await payments.record(request.teacherId, request.params.id, request.body);
+      const result = await payments.record(
+        request.teacherId,
+        request.params.id,
+        request.body,
+        request.chargedThrough,
+      );
       // 200 for a replayed payment id: nothing was applied this time.
       reply.code(result.created ? 201 : 200);
       return { success: true, student: result.student, payment: result.payment };
