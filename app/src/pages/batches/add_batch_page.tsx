@@ -9,6 +9,8 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { typeScale } from "../../core/constants/app_theme";
+import { batchesTexts } from "../../i18n/catalogue/en/batches";
+import { useText } from "../../i18n/use_text";
 import { useScreens } from "../../navigation/screens";
 import { AppButton, AppSnackBar, keepBarsAbove, useKeyboardInset } from "../../widgets/common";
 import {
@@ -37,6 +39,7 @@ const stepIn = keyframes`
 `;
 
 export function AddBatchPage() {
+  const t = useText(batchesTexts);
   const navigator = useScreens();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<BatchForm>(initialForm);
@@ -132,7 +135,7 @@ export function AddBatchPage() {
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: "14px", mb: "20px" }}>
         <ButtonBase
-          aria-label="Back"
+          aria-label={t("wizard.back")}
           onClick={() => navigator.pop()}
           sx={{
             width: 44,
@@ -158,10 +161,10 @@ export function AddBatchPage() {
               m: 0,
             }}
           >
-            Create New Batch
+            {t("wizard.title")}
           </Typography>
           <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}>
-            Step by step guided setup
+            {t("wizard.subtitle")}
           </Typography>
         </Box>
       </Box>
@@ -197,13 +200,13 @@ export function AddBatchPage() {
         }}
       >
         <AppButton
-          label={onReview ? "Create Batch" : "Continue"}
+          label={onReview ? t("wizard.create") : t("wizard.continue")}
           icon={onReview ? CheckRounded : ArrowForwardRounded}
           onPressed={mainEnabled ? _nextStep : undefined}
         />
         {step > 0 ? (
           <AppButton
-            label="Go Back"
+            label={t("wizard.goBack")}
             icon={ArrowBackRounded}
             outlined
             height={44}

@@ -4,6 +4,8 @@ import ClassRounded from "@mui/icons-material/ClassRounded";
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { AppTab } from "../../core/constants/app_tabs";
+import { batchesTexts } from "../../i18n/catalogue/en/batches";
+import { useText } from "../../i18n/use_text";
 import { Batch } from "../../models/batch";
 import { useStillShown } from "../../navigation";
 import { preloadScreens, useScreens } from "../../navigation/screens";
@@ -46,6 +48,7 @@ export function BatchesPage() {
     currentBatch: current,
     listPending,
   } = useAppProvider(batchesView);
+  const t = useText(batchesTexts);
   const navigator = useScreens();
   const stillShown = useStillShown();
   const adding = useOnceAtATime();
@@ -72,8 +75,8 @@ export function BatchesPage() {
 
   async function _confirmDelete(batch: Batch) {
     const yes = await AppSheet.show<boolean>({
-      subtitle: "Confirm",
-      title: "Delete Batch?",
+      subtitle: t("remove.confirm"),
+      title: t("remove.title"),
       child: <DeleteBatchSheet batch={batch} />,
     });
     if (yes !== true) return;
@@ -100,25 +103,25 @@ export function BatchesPage() {
       child={
         <>
           <AppTopHeader
-            title="Batches"
+            title={t("title")}
             subtitle={batchCountText(loading ? undefined : batches.length)}
             icon={ClassRounded}
           />
           <Box sx={{ mb: "20px" }}>
             <AppButton
-              label="Create New Batch"
+              label={t("createNew")}
               icon={AddRounded}
               onPressed={adding.busy ? undefined : _openAddBatch}
             />
           </Box>
           {loading ? (
-            <BatchesLoadingBox label="Loading batches" />
+            <BatchesLoadingBox label={t("loadingBatches")} />
           ) : batches.length === 0 ? (
             <AppEmptyState
               icon={ClassRounded}
-              title="No batches found"
-              subtitle="Create your first batch and add students."
-              actionLabel="Create Batch"
+              title={t("noBatches")}
+              subtitle={t("noBatchesHint")}
+              actionLabel={t("createBatch")}
               onAction={adding.busy ? undefined : _openAddBatch}
             />
           ) : (
@@ -133,8 +136,8 @@ export function BatchesPage() {
                 />
               ) : null}
               {current ? <LeftStudentsSection batch={current} /> : null}
-              <AppSectionHeader title="Batch List" subtitle="Tap to select" />
-              <Box component="ul" aria-label="Batch List" sx={{ m: "12px 0 0", p: 0 }}>
+              <AppSectionHeader title={t("list")} subtitle={t("tapToSelect")} />
+              <Box component="ul" aria-label={t("list")} sx={{ m: "12px 0 0", p: 0 }}>
                 {batches.map((batch, index) => (
                   <_BatchCard
                     key={batch.id}

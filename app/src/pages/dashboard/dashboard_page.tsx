@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { useText } from "../../i18n";
+import { dashboardTexts } from "../../i18n/catalogue/en/dashboard";
 import { remindToday } from "../../models/remind_today";
 import {
   type DueEntry,
@@ -33,8 +35,6 @@ import { _QuickActions } from "./dashboard_page/quick_actions";
 import { _RemindToday } from "./dashboard_page/remind_today";
 import { _TodaysClasses } from "./dashboard_page/todays_classes";
 
-export const invalidReminderPhoneMessage = "Valid number nahi hai.";
-
 /** What the Home tab draws; it redraws only when one of these changes. */
 function dashboardView(s: AppProvider) {
   return {
@@ -53,6 +53,7 @@ export function DashboardPage() {
   const store = useAppProvider((s) => s);
   const view = useAppProvider(dashboardView);
   const { batches, currentBatch: current, profile } = view;
+  const t = useText(dashboardTexts);
   const navigator = useScreens();
   const attendance = useOnceAtATime();
   const [run, setRun] = useState<ReminderRun | undefined>();
@@ -89,7 +90,7 @@ export function DashboardPage() {
       reminders.payLinkFor(pair.student.id),
     );
     if (link === undefined) {
-      AppSnackBar.show(invalidReminderPhoneMessage, { isError: true });
+      AppSnackBar.show(dashboardTexts.t("invalidPhone"), { isError: true });
       return;
     }
     // Opened within the tap: a browser lets a page open a new tab only while handling one.
@@ -100,7 +101,7 @@ export function DashboardPage() {
   // list, which a student leaves as soon as their reminder is recorded.
   function _advance(current: ReminderRun) {
     const step = stepRun(current, allPendingPairs(store.batches));
-    if (step.skipped.length > 0) AppSnackBar.show(invalidReminderPhoneMessage, { isError: true });
+    if (step.skipped.length > 0) AppSnackBar.show(dashboardTexts.t("invalidPhone"), { isError: true });
     setRun(step.run);
     if (step.open) _sendWhatsApp(step.open);
   }
@@ -111,7 +112,7 @@ export function DashboardPage() {
         <>
           {/* The tab's name for assistive technology; the greeting is what the eye reads. */}
           <Box component="h1" sx={visuallyHidden}>
-            Home
+            {t("title")}
           </Box>
           <_Header
             profile={profile}
@@ -121,7 +122,7 @@ export function DashboardPage() {
           />
           {loading ? (
             <Box sx={{ mb: "24px" }}>
-              <BatchesLoadingBox label="Loading batches" />
+              <BatchesLoadingBox label={t("loadingBatches")} />
             </Box>
           ) : (
             <_NextClassCard

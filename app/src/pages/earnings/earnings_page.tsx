@@ -8,6 +8,8 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
+import { earningsTexts } from "../../i18n/catalogue/en/earnings";
+import { useText } from "../../i18n/use_text";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { progressFill } from "../../models/fees";
 import { percentOf } from "../../models/totals";
@@ -27,11 +29,9 @@ function _Heading({ text }: { text: string }) {
   );
 }
 
-/** Every payment the ledger holds for this month, removed students' included. */
-export const receivedThisMonthLabel = "Received this month";
-
 /** The money picture over every batch, pushed above the shell; read-only. */
 export function EarningsDashboardPage() {
+  const t = useText(earningsTexts);
   const store = useAppProvider((s) => s);
   const batches = useAppProvider((s) => s.batches);
   const { expected, pending } = feeTotals(batches);
@@ -51,7 +51,7 @@ export function EarningsDashboardPage() {
     <Box
       sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: AppColors.background }}
     >
-      <AppTitleBar title="Earnings Dashboard" color={AppColors.surface} />
+      <AppTitleBar title={t("title")} color={AppColors.surface} />
       {/* Focusable so the keyboard can scroll it: the page has no controls of its own to hold focus. */}
       <Box
         tabIndex={0}
@@ -59,31 +59,37 @@ export function EarningsDashboardPage() {
       >
         <Box
           role="group"
-          aria-label="Summary"
+          aria-label={t("summary")}
           sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}
         >
           <_SummaryCard
-            label="Expected"
+            label={t("expected")}
             value={`₹${expected}`}
             icon={AccountBalanceWalletRounded}
             tone={AppColors.primary}
           />
           <_SummaryCard
-            label="Collected"
+            label={t("collected")}
             value={`₹${collected}`}
             icon={CheckCircleRounded}
             tone={AppColors.success}
           />
-          <_SummaryCard label="Pending" value={`₹${pending}`} icon={WarningRounded} tone={AppColors.error} />
           <_SummaryCard
-            label="Collection %"
+            label={t("pending")}
+            value={`₹${pending}`}
+            icon={WarningRounded}
+            tone={AppColors.error}
+          />
+          <_SummaryCard
+            label={t("collectionPercent")}
             value={`${collectionPercent}%`}
             icon={PieChartRounded}
             tone={AppColors.info}
           />
           <Box sx={{ gridColumn: "1 / -1" }}>
             <_SummaryCard
-              label={receivedThisMonthLabel}
+              // Every payment the ledger holds for this month, removed students' included.
+              label={t("receivedThisMonth")}
               value={received === undefined ? "—" : `₹${received}`}
               icon={EventAvailableRounded}
               tone={AppColors.success}
@@ -93,7 +99,7 @@ export function EarningsDashboardPage() {
 
         <Box
           component="section"
-          aria-label="Collection Progress"
+          aria-label={t("progress")}
           sx={{
             mt: "20px",
             p: "16px",
@@ -103,10 +109,10 @@ export function EarningsDashboardPage() {
           }}
         >
           <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size15", m: "0 0 12px" }}>
-            Collection Progress
+            {t("progress")}
           </Typography>
           <AppFillBar
-            label="Collection Progress"
+            label={t("progress")}
             fill={expected < 1 ? 0 : progressFill(collected, expected)}
             color={AppColors.primary}
             track={withOpacity(AppColors.white, 10)}
@@ -122,16 +128,16 @@ export function EarningsDashboardPage() {
             }}
           >
             <Box component="span" sx={{ color: AppColors.success, fontWeight: 600 }}>
-              {`₹${collected} collected`}
+              {t("amountCollected", { amount: collected })}
             </Box>
             <Box component="span" sx={{ color: AppColors.errorText, fontWeight: 600 }}>
-              {`₹${pending} remaining`}
+              {t("amountRemaining", { amount: pending })}
             </Box>
           </Box>
         </Box>
 
-        <Box component="section" aria-label="Batch-wise Earnings" sx={{ mt: "20px" }}>
-          <_Heading text="Batch-wise Earnings" />
+        <Box component="section" aria-label={t("batchWise")} sx={{ mt: "20px" }}>
+          <_Heading text={t("batchWise")} />
           {batches.length === 0 ? (
             <Box
               sx={{
@@ -145,7 +151,7 @@ export function EarningsDashboardPage() {
             >
               <BarChartRounded aria-hidden sx={{ typography: "size40" }} />
               <Typography sx={{ typography: "size14", color: AppColors.textSecondary }}>
-                No batches yet
+                {t("noBatches")}
               </Typography>
             </Box>
           ) : (
@@ -155,9 +161,9 @@ export function EarningsDashboardPage() {
 
         <Box sx={{ height: "20px" }} />
         {owing.length > 0 ? (
-          <Box component="section" aria-label="Students with Due Fees">
-            <_Heading text="Students with Due Fees" />
-            <Box component="ul" aria-label="Students with Due Fees" sx={{ listStyle: "none", m: 0, p: 0 }}>
+          <Box component="section" aria-label={t("dueStudents")}>
+            <_Heading text={t("dueStudents")} />
+            <Box component="ul" aria-label={t("dueStudents")} sx={{ listStyle: "none", m: 0, p: 0 }}>
               {owing.map(({ batch, student }) => (
                 <_DueStudentCard key={`${batch.id}:${student.id}`} student={student} batchName={batch.name} />
               ))}

@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../core/constants/app_theme";
+import { setLanguage } from "../../i18n";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
 import { makeBatch, makeStore, makeStudent } from "../../providers/app_provider/test_fakes";
@@ -45,6 +46,7 @@ async function mount(page: React.ReactNode) {
   return made;
 }
 
+const noteSheet = () => within(screen.getByRole("dialog"));
 const bars = (tone: string) =>
   [...document.querySelectorAll(`[data-tone="${tone}"]`)].map((bar) => bar.textContent);
 
@@ -58,7 +60,6 @@ describe("StudentNotesPage", () => {
     });
     return { made, maths };
   }
-  const noteSheet = () => within(screen.getByRole("dialog"));
 
   it("saves the note onto the student as the store has it at Save", async () => {
     const ravi = makeStudent("Ravi");
@@ -110,5 +111,38 @@ describe("StudentNotesPage", () => {
     expect(screen.getByRole("button", { name: "All Batches" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Ravi")).toBeTruthy();
     expect(screen.queryByText("No students found")).toBeNull();
+  });
+});
+
+describe("StudentNotesPage in Hindi", () => {
+  afterEach(async () => {
+    await act(async () => {
+      await setLanguage("en");
+    });
+  });
+
+  it("switches while shown, the cards, the sheet and the notice included, and back", async () => {
+    const made = await mount(<StudentNotesPage />);
+    made.api.batches = [makeBatch("Maths", [makeStudent("Ravi")])];
+    await act(async () => {
+      await made.store.init();
+    });
+    await screen.findByRole("button", { name: "Add note: Ravi" });
+    await act(async () => {
+      await setLanguage("hi");
+    });
+    expect(screen.getByText("छात्रों के नोट्स")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "सभी बैच" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "नोट जोड़ें: Ravi" }));
+    fireEvent.change(noteSheet().getByRole("textbox", { name: "नोट / टिप्पणी" }), {
+      target: { value: "बीजगणित में कमज़ोर" },
+    });
+    fireEvent.click(noteSheet().getByRole("button", { name: "नोट सेव करें" }));
+    await waitFor(() => expect(bars("success")).toEqual(["नोट सेव हो गया!"]));
+    await act(async () => {
+      await setLanguage("en");
+    });
+    expect(await screen.findByRole("button", { name: "Edit note: Ravi" })).toBeTruthy();
+    expect(screen.queryByText("छात्रों के नोट्स")).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors, onTone, withOpacity } from "../../core/constants/app_colors";
+import { notesTexts } from "../../i18n/catalogue/en/notes";
+import { useText } from "../../i18n/use_text";
 import type { Batch } from "../../models/batch";
 import type { Student } from "../../models/student";
 import { useAppProvider } from "../../providers/app_provider_context";
@@ -52,7 +54,7 @@ function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: 
       margin="0 0 10px"
       padding={14}
       onTap={onTap}
-      ariaLabel={`${note === "" ? "Add note" : "Edit note"}: ${student.name}`}
+      ariaLabel={notesTexts.t(note === "" ? "addNote" : "editNote", { name: student.name })}
       child={
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <AppInitialCircle initial={student.initial} />
@@ -95,24 +97,20 @@ function _StudentNoteCard({ student, batch, onTap }: { student: Student; batch: 
 
 /** The note sheet's content; closes with the field's text, untrimmed, on "Save Note". */
 function NoteSheet({ note }: { note: string }) {
+  const t = useText(notesTexts);
   const close = useSheetClose<string>();
   const [text, setText] = useState(note);
   return (
     <Box>
-      <AppTextField
-        value={text}
-        onChange={setText}
-        label="Notes / Remarks"
-        hint="Add notes about this student..."
-        maxLines={4}
-      />
-      <AppButton label="Save Note" onPressed={() => close(text)} />
+      <AppTextField value={text} onChange={setText} label={t("field")} hint={t("hint")} maxLines={4} />
+      <AppButton label={t("save")} onPressed={() => close(text)} />
     </Box>
   );
 }
 
 export function StudentNotesPage() {
   // The store for its operations; what the page draws comes from the selection below.
+  const t = useText(notesTexts);
   const store = useAppProvider((s) => s);
   const batches = useAppProvider((s) => s.batches);
   const [search, setSearch] = useState("");
@@ -132,14 +130,14 @@ export function StudentNotesPage() {
     // change made on another phone, which the sheet's old copy would undo.
     const current = store.batches.find((b) => b.id === batch.id)?.students.find((s) => s.id === student.id);
     if (!current) {
-      AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+      AppSnackBar.show(notesTexts.t("saveFailed"), { isError: true });
       return;
     }
     // Not waited for: the card shows the note once the store has it.
     void store.updateStudentInBatch(batch.id, current.copyWith({ address: text })).then((result) => {
-      if (!result.ok) AppSnackBar.show("Note save nahi ho paaya.", { isError: true });
+      if (!result.ok) AppSnackBar.show(notesTexts.t("saveFailed"), { isError: true });
     });
-    AppSnackBar.show("Note saved!", { isSuccess: true, durationMs: 4000 });
+    AppSnackBar.show(t("saved"), { isSuccess: true, durationMs: 4000 });
   };
 
   return (
@@ -151,16 +149,16 @@ export function StudentNotesPage() {
         backgroundColor: AppColors.background,
       }}
     >
-      <AppTitleBar title="Student Notes" />
+      <AppTitleBar title={t("title")} />
       <Box component="main" sx={{ flex: 1, p: "8px 18px 24px" }}>
         <TextField
           fullWidth
           value={search}
           onChange={(event) => setSearch(event.target.value)}
-          placeholder="Search student..."
+          placeholder={t("search")}
           sx={{ mb: "12px" }}
           slotProps={{
-            htmlInput: { "aria-label": "Search student", type: "search" },
+            htmlInput: { "aria-label": t("searchLabel"), type: "search" },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -172,11 +170,11 @@ export function StudentNotesPage() {
         />
         <Box
           role="group"
-          aria-label="Batch filter"
+          aria-label={t("batchFilter")}
           sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "6px", mb: "12px" }}
         >
           <_FilterChip
-            label="All Batches"
+            label={t("allBatches")}
             selected={selectedBatchId === undefined}
             onTap={() => setChosenBatchId(undefined)}
           />
@@ -199,10 +197,10 @@ export function StudentNotesPage() {
               backgroundColor: withOpacity(AppColors.surface, 60),
             }}
           >
-            <Typography sx={{ typography: "size14", fontWeight: 600 }}>No students found</Typography>
+            <Typography sx={{ typography: "size14", fontWeight: 600 }}>{t("noStudents")}</Typography>
           </Box>
         ) : (
-          <Box component="ul" aria-label="Students" sx={{ m: 0, p: 0, listStyle: "none" }}>
+          <Box component="ul" aria-label={t("students")} sx={{ m: 0, p: 0, listStyle: "none" }}>
             {entries.map(({ student, batch }) => (
               <Box component="li" key={`${batch.id}/${student.id}`}>
                 <_StudentNoteCard

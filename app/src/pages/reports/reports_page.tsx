@@ -9,6 +9,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useId } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { reportsTexts } from "../../i18n/catalogue/en/reports";
+import { useText } from "../../i18n/use_text";
 import { isoDate, prettyDate } from "../../models/dates";
 import { feeTotals, owes } from "../../models/fee_figures";
 import { percentOf } from "../../models/totals";
@@ -41,6 +43,7 @@ function reportsView(s: AppProvider) {
 /** The Reports tab: the whole institute at a glance; its money figures lead to the Fees tab. */
 export function ReportsPage() {
   // The store for its operations; what the page draws comes from the selection below.
+  const t = useText(reportsTexts);
   const store = useAppProvider((s) => s);
   const view = useAppProvider(reportsView);
   const { batches, listPending, totalPendingFees: pending, attendancePercent: presentPercent } = view;
@@ -78,10 +81,10 @@ export function ReportsPage() {
                   m: 0,
                 }}
               >
-                Reports
+                {t("title")}
               </Typography>
               <Typography sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500, m: 0 }}>
-                Complete Summary
+                {t("subtitle")}
               </Typography>
             </Box>
             <Box
@@ -120,29 +123,29 @@ export function ReportsPage() {
                 />
               </Box>
 
-              <Box role="group" aria-label="Totals" sx={{ display: "flex", gap: "8px", mt: "14px" }}>
+              <Box role="group" aria-label={t("totals")} sx={{ display: "flex", gap: "8px", mt: "14px" }}>
                 <_StatBox
-                  label="Expected"
+                  label={t("expected")}
                   value={`₹${expected}`}
                   icon={ReceiptRounded}
                   tone={AppColors.info}
                 />
                 <_StatBox
-                  label="Collected"
+                  label={t("collected")}
                   value={`₹${collected}`}
                   icon={PaymentsRounded}
                   tone={AppColors.success}
                   onTap={openPaid}
                 />
                 <_StatBox
-                  label="Pending"
+                  label={t("pending")}
                   value={`₹${pending}`}
                   icon={AccountBalanceWalletRounded}
                   tone={AppColors.error}
                   onTap={openOwing}
                 />
                 <_StatBox
-                  label="Present"
+                  label={t("present")}
                   value={`${presentPercent}%`}
                   icon={EventAvailableRounded}
                   tone={AppColors.accentPurple}
@@ -153,20 +156,20 @@ export function ReportsPage() {
 
           <_Section titleId={batchesTitle} mt={20}>
             <_SectionHeader
-              title="Batch Performance"
+              title={t("batchPerformance")}
               titleId={batchesTitle}
-              actionLabel="View all"
+              actionLabel={t("viewAll")}
               onAction={openBatches}
             />
             <Box sx={{ mt: "10px" }}>
               {listPending ? (
-                <BatchesLoadingBox label="Loading batches" />
+                <BatchesLoadingBox label={t("loadingBatches")} />
               ) : batches.length === 0 ? (
                 <AppEmptyState
                   icon={ClassRounded}
-                  title="No batches yet"
-                  subtitle="Add a batch to see performance."
-                  actionLabel="Create Batch"
+                  title={t("noBatches")}
+                  subtitle={t("noBatchesHint")}
+                  actionLabel={t("createBatch")}
                   onAction={openBatches}
                 />
               ) : (
@@ -178,24 +181,24 @@ export function ReportsPage() {
           {listPending ? null : (
             <>
               <_NameListSection
-                title="Pending Fees"
+                title={t("pendingFees")}
                 titleId={pendingTitle}
                 rows={owingRows}
                 tone={AppColors.error}
                 valueText={(s) => `₹${s.dueAmount}`}
-                actionLabel="Open fees"
+                actionLabel={t("openFees")}
                 onAction={openOwing}
-                empty={{ icon: VerifiedRounded, text: "All fees cleared! 🎉", tone: AppColors.success }}
+                empty={{ icon: VerifiedRounded, text: t("cleared"), tone: AppColors.success }}
               />
               <_NameListSection
-                title="Paid Students"
+                title={t("paidStudents")}
                 titleId={paidTitle}
                 rows={paidRows}
                 tone={AppColors.success}
                 valueText={(s) => `₹${s.monthlyFee}`}
-                actionLabel="Full fees"
+                actionLabel={t("fullFees")}
                 onAction={openPaid}
-                empty={{ icon: PaymentsRounded, text: "No paid records yet", tone: AppColors.info }}
+                empty={{ icon: PaymentsRounded, text: t("noPaid"), tone: AppColors.info }}
               />
             </>
           )}

@@ -4,8 +4,13 @@ import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { absenteeTexts } from "./absentee";
 import type { attendanceTexts } from "./attendance";
+import type { batchesTexts } from "./batches";
 import type { commonTexts } from "./common";
+import type { dashboardTexts } from "./dashboard";
+import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
+import type { notesTexts } from "./notes";
+import type { reportsTexts } from "./reports";
 import type { studentsTexts } from "./students";
 
 interface English {
@@ -13,6 +18,11 @@ interface English {
   attendance: MessagesOf<typeof attendanceTexts>;
   common: MessagesOf<typeof commonTexts>;
   export: MessagesOf<typeof exportTexts>;
+  dashboard: MessagesOf<typeof dashboardTexts>;
+  earnings: MessagesOf<typeof earningsTexts>;
+  reports: MessagesOf<typeof reportsTexts>;
+  notes: MessagesOf<typeof notesTexts>;
+  batches: MessagesOf<typeof batchesTexts>;
   students: MessagesOf<typeof studentsTexts>;
 }
 

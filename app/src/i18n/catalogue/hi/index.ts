@@ -2,8 +2,13 @@
 import type { Catalogue } from "../en";
 import { absentee } from "./absentee";
 import { attendance } from "./attendance";
+import { batches } from "./batches";
 import { common } from "./common";
+import { dashboard } from "./dashboard";
+import { earnings } from "./earnings";
 import { exportData } from "./export";
+import { notes } from "./notes";
+import { reports } from "./reports";
 import { students } from "./students";
 
 export const hi: Catalogue = {
@@ -11,5 +16,10 @@ export const hi: Catalogue = {
   attendance,
   common,
   export: exportData,
+  dashboard,
+  earnings,
+  reports,
+  notes,
+  batches,
   students,
 };

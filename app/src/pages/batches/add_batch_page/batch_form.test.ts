@@ -1,12 +1,17 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setLanguage } from "../../../i18n";
+import { makeStudent } from "../../../providers/app_provider/test_fakes";
+import { batchCountText, deleteWarning, feeChipText, panelDaysText } from "../batches_page/batches_rules";
 import {
   _buildBatch,
   type BatchForm,
+  classLabel,
   initialForm,
   parseWizardFee,
   reviewRows,
   sortDays,
   stepErrors,
+  subjectLabel,
   toggleDay,
   validateStep,
 } from "./batch_form";
@@ -108,5 +113,59 @@ describe("the batch the wizard makes", () => {
       label: "Code",
       value: "MATH10A",
     });
+  });
+});
+
+describe("the wizard in Hindi", () => {
+  beforeAll(() => setLanguage("hi"));
+  afterAll(() => setLanguage("en"));
+
+  it("keeps the English choice in the form and stores the Hindi label, the days as they are", () => {
+    const batch = _buildBatch({ ...filled, fee: "1200" });
+    expect(batch).toMatchObject({
+      grade: "कक्षा 10",
+      subject: "गणित",
+      course: "कक्षा 10, गणित",
+      days: ["Fri", "Mon", "Wed"],
+    });
+    expect(reviewRows(batch).map((r) => [r.label, r.value])).toEqual([
+      ["बैच का नाम", "Maths A"],
+      ["कक्षा", "कक्षा 10"],
+      ["विषय", "गणित"],
+      ["समय", "5:00 PM - 6:00 PM"],
+      ["दिन", "शुक्र, सोम, बुध"],
+      ["मासिक फ़ीस", "₹1200"],
+    ]);
+  });
+
+  it("leaves a text that is no choice as it is, and refuses a step in Hindi", () => {
+    expect(classLabel("Class 13")).toBe("Class 13");
+    expect(subjectLabel("Other")).toBe("अन्य");
+    expect(validateStep(1, { ...filled, days: [] })).toBe("दिन और समय तय करें।");
+  });
+});
+
+describe("batch texts in Hindi", () => {
+  beforeAll(() => setLanguage("hi"));
+  afterAll(() => setLanguage("en"));
+  const withStudents = (count: number) =>
+    _buildBatch(filled).copyWith({ students: Array.from({ length: count }, () => makeStudent("R")) });
+
+  it.each([
+    [
+      "one student",
+      () => deleteWarning(withStudents(1)),
+      '"Maths A" और उसके 1 छात्र का सारा डेटा हमेशा के लिए हट जाएगा।',
+    ],
+    [
+      "five students",
+      () => deleteWarning(withStudents(5)),
+      '"Maths A" और उसके सभी 5 छात्रों का सारा डेटा हमेशा के लिए हट जाएगा।',
+    ],
+    ["a count not known yet", () => batchCountText(undefined), "– चालू बैच"],
+    ["the panel's days", () => panelDaysText(["Sun", " Mon", " Tue", "Wed"]), "रवि,  सोम,  मंगल"],
+    ["a free batch", () => feeChipText(0), "मुफ़्त"],
+  ])("%s reads %j", (_case, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

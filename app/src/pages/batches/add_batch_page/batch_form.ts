@@ -1,48 +1,36 @@
 // The new-batch form: its choices, what each step refuses, and the batch it makes.
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import { Batch, weekdays } from "../../../models/batch";
 import { parseRupees } from "../../../models/money";
+import { dayLabels } from "../batches_page/batches_rules";
 
-export const classChoices = [
-  "Class 1",
-  "Class 2",
-  "Class 3",
-  "Class 4",
-  "Class 5",
-  "Class 6",
-  "Class 7",
-  "Class 8",
-  "Class 9",
-  "Class 10",
-  "Class 11",
-  "Class 12",
-  "Spoken English",
-  "Competitive Exam",
-  "Other",
-] as const;
+const { classes, subjects } = batchesTexts.messages;
+type ClassKey = keyof typeof classes;
+type SubjectKey = keyof typeof subjects;
 
-export const subjectChoices = [
-  "Mathematics",
-  "Science",
-  "Physics",
-  "Chemistry",
-  "Biology",
-  "English",
-  "Hindi",
-  "Social Science",
-  "Computer",
-  "Accountancy",
-  "Economics",
-  "History",
-  "Geography",
-  "All Subjects",
-  "Other",
-] as const;
+/** The choices as the form holds them: the English texts, in the order they are offered. */
+export const classChoices: readonly string[] = Object.values(classes);
+export const subjectChoices: readonly string[] = Object.values(subjects);
+
+const keyOf = <K extends string>(group: Record<K, string>, choice: string) =>
+  (Object.keys(group) as K[]).find((key) => group[key] === choice);
+
+/** A class choice in the current language; a text that is no choice stays as it is. */
+export function classLabel(choice: string): string {
+  const key = keyOf<ClassKey>(classes, choice);
+  return key === undefined ? choice : batchesTexts.t(`classes.${key}`);
+}
+
+export function subjectLabel(choice: string): string {
+  const key = keyOf<SubjectKey>(subjects, choice);
+  return key === undefined ? choice : batchesTexts.t(`subjects.${key}`);
+}
 
 export const dayChips = weekdays;
 
-export const stepTitles = ["Basic", "Schedule", "Fees", "Notes", "Review"] as const;
-export const lastStep = stepTitles.length - 1;
+export const stepKeys = ["basic", "schedule", "fees", "notes", "review"] as const;
+export const lastStep = stepKeys.length - 1;
 
 export interface BatchForm {
   name: string;
@@ -79,10 +67,15 @@ export const fieldLimits = { name: 1000, code: 1000, time: 498, notes: 10_000 } 
 /** Lets a field take no more than `limit` characters. */
 export const limitTo = (limit: number) => ({ slotProps: { htmlInput: { maxLength: limit } } });
 
+// Read when shown, so a refusal follows a language switch.
 export const stepErrors = {
-  basic: "Batch name, class aur subject fill karein.",
-  schedule: "Days aur timing set karein.",
-} as const;
+  get basic() {
+    return batchesTexts.t("wizard.basic.error");
+  },
+  get schedule() {
+    return batchesTexts.t("wizard.schedule.error");
+  },
+};
 
 /** The error notice of a step that may not be left yet, or undefined when it may. */
 export function validateStep(step: number, form: BatchForm): string | undefined {
@@ -116,8 +109,9 @@ export function sortDays(days: readonly string[]): string[] {
 
 /** The new batch the form describes; the record supplies a new id, no students and now. */
 export function _buildBatch(form: BatchForm): Batch {
-  const grade = form.grade ?? "";
-  const subject = form.subject ?? "";
+  // The batch keeps the choice in the language it was made in, as if the teacher had typed it.
+  const grade = form.grade === undefined ? "" : classLabel(form.grade);
+  const subject = form.subject === undefined ? "" : subjectLabel(form.subject);
   return new Batch({
     name: form.name.trim(),
     grade,
@@ -136,18 +130,22 @@ export interface ReviewRow {
   value: string;
 }
 
-const orNotSet = (text: string) => (text === "" ? "Not set" : text);
+const orNotSet = (text: string) => (text === "" ? batchesTexts.t("wizard.review.notSet") : text);
 
 /** What the last step shows; the notes are not reviewed. */
 export function reviewRows(batch: Batch): ReviewRow[] {
+  const t = batchesTexts.t;
   const rows: ReviewRow[] = [
-    { label: "Batch Name", value: orNotSet(batch.name) },
-    { label: "Class", value: orNotSet(batch.grade) },
-    { label: "Subject", value: orNotSet(batch.subject) },
-    { label: "Timing", value: orNotSet(batch.time) },
-    { label: "Days", value: orNotSet(batch.days.join(", ")) },
-    { label: "Monthly Fee", value: batch.monthlyFee === 0 ? "Not set" : `₹${rupeeDigits(batch.monthlyFee)}` },
+    { label: t("wizard.review.name"), value: orNotSet(batch.name) },
+    { label: t("wizard.review.grade"), value: orNotSet(batch.grade) },
+    { label: t("wizard.review.subject"), value: orNotSet(batch.subject) },
+    { label: t("wizard.review.timing"), value: orNotSet(batch.time) },
+    { label: t("wizard.review.days"), value: orNotSet(dayLabels(batch.days)) },
+    {
+      label: t("wizard.review.fee"),
+      value: batch.monthlyFee === 0 ? t("wizard.review.notSet") : `₹${rupeeDigits(batch.monthlyFee)}`,
+    },
   ];
-  if (batch.code !== "") rows.push({ label: "Code", value: batch.code });
+  if (batch.code !== "") rows.push({ label: t("wizard.review.code"), value: batch.code });
   return rows;
 }

@@ -2,23 +2,32 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../core/constants/app_colors";
-import { stepTitles } from "./batch_form";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
+import { stepKeys } from "./batch_form";
+
+// Drawn by the wizard, which redraws on a language switch.
+const t = batchesTexts.t;
 
 /** Five markers joined by connector halves: passed steps checked, the current one large and filled. */
 export function _StepProgress({ step }: { step: number }) {
   return (
     <Box
       component="ol"
-      aria-label={`Step ${step + 1} of ${stepTitles.length}: ${stepTitles[step] ?? ""}`}
+      aria-label={t("wizard.progress", {
+        step: step + 1,
+        total: stepKeys.length,
+        title: stepKeys[step] === undefined ? "" : t(`wizard.steps.${stepKeys[step]}`),
+      })}
       sx={{ display: "flex", listStyle: "none", m: "0 0 18px", p: 0 }}
     >
-      {stepTitles.map((title, index) => {
+      {stepKeys.map((key, index) => {
+        const title = t(`wizard.steps.${key}`);
         const passed = index < step;
         const current = index === step;
         const size = current ? 36 : 30;
         const half = (side: "left" | "right") => {
           const none =
-            (side === "left" && index === 0) || (side === "right" && index === stepTitles.length - 1);
+            (side === "left" && index === 0) || (side === "right" && index === stepKeys.length - 1);
           return (
             <Box
               aria-hidden
@@ -33,7 +42,7 @@ export function _StepProgress({ step }: { step: number }) {
         };
         return (
           <Box
-            key={title}
+            key={key}
             component="li"
             aria-current={current ? "step" : undefined}
             sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}
@@ -58,7 +67,11 @@ export function _StepProgress({ step }: { step: number }) {
                   color: current ? AppColors.white : passed ? AppColors.primary : AppColors.textCaption,
                 }}
               >
-                {passed ? <CheckRounded aria-label="done" sx={{ typography: "size16" }} /> : index + 1}
+                {passed ? (
+                  <CheckRounded aria-label={t("wizard.done")} sx={{ typography: "size16" }} />
+                ) : (
+                  index + 1
+                )}
               </Box>
               {half("right")}
             </Box>

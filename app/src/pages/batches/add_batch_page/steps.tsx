@@ -14,19 +14,27 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import { useBackLayer } from "../../../navigation";
 import { AppCard, AppIconBubble, type AppIconType, AppTextField } from "../../../widgets/common";
+import { dayLabel } from "../batches_page/batches_rules";
 import {
   _buildBatch,
   type BatchForm,
   classChoices,
+  classLabel,
   dayChips,
   fieldLimits,
   limitTo,
   reviewRows,
+  stepKeys,
   subjectChoices,
+  subjectLabel,
   toggleDay,
 } from "./batch_form";
+
+// Drawn by the wizard, which redraws on a language switch.
+const t = batchesTexts.t;
 
 export interface StepProps {
   form: BatchForm;
@@ -74,11 +82,14 @@ export function _StepCard({
 function DropdownField({
   label,
   choices,
+  choiceText,
   value,
   onPick,
 }: {
   label: string;
   choices: readonly string[];
+  /** A choice as shown; the form keeps the choice itself. */
+  choiceText: (choice: string) => string;
   value: string | undefined;
   onPick: (choice: string) => void;
 }) {
@@ -103,7 +114,7 @@ function DropdownField({
     >
       {choices.map((choice) => (
         <MenuItem key={choice} value={choice}>
-          {choice}
+          {choiceText(choice)}
         </MenuItem>
       ))}
     </TextField>
@@ -114,10 +125,10 @@ export const _DropdownField = DropdownField;
 
 export function _BasicStep({ form, onChange }: StepProps) {
   return (
-    <_StepCard icon={SchoolRounded} title="Basic Information" subtitle="Core batch details">
+    <_StepCard icon={SchoolRounded} title={t("wizard.basic.title")} subtitle={t("wizard.basic.subtitle")}>
       <AppTextField
-        label="Batch Name *"
-        hint="e.g. Class 10 - Math Morning"
+        label={t("wizard.basic.name")}
+        hint={t("wizard.basic.nameHint")}
         icon={BadgeRounded}
         value={form.name}
         onChange={(name) => onChange({ name })}
@@ -125,21 +136,23 @@ export function _BasicStep({ form, onChange }: StepProps) {
       />
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
         <_DropdownField
-          label="Class / Grade *"
+          label={t("wizard.basic.grade")}
           choices={classChoices}
+          choiceText={classLabel}
           value={form.grade}
           onPick={(grade) => onChange({ grade })}
         />
         <_DropdownField
-          label="Subject *"
+          label={t("wizard.basic.subject")}
           choices={subjectChoices}
+          choiceText={subjectLabel}
           value={form.subject}
           onPick={(subject) => onChange({ subject })}
         />
       </Box>
       <AppTextField
-        label="Batch Code (Optional)"
-        hint="e.g. MATH10A"
+        label={t("wizard.basic.code")}
+        hint={t("wizard.basic.codeHint")}
         icon={TagRounded}
         value={form.code}
         onChange={(code) => onChange({ code })}
@@ -151,12 +164,16 @@ export function _BasicStep({ form, onChange }: StepProps) {
 
 export function _ScheduleStep({ form, onChange }: StepProps) {
   return (
-    <_StepCard icon={CalendarMonthRounded} title="Schedule" subtitle="Class days and timing">
+    <_StepCard
+      icon={CalendarMonthRounded}
+      title={t("wizard.schedule.title")}
+      subtitle={t("wizard.schedule.subtitle")}
+    >
       <Typography
         id="class-days-label"
         sx={{ color: AppColors.textSecondary, typography: "size14", fontWeight: 500 }}
       >
-        Class Days
+        {t("wizard.schedule.days")}
       </Typography>
       <Box
         role="group"
@@ -186,14 +203,14 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
                 "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
               }}
             >
-              {day}
+              {dayLabel(day)}
             </ButtonBase>
           );
         })}
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
         <AppTextField
-          label="Start Time *"
+          label={t("wizard.schedule.start")}
           hint="5:00 PM"
           icon={AccessTimeRounded}
           value={form.startTime}
@@ -201,7 +218,7 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
           textFieldProps={limitTo(fieldLimits.time)}
         />
         <AppTextField
-          label="End Time *"
+          label={t("wizard.schedule.end")}
           hint="6:00 PM"
           icon={AccessTimeRounded}
           value={form.endTime}
@@ -215,10 +232,14 @@ export function _ScheduleStep({ form, onChange }: StepProps) {
 
 export function _FeesStep({ form, onChange }: StepProps) {
   return (
-    <_StepCard icon={CurrencyRupeeRounded} title="Monthly Fee" subtitle="Optional — can be set later">
+    <_StepCard
+      icon={CurrencyRupeeRounded}
+      title={t("wizard.fees.title")}
+      subtitle={t("wizard.fees.subtitle")}
+    >
       <AppTextField
-        label="Monthly Fee (₹)"
-        hint="e.g. 1200"
+        label={t("wizard.fees.fee")}
+        hint={t("wizard.fees.feeHint")}
         icon={CurrencyRupeeRounded}
         keyboardType="number"
         value={form.fee}
@@ -230,10 +251,10 @@ export function _FeesStep({ form, onChange }: StepProps) {
 
 export function _NotesStep({ form, onChange }: StepProps) {
   return (
-    <_StepCard icon={EditNoteRounded} title="Additional Notes" subtitle="Additional notes about this batch">
+    <_StepCard icon={EditNoteRounded} title={t("wizard.notes.title")} subtitle={t("wizard.notes.subtitle")}>
       <AppTextField
-        label="Notes (Optional)"
-        hint="e.g. Weekly test every Saturday"
+        label={t("wizard.notes.notes")}
+        hint={t("wizard.notes.notesHint")}
         icon={EditNoteRounded}
         maxLines={4}
         value={form.notes}
@@ -248,8 +269,12 @@ export function _NotesStep({ form, onChange }: StepProps) {
 export function _ReviewStep({ form }: { form: BatchForm }) {
   const rows = reviewRows(_buildBatch(form));
   return (
-    <_StepCard icon={FactCheckRounded} title="Review" subtitle="Review before saving">
-      <Box component="dl" aria-label="Review" sx={{ m: 0 }}>
+    <_StepCard
+      icon={FactCheckRounded}
+      title={t("wizard.review.title")}
+      subtitle={t("wizard.review.subtitle")}
+    >
+      <Box component="dl" aria-label={t("wizard.review.title")} sx={{ m: 0 }}>
         {rows.map((row, index) => (
           <_ReviewRow key={row.label} label={row.label} value={row.value} first={index === 0} />
         ))}
@@ -293,14 +318,6 @@ export function _ReviewRow({ label, value, first }: { label: string; value: stri
   );
 }
 
-const tips = [
-  "A clear batch name helps organize students and fees better.",
-  "Setting a fixed schedule makes attendance faster and more accurate.",
-  "Setting fees enables automatic due date reminders.",
-  "Add test days, room numbers, or special instructions in notes.",
-  "After review, the batch will be saved to the cloud.",
-] as const;
-
 export function _TipCard({ step }: { step: number }) {
   return (
     <Box
@@ -323,10 +340,10 @@ export function _TipCard({ step }: { step: number }) {
             fontWeight: 700,
           }}
         >
-          Tip
+          {t("wizard.tip")}
         </Typography>
         <Typography sx={{ color: AppColors.textSecondary, typography: "size12", lineHeight: 1.5 }}>
-          {tips[step] ?? ""}
+          {stepKeys[step] === undefined ? "" : t(`wizard.tips.${stepKeys[step]}`)}
         </Typography>
       </Box>
     </Box>

@@ -16,6 +16,8 @@ import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors, blend, legibleTone, toBoxShadow, withOpacity } from "../../../core/constants/app_colors";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
+import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
 import { useBackLayer } from "../../../navigation";
 import type { AppIconType } from "../../../widgets/common";
@@ -32,6 +34,7 @@ export interface BatchCardProps {
 }
 
 function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete }: BatchCardProps) {
+  const t = useText(batchesTexts);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const closeMenu = () => setMenuAnchor(null);
   useBackLayer(menuAnchor !== null, closeMenu);
@@ -74,7 +77,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
         </Box>
         <ButtonBase
           aria-pressed={selected}
-          aria-label={`Select ${batch.name}`}
+          aria-label={t("card.select", { name: batch.name })}
           onClick={(event) => {
             event.stopPropagation();
             onSelect();
@@ -99,7 +102,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
         {selected ? (
           <Box
             role="img"
-            aria-label="Selected"
+            aria-label={t("card.selected")}
             sx={{
               width: 28,
               height: 28,
@@ -115,7 +118,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           </Box>
         ) : (
           <IconButton
-            aria-label={`More for ${batch.name}`}
+            aria-label={t("card.more", { name: batch.name })}
             aria-haspopup="menu"
             disabled={deleting}
             onClick={(event) => {
@@ -132,13 +135,13 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "14px", mb: "14px", minWidth: 0 }}>
         <_BatchChip
           icon={GroupsRounded}
-          text={`${batch.students.length} Students`}
+          text={t("card.students", { count: batch.students.length })}
           color={AppColors.success}
           backdrop={fill}
         />
         <_BatchChip
           icon={ScheduleRounded}
-          text={batch.time === "" ? "No time" : batch.time}
+          text={batch.time === "" ? t("card.noTime") : batch.time}
           color={AppColors.primary}
           backdrop={fill}
           grow
@@ -169,7 +172,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           "&:hover": { border: `1.2px solid ${addTone}`, backgroundColor: withOpacity(addTone, 8) },
         }}
       >
-        Add Student
+        {t("card.addStudent")}
       </Button>
       <Menu
         anchorEl={menuAnchor}
@@ -189,7 +192,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
           <ListItemIcon sx={{ color: AppColors.error }}>
             <DeleteRounded fontSize="small" />
           </ListItemIcon>
-          Delete
+          {t("card.delete")}
         </MenuItem>
       </Menu>
     </Box>

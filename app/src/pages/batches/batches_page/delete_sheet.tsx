@@ -3,12 +3,15 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors } from "../../../core/constants/app_colors";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
+import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
 import { AppButton, useSheetClose } from "../../../widgets/common";
 import { deleteWarning } from "./batches_rules";
 
 /** The delete confirmation's content; "Delete" takes one tap only. */
 export function DeleteBatchSheet({ batch }: { batch: Batch }) {
+  const t = useText(batchesTexts);
   const close = useSheetClose<boolean>();
   const [answered, setAnswered] = useState(false);
   const answer = (yes: boolean) => {
@@ -29,13 +32,13 @@ export function DeleteBatchSheet({ batch }: { batch: Batch }) {
         {deleteWarning(batch)}
       </Typography>
       <AppButton
-        label="Delete"
+        label={t("remove.delete")}
         icon={DeleteRounded}
         color={AppColors.error}
         onPressed={answered ? undefined : () => answer(true)}
       />
       <AppButton
-        label="Cancel"
+        label={t("remove.cancel")}
         outlined
         color={AppColors.textSecondary}
         onPressed={answered ? undefined : () => answer(false)}

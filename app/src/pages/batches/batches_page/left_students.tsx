@@ -8,15 +8,15 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { AppColors } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
+import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
 import { useAppProvider } from "../../../providers/app_provider_context";
 import { AppAvatar, AppRowText, AppSnackBar } from "../../../widgets/common";
 
-export const leftStudentsTitle = "Left students";
-export const restoredNotice = (name: string) => `${name} is back in the batch.`;
-
 export function LeftStudentsSection({ batch }: { batch: Batch }) {
+  const t = useText(batchesTexts);
   const store = useAppProvider((s) => s);
   const left = useAppProvider((s) => s.leftStudents(batch.id));
   const [open, setOpen] = useState(false);
@@ -27,14 +27,14 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
 
   const restore = async (studentId: string, name: string) => {
     const result = await store.restoreStudent(batch.id, studentId);
-    if (result.ok) AppSnackBar.show(restoredNotice(name), { isSuccess: true });
+    if (result.ok) AppSnackBar.show(batchesTexts.t("left.restored", { name }), { isSuccess: true });
     else AppSnackBar.show(result.error, { isError: true });
   };
 
   return (
     <Box
       component="section"
-      aria-label={leftStudentsTitle}
+      aria-label={t("left.title")}
       sx={{
         mt: "-10px",
         mb: "22px",
@@ -50,7 +50,7 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
         sx={{ width: "100%", justifyContent: "space-between", p: "12px 14px", fontFamily: "inherit" }}
       >
         <Typography component="h2" sx={{ m: 0, typography: "size14", fontWeight: 700 }}>
-          {`${leftStudentsTitle} (${left.length})`}
+          {t("left.titleCount", { count: left.length })}
         </Typography>
         <ExpandMoreRounded
           aria-hidden
@@ -58,7 +58,7 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
         />
       </ButtonBase>
       {open ? (
-        <Box component="ul" aria-label={leftStudentsTitle} sx={{ listStyle: "none", m: 0, p: 0 }}>
+        <Box component="ul" aria-label={t("left.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
           {left.map(({ student, leftAt }) => (
             <Box
               component="li"
@@ -75,11 +75,14 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
               <AppAvatar name={student.name} size={34} />
               <AppRowText
                 title={student.name}
-                caption={`Left ${prettyDate(leftAt)} · Due ₹${rupeeDigits(student.dueAmount)}`}
+                caption={t("left.caption", {
+                  date: prettyDate(leftAt),
+                  amount: rupeeDigits(student.dueAmount),
+                })}
                 captionOneLine
               />
               <Button size="small" onClick={() => void restore(student.id, student.name)}>
-                Restore
+                {t("left.restore")}
               </Button>
             </Box>
           ))}

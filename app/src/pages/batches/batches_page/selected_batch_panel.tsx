@@ -10,9 +10,13 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
 import { panelDaysText } from "./batches_rules";
+
+// Drawn by the Batches tab, which redraws on a language switch.
+const t = batchesTexts.t;
 
 export interface SelectedBatchPanelProps {
   batch: Batch;
@@ -32,7 +36,7 @@ export function _SelectedBatchPanel({
 }: SelectedBatchPanelProps) {
   const days = panelDaysText(batch.days);
   return (
-    <Box component="section" aria-label="Selected batch" sx={{ mb: "22px" }}>
+    <Box component="section" aria-label={t("panel.region")} sx={{ mb: "22px" }}>
       <GradientCard
         gradient={AppColors.navyGradient}
         padding={18}
@@ -62,28 +66,32 @@ export function _SelectedBatchPanel({
                   {batch.course}
                 </Typography>
               </Box>
-              <AppBadge label="Active" color={AppColors.success} icon={FiberManualRecordRounded} />
+              <AppBadge label={t("panel.active")} color={AppColors.success} icon={FiberManualRecordRounded} />
             </Box>
             <Box sx={{ display: "flex", gap: "8px", mt: "16px" }}>
-              <_PanelStat icon={GroupsRounded} label="Students" value={String(batch.students.length)} />
+              <_PanelStat
+                icon={GroupsRounded}
+                label={t("panel.students")}
+                value={String(batch.students.length)}
+              />
               <_PanelStat
                 icon={ScheduleRounded}
-                label="Timing"
-                value={batch.time === "" ? "Not set" : batch.time}
+                label={t("panel.timing")}
+                value={batch.time === "" ? t("panel.notSet") : batch.time}
               />
               {days !== undefined ? (
-                <_PanelStat icon={CalendarMonthRounded} label="Days" value={days} />
+                <_PanelStat icon={CalendarMonthRounded} label={t("panel.days")} value={days} />
               ) : null}
             </Box>
             <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px", mt: "14px" }}>
-              <_PanelButton label="Add Student" icon={PersonAddAlt1Rounded} onTap={onAddStudent} />
+              <_PanelButton label={t("panel.addStudent")} icon={PersonAddAlt1Rounded} onTap={onAddStudent} />
               <_PanelButton
-                label="Attendance"
+                label={t("panel.attendance")}
                 icon={ChecklistRounded}
                 onTap={onAttendance}
                 disabled={attendanceBusy}
               />
-              <_PanelButton label="Fees" icon={AccountBalanceWalletRounded} onTap={onFees} />
+              <_PanelButton label={t("panel.fees")} icon={AccountBalanceWalletRounded} onTap={onFees} />
             </Box>
           </>
         }

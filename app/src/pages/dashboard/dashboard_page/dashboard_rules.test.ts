@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppColors } from "../../../core/constants/app_colors";
+import { setLanguage } from "../../../i18n";
 import { BatchStatus } from "../../../models/attendance_status";
 import { Batch } from "../../../models/batch";
 import { Student } from "../../../models/student";
 import {
   classCountText,
+  classRowLine,
   greetingFor,
   pendingPairs,
   reminderLink,
@@ -123,5 +125,22 @@ describe("dashboard fee reminder link", () => {
 
   it("refuses a phone that is no mobile", () => {
     expect(reminderLink("https://wa.me", "A", student("Ravi", 700, "98765 4321"), "X")).toBeUndefined();
+  });
+});
+
+describe("dashboard texts in Hindi", () => {
+  beforeAll(() => setLanguage("hi"));
+  afterAll(() => setLanguage("en"));
+
+  it.each([
+    ["the morning greeting", () => greetingFor(9), "सुप्रभात"],
+    ["the evening greeting", () => greetingFor(18), "शुभ संध्या"],
+    ["one class", () => classCountText(1), "आज 1 क्लास"],
+    ["four classes", () => classCountText(4), "आज 4 क्लास"],
+    ["a count not known yet", () => classCountText(undefined), "आज – क्लास"],
+    ["a row without a subject", () => classRowLine(batch("A", [student("a", 0), student("b", 0)])), "2 छात्र"],
+    ["the live pill, read after the switch", () => statusPills[BatchStatus.live].label, "● चल रही"],
+  ])("%s reads %j", (_case, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // What the dashboard derives from the store on every draw, kept apart so each rule can be checked alone.
 import { AppColors } from "../../../core/constants/app_colors";
 import { AppConstants } from "../../../core/constants/app_constants";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { BatchStatus } from "../../../models/attendance_status";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
@@ -9,15 +10,16 @@ import type { Student } from "../../../models/student";
 
 /** Greeting by the local hour: morning until 11:59, afternoon until 16:59, evening after. */
 export function greetingFor(hour: number): string {
-  if (hour < 12) return "Good Morning";
-  if (hour < 17) return "Good Afternoon";
-  return "Good Evening";
+  if (hour < 12) return dashboardTexts.t("greeting.morning");
+  if (hour < 17) return dashboardTexts.t("greeting.afternoon");
+  return dashboardTexts.t("greeting.evening");
 }
 
 /** The header pill: "1 Class Today", "0 Classes Today", "4 Classes Today". */
 export function classCountText(count: number | undefined): string {
   // Not known yet: a dash rather than a count of none.
-  return `${count ?? "–"} ${count === 1 ? "Class" : "Classes"} Today`;
+  if (count === undefined) return dashboardTexts.t("classesTodayUnknown");
+  return dashboardTexts.t("classesToday", { count });
 }
 
 /** The card's batch: the selected one, else the first, else none. */
@@ -50,15 +52,31 @@ export function ringTone(percent: number): string {
   return AppColors.primary;
 }
 
-export const statusPills: Record<BatchStatus, { label: string; color: string }> = {
-  [BatchStatus.upcoming]: { label: "Upcoming", color: AppColors.info },
-  [BatchStatus.live]: { label: "● Live", color: AppColors.success },
-  [BatchStatus.completed]: { label: "Done", color: AppColors.textMuted },
+// Labels are read at draw time, so they follow a language switch.
+export const statusPills: Record<BatchStatus, { readonly label: string; color: string }> = {
+  [BatchStatus.upcoming]: {
+    get label() {
+      return dashboardTexts.t("todaysClasses.upcoming");
+    },
+    color: AppColors.info,
+  },
+  [BatchStatus.live]: {
+    get label() {
+      return dashboardTexts.t("todaysClasses.live");
+    },
+    color: AppColors.success,
+  },
+  [BatchStatus.completed]: {
+    get label() {
+      return dashboardTexts.t("todaysClasses.done");
+    },
+    color: AppColors.textMuted,
+  },
 };
 
 /** "12 students · Physics", or without the subject when there is none. */
 export function classRowLine(batch: Batch): string {
-  const count = `${batch.students.length} students`;
+  const count = dashboardTexts.t("todaysClasses.students", { count: batch.students.length });
   return batch.subject === "" ? count : `${count} · ${batch.subject}`;
 }
 

@@ -1,7 +1,11 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../core/constants/app_colors";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { AppIconBubble, type AppIconType } from "../../../widgets/common";
+
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 /** A one-line notice where a section has nothing to list. */
 export function _EmptyBox({ icon, text, color }: { icon: AppIconType; text: string; color: string }) {
@@ -40,7 +44,7 @@ export function _SectionTitle({ title, onViewAll }: { title: string; onViewAll?:
           component="button"
           type="button"
           onClick={onViewAll}
-          aria-label={`View all ${title}`}
+          aria-label={t("viewAllOf", { title })}
           sx={{
             background: "none",
             border: "none",
@@ -53,7 +57,7 @@ export function _SectionTitle({ title, onViewAll }: { title: string; onViewAll?:
             "&:focus-visible": { outline: `2px solid ${AppColors.primary}`, borderRadius: "6px" },
           }}
         >
-          View all
+          {t("viewAll")}
         </Box>
       ) : null}
     </Box>

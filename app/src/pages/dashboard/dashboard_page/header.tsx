@@ -2,9 +2,13 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { TeacherProfile } from "../../../models/teacher_profile";
 import { AppAvatar } from "../../../widgets/common";
 import { classCountText, greetingFor } from "./dashboard_rules";
+
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 export interface HeaderProps {
   profile: TeacherProfile;
@@ -63,7 +67,7 @@ export function _Header({ profile, classCount, hour, onAvatar }: HeaderProps) {
       </Box>
       <ButtonBase
         onClick={onAvatar}
-        aria-label="Open More"
+        aria-label={t("openMore")}
         sx={{
           borderRadius: "17px",
           "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },

@@ -9,9 +9,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { Batch } from "../../../models/batch";
 import { type AppIconType, GradientCard } from "../../../widgets/common";
 import { ringTone } from "./dashboard_rules";
+
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 /** Today's figures over all batches, as the store gives them. */
 export interface TodayFigures {
@@ -39,11 +43,11 @@ export function _NextClassCard({
   attendanceBusy,
 }: NextClassCardProps) {
   return (
-    <Box component="section" aria-label="Next class" sx={{ mb: "24px" }}>
+    <Box component="section" aria-label={t("nextClass.region")} sx={{ mb: "24px" }}>
       <GradientCard
         gradient={AppColors.navyGradient}
         padding={18}
-        child={batch ? featured(batch) : empty(onCreateBatch)}
+        child={batch ? featured(batch) : <Empty onCreateBatch={onCreateBatch} />}
       />
     </Box>
   );
@@ -72,8 +76,14 @@ export function _NextClassCard({
               {shown.name}
             </Typography>
             <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", gap: "6px 12px" }}>
-              <_InfoTag icon={ScheduleRounded} text={shown.time === "" ? "No time set" : shown.time} />
-              <_InfoTag icon={GroupsRounded} text={`${shown.students.length} Students`} />
+              <_InfoTag
+                icon={ScheduleRounded}
+                text={shown.time === "" ? t("nextClass.noTime") : shown.time}
+              />
+              <_InfoTag
+                icon={GroupsRounded}
+                text={t("nextClass.students", { count: shown.students.length })}
+              />
               {shown.subject !== "" ? <_InfoTag icon={MenuBookRounded} text={shown.subject} /> : null}
             </Box>
           </Box>
@@ -84,14 +94,14 @@ export function _NextClassCard({
             <Box sx={{ flex: 2, display: "flex" }}>
               <_CardBtn
                 icon={ChecklistRounded}
-                label="Start Attendance"
+                label={t("nextClass.startAttendance")}
                 primary
                 onTap={onStartAttendance}
                 disabled={attendanceBusy}
               />
             </Box>
             <Box sx={{ flex: 1, display: "flex" }}>
-              <_CardBtn icon={PaymentsRounded} label="Fees" primary={false} onTap={onFees} />
+              <_CardBtn icon={PaymentsRounded} label={t("nextClass.fees")} primary={false} onTap={onFees} />
             </Box>
           </Box>
         </Box>
@@ -100,18 +110,18 @@ export function _NextClassCard({
   }
 }
 
-function empty(onCreateBatch: () => void) {
+function Empty({ onCreateBatch }: { onCreateBatch: () => void }) {
   return (
     <>
       <Tag withDot={false} />
       <Typography sx={{ mt: "8px", color: AppColors.white, typography: "size20", fontWeight: 800 }}>
-        No Batch Selected
+        {t("nextClass.noBatch")}
       </Typography>
       <Typography sx={{ mt: "4px", mb: "16px", color: AppColors.textSecondary, typography: "size13" }}>
-        Create a batch to get started
+        {t("nextClass.createHint")}
       </Typography>
       <Box sx={{ display: "flex" }}>
-        <_CardBtn icon={AddRounded} label="Create Batch" primary onTap={onCreateBatch} />
+        <_CardBtn icon={AddRounded} label={t("nextClass.createBatch")} primary onTap={onCreateBatch} />
       </Box>
     </>
   );
@@ -129,7 +139,7 @@ function Tag({ withDot }: { withDot: boolean }) {
       <Typography
         sx={{ color: AppColors.textSecondary, typography: "size11", fontWeight: 700, letterSpacing: "1px" }}
       >
-        NEXT CLASS
+        {t("nextClass.tag")}
       </Typography>
     </Box>
   );
@@ -142,7 +152,7 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
   return (
     <Box
       role="img"
-      aria-label={`Today ${today.percent}% present`}
+      aria-label={t("nextClass.ring", { percent: today.percent })}
       data-tone={tone}
       sx={{ position: "relative", width: 84, height: 84, flexShrink: 0 }}
     >
@@ -176,7 +186,7 @@ function AttendanceRing({ today }: { today: TodayFigures }) {
           {`${today.percent}%`}
         </Typography>
         <Typography sx={{ color: AppColors.textSecondary, typography: "size10", fontWeight: 600 }}>
-          present
+          {t("nextClass.present")}
         </Typography>
       </Box>
     </Box>

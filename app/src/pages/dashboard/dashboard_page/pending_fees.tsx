@@ -7,10 +7,14 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { reminderStateText } from "../../../models/remind_today";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
 import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
+
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 export interface PendingFeesProps {
   pairs: readonly PendingPair[];
@@ -25,9 +29,9 @@ const withState = (line: string, state: string | undefined) => (state ? `${line}
 export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: PendingFeesProps) {
   return (
     <Box component="section" sx={{ mb: "8px" }}>
-      <_SectionTitle title="Pending Fees" onViewAll={onViewAll} />
+      <_SectionTitle title={t("pendingFees.title")} onViewAll={onViewAll} />
       {pairs.length === 0 ? (
-        <_EmptyBox icon={VerifiedRounded} text="All fees cleared! 🎉" color={AppColors.success} />
+        <_EmptyBox icon={VerifiedRounded} text={t("pendingFees.cleared")} color={AppColors.success} />
       ) : (
         <Box
           sx={{
@@ -37,7 +41,7 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
             backgroundColor: AppColors.surface,
           }}
         >
-          <Box component="ul" aria-label="Pending Fees" sx={{ listStyle: "none", m: 0, p: 0 }}>
+          <Box component="ul" aria-label={t("pendingFees.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
             {pairs.map((pair, index) => (
               <Box
                 component="li"
@@ -62,7 +66,7 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                   {`₹${rupeeDigits(pair.student.dueAmount)}`}
                 </Typography>
                 <IconButton
-                  aria-label={`Send reminder to ${pair.student.name}`}
+                  aria-label={t("pendingFees.sendReminder", { name: pair.student.name })}
                   onClick={() => onSend(pair)}
                   sx={{
                     width: 38,
@@ -95,7 +99,7 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
               }}
             >
               <SendRounded aria-hidden sx={{ typography: "size18" }} />
-              Send All Reminders
+              {t("pendingFees.sendAll")}
             </ButtonBase>
           </Box>
         </Box>

@@ -6,23 +6,35 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { AppTab, type AppTabKey } from "../../../core/constants/app_tabs";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { AppIconType } from "../../../widgets/common";
 import { _SectionTitle } from "./empty_box";
 
-const tiles: ReadonlyArray<{ icon: AppIconType; label: string; color: string; tab: AppTabKey }> = [
-  { icon: PersonAddAlt1Rounded, label: "Add\nStudent", color: AppColors.success, tab: AppTab.students },
-  { icon: LibraryAddRounded, label: "Add\nBatch", color: AppColors.info, tab: AppTab.batches },
-  { icon: CurrencyRupeeRounded, label: "Collect\nFee", color: AppColors.primary, tab: AppTab.fees },
-  { icon: CampaignRounded, label: "Send\nNotice", color: AppColors.warning, tab: AppTab.fees },
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
+
+type TileKey = "addStudent" | "addBatch" | "collectFee" | "sendNotice";
+
+const tiles: ReadonlyArray<{ icon: AppIconType; label: TileKey; color: string; tab: AppTabKey }> = [
+  { icon: PersonAddAlt1Rounded, label: "addStudent", color: AppColors.success, tab: AppTab.students },
+  { icon: LibraryAddRounded, label: "addBatch", color: AppColors.info, tab: AppTab.batches },
+  { icon: CurrencyRupeeRounded, label: "collectFee", color: AppColors.primary, tab: AppTab.fees },
+  { icon: CampaignRounded, label: "sendNotice", color: AppColors.warning, tab: AppTab.fees },
 ];
 
 export function _QuickActions({ setTab }: { setTab: (tab: AppTabKey) => void }) {
   return (
     <Box component="section" sx={{ mb: "24px" }}>
-      <_SectionTitle title="Quick Actions" />
+      <_SectionTitle title={t("quickActions.title")} />
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "10px" }}>
         {tiles.map((tile) => (
-          <_QA key={tile.label} {...tile} onTap={() => setTab(tile.tab)} />
+          <_QA
+            key={tile.label}
+            icon={tile.icon}
+            label={t(`quickActions.${tile.label}`)}
+            color={tile.color}
+            onTap={() => setTab(tile.tab)}
+          />
         ))}
       </Box>
     </Box>

@@ -9,13 +9,14 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { noWhatsAppText, rupeeDigits } from "../../../core/constants/app_constants";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { reminderStateText } from "../../../models/remind_today";
 import { hasValidMobile } from "../../../models/reminder_run";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
 import type { PendingPair } from "./dashboard_rules";
 
-export const remindTodayTitle = "Remind today";
-export const nobodyToRemindText = "Nobody to remind today.";
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 export interface RemindTodayProps {
   pairs: readonly PendingPair[];
@@ -31,7 +32,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
   return (
     <Box
       component="section"
-      aria-label={remindTodayTitle}
+      aria-label={t("remindToday.title")}
       sx={{
         mt: "12px",
         borderRadius: "20px",
@@ -41,15 +42,15 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
       }}
     >
       <Typography component="h3" sx={{ m: 0, p: "12px 14px 4px", typography: "size15", fontWeight: 700 }}>
-        {`${remindTodayTitle} (${pairs.length})`}
+        {t("remindToday.titleCount", { count: pairs.length })}
       </Typography>
       {pairs.length === 0 ? (
         <Typography sx={{ p: "4px 14px 14px", color: AppColors.textCaption, typography: "size13" }}>
-          {nobodyToRemindText}
+          {t("remindToday.nobody")}
         </Typography>
       ) : (
         <>
-          <Box component="ul" aria-label={remindTodayTitle} sx={{ listStyle: "none", m: 0, p: 0 }}>
+          <Box component="ul" aria-label={t("remindToday.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
             {pairs.map((pair) => {
               const { student, batch } = pair;
               const reachableHere = hasValidMobile(student);
@@ -80,7 +81,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                   </Typography>
                   {reachableHere ? (
                     <IconButton
-                      aria-label={`Remind ${student.name}`}
+                      aria-label={t("remindToday.remind", { name: student.name })}
                       onClick={() => onSend(pair)}
                       sx={{
                         width: 36,
@@ -94,7 +95,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                     </IconButton>
                   ) : (
                     <IconButton
-                      aria-label={`Edit ${student.name}`}
+                      aria-label={t("remindToday.edit", { name: student.name })}
                       onClick={() => onEdit(pair)}
                       sx={{ width: 36, height: 36, borderRadius: "12px", color: AppColors.primary }}
                     >
@@ -122,7 +123,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
                 }}
               >
                 <SendRounded aria-hidden sx={{ typography: "size18" }} />
-                {`${remindTodayTitle} (${reachable})`}
+                {t("remindToday.titleCount", { count: reachable })}
               </ButtonBase>
             </Box>
           ) : null}

@@ -3,10 +3,14 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { Batch } from "../../../models/batch";
 import { AppRowText } from "../../../widgets/common";
 import { classRowLine, statusPills } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
+
+// Drawn by the Home tab, which redraws on a language switch.
+const t = dashboardTexts.t;
 
 export interface TodaysClassesProps {
   batches: readonly Batch[];
@@ -19,13 +23,13 @@ export interface TodaysClassesProps {
 export function _TodaysClasses({ batches, selectedId, onViewAll, onRow }: TodaysClassesProps) {
   return (
     <Box component="section" sx={{ mb: "24px" }}>
-      <_SectionTitle title="Today's Classes" onViewAll={onViewAll} />
+      <_SectionTitle title={t("todaysClasses.title")} onViewAll={onViewAll} />
       {batches.length === 0 ? (
-        <_EmptyBox icon={ClassRounded} text="No classes today. Create a batch!" color={AppColors.textMuted} />
+        <_EmptyBox icon={ClassRounded} text={t("todaysClasses.empty")} color={AppColors.textMuted} />
       ) : (
         <Box
           component="ul"
-          aria-label="Today's Classes"
+          aria-label={t("todaysClasses.title")}
           sx={{
             listStyle: "none",
             m: 0,

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { earningsTexts } from "../../../i18n/catalogue/en/earnings";
 import type { Batch } from "../../../models/batch";
 import { feeTotals, truncatedPercentOf } from "../../../models/fee_figures";
 import { progressFill } from "../../../models/fees";
@@ -7,6 +8,9 @@ import type { Student } from "../../../models/student";
 import type { AppIconType } from "../../../widgets/common";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";
 import { batchTone } from "./batch_tone";
+
+// Drawn by the Earnings Dashboard, which redraws on a language switch.
+const t = earningsTexts.t;
 
 export interface SummaryCardProps {
   label: string;
@@ -98,14 +102,14 @@ export function _BatchEarningsCard({ batch }: { batch: Batch }) {
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px", mt: "8px", typography: "size12" }}>
         <Box component="span" sx={{ color: withOpacity(AppColors.white, 54) }}>
-          {`${batch.students.length} students`}
+          {t("students", { count: batch.students.length })}
         </Box>
         <Box component="span" sx={{ color: AppColors.success }}>{`✓ ₹${collected}`}</Box>
         <Box component="span" sx={{ color: AppColors.errorText }}>{`⚠ ₹${pending}`}</Box>
       </Box>
       <Box sx={{ mt: "8px" }}>
         <AppFillBar
-          label={`${batch.name} collection`}
+          label={t("batchCollection", { batch: batch.name })}
           fill={expected < 1 ? 0 : progressFill(collected, expected)}
           color={tone.color}
           track={withOpacity(AppColors.white, 10)}
@@ -188,7 +192,7 @@ export function _DueStudentCard({ student, batchName }: { student: Student; batc
           flexShrink: 0,
         }}
       >
-        {`₹${student.dueAmount} due`}
+        {t("due", { amount: student.dueAmount })}
       </Box>
     </Box>
   );

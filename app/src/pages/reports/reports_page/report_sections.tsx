@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
+import { reportsTexts } from "../../../i18n/catalogue/en/reports";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
 import { feeTotals } from "../../../models/fee_figures";
@@ -17,6 +18,9 @@ import { AppBadge, AppCard, AppIconBubble, type AppIconType, GradientCard } from
 import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppFillBar } from "../../../widgets/common/app_fill_bar";
 import { fitContainer, fittedFontSize } from "../../../widgets/common/app_fitted_text";
+
+// Drawn by the Reports tab, which redraws on a language switch.
+const t = reportsTexts.t;
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
@@ -72,11 +76,7 @@ function _HeroAmount({ label, value, tone }: { label: string; value: string; ton
 /** The institute in one card: counts, today's attendance, money in and out, collection rate. */
 export function _HeroCard({ figures }: { figures: HeroFigures }) {
   return (
-    <Box
-      component="section"
-      aria-label="Full Institute Report"
-      sx={{ borderRadius: "20px", overflow: "hidden" }}
-    >
+    <Box component="section" aria-label={t("hero")} sx={{ borderRadius: "20px", overflow: "hidden" }}>
       <GradientCard
         gradient={AppColors.reportsGradient}
         child={
@@ -96,34 +96,34 @@ export function _HeroCard({ figures }: { figures: HeroFigures }) {
               component="h2"
               sx={{ position: "relative", typography: "size16", fontWeight: 700, m: 0 }}
             >
-              Full Institute Report
+              {t("hero")}
             </Typography>
             <Box sx={{ display: "flex", gap: "8px", mt: "14px", position: "relative" }}>
-              <_HeroPill label="Students" value={String(figures.students)} />
-              <_HeroPill label="Batches" value={String(figures.batches)} />
-              <_HeroPill label="Present" value={`${figures.presentPercent}%`} />
+              <_HeroPill label={t("students")} value={String(figures.students)} />
+              <_HeroPill label={t("batches")} value={String(figures.batches)} />
+              <_HeroPill label={t("present")} value={`${figures.presentPercent}%`} />
             </Box>
             <Box sx={{ display: "flex", gap: "8px", mt: "12px" }}>
-              <_HeroAmount label="Collected" value={`₹${figures.collected}`} tone={AppColors.success} />
+              <_HeroAmount label={t("collected")} value={`₹${figures.collected}`} tone={AppColors.success} />
               <_HeroAmount
-                label="Pending"
+                label={t("pending")}
                 value={`₹${figures.pending}`}
                 tone={legibleTone(AppColors.error, AppColors.surface)}
               />
             </Box>
             <Box
               role="group"
-              aria-label="Collection Rate"
+              aria-label={t("collectionRate")}
               sx={{ display: "flex", justifyContent: "space-between", mt: "12px", typography: "size13" }}
             >
               <Box component="span" sx={{ color: AppColors.textSecondary }}>
-                Collection Rate
+                {t("collectionRate")}
               </Box>
               <Box component="span" sx={{ fontWeight: 700 }}>{`${figures.collectionRate}%`}</Box>
             </Box>
             <Box sx={{ mt: "5px" }}>
               <AppFillBar
-                label="Collection Rate"
+                label={t("collectionRate")}
                 fill={progressFill(figures.collected, figures.expected)}
                 color={AppColors.success}
                 track={withOpacity(AppColors.white, 20)}
@@ -311,12 +311,12 @@ export function _BatchCard({ batch, today }: { batch: Batch; today: Date }) {
                   {`${batch.course} · ${batch.time}`}
                 </Box>
               </Box>
-              <AppBadge label={`${count} students`} color={AppColors.info} icon={PeopleRounded} />
+              <AppBadge label={t("batchStudents", { count })} color={AppColors.info} icon={PeopleRounded} />
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mt: "10px" }}>
-              <_MiniInfo label="Collected" value={`₹${collected}`} tone={AppColors.success} />
-              <_MiniInfo label="Pending" value={`₹${pending}`} tone={AppColors.error} />
-              <_MiniInfo label="Present" value={`${present}%`} tone={AppColors.accentPurple} />
+              <_MiniInfo label={t("collected")} value={`₹${collected}`} tone={AppColors.success} />
+              <_MiniInfo label={t("pending")} value={`₹${pending}`} tone={AppColors.error} />
+              <_MiniInfo label={t("present")} value={`${present}%`} tone={AppColors.accentPurple} />
             </Box>
           </>
         }
@@ -398,7 +398,7 @@ function _StudentList({ label, rows, tone, valueText }: StudentListProps) {
                 </Box>
                 <AppCutLine
                   head={batch.name}
-                  tail={` · Due ${prettyDate(student.nextDueDate)}`}
+                  tail={t("dueOn", { date: prettyDate(student.nextDueDate) })}
                   sx={{ color: AppColors.textCaption, typography: "size12" }}
                 />
               </Box>

@@ -1,0 +1,62 @@
+import { defineTexts } from "../../text";
+
+// The Home tab.
+export const dashboardTexts = defineTexts("dashboard", {
+  title: "Home",
+  loadingBatches: "Loading batches",
+  invalidPhone: "Valid number nahi hai.",
+  openMore: "Open More",
+  greeting: {
+    morning: "Good Morning",
+    afternoon: "Good Afternoon",
+    evening: "Good Evening",
+  },
+  classesToday_one: "{{count}} Class Today",
+  classesToday_other: "{{count}} Classes Today",
+  classesTodayUnknown: "– Classes Today",
+  viewAll: "View all",
+  viewAllOf: "View all {{title}}",
+  nextClass: {
+    region: "Next class",
+    tag: "NEXT CLASS",
+    noTime: "No time set",
+    students_one: "{{count}} Students",
+    students_other: "{{count}} Students",
+    startAttendance: "Start Attendance",
+    fees: "Fees",
+    noBatch: "No Batch Selected",
+    createHint: "Create a batch to get started",
+    createBatch: "Create Batch",
+    ring: "Today {{percent}}% present",
+    present: "present",
+  },
+  quickActions: {
+    title: "Quick Actions",
+    addStudent: "Add\nStudent",
+    addBatch: "Add\nBatch",
+    collectFee: "Collect\nFee",
+    sendNotice: "Send\nNotice",
+  },
+  todaysClasses: {
+    title: "Today's Classes",
+    empty: "No classes today. Create a batch!",
+    students_one: "{{count}} students",
+    students_other: "{{count}} students",
+    upcoming: "Upcoming",
+    live: "● Live",
+    done: "Done",
+  },
+  pendingFees: {
+    title: "Pending Fees",
+    cleared: "All fees cleared! 🎉",
+    sendReminder: "Send reminder to {{name}}",
+    sendAll: "Send All Reminders",
+  },
+  remindToday: {
+    title: "Remind today",
+    titleCount: "Remind today ({{count}})",
+    nobody: "Nobody to remind today.",
+    remind: "Remind {{name}}",
+    edit: "Edit {{name}}",
+  },
+});

@@ -1,0 +1,31 @@
+import { defineTexts } from "../../text";
+
+// The Reports tab.
+export const reportsTexts = defineTexts("reports", {
+  title: "Reports",
+  subtitle: "Complete Summary",
+  totals: "Totals",
+  expected: "Expected",
+  collected: "Collected",
+  pending: "Pending",
+  present: "Present",
+  students: "Students",
+  batches: "Batches",
+  hero: "Full Institute Report",
+  collectionRate: "Collection Rate",
+  batchPerformance: "Batch Performance",
+  viewAll: "View all",
+  loadingBatches: "Loading batches",
+  noBatches: "No batches yet",
+  noBatchesHint: "Add a batch to see performance.",
+  createBatch: "Create Batch",
+  batchStudents_one: "{{count}} students",
+  batchStudents_other: "{{count}} students",
+  pendingFees: "Pending Fees",
+  openFees: "Open fees",
+  cleared: "All fees cleared! 🎉",
+  paidStudents: "Paid Students",
+  fullFees: "Full fees",
+  noPaid: "No paid records yet",
+  dueOn: " · Due {{date}}",
+});
