@@ -134,10 +134,7 @@ test.describe("in Hindi", () => {
       /\b(Attendance|Select a batch|Mark All Present|Present|Absent|Leave|Unmarked|Mark|Students|enrolled|All Students|Total|Paid|Pending|No phone|Parent|Due|Add)\b/;
     const screenText = () => page.getByTestId("app-page-scaffold").last().innerText();
 
-    await page
-      .getByRole("button", { name: "हाज़िरी शुरू करें" })
-      .or(page.getByRole("button", { name: "Start Attendance" }))
-      .click();
+    await page.getByRole("button", { name: "हाज़िरी लें" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "हाज़िरी" })).toBeVisible();
     await expect(page.getByText("2 छात्र दर्ज")).toBeVisible();
     const rahul = page.getByRole("article", { name: "राहुल शर्मा" });
