@@ -69,6 +69,88 @@ const fontsFetchedOnUse = /\/assets\/(?:poppins-devanagari|noto-emoji)-[^/]+\.wo
 const loginFontWeights = [400, 500, 600, 700, 800];
 
 /**
+ * What a returning teacher's start draws after the session gate: the app services (identity,
+ * backend door, store), the home shell with its tabs' table, and the Home tab with the date adapter
+ * its screens wait for. The inline loader fetches these with the entry when a sign-in is stored.
+ */
+const signedInStart = [
+  /\/src\/providers\/app_services_chunk\.ts$/,
+  /\/src\/pages\/app_shell\/teacher_home_shell\.tsx$/,
+  /\/src\/navigation\/tabs\.ts$/,
+  /\/src\/pages\/dashboard\/dashboard_page\.tsx$/,
+  /@mui[\\/]x-date-pickers[\\/](?:esm[\\/])?AdapterDayjs[\\/]/,
+];
+
+// The login flag as the key-value store writes it (platform/key_value_store.ts).
+const loginFlagKey = "tarlino_logged_in_v1";
+
+const iconImport = /^import (\w+) from "@mui\/icons-material\/(\w+)";$/gm;
+const iconsModule = "virtual:tarlino-icons";
+const iconsModuleId = `\0${iconsModule}`;
+
+/** The icon names that the files under `dir` import, tests left out. */
+function iconNamesUnder(dir: string): Set<string> {
+  const names = new Set<string>();
+  for (const file of filesUnder(dir)) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const m of readFileSync(file, "utf8").matchAll(iconImport)) if (m[2]) names.add(m[2]);
+  }
+  return names;
+}
+
+/**
+ * Every icon of the signed-in screens in one module, so one chunk, where the bundler would give each
+ * icon shared by two screens a file of its own (under 1.5 KB, but a round trip each on a slow
+ * network). The login screen's icons stay in its own chunk, so its first load fetches no other.
+ */
+function oneIconsModule(): Plugin {
+  const srcDir = path.join(appDir, "src");
+  const loginPage = path.join(srcDir, "pages/auth/login_page.tsx");
+  let loginIcons = new Set<string>();
+  let icons = new Set<string>();
+  return {
+    name: "tarlino:one-icons-module",
+    apply: "build",
+    enforce: "pre",
+    buildStart() {
+      loginIcons = new Set([...readFileSync(loginPage, "utf8").matchAll(iconImport)].map((m) => m[2] ?? ""));
+      icons = new Set([...iconNamesUnder(srcDir)].filter((name) => !loginIcons.has(name)));
+    },
+    resolveId(id) {
+      return id === iconsModule ? iconsModuleId : undefined;
+    },
+    transform(code, id) {
+      if (!id.startsWith(srcDir) || !/\.tsx?$/.test(id) || !code.includes("@mui/icons-material/"))
+        return undefined;
+      const changed = code.replace(iconImport, (line, local: string, name: string) =>
+        icons.has(name) ? `import { ${name} as ${local} } from "${iconsModule}";` : line,
+      );
+      // One line for one line: the maps of the files stay right.
+      return { code: changed, map: null };
+    },
+    async load(id) {
+      if (id !== iconsModuleId) return undefined;
+      const imports = new Set<string>();
+      const bodies: string[] = [];
+      for (const name of [...icons].sort()) {
+        const file = (await this.resolve(`@mui/icons-material/${name}`, loginPage))?.id;
+        if (!file) throw new Error(`icon ${name} not found`);
+        const source = readFileSync(file, "utf8").replace(/^["']use client["'];?\s*$/m, "");
+        for (const m of source.matchAll(/^import .+ from ["'](.+)["'];$/gm)) {
+          const from = m[1] ?? "";
+          const absolute = from.startsWith(".") ? path.join(path.dirname(file), from) : from;
+          imports.add(m[0].replace(from, absolute));
+        }
+        const body = source.replace(/^import .+;$/gm, "");
+        if (!body.includes("export default ")) throw new Error(`icon ${name}: no default export`);
+        bodies.push(body.replace("export default ", `export const ${name} = `));
+      }
+      return `${[...imports].join("\n")}\n${bodies.join("\n")}`;
+    },
+  };
+}
+
+/**
  * The page paints its splash before any other request: the entry's style sheet (the @font-face
  * rules) is inlined, and the app's script and the login screen's Latin fonts are requested only
  * once that first frame is on screen. The fonts are preloaded then, so they are there when the form
@@ -89,8 +171,9 @@ function firstPaintFromHtml(): Plugin {
           (tag, file: string) => {
             const sheet = bundle[file];
             if (sheet?.type !== "asset") return tag;
-            // The file stays: lazy chunks list it among the styles they preload.
-            return `<style>${String(sheet.source)}</style>`;
+            // Chunks still list the sheet among the styles they need; a disabled link with its
+            // address tells their loader it is there, and a disabled sheet is never fetched.
+            return `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
         const fonts = Object.keys(bundle)
@@ -112,7 +195,7 @@ function firstPaintFromHtml(): Plugin {
         if (!entry) throw new Error("index.html: the app's entry script was not found");
         return page.replace(
           "</body>",
-          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts)}\n  </body>`,
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry))}\n  </body>`,
         );
       },
     },
@@ -137,14 +220,50 @@ function startupModules(bundle: OutputBundle, entry: string): string[] {
   return [...found].sort().map((file) => `/${file}`);
 }
 
-/** The inline loader: after the first frame (or 300 ms, for a tab in the background). */
-function afterFirstPaint(entry: string, modules: string[], fonts: string[]): string {
+/**
+ * The chunks of `signedInStart` with every module they import statically, less what start-up
+ * fetches anyway; the app services first, as the session gate waits for them.
+ */
+function signedInModules(bundle: OutputBundle, entry: string): string[] {
+  const startup = new Set(startupModules(bundle, entry));
+  const found: string[] = [];
+  const visit = (file: string) => {
+    if (found.includes(file) || startup.has(`/${file}`)) return;
+    found.push(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  for (const test of signedInStart) {
+    const chunk = Object.values(bundle).find(
+      (item) => item.type === "chunk" && item.moduleIds.some((id) => test.test(id)),
+    );
+    if (!chunk) throw new Error(`index.html: no chunk of the signed-in start matches ${test}`);
+    visit(chunk.fileName);
+  }
+  return found.map((file) => `/${file}`);
+}
+
+/**
+ * The inline loader: after the first frame (or 300 ms, for a tab in the background). With a stored
+ * sign-in it also fetches the signed-in start's chunks at once, rather than each after the one
+ * that imports it.
+ */
+function afterFirstPaint(entry: string, modules: string[], fonts: string[], signedIn: string[]): string {
   return `<script>
-      (function (entry, modules, fonts) {
+      (function (entry, modules, fonts, signedIn) {
         var started = false;
+        function returning() {
+          try {
+            var flag = JSON.parse(localStorage.getItem(${JSON.stringify(loginFlagKey)}) || "null");
+            return flag !== null && flag.v === true;
+          } catch (error) {
+            return false;
+          }
+        }
         function start() {
           if (started) return;
           started = true;
+          if (returning()) modules = modules.concat(signedIn);
           fonts.forEach(function (href) {
             var link = document.createElement("link");
             link.rel = "preload";
@@ -171,7 +290,7 @@ function afterFirstPaint(entry: string, modules: string[], fonts: string[]): str
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)});
     </script>`;
 }
 
@@ -225,6 +344,7 @@ function finishBuild(): Plugin {
 
 export default defineConfig({
   plugins: [
+    oneIconsModule(),
     react(),
     firstPaintFromHtml(),
     VitePWA({

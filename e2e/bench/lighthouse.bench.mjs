@@ -2,7 +2,6 @@
 // simulated slow 4G and 4x CPU) three times against the built server, side by side with a static
 // copy of the same screen (its HTML, styles and fonts, no script) served by the same server, plus
 // a repeat visit measured in Chromium under the same throttling. Prints figures only.
-import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -12,6 +11,7 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startServer } from "../../scripts/lib/processes.mjs";
+import { chromiumPath, median, offlineOutside } from "./start_kit.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDist = path.resolve(here, "../../app/dist");
@@ -28,26 +28,8 @@ const slow4g = {
 };
 const cpuSlowdown = 4;
 
-function chromiumPath() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
-
 const chromePath = chromiumPath();
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * The scripts the login screen needs: the page's entry (a script tag, or the path its inline loader
@@ -87,7 +69,7 @@ async function staticCopyOfLogin(browser) {
     viewport: { width: 412, height: 823 },
     serviceWorkers: "block",
   });
-  await offline(context);
+  await offlineOutside(context);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole("heading", { name: "Welcome Back!" }).waitFor();
@@ -112,14 +94,6 @@ async function staticCopyOfLogin(browser) {
   });
   await context.close();
   return html;
-}
-
-/** Outside hosts fail at once, as on a machine without internet, so no run waits on one. */
-async function offline(context) {
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1" && url.hostname !== "localhost",
-    (route) => route.abort("internetdisconnected"),
-  );
 }
 
 async function lighthouseRun(url) {
@@ -158,7 +132,7 @@ async function repeatVisit(browser) {
     isMobile: true,
     hasTouch: true,
   });
-  await offline(context);
+  await offlineOutside(context);
   await context.addInitScript(() => {
     const found = () => {
       const field = document.getElementById("login-mobile-number");

@@ -455,3 +455,65 @@ test("the Fees tab and its sheets have no serious or critical accessibility find
   await expect(page.getByRole("list", { name: "Fee history" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("in Hindi the Fees tab, its sheets and its notices speak Hindi, and a payment goes through as in English", async ({
+  page,
+}) => {
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        ...batch,
+        students: [
+          {
+            name: "राहुल शर्मा",
+            phone: "9876543210",
+            monthly_fee: 1000,
+            due_amount: 1000,
+            next_due_date: `${year}-01-15`,
+          },
+          {
+            name: "कबीर जैन",
+            phone: "9876543211",
+            monthly_fee: 800,
+            due_amount: 0,
+            next_due_date: `${year}-02-10`,
+          },
+        ],
+      },
+    ],
+  });
+  await openAsTeacher(page, teacher);
+  // The language is read before the first render.
+  await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
+  await page.reload();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: /^(Fees|फ़ीस)$/ })
+    .click();
+  const main = page.getByRole("main");
+  await expect(page.getByRole("heading", { level: 1, name: "फ़ीस", exact: true })).toBeVisible();
+  const overview = page.getByRole("region", { name: "फ़ीस का हाल" });
+  await expect(overview).toContainText("1 जमा");
+  for (const label of ["मिली", "बाकी", "कुल", "बाकी छात्र", "वसूली"])
+    await expect(overview.getByText(label, { exact: true })).toBeVisible();
+  await expect(page.getByRole("tab")).toHaveText(["सभी (2)", "बाकी (1)", "जमा (1)", "आज याद दिलाएँ (0)"]);
+  const card = page.getByRole("article", { name: "राहुल शर्मा", exact: true });
+  for (const label of ["इतिहास", "WhatsApp", "कुछ जमा", "पूरी जमा"])
+    await expect(card.getByRole("button", { name: label })).toBeVisible();
+  // No English text of the tab is left (names, batch names and figures aside).
+  // Dates follow the shared date helpers, which take the language on their own.
+  const shown = (await main.innerText()).replace(/Class 10 Maths|WhatsApp|\d{1,2} [A-Z][a-z]{2} \d{4}/g, "");
+  expect(shown).not.toMatch(/[A-Za-z]{2,}/);
+
+  await card.getByRole("button", { name: "कुछ जमा" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toContainText("कुछ फ़ीस जमा");
+  await expect(sheet).toContainText("कुल बाकी: ₹1000");
+  await expect(sheet.getByRole("radio")).toHaveText(["नकद", "UPI", "अन्य"]);
+  await sheet.getByRole("button", { name: "भुगतान सेव करें" }).click();
+  await expect(page.getByText("सही रकम लिखें।", { exact: true })).toBeVisible();
+  await sheet.getByLabel("मिली रकम (₹)").fill("600");
+  await sheet.getByRole("button", { name: "भुगतान सेव करें" }).click();
+  await expect(page.getByText("₹600 मिले — ₹400 बाकी।", { exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: "रसीद बनाएँ" })).toBeEnabled();
+});

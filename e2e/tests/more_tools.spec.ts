@@ -186,6 +186,35 @@ test("on a 360 px phone the pending total, the teacher id and a student's phone 
 });
 
 test.describe("WhatsApp reminders", () => {
+  test("in Hindi the screen and Send All speak Hindi, with the Hindi default template", async ({ page }) => {
+    const teacher = await seedTeacher({ batches: [owingBatches[1] as SeedBatch] });
+    await openAsTeacher(page, teacher);
+    // The language is read before the first render.
+    await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
+    await page.reload();
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: /^(More|और)/ })
+      .click();
+    await page
+      .getByRole("button", { name: /^WhatsApp/ })
+      .first()
+      .click();
+    await expect(page.getByRole("heading", { name: "WhatsApp रिमाइंडर" })).toBeVisible();
+    await expect(page.getByText("मैसेज का नमूना", { exact: true })).toBeVisible();
+    await expect(page.getByText("बाकी वाले छात्र", { exact: true })).toBeVisible();
+    await expect(page.getByRole("listitem", { name: "Neha No Phone" })).toContainText("WhatsApp नंबर नहीं है");
+
+    await page.getByRole("button", { name: "सबको भेजें" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("फ़ीस बाकी वाले 1 छात्र को WhatsApp रिमाइंडर भेजें?");
+    await dialog.getByRole("button", { name: "सबको भेजें" }).click();
+    await expect.poll(async () => (await outsideLinks(page)).length).toBe(1);
+    const hindi = chatOf((await outsideLinks(page))[0] as string).text;
+    expect(hindi).toMatch(/^नमस्ते Arjun Rao, Class 12 Physics की ₹800 फ़ीस बाकी है।/);
+    expect(hindi).toMatch(/धन्यवाद! 🙏$/);
+  });
+
   test("Send All opens one chat per tap, skips a phone that is not a mobile, and an edited template is sent next", async ({
     page,
   }) => {

@@ -96,6 +96,65 @@ test.describe("a receipt with Devanagari", () => {
   }
 });
 
+test("a receipt made in Hindi prints its own texts in Devanagari, every letter in a font that has it", async ({
+  page,
+}, testInfo) => {
+  const name = "Riya Sharma";
+  const teacher = await seedTeacher({
+    batches: [
+      { ...batch, students: [{ name, monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` }] },
+    ],
+  });
+  await payPart(teacher, teacher.studentIds[0]?.[0] ?? "", 600);
+  await openAsTeacher(page, teacher);
+  // The language is read before the first render.
+  await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
+  await page.reload();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: /Fees|फ़ीस/ })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: "फ़ीस", exact: true })).toBeVisible();
+  const pdf = testInfo.outputPath("receipt.pdf");
+  const file = page.waitForEvent("download");
+  await page.getByRole("article", { name, exact: true }).getByRole("button", { name: "रसीद बनाएँ" }).click();
+  await (await file).saveAs(pdf);
+
+  const fonts = embeddedFonts(pdf);
+  expect(fonts).toContain("NotoSansDevanagari-Regular");
+  expect(fonts).toContain("NotoSansDevanagari-Bold");
+  for (const font of fonts)
+    expect(font).toMatch(/^(Poppins|PoppinsRupee|NotoSansDevanagari)-(Regular|Bold)$/);
+  const text = pdfText(pdf);
+  const words = letters(text);
+  // Every letter of each label comes back from the text layer: none was left out or boxed.
+  for (const label of [
+    "फ़ीस रसीद",
+    "जमा रकम",
+    "छात्र की जानकारी",
+    "भुगतान की जानकारी",
+    "नाम",
+    "मासिक फ़ीस",
+    "बाकी रकम",
+    "भुगतान की तारीख़",
+    "अगली तारीख़",
+    "नकद से भुगतान",
+    "Tarlino ऐप से बनी रसीद",
+  ]) {
+    const wanted = letters(label);
+    const have = [...words];
+    for (const letter of wanted) {
+      const at = have.indexOf(letter);
+      expect(at, `${letter} of ${label}`).toBeGreaterThanOrEqual(0);
+      have.splice(at, 1);
+    }
+  }
+  expect(letters(rowText(text, "नाम"))).toBe(letters(name));
+  for (const english of ["FEE RECEIPT", "AMOUNT PAID", "STUDENT DETAILS", "Balance Due", "Paid by"])
+    expect(text).not.toContain(english);
+  expect(text).not.toContain("\uFFFD");
+});
+
 test("a receipt draws an emoji in its emoji font, or leaves it out cleanly when that font cannot be had", async ({
   page,
   context,

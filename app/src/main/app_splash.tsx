@@ -7,6 +7,7 @@ import appIconSrcUrl from "../assets/icons/app_icon.svg";
 import { AppColors, withOpacity } from "../core/constants/app_colors";
 import { useStillShown } from "../navigation";
 import { preloadHomeShell, useScreens } from "../navigation/screens";
+import { useAppProviderLater } from "../providers/app_provider_context";
 
 export const splashMs = 2000;
 export const splashToShellFadeMs = 600;
@@ -21,19 +22,35 @@ const easeOutBack = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
 const easeOut = "cubic-bezier(0, 0, 0.58, 1)";
 const still = { "@media (prefers-reduced-motion: reduce)": { animation: "none" } };
 
-/** The start splash of a teacher who is already signed in; it hands over to the shell after 2 s. */
+/**
+ * The start splash of a teacher who is already signed in; it hands over to the shell after 2 s,
+ * or once the store is there when that takes longer.
+ */
 function AppSplash() {
   const navigator = useScreens();
+  const storeLater = useAppProviderLater();
   const stillShown = useStillShown();
   const [iconFailed, setIconFailed] = useState(false);
 
   useEffect(() => preloadHomeShell(), []);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (stillShown()) void navigator.replace("homeShell", {}, { fadeMs: splashToShellFadeMs });
-    }, splashMs);
-    return () => clearTimeout(timer);
-  }, [navigator, stillShown]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    const shown = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, splashMs);
+    });
+    // The shell needs the store; when its code could not be had, the gate shows the login screen.
+    Promise.all([shown, storeLater()]).then(
+      () => {
+        if (!gone && stillShown()) void navigator.replace("homeShell", {}, { fadeMs: splashToShellFadeMs });
+      },
+      () => {},
+    );
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [navigator, stillShown, storeLater]);
 
   return (
     <Box

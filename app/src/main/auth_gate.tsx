@@ -117,13 +117,12 @@ function AuthGate({ auth, storage }: AuthGateProps) {
         show(false);
         return;
       }
-      // The splash hands over to the shell, which needs the store: it shows once the store is there
-      // (the loader stays up meanwhile), and its timer does not wait for the store's load.
+      // The splash shows at once and its 2 s run while the store's code arrives; it hands over to
+      // the shell (which needs the store) once both are done. The load starts as the store is there.
+      show(true);
       storeLater().then(
         (store) => {
-          if (!stillShown()) return;
-          show(true);
-          void store.init();
+          if (stillShown()) void store.init();
         },
         () => {
           // No app services code to be had (offline, nothing cached): signing in again is what is left.

@@ -1,4 +1,5 @@
 // Local-calendar date helpers shared by the records, the backend client and the screens.
+import { currentLocale } from "../i18n/language";
 
 /** Attendance key of the local date: year-month-day without zero padding (2025-3-7). */
 export function dateKey(date: Date): string {
@@ -35,4 +36,10 @@ export function prettyDate(date: Date): string {
 export function monthYearText(date: Date): string {
   if (Number.isNaN(date.getTime())) return "";
   return `${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The month over a calendar (March 2025), in the app's language. */
+export function monthTitleText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return "";
+  return new Intl.DateTimeFormat(currentLocale(), { month: "long", year: "numeric" }).format(date);
 }

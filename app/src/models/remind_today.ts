@@ -1,6 +1,7 @@
 // Who to remind today: a reminder two days before the due date, one on the day, and from three days
 // past it every other day until paid. Days are India's calendar days, whatever the phone's zone.
 import { DEFAULT_BILLING_TIME_ZONE, localDate } from "@tarlino/contract/rules";
+import { remindersTexts } from "../i18n/catalogue/en/reminders";
 import { isoDate } from "./dates";
 import type { Student } from "./student";
 
@@ -74,9 +75,9 @@ export function remindToday<T extends { readonly student: Remindable }>(
 export function remindedText(student: Pick<Student, "lastRemindedAt">, now: Date): string | undefined {
   const since = daysSinceReminder(student, now);
   if (since === undefined) return undefined;
-  if (since === 0) return "Reminded today";
-  if (since === 1) return "Reminded yesterday";
-  return `Reminded ${since} days ago`;
+  if (since === 0) return remindersTexts.t("state.remindedToday");
+  if (since === 1) return remindersTexts.t("state.remindedYesterday");
+  return remindersTexts.t("state.remindedDaysAgo", { days: since });
 }
 
 /** "Overdue 5 days" for an owing student past the due date; undefined otherwise. */
@@ -87,7 +88,7 @@ export function overdueText(
   if (student.dueAmount < 1) return undefined;
   const past = daysPastDue(student, now);
   if (past === undefined || past < 1) return undefined;
-  return past === 1 ? "Overdue 1 day" : `Overdue ${past} days`;
+  return remindersTexts.t("state.overdue", { count: past });
 }
 
 /** "Overdue 5 days · Reminded today", whichever of the two applies; undefined for neither. */

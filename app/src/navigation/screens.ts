@@ -31,6 +31,10 @@ export const screens = {
   addBatch: withDatePickers(() => import("../pages/batches/add_batch_page").then((m) => m.AddBatchPage)),
   earnings: lazyScreen(() => import("../pages/earnings/earnings_page").then((m) => m.EarningsDashboardPage)),
   studentNotes: lazyScreen(() => import("../pages/notes/student_notes_page").then((m) => m.StudentNotesPage)),
+  student: lazyScreen(() => import("../pages/student/student_page").then((m) => m.StudentPage)),
+  attendanceHistory: lazyScreen(() =>
+    import("../pages/history/attendance_history_page").then((m) => m.AttendanceHistoryPage),
+  ),
   whatsappReminder: lazyScreen(() =>
     import("../pages/more/whatsapp_reminder_page").then((m) => m.WhatsAppReminderPage),
   ),

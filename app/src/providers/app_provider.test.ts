@@ -1218,6 +1218,19 @@ describe("update offer", () => {
     expect(broken.store.updateAvailable).toBe(false);
   });
 
+  it("a signed-in start reads the manifest once for the load and the shell", async () => {
+    let reads = 0;
+    const ctx = makeStore({
+      fetch: async () => {
+        reads++;
+        return new Response(JSON.stringify(wireManifest({ build: 6 })));
+      },
+    });
+    await signedIn(three(), undefined, ctx);
+    await ctx.store.checkForUpdate();
+    expect([reads, ctx.store.updateAvailable]).toEqual([1, true]);
+  });
+
   it("gives up silently after 5 seconds", async () => {
     const ctx = makeStore({ fetch: () => new Promise<Response>(() => {}) });
     const checking = ctx.store.checkForUpdate();

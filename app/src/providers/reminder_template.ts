@@ -1,11 +1,15 @@
 // The teacher's own WhatsApp reminder template, kept on the phone under a key that names the teacher,
 // so a second teacher signing in on the same phone never sees (or sends) the first one's text.
 import { useEffect, useState } from "react";
+import { useLanguage } from "../i18n";
+import { remindersTexts } from "../i18n/catalogue/en/reminders";
 import { platform } from "../platform";
 import type { KeyValueStore } from "../platform/key_value_store";
 
-export const defaultReminderTemplate =
-  "Hello {name}, your fee of ₹{amount} for {batch} is due. Please pay at the earliest. Thank you! 🙏";
+/** The template a teacher starts with, in the app's language at the time it is asked for. */
+export function defaultReminderTemplate(): string {
+  return remindersTexts.t("defaultTemplate");
+}
 
 const keyPrefix = "tarlino_reminder_template_v1_";
 
@@ -14,18 +18,26 @@ export function reminderTemplateKey(teacherId: string): string | undefined {
   return teacherId === "" ? undefined : `${keyPrefix}${teacherId}`;
 }
 
+/** The teacher's own saved template; undefined when none is stored or the store cannot be read. */
+export async function loadSavedTemplate(
+  teacherId: string,
+  store: KeyValueStore = platform().keyValueStore,
+): Promise<string | undefined> {
+  const key = reminderTemplateKey(teacherId);
+  if (key === undefined) return undefined;
+  try {
+    return (await store.getString(key)) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored template, or the default when none is stored or the store cannot be read. */
 export async function loadReminderTemplate(
   teacherId: string,
   store: KeyValueStore = platform().keyValueStore,
 ): Promise<string> {
-  const key = reminderTemplateKey(teacherId);
-  if (key === undefined) return defaultReminderTemplate;
-  try {
-    return (await store.getString(key)) ?? defaultReminderTemplate;
-  } catch {
-    return defaultReminderTemplate;
-  }
+  return (await loadSavedTemplate(teacherId, store)) ?? defaultReminderTemplate();
 }
 
 /** Stores the template; a failing write rejects so the screen can say so. */
@@ -51,10 +63,16 @@ export function useReminderTemplate(
   teacherId: string,
   store: KeyValueStore = platform().keyValueStore,
 ): ReminderTemplateState {
-  const [state, setState] = useState({ teacherId, template: defaultReminderTemplate, edited: false });
+  // The default is kept as undefined, so it follows a language switch; a saved text never does.
+  useLanguage();
+  const [state, setState] = useState<{ teacherId: string; template: string | undefined; edited: boolean }>({
+    teacherId,
+    template: undefined,
+    edited: false,
+  });
   useEffect(() => {
     let live = true;
-    void loadReminderTemplate(teacherId, store).then((template) => {
+    void loadSavedTemplate(teacherId, store).then((template) => {
       // An answer for a teacher who has since signed out must not show up for the next one, and a
       // slow read must not undo an edit made meanwhile.
       if (!live) return;
@@ -66,7 +84,7 @@ export function useReminderTemplate(
       live = false;
     };
   }, [teacherId, store]);
-  const template = state.teacherId === teacherId ? state.template : defaultReminderTemplate;
+  const template = (state.teacherId === teacherId ? state.template : undefined) ?? defaultReminderTemplate();
   return {
     template,
     save: async (next) => {

@@ -619,6 +619,55 @@ describe("loadAttendance", () => {
   });
 });
 
+describe("loadAttendanceHistory", () => {
+  const march = ["2025-03-01", "2025-03-31"] as const;
+  const marks = [
+    wireMark({ student_id: "s1", date: "2025-03-07" }),
+    wireMark({ student_id: "s2", date: "2025-03-07", status: "absent" }),
+  ];
+  const keyOf = (scope: string) => `cache_attendance_t1_${scope}_2025-03-01_2025-03-31`;
+  const byDay = (history: Awaited<ReturnType<ApiService["loadAttendanceHistory"]>>) =>
+    history && Object.fromEntries([...history.marks].map(([day, m]) => [day, Object.fromEntries(m)]));
+
+  it.each([
+    ["a batch", { batchId: "b1" }, "batch_id=b1", "b_b1"],
+    ["a student", { studentId: "s1" }, "student_id=s1", "s_s1"],
+  ])("reads %s's span, by unpadded day and student, and keeps it", async (_, scope, query, cacheScope) => {
+    server.fallback = { json: { success: true, records: marks } };
+    const history = await api().loadAttendanceHistory("t1", scope, ...march);
+    expect(server.requests[0]?.path).toBe(`/api/v1/attendance?from=2025-03-01&to=2025-03-31&${query}`);
+    expect(history?.kept).toBe(false);
+    expect(byDay(history)).toEqual({ "2025-3-7": { s1: "present", s2: "absent" } });
+    expect(await cached(keyOf(cacheScope))).toEqual(marks);
+  });
+
+  it("offline, serves the span kept from the last read, and says it is the kept one", async () => {
+    server.fallback = { json: { success: true, records: marks } };
+    await api().loadAttendanceHistory("t1", { batchId: "b1" }, ...march);
+    const offline = api({ origin: await refusedOrigin() });
+    const history = await offline.loadAttendanceHistory("t1", { batchId: "b1" }, ...march);
+    expect(history?.kept).toBe(true);
+    expect(byDay(history)).toEqual({ "2025-3-7": { s1: "present", s2: "absent" } });
+    // Another month was never read: nothing to show, which is not a month without marks.
+    expect(
+      await offline.loadAttendanceHistory("t1", { batchId: "b1" }, "2025-04-01", "2025-04-30"),
+    ).toBeUndefined();
+  });
+
+  it("a refusal (a student removed meanwhile) gives none, not the kept copy", async () => {
+    await cache(keyOf("s_s1"), marks);
+    server.fallback = { status: 404, json: { success: false, error: "no student s1" } };
+    expect(await api().loadAttendanceHistory("t1", { studentId: "s1" }, ...march)).toBeUndefined();
+  });
+
+  it("drops a kept copy that does not fit", async () => {
+    await cache(keyOf("b_b1"), [{ ...marks[0], status: "late" }]);
+    const offline = api({ origin: await refusedOrigin() });
+    expect(await offline.loadAttendanceHistory("t1", { batchId: "b1" }, ...march)).toBeUndefined();
+    expect(store.raw.has(keyOf("b_b1"))).toBe(false);
+  });
+});
+
 describe("cache", () => {
   it("clearAllCache removes both entries of that teacher only", async () => {
     for (const key of ["cache_batches_t1", "cache_profile_t1", "cache_batches_t2", "tarlino_logged_in_v1"]) {
@@ -722,6 +771,19 @@ describe("answers checked at the door", () => {
       },
       run: async (c) =>
         (await c.loadAttendance("t1", new Date(2025, 2, 7), new Date(2025, 2, 7))) !== undefined,
+    },
+    {
+      name: "loadAttendanceHistory",
+      good: { success: true, records: [wireMark({ date: "2025-03-07" })] },
+      missing: (a) => delete at(a, "records", 0).status,
+      wrongType: (a) => {
+        at(a, "records", 0).status = "late";
+      },
+      // A kept copy is served on a misfit too, but it is not the fresh answer.
+      run: async (c) =>
+        (await c.loadAttendanceHistory("t1", { studentId: "s1" }, "2025-03-01", "2025-03-31"))?.kept ===
+        false,
+      cache: ["cache_attendance_t1_s_s1_2025-03-01_2025-03-31", [wireMark({ date: "2025-03-02" })]],
     },
     {
       name: "loadLedger",

@@ -25,6 +25,7 @@ import {
   AnswerRefused,
   checkAttendanceAnswer,
   checkBatchesAnswer,
+  checkCachedAttendance,
   checkCachedBatches,
   checkCachedLeftStudents,
   checkCachedPayLinks,
@@ -51,6 +52,8 @@ import {
   attendanceFromList,
   backendDate,
   batchesFromList,
+  type DayMarksByDate,
+  marksByDate,
   profileBody,
   profileFromLogin,
   profileFromMap,
@@ -68,11 +71,23 @@ import { ErrorCode } from "@tarlino/contract/errors";
 import type { LeftStudent, TeacherLedgerEntry } from "../models/left_student";
 import { leftStudentsFromList, teacherLedgerFromList } from "./api/collection_mappers";
 
+/** Whose marks a history read asks for. */
+export type AttendanceScope = { batchId: string } | { studentId: string };
+
+/**
+ * A history read: the marks, and whether they are the copy kept from an earlier read because the
+ * backend could not be reached (or its answer did not fit).
+ */
+export interface AttendanceHistory {
+  marks: DayMarksByDate;
+  kept: boolean;
+}
+
 /** A student's pay page, or why there is none: the teacher has no UPI ID yet. */
 export type PayLinkResult = { url: string } | { missingUpiId: true };
 
 export { cacheKeys } from "./api/cache";
-export type { AttendanceRecords } from "./api/mappers";
+export type { AttendanceRecords, DayMarksByDate } from "./api/mappers";
 export type { OutboxWrite, WriteAnswer, WriteOutcome } from "./api/writes";
 
 /** Retry-After as milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
@@ -116,11 +131,26 @@ interface RequestOptions {
 }
 
 const usingCache = " — using cache";
+// How long a fresh batches read stands in for a stream's first round.
+const justReadMs = 2000;
+
+export interface BatchesStreamOptions {
+  /** Started by the store's load right after its own read of the list. */
+  afterLoad?: boolean;
+}
 
 export class ApiService {
   private static _instance: ApiService | undefined;
   private _options: ApiServiceOptions;
   private readonly _cache = new AnswerCache(() => this._options.keyValueStore ?? platform().keyValueStore);
+  private _justRead:
+    | {
+        teacherId: string;
+        at: number;
+        requestedAt: number;
+        raw: ReturnType<typeof checkBatchesAnswer>["batches"];
+      }
+    | undefined;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(options: ApiServiceOptions = {}) {
@@ -417,10 +447,12 @@ export class ApiService {
   async loadBatches(teacherId: string, signal?: AbortSignal): Promise<Batch[] | undefined> {
     if (!teacherId) return [];
     try {
+      const requestedAt = Date.now();
       const fresh = await this._fetchBatches(teacherId, this._batchesReadMs, signal);
       if (signal?.aborted) return undefined;
       if (fresh) {
         await this._saveCache(cacheKeys.batches(teacherId), fresh.raw);
+        this._justRead = { teacherId, at: Date.now(), requestedAt, raw: fresh.raw };
         return fresh.batches;
       }
     } catch (error) {
@@ -433,13 +465,23 @@ export class ApiService {
   /**
    * Live batch lists until `cancel()`: the cached list first (when there is one), then one
    * backend read per round, 30 s after the end of the previous round. See `BatchesSubscription`.
+   * With `afterLoad`, a `loadBatches` answered by the server a moment ago is the first round's
+   * answer: delivered as that round's, without asking the server again.
    */
   batchesStream(
     teacherId: string,
     onData: BatchesListener,
     onError?: (error: unknown) => void,
+    options: BatchesStreamOptions = {},
   ): BatchesSubscription {
     if (!teacherId) return endedSubscription();
+    // Started right after a fresh read of the same list, it does not ask for that list again.
+    const read = this._justRead;
+    this._justRead = undefined;
+    const justRead =
+      options.afterLoad === true && read?.teacherId === teacherId && Date.now() - read.at < justReadMs
+        ? { requestedAt: read.requestedAt, batches: () => batchesFromList(read.raw, this._now()) }
+        : undefined;
     return runBatchesStream(
       {
         cached: () => this._cachedBatches(teacherId),
@@ -453,6 +495,7 @@ export class ApiService {
       onError,
       // Compared with when writes settled, so the real clock, not the mappers' injectable one.
       Date.now,
+      justRead,
     );
   }
 
@@ -481,6 +524,45 @@ export class ApiService {
     } catch (error) {
       debugLog(`loadAttendance ERROR: ${describeError(error)}`);
       return undefined;
+    }
+  }
+
+  /**
+   * One batch's or one student's marks between two days (YYYY-MM-DD, both included), kept per span
+   * so the history screens still draw the spans already seen offline. Undefined when there is
+   * neither an answer nor a kept copy, or the backend refused (an unknown student or batch).
+   */
+  async loadAttendanceHistory(
+    teacherId: string,
+    scope: AttendanceScope,
+    from: string,
+    to: string,
+    signal?: AbortSignal,
+  ): Promise<AttendanceHistory | undefined> {
+    if (!teacherId) return undefined;
+    const [field, id] = "batchId" in scope ? ["batch_id", scope.batchId] : ["student_id", scope.studentId];
+    const key = cacheKeys.attendanceSpan(teacherId, `${field === "batch_id" ? "b" : "s"}_${id}`, from, to);
+    try {
+      const query = new URLSearchParams({ from, to, [field]: id });
+      const answer = await this._readObject("GET", `/attendance?${query}`, {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      const { records } = checkAttendanceAnswer(answer);
+      if (signal?.aborted) return undefined;
+      await this._saveCache(key, records);
+      return { marks: marksByDate(records), kept: false };
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`loadAttendanceHistory ERROR: ${describeError(error)}${usingCache}`);
+      const kept = await this._cache.loadWith(
+        key,
+        (value) => marksByDate(checkCachedAttendance(value)),
+        debugLog,
+      );
+      return kept === undefined ? undefined : { marks: kept, kept: true };
     }
   }
 

@@ -22,7 +22,9 @@ export const attendanceQuery = Type.Object({
   from: dateSchema,
   to: dateSchema,
   batch_id: Type.Optional(idSchema),
+  student_id: Type.Optional(idSchema),
 });
+export type AttendanceQuery = Static<typeof attendanceQuery>;
 
 export const attendanceRecord = Type.Object({
   student_id: idSchema,

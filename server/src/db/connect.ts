@@ -102,7 +102,13 @@ function openPostgres(url: string): OpenDatabase {
 export async function openDatabase(setting: DatabaseSetting): Promise<OpenDatabase> {
   const opened = setting.kind === "sqlite" ? openSqlite(setting.file) : openPostgres(setting.url);
   try {
-    const migrator = new Migrator({ db: opened.db, provider: migrationProvider(opened.dialect) });
+    const migrator = new Migrator({
+      db: opened.db,
+      provider: migrationProvider(opened.dialect),
+      // Migrations written side by side touch separate tables; a database that already ran a later
+      // number still takes an earlier one that landed after it.
+      allowUnorderedMigrations: true,
+    });
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (err) {

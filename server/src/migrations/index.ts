@@ -6,6 +6,7 @@ import { billing } from "./003_billing.js";
 import { lastReceipt } from "./004_last_receipt.js";
 import { getPaid } from "./005_get_paid.js";
 import { chargeDueDates } from "./006_charge_due_dates.js";
+import { attendanceHistory } from "./008_attendance_history.js";
 import { batchVersions } from "./009_batch_versions.js";
 
 export type Dialect = "sqlite" | "postgres";
@@ -20,6 +21,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "004_last_receipt": lastReceipt(),
         "005_get_paid": getPaid(),
         "006_charge_due_dates": chargeDueDates(),
+        "008_attendance_history": attendanceHistory(),
         "009_batch_versions": batchVersions(),
       };
     },

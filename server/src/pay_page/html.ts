@@ -103,7 +103,7 @@ export function payPage(facts: PayPageFacts): string {
   if (facts.upiId === null) {
     return page(
       facts.institute,
-      `${header}${due}<p>${both("Please ask your teacher how to pay.", "भुगतान का तरीका कृपया शिक्षक से पूछें।")}</p>`,
+      `${header}${due}<p>${both("Please ask your teacher how to pay.", "भुगतान कैसे करें, यह कृपया अपने शिक्षक से पूछें।")}</p>`,
     );
   }
   const link = upiLink({
@@ -120,7 +120,7 @@ export function payPage(facts: PayPageFacts): string {
       `<a class="pay" href="${href}">${both("Pay with UPI app", "UPI ऐप से भुगतान करें")}</a>` +
       `<div class="card"><label for="vpa" class="label">${both(
         "UPI ID, if your app does not open",
-        "ऐप न खुले तो यह UPI ID",
+        "ऐप न खुले तो यह UPI ID इस्तेमाल करें",
       )}</label>` +
       `<div class="vpa"><input id="vpa" readonly value="${escapeHtml(facts.upiId)}">` +
       `<button id="copy" type="button" hidden>Copy</button></div></div>`,
@@ -132,12 +132,12 @@ export function payPage(facts: PayPageFacts): string {
 export const notFoundPage = page(
   "Link not valid",
   `<h1>${both("This payment link is not valid.", "यह भुगतान लिंक मान्य नहीं है।")}</h1>` +
-    `<p>${both("Please ask your teacher for a new link.", "कृपया शिक्षक से नया लिंक माँगें।")}</p>`,
+    `<p>${both("Please ask your teacher for a new link.", "कृपया अपने शिक्षक से नया लिंक माँगें।")}</p>`,
 );
 
 export const tooManyRequestsPage = page(
   "Too many requests",
-  `<h1>${both("Too many requests.", "बहुत सारे अनुरोध।")}</h1>` +
+  `<h1>${both("Too many requests.", "बहुत ज़्यादा बार कोशिश हुई।")}</h1>` +
     `<p>${both("Please try again in a minute.", "कृपया एक मिनट बाद फिर कोशिश करें।")}</p>`,
 );
 

@@ -9,6 +9,7 @@ export interface AttendanceFilter {
   from: string;
   to: string;
   batchId?: string;
+  studentId?: string;
 }
 
 export class AttendanceRepository {
@@ -86,6 +87,7 @@ export class AttendanceRepository {
       .where("a.date", ">=", filter.from)
       .where("a.date", "<=", filter.to);
     if (filter.batchId !== undefined) query = query.where("a.batch_id", "=", filter.batchId);
+    if (filter.studentId !== undefined) query = query.where("a.student_id", "=", filter.studentId);
     return query.orderBy("a.date").orderBy("s.seq").execute() as Promise<AttendanceAnswer[]>;
   }
 }

@@ -14,7 +14,7 @@ import { sameTeacher } from "./guards.js";
 const DAY_MS = 86_400_000;
 
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { attendance, batches } = app.repos;
+  const { attendance, batches, students } = app.repos;
 
   app.post(
     "/attendance",
@@ -34,7 +34,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { headers: teacherHeaders, querystring: attendanceQuery, response: answers(attendanceAnswer) },
     },
     async (request) => {
-      const { from, to, batch_id: batchId } = request.query;
+      const { from, to, batch_id: batchId, student_id: studentId } = request.query;
       const days = (Date.parse(to) - Date.parse(from)) / DAY_MS;
       if (days < 0) throw badRequest("to must not be before from");
       if (days >= MAX_ATTENDANCE_RANGE_DAYS) {
@@ -43,7 +43,15 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (batchId !== undefined && !(await batches.owns(request.teacherId, batchId))) {
         throw notFound(`no batch ${batchId}`);
       }
-      const filter = batchId === undefined ? { from, to } : { from, to, batchId };
+      if (studentId !== undefined && !(await students.findOne(request.teacherId, studentId))) {
+        throw notFound(`no student ${studentId}`);
+      }
+      const filter = {
+        from,
+        to,
+        ...(batchId === undefined ? {} : { batchId }),
+        ...(studentId === undefined ? {} : { studentId }),
+      };
       return { success: true, records: await attendance.list(request.teacherId, filter) };
     },
   );

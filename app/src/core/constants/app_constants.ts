@@ -1,4 +1,5 @@
 // Fixed values and texts shared by several screens.
+import { remindersTexts } from "../../i18n/catalogue/en/reminders";
 
 /**
  * Text of a WhatsApp fee reminder: ten lines (greeting, blank, sender, blank, batch, amount, date,
@@ -13,15 +14,16 @@ function whatsappFeeReminder(
   studentName: string,
   payLink?: string,
 ): string {
+  const t = remindersTexts.t;
   return (
-    `Hello ${studentName},\n\n` +
-    `Fee reminder from ${instituteName}:\n\n` +
-    `📚 Batch: ${batchName}\n` +
-    `💰 Due Amount: ₹${rupeeDigits(amount)}\n` +
-    `📅 Due Date: ${dueDate}\n\n` +
-    "Please make the payment on time.\n" +
+    `${t("message.greeting", { name: studentName })}\n\n` +
+    `${t("message.from", { institute: instituteName })}\n\n` +
+    `${t("message.batch", { batch: batchName })}\n` +
+    `${t("message.amount", { amount: rupeeDigits(amount) })}\n` +
+    `${t("message.date", { date: dueDate })}\n\n` +
+    `${t("message.request")}\n` +
     (payLink ? `${payLink}\n` : "") +
-    "Thank you 🙏"
+    t("message.thanks")
   );
 }
 
@@ -34,13 +36,11 @@ export function rupeeDigits(amount: number): string {
   return BigInt(Math.round(amount)).toString();
 }
 
-/** How a fee was paid, as the payment sheets, the history and the receipt name it. */
-const paymentMethodLabels = { cash: "Cash", upi: "UPI", other: "Other" } as const;
-
 /** How a reminder list names an owing student no chat can reach. */
-export const noWhatsAppText = "No WhatsApp number";
+export function noWhatsAppText(): string {
+  return remindersTexts.t("noWhatsApp");
+}
 
 export const AppConstants = {
   whatsappFeeReminder,
-  paymentMethodLabels,
 } as const;

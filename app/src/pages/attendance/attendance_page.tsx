@@ -32,6 +32,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
+import { AppHistoryLink } from "../../widgets/common/app_history_link";
 // Not through the index: the virtualiser stays in the chunk of the screens with long lists.
 import { AppLongList } from "../../widgets/common/app_long_list";
 import { AbsenteeOffer } from "./attendance_page/absentee_offer";
@@ -44,7 +45,13 @@ const dayMs = 24 * 60 * 60 * 1000;
 // The parts below are memoised: every mark notifies the store, and only the card, the summary and
 // the button that depend on it should be drawn again.
 
-const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
+const _TopBar = memo(function _TopBar({
+  onBack,
+  batchId,
+}: {
+  onBack: () => void;
+  batchId?: string | undefined;
+}) {
   const t = useText(attendanceTexts);
   return (
     <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
@@ -55,6 +62,8 @@ const _TopBar = memo(function _TopBar({ onBack }: { onBack: () => void }) {
         <Typography sx={{ typography: "size20", fontWeight: 700, color: AppColors.white }}>
           {t("title")}
         </Typography>
+        <Box sx={{ flex: 1 }} />
+        {batchId ? <AppHistoryLink batchId={batchId} /> : null}
       </Toolbar>
     </AppBar>
   );
@@ -246,7 +255,7 @@ export function AttendancePage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <_TopBar onBack={onBack} />
+      <_TopBar onBack={onBack} batchId={batch?.id} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppPageScaffold
           child={

@@ -8,6 +8,8 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
+import { useText } from "../../i18n";
+import { feesTexts } from "../../i18n/catalogue/en/fees";
 import { reminderStateText } from "../../models/remind_today";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
@@ -23,6 +25,7 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
   useOnceAtATime,
+  useReceiptTaps,
 } from "../../widgets/common";
 import { _BatchSelector } from "./fees_page/batch_selector";
 import { _FeeCard } from "./fees_page/fee_card";
@@ -33,8 +36,6 @@ import {
   isOverdue,
   latestPayment,
   listHeading,
-  nobodyToRemindSubtitle,
-  nobodyToRemindTitle,
   partialAmount,
   paymentReceiptInput,
   studentsForFilter,
@@ -43,10 +44,9 @@ import { _FilterTabs } from "./fees_page/filter_tabs";
 import { HistorySheetBody } from "./fees_page/history_sheet";
 import { MarkPaidSheetBody, PartialSheetBody } from "./fees_page/payment_sheets";
 
-/** A payment not yet numbered by the server gets its receipt once it is sent. */
-const receiptWaitingText = "Payment sync hone ke baad receipt banegi.";
-const receiptFailedText = "Receipt generate nahi ho paaya.";
-const shareReceiptLabel = "Share receipt";
+// A payment not yet numbered by the server gets its receipt once it is sent.
+const receiptWaitingText = () => feesTexts.t("receipt.waiting");
+const receiptFailedText = () => feesTexts.t("receipt.failed");
 
 /** The month's fees of the selected batch: totals, filters, payments, receipts and reminders. */
 /** What the Fees tab draws; it redraws only when one of these changes. */
@@ -72,6 +72,7 @@ export function FeesPage() {
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
   const view = useAppProvider(feesView);
+  const t = useText(feesTexts);
   const {
     batches,
     currentBatch: batch,
@@ -84,22 +85,18 @@ export function FeesPage() {
   const tools = useAppTools();
   const ledger = useStudentLedger();
   const stillShown = useStillShown();
-  // One receipt at a time: a second share sheet while one is open fails.
-  const receipts = useOnceAtATime();
   // One payment sheet at a time: two "Mark as Paid" sheets confirmed one after the other would
   // record two payments and move the due date twice.
   const sheets = useOnceAtATime();
 
   // The PDF builder loads while the teacher looks at the list, so a receipt tap only builds; so do
-  // the fonts beyond Latin that the names on the list will want on a receipt.
-  const receiptTexts = [
+  // the fonts beyond Latin that the names on the list will want on a receipt. One receipt at a
+  // time: a second share sheet while one is open fails.
+  const receipts = useReceiptTaps(tools.receipts, [
     store.profile.displayInstitute,
     store.currentBatch?.name ?? "",
     ...(store.currentBatch?.students.map((student) => student.name) ?? []),
-  ].join("\n");
-  useEffect(() => {
-    tools.receipts.preload(receiptTexts.split("\n"));
-  }, [tools, receiptTexts]);
+  ]);
   // Students who left this month keep their money in "Collected".
   useEffect(() => {
     void store.loadLeftStudents();
@@ -113,14 +110,19 @@ export function FeesPage() {
 
   async function _markPaid(student: Student, batchName: string) {
     const how = await AppSheet.show<PaymentHow | false>({
-      title: "Mark as Paid?",
+      title: t("markPaid.title"),
       subtitle: student.name,
       child: <MarkPaidSheetBody name={student.name} due={student.dueAmount} />,
     });
     if (how === undefined || how === false) return;
     const result = await store.markFeePaid(current(student), how);
     if (!stillShown()) return;
-    _paymentNotice(`${student.name} ki fee paid!`, student, batchName, result.ok ? result.id : undefined);
+    _paymentNotice(
+      t("markPaid.done", { name: student.name }),
+      student,
+      batchName,
+      result.ok ? result.id : undefined,
+    );
   }
 
   async function _showPartialPaid(student: Student, batchName: string) {
@@ -129,17 +131,17 @@ export function FeesPage() {
       const dueBefore = fresh.dueAmount;
       const amount = partialAmount(text, dueBefore);
       if (amount === undefined) {
-        AppSnackBar.show("Valid amount enter karo.", { isError: true });
+        AppSnackBar.show(t("partial.invalid"), { isError: true });
         return false;
       }
-      const message = `₹${amount} received — ₹${dueBefore - amount} remaining.`;
+      const message = t("partial.done", { amount, remaining: dueBefore - amount });
       void store
         .markFeePartialPaid(fresh, amount, how)
         .then((result) => _paymentNotice(message, fresh, batchName, result.ok ? result.id : undefined));
       return true;
     };
     await AppSheet.show<boolean>({
-      title: "Partial Payment",
+      title: t("partial.title"),
       subtitle: student.name,
       child: <PartialSheetBody due={student.dueAmount} onSave={save} />,
     });
@@ -164,7 +166,7 @@ export function FeesPage() {
     try {
       await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
     } catch {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
     }
   }
 
@@ -174,7 +176,7 @@ export function FeesPage() {
     try {
       receipt = await tools.receipts.makeReceipt(await input);
     } catch {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
       return;
     }
     await _share(receipt);
@@ -204,17 +206,17 @@ export function FeesPage() {
       // Told when the teacher asks for the receipt.
     });
     const onAction = () =>
-      receipts.run(async () => {
+      receipts.run(paymentId, async () => {
         if (ready) return _share(ready);
         if (store.paymentState(paymentId).kind === "pending") {
-          AppSnackBar.show(receiptWaitingText);
+          AppSnackBar.show(receiptWaitingText());
           return;
         }
         const receipt = await built.catch(() => undefined);
         if (receipt) return _share(receipt);
-        AppSnackBar.show(receiptFailedText, { isError: true });
+        AppSnackBar.show(receiptFailedText(), { isError: true });
       });
-    AppSnackBar.show(message, { isSuccess: true, action: { label: shareReceiptLabel, onAction } });
+    AppSnackBar.show(message, { isSuccess: true, action: { label: t("receipt.share"), onAction } });
   }
 
   /** The card's receipt: the latest payment's, read from the ledger. */
@@ -222,14 +224,14 @@ export function FeesPage() {
     const fresh = current(student);
     const kind = cardReceipt(fresh, store.hasUnnumberedPayment(fresh.id));
     if (kind === "waiting") {
-      AppSnackBar.show(receiptWaitingText);
+      AppSnackBar.show(receiptWaitingText());
       return;
     }
     if (kind === "none") return;
     const entries = await ledger.load(store.profile.teacherId, fresh.id).catch(() => undefined);
     const latest = entries ? latestPayment(entries) : undefined;
     if (!latest) {
-      if (stillShown()) AppSnackBar.show(receiptFailedText, { isError: true });
+      if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
       return;
     }
     await _shareReceipt(_receiptInput(fresh, batchName, { entry: latest, nextDueDate: undefined }));
@@ -237,13 +239,13 @@ export function FeesPage() {
 
   function _showHistory(student: Student, batchName: string) {
     void AppSheet.show({
-      title: "Payment History",
+      title: t("history.title"),
       subtitle: student.name,
       child: (
         <HistorySheetBody
           teacherId={store.profile.teacherId}
           studentId={student.id}
-          onReceipt={(entry) => receipts.run(() => _paymentReceipt(student, batchName, entry))}
+          onReceipt={(entry) => receipts.run(entry.id, () => _paymentReceipt(student, batchName, entry))}
         />
       ),
     });
@@ -257,14 +259,14 @@ export function FeesPage() {
   let body: ReactNode;
   if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <BatchesLoadingBox label="Loading batches" />;
+    body = <BatchesLoadingBox label={t("loadingBatches")} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}
-        title="Select a batch"
-        subtitle="Please select a batch to manage fees."
-        actionLabel="View Batches"
+        title={t("noBatch.title")}
+        subtitle={t("noBatch.subtitle")}
+        actionLabel={t("noBatch.action")}
         onAction={() => store.setTab(AppTab.batches)}
       />
     );
@@ -272,9 +274,9 @@ export function FeesPage() {
     body = (
       <AppEmptyState
         icon={PersonRounded}
-        title="No students yet"
-        subtitle="Add students first to manage fees."
-        actionLabel="View Students"
+        title={t("noStudents.title")}
+        subtitle={t("noStudents.subtitle")}
+        actionLabel={t("noStudents.action")}
         onAction={() => store.setTab(AppTab.students)}
       />
     );
@@ -302,11 +304,11 @@ export function FeesPage() {
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
           <Typography component="h2" sx={{ color: AppColors.white, typography: "size17", fontWeight: 700 }}>
-            {listHeading[filter] ?? "All Students"}
+            {t(listHeading[filter] ?? "heading.all")}
           </Typography>
           <Box
             component="span"
-            aria-label={`${listed.length} listed`}
+            aria-label={t("listed", { count: listed.length })}
             sx={{
               px: "8px",
               py: "2px",
@@ -325,20 +327,20 @@ export function FeesPage() {
           filter === FeesFilter.today ? (
             <AppEmptyState
               icon={VerifiedRounded}
-              title={nobodyToRemindTitle}
-              subtitle={nobodyToRemindSubtitle}
+              title={t("nobodyToRemind.title")}
+              subtitle={t("nobodyToRemind.subtitle")}
             />
           ) : filter === FeesFilter.owing ? (
             <AppEmptyState
               icon={VerifiedRounded}
-              title="No pending fees! 🎉"
-              subtitle="All fees are cleared!"
+              title={t("noPending.title")}
+              subtitle={t("noPending.subtitle")}
             />
           ) : (
             <AppEmptyState
               icon={AccountBalanceWalletRounded}
-              title="No paid students yet"
-              subtitle="Mark fees as paid to see them here."
+              title={t("noPaid.title")}
+              subtitle={t("noPaid.subtitle")}
             />
           )
         ) : (
@@ -349,7 +351,8 @@ export function FeesPage() {
               onMarkPaid={() => sheets.run(() => _markPaid(student, batch.name))}
               onPartial={() => sheets.run(() => _showPartialPaid(student, batch.name))}
               receipt={cardReceipt(student, unnumbered.has(student.id))}
-              onReceipt={() => receipts.run(() => _generateReceipt(student, batch.name))}
+              onReceipt={() => receipts.run(student.id, () => _generateReceipt(student, batch.name))}
+              receiptBusy={receipts.busy(student.id)}
               onHistory={() => _showHistory(student, batch.name)}
               overdue={isOverdue(student, today)}
               note={reminderStateText(student, today)}
@@ -385,7 +388,7 @@ export function FeesPage() {
                   letterSpacing: "-0.5px",
                 }}
               >
-                Fees
+                {t("title")}
               </Typography>
               <Typography
                 sx={{
@@ -396,7 +399,7 @@ export function FeesPage() {
                   textOverflow: "ellipsis",
                 }}
               >
-                {batch ? batch.name : "Select a batch"}
+                {batch ? batch.name : t("selectBatch")}
               </Typography>
             </Box>
             {batch ? (
@@ -417,7 +420,7 @@ export function FeesPage() {
                 }}
               >
                 <CurrencyRupeeRounded sx={{ typography: "size14" }} aria-hidden />
-                {`₹${batch.collectedFees + leftCollected} collected`}
+                {t("collectedBadge", { amount: batch.collectedFees + leftCollected })}
               </Box>
             ) : null}
           </Box>

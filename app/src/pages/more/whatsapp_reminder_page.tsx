@@ -6,6 +6,8 @@ import Button from "@mui/material/Button";
 import { useState } from "react";
 import { appConfig } from "../../core/config/app_config";
 import { AppColors } from "../../core/constants/app_colors";
+import { useText } from "../../i18n";
+import { remindersTexts } from "../../i18n/catalogue/en/reminders";
 import { totalDueOf } from "../../models/fee_figures";
 import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
@@ -58,6 +60,7 @@ function reminderView(s: AppProvider) {
 
 export function WhatsAppReminderPage() {
   // The store for its operations; what the page draws comes from the selection below.
+  const t = useText(remindersTexts);
   const store = useAppProvider((s) => s);
   const { batches, profile, listPending } = useAppProvider(reminderView);
   const stillShown = useStillShown();
@@ -87,7 +90,7 @@ export function WhatsAppReminderPage() {
     }
     const opened = await reminders.open(entry.student.id, link, true);
     if (!opened && stillShown()) {
-      AppSnackBar.show(whatsappUnavailableText, { isError: true, durationMs: noticeMs });
+      AppSnackBar.show(whatsappUnavailableText(), { isError: true, durationMs: noticeMs });
     }
   };
 
@@ -110,15 +113,15 @@ export function WhatsAppReminderPage() {
 
   const _editTemplate = async () => {
     const text = await AppSheet.show<string>({
-      title: "Edit Message Template",
-      subtitle: "WhatsApp Reminders",
+      title: t("page.editTitle"),
+      subtitle: t("page.title"),
       child: <TemplateSheet initial={reminder.template} />,
     });
     if (text === undefined) return;
     try {
       await reminder.save(text);
     } catch {
-      if (stillShown()) AppSnackBar.show("Template save nahi ho paaya.", { isError: true });
+      if (stillShown()) AppSnackBar.show(t("page.saveFailed"), { isError: true });
     }
   };
 
@@ -132,7 +135,7 @@ export function WhatsAppReminderPage() {
       }}
     >
       <AppTitleBar
-        title="WhatsApp Reminders"
+        title={t("page.title")}
         actions={
           entries.length > 0 ? (
             <Button
@@ -148,7 +151,7 @@ export function WhatsAppReminderPage() {
                 "& .MuiButton-startIcon": { mr: "4px" },
               }}
             >
-              Send All
+              {t("page.sendAll")}
             </Button>
           ) : null
         }
@@ -158,11 +161,11 @@ export function WhatsAppReminderPage() {
         <AbsenteeTemplateCard />
         <_DueSummary count={entries.length + noPhone.length} total={totalDue} />
         {entries.length + noPhone.length === 0 && listPending ? (
-          <BatchesLoadingBox label="Loading batches" />
+          <BatchesLoadingBox label={t("page.loadingBatches")} />
         ) : entries.length + noPhone.length === 0 ? (
           <_AllClear />
         ) : (
-          <Box component="ul" aria-label="Due students" sx={{ m: 0, p: 0 }}>
+          <Box component="ul" aria-label={t("page.dueList")} sx={{ m: 0, p: 0 }}>
             {entries.map((entry) =>
               hasValidMobile(entry.student) ? (
                 <_DueStudentWhatsAppCard

@@ -1,4 +1,5 @@
 // One free-text remark per student, kept in the student's address field, found by name or batch.
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import NoteAddRounded from "@mui/icons-material/NoteAddRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
@@ -16,6 +17,7 @@ import type { Student } from "../../models/student";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { AppButton, AppCard, AppSheet, AppSnackBar, AppTextField, useSheetClose } from "../../widgets/common";
 import { AppInitialCircle } from "../../widgets/common/app_initial_circle";
+import { AppStudentLink } from "../../widgets/common/app_student_link";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import { noteEntries } from "./student_notes_page/note_filter";
 
@@ -202,12 +204,23 @@ export function StudentNotesPage() {
         ) : (
           <Box component="ul" aria-label={t("students")} sx={{ m: 0, p: 0, listStyle: "none" }}>
             {entries.map(({ student, batch }) => (
-              <Box component="li" key={`${batch.id}/${student.id}`}>
-                <_StudentNoteCard
-                  student={student}
-                  batch={batch}
-                  onTap={() => void _showAddNoteDialog(student, batch)}
-                />
+              <Box
+                component="li"
+                key={`${batch.id}/${student.id}`}
+                sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <_StudentNoteCard
+                    student={student}
+                    batch={batch}
+                    onTap={() => void _showAddNoteDialog(student, batch)}
+                  />
+                </Box>
+                <Box sx={{ display: "flex", flex: "0 0 44px", height: 44, mt: "14px" }}>
+                  <AppStudentLink studentId={student.id} name={student.name} grow>
+                    <ChevronRightRounded aria-hidden sx={{ mx: "auto", color: AppColors.textSecondary }} />
+                  </AppStudentLink>
+                </Box>
               </Box>
             ))}
           </Box>

@@ -9,7 +9,7 @@ import type { NetworkStatus } from "../../platform/network_status";
 import type { VersionInfo } from "../../platform/version_info";
 import type { BatchesListener } from "../../services/api/batches_stream";
 import type { OutboxWrite, WriteOutcome } from "../../services/api/writes";
-import type { ApiService, PayLinkResult } from "../../services/api_service";
+import type { ApiService, BatchesStreamOptions, PayLinkResult } from "../../services/api_service";
 import type { StorageService } from "../../services/storage_service";
 import type { ManifestTimers } from "../../services/version_manifest";
 
@@ -28,6 +28,7 @@ export interface StoreApi {
     teacherId: string,
     onData: BatchesListener,
     onError?: (error: unknown) => void,
+    options?: BatchesStreamOptions,
   ): BatchesSubscription;
   /** The backend's sign-in: the teacher's profile, or undefined when it gave none. */
   login: ApiService["login"];

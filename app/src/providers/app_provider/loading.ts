@@ -67,7 +67,7 @@ export async function init(core: StoreCore): Promise<void> {
       core.records.set({ known, firstReadFailed: !known, loadState: AppLoadState.loaded });
       core.notify();
       core.track(checkForUpdate(core));
-      startBatchesStream(core, teacherId, known);
+      startBatchesStream(core, teacherId, known, true);
       core.track(restoreAttendance(core));
     } else {
       // No teacher on the server yet: there is no list to wait for.
@@ -160,8 +160,16 @@ export async function retryLoad(core: StoreCore): Promise<void> {
   core.track(restoreAttendance(core));
 }
 
-/** `loaded`: the load put a list in place, so the stream's first delivery repeats it. */
-export function startBatchesStream(core: StoreCore, teacherId: string, loaded = true): void {
+/**
+ * `loaded`: the load put a list in place, so the stream's first delivery repeats it. `afterLoad`:
+ * the start's load has just read it from the server, so the stream's first round is the next one.
+ */
+export function startBatchesStream(
+  core: StoreCore,
+  teacherId: string,
+  loaded = true,
+  afterLoad = false,
+): void {
   if (core.disposed) return;
   const session = sessionFor(core, teacherId);
   let first = loaded;
@@ -177,6 +185,7 @@ export function startBatchesStream(core: StoreCore, teacherId: string, loaded = 
         if (session === core.session) applyRefresh(core, list, session, delivery);
       },
       (error) => debugLog(`Batches stream error: ${errorText(error)}`),
+      { afterLoad },
     ),
   );
 }

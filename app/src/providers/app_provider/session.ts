@@ -9,6 +9,8 @@ import type { AppProviderDeps, BatchesSubscription } from "./deps";
 export class TeacherSession {
   readonly outbox: Outbox;
   stream: BatchesSubscription | undefined;
+  /** The session's one read of the version manifest (see update.ts). */
+  updateCheck: Promise<void> | undefined;
   private readonly _controller = new AbortController();
 
   constructor(

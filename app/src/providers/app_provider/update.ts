@@ -14,7 +14,18 @@ export const update: PartKind<UpdateOffer> = {
   initial: () => ({ available: false, apkUrl: "", message: "", force: false }),
 };
 
-export async function checkForUpdate(core: StoreCore): Promise<void> {
+/**
+ * One read of the manifest per signed-in session: the load's check and the shell's share it, so a
+ * start asks once.
+ */
+export function checkForUpdate(core: StoreCore): Promise<void> {
+  const session = core.session;
+  if (!session) return readManifest(core);
+  session.updateCheck ??= readManifest(core);
+  return session.updateCheck;
+}
+
+async function readManifest(core: StoreCore): Promise<void> {
   const { fetch: fetchFn, clock, manifestUrl, versionInfo } = core.deps;
   const session = core.session;
   const token = core.loadToken;

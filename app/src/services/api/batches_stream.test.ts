@@ -97,6 +97,36 @@ describe("batchesStream", () => {
     expect(seen).toEqual([["server", 0, ["fresh"]]]);
   });
 
+  it.each([
+    // A start's load read the list from the server: the stream hands that answer on and waits.
+    { what: "after the load's fresh read", loadAnswers: true, afterLoad: true, requests: 1 },
+    // The load fell back to the cache: the stream asks the server at once.
+    { what: "after a load that failed", loadAnswers: false, afterLoad: true, requests: 2 },
+    // Not started by a load (a sign-in's stream): the same read again.
+    { what: "without afterLoad", loadAnswers: true, afterLoad: false, requests: 2 },
+  ])("$what the stream reads the list $requests time(s) in all before its first pause", async (row) => {
+    await cache([raw("cached")]);
+    server.fallback = row.loadAnswers ? ok("fresh") : { status: 503, json: { success: false } };
+    const api = new ApiService({ origin: server.origin, keyValueStore: store, wait: clock.wait });
+    await api.loadBatches("t1");
+    server.fallback = ok("fresh");
+    const seen: BatchesDelivery["source"][] = [];
+    subscription = api.batchesStream("t1", (_batches, d) => void seen.push(d.source), undefined, {
+      afterLoad: row.afterLoad,
+    });
+    await clock.untilPaused();
+    expect(server.requests.length).toBe(row.requests);
+    // Either way the first round hands over a server list, which the store settles its writes by.
+    expect(seen).toEqual(["cache", "server"]);
+    expect(clock.pauses).toEqual([30_000]);
+    // The round after the pause reads the server as usual.
+    server.fallback = ok("fresh", "newer");
+    await clock.next();
+    await clock.untilPaused();
+    expect(server.requests.length).toBe(row.requests + 1);
+    expect(seen.at(-1)).toBe("server");
+  });
+
   it("rounds answered with success false deliver nothing and neither read nor write the cache", async () => {
     await cache([raw("cached")]);
     const spy = recordingStore(store);

@@ -70,12 +70,24 @@ export function endedSubscription(): BatchesSubscription {
   return { cancel() {}, wake() {}, cancelled: false, done: Promise.resolve() };
 }
 
+/** A server answer read a moment ago (the store's first load), with when its request was sent. */
+export interface JustRead {
+  requestedAt: number;
+  /** New `Batch` objects of that answer. */
+  batches(): Batch[];
+}
+
+/**
+ * `justRead`: the first round's answer is that one, delivered as a server list (the store then
+ * settles its writes by it) without the same read again; the next round comes after the pause.
+ */
 export function runBatchesStream(
   source: BatchesSource,
   wait: WaitFn,
   onData: BatchesListener,
   onError?: (error: unknown) => void,
   now: () => number = Date.now,
+  justRead?: JustRead,
 ): BatchesSubscription {
   const controller = new AbortController();
   const { signal } = controller;
@@ -101,6 +113,13 @@ export function runBatchesStream(
   const loop = async () => {
     const first = await source.cached();
     if (first) await deliver(first, "cache");
+    if (justRead && !signal.aborted) {
+      await deliver(justRead.batches(), "server", justRead.requestedAt);
+      if (!signal.aborted && !woken) {
+        pause = new AbortController();
+        await wait(batchesRefreshIntervalMs, pause.signal);
+      }
+    }
     while (!signal.aborted) {
       woken = false;
       try {

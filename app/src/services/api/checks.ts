@@ -5,6 +5,7 @@ import { Type } from "@sinclair/typebox";
 import { type TypeCheck, TypeCompiler } from "@sinclair/typebox/compiler";
 import {
   attendanceAnswer,
+  attendanceRecord,
   batchesAnswer,
   batchObject,
   configAnswer,
@@ -85,6 +86,7 @@ function shapeOnly<S extends TSchema>(schema: S): S {
 export const checkTeacherAnswer = compiled(teacherAnswer);
 export const checkBatchesAnswer = compiled(batchesAnswer);
 export const checkAttendanceAnswer = compiled(attendanceAnswer);
+export const checkCachedAttendance = compiled(Type.Array(attendanceRecord));
 export const checkLedgerAnswer = compiled(ledgerAnswer);
 export const checkPaymentAnswer = compiled(paymentAnswer);
 export const checkConfigAnswer = compiled(configAnswer);

@@ -307,3 +307,18 @@ export function attendanceFromList(records: readonly AttendanceAnswer[]): Attend
   }
   return out;
 }
+
+/** date key → student id → status: a history read of one batch or one student. */
+export type DayMarksByDate = Map<string, Map<string, AttendanceStatus>>;
+
+/** The `records` of a history read by day and student, whatever batch each mark was made in. */
+export function marksByDate(records: readonly AttendanceAnswer[]): DayMarksByDate {
+  const out: DayMarksByDate = new Map();
+  for (const record of records) {
+    const key = dateKey(calendarDay(record.date));
+    const marks = out.get(key) ?? new Map<string, AttendanceStatus>();
+    out.set(key, marks);
+    marks.set(record.student_id, record.status);
+  }
+  return out;
+}

@@ -1,13 +1,8 @@
 import pdfMake from "pdfmake/build/pdfmake";
 import type { Content } from "pdfmake/interfaces";
 import { describe, expect, it } from "vitest";
-import {
-  type ReceiptFit,
-  type ReceiptInput,
-  receiptDocument,
-  receiptLayout,
-  scanToPayText,
-} from "./receipt_layout";
+import { receiptTexts } from "../../i18n/catalogue/en/receipt";
+import { type ReceiptFit, type ReceiptInput, receiptDocument, receiptLayout } from "./receipt_layout";
 import { buildReceiptPdf } from "./receipt_pdf";
 import { receiptFaces } from "./receipt_scripts";
 import { _formatAmount, receiptFileName, receiptNumberText } from "./receipt_text";
@@ -276,7 +271,7 @@ describe("a built receipt", () => {
     );
     const { document } = receiptLayout(input, { shown: { Name: { lines: 2 }, Batch: { lines: 2 } } });
     await pdfMake.createPdf(document).getBuffer();
-    expect(texts(document.content).includes(scanToPayText)).toBe("payPageUrl" in extra);
+    expect(texts(document.content).includes(receiptTexts.t("scanToPay"))).toBe("payPageUrl" in extra);
     let footerText: unknown;
     const find = (node: unknown): void => {
       if (Array.isArray(node)) node.forEach(find);

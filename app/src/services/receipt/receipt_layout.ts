@@ -2,6 +2,7 @@
 // body with two detail cards, the footer at the bottom edge. Pure: no fonts, no pdfmake code.
 // How it was paid and the pay page's QR sit in the amount band: the body has no height to spare.
 import type { Content, ContentText, TDocumentDefinitions } from "pdfmake/interfaces";
+import { receiptTexts } from "../../i18n/catalogue/en/receipt";
 import { prettyDate } from "../../models/dates";
 import { balanceDueOf } from "../../models/fees";
 import type { PaymentMethod } from "../../models/ledger_entry";
@@ -114,13 +115,31 @@ function drawn(text: string, faces: ReadonlySet<ReceiptFace>, line = poppinsLine
   });
 }
 
+/** One of the receipt's own texts: a plain string when one font draws it all, else runs as `drawn`. */
+function own(text: string, faces: ReadonlySet<ReceiptFace>): ContentText["text"] {
+  const runs = textRuns(text, faces);
+  return runs.length === 1 && runs[0]?.face === "latin" ? text : drawn(text, faces);
+}
+
 /** "₹ " and the amount, the sign set in the subset that has it. */
 function money(rupees: number, style: Omit<ContentText, "text"> = {}): ContentText {
   return { ...style, text: [{ text: "₹", font: receiptRupeeFontFamily }, ` ${_formatAmount(rupees)}`] };
 }
 
-function _sectionTitle(text: string): Content {
-  return { text, fontSize: 9, bold: true, color: colours.navy, characterSpacing: 1.5, margin: [0, 0, 0, 8] };
+/** Letter spacing for a heading: none for a script whose letters join (it would pull them apart). */
+function spacing(text: string, space: number): number {
+  return /^[\x20-\x7e]*$/.test(text) ? space : 0;
+}
+
+function _sectionTitle(text: string, faces: ReadonlySet<ReceiptFace>): Content {
+  return {
+    text: own(text, faces),
+    fontSize: 9,
+    bold: true,
+    color: colours.navy,
+    characterSpacing: spacing(text, 1.5),
+    margin: [0, 0, 0, 8],
+  };
 }
 
 function _divider(): Content {
@@ -140,10 +159,16 @@ function _divider(): Content {
   };
 }
 
-function _detailRow(label: string, value: ContentText, valueColour: string, padY = rowPadY): Content {
+function _detailRow(
+  label: string,
+  value: ContentText,
+  valueColour: string,
+  faces: ReadonlySet<ReceiptFace>,
+  padY = rowPadY,
+): Content {
   return {
     columns: [
-      { text: label, width: "auto", fontSize: 10, color: colours.grey },
+      { text: own(label, faces), width: "auto", fontSize: 10, color: colours.grey },
       // The node itself, not a copy: the PDF service reads a wrapped value's lines off it.
       Object.assign(value, { width: "*", alignment: "right", fontSize: 10, bold: true, color: valueColour }),
     ],
@@ -162,11 +187,17 @@ function wraps(key: FittedText, fit: ReceiptFit): boolean {
   return (fit.shown?.[key]?.lines ?? 1) > 1;
 }
 
+/** The printed label of each row, in the language of the moment. */
+function rowLabel(row: "Name" | "Batch"): string {
+  return receiptTexts.t(row === "Name" ? "row.name" : "row.batch");
+}
+
 /** A row whose value may take a second line; `value` is the node the PDF service counts lines of. */
 function wrappedRow(label: "Name" | "Batch", text: string, fit: ReceiptFit, value: ContentText): Content {
+  const faces = fit.faces ?? builtInFaces;
   const line = wraps(label, fit) ? wrappedLine : poppinsLine;
-  value.text = drawn(fitted(label, text, fit), fit.faces ?? builtInFaces, line);
-  return _detailRow(label, value, colours.navy, wraps(label, fit) ? wrappedPadY : rowPadY);
+  value.text = drawn(fitted(label, text, fit), faces, line);
+  return _detailRow(rowLabel(label), value, colours.navy, faces, wraps(label, fit) ? wrappedPadY : rowPadY);
 }
 
 /** A white box with a hairline border and rounded corners around rows, a divider between rows. */
@@ -235,14 +266,20 @@ function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): C
           width: "*",
           stack: [
             { text: "TARLINO", fontSize: 22, bold: true, color: colours.orange, characterSpacing: 2 },
-            { text: "Smart Teaching. Simplified.", fontSize: 9, color: colours.white, opacity: 0.8 },
+            { text: own(receiptTexts.t("tagline"), faces), fontSize: 9, color: colours.white, opacity: 0.8 },
           ],
         },
         {
           width: "auto",
           alignment: "right",
           stack: [
-            { text: "FEE RECEIPT", fontSize: 14, bold: true, color: colours.white, characterSpacing: 1 },
+            {
+              text: own(receiptTexts.t("heading"), faces),
+              fontSize: 14,
+              bold: true,
+              color: colours.white,
+              characterSpacing: spacing(receiptTexts.t("heading"), 1),
+            },
             { text: receiptNumberText(input.receiptNumber), fontSize: 12, bold: true, color: colours.orange },
           ],
         },
@@ -268,7 +305,7 @@ function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): C
         institute,
         {
           width: "auto",
-          text: prettyDate(input.date),
+          text: own(prettyDate(input.date), faces),
           fontSize: 10,
           color: colours.white,
           alignment: "right",
@@ -285,22 +322,27 @@ function header(input: ReceiptInput, fit: ReceiptFit, institute: ContentText): C
 /** Side of the pay page's QR, and the width of the band's columns beside the amount. */
 const qrSize = 56;
 const bandSide = 84;
-export const scanToPayText = "Scan to pay the balance";
 
-function amountBand(input: ReceiptInput): Content {
+function amountBand(input: ReceiptInput, faces: ReadonlySet<ReceiptFace>): Content {
   const paidBy = input.method ? paidByText(input.method, input.reference) : undefined;
   const amount: Content[] = [
     {
-      text: "AMOUNT PAID",
+      text: own(receiptTexts.t("amountPaidBand"), faces),
       fontSize: 10,
       color: colours.white,
-      characterSpacing: 2,
+      characterSpacing: spacing(receiptTexts.t("amountPaidBand"), 2),
       alignment: "center",
       margin: [0, 0, 0, 4],
     },
     money(input.amountPaid, { fontSize: 32, bold: true, color: colours.white, alignment: "center" }),
   ];
-  if (paidBy) amount.push({ text: oneLine(paidBy), fontSize: 9, color: colours.white, alignment: "center" });
+  if (paidBy)
+    amount.push({
+      text: own(oneLine(paidBy), faces),
+      fontSize: 9,
+      color: colours.white,
+      alignment: "center",
+    });
   const qr = input.payPageUrl && balanceDueOf(input.student) > 0 ? input.payPageUrl : undefined;
   // The method line or the QR takes room of the band's padding: with two wrapped rows below, the
   // body has none to give.
@@ -319,7 +361,7 @@ function amountBand(input: ReceiptInput): Content {
             stack: [
               { svg: qrSvg(qr), width: qrSize, height: qrSize, alignment: "center" },
               {
-                text: scanToPayText,
+                text: own(receiptTexts.t("scanToPay"), faces),
                 fontSize: 6.5,
                 color: colours.white,
                 alignment: "center",
@@ -335,34 +377,41 @@ function amountBand(input: ReceiptInput): Content {
 
 function body(input: ReceiptInput, fit: ReceiptFit, measured: Record<FittedText, ContentText>): Content {
   const { student } = input;
+  const faces = fit.faces ?? builtInFaces;
+  const t = receiptTexts.t;
   const studentRows = [
     wrappedRow("Name", student.name, fit, measured.Name),
     wrappedRow("Batch", input.batchName, fit, measured.Batch),
   ];
   if (student.phone.trim() !== "")
     studentRows.push(
-      _detailRow("Mobile", { text: drawn(oneLine(student.phone), fit.faces ?? builtInFaces) }, colours.navy),
+      _detailRow(t("row.mobile"), { text: drawn(oneLine(student.phone), faces) }, colours.navy, faces),
     );
   const balance = balanceDueOf(student);
   return {
     stack: [
-      _sectionTitle("STUDENT DETAILS"),
+      _sectionTitle(t("studentDetails"), faces),
       _detailCard(studentRows, (["Name", "Batch"] as const).filter((row) => wraps(row, fit)).length),
       { text: "", margin: [0, 16, 0, 0] },
-      _sectionTitle("PAYMENT DETAILS"),
+      _sectionTitle(t("paymentDetails"), faces),
       _detailCard([
-        _detailRow("Monthly Fee", money(student.monthlyFee), colours.navy),
-        _detailRow("Amount Paid", money(input.amountPaid), colours.orange),
-        _detailRow("Balance Due", money(balance), balance > 0 ? colours.red : colours.green),
-        _detailRow("Payment Date", { text: prettyDate(input.date) }, colours.navy),
-        _detailRow("Next Due Date", { text: prettyDate(student.nextDueDate) }, colours.navy),
+        _detailRow(t("row.monthlyFee"), money(student.monthlyFee), colours.navy, faces),
+        _detailRow(t("row.amountPaid"), money(input.amountPaid), colours.orange, faces),
+        _detailRow(t("row.balanceDue"), money(balance), balance > 0 ? colours.red : colours.green, faces),
+        _detailRow(t("row.paymentDate"), { text: own(prettyDate(input.date), faces) }, colours.navy, faces),
+        _detailRow(
+          t("row.nextDueDate"),
+          { text: own(prettyDate(student.nextDueDate), faces) },
+          colours.navy,
+          faces,
+        ),
       ]),
     ],
     margin: [bodyInset, bodyInset, bodyInset, 0],
   };
 }
 
-function footer(): Content {
+function footer(faces: ReadonlySet<ReceiptFace>): Content {
   const textHeight = 8 * poppinsLine;
   return {
     absolutePosition: { x: bodyInset, y: a5.height - bodyInset - textHeight - 8.5 },
@@ -386,10 +435,15 @@ function footer(): Content {
           },
           {
             columns: [
-              { width: "*", text: "Generated by Tarlino App", fontSize: 8, color: colours.grey },
+              {
+                width: "*",
+                text: own(receiptTexts.t("generatedBy"), faces),
+                fontSize: 8,
+                color: colours.grey,
+              },
               {
                 width: "auto",
-                text: "Developed by Ornisca Technologies",
+                text: own(receiptTexts.t("developedBy"), faces),
                 fontSize: 8,
                 bold: true,
                 color: colours.orange,
@@ -416,16 +470,19 @@ export function receiptLayout(
     pageSize: { width: a5.width, height: a5.height },
     pageOrientation: "portrait",
     pageMargins: 0,
-    info: { title: `Fee receipt ${receiptNumberText(input.receiptNumber)}`, creator: "Tarlino" },
+    info: {
+      title: receiptTexts.t("documentTitle", { number: receiptNumberText(input.receiptNumber) }),
+      creator: "Tarlino",
+    },
     defaultStyle: { font: receiptFontFamily, fontSize: 10, lineHeight: lineFactor },
     background: () => ({
       canvas: [{ type: "rect", x: 0, y: 0, w: a5.width, h: a5.height, color: colours.tint }],
     }),
     content: [
       header(input, fit, measured.Institute),
-      amountBand(input),
+      amountBand(input, fit.faces ?? builtInFaces),
       body(input, fit, measured),
-      footer(),
+      footer(fit.faces ?? builtInFaces),
     ],
   };
   return { document, measured };
@@ -445,6 +502,26 @@ export function receiptRecordTexts(input: ReceiptInput): string[] {
     input.student.phone,
     input.profile.phone,
   ];
+}
+
+/** The receipt's own printed texts in the language of the moment, for choosing the fonts it needs. */
+export function receiptOwnTexts(input: ReceiptInput): string[] {
+  const t = receiptTexts.t;
+  const own = [
+    t("tagline"),
+    t("heading"),
+    t("amountPaidBand"),
+    t("scanToPay"),
+    t("studentDetails"),
+    t("paymentDetails"),
+    ...Object.keys(receiptTexts.messages.row).map((row) => t(`row.${row}` as "row.name")),
+    t("generatedBy"),
+    t("developedBy"),
+    prettyDate(input.date),
+    prettyDate(input.student.nextDueDate),
+  ];
+  if (input.method) own.push(paidByText(input.method, input.reference));
+  return own;
 }
 
 /** The fitted texts as the layout starts from them, before any cut for lines. */

@@ -9,6 +9,7 @@ import {
   type ReceiptFit,
   type ReceiptInput,
   receiptLayout,
+  receiptOwnTexts,
   receiptRecordTexts,
 } from "./receipt_layout";
 import { builtInFaces, clustersOf, facesWanted, type ReceiptFace } from "./receipt_scripts";
@@ -47,7 +48,7 @@ function loadFace(face: Exclude<ReceiptFace, "latin" | "latinExt">): Promise<voi
  * come (a name left out would be worse than no receipt); the emoji font may be missing offline.
  */
 async function facesFor(input: ReceiptInput): Promise<Set<ReceiptFace>> {
-  const wanted = [...facesWanted(receiptRecordTexts(input))];
+  const wanted = [...facesWanted([...receiptRecordTexts(input), ...receiptOwnTexts(input)])];
   await Promise.all(
     wanted.map(async (face) => {
       if (face === "latin" || face === "latinExt") return;

@@ -44,3 +44,4 @@ export {
 } from "./upi_fields";
 export { type FeeReminders, openReminderChat, useFeeReminders } from "./use_fee_reminders";
 export { useOnceAtATime } from "./use_once_at_a_time";
+export { type ReceiptTaps, useReceiptTaps } from "./use_receipt_taps";

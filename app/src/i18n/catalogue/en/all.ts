@@ -6,19 +6,30 @@ import { commonTexts } from "./common";
 import { dashboardTexts } from "./dashboard";
 import { earningsTexts } from "./earnings";
 import { exportTexts } from "./export";
+import { feesTexts } from "./fees";
+import { historyTexts } from "./history";
 import { notesTexts } from "./notes";
+import { receiptTexts } from "./receipt";
+import { remindersTexts } from "./reminders";
 import { reportsTexts } from "./reports";
+import { studentTexts } from "./student";
 import { studentsTexts } from "./students";
 
 export const allEnglish = [
   absenteeTexts,
+  batchesTexts,
   commonTexts,
-  exportTexts,
   dashboardTexts,
   earningsTexts,
-  reportsTexts,
+  exportTexts,
+  feesTexts,
   notesTexts,
   batchesTexts,
   attendanceTexts,
   studentsTexts,
+  receiptTexts,
+  remindersTexts,
+  reportsTexts,
+  historyTexts,
+  studentTexts,
 ];

@@ -9,8 +9,13 @@ import type { commonTexts } from "./common";
 import type { dashboardTexts } from "./dashboard";
 import type { earningsTexts } from "./earnings";
 import type { exportTexts } from "./export";
+import type { feesTexts } from "./fees";
+import type { historyTexts } from "./history";
 import type { notesTexts } from "./notes";
+import type { receiptTexts } from "./receipt";
+import type { remindersTexts } from "./reminders";
 import type { reportsTexts } from "./reports";
+import type { studentTexts } from "./student";
 import type { studentsTexts } from "./students";
 
 interface English {
@@ -24,6 +29,11 @@ interface English {
   notes: MessagesOf<typeof notesTexts>;
   batches: MessagesOf<typeof batchesTexts>;
   students: MessagesOf<typeof studentsTexts>;
+  fees: MessagesOf<typeof feesTexts>;
+  reminders: MessagesOf<typeof remindersTexts>;
+  receipt: MessagesOf<typeof receiptTexts>;
+  student: MessagesOf<typeof studentTexts>;
+  history: MessagesOf<typeof historyTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

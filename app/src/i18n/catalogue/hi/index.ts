@@ -7,8 +7,13 @@ import { common } from "./common";
 import { dashboard } from "./dashboard";
 import { earnings } from "./earnings";
 import { exportData } from "./export";
+import { fees } from "./fees";
+import { history } from "./history";
 import { notes } from "./notes";
+import { receipt } from "./receipt";
+import { reminders } from "./reminders";
 import { reports } from "./reports";
+import { student } from "./student";
 import { students } from "./students";
 
 export const hi: Catalogue = {
@@ -22,4 +27,9 @@ export const hi: Catalogue = {
   notes,
   batches,
   students,
+  fees,
+  reminders,
+  receipt,
+  student,
+  history,
 };

@@ -13,6 +13,7 @@ import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
+import { AppHistoryLink } from "../../../widgets/common/app_history_link";
 import { panelDaysText } from "./batches_rules";
 
 // Drawn by the Batches tab, which redraws on a language switch.
@@ -92,6 +93,9 @@ export function _SelectedBatchPanel({
                 disabled={attendanceBusy}
               />
               <_PanelButton label={t("panel.fees")} icon={AccountBalanceWalletRounded} onTap={onFees} />
+            </Box>
+            <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "10px" }}>
+              <AppHistoryLink batchId={batch.id} />
             </Box>
           </>
         }

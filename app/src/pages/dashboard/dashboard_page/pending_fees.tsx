@@ -10,6 +10,7 @@ import { rupeeDigits } from "../../../core/constants/app_constants";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { reminderStateText } from "../../../models/remind_today";
 import { AppAvatar, AppRowText } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 
@@ -54,7 +55,9 @@ export function _PendingFees({ pairs, onViewAll, onSend, now = new Date() }: Pen
                   borderTop: index === 0 ? "none" : `0.8px solid ${AppColors.border}`,
                 }}
               >
-                <AppAvatar name={pair.student.name} size={38} />
+                <AppStudentLink studentId={pair.student.id} name={pair.student.name}>
+                  <AppAvatar name={pair.student.name} size={38} />
+                </AppStudentLink>
                 <AppRowText
                   title={pair.student.name}
                   caption={withState(pair.batch.name, reminderStateText(pair.student, now))}

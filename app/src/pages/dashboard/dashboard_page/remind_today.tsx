@@ -54,7 +54,7 @@ export function _RemindToday({ pairs, now, onSend, onEdit, onStart }: RemindToda
             {pairs.map((pair) => {
               const { student, batch } = pair;
               const reachableHere = hasValidMobile(student);
-              const state = reachableHere ? reminderStateText(student, now) : noWhatsAppText;
+              const state = reachableHere ? reminderStateText(student, now) : noWhatsAppText();
               return (
                 <Box
                   component="li"

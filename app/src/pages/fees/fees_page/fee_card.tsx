@@ -6,15 +6,16 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
 import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 import type { CardReceipt } from "./fees_rules";
-
-export const noPaymentYetLabel = "No payment yet";
 
 function _Pill({ label, value, tone }: { label: string; value: string; tone: string }) {
   // Small texts on the tone's own tint: lifted until they read at 4.5:1 there.
@@ -55,20 +56,25 @@ function _ActionBtn({
   tone,
   onTap,
   disabled = false,
+  busy = false,
 }: {
   label: string;
   icon: AppIconType;
   tone: string;
   onTap: () => void;
   disabled?: boolean;
+  /** Working on it: a ring in place of the icon, and no second tap. */
+  busy?: boolean;
 }) {
   const text = legibleTone(tone, blend(tone, AppColors.surface, 12));
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={disabled}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
       sx={{
-        "&.Mui-disabled": { opacity: 0.6 },
+        // Busy is not unavailable: the ring says it is working, at full strength.
+        "&.Mui-disabled": { opacity: busy ? 1 : 0.6 },
         flex: 1,
         minWidth: 0,
         height: 38,
@@ -84,7 +90,11 @@ function _ActionBtn({
         "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
       }}
     >
-      <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      {busy ? (
+        <CircularProgress size={14} thickness={5} sx={{ color: tone }} aria-hidden />
+      ) : (
+        <Icon sx={{ typography: "size14", color: tone }} aria-hidden />
+      )}
       <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
         {label}
       </Box>
@@ -99,6 +109,8 @@ export interface FeeCardProps {
   /** What the receipt button offers: nothing before a first payment. */
   receipt: CardReceipt;
   onReceipt: () => void;
+  /** The receipt of this card is being made. */
+  receiptBusy?: boolean;
   onHistory: () => void;
   /** Only for students who owe something. */
   onRemind?: (() => void) | undefined;
@@ -115,11 +127,14 @@ export function _FeeCard({
   onPartial,
   receipt,
   onReceipt,
+  receiptBusy = false,
   onHistory,
   onRemind,
   overdue = false,
   note,
 }: FeeCardProps) {
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const paid = student.isFeePaid;
   const tone = paid ? AppColors.success : AppColors.error;
   return (
@@ -130,7 +145,9 @@ export function _FeeCard({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
-              <AppAvatar name={student.name} size={44} />
+              <AppStudentLink studentId={student.id} name={student.name}>
+                <AppAvatar name={student.name} size={44} />
+              </AppStudentLink>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   component="h3"
@@ -147,7 +164,7 @@ export function _FeeCard({
                 </Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
                   <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                    {`Due: ${prettyDate(student.nextDueDate)}`}
+                    {t("card.due", { date: prettyDate(student.nextDueDate) })}
                   </Typography>
                   {overdue ? (
                     <Box
@@ -161,7 +178,7 @@ export function _FeeCard({
                         fontWeight: 700,
                       }}
                     >
-                      Overdue
+                      {t("card.overdue")}
                     </Box>
                   ) : null}
                 </Box>
@@ -177,13 +194,13 @@ export function _FeeCard({
               {paid ? (
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                   <Typography sx={{ color: AppColors.success, typography: "size11", fontWeight: 700 }}>
-                    PAID
+                    {t("card.paid")}
                   </Typography>
                   <CheckCircleRounded sx={{ color: AppColors.success, typography: "size20" }} aria-hidden />
                 </Box>
               ) : (
                 <Typography
-                  aria-label={`Owes ₹${student.dueAmount}`}
+                  aria-label={t("card.owes", { amount: student.dueAmount })}
                   sx={{ color: legibleTone(AppColors.error), typography: "size20", fontWeight: 800 }}
                 >
                   {`₹${student.dueAmount}`}
@@ -191,23 +208,36 @@ export function _FeeCard({
               )}
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: "10px" }}>
-              <_Pill label="Monthly" value={`₹${student.monthlyFee}`} tone={AppColors.info} />
-              <_Pill label="Collected" value={`₹${collectedOf(student)}`} tone={AppColors.success} />
-              {paid ? null : <_Pill label="Due" value={`₹${student.dueAmount}`} tone={AppColors.error} />}
+              <_Pill label={t("card.monthly")} value={`₹${student.monthlyFee}`} tone={AppColors.info} />
+              <_Pill
+                label={t("card.collected")}
+                value={`₹${collectedOf(student)}`}
+                tone={AppColors.success}
+              />
+              {paid ? null : (
+                <_Pill label={t("card.duePill")} value={`₹${student.dueAmount}`} tone={AppColors.error} />
+              )}
             </Box>
             <Box sx={{ display: "flex", gap: "6px", mb: paid ? 0 : "6px" }}>
               <Box sx={{ flex: 3, display: "flex" }}>
                 <_ActionBtn
-                  label={receipt === "none" ? noPaymentYetLabel : paid ? "View Receipt" : "Generate Receipt"}
+                  label={
+                    receipt === "none"
+                      ? t("card.noPayment")
+                      : paid
+                        ? t("card.viewReceipt")
+                        : t("card.generateReceipt")
+                  }
                   icon={ReceiptLongRounded}
                   tone={AppColors.info}
                   onTap={onReceipt}
                   disabled={receipt === "none"}
+                  busy={receiptBusy}
                 />
               </Box>
               <Box sx={{ flex: 1, display: "flex" }}>
                 <_ActionBtn
-                  label="History"
+                  label={t("card.history")}
                   icon={HistoryRounded}
                   tone={AppColors.textSecondary}
                   onTap={onHistory}
@@ -218,20 +248,20 @@ export function _FeeCard({
               <Box sx={{ display: "flex", gap: "6px" }}>
                 {onRemind ? (
                   <_ActionBtn
-                    label="WhatsApp"
+                    label={t("card.whatsapp")}
                     icon={WhatsApp}
                     tone={AppColors.whatsappGreen}
                     onTap={onRemind}
                   />
                 ) : null}
                 <_ActionBtn
-                  label="Partial"
+                  label={t("card.partial")}
                   icon={PaymentsOutlined}
                   tone={AppColors.warning}
                   onTap={onPartial}
                 />
                 <_ActionBtn
-                  label="Full Paid"
+                  label={t("card.fullPaid")}
                   icon={PaymentsRounded}
                   tone={AppColors.success}
                   onTap={onMarkPaid}

@@ -7,6 +7,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { progressFill } from "../../../models/fees";
 import { percentOf } from "../../../models/totals";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
@@ -73,43 +74,54 @@ export function _FeeOverviewCard({
   paidCount,
   owingCount,
 }: FeeOverviewCardProps) {
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const percent = percentOf(collected, expected);
   return (
-    <Box component="section" aria-label="Fee Overview" sx={{ mb: "16px" }}>
+    <Box component="section" aria-label={t("overview.title")} sx={{ mb: "16px" }}>
       <GradientCard
         gradient={AppColors.navyGradient}
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: "14px" }}>
               <Typography sx={{ color: AppColors.white, fontWeight: 700, typography: "size16" }}>
-                Fee Overview
+                {t("overview.title")}
               </Typography>
-              <AppBadge label={`${paidCount} paid`} color={AppColors.success} icon={CheckCircleRounded} />
+              <AppBadge
+                label={t("overview.paid", { count: paidCount })}
+                color={AppColors.success}
+                icon={CheckCircleRounded}
+              />
             </Box>
             <Box sx={{ display: "flex", gap: "8px", mb: "14px" }}>
               <_Metric
-                label="Collected"
+                label={t("overview.collected")}
                 value={`₹${collected}`}
                 icon={CheckCircleRounded}
                 tone={AppColors.success}
               />
               <_Metric
-                label="Pending"
+                label={t("overview.pending")}
                 value={`₹${pending}`}
                 icon={HourglassTopRounded}
                 tone={AppColors.warning}
               />
               <_Metric
-                label="Expected"
+                label={t("overview.expected")}
                 value={`₹${expected}`}
                 icon={ReceiptLongRounded}
                 tone={AppColors.info}
               />
-              <_Metric label="Due" value={String(owingCount)} icon={GroupsRounded} tone={AppColors.error} />
+              <_Metric
+                label={t("overview.due")}
+                value={String(owingCount)}
+                icon={GroupsRounded}
+                tone={AppColors.error}
+              />
             </Box>
             <Box sx={{ display: "flex", justifyContent: "space-between", mb: "6px" }}>
               <Typography sx={{ color: withOpacity(AppColors.white, 70), typography: "size12" }}>
-                Collection
+                {t("overview.collection")}
               </Typography>
               <Typography sx={{ color: AppColors.white, typography: "size12", fontWeight: 700 }}>
                 {percent}%
@@ -118,7 +130,7 @@ export function _FeeOverviewCard({
             <LinearProgress
               variant="determinate"
               value={progressFill(collected, expected) * 100}
-              aria-label="Collection"
+              aria-label={t("overview.collection")}
               sx={{
                 height: 6,
                 borderRadius: 3,

@@ -8,6 +8,8 @@ import { type ReactNode, useState } from "react";
 import { appConfig } from "../../../core/config/app_config";
 import { AppColors, onTone } from "../../../core/constants/app_colors";
 import { AppConstants } from "../../../core/constants/app_constants";
+import { useText } from "../../../i18n";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
 import { whatsappLink } from "../../../models/phone";
@@ -24,9 +26,7 @@ import { useStillShown } from "../../../navigation";
 import { useAppProvider } from "../../../providers/app_provider_context";
 import { AppNextChatBar, AppSnackBar, bottomNavClearance, useFeeReminders } from "../../../widgets/common";
 
-export const invalidMobileText = (name: string) => `${name} ka valid mobile number nahi hai.`;
-const notOpenedText = "WhatsApp open nahi ho paaya.";
-export const remindAllLabel = (count: number) => `Remind all (${count})`;
+export const invalidMobileText = (name: string) => feesTexts.t("remind.invalidMobile", { name });
 
 export interface FeesReminders {
   send(student: Student): void;
@@ -36,6 +36,7 @@ export interface FeesReminders {
 }
 
 export function useFeesReminders(batch: Batch | undefined): FeesReminders {
+  const t = useText(feesTexts);
   const store = useAppProvider((s) => s);
   // The run is found again in the batch as it is drawn now.
   const shown = useAppProvider((s) => s.currentBatch);
@@ -63,7 +64,7 @@ export function useFeesReminders(batch: Batch | undefined): FeesReminders {
       return;
     }
     void reminders.open(student.id, link).then((opened) => {
-      if (!opened && stillShown()) AppSnackBar.show(notOpenedText, { isError: true });
+      if (!opened && stillShown()) AppSnackBar.show(t("remind.notOpened"), { isError: true });
     });
   };
 
@@ -99,7 +100,7 @@ export function useFeesReminders(batch: Batch | undefined): FeesReminders {
           }}
         >
           <SendRounded aria-hidden sx={{ typography: "size18" }} />
-          {remindAllLabel(reachable.length)}
+          {t("remind.all", { count: reachable.length })}
         </ButtonBase>
       );
     },

@@ -1,8 +1,8 @@
 // What the Fees tab decides on its own: which students a filter keeps and which typed amounts a
 // partial payment takes. Fee state itself is the record's (`isFeePaid`).
 
-import { AppConstants } from "../../../core/constants/app_constants";
 import { FeesFilter } from "../../../core/constants/app_tabs";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { startOfDay } from "../../../models/dates";
 import { isRemindToday } from "../../../models/remind_today";
 import type { Student } from "../../../models/student";
@@ -82,21 +82,25 @@ export function paymentReceiptInput(
   };
 }
 
-/** "Paid by UPI · Ref 4123…": the reference cut short, as a list row has room for. */
-export function historyPaidByText(method: PaymentMethod, reference?: string): string {
-  const by = `Paid by ${AppConstants.paymentMethodLabels[method]}`;
-  return reference ? `${by} · Ref ${reference.slice(0, 4)}…` : by;
+/** How a fee was paid, as the payment sheets and the history name it. */
+export function paymentMethodLabel(method: PaymentMethod): string {
+  return feesTexts.t(`method.${method}`);
 }
 
-export const listHeading: Record<number, string> = {
-  [FeesFilter.owing]: "Pending Fees",
-  [FeesFilter.paid]: "Paid Students",
-  [FeesFilter.today]: "Remind today",
-};
+/** "Paid by UPI · Ref 4123…": the reference cut short, as a list row has room for. */
+export function historyPaidByText(method: PaymentMethod, reference?: string): string {
+  const by = paymentMethodLabel(method);
+  return reference
+    ? feesTexts.t("history.paidByRef", { method: by, reference: reference.slice(0, 4) })
+    : feesTexts.t("history.paidBy", { method: by });
+}
 
-export const nobodyToRemindTitle = "Nobody to remind today";
-export const nobodyToRemindSubtitle =
-  "Reminders go 2 days before the due date, on the day, and from 3 days after.";
+/** The list's heading under each filter (All Students for the rest). */
+export const listHeading: Record<number, `heading.${"owing" | "paid" | "today"}`> = {
+  [FeesFilter.owing]: "heading.owing",
+  [FeesFilter.paid]: "heading.paid",
+  [FeesFilter.today]: "heading.today",
+};
 
 /** The due date has passed (before today's local midnight) and something is still owed. */
 export function isOverdue(

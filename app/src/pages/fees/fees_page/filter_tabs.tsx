@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { FeesFilter } from "../../../core/constants/app_tabs";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 
 export interface FilterTabsProps {
   filter: number;
@@ -26,24 +27,26 @@ export function _FilterTabs({
   todayCount,
   onSelect,
 }: FilterTabsProps) {
+  // The page above redraws on a language switch, and this with it.
+  const t = feesTexts.t;
   const tabs = [
     {
       value: FeesFilter.all,
-      label: "All",
+      label: t("filter.all"),
       count: allCount,
       icon: FormatListBulletedRounded,
       tone: AppColors.info,
     },
     {
       value: FeesFilter.owing,
-      label: "Pending",
+      label: t("filter.owing"),
       count: owingCount,
       icon: HourglassTopRounded,
       tone: AppColors.error,
     },
     {
       value: FeesFilter.paid,
-      label: "Paid",
+      label: t("filter.paid"),
       count: paidCount,
       icon: VerifiedRounded,
       tone: AppColors.success,
@@ -53,7 +56,7 @@ export function _FilterTabs({
       : [
           {
             value: FeesFilter.today,
-            label: "Remind today",
+            label: t("filter.today"),
             count: todayCount,
             icon: NotificationsActiveRounded,
             tone: AppColors.whatsappGreen,
@@ -61,7 +64,7 @@ export function _FilterTabs({
         ]),
   ];
   return (
-    <Box role="tablist" aria-label="Fee filter" sx={{ display: "flex", gap: "8px", mb: "18px" }}>
+    <Box role="tablist" aria-label={t("filter.label")} sx={{ display: "flex", gap: "8px", mb: "18px" }}>
       {tabs.map(({ value, label, count, icon: Icon, tone }) => {
         const selected = value === filter;
         return (
@@ -88,7 +91,7 @@ export function _FilterTabs({
             }}
           >
             <Icon sx={{ typography: "size18" }} aria-hidden />
-            <span>{`${label} (${count})`}</span>
+            <span>{t("filter.tab", { label, count })}</span>
           </ButtonBase>
         );
       })}

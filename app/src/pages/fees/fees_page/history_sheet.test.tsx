@@ -3,8 +3,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../../core/constants/app_theme";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { type LedgerEntry, type StudentLedger, StudentLedgerRoot } from "../../../providers/student_ledger";
-import { HistorySheetBody, historyFailedMessage } from "./history_sheet";
+import { HistorySheetBody } from "./history_sheet";
 
 afterEach(cleanup);
 
@@ -67,13 +68,13 @@ describe("the fee history sheet", () => {
   });
 
   it.each([
-    ["the backend could not be read", async () => undefined, historyFailedMessage],
+    ["the backend could not be read", async () => undefined, feesTexts.t("history.failed")],
     [
       "the read threw",
       async () => {
         throw new Error("offline");
       },
-      historyFailedMessage,
+      feesTexts.t("history.failed"),
     ],
     ["there is nothing yet", async () => [], "No payments yet"],
   ])("says so when %s", async (_, load, text) => {

@@ -7,19 +7,22 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { useText } from "../../../i18n";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { receiptNumberText } from "../../../models/receipt_number";
 import { type LedgerEntry, useStudentLedger } from "../../../providers/student_ledger";
 import { historyPaidByText } from "./fees_rules";
 
-export const historyFailedMessage = "History load nahi ho paayi.";
-
 type Loaded = { status: "loading" } | { status: "failed" } | { status: "loaded"; entries: LedgerEntry[] };
 
 function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry: LedgerEntry) => void }) {
+  const t = useText(feesTexts);
   const payment = entry.kind === "payment";
   const tone = payment ? AppColors.success : AppColors.error;
-  const title = payment ? `Payment · ${entry.full ? "Full" : "Partial"}` : "Monthly fee";
+  const title = payment
+    ? t(entry.full ? "history.paymentFull" : "history.paymentPartial")
+    : t("history.monthlyFee");
   const when = payment || !entry.month ? entry.createdAt : entry.month;
   return (
     <Box
@@ -52,13 +55,13 @@ function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry:
         <Typography sx={{ color: legibleTone(tone), typography: "size14", fontWeight: 700 }}>
           {`${payment ? "−" : "+"}₹${entry.amount}`}
         </Typography>
-        <Typography
-          sx={{ color: AppColors.textCaption, typography: "size11" }}
-        >{`Due ₹${Math.max(0, entry.balance)}`}</Typography>
+        <Typography sx={{ color: AppColors.textCaption, typography: "size11" }}>
+          {t("history.due", { amount: Math.max(0, entry.balance) })}
+        </Typography>
       </Box>
       {payment ? (
         <ButtonBase
-          aria-label={`Receipt ${receiptNumberText(entry.receiptNumber ?? 0)}`}
+          aria-label={t("history.receipt", { number: receiptNumberText(entry.receiptNumber ?? 0) })}
           onClick={() => onReceipt(entry)}
           sx={{
             width: 38,
@@ -87,6 +90,7 @@ export interface HistorySheetBodyProps {
 }
 
 export function HistorySheetBody({ teacherId, studentId, onReceipt }: HistorySheetBodyProps) {
+  const t = useText(feesTexts);
   const ledger = useStudentLedger();
   const [loaded, setLoaded] = useState<Loaded>({ status: "loading" });
   useEffect(() => {
@@ -107,23 +111,23 @@ export function HistorySheetBody({ teacherId, studentId, onReceipt }: HistoryShe
   if (loaded.status === "loading")
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}>
-        <CircularProgress size={28} aria-label="Loading history" />
+        <CircularProgress size={28} aria-label={t("history.loading")} />
       </Box>
     );
   if (loaded.status === "failed")
     return (
       <Typography sx={{ color: AppColors.errorText, typography: "size14", py: "12px" }}>
-        {historyFailedMessage}
+        {t("history.failed")}
       </Typography>
     );
   if (loaded.entries.length === 0)
     return (
       <Typography sx={{ color: AppColors.textSecondary, typography: "size14", py: "12px" }}>
-        No payments yet
+        {t("history.empty")}
       </Typography>
     );
   return (
-    <Box component="ul" aria-label="Fee history" sx={{ listStyle: "none", m: 0, p: 0 }}>
+    <Box component="ul" aria-label={t("history.list")} sx={{ listStyle: "none", m: 0, p: 0 }}>
       {loaded.entries.map((entry) => (
         <EntryRow key={`${entry.kind}-${entry.id}`} entry={entry} onReceipt={onReceipt} />
       ))}

@@ -12,7 +12,8 @@ import Typography from "@mui/material/Typography";
 import { isUpiReference } from "@tarlino/contract/upi";
 import { type ReactNode, useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
-import { AppConstants } from "../../../core/constants/app_constants";
+import { useText } from "../../../i18n";
+import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import type { PaymentHow } from "../../../providers/app_provider";
 import type { PaymentMethod } from "../../../providers/student_ledger";
 import {
@@ -23,14 +24,9 @@ import {
   useOnceAtATime,
   useSheetClose,
 } from "../../../widgets/common";
+import { paymentMethodLabel } from "./fees_rules";
 
-const paymentMethodLabels: Record<PaymentMethod, string> = AppConstants.paymentMethodLabels;
-export const paymentSheetTexts = {
-  method: "Paid by",
-  reference: "UPI reference (optional)",
-  referenceHint: "12 digits",
-  badReference: "UPI reference 12 digits ka hona chahiye.",
-} as const;
+const paymentMethods: readonly PaymentMethod[] = ["cash", "upi", "other"];
 
 /** How the payment was made, or undefined (with its message shown) when the reference is wrong. */
 export function paymentHowOf(method: PaymentMethod, referenceText: string): PaymentHow | undefined {
@@ -51,20 +47,21 @@ function PaymentMethodFields({
   reference: string;
   onReference: (text: string) => void;
 }) {
+  const t = useText(feesTexts);
   return (
     <>
       <Typography
         id="payment-method-label"
         sx={{ color: AppColors.textSecondary, typography: "size12", mb: "6px" }}
       >
-        {paymentSheetTexts.method}
+        {t("method.label")}
       </Typography>
       <Box
         role="radiogroup"
         aria-labelledby="payment-method-label"
         sx={{ display: "flex", gap: "6px", mb: "14px" }}
       >
-        {(Object.keys(paymentMethodLabels) as PaymentMethod[]).map((value) => {
+        {paymentMethods.map((value) => {
           const chosen = value === method;
           return (
             <ButtonBase
@@ -84,7 +81,7 @@ function PaymentMethodFields({
                 "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
               }}
             >
-              {paymentMethodLabels[value]}
+              {paymentMethodLabel(value)}
             </ButtonBase>
           );
         })}
@@ -93,8 +90,8 @@ function PaymentMethodFields({
         <AppTextField
           value={reference}
           onChange={onReference}
-          label={paymentSheetTexts.reference}
-          hint={paymentSheetTexts.referenceHint}
+          label={t("method.reference")}
+          hint={t("method.referenceHint")}
           icon={TagRounded}
           keyboardType="number"
           filter={(text) => text.replace(/[^\d\s]/g, "")}
@@ -119,7 +116,7 @@ function usePaymentHow() {
   );
   const how = (): PaymentHow | undefined => {
     const checked = paymentHowOf(method, reference);
-    if (!checked) AppSnackBar.show(paymentSheetTexts.badReference, { isError: true });
+    if (!checked) AppSnackBar.show(feesTexts.t("method.badReference"), { isError: true });
     return checked;
   };
   return { fields, how };
@@ -157,6 +154,7 @@ function TintedNote({
 
 /** Closes with how the fee was paid, or false. */
 export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) {
+  const t = useText(feesTexts);
   const close = useSheetClose<PaymentHow | false>();
   const { busy, run } = useOnceAtATime();
   const payment = usePaymentHow();
@@ -168,16 +166,21 @@ export function MarkPaidSheetBody({ name, due }: { name: string; due: number }) 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <TintedNote tone={AppColors.success} icon={CheckCircleRounded}>
-        {`${name} ki fee ₹${due} paid mark karein?`}
+        {t("markPaid.question", { name, amount: due })}
       </TintedNote>
       <Box>{payment.fields}</Box>
       <AppButton
-        label="Mark as Paid"
+        label={t("markPaid.confirm")}
         icon={PaymentsRounded}
         color={AppColors.success}
         onPressed={busy ? undefined : confirm}
       />
-      <AppButton label="Cancel" outlined color={AppColors.textSecondary} onPressed={() => close(false)} />
+      <AppButton
+        label={t("markPaid.cancel")}
+        outlined
+        color={AppColors.textSecondary}
+        onPressed={() => close(false)}
+      />
     </Box>
   );
 }
@@ -189,6 +192,7 @@ export interface PartialSheetBodyProps {
 }
 
 export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
+  const t = useText(feesTexts);
   const close = useSheetClose<boolean>();
   const [text, setText] = useState("");
   const { busy, run } = useOnceAtATime();
@@ -207,18 +211,20 @@ export function PartialSheetBody({ due, onSave }: PartialSheetBodyProps) {
         save();
       }}
     >
-      <TintedNote tone={AppColors.warning} icon={InfoOutlined}>{`Total due: ₹${due}`}</TintedNote>
+      <TintedNote tone={AppColors.warning} icon={InfoOutlined}>
+        {t("partial.totalDue", { amount: due })}
+      </TintedNote>
       <AppTextField
         value={text}
         onChange={setText}
-        label="Amount received (₹)"
-        hint="e.g. 500"
+        label={t("partial.amount")}
+        hint={t("partial.amountHint")}
         icon={CurrencyRupeeRounded}
         keyboardType="number"
         textFieldProps={{ autoComplete: "off", name: "amount" }}
       />
       {payment.fields}
-      <AppButton label="Save Payment" icon={CheckRounded} onPressed={busy ? undefined : save} />
+      <AppButton label={t("partial.save")} icon={CheckRounded} onPressed={busy ? undefined : save} />
     </Box>
   );
 }

@@ -13,7 +13,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
-import { noWhatsAppText, rupeeDigits } from "../../../core/constants/app_constants";
+import { rupeeDigits } from "../../../core/constants/app_constants";
+import { useText } from "../../../i18n";
+import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import { reminderStateText } from "../../../models/remind_today";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
@@ -23,6 +25,8 @@ import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
 import type { DueEntry } from "./reminder_message";
 
 export function _TemplateCard({ template, onEdit }: { template: string; onEdit: () => void }) {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <AppCard
       margin="0 0 14px"
@@ -31,10 +35,10 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
             <MessageRounded sx={{ color: AppColors.whatsappGreen, typography: "size22" }} aria-hidden />
             <Typography component="h2" sx={{ flex: 1, typography: "size15", fontWeight: 700, m: 0 }}>
-              Message Template
+              {t("template.title")}
             </Typography>
             <Button size="small" startIcon={<EditRounded />} onClick={onEdit}>
-              Edit
+              {t("template.edit")}
             </Button>
           </Box>
           <Typography
@@ -51,7 +55,7 @@ export function _TemplateCard({ template, onEdit }: { template: string; onEdit: 
             {template}
           </Typography>
           <Typography sx={{ mt: "8px", color: AppColors.textCaption, typography: "size11", fontWeight: 600 }}>
-            Variables: {"{name} {amount} {batch} {phone} {payLink}"}
+            {t("template.variables", { names: "{name} {amount} {batch} {phone} {payLink}" })}
           </Typography>
         </Box>
       }
@@ -82,19 +86,23 @@ function SummaryBox({ value, label }: { value: string; label: string }) {
 }
 
 export function _DueSummary({ count, total }: { count: number; total: number }) {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <Box sx={{ display: "flex", gap: "10px", mb: "16px" }}>
-      <SummaryBox value={String(count)} label="Due Students" />
-      <SummaryBox value={`₹${rupeeDigits(total)}`} label="Total Due" />
+      <SummaryBox value={String(count)} label={t("summary.students")} />
+      <SummaryBox value={`₹${rupeeDigits(total)}`} label={t("summary.total")} />
     </Box>
   );
 }
 
 export function _AllClear() {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", py: "40px" }}>
       <CheckCircleRounded sx={{ color: AppColors.success, typography: "size56" }} aria-hidden />
-      <Typography sx={{ typography: "size16", fontWeight: 700 }}>All fees are clear! 🎉</Typography>
+      <Typography sx={{ typography: "size16", fontWeight: 700 }}>{t("allClear")}</Typography>
     </Box>
   );
 }
@@ -110,6 +118,8 @@ function StateLine({ text }: { text: string | undefined }) {
 
 /** An owing student no chat can reach: named, with the way to give them a number. */
 export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () => void }) {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   const { student, batch } = entry;
   return (
     <Box
@@ -134,7 +144,7 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
         </Typography>
         <AppCutLine
           head={batch.name}
-          tail={` · ${noWhatsAppText}`}
+          tail={` · ${t("noWhatsApp")}`}
           sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
         />
       </Box>
@@ -145,7 +155,7 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
         <Button
           size="small"
           onClick={onEdit}
-          aria-label={`Edit ${student.name}`}
+          aria-label={t("card.editName", { name: student.name })}
           startIcon={<EditRounded sx={{ typography: "size14" }} />}
           sx={{
             minHeight: 0,
@@ -156,7 +166,7 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
             fontWeight: 700,
           }}
         >
-          Edit
+          {t("card.edit")}
         </Button>
       </Box>
     </Box>
@@ -164,6 +174,8 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
 }
 
 export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; onSend: () => void }) {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
   const { student, batch } = entry;
   return (
     <Box
@@ -213,7 +225,7 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
             border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 30)}`,
           }}
         >
-          Send
+          {t("card.send")}
         </Button>
       </Box>
     </Box>
@@ -222,17 +234,18 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
 
 /** The template sheet's content; closes with the new text on "Save". */
 export function TemplateSheet({ initial }: { initial: string }) {
+  const t = useText(remindersTexts);
   const close = useSheetClose<string>();
   const [text, setText] = useState(initial);
   return (
     <Box>
-      <AppTextField value={text} onChange={setText} label="Message" maxLines={4} />
+      <AppTextField value={text} onChange={setText} label={t("template.message")} maxLines={4} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-6px", mb: "10px" }}>
-        <Button size="small" onClick={() => setText(defaultReminderTemplate)}>
-          Use default
+        <Button size="small" onClick={() => setText(defaultReminderTemplate())}>
+          {t("template.useDefault")}
         </Button>
       </Box>
-      <AppButton label="Save" onPressed={() => close(text)} />
+      <AppButton label={t("template.save")} onPressed={() => close(text)} />
     </Box>
   );
 }
@@ -245,19 +258,20 @@ export interface SendAllDialogProps {
 }
 
 export function SendAllDialog({ open, count, onCancel, onConfirm }: SendAllDialogProps) {
+  const t = useText(remindersTexts);
   useBackLayer(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="send-all-title">
-      <DialogTitle id="send-all-title">Send All Reminders</DialogTitle>
+      <DialogTitle id="send-all-title">{t("sendAllDialog.title")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: AppColors.textSecondary, typography: "size14", lineHeight: 1.5 }}>
-          {`Send WhatsApp reminder to ${count} students with due fees?`}
+          {t("sendAllDialog.body", { count })}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onCancel}>{t("sendAllDialog.cancel")}</Button>
         <Button onClick={onConfirm} sx={{ color: AppColors.whatsappGreen }}>
-          Send All
+          {t("sendAllDialog.confirm")}
         </Button>
       </DialogActions>
     </Dialog>

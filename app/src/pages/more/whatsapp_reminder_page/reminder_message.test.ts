@@ -43,7 +43,7 @@ describe("fillReminderTemplate", () => {
   it.each([
     [
       "the default template",
-      defaultReminderTemplate,
+      defaultReminderTemplate(),
       values,
       "Hello Ravi Kumar, your fee of ₹500 for Class 10 Maths is due. Please pay at the earliest. Thank you! 🙏",
     ],
@@ -76,7 +76,7 @@ describe("fillReminderTemplate with a pay link", () => {
   it.each([
     [
       "the default template: the link on its own line before the thanks",
-      defaultReminderTemplate,
+      defaultReminderTemplate(),
       link,
       `Hello Ravi, your fee of ₹500 for Maths is due. Please pay at the earliest.\n${link}\nThank you! 🙏`,
     ],
@@ -85,9 +85,9 @@ describe("fillReminderTemplate with a pay link", () => {
     ["a {payLink} takes it where it stands", "Pay: {payLink}\nThanks", link, `Pay: ${link}\nThanks`],
     [
       "no link: the text stays as it was",
-      defaultReminderTemplate,
+      defaultReminderTemplate(),
       "",
-      fillReminderTemplate(defaultReminderTemplate, values),
+      fillReminderTemplate(defaultReminderTemplate(), values),
     ],
     ["no link: a {payLink} line goes whole", "Hi {name}\n{payLink}\nThanks", "", "Hi Ravi\nThanks"],
     ["a name that is {payLink} is written as it is", "{name} Thanks", "", "{payLink} Thanks", "{payLink}"],
@@ -128,7 +128,7 @@ describe("reminderLink", () => {
 
   it("encodes the whole message, emoji and rupee sign included", () => {
     const entry = { student: student("Ravi & Co", "9876543210", 500), batch: batch("10 #A", []) };
-    const link = reminderLink(base, defaultReminderTemplate, entry) as string;
+    const link = reminderLink(base, defaultReminderTemplate(), entry) as string;
     expect(decodeURIComponent(new URL(link).search.slice("?text=".length))).toBe(
       "Hello Ravi & Co, your fee of ₹500 for 10 #A is due. Please pay at the earliest. Thank you! 🙏",
     );

@@ -1,5 +1,7 @@
 // What the reminder screen sends: who is listed, the filled-in message, and the chat link.
+
 import { rupeeDigits } from "../../../core/constants/app_constants";
+import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import type { Batch } from "../../../models/batch";
 import { whatsappLink } from "../../../models/phone";
 import type { DueEntry } from "../../../models/reminder_run";
@@ -37,10 +39,11 @@ export interface TemplateValues {
 const placeholder = /\{(name|amount|batch|phone|payLink)\}/g;
 // A {payLink} with nothing to put there goes with the spaces around it and one line end.
 const emptyPayLink = /[ \t]*\{payLink\}[ \t]*(\r?\n)?/g;
-const thanks = /thank/gi;
+// The closing thanks, in English or Hindi, that a pay link goes before.
+const thanks = /thank|धन्यवाद|शुक्रिया/gi;
 
 /**
- * A pay link the template has no place for goes on a line of its own before the last "thank…",
+ * A pay link the template has no place for goes on a line of its own before the last "thank…" (or "धन्यवाद"),
  * else at the end.
  */
 function withPayLinkLine(message: string, link: string): string {
@@ -86,7 +89,9 @@ export function reminderLink(
 
 /** The Fees screen's words for a phone that is not a mobile number. */
 export function invalidMobileText(name: string): string {
-  return `${name} ka valid mobile number nahi hai.`;
+  return remindersTexts.t("invalidMobile", { name });
 }
 
-export const whatsappUnavailableText = "WhatsApp not available";
+export function whatsappUnavailableText(): string {
+  return remindersTexts.t("unavailable");
+}

@@ -6,6 +6,7 @@ import { useText } from "../../../i18n";
 import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
 import { avatarInitial, PlainIcon } from "../../../widgets/common";
+import { AppStudentLink } from "../../../widgets/common/app_student_link";
 
 type Tone = "info" | "error" | "success" | "primary";
 
@@ -164,24 +165,26 @@ export const _StudentCard = memo(function _StudentCard({
   const owes = student.dueAmount > 0;
   return (
     <article className="stu-card" aria-label={student.name}>
-      <span className="stu-avatar" aria-hidden>
-        {avatarInitial(student.name)}
-      </span>
-      <div className="stu-text">
-        <span className="stu-name">{student.name}</span>
-        <span className="stu-phone">{student.phone === "" ? t("card.noPhone") : student.phone}</span>
-        {student.parentName !== "" ? (
-          <span className="stu-parent">{t("card.parent", { name: student.parentName })}</span>
-        ) : null}
-        <div className="stu-tags">
-          <_Tag text={t("card.fee", { fee: student.monthlyFee })} tone="info" />
-          {owes ? (
-            <_Tag text={t("card.due", { amount: student.dueAmount })} tone="error" />
-          ) : (
-            <_Tag text={t("card.paid")} tone="success" />
-          )}
-        </div>
-      </div>
+      <AppStudentLink studentId={student.id} name={student.name} grow>
+        <span className="stu-avatar" aria-hidden>
+          {avatarInitial(student.name)}
+        </span>
+        <span className="stu-text">
+          <span className="stu-name">{student.name}</span>
+          <span className="stu-phone">{student.phone === "" ? t("card.noPhone") : student.phone}</span>
+          {student.parentName !== "" ? (
+            <span className="stu-parent">{t("card.parent", { name: student.parentName })}</span>
+          ) : null}
+          <span className="stu-tags">
+            <_Tag text={t("card.fee", { fee: student.monthlyFee })} tone="info" />
+            {owes ? (
+              <_Tag text={t("card.due", { amount: student.dueAmount })} tone="error" />
+            ) : (
+              <_Tag text={t("card.paid")} tone="success" />
+            )}
+          </span>
+        </span>
+      </AppStudentLink>
       <div className="stu-actions">
         <_Btn
           icon={editIcon}
