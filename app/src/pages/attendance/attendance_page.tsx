@@ -11,6 +11,8 @@ import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab, type AppTabKey } from "../../core/constants/app_tabs";
+import { useText } from "../../i18n";
+import { attendanceTexts } from "../../i18n/catalogue/en/attendance";
 import type { AttendanceStatus } from "../../models/attendance_status";
 import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
@@ -31,8 +33,10 @@ import {
   firstBatchesPending,
 } from "../../widgets/common";
 import { AppHistoryLink } from "../../widgets/common/app_history_link";
+// Not through the index: the virtualiser stays in the chunk of the screens with long lists.
+import { AppLongList } from "../../widgets/common/app_long_list";
 import { AbsenteeOffer } from "./attendance_page/absentee_offer";
-import { _AttendanceCard, _AttendanceList, cardsPerChunk } from "./attendance_page/attendance_card";
+import { _AttendanceCard, _AttendanceList, cardHeight } from "./attendance_page/attendance_card";
 import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
 import { _AttendanceSummary } from "./attendance_page/attendance_summary";
 
@@ -48,14 +52,15 @@ const _TopBar = memo(function _TopBar({
   onBack: () => void;
   batchId?: string | undefined;
 }) {
+  const t = useText(attendanceTexts);
   return (
     <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
       <Toolbar sx={{ gap: "8px", minHeight: 56 }}>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: AppColors.white }}>
+        <IconButton edge="start" aria-label={t("back")} onClick={onBack} sx={{ color: AppColors.white }}>
           <ArrowBackRounded />
         </IconButton>
         <Typography sx={{ typography: "size20", fontWeight: 700, color: AppColors.white }}>
-          Attendance
+          {t("title")}
         </Typography>
         <Box sx={{ flex: 1 }} />
         {batchId ? <AppHistoryLink batchId={batchId} /> : null}
@@ -65,7 +70,8 @@ const _TopBar = memo(function _TopBar({
 });
 
 const _Header = memo(function _Header({ batchName }: { batchName: string | undefined }) {
-  return <AppTopHeader title="Attendance" subtitle={batchName ?? "Select a batch"} icon={ChecklistRounded} />;
+  const t = useText(attendanceTexts);
+  return <AppTopHeader title={t("title")} subtitle={batchName ?? t("selectBatch")} icon={ChecklistRounded} />;
 });
 
 /** The date tile with its picker: from a year back to a year ahead of now. */
@@ -76,11 +82,12 @@ const _DateField = memo(function _DateField({
   day: Date;
   onPicked: (date: Date) => void;
 }) {
+  const t = useText(attendanceTexts);
   const [picking, setPicking] = useState(false);
   const now = new Date();
   return (
     <>
-      <AppDateTile label="Attendance Date" value={prettyDate(day)} onTap={() => setPicking(true)} />
+      <AppDateTile label={t("date")} value={prettyDate(day)} onTap={() => setPicking(true)} />
       <AppDatePicker
         open={picking}
         initial={day}
@@ -98,10 +105,11 @@ const _MarkAllPresent = memo(function _MarkAllPresent({
 }: {
   onPressed: (() => void) | undefined;
 }) {
+  const t = useText(attendanceTexts);
   return (
     <Box sx={{ mb: "18px" }}>
       <AppButton
-        label="Mark All Present"
+        label={t("markAllPresent")}
         icon={DoneAllRounded}
         color={AppColors.success}
         onPressed={onPressed}
@@ -111,9 +119,10 @@ const _MarkAllPresent = memo(function _MarkAllPresent({
 });
 
 const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: number }) {
+  const t = useText(attendanceTexts);
   return (
     <Box sx={{ mb: "12px" }}>
-      <AppSectionHeader title="Students" subtitle={`${count} enrolled`} />
+      <AppSectionHeader title={t("students")} subtitle={t("enrolled", { count })} />
     </Box>
   );
 });
@@ -157,12 +166,7 @@ const MarkedCard = memo(function MarkedCard({
 });
 
 const sameDay = (a: Date, b: Date) => dateKey(a) === dateKey(b);
-
-function chunks<T>(list: readonly T[]): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < list.length; i += cardsPerChunk) groups.push(list.slice(i, i + cardsPerChunk));
-  return groups;
-}
+const keyOf = (student: Student) => student.id;
 
 /** The pushed attendance screen: marks of the selected batch for the store's attendance date. */
 export function AttendancePage() {
@@ -175,6 +179,7 @@ export function AttendancePage() {
   const listPending = useAppProvider(firstBatchesPending);
   // By its day: the store may hand out a fresh date on every read once the day has turned.
   const date = useAppProvider((s) => s.attendanceDate, sameDay);
+  const t = useText(attendanceTexts);
   const nav = useScreens();
   const stillShown = useStillShown();
   const [markingAll, setMarkingAll] = useState(false);
@@ -187,6 +192,10 @@ export function AttendancePage() {
   );
   const onPicked = useCallback((picked: Date) => store.setAttendanceDate(picked), [store]);
   const onBack = useCallback(() => nav.pop(), [nav]);
+  const renderCard = useCallback(
+    (student: Student) => <MarkedCard student={student} onMark={onMark} />,
+    [onMark],
+  );
 
   /** Closes this screen first, so the teacher lands on the tab rather than under this page. */
   function leaveFor(tab: AppTabKey) {
@@ -200,7 +209,7 @@ export function AttendancePage() {
     setMarkingAll(true);
     try {
       await store.markAllPresent();
-      if (stillShown()) AppSnackBar.show("All students marked present!", { isSuccess: true });
+      if (stillShown()) AppSnackBar.show(attendanceTexts.t("allMarkedPresent"), { isSuccess: true });
     } finally {
       markingAllNow.current = false;
       if (stillShown()) setMarkingAll(false);
@@ -210,14 +219,14 @@ export function AttendancePage() {
 
   let body: ReactNode;
   if (!batch && listPending) {
-    body = <BatchesLoadingBox label="Loading batches" />;
+    body = <BatchesLoadingBox label={t("loadingBatches")} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}
-        title="Select a batch"
-        subtitle="Please select a batch to take attendance."
-        actionLabel="View Batches"
+        title={t("noBatch.title")}
+        subtitle={t("noBatch.subtitle")}
+        actionLabel={t("noBatch.action")}
         onAction={() => leaveFor(AppTab.batches)}
       />
     );
@@ -225,9 +234,9 @@ export function AttendancePage() {
     body = (
       <AppEmptyState
         icon={PersonRounded}
-        title="No students yet"
-        subtitle="Add students first, then take attendance."
-        actionLabel="View Students"
+        title={t("noStudents.title")}
+        subtitle={t("noStudents.subtitle")}
+        actionLabel={t("noStudents.action")}
         onAction={() => leaveFor(AppTab.students)}
       />
     );
@@ -238,14 +247,7 @@ export function AttendancePage() {
         <SummarySection onMarkAll={onMarkAll} markingAll={markingAll} />
         <_StudentsHeading count={students.length} />
         <_AttendanceList>
-          {chunks(students).map((group, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
-            <div key={index} className="att-chunk">
-              {group.map((student) => (
-                <MarkedCard key={student.id} student={student} onMark={onMark} />
-              ))}
-            </div>
-          ))}
+          <AppLongList items={students} keyOf={keyOf} rowHeight={cardHeight} renderItem={renderCard} />
         </_AttendanceList>
       </>
     );

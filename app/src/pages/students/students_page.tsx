@@ -7,9 +7,11 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, onTone, toBoxShadow, withOpacity } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
+import { useText } from "../../i18n";
+import { studentsTexts } from "../../i18n/catalogue/en/students";
 import type { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
@@ -26,7 +28,9 @@ import {
   BatchesLoadingBox,
   firstBatchesPending,
 } from "../../widgets/common";
-import { _StudentCard } from "./students_page/student_card";
+// Not through the index: the virtualiser stays in the chunk of the screens with long lists.
+import { AppLongList } from "../../widgets/common/app_long_list";
+import { _StudentCard, _StudentList, studentCardHeight } from "./students_page/student_card";
 import { AddStudentForm, DeleteStudentConfirm, EditStudentForm } from "./students_page/student_sheets";
 
 /** The pill row of every batch; a tap selects that batch. */
@@ -84,7 +88,7 @@ function _SummaryBox({
   );
 }
 
-function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
+function _AddButton({ label, onTap }: { label: string; onTap: (() => void) | undefined }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -105,13 +109,14 @@ function _AddButton({ onTap }: { onTap: (() => void) | undefined }) {
       }}
     >
       <PersonAddRounded sx={{ typography: "size18" }} aria-hidden />
-      Add
+      {label}
     </ButtonBase>
   );
 }
 
 /** The Students tab: the selected batch's students with their fee state, and add, edit, delete. */
 export function StudentsPage() {
+  const t = useText(studentsTexts);
   // The store for its operations; what the page draws comes from the selection below.
   const store = useAppProvider((s) => s);
   const { batches, currentBatch: batch, selectedBatchIndex, listPending } = useAppProvider(studentsView);
@@ -145,7 +150,7 @@ export function StudentsPage() {
   function _openAddSheet(target: Batch) {
     void withSheet("add", async () => {
       await AppSheet.show({
-        title: "Add Student",
+        title: studentsTexts.t("addSheet.title"),
         subtitle: target.name,
         child: (
           <AddStudentForm
@@ -153,7 +158,7 @@ export function StudentsPage() {
             batchFee={target.monthlyFee}
             onSave={(fields) => {
               reportFailure(store.addStudent(new Student(fields)));
-              AppSnackBar.show(`${fields.name} added!`, { isSuccess: true });
+              AppSnackBar.show(studentsTexts.t("addSheet.added", { name: fields.name }), { isSuccess: true });
             }}
           />
         ),
@@ -164,14 +169,14 @@ export function StudentsPage() {
   function _showEditStudent(student: Student) {
     void withSheet(`edit:${student.id}`, async () => {
       await AppSheet.show({
-        title: "Edit Student",
+        title: studentsTexts.t("editSheet.title"),
         subtitle: student.name,
         child: (
           <EditStudentForm
             student={student}
             onSave={(changed) => {
               reportFailure(store.updateStudent(changed));
-              AppSnackBar.show("Student updated!", { isSuccess: true });
+              AppSnackBar.show(studentsTexts.t("editSheet.updated"), { isSuccess: true });
             }}
           />
         ),
@@ -182,8 +187,8 @@ export function StudentsPage() {
   function _confirmDelete(student: Student) {
     void withSheet(`delete:${student.id}`, async () => {
       const yes = await AppSheet.show<boolean>({
-        title: "Delete Student?",
-        subtitle: "Confirm",
+        title: studentsTexts.t("deleteSheet.title"),
+        subtitle: studentsTexts.t("deleteSheet.subtitle"),
         child: (
           <DeleteStudentConfirm
             name={student.name}
@@ -193,9 +198,29 @@ export function StudentsPage() {
       });
       if (yes !== true) return;
       await store.deleteStudent(student.id);
-      if (stillShown()) AppSnackBar.show(`${student.name} deleted.`, { isError: true });
+      if (stillShown())
+        AppSnackBar.show(studentsTexts.t("deleteSheet.deleted", { name: student.name }), { isError: true });
     });
   }
+
+  // The cards get stable handlers, so a changed student redraws its own card alone.
+  const actions = useRef({ edit: _showEditStudent, remove: _confirmDelete });
+  actions.current = { edit: _showEditStudent, remove: _confirmDelete };
+  const onEdit = useCallback((student: Student) => actions.current.edit(student), []);
+  const onDelete = useCallback((student: Student) => actions.current.remove(student), []);
+  const renderCard = useCallback(
+    (student: Student) => (
+      <div className="stu-row">
+        <_StudentCard
+          student={student}
+          deleting={busy.has(`delete:${student.id}`)}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      </div>
+    ),
+    [busy, onEdit, onDelete],
+  );
 
   // Another screen's edit shortcut (a reminder list's "No WhatsApp number") lands here.
   const toEdit = useAppProvider((s) => s.studentToEdit);
@@ -213,14 +238,14 @@ export function StudentsPage() {
   let body: ReactNode;
   if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
-    body = <BatchesLoadingBox label="Loading batches" />;
+    body = <BatchesLoadingBox label={t("loadingBatches")} />;
   } else if (!batch) {
     body = (
       <AppEmptyState
         icon={ClassRounded}
-        title="No batch selected"
-        subtitle="Create a batch first to add students."
-        actionLabel="Create Batch"
+        title={t("noBatch.title")}
+        subtitle={t("noBatch.subtitle")}
+        actionLabel={t("noBatch.action")}
         onAction={() => store.setTab(AppTab.batches)}
       />
     );
@@ -228,9 +253,9 @@ export function StudentsPage() {
     body = (
       <AppEmptyState
         icon={PersonRounded}
-        title="No students yet"
-        subtitle={`Add your first student to ${batch.name}.`}
-        actionLabel="Add Student"
+        title={t("noStudents.title")}
+        subtitle={t("noStudents.subtitle", { batch: batch.name })}
+        actionLabel={t("noStudents.action")}
         onAction={busy.has("add") ? undefined : () => _openAddSheet(batch)}
       />
     );
@@ -239,19 +264,19 @@ export function StudentsPage() {
       <>
         <Box sx={{ display: "flex", gap: "10px", mb: "20px" }}>
           <_SummaryBox
-            label="Total"
+            label={t("summary.total")}
             value={String(students.length)}
             icon={GroupsRounded}
             color={AppColors.info}
           />
           <_SummaryBox
-            label="Paid"
+            label={t("summary.paid")}
             value={String(paid)}
             icon={CheckCircleRounded}
             color={AppColors.success}
           />
           <_SummaryBox
-            label="Pending"
+            label={t("summary.pending")}
             value={String(pending)}
             icon={HourglassBottomRounded}
             color={pending === 0 ? AppColors.success : AppColors.error}
@@ -262,7 +287,7 @@ export function StudentsPage() {
             component="h2"
             sx={{ color: AppColors.white, typography: "size18", fontWeight: 700, m: 0 }}
           >
-            All Students
+            {t("allStudents")}
           </Typography>
           <Box
             component="span"
@@ -279,14 +304,9 @@ export function StudentsPage() {
             {students.length}
           </Box>
         </Box>
-        {students.map((student) => (
-          <_StudentCard
-            key={student.id}
-            student={student}
-            onEdit={() => _showEditStudent(student)}
-            onDelete={busy.has(`delete:${student.id}`) ? undefined : () => _confirmDelete(student)}
-          />
-        ))}
+        <_StudentList>
+          <AppLongList items={students} keyOf={keyOf} rowHeight={studentCardHeight} renderItem={renderCard} />
+        </_StudentList>
       </>
     );
   }
@@ -307,13 +327,15 @@ export function StudentsPage() {
                   m: 0,
                 }}
               >
-                Students
+                {t("title")}
               </Typography>
               <Typography sx={{ color: AppColors.textCaption, typography: "size13", fontWeight: 600, m: 0 }}>
-                {batch ? batch.name : "Select a batch"}
+                {batch ? batch.name : t("selectBatch")}
               </Typography>
             </Box>
-            {batch ? <_AddButton onTap={busy.has("add") ? undefined : () => _openAddSheet(batch)} /> : null}
+            {batch ? (
+              <_AddButton label={t("add")} onTap={busy.has("add") ? undefined : () => _openAddSheet(batch)} />
+            ) : null}
           </Box>
           {batches.length > 0 ? (
             <_BatchSelector
@@ -328,6 +350,8 @@ export function StudentsPage() {
     />
   );
 }
+
+const keyOf = (student: Student) => student.id;
 
 /** A store write the sheet did not wait for: its refusal still reaches the teacher. */
 function reportFailure(write: Promise<WriteResult>) {

@@ -1,5 +1,6 @@
 // Every English namespace at once, for tests that compare catalogues. Screens import their own.
 import { absenteeTexts } from "./absentee";
+import { attendanceTexts } from "./attendance";
 import { authTexts } from "./auth";
 import { batchesTexts } from "./batches";
 import { commonTexts } from "./common";
@@ -16,9 +17,11 @@ import { reportsTexts } from "./reports";
 import { shellTexts } from "./shell";
 import { storeTexts } from "./store";
 import { studentTexts } from "./student";
+import { studentsTexts } from "./students";
 
 export const allEnglish = [
   absenteeTexts,
+  attendanceTexts,
   authTexts,
   batchesTexts,
   commonTexts,
@@ -35,4 +38,5 @@ export const allEnglish = [
   shellTexts,
   storeTexts,
   studentTexts,
+  studentsTexts,
 ];

@@ -3,6 +3,7 @@
 import type { MessagesOf } from "../../text";
 import type { Translation } from "../types";
 import type { absenteeTexts } from "./absentee";
+import type { attendanceTexts } from "./attendance";
 import type { authTexts } from "./auth";
 import type { batchesTexts } from "./batches";
 import type { commonTexts } from "./common";
@@ -19,9 +20,11 @@ import type { reportsTexts } from "./reports";
 import type { shellTexts } from "./shell";
 import type { storeTexts } from "./store";
 import type { studentTexts } from "./student";
+import type { studentsTexts } from "./students";
 
 interface English {
   absentee: MessagesOf<typeof absenteeTexts>;
+  attendance: MessagesOf<typeof attendanceTexts>;
   auth: MessagesOf<typeof authTexts>;
   batches: MessagesOf<typeof batchesTexts>;
   common: MessagesOf<typeof commonTexts>;
@@ -38,6 +41,7 @@ interface English {
   shell: MessagesOf<typeof shellTexts>;
   store: MessagesOf<typeof storeTexts>;
   student: MessagesOf<typeof studentTexts>;
+  students: MessagesOf<typeof studentsTexts>;
 }
 
 /** What every other language's catalogue must hold: every key of every namespace. */

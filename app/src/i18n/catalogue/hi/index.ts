@@ -1,6 +1,7 @@
 // The Hindi catalogue: its own chunk, fetched only when हिन्दी is chosen.
 import type { Catalogue } from "../en";
 import { absentee } from "./absentee";
+import { attendance } from "./attendance";
 import { auth } from "./auth";
 import { batches } from "./batches";
 import { common } from "./common";
@@ -17,9 +18,11 @@ import { reports } from "./reports";
 import { shell } from "./shell";
 import { store } from "./store";
 import { student } from "./student";
+import { students } from "./students";
 
 export const hi: Catalogue = {
   absentee,
+  attendance,
   auth,
   batches,
   common,
@@ -36,4 +39,5 @@ export const hi: Catalogue = {
   shell,
   store,
   student,
+  students,
 };

@@ -1,23 +1,20 @@
-import CancelRounded from "@mui/icons-material/CancelRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import CheckRounded from "@mui/icons-material/CheckRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import { styled } from "@mui/material/styles";
-import { memo, useMemo } from "react";
+import { memo, type ReactElement } from "react";
 import {
   AppColors,
   blend,
+  contrastRatio,
   legibleTone,
   onTone,
   toBoxShadow,
   withOpacity,
 } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
+import { useText } from "../../../i18n";
+import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { AppAvatar, type AppIconType } from "../../../widgets/common";
+import { avatarInitial, PlainIcon } from "../../../widgets/common";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -26,21 +23,25 @@ export const markColors: Record<AttendanceStatus, string> = {
   leave: AppColors.warning,
 };
 
-const statusLine: Record<AttendanceStatus, { icon: AppIconType; word: string }> = {
-  present: { icon: CheckCircleRounded, word: "Present" },
-  absent: { icon: CancelRounded, word: "Absent" },
-  leave: { icon: EventBusyRounded, word: "Leave" },
-};
+const marks = [AttendanceStatus.present, AttendanceStatus.absent, AttendanceStatus.leave] as const;
 
-const buttons: readonly { status: AttendanceStatus; label: string; icon: AppIconType }[] = [
-  { status: AttendanceStatus.present, label: "Present", icon: CheckRounded },
-  { status: AttendanceStatus.absent, label: "Absent", icon: CloseRounded },
-  { status: AttendanceStatus.leave, label: "Leave", icon: EventBusyRounded },
-];
+// Made once: a mark redraws the card, and the same elements let React skip every icon in it.
+const statusIcons = (
+  <>
+    <PlainIcon name="radioUnchecked" data-icon="unmarked" />
+    <PlainIcon name="checkCircle" data-icon="present" />
+    <PlainIcon name="cancel" data-icon="absent" />
+    <PlainIcon name="eventBusy" data-icon="leave" />
+  </>
+);
+const buttonIcons: Record<AttendanceStatus, ReactElement> = {
+  present: <PlainIcon name="check" />,
+  absent: <PlainIcon name="close" />,
+  leave: <PlainIcon name="eventBusy" />,
+};
 
 interface AttendanceBtnProps {
   label: string;
-  icon: AppIconType;
   status: AttendanceStatus;
   selected: boolean;
   onTap: () => void;
@@ -48,10 +49,10 @@ interface AttendanceBtnProps {
 
 // Plain buttons styled by the list's one stylesheet: a mark only flips attributes, so no styles are
 // computed or inserted while the teacher works down a long batch.
-export function _AttendanceBtn({ label, icon: Icon, status, selected, onTap }: AttendanceBtnProps) {
+export function _AttendanceBtn({ label, status, selected, onTap }: AttendanceBtnProps) {
   return (
     <button type="button" className="att-btn" data-status={status} aria-pressed={selected} onClick={onTap}>
-      <Icon fontSize="inherit" aria-hidden />
+      {buttonIcons[status]}
       {label}
     </button>
   );
@@ -59,17 +60,36 @@ export function _AttendanceBtn({ label, icon: Icon, status, selected, onTap }: A
 
 const cardShadow = toBoxShadow(AppColors.shadowCard);
 
+const cardFill = (status: AttendanceStatus) => blend(markColors[status], AppColors.surface, 4);
+
+/**
+ * A button's label tone, legible on its own tint over every card it can sit on: a marked card's
+ * fill is tinted too, and red on the green-tinted card would fall short of 4.5:1.
+ */
+function buttonTone(status: AttendanceStatus): string {
+  const tone = markColors[status];
+  const under = [AppColors.surface, ...marks.map(cardFill)].map((fill) => blend(tone, fill, 10));
+  const lifted = under.map((backdrop) => legibleTone(tone, backdrop));
+  // Each is the tone lifted towards white; the most lifted is legible on all of them.
+  return lifted.reduce((a, b) =>
+    contrastRatio(a, AppColors.surface) >= contrastRatio(b, AppColors.surface) ? a : b,
+  );
+}
+
 function statusRules(status: AttendanceStatus) {
   const tone = markColors[status];
-  const fill = blend(tone, AppColors.surface, 4);
+  const fill = cardFill(status);
   return {
     [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
     [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
-    [`& .att-card[data-mark="${status}"] .att-status svg`]: { color: tone },
+    [`& .att-card[data-mark="${status}"] .att-status svg[data-icon="${status}"]`]: {
+      display: "inline-block",
+      color: tone,
+    },
     [`& .att-btn[data-status="${status}"]`]: {
       backgroundColor: withOpacity(tone, 10),
       borderColor: withOpacity(tone, 35),
-      color: legibleTone(tone),
+      color: buttonTone(status),
     },
     [`& .att-btn[data-status="${status}"][aria-pressed="true"]`]: {
       backgroundColor: tone,
@@ -79,18 +99,25 @@ function statusRules(status: AttendanceStatus) {
   };
 }
 
-/** Cards drawn together in one group. */
-export const cardsPerChunk = 10;
+/** Height of one card with the space below it, before it is measured. */
+export const cardHeight = 138;
 
 /** Holds the cards and the one stylesheet they share. */
 export const _AttendanceList = styled("div")({
-  // Groups of cards off screen are skipped in style, layout and paint, so a long batch stays quick
-  // to mark; groups rather than single cards keep the browser's own bookkeeping small.
-  "& .att-chunk": {
-    contentVisibility: "auto",
-    containIntrinsicSize: `auto ${cardsPerChunk * 150}px`,
-    margin: "0 -18px",
-    padding: "0 18px",
+  // The avatar as plain elements: a row scrolled into view costs no style work.
+  "& .att-avatar": {
+    width: 46,
+    height: 46,
+    flexShrink: 0,
+    borderRadius: 16,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: AppColors.primaryGradient,
+    color: AppColors.white,
+    fontWeight: 800,
+    fontSize: 17.5,
+    lineHeight: 1,
   },
   "& .att-wrap": { paddingBottom: 12 },
   "& .att-card": {
@@ -118,12 +145,15 @@ export const _AttendanceList = styled("div")({
     fontWeight: 600,
     color: legibleTone(AppColors.textHint),
   },
-  "& .att-status svg": { fontSize: typeScale.size14, color: AppColors.textHint },
+  // One icon per status, shown by the card's mark: a mark swaps no element.
+  "& .att-status svg": { display: "none", fontSize: typeScale.size14, color: AppColors.textHint },
+  "& .att-card:not([data-mark]) .att-status svg[data-icon=unmarked]": { display: "inline-block" },
   "& .att-buttons": { display: "flex", gap: 8 },
   "& .att-btn": {
     flex: 1,
     minWidth: 0,
     height: 38,
+    position: "relative",
     display: "inline-flex",
     alignItems: "center",
     justifyContent: "center",
@@ -137,6 +167,8 @@ export const _AttendanceList = styled("div")({
     // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
     WebkitTapHighlightColor: "transparent",
   },
+  // The drawn button stays 38 px high; the tap area reaches 48 px into the card's own padding.
+  "& .att-btn::after": { content: '""', position: "absolute", inset: "-6px 0" },
   "& .att-btn svg": { fontSize: typeScale.size16 },
   "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
   ...statusRules(AttendanceStatus.present),
@@ -152,32 +184,30 @@ export interface AttendanceCardProps {
 
 /** One student with their mark; redrawn only when the student or the mark changes. */
 export const _AttendanceCard = memo(function _AttendanceCard({ student, mark, onMark }: AttendanceCardProps) {
-  const line = mark ? statusLine[mark] : { icon: RadioButtonUncheckedRounded, word: "Mark" };
-  const LineIcon = line.icon;
-  // The avatar never changes with the mark; the same element lets React skip it.
-  const avatar = useMemo(() => <AppAvatar name={student.name} size={46} />, [student.name]);
+  const t = useText(attendanceTexts);
   return (
     <div className="att-wrap">
       <article className="att-card" data-mark={mark} aria-label={student.name}>
         <div className="att-head">
-          {avatar}
+          <span className="att-avatar" aria-hidden>
+            {avatarInitial(student.name)}
+          </span>
           <div className="att-text">
             <span className="att-name">{student.name}</span>
             <div className="att-status" data-testid="attendance-status">
-              <LineIcon fontSize="inherit" aria-hidden />
-              <span>{line.word}</span>
+              {statusIcons}
+              <span>{t(mark ? `status.${mark}` : "status.unmarked")}</span>
             </div>
           </div>
         </div>
         <div className="att-buttons">
-          {buttons.map((b) => (
+          {marks.map((status) => (
             <_AttendanceBtn
-              key={b.status}
-              label={b.label}
-              icon={b.icon}
-              status={b.status}
-              selected={mark === b.status}
-              onTap={() => onMark(student, b.status)}
+              key={status}
+              label={t(`status.${status}`)}
+              status={status}
+              selected={mark === status}
+              onTap={() => onMark(student, status)}
             />
           ))}
         </div>

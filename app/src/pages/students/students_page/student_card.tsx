@@ -1,133 +1,204 @@
-import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
-import EditRounded from "@mui/icons-material/EditRounded";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { styled } from "@mui/material/styles";
+import { memo, type ReactElement } from "react";
+import { AppColors, blend, legibleTone, toBoxShadow, withOpacity } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
+import { useText } from "../../../i18n";
+import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
-import { AppAvatar, AppCard, type AppIconType } from "../../../widgets/common";
+import { avatarInitial, PlainIcon } from "../../../widgets/common";
 import { AppStudentLink } from "../../../widgets/common/app_student_link";
 
+type Tone = "info" | "error" | "success" | "primary";
+
+const tones: Record<Tone, string> = {
+  info: AppColors.info,
+  error: AppColors.error,
+  success: AppColors.success,
+  primary: AppColors.primary,
+};
+
+function toneRules() {
+  const rules: Record<string, object> = {};
+  for (const [tone, color] of Object.entries(tones)) {
+    rules[`& .stu-tag[data-tone="${tone}"]`] = {
+      backgroundColor: withOpacity(color, 12),
+      borderColor: withOpacity(color, 25),
+      // Legible on the tag's own tint, not only on the bare card.
+      color: legibleTone(color, blend(color, AppColors.surface, 12)),
+    };
+    rules[`& .stu-btn[data-tone="${tone}"]`] = {
+      backgroundColor: withOpacity(color, 12),
+      borderColor: withOpacity(color, 25),
+      color,
+    };
+  }
+  return rules;
+}
+
+/** Height of one card with the space below it, before it is measured. */
+export const studentCardHeight = 130;
+
+/** Holds the cards and the one stylesheet they share: a changed student restyles nothing. */
+export const _StudentList = styled("div")({
+  // The avatar as plain elements: a row scrolled into view costs no style work.
+  "& .stu-avatar": {
+    width: 46,
+    height: 46,
+    flexShrink: 0,
+    borderRadius: 16,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: AppColors.primaryGradient,
+    color: AppColors.white,
+    fontWeight: 800,
+    fontSize: 17.5,
+    lineHeight: 1,
+  },
+  "& .stu-row": { paddingBottom: 12 },
+  "& .stu-card": {
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    boxSizing: "border-box",
+    backgroundColor: AppColors.surface,
+    border: `0.8px solid ${AppColors.border}`,
+    borderRadius: 20,
+    boxShadow: toBoxShadow(AppColors.shadowCard),
+    padding: 14,
+  },
+  "& .stu-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 },
+  "& .stu-name": {
+    color: AppColors.white,
+    fontSize: typeScale.size15,
+    fontWeight: 700,
+    overflowWrap: "anywhere",
+  },
+  "& .stu-phone": { color: AppColors.textSecondary, fontSize: typeScale.size12 },
+  "& .stu-parent": { color: AppColors.textCaption, fontSize: typeScale.size12 },
+  "& .stu-tags": { display: "flex", flexWrap: "wrap", gap: 6, marginTop: 6 },
+  "& .stu-tag": {
+    display: "inline-flex",
+    alignItems: "center",
+    padding: "3px 8px",
+    borderRadius: 8,
+    border: "0.8px solid transparent",
+    fontSize: typeScale.size11,
+    fontWeight: 700,
+    whiteSpace: "nowrap",
+  },
+  // 14 apart, so each button's 48 px tap area stays its own.
+  "& .stu-actions": { display: "flex", flexDirection: "column", gap: 14 },
+  "& .stu-btn": {
+    position: "relative",
+    width: 36,
+    height: 36,
+    padding: 0,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 11,
+    border: "0.8px solid transparent",
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  },
+  "& .stu-btn::after": { content: '""', position: "absolute", inset: -7 },
+  "& .stu-btn svg": { fontSize: typeScale.size18 },
+  "& .stu-btn:disabled": { opacity: 0.5, cursor: "default" },
+  "& .stu-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
+  ...toneRules(),
+});
+
 /** A small rounded label in a status tone. */
-export function _Tag({ text, color }: { text: string; color: string }) {
+export function _Tag({ text, tone }: { text: string; tone: Tone }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        px: "8px",
-        py: "3px",
-        borderRadius: "8px",
-        backgroundColor: withOpacity(color, 12),
-        border: `0.8px solid ${withOpacity(color, 25)}`,
-        color: legibleTone(color),
-        typography: "size11",
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <span className="stu-tag" data-tone={tone}>
       {text}
-    </Box>
+    </span>
   );
 }
 
+// Made once: a redrawn card reuses them.
+const editIcon = <PlainIcon name="edit" />;
+const deleteIcon = <PlainIcon name="deleteOutline" />;
+
 interface BtnProps {
-  icon: AppIconType;
-  color: string;
+  icon: ReactElement;
+  tone: Tone;
   label: string;
   /** Absent while its action runs: the button shows disabled. */
   onTap: (() => void) | undefined;
 }
 
 /** A small square icon button. */
-export function _Btn({ icon: Icon, color, label, onTap }: BtnProps) {
+export function _Btn({ icon, tone, label, onTap }: BtnProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="stu-btn"
+      data-tone={tone}
       aria-label={label}
       disabled={onTap === undefined}
       onClick={onTap}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: "11px",
-        backgroundColor: withOpacity(color, 12),
-        border: `0.8px solid ${withOpacity(color, 25)}`,
-        color,
-        "&.Mui-disabled": { opacity: 0.5 },
-        "&.Mui-focusVisible": { outline: `2px solid ${color}`, outlineOffset: "2px" },
-      }}
     >
-      <Icon sx={{ typography: "size18" }} aria-hidden />
-    </ButtonBase>
+      {icon}
+    </button>
   );
 }
 
 export interface StudentCardProps {
   student: Student;
-  onEdit: (() => void) | undefined;
-  onDelete: (() => void) | undefined;
+  /** True while the student's deletion runs: its button shows disabled. */
+  deleting: boolean;
+  onEdit: (student: Student) => void;
+  onDelete: (student: Student) => void;
 }
 
-export function _StudentCard({ student, onEdit, onDelete }: StudentCardProps) {
+/** One student with their fee state; redrawn only when the student or the deletion state changes. */
+export const _StudentCard = memo(function _StudentCard({
+  student,
+  deleting,
+  onEdit,
+  onDelete,
+}: StudentCardProps) {
+  const t = useText(studentsTexts);
   const owes = student.dueAmount > 0;
   return (
-    <AppCard
-      margin="0 0 12px"
-      padding={14}
-      child={
-        <Box
-          component="article"
-          aria-label={student.name}
-          sx={{ display: "flex", alignItems: "center", gap: "12px" }}
-        >
-          <AppStudentLink studentId={student.id} name={student.name} grow>
-            <AppAvatar name={student.name} size={46} />
-            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
-              <Box
-                component="span"
-                sx={{
-                  color: AppColors.white,
-                  typography: "size15",
-                  fontWeight: 700,
-                  overflowWrap: "anywhere",
-                }}
-              >
-                {student.name}
-              </Box>
-              <Box component="span" sx={{ color: AppColors.textSecondary, typography: "size12" }}>
-                {student.phone === "" ? "No phone" : student.phone}
-              </Box>
-              {student.parentName !== "" ? (
-                <Box component="span" sx={{ color: AppColors.textCaption, typography: "size12" }}>
-                  {`Parent: ${student.parentName}`}
-                </Box>
-              ) : null}
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-                <_Tag text={`₹${student.monthlyFee}/mo`} color={AppColors.info} />
-                {owes ? (
-                  <_Tag text={`Due ₹${student.dueAmount}`} color={AppColors.error} />
-                ) : (
-                  <_Tag text="Paid ✓" color={AppColors.success} />
-                )}
-              </Box>
-            </Box>
-          </AppStudentLink>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-            <_Btn
-              icon={EditRounded}
-              color={AppColors.primary}
-              label={`Edit ${student.name}`}
-              onTap={onEdit}
-            />
-            <_Btn
-              icon={DeleteOutlineRounded}
-              color={AppColors.error}
-              label={`Delete ${student.name}`}
-              onTap={onDelete}
-            />
-          </Box>
-        </Box>
-      }
-    />
+    <article className="stu-card" aria-label={student.name}>
+      <AppStudentLink studentId={student.id} name={student.name} grow>
+        <span className="stu-avatar" aria-hidden>
+          {avatarInitial(student.name)}
+        </span>
+        <span className="stu-text">
+          <span className="stu-name">{student.name}</span>
+          <span className="stu-phone">{student.phone === "" ? t("card.noPhone") : student.phone}</span>
+          {student.parentName !== "" ? (
+            <span className="stu-parent">{t("card.parent", { name: student.parentName })}</span>
+          ) : null}
+          <span className="stu-tags">
+            <_Tag text={t("card.fee", { fee: student.monthlyFee })} tone="info" />
+            {owes ? (
+              <_Tag text={t("card.due", { amount: student.dueAmount })} tone="error" />
+            ) : (
+              <_Tag text={t("card.paid")} tone="success" />
+            )}
+          </span>
+        </span>
+      </AppStudentLink>
+      <div className="stu-actions">
+        <_Btn
+          icon={editIcon}
+          tone="primary"
+          label={t("card.edit", { name: student.name })}
+          onTap={() => onEdit(student)}
+        />
+        <_Btn
+          icon={deleteIcon}
+          tone="error"
+          label={t("card.delete", { name: student.name })}
+          onTap={deleting ? undefined : () => onDelete(student)}
+        />
+      </div>
+    </article>
   );
-}
+});

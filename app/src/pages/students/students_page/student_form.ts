@@ -1,10 +1,10 @@
 // What the add and edit sheets make of the typed texts, kept apart from the sheets so the rules
 // can be checked on their own.
-import { parseRupees } from "../../../models/money";
-import { indianMobileDigits, invalidWhatsappPhoneMessage } from "../../../models/phone";
-import type { Student, StudentInit } from "../../../models/student";
 
-export const nameAndFeeRequired = "Name and fee required.";
+import { studentsTexts } from "../../../i18n/catalogue/en/students";
+import { parseRupees } from "../../../models/money";
+import { indianMobileDigits } from "../../../models/phone";
+import type { Student, StudentInit } from "../../../models/student";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -47,9 +47,9 @@ function feeOf(text: string): number | undefined {
 export function newStudentFields(texts: StudentFormTexts, dueDate: Date): FormCheck<StudentInit> {
   const name = texts.name.trim();
   const fee = feeOf(texts.fee) ?? 0;
-  if (name === "" || fee <= 0) return { ok: false, message: nameAndFeeRequired };
+  if (name === "" || fee <= 0) return { ok: false, message: studentsTexts.t("nameAndFeeRequired") };
   const phone = storedPhone(texts.phone);
-  if (phone === undefined) return { ok: false, message: invalidWhatsappPhoneMessage };
+  if (phone === undefined) return { ok: false, message: studentsTexts.t("invalidPhone") };
   return {
     ok: true,
     value: { name, phone, parentName: texts.parentName.trim(), monthlyFee: fee, nextDueDate: dueDate },
@@ -75,7 +75,7 @@ export function editedStudent(student: Student, texts: StudentFormTexts): FormCh
   const monthlyFee = feeOf(texts.fee) ?? student.monthlyFee;
   const typed = texts.phone.trim();
   const phone = typed === student.phone.trim() ? student.phone : storedPhone(typed);
-  if (phone === undefined) return { ok: false, message: invalidWhatsappPhoneMessage };
+  if (phone === undefined) return { ok: false, message: studentsTexts.t("invalidPhone") };
   return {
     ok: true,
     value: student.copyWith({ name, phone, parentName: texts.parentName.trim(), monthlyFee }),

@@ -12,6 +12,8 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import { useRef, useState } from "react";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { useText } from "../../../i18n";
+import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import { prettyDate } from "../../../models/dates";
 import type { Student, StudentInit } from "../../../models/student";
 import {
@@ -63,39 +65,32 @@ function useTexts(initial: StudentFormTexts) {
 
 type Field = (key: keyof StudentFormTexts) => { value: string; onChange: (text: string) => void };
 
-interface FieldLabels {
-  name: string;
-  parentName: string;
-  fee: string;
-}
-
-const addLabels: FieldLabels = {
-  name: "Student Name *",
-  parentName: "Parent Name (optional)",
-  fee: "Monthly Fee (₹) *",
-};
-const editLabels: FieldLabels = { name: "Student Name", parentName: "Parent Name", fee: "Monthly Fee (₹)" };
-
 /** The four typed fields both sheets share; only the add sheet marks what it requires. */
-function StudentFields({ field, labels }: { field: Field; labels: FieldLabels }) {
+function StudentFields({ field, required }: { field: Field; required: boolean }) {
+  const t = useText(studentsTexts);
   return (
     <>
-      <AppTextField label={labels.name} hint="Enter name" icon={PersonRounded} {...field("name")} />
       <AppTextField
-        label="Mobile Number"
+        label={t(required ? "fields.nameRequired" : "fields.name")}
+        hint={t("fields.nameHint")}
+        icon={PersonRounded}
+        {...field("name")}
+      />
+      <AppTextField
+        label={t("fields.mobile")}
         hint="9876543210"
         icon={PhoneRounded}
         keyboardType="phone"
         {...field("phone")}
       />
       <AppTextField
-        label={labels.parentName}
-        hint="Enter parent name"
+        label={t(required ? "fields.parentOptional" : "fields.parent")}
+        hint={t("fields.parentHint")}
         icon={FamilyRestroomRounded}
         {...field("parentName")}
       />
       <AppTextField
-        label={labels.fee}
+        label={t(required ? "fields.feeRequired" : "fields.fee")}
         hint="1200"
         icon={CurrencyRupeeRounded}
         keyboardType="number"
@@ -123,6 +118,7 @@ export interface AddStudentFormProps {
 }
 
 export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormProps) {
+  const t = useText(studentsTexts);
   const close = useSheetClose();
   const [opened] = useState(() => new Date());
   const { texts, field } = useTexts({ name: "", phone: "", parentName: "", fee: suggestedFeeText(batchFee) });
@@ -160,8 +156,12 @@ export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormPr
         <ClassRounded sx={{ color: AppColors.primary, typography: "size20" }} aria-hidden />
         <span>{batchName}</span>
       </Box>
-      <StudentFields field={field} labels={addLabels} />
-      <AppDateTile label="Next due date" value={prettyDate(dueDate)} onTap={() => setPicking(true)} />
+      <StudentFields field={field} required />
+      <AppDateTile
+        label={t("fields.nextDueDate")}
+        value={prettyDate(dueDate)}
+        onTap={() => setPicking(true)}
+      />
       <AppDatePicker
         open={picking}
         initial={dueDate}
@@ -170,7 +170,7 @@ export function AddStudentForm({ batchName, batchFee, onSave }: AddStudentFormPr
         onPicked={setDueDate}
         onClose={() => setPicking(false)}
       />
-      <AppButton label="Save Student" icon={PersonAddRounded} onPressed={saving ? undefined : save} />
+      <AppButton label={t("addSheet.save")} icon={PersonAddRounded} onPressed={saving ? undefined : save} />
     </Box>
   );
 }
@@ -182,6 +182,7 @@ export interface EditStudentFormProps {
 }
 
 export function EditStudentForm({ student, onSave }: EditStudentFormProps) {
+  const t = useText(studentsTexts);
   const close = useSheetClose();
   const { texts, field } = useTexts(editTexts(student));
   const [saving, once] = useOnce();
@@ -196,8 +197,8 @@ export function EditStudentForm({ student, onSave }: EditStudentFormProps) {
 
   return (
     <Box>
-      <StudentFields field={field} labels={editLabels} />
-      <AppButton label="Save Changes" icon={CheckRounded} onPressed={saving ? undefined : save} />
+      <StudentFields field={field} required={false} />
+      <AppButton label={t("editSheet.save")} icon={CheckRounded} onPressed={saving ? undefined : save} />
     </Box>
   );
 }
@@ -205,14 +206,14 @@ export function EditStudentForm({ student, onSave }: EditStudentFormProps) {
 /** The delete confirmation: answers true for "Delete", false for "Cancel". */
 /** The question of the delete sheet, with the student's name. */
 export function removeQuestion(name: string): string {
-  return `Remove ${name} from the batch?`;
+  return studentsTexts.t("deleteSheet.question", { name });
 }
 
 /** What becomes of the student: one who has paid is kept with their payments, else deleted whole. */
 export function removeNote(name: string, keepsPayments: boolean): string {
   return keepsPayments
-    ? "Their payments stay in Collected, and you can restore them from Left students."
-    : `${name} ka data permanently delete hoga.`;
+    ? studentsTexts.t("deleteSheet.keepsPayments")
+    : studentsTexts.t("deleteSheet.deletesAll", { name });
 }
 
 export function DeleteStudentConfirm({
@@ -222,6 +223,7 @@ export function DeleteStudentConfirm({
   name: string;
   keepsPayments?: boolean;
 }) {
+  const t = useText(studentsTexts);
   const close = useSheetClose<boolean>();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -247,8 +249,13 @@ export function DeleteStudentConfirm({
         <WarningAmberRounded sx={{ color: AppColors.error, typography: "size22" }} aria-hidden />
         <span>{removeNote(name, keepsPayments)}</span>
       </Box>
-      <AppButton label="Delete" icon={DeleteRounded} color={AppColors.error} onPressed={() => close(true)} />
-      <AppButton label="Cancel" outlined onPressed={() => close(false)} />
+      <AppButton
+        label={t("deleteSheet.delete")}
+        icon={DeleteRounded}
+        color={AppColors.error}
+        onPressed={() => close(true)}
+      />
+      <AppButton label={t("deleteSheet.cancel")} outlined onPressed={() => close(false)} />
     </Box>
   );
 }

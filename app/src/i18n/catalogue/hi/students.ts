@@ -1,0 +1,67 @@
+import type { Catalogue } from "../en";
+
+export const students: Catalogue["students"] = {
+  title: "छात्र",
+  selectBatch: "बैच चुनें",
+  add: "जोड़ें",
+  loadingBatches: "बैच लोड हो रहे हैं",
+  allStudents: "सभी छात्र",
+  noBatch: {
+    title: "कोई बैच नहीं चुना",
+    subtitle: "छात्र जोड़ने के लिए पहले एक बैच बनाएँ।",
+    action: "बैच बनाएँ",
+  },
+  noStudents: {
+    title: "अभी कोई छात्र नहीं",
+    subtitle: "{{batch}} में अपना पहला छात्र जोड़ें।",
+    action: "छात्र जोड़ें",
+  },
+  summary: {
+    total: "कुल",
+    paid: "जमा",
+    pending: "बाक़ी",
+  },
+  card: {
+    noPhone: "फ़ोन नहीं",
+    parent: "अभिभावक: {{name}}",
+    fee: "₹{{fee}}/माह",
+    due: "बाक़ी ₹{{amount}}",
+    paid: "जमा ✓",
+    edit: "{{name}} की जानकारी बदलें",
+    delete: "{{name}} को हटाएँ",
+  },
+  addSheet: {
+    title: "छात्र जोड़ें",
+    save: "छात्र सेव करें",
+    added: "{{name}} जुड़ गए!",
+  },
+  editSheet: {
+    title: "छात्र की जानकारी बदलें",
+    save: "बदलाव सेव करें",
+    updated: "छात्र की जानकारी बदल दी गई!",
+  },
+  deleteSheet: {
+    title: "छात्र हटाएँ?",
+    subtitle: "पक्का करें",
+    question: "{{name}} को बैच से हटाएँ?",
+    keepsPayments: "इनके भुगतान जमा रकम में बने रहेंगे, और आप इन्हें हटाए गए छात्रों की सूची से वापस ला सकते हैं।",
+    deletesAll: "{{name}} का सारा डेटा हमेशा के लिए मिट जाएगा।",
+    delete: "हटाएँ",
+    cancel: "रद्द करें",
+    deleted: "{{name}} हटा दिए गए।",
+  },
+  fields: {
+    nameRequired: "छात्र का नाम *",
+    name: "छात्र का नाम",
+    nameHint: "नाम लिखें",
+    mobile: "मोबाइल नंबर",
+    parentOptional: "अभिभावक का नाम (ज़रूरी नहीं)",
+    parent: "अभिभावक का नाम",
+    parentHint: "अभिभावक का नाम लिखें",
+    feeRequired: "मासिक फ़ीस (₹) *",
+    fee: "मासिक फ़ीस (₹)",
+    nextDueDate: "अगली फ़ीस की तारीख़",
+  },
+  invalidPhone: "फ़ोन नंबर सही नहीं है",
+  nameAndFeeRequired: "नाम और फ़ीस ज़रूरी हैं।",
+};

@@ -1,0 +1,123 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+
+/**
+ * Above this many rows only the rows near the view are drawn. Below it every row stays in the page,
+ * so the browser's find-in-page and the accessibility tree see the whole list.
+ */
+export const windowedAbove = 300;
+
+/** Rows drawn together in one group of a list below the threshold. */
+const rowsPerChunk = 10;
+
+export interface AppLongListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** Expected height of one row with its spacing, in px; rows hold their spacing as padding, not margin. */
+  rowHeight: number;
+  /** Keep it stable (or the rows memoised): it is called for each drawn row on every redraw. */
+  renderItem: (item: T) => ReactNode;
+  /** Rows above which the list draws only a window; default `windowedAbove`. */
+  threshold?: number;
+}
+
+/**
+ * A list of cards inside a page's scrolling area: below the threshold every row in groups the
+ * browser skips while off screen (`content-visibility`), above it a window of rows that moves with
+ * the scroll.
+ */
+export function AppLongList<T>({ threshold = windowedAbove, ...props }: AppLongListProps<T>) {
+  return props.items.length > threshold ? <Windowed {...props} /> : <Chunked {...props} />;
+}
+
+function Chunked<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListProps<T>, "threshold">) {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += rowsPerChunk) groups.push(items.slice(i, i + rowsPerChunk));
+  const style = useMemo(() => chunkStyle(rowHeight), [rowHeight]);
+  return (
+    <>
+      {groups.map((group, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
+        <div key={index} style={style}>
+          {group.map((item) => (
+            <div key={keyOf(item)}>{renderItem(item)}</div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
+// Groups of rows off screen are skipped in style, layout and paint, and groups rather than single
+// rows keep the browser's own bookkeeping small; the text stays findable.
+function chunkStyle(rowHeight: number): CSSProperties {
+  return {
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${rowsPerChunk * rowHeight}px`,
+    // Room for the cards' shadows, which the group's paint containment would cut.
+    margin: "0 -18px",
+    padding: "0 18px",
+  };
+}
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return at;
+  }
+  return null;
+}
+
+function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListProps<T>, "threshold">) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts inside the scrolling area: what the page draws above it.
+  const [offset, setOffset] = useState(0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = list && scrollParentOf(list);
+    if (!list || !parent) return;
+    setScroller(parent);
+    const measure = () =>
+      setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    measure();
+    // The summary above may grow or shrink (a button comes and goes): the window follows.
+    const watch = new ResizeObserver(measure);
+    for (const child of parent.children) watch.observe(child);
+    return () => watch.disconnect();
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => keyOf(items[index] as T),
+    scrollMargin: offset,
+    overscan: 4,
+    // React 19 warns about a synchronous flush from a scroll handler; a frame late is not seen.
+    useFlushSync: false,
+  });
+
+  return (
+    <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {renderItem(items[row.index] as T)}
+        </div>
+      ))}
+    </div>
+  );
+}
