@@ -487,7 +487,7 @@ test("in Hindi the Fees tab, its sheets and its notices speak Hindi, and a payme
   await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
   await page.reload();
   await page
-    .getByRole("navigation", { name: "Main" })
+    .getByRole("navigation", { name: /^(Main|मुख्य)$/ })
     .getByRole("button", { name: /^(Fees|फ़ीस)$/ })
     .click();
   const main = page.getByRole("main");

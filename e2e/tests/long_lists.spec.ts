@@ -111,8 +111,6 @@ test("the attendance screen with every kind of mark and the Students tab pass an
 });
 
 test.describe("in Hindi", () => {
-  test.use({ locale: "hi-IN" });
-
   test("the attendance screen and the Students tab show their Hindi texts and none of the English ones", async ({
     page,
   }) => {
@@ -129,6 +127,9 @@ test.describe("in Hindi", () => {
       ],
     });
     await openAsTeacher(page, teacher);
+    // The language is read before the first render.
+    await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
+    await page.reload();
     // Only the words of these two screens are looked for: the frame around them is not theirs.
     const english =
       /\b(Attendance|Select a batch|Mark All Present|Present|Absent|Leave|Unmarked|Mark|Students|enrolled|All Students|Total|Paid|Pending|No phone|Parent|Due|Add)\b/;

@@ -111,7 +111,7 @@ test("a receipt made in Hindi prints its own texts in Devanagari, every letter i
   await page.evaluate(() => localStorage.setItem("tarlino.language", "hi"));
   await page.reload();
   await page
-    .getByRole("navigation", { name: "Main" })
+    .getByRole("navigation", { name: /^(Main|मुख्य)$/ })
     .getByRole("button", { name: /Fees|फ़ीस/ })
     .click();
   await expect(page.getByRole("heading", { level: 1, name: "फ़ीस", exact: true })).toBeVisible();

@@ -4,8 +4,6 @@ import { indianMobileDigits } from "@tarlino/contract/rules";
 
 export { indianMobileDigits };
 
-export const invalidWhatsappPhoneMessage = "Invalid phone number";
-
 /**
  * What a number field keeps of a pasted or autofilled number: "+91 98765 43210" and
  * "098765 43210" both give 9876543210; otherwise the first ten digits typed.
