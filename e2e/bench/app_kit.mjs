@@ -3,49 +3,16 @@
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
-import { root, startServer, verificationCodes } from "../../scripts/lib/processes.mjs";
+import { root, startServer } from "../../scripts/lib/processes.mjs";
+import { emulatorPost, freePort, latestCode } from "./start_kit.mjs";
 
 export const CPU_SLOWDOWN = 4;
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 // The system's Chromium, as the browser tests use it; a browser is never downloaded.
 const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function emulatorPost(route, body) {
-  const res = await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/${route}?key=any`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  }).catch(() => {
-    throw new Error(
-      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
-    );
-  });
-  if (!res.ok) throw new Error(`emulator ${route}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function latestCode(phoneNumber) {
-  const codes = (await verificationCodes()).filter((c) => c.phoneNumber === phoneNumber);
-  const code = codes.at(-1)?.code;
-  if (!code) throw new Error(`the emulator issued no code for ${phoneNumber}`);
-  return code;
-}
 
 /** A phone teacher with one batch of `students` students, made through the REST API. */
 async function seed(base, mobile, students) {

@@ -4,48 +4,16 @@
 // shown. Prints figures only.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { startServer, verificationCodes } from "../../scripts/lib/processes.mjs";
+import { startServer } from "../../scripts/lib/processes.mjs";
+import { emulatorPost, freePort, latestCode } from "./start_kit.mjs";
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS || 60);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 6);
 const CPU_SLOWDOWN = 4;
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
 const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function emulatorPost(route, body) {
-  const res = await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/${route}?key=any`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  }).catch(() => {
-    throw new Error(
-      `no Firebase Auth emulator at ${emulatorHost}; run npm run bench from the repository root`,
-    );
-  });
-  if (!res.ok) throw new Error(`emulator ${route}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function latestCode(phoneNumber) {
-  const code = (await verificationCodes()).filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-  if (!code) throw new Error(`the emulator issued no code for ${phoneNumber}`);
-  return code;
-}
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;

@@ -34,7 +34,7 @@ export function freePort() {
   });
 }
 
-async function emulatorPost(route, body) {
+export async function emulatorPost(route, body) {
   const res = await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/${route}?key=any`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -48,7 +48,7 @@ async function emulatorPost(route, body) {
   return res.json();
 }
 
-async function latestCode(phoneNumber) {
+export async function latestCode(phoneNumber) {
   const codes = (await verificationCodes()).filter((c) => c.phoneNumber === phoneNumber);
   const code = codes.at(-1)?.code;
   if (!code) throw new Error(`the emulator issued no code for ${phoneNumber}`);
