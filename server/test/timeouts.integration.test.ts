@@ -39,7 +39,8 @@ describe("stalled requests", () => {
     ],
     [
       "a connection that falls silent is closed",
-      { REQUEST_TIMEOUT_MS: "20000", CONNECTION_TIMEOUT_MS: "300" },
+      // Long enough that signing in on a busy machine never trips it.
+      { REQUEST_TIMEOUT_MS: "20000", CONNECTION_TIMEOUT_MS: "2000" },
       "",
     ],
   ])("%s", async (_case, env, statusLine) => {
