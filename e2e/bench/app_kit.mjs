@@ -84,9 +84,10 @@ async function signIn(page, mobile) {
 
 /**
  * Runs `measure({ page, context, base })` against a fresh server with a signed-in teacher of one
- * batch of `students` students, in a 412×915 phone context.
+ * batch of `students` students, in a 412×915 phone context; `initScript` runs in every document of
+ * it before the page's own scripts.
  */
-export async function withSignedInTeacher(students, measure) {
+export async function withSignedInTeacher(students, measure, { initScript } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tarlino-bench-"));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -100,6 +101,7 @@ export async function withSignedInTeacher(students, measure) {
     const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
     await seed(base, mobile, students);
     const context = await newPhoneContext(browser, base);
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     await signIn(page, mobile);
     return await measure({ page, context, base });
