@@ -9,6 +9,7 @@ import {
   measureTaps,
   ms,
   openFloor,
+  percentile,
   spreadOf,
   throttle,
   withSignedInTeacher,
@@ -64,7 +65,7 @@ async function main() {
         ),
       );
       // A few marks more, each given a second, for what they draw wherever it is drawn.
-      const drawMarks = 5;
+      const drawMarks = 7;
       await takeRenders(page);
       for (let i = 0; i < drawMarks; i++) {
         const button = page
@@ -89,7 +90,8 @@ async function main() {
       );
       console.log(`  app:                         median ${ms(appMarks.median)}, p95 ${ms(appMarks.p95)}`);
       console.log(`  tap on a name, no action:    median ${ms(idle.median)}, p95 ${ms(idle.p95)}`);
-      const perMark = (key) => (draws.reduce((sum, d) => sum + d[key], 0) / draws.length).toFixed(1);
+      // The median: a refresh round of the batch list may land during one of them.
+    const perMark = (key) => percentile(draws.map((d) => d[key]).sort((a, b) => a - b), 50);
       console.log(
         `  components drawn per mark:   attendance screen ${perMark("onTop")}, covered screens ${perMark("covered")}, outside screens ${perMark("outside")}`,
       );
