@@ -15,10 +15,12 @@ export {
   Navigator,
   type NavigatorApi,
   type NavigatorProps,
+  type ScreenCover,
   useBackLayer,
   useBackStack,
   useIsTopScreen,
   useNavigator,
+  useScreenCover,
   useStillShown,
 } from "./navigator";
 export type { NavOptions } from "./screen_stack";

@@ -145,6 +145,27 @@ export function useIsTopScreen(): boolean {
   return useSyncExternalStore(stack?.subscribe ?? noSubscription, onTop, onTop);
 }
 
+/** Whether a component's screen is on top, and word whenever the stack changes. */
+export interface ScreenCover {
+  readonly onTop: () => boolean;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+const uncovered: ScreenCover = { onTop: () => true, subscribe: noSubscription };
+
+/**
+ * For subscriptions that hold their news while another screen lies above the caller's (true on
+ * top, in sheets and outside a navigator). Unlike `useIsTopScreen` it never redraws the caller.
+ */
+export function useScreenCover(): ScreenCover {
+  const stack = useContext(NavigatorContext);
+  const screen = useContext(ScreenContext);
+  return useMemo(
+    () => (stack && screen ? { onTop: () => stack.top === screen, subscribe: stack.subscribe } : uncovered),
+    [stack, screen],
+  );
+}
+
 /** The history binding in use (the navigator's, or the page's shared one outside a navigator). */
 export function useBackStack(): BackStack {
   return useContext(BackStackContext) ?? appBackStack();

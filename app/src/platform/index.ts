@@ -1,5 +1,6 @@
 // The app's doors to the phone. Tests swap single adapters with `setPlatform`.
 import { BrowserClipboard, type Clipboard } from "./clipboard";
+import { BrowserFrames, type Frames, immediateFrames } from "./frames";
 import { BrowserImagePicker, type ImagePicker } from "./image_picker";
 import { BrowserKeyValueStore, type KeyValueStore } from "./key_value_store";
 import { MemoryKeyValueStore } from "./key_value_store.memory";
@@ -20,6 +21,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   versionInfo: VersionInfo;
   network: NetworkStatus;
+  frames: Frames;
   /** How the tabs that share `keyValueStore` agree on who sends the outbox. */
   tabs: TabAdapters;
 }
@@ -57,6 +59,10 @@ function defaultPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     versionInfo: new BuildVersionInfo(),
     network: new BrowserNetworkStatus(),
+    frames:
+      typeof document !== "undefined" && typeof requestAnimationFrame === "function"
+        ? new BrowserFrames()
+        : immediateFrames,
     // Tabs only share what they store when the store is the browser's own.
     tabs: (storage && browserTabs()) || memoryTabs(),
   };

@@ -351,7 +351,10 @@ export class AppProvider {
    * (0 when all reached the server). Gives up early when the phone cannot reach the server.
    */
   async flushPending(timeoutMs = 5000): Promise<number> {
-    return (await this._core.session?.outbox.flush(timeoutMs)) ?? 0;
+    const session = this._core.session;
+    if (!session) return 0;
+    await session.handoff.flush();
+    return session.outbox.flush(timeoutMs);
   }
 
   /**

@@ -6,7 +6,12 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { BackStack } from "../navigation/back_stack";
 import { Navigator, useNavigator } from "../navigation/navigator";
 import { makeBatch, makeStore, makeStudent } from "./app_provider/test_fakes";
-import { AppProviderRoot, useAppProvider, useAppProviderLater } from "./app_provider_context";
+import {
+  AppProviderRoot,
+  useAppProvider,
+  useAppProviderLater,
+  useLiveAppProvider,
+} from "./app_provider_context";
 
 function TabLabel() {
   const store = useAppProvider();
@@ -19,12 +24,24 @@ function Shell() {
   const nav = useNavigator();
   open = (page) => void nav.push(page);
   close = () => nav.pop();
-  return <TabLabel />;
+  return (
+    <>
+      <TabLabel />
+      <LiveTab />
+    </>
+  );
+}
+
+function LiveTab() {
+  const tab = useLiveAppProvider((s) => s.currentTab);
+  liveDraws++;
+  return <p>live {tab}</p>;
 }
 
 afterEach(cleanup);
 
 const draws = { batch: 0, pair: 0 };
+let liveDraws = 0;
 
 function SelectedBatch() {
   const batch = useAppProvider((s) => s.currentBatch);
@@ -101,7 +118,7 @@ describe("useAppProvider", () => {
     }
   });
 
-  it("a covered screen catches up once idle, and is fresh when it is on top again", async () => {
+  it("a covered screen is not redrawn while covered, and is fresh when it is on top again", async () => {
     vi.useFakeTimers();
     const backStack = new BackStack(window);
     const { store } = makeStore();
@@ -112,10 +129,13 @@ describe("useAppProvider", () => {
         </AppProviderRoot>,
       );
       act(() => open?.(<p>attendance</p>));
+      const drawn = liveDraws;
       act(() => store.setTab("reports"));
+      await act(async () => vi.advanceTimersByTimeAsync(2000));
       expect(screen.getByText("tab home")).toBeTruthy();
-      await act(async () => vi.advanceTimersByTimeAsync(300));
-      expect(screen.getByText("tab reports")).toBeTruthy();
+      // What must reach the teacher above any screen still does.
+      expect(screen.getByText("live reports")).toBeTruthy();
+      expect(liveDraws).toBe(drawn + 1);
       act(() => store.setTab("more"));
       act(() => close?.());
       expect(screen.getByText("tab more")).toBeTruthy();

@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -9,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useIsTopScreen } from "../navigation/navigator";
+import { type ScreenCover, useScreenCover } from "../navigation/navigator";
 import type { AppProvider } from "./app_provider";
 
 export const AppProviderContext = createContext<AppProvider | null>(null);
@@ -79,44 +78,6 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
   );
 }
 
-const noSubscription = () => () => {};
-const covered = () => 0;
-
-/** Runs `run` once the browser is idle (soon after, where it cannot tell); gives the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
-/**
- * On the top screen: redraws at once on a notification. On a covered screen (the shell under the
- * attendance screen): catches up once the browser is idle, so taps on the top screen answer at
- * once; it is drawn afresh when it is on top again.
- */
-function useCatchUpWhenCovered(store: AppProvider): boolean {
-  const onTop = useIsTopScreen();
-  const [, setCatchUp] = useState(0);
-  useEffect(() => {
-    if (onTop) return;
-    let pending: (() => void) | undefined;
-    const unsubscribe = store.subscribe(() => {
-      pending ??= whenIdle(() => {
-        pending = undefined;
-        startTransition(() => setCatchUp(store.version));
-      });
-    });
-    return () => {
-      unsubscribe();
-      pending?.();
-    };
-  }, [store, onTop]);
-  return onTop;
-}
-
 function useStore(): AppProvider {
   const store = useContext(AppProviderContext);
   if (!store) throw new Error("useAppProvider needs an <AppProviderRoot> above it");
@@ -128,7 +89,8 @@ function useStore(): AppProvider {
  * `useAppProvider(select)`: what `select` picks from the store, redrawing only when that changes
  * (compared with `isEqual`, by default item by item for arrays and plain objects). Records are
  * replaced, never changed in place, so a batch or student that did not change is the same object.
- * A covered screen catches up when the browser is idle (`useCatchUpWhenCovered`).
+ * On a covered screen (the shell under the attendance screen) nothing is redrawn: the news is held
+ * until the screen is on top again, so taps on the top screen cost only what that screen shows.
  */
 export function useAppProvider(): AppProvider;
 export function useAppProvider<T>(
@@ -139,9 +101,48 @@ export function useAppProvider<T>(
   select?: (store: AppProvider) => T,
   isEqual: (previous: T, next: T) => boolean = shallowEqual,
 ): AppProvider | T {
+  return useSelection(select, isEqual, useScreenCover());
+}
+
+// What a screen on top sees.
+const live: ScreenCover = { onTop: () => true, subscribe: () => () => {} };
+
+/**
+ * `useAppProvider(select)` that redraws on a covered screen too: for what must reach the teacher
+ * whichever screen is on top (the error bar the shell shows).
+ */
+export function useLiveAppProvider<T>(
+  select: (store: AppProvider) => T,
+  isEqual: (previous: T, next: T) => boolean = shallowEqual,
+): T {
+  return useSelection(select, isEqual, live) as T;
+}
+
+function useSelection<T>(
+  select: ((store: AppProvider) => T) | undefined,
+  isEqual: (previous: T, next: T) => boolean,
+  cover: ScreenCover,
+): AppProvider | T {
   const store = useStore();
-  const onTop = useCatchUpWhenCovered(store);
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let missed = false;
+      const unsubscribeStore = store.subscribe(() => {
+        if (cover.onTop()) onChange();
+        else missed = true;
+      });
+      const unsubscribeStack = cover.subscribe(() => {
+        if (!missed || !cover.onTop()) return;
+        missed = false;
+        onChange();
+      });
+      return () => {
+        unsubscribeStore();
+        unsubscribeStack();
+      };
+    },
+    [store, cover],
+  );
   // The last answer, kept so an equal selection hands React the very same value back.
   const last = useRef<{ version: number; select: unknown; value: T } | undefined>(undefined);
   const snapshot = useCallback((): unknown => {
@@ -153,7 +154,6 @@ export function useAppProvider<T>(
     last.current = { version: store.version, select, value };
     return value;
   }, [store, select, isEqual]);
-  const shown = onTop || select ? snapshot : covered;
-  const selected = useSyncExternalStore(onTop ? subscribe : noSubscription, shown, shown);
+  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
   return select ? (selected as T) : store;
 }

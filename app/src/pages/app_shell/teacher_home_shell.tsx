@@ -4,7 +4,7 @@ import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
-import { useAppProvider } from "../../providers/app_provider_context";
+import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
 import { AppSnackBar } from "../../widgets/common";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
@@ -14,7 +14,8 @@ import { _UpdateDialog } from "./update_dialog";
 export function TeacherHomeShell() {
   // The store itself, for its operations; what is drawn comes from the selections below.
   const store = useAppProvider((s) => s);
-  const errorMessage = useAppProvider((s) => s.errorMessage);
+  // Shown on the error bar above whichever screen is on top.
+  const errorMessage = useLiveAppProvider((s) => s.errorMessage);
   const tab = tabOf(useAppProvider((s) => s.currentTab));
   const update = useAppProvider((s) => ({ message: s.updateMessage, force: s.forceUpdate }));
   const stillShown = useStillShown();

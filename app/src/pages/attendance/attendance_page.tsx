@@ -142,16 +142,25 @@ function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; mark
 }
 
 function countsOf(store: AppProvider) {
-  const batch = store.currentBatch;
-  return attendanceCounts(batch?.students ?? [], batch?.attendanceForDate(store.attendanceDate) ?? new Map());
+  return attendanceCounts(store.currentBatch?.students ?? [], shownMarks(store));
+}
+
+const noMarks: ReadonlyMap<string, AttendanceStatus> = new Map();
+let marksSeen:
+  | { store: AppProvider; version: number; marks: ReadonlyMap<string, AttendanceStatus> }
+  | undefined;
+
+/** The selected batch's marks for the attendance date, found once per change rather than per card. */
+function shownMarks(store: AppProvider): ReadonlyMap<string, AttendanceStatus> {
+  if (marksSeen?.store === store && marksSeen.version === store.version) return marksSeen.marks;
+  const marks = store.currentBatch?.attendanceForDate(store.attendanceDate) ?? noMarks;
+  marksSeen = { store, version: store.version, marks };
+  return marks;
 }
 
 /** One student's mark on the attendance date; the card redraws only when it changes. */
 function useMark(student: Student): AttendanceStatus | undefined {
-  const select = useCallback(
-    (s: AppProvider) => s.currentBatch?.attendanceForDate(s.attendanceDate).get(student.id),
-    [student.id],
-  );
+  const select = useCallback((s: AppProvider) => shownMarks(s).get(student.id), [student.id]);
   return useAppProvider(select);
 }
 
@@ -173,9 +182,10 @@ export function AttendancePage() {
   // Only what the frame shows is selected here: a mark redraws its card and the summary alone. The
   // store itself is for the operations.
   const store = useAppProvider((s) => s);
-  const batch = useAppProvider((s) => s.currentBatch);
+  // Not the batch itself: every mark makes a new one.
+  const batchId = useAppProvider((s) => s.currentBatch?.id);
+  const batchName = useAppProvider((s) => s.currentBatch?.name);
   const students = useAppProvider((s) => s.currentBatch?.students);
-  useAppProvider((s) => s.currentBatch?.students.length);
   const listPending = useAppProvider(firstBatchesPending);
   // By its day: the store may hand out a fresh date on every read once the day has turned.
   const date = useAppProvider((s) => s.attendanceDate, sameDay);
@@ -218,9 +228,9 @@ export function AttendancePage() {
   const onMarkAll = useCallback(() => void markAllPresent(), [markAllPresent]);
 
   let body: ReactNode;
-  if (!batch && listPending) {
+  if (batchId === undefined && listPending) {
     body = <BatchesLoadingBox label={t("loadingBatches")} />;
-  } else if (!batch) {
+  } else if (batchId === undefined) {
     body = (
       <AppEmptyState
         icon={ClassRounded}
@@ -255,12 +265,12 @@ export function AttendancePage() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <_TopBar onBack={onBack} batchId={batch?.id} />
+      <_TopBar onBack={onBack} batchId={batchId} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppPageScaffold
           child={
             <>
-              <_Header batchName={batch?.name} />
+              <_Header batchName={batchName} />
               {body}
             </>
           }

@@ -17,7 +17,9 @@ export async function markAttendance(
   if (!batch) return failed(noBatchSelected());
   if (!isAttendanceStatus(status))
     return failed(storeTexts.t("failed.unknownStatus", { status: String(status) }));
-  await ctx.commit([attendanceWrite(batch.id, ctx.attendanceDate, { [student.id]: status })]);
+  await ctx.commit([attendanceWrite(batch.id, ctx.attendanceDate, { [student.id]: status })], undefined, {
+    afterPaint: true,
+  });
   return done;
 }
 
@@ -27,8 +29,10 @@ export async function markAllPresent(ctx: StoreContext): Promise<WriteResult> {
   if (!batch) return failed(noBatchSelected());
   const date = ctx.attendanceDate;
   const marks = Object.fromEntries(batch.students.map((s) => [s.id, "present" as const]));
-  await ctx.commit([attendanceWrite(batch.id, date, marks)], (batches) =>
-    batches.map((b) => (b.id === batch.id ? withMarks(b, dateKey(date), marks, true) : b)),
+  await ctx.commit(
+    [attendanceWrite(batch.id, date, marks)],
+    (batches) => batches.map((b) => (b.id === batch.id ? withMarks(b, dateKey(date), marks, true) : b)),
+    { afterPaint: true },
   );
   return done;
 }

@@ -13,7 +13,7 @@ import { records } from "./records";
 import { withPendingWrites } from "./refresh";
 import { chosen, placed, selection } from "./selection";
 import type { TeacherSession } from "./session";
-import type { StoreContext } from "./store_context";
+import type { CommitOptions, StoreContext } from "./store_context";
 import { teacher } from "./teacher";
 import { update } from "./update";
 
@@ -106,7 +106,10 @@ export class StoreCore implements StoreContext {
     session: TeacherSession | undefined,
     requestedAt?: number,
   ): readonly Batch[] {
-    return session ? withPendingWrites(list, session.outbox, this.now(), requestedAt) : list;
+    if (!session) return list;
+    const now = this.now();
+    const sent = withPendingWrites(list, session.outbox, now, requestedAt);
+    return session.handoff.waiting.reduce((next, write) => applyWrite(next, write, now), sent);
   }
 
   /** Tells the screens only when what they show of the sync state changed (a write folded changes nothing). */
@@ -122,13 +125,12 @@ export class StoreCore implements StoreContext {
     writes: readonly OutboxWrite[],
     local: (batches: readonly Batch[]) => readonly Batch[] = (batches) =>
       writes.reduce((next, write) => applyWrite(next, write, this.now()), batches),
+    options: CommitOptions = {},
   ): Promise<void> {
     const next = local(this.batches);
     if (next !== this.batches) this.setBatches(next);
     this.notify();
-    const session = this.session;
-    if (!session) return;
-    for (const write of writes) await session.outbox.enqueue(write);
+    await this.session?.handoff.add(writes, options.afterPaint ?? false);
   }
 
   track(task: Promise<unknown>): void {

@@ -18,6 +18,7 @@ export function defaultDeps(given: Partial<AppProviderDeps>): AppProviderDeps {
     manifestUrl: given.manifestUrl ?? (() => `${serviceOrigin()}/version.json`),
     keyValueStore: given.keyValueStore ?? platform().keyValueStore,
     network: given.network ?? platform().network,
+    frames: given.frames ?? platform().frames,
     newId: given.newId ?? (() => crypto.randomUUID()),
   };
 }

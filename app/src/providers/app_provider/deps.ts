@@ -3,6 +3,7 @@ import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
 import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import type { Frames } from "../../platform/frames";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
 import type { NetworkStatus } from "../../platform/network_status";
@@ -102,6 +103,8 @@ export interface AppProviderDeps {
   /** Where each teacher's outbox is kept. */
   keyValueStore: KeyValueStore;
   network: NetworkStatus;
+  /** When a mark's write is handed on: after the paint that shows the mark. */
+  frames: Frames;
   /** Ids of payments (the server replays a repeated one instead of applying it twice). */
   newId: () => string;
 }

@@ -19,6 +19,7 @@ const unsentText = (count: number) => storeTexts.t("logout.unsent", { count });
 export async function logout(core: StoreCore, options: LogoutOptions = {}): Promise<WriteResult> {
   const session = core.session;
   if (session && !options.discardPending) {
+    await session.handoff.flush();
     const left = await session.outbox.flush(options.flushTimeoutMs ?? 3000);
     if (left > 0) return failed(unsentText(left), left);
   }

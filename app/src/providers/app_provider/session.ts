@@ -5,9 +5,12 @@
 import { tabsSharing } from "../../platform";
 import { Outbox, type OutboxEvents } from "../../services/outbox";
 import type { AppProviderDeps, BatchesSubscription } from "./deps";
+import { Handoff } from "./handoff";
 
 export class TeacherSession {
   readonly outbox: Outbox;
+  /** Writes on their way to the outbox (see handoff.ts). */
+  readonly handoff: Handoff;
   stream: BatchesSubscription | undefined;
   /** The session's one read of the version manifest (see update.ts). */
   updateCheck: Promise<void> | undefined;
@@ -15,7 +18,7 @@ export class TeacherSession {
 
   constructor(
     readonly teacherId: string,
-    deps: Pick<AppProviderDeps, "api" | "keyValueStore" | "clock">,
+    deps: Pick<AppProviderDeps, "api" | "keyValueStore" | "clock" | "frames">,
     events: OutboxEvents,
   ) {
     const signal = this._controller.signal;
@@ -36,6 +39,7 @@ export class TeacherSession {
       // A refresh round now puts another tab's write on top of this tab's list.
       onForeignWrite: () => signal.aborted || this.stream?.wake?.(),
     });
+    this.handoff = new Handoff(this.outbox, deps.frames);
   }
 
   /** Aborted when the session ends: reads pass it on so their answers are neither used nor cached. */
@@ -55,6 +59,9 @@ export class TeacherSession {
 
   /** Stops everything; the stored outbox stays for the next start of the same teacher. */
   end(): void {
+    // Handed on before the outbox closes, so what the outbox can still take is kept.
+    void this.handoff.flush();
+    this.handoff.dispose();
     this._controller.abort();
     this.stream?.cancel();
     this.stream = undefined;

@@ -10,11 +10,17 @@ export interface StoreContext {
   readonly attendanceDate: Date;
   now(): Date;
   /**
-   * Shows the change at once (by `local`, or by applying the writes) and queues the writes;
-   * resolves once they are kept on the phone.
+   * Shows the change at once (by `local`, or by applying the writes) and queues the writes, after
+   * the next paint with `afterPaint`; resolves once they are kept on the phone.
    */
   commit(
     writes: readonly OutboxWrite[],
     local?: (batches: readonly Batch[]) => readonly Batch[],
+    options?: CommitOptions,
   ): Promise<void>;
+}
+
+export interface CommitOptions {
+  /** The writes wait for the frame that shows the change (a tap that must answer at once). */
+  afterPaint?: boolean;
 }

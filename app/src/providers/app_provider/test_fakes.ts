@@ -5,6 +5,7 @@ import { Batch } from "../../models/batch";
 import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import { Student } from "../../models/student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
+import { immediateFrames } from "../../platform/frames";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
 import { MemoryLinkLauncher } from "../../platform/link_launcher.memory";
 import { MemoryNetworkStatus } from "../../platform/network_status.memory";
@@ -241,6 +242,7 @@ export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = 
     clock,
     keyValueStore: kv,
     network,
+    frames: immediateFrames,
     newId: () => `payment-${++ids}`,
     linkLauncher: launcher,
     versionInfo: new FixedVersionInfo(overrides.build ?? "5"),
