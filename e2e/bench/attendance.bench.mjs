@@ -91,7 +91,11 @@ async function main() {
       console.log(`  app:                         median ${ms(appMarks.median)}, p95 ${ms(appMarks.p95)}`);
       console.log(`  tap on a name, no action:    median ${ms(idle.median)}, p95 ${ms(idle.p95)}`);
       // The median: a refresh round of the batch list may land during one of them.
-    const perMark = (key) => percentile(draws.map((d) => d[key]).sort((a, b) => a - b), 50);
+      const perMark = (key) =>
+        percentile(
+          draws.map((d) => d[key]).sort((a, b) => a - b),
+          50,
+        );
       console.log(
         `  components drawn per mark:   attendance screen ${perMark("onTop")}, covered screens ${perMark("covered")}, outside screens ${perMark("outside")}`,
       );

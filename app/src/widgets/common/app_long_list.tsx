@@ -1,5 +1,21 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 
 /**
  * Above this many rows only the rows near the view are drawn. Below it every row stays in the page,
@@ -89,35 +105,79 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     return () => watch.disconnect();
   }, []);
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowOf({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     getItemKey: (index) => keyOf(items[index] as T),
     scrollMargin: offset,
     overscan: 4,
-    // React 19 warns about a synchronous flush from a scroll handler; a frame late is not seen.
-    useFlushSync: false,
   });
 
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <WindowRow
           key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${row.start - offset}px)`,
-          }}
-        >
-          {renderItem(items[row.index] as T)}
-        </div>
+          index={row.index}
+          top={row.start - offset}
+          item={items[row.index] as T}
+          renderItem={renderItem}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );
+}
+
+interface WindowRowProps<T> {
+  index: number;
+  top: number;
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  measure: (element: HTMLDivElement | null) => void;
+}
+
+// Memoised: a scroll step draws the rows that come into view, not every row of the window again.
+const WindowRow = memo(function WindowRow<T>({ index, top, item, renderItem, measure }: WindowRowProps<T>) {
+  return (
+    <div data-index={index} ref={measure} style={{ ...rowStyle, transform: `translateY(${top}px)` }}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: WindowRowProps<T>) => ReactNode;
+
+const rowStyle = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  // What a row lays out stays inside it: a row coming into view moves none of the others.
+  contain: "layout style",
+} as const;
+
+type WindowOptions = Pick<
+  VirtualizerOptions<HTMLElement, HTMLDivElement>,
+  "count" | "getScrollElement" | "estimateSize" | "getItemKey" | "scrollMargin" | "overscan"
+>;
+
+/**
+ * The virtualiser of the list, redrawn in a transition when the scroll moves the window: React
+ * prepares the rows coming into view in slices between frames instead of one long task. The first
+ * window is drawn at once.
+ */
+function useWindowOf(options: WindowOptions): Virtualizer<HTMLElement, HTMLDivElement> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const full: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
+    ...options,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: () => startTransition(redraw),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
 }

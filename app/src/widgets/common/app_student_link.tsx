@@ -43,3 +43,57 @@ export function AppStudentLink({ studentId, name, children, grow = false }: AppS
     </ButtonBase>
   );
 }
+
+/**
+ * The same link as a plain button, for rows of long lists drawn as they scroll into view: no
+ * component or style work per row. The list's stylesheet takes `plainStudentLinkRules`.
+ */
+export function PlainStudentLink({ studentId, name, children, grow = false }: AppStudentLinkProps) {
+  const t = useText(studentTexts);
+  const nav = useScreens();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the element AppStudentLink draws too; it pushes a screen and has no address to link to
+    <button
+      type="button"
+      // It opens another screen: a link, not one of this screen's actions.
+      role="link"
+      className="app-student-link"
+      data-grow={grow || undefined}
+      aria-label={t("open", { name })}
+      onClick={() => void nav.push("student", { studentId })}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** How `PlainStudentLink` looks: as `AppStudentLink` does. */
+export const plainStudentLinkRules = {
+  "& .app-student-link": {
+    flex: "none",
+    minWidth: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "flex-start",
+    gap: 12,
+    position: "relative",
+    boxSizing: "border-box",
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 12,
+    outline: 0,
+    backgroundColor: "transparent",
+    textAlign: "left",
+    font: "inherit",
+    color: "inherit",
+    cursor: "pointer",
+    userSelect: "none",
+    verticalAlign: "middle",
+    appearance: "none",
+    textDecoration: "none",
+    WebkitTapHighlightColor: "transparent",
+  },
+  "& .app-student-link[data-grow]": { flex: 1 },
+  "& .app-student-link:focus-visible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
+} as const;

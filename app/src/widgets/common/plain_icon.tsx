@@ -21,13 +21,19 @@ export const iconPaths = {
 
 export type PlainIconName = keyof typeof iconPaths;
 
-const box = { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor" } as const;
-
-/** A decorative icon at the surrounding font size, in the current text colour. */
+/**
+ * A decorative icon at the surrounding font size, in the current text colour. Sized by the list's
+ * stylesheet (`plainIconRules`), so a row's icons carry no style of their own.
+ */
 export function PlainIcon({ name, ...data }: { name: PlainIconName; "data-icon"?: string }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false" style={box} {...data}>
+    <svg className="plain-icon" viewBox="0 0 24 24" aria-hidden {...data}>
       <path d={iconPaths[name]} />
     </svg>
   );
 }
+
+/** For the stylesheet of a list that draws `PlainIcon`s. */
+export const plainIconRules = {
+  "& .plain-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor" },
+} as const;

@@ -14,7 +14,7 @@ import { useText } from "../../../i18n";
 import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { avatarInitial, PlainIcon } from "../../../widgets/common";
+import { avatarInitial, PlainIcon, plainIconRules } from "../../../widgets/common";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -174,6 +174,7 @@ export const _AttendanceList = styled("div")({
   ...statusRules(AttendanceStatus.present),
   ...statusRules(AttendanceStatus.absent),
   ...statusRules(AttendanceStatus.leave),
+  ...plainIconRules,
 });
 
 export interface AttendanceCardProps {

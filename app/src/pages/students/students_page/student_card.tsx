@@ -5,8 +5,8 @@ import { typeScale } from "../../../core/constants/app_theme";
 import { useText } from "../../../i18n";
 import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
-import { avatarInitial, PlainIcon } from "../../../widgets/common";
-import { AppStudentLink } from "../../../widgets/common/app_student_link";
+import { avatarInitial, PlainIcon, plainIconRules } from "../../../widgets/common";
+import { PlainStudentLink, plainStudentLinkRules } from "../../../widgets/common/app_student_link";
 
 type Tone = "info" | "error" | "success" | "primary";
 
@@ -36,7 +36,7 @@ function toneRules() {
 }
 
 /** Height of one card with the space below it, before it is measured. */
-export const studentCardHeight = 130;
+export const studentCardHeight = 128;
 
 /** Holds the cards and the one stylesheet they share: a changed student restyles nothing. */
 export const _StudentList = styled("div")({
@@ -107,6 +107,8 @@ export const _StudentList = styled("div")({
   "& .stu-btn:disabled": { opacity: 0.5, cursor: "default" },
   "& .stu-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
   ...toneRules(),
+  ...plainStudentLinkRules,
+  ...plainIconRules,
 });
 
 /** A small rounded label in a status tone. */
@@ -165,7 +167,7 @@ export const _StudentCard = memo(function _StudentCard({
   const owes = student.dueAmount > 0;
   return (
     <article className="stu-card" aria-label={student.name}>
-      <AppStudentLink studentId={student.id} name={student.name} grow>
+      <PlainStudentLink studentId={student.id} name={student.name} grow>
         <span className="stu-avatar" aria-hidden>
           {avatarInitial(student.name)}
         </span>
@@ -184,7 +186,7 @@ export const _StudentCard = memo(function _StudentCard({
             )}
           </span>
         </span>
-      </AppStudentLink>
+      </PlainStudentLink>
       <div className="stu-actions">
         <_Btn
           icon={editIcon}
