@@ -33,7 +33,7 @@ export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
 export { LanguageSheet } from "./language_sheet";
-export { iconPaths, PlainIcon, type PlainIconName, plainIconRules } from "./plain_icon";
+export { iconPaths, type PlainIconName, plainIcon, plainIconRules, plainIconSet } from "./plain_icon";
 export { keepBarsAbove } from "./snack_clearance";
 export {
   type UpiErrors,

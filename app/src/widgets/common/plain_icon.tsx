@@ -1,3 +1,5 @@
+import type { ReactElement } from "react";
+
 // Icons of long lists as plain <svg> elements: a row drawn as it scrolls into view then costs no
 // component or style work per icon. The paths are those of the Material "Rounded" icons the app
 // draws through @mui/icons-material elsewhere, so both look the same.
@@ -22,13 +24,24 @@ export const iconPaths = {
 export type PlainIconName = keyof typeof iconPaths;
 
 /**
- * A decorative icon at the surrounding font size, in the current text colour. Sized by the list's
- * stylesheet (`plainIconRules`), so a row's icons carry no style of their own.
+ * A decorative icon at the surrounding font size, in the current text colour: a plain element, no
+ * component, so make it once and reuse it. Sized by the list's stylesheet (`plainIconRules`).
  */
-export function PlainIcon({ name, ...data }: { name: PlainIconName; "data-icon"?: string }) {
+export function plainIcon(name: PlainIconName, dataIcon?: string): ReactElement {
   return (
-    <svg className="plain-icon" viewBox="0 0 24 24" aria-hidden {...data}>
+    <svg className="plain-icon" viewBox="0 0 24 24" aria-hidden data-icon={dataIcon}>
       <path d={iconPaths[name]} />
+    </svg>
+  );
+}
+
+/** One icon holding a path per key (`data-icon`); the list's stylesheet shows one: a switch swaps no element. */
+export function plainIconSet(names: Readonly<Record<string, PlainIconName>>): ReactElement {
+  return (
+    <svg className="plain-icon" viewBox="0 0 24 24" aria-hidden>
+      {Object.entries(names).map(([key, name]) => (
+        <path key={key} data-icon={key} d={iconPaths[name]} />
+      ))}
     </svg>
   );
 }

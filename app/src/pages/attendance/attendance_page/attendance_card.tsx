@@ -14,7 +14,7 @@ import { useText } from "../../../i18n";
 import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { avatarInitial, PlainIcon, plainIconRules } from "../../../widgets/common";
+import { avatarInitial, plainIcon, plainIconRules, plainIconSet } from "../../../widgets/common";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -26,18 +26,16 @@ export const markColors: Record<AttendanceStatus, string> = {
 const marks = [AttendanceStatus.present, AttendanceStatus.absent, AttendanceStatus.leave] as const;
 
 // Made once: a mark redraws the card, and the same elements let React skip every icon in it.
-const statusIcons = (
-  <>
-    <PlainIcon name="radioUnchecked" data-icon="unmarked" />
-    <PlainIcon name="checkCircle" data-icon="present" />
-    <PlainIcon name="cancel" data-icon="absent" />
-    <PlainIcon name="eventBusy" data-icon="leave" />
-  </>
-);
+const statusIcons = plainIconSet({
+  unmarked: "radioUnchecked",
+  present: "checkCircle",
+  absent: "cancel",
+  leave: "eventBusy",
+});
 const buttonIcons: Record<AttendanceStatus, ReactElement> = {
-  present: <PlainIcon name="check" />,
-  absent: <PlainIcon name="close" />,
-  leave: <PlainIcon name="eventBusy" />,
+  present: plainIcon("check"),
+  absent: plainIcon("close"),
+  leave: plainIcon("eventBusy"),
 };
 
 interface AttendanceBtnProps {
@@ -82,10 +80,8 @@ function statusRules(status: AttendanceStatus) {
   return {
     [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
     [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
-    [`& .att-card[data-mark="${status}"] .att-status svg[data-icon="${status}"]`]: {
-      display: "inline-block",
-      color: tone,
-    },
+    [`& .att-card[data-mark="${status}"] .att-status svg`]: { color: tone },
+    [`& .att-card[data-mark="${status}"] .att-status path[data-icon="${status}"]`]: { display: "inline" },
     [`& .att-btn[data-status="${status}"]`]: {
       backgroundColor: withOpacity(tone, 10),
       borderColor: withOpacity(tone, 35),
@@ -146,8 +142,9 @@ export const _AttendanceList = styled("div")({
     color: legibleTone(AppColors.textHint),
   },
   // One icon per status, shown by the card's mark: a mark swaps no element.
-  "& .att-status svg": { display: "none", fontSize: typeScale.size14, color: AppColors.textHint },
-  "& .att-card:not([data-mark]) .att-status svg[data-icon=unmarked]": { display: "inline-block" },
+  "& .att-status svg": { fontSize: typeScale.size14, color: AppColors.textHint },
+  "& .att-status path": { display: "none" },
+  "& .att-card:not([data-mark]) .att-status path[data-icon=unmarked]": { display: "inline" },
   "& .att-buttons": { display: "flex", gap: 8 },
   "& .att-btn": {
     flex: 1,

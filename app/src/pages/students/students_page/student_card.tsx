@@ -5,7 +5,7 @@ import { typeScale } from "../../../core/constants/app_theme";
 import { useText } from "../../../i18n";
 import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
-import { avatarInitial, PlainIcon, plainIconRules } from "../../../widgets/common";
+import { avatarInitial, plainIcon, plainIconRules } from "../../../widgets/common";
 import { PlainStudentLink, plainStudentLinkRules } from "../../../widgets/common/app_student_link";
 
 type Tone = "info" | "error" | "success" | "primary";
@@ -121,8 +121,8 @@ export function _Tag({ text, tone }: { text: string; tone: Tone }) {
 }
 
 // Made once: a redrawn card reuses them.
-const editIcon = <PlainIcon name="edit" />;
-const deleteIcon = <PlainIcon name="deleteOutline" />;
+const editIcon = plainIcon("edit");
+const deleteIcon = plainIcon("deleteOutline");
 
 interface BtnProps {
   icon: ReactElement;
