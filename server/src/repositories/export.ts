@@ -1,6 +1,6 @@
 import type { ExportAnswer } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
-import { notFound } from "../errors.js";
+import { noTeacher } from "../errors.js";
 import {
   batchColumns,
   paymentAnswer,
@@ -26,7 +26,7 @@ export class ExportRepository {
           .selectAll()
           .where("teacher_id", "=", teacherId)
           .executeTakeFirst();
-        if (!teacher) throw notFound(`no teacher ${teacherId}`);
+        if (!teacher) throw noTeacher(`no teacher ${teacherId}`);
         return { teacher: teacherAnswer(teacher as TeacherRow), ...(await this.records(trx, teacherId)) };
       });
   }

@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:
 import { ErrorCode } from "@tarlino/contract";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { conflict, notFound } from "../errors.js";
+import { conflict, noStudent } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
 import { refuseLeft } from "./students.js";
 import { writeTransaction } from "./transaction.js";
@@ -74,7 +74,7 @@ export class PayLinksRepository {
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      if (!student) throw notFound(`no student ${studentId}`);
+      if (!student) throw noStudent(studentId);
       refuseLeft(student);
       if (teacher.upi_id === null) {
         throw conflict(
@@ -115,7 +115,7 @@ export class PayLinksRepository {
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
-    if (!student) throw notFound(`no student ${studentId}`);
+    if (!student) throw noStudent(studentId);
     await this.db.deleteFrom("pay_links").where("student_id", "=", studentId).execute();
   }
 

@@ -12,7 +12,7 @@ import {
 } from "@tarlino/contract";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import { badRequest, conflict, forbidden, noStudent, notFound } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
@@ -21,7 +21,9 @@ import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./tr
 /** Writes to a removed student are refused until the teacher restores them. */
 export function refuseLeft(student: { name: string; left_at: string | null }): void {
   if (student.left_at !== null) {
-    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT);
+    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT, {
+      name: student.name,
+    });
   }
 }
 
@@ -51,7 +53,8 @@ function checkPhones(body: StudentBody, stored?: Record<(typeof phoneFields)[num
     const phone = body[field];
     if (phone === undefined || phone.trim() === "" || phone === stored?.[field]) continue;
     if (!isIndianMobile(phone)) {
-      throw badRequest(`${field} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9`);
+      const words = `${field} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9`;
+      throw badRequest(words, field, { code: ErrorCode.INVALID_PHONE });
     }
   }
 }
@@ -141,7 +144,7 @@ export class StudentsRepository {
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
       if (!(await ownsBatch(trx, teacherId, body.batch_id)))
-        throw notFound(`batch_id: no batch ${body.batch_id}`);
+        throw notFound(`batch_id: no batch ${body.batch_id}`, ErrorCode.BATCH_NOT_FOUND, "batch_id");
       const existing = await trx
         .selectFrom("students")
         .select(["teacher_id", "batch_id", "name", "left_at", ...phoneFields])
@@ -228,7 +231,7 @@ export class StudentsRepository {
         .where("left_at", "is", null)
         .returning("batch_id")
         .executeTakeFirst();
-      if (!left) throw notFound(`no student ${id}`);
+      if (!left) throw noStudent(id);
       await trx.deleteFrom("pay_links").where("student_id", "=", id).execute();
       await bumpDataVersion(trx, teacherId, [left.batch_id]);
       return { left: true };
@@ -247,7 +250,7 @@ export class StudentsRepository {
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      if (!row) throw notFound(`no student ${id}`);
+      if (!row) throw noStudent(id);
       if (row.left_at !== null) {
         const today = this.clock.today();
         const billedUntil = billedUntilAfter(row.billed_until, row.billing_day, today);
@@ -267,7 +270,7 @@ export class StudentsRepository {
         await bumpDataVersion(trx, teacherId, [row.batch_id]);
       }
       const student = await this.findOne(teacherId, id, trx);
-      if (!student) throw notFound(`no student ${id}`);
+      if (!student) throw noStudent(id);
       return student;
     });
   }
