@@ -58,7 +58,13 @@ import {
   profileFromLogin,
   profileFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, settledElsewhere, type WriteOutcome, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  refusalDetails,
+  settledElsewhere,
+  type WriteOutcome,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -269,7 +275,7 @@ export class ApiService {
           kind: "refused",
           status,
           message: words,
-          ...(typeof answer?.code === "string" ? { code: answer.code } : {}),
+          ...refusalDetails(answer),
         };
         if (status >= 400) return refused;
         // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
