@@ -12,8 +12,8 @@ export const ErrorCode = {
   INVALID_FIELD: "INVALID_FIELD",
   /** `field` (phone or parent_phone) is not an Indian mobile number. */
   INVALID_PHONE: "INVALID_PHONE",
-  /** A part payment over what is due (`values.due`); with nothing due at all it is NOTHING_DUE, field `amount`. */
-  AMOUNT_OVER_DUE: "AMOUNT_OVER_DUE",
+  /** A part payment below 1 or over what is due (`values.due`); with nothing due at all it is NOTHING_DUE, field `amount`. */
+  AMOUNT_OUT_OF_RANGE: "AMOUNT_OUT_OF_RANGE",
   /** The batch is not the teacher's (any more): deleted, perhaps on another phone. */
   BATCH_NOT_FOUND: "BATCH_NOT_FOUND",
   /** The student is not the teacher's (any more): deleted, perhaps on another phone. */

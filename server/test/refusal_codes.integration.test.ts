@@ -154,7 +154,7 @@ describe.each(databases)("refusal codes on $name", (database) => {
       () => ({
         status: 400,
         error: "amount must be a whole number from 1 to 1200",
-        code: "AMOUNT_OVER_DUE",
+        code: "AMOUNT_OUT_OF_RANGE",
         field: "amount",
         values: { due: 1200 },
       }),

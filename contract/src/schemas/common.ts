@@ -55,7 +55,7 @@ export const errorAnswer = Type.Object({
     Type.Object({
       /** The student's name (STUDENT_LEFT). */
       name: Type.Optional(Type.String()),
-      /** What is due (AMOUNT_OVER_DUE). */
+      /** What is due (AMOUNT_OUT_OF_RANGE). */
       due: Type.Optional(Type.Integer()),
     }),
   ),

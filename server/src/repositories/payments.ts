@@ -104,7 +104,7 @@ export class PaymentsRepository {
         throw !owes(student.due_amount)
           ? badRequest("amount: nothing is due for this student", "amount", { code: ErrorCode.NOTHING_DUE })
           : badRequest(`amount must be a whole number from 1 to ${student.due_amount}`, "amount", {
-              code: ErrorCode.AMOUNT_OVER_DUE,
+              code: ErrorCode.AMOUNT_OUT_OF_RANGE,
               values: { due: student.due_amount },
             });
       }

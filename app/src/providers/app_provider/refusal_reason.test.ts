@@ -54,7 +54,7 @@ describe("refusalReason", () => {
       {
         status: 400,
         message: "amount must be a whole number from 1 to 1200",
-        code: "AMOUNT_OVER_DUE",
+        code: "AMOUNT_OUT_OF_RANGE",
         field: "amount",
         values: { due: 1200 },
       },

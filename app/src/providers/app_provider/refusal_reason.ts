@@ -32,10 +32,10 @@ export function refusalReason(refusal: Refusal): string {
       return inEnglish(() => t("reason.invalidField", { field: fieldLabel(field) }));
     case ErrorCode.INVALID_PHONE:
       return t("reason.invalidPhone", { field: fieldLabel(field) });
-    case ErrorCode.AMOUNT_OVER_DUE:
+    case ErrorCode.AMOUNT_OUT_OF_RANGE:
       return values?.due === undefined
         ? inEnglish(() => t("reason.invalidField", { field: fieldLabel(field) }))
-        : t("reason.amountOverDue", { due: values.due });
+        : t("reason.amountOutOfRange", { due: values.due });
     case ErrorCode.NOTHING_DUE:
       return t(field === "amount" ? "reason.nothingDueForAmount" : "reason.nothingDue");
     case ErrorCode.BATCH_NOT_FOUND:

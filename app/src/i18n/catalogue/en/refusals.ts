@@ -6,7 +6,7 @@ export const refusalsTexts = defineTexts("refusals", {
   reason: {
     invalidField: "{{field}} is not valid",
     invalidPhone: "{{field}} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9",
-    amountOverDue: "amount must be a whole number from 1 to {{due}}",
+    amountOutOfRange: "amount must be a whole number from 1 to {{due}}",
     nothingDue: "nothing is due for this student",
     nothingDueForAmount: "amount: nothing is due for this student",
     teacherNotFound: "teacher not found",

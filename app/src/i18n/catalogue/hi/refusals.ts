@@ -4,7 +4,7 @@ export const refusals: Catalogue["refusals"] = {
   reason: {
     invalidField: "{{field}} में भरी जानकारी सही नहीं है",
     invalidPhone: "{{field}} सही मोबाइल नंबर नहीं है: 6, 7, 8 या 9 से शुरू होने वाले 10 अंक लिखें",
-    amountOverDue: "रकम 1 से {{due}} के बीच पूरे रुपयों में होनी चाहिए",
+    amountOutOfRange: "रकम 1 से {{due}} के बीच पूरे रुपयों में होनी चाहिए",
     nothingDue: "इस छात्र की कोई फ़ीस बाकी नहीं है",
     nothingDueForAmount: "इस छात्र की कोई फ़ीस बाकी नहीं है, इसलिए रकम जमा नहीं हो सकती",
     teacherNotFound: "सर्वर पर आपकी प्रोफ़ाइल नहीं मिली",
