@@ -121,6 +121,10 @@ export class AppProvider {
   get updateMessage(): string {
     return this._core.update.value.message;
   }
+  /** The update's message in Hindi, if the manifest has one. */
+  get updateMessageHi(): string | undefined {
+    return this._core.update.value.messageHi;
+  }
   get forceUpdate(): boolean {
     return this._core.update.value.force;
   }
