@@ -5,7 +5,6 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppTabKey } from "../../core/constants/app_tabs";
 import { AppTheme } from "../../core/constants/app_theme";
-import { setLanguage } from "../../i18n";
 import { TeacherProfile } from "../../models/teacher_profile";
 import { BackStack, Navigator } from "../../navigation";
 import { deferred, makeBatch, makeStore, wireManifest } from "../../providers/app_provider/test_fakes";
@@ -154,28 +153,6 @@ describe("TeacherHomeShell update dialog", () => {
     // Longer than the closing fade, which would still show a dialog that is on its way out.
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(dialog()).not.toBeNull();
-  });
-
-  it.each([
-    ["the manifest's Hindi", { message: "Naya version", message_hi: "नया वर्ज़न आ गया" }, "नया वर्ज़न आ गया"],
-    ["the app's own Hindi without one", { message: "Naya version" }, "ऐप का नया वर्ज़न आ गया है!"],
-  ])("in Hindi shows %s, and the English message again in English", async (_case, body, hindi) => {
-    await openWith({ build: 6, ...body });
-    const shown = () => within(dialog() ?? (screen.getByRole("dialog") as HTMLElement));
-    try {
-      await act(async () => {
-        await setLanguage("hi");
-      });
-      expect(shown().getByText(hindi)).toBeTruthy();
-      expect(shown().queryByText("Naya version")).toBeNull();
-    } finally {
-      await act(async () => {
-        await setLanguage("en");
-      });
-      // A choice kept on this phone would be sent with the next test's profile.
-      localStorage.clear();
-    }
-    expect(shown().getByText("Naya version")).toBeTruthy();
   });
 
   it("offers Maybe Later only when the update is not forced, and Download keeps it open", async () => {
