@@ -127,7 +127,7 @@ describe("refusalReason", () => {
         values: { name: "Riya Sen" },
       },
       "Riya Sen was removed from the batch: restore them first",
-      "Riya Sen को बैच से हटाया जा चुका है: पहले उन्हें वापस लाएँ",
+      "Riya Sen को बैच से हटाया जा चुका है, पहले उन्हें वापस लाएँ",
     ],
     [
       "a student who left, from a server that sent no name",
@@ -137,7 +137,7 @@ describe("refusalReason", () => {
         code: "STUDENT_LEFT",
       },
       "Riya Sen was removed from the batch: restore them first",
-      "छात्र को बैच से हटाया जा चुका है: पहले उन्हें वापस लाएँ",
+      "छात्र को बैच से हटाया जा चुका है, पहले उन्हें वापस लाएँ",
     ],
     [
       "no code (an older server)",

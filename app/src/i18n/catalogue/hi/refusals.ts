@@ -11,7 +11,7 @@ export const refusals: Catalogue["refusals"] = {
     otherAccount: "यह किसी दूसरे खाते का है",
     alreadyRecorded: "यह पहले किसी दूसरे छात्र या रकम के साथ दर्ज हो चुका है",
     upiIdMissing: "UPI ID नहीं है: पे लिंक भेजने से पहले प्रोफ़ाइल में अपनी UPI ID जोड़ें",
-    studentLeft: "{{name}} को बैच से हटाया जा चुका है: पहले उन्हें वापस लाएँ",
+    studentLeft: "{{name}} को बैच से हटाया जा चुका है, पहले उन्हें वापस लाएँ",
     unknown: "सर्वर ने यह बदलाव स्वीकार नहीं किया",
   },
   field: {
