@@ -36,7 +36,7 @@ function fieldName(context: string | undefined, instancePath: string): string {
 }
 
 /** The field an issue is about, as its words name it: "monthly_fee", "records[2].status". */
-export function issueField(issue: SchemaIssue, context?: string): string {
+function issueField(issue: SchemaIssue, context?: string): string {
   if (issue.keyword !== "required") return fieldName(context, issue.instancePath);
   const parent = fieldName(context, issue.instancePath);
   const missing = String(issue.params.missingProperty);
