@@ -115,8 +115,13 @@ describe("withDueDatesAfterPayments", () => {
 
   it("gives no date while more is owed than every charge kept, or nothing was ever charged", () => {
     // 500 owed from before charges were kept.
-    const lines: Line[] = [["pay", "2025-01-03", 500], opening, ["pay", "2025-01-10", 200]];
-    expect(afterEachPayment(ledger(lines, "", 1000))).toEqual([undefined, "2025-02-05"]);
+    const lines: Line[] = [
+      ["pay", "2025-01-03", 500],
+      opening,
+      ["pay", "2025-01-10", 200],
+      ["pay", "2025-01-11", 400],
+    ];
+    expect(afterEachPayment(ledger(lines, "", 1000))).toEqual([undefined, undefined, "2025-02-05"]);
     expect(afterEachPayment(ledger([["pay", "2025-01-03", 500]], "", 500))).toEqual([undefined]);
   });
 
