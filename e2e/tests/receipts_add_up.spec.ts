@@ -2,7 +2,7 @@
 // was paid, each with the balance and the due date right after it, however often and wherever it is
 // printed again; a student who has not paid has no receipt.
 import { execFileSync } from "node:child_process";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, openWithRiyaOwing, serverStudent } from "../support/fees_pages.js";
@@ -152,33 +152,22 @@ test("a receipt printed again says the due date right after its own payment, whe
   const card = await downloadedText(page, () => riya.button("View Receipt").click(), "card.pdf");
   expect(dated(card)).toEqual(second);
 
+  // Each payment's own again, from the history sheet and from the student page.
+  const printedAgain = async (where: string, list: Locator) => {
+    for (const [n, printed] of [
+      [1, first],
+      [2, second],
+    ] as const) {
+      const button = list.getByRole("button", { name: `Receipt #000${n}` });
+      const again = await downloadedText(page, () => button.click(), `${where}-${n}.pdf`);
+      expect(dated(again), `${where} #${n}`).toEqual(printed);
+    }
+  };
   await riya.button("History").click();
   const sheet = page.getByRole("dialog", { name: "Payment History" });
-  for (const [n, printed] of [
-    [1, first],
-    [2, second],
-  ] as const) {
-    const again = await downloadedText(
-      page,
-      () => sheet.getByRole("button", { name: `Receipt #000${n}` }).click(),
-      `history-${n}.pdf`,
-    );
-    expect(dated(again), `history #${n}`).toEqual(printed);
-  }
+  await printedAgain("history", sheet);
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
-
   await riya.root.getByRole("link", { name: "Open Riya Sharma" }).click();
-  const history = page.getByRole("list", { name: "Payment history" });
-  for (const [n, printed] of [
-    [1, first],
-    [2, second],
-  ] as const) {
-    const again = await downloadedText(
-      page,
-      () => history.getByRole("button", { name: `Receipt #000${n}` }).click(),
-      `student-${n}.pdf`,
-    );
-    expect(dated(again), `student page #${n}`).toEqual(printed);
-  }
+  await printedAgain("student page", page.getByRole("list", { name: "Payment history" }));
 });
