@@ -6,12 +6,14 @@ import { AppColors } from "../../../core/constants/app_colors";
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
+import { useAppProvider } from "../../../providers/app_provider_context";
 import { AppButton, useSheetClose } from "../../../widgets/common";
 import { deleteWarning } from "./batches_rules";
 
 /** The delete confirmation's content; "Delete" takes one tap only. */
 export function DeleteBatchSheet({ batch }: { batch: Batch }) {
   const t = useText(batchesTexts);
+  const hasPayments = useAppProvider((s) => s.batchHasPayments(batch.id));
   const close = useSheetClose<boolean>();
   const [answered, setAnswered] = useState(false);
   const answer = (yes: boolean) => {
@@ -29,7 +31,7 @@ export function DeleteBatchSheet({ batch }: { batch: Batch }) {
           overflowWrap: "anywhere",
         }}
       >
-        {deleteWarning(batch)}
+        {deleteWarning(batch, hasPayments)}
       </Typography>
       <AppButton
         label={t("remove.delete")}
