@@ -126,7 +126,7 @@ export function BatchesPage() {
                 actionLabel={t("createBatch")}
                 onAction={adding.busy ? undefined : _openAddBatch}
               />
-              <DeletedBatchesLeftSection into={undefined} />
+              <DeletedBatchesLeftSection into={undefined} hasBatches={false} />
             </>
           ) : (
             <>
@@ -140,7 +140,7 @@ export function BatchesPage() {
                 />
               ) : null}
               {current ? <LeftStudentsSection batch={current} /> : null}
-              <DeletedBatchesLeftSection into={current} />
+              <DeletedBatchesLeftSection into={current} hasBatches />
               <AppSectionHeader title={t("list")} subtitle={t("tapToSelect")} />
               <Box component="ul" aria-label={t("list")} sx={{ m: "12px 0 0", p: 0 }}>
                 {batches.map((batch, index) => (

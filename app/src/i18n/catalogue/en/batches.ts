@@ -48,6 +48,7 @@ export const batchesTexts = defineTexts("batches", {
     caption: "{{batch}} · Left {{date}} · Due ₹{{amount}}",
     into: "Restore brings them into {{batch}}.",
     noBatch: "Create a batch to bring them back.",
+    selectBatch: "Select a batch to bring them back into it.",
     restore: "Restore {{name}} to {{batch}}",
     restored: "{{name}} is back, in {{batch}}.",
   },

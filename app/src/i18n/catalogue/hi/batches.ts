@@ -47,6 +47,7 @@ export const batches: Catalogue["batches"] = {
     caption: "{{batch}} · {{date}} को छोड़ा · बाक़ी ₹{{amount}}",
     into: "वापस लाने पर वे {{batch}} में जुड़ जाएँगे।",
     noBatch: "इन्हें वापस लाने के लिए पहले एक बैच बनाइए।",
+    selectBatch: "जिस बैच में इन्हें वापस लाना है, उसे चुनिए।",
     restore: "{{name}} को {{batch}} में वापस लाएँ",
     restored: "{{name}} {{batch}} में वापस आ गए।",
   },

@@ -15,8 +15,14 @@ import { prettyDate } from "../../../models/dates";
 import { useAppProvider } from "../../../providers/app_provider_context";
 import { AppAvatar, AppRowText, AppSnackBar } from "../../../widgets/common";
 
-/** `into`: the batch a restore brings them into; none while the teacher has no batch. */
-export function DeletedBatchesLeftSection({ into }: { into: Batch | undefined }) {
+/** `into`: the batch a restore brings them into; none while no batch is selected. */
+export function DeletedBatchesLeftSection({
+  into,
+  hasBatches,
+}: {
+  into: Batch | undefined;
+  hasBatches: boolean;
+}) {
   const t = useText(batchesTexts);
   const store = useAppProvider((s) => s);
   const left = useAppProvider((s) => s.deletedBatchesLeft);
@@ -63,7 +69,9 @@ export function DeletedBatchesLeftSection({ into }: { into: Batch | undefined })
       {open ? (
         <>
           <Typography sx={{ color: AppColors.textSecondary, typography: "size12", p: "0 14px 10px", m: 0 }}>
-            {into ? t("deletedLeft.into", { batch: into.name }) : t("deletedLeft.noBatch")}
+            {into
+              ? t("deletedLeft.into", { batch: into.name })
+              : t(hasBatches ? "deletedLeft.selectBatch" : "deletedLeft.noBatch")}
           </Typography>
           <Box component="ul" aria-label={t("deletedLeft.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
             {left.map(({ student, leftAt, batchName }) => (
