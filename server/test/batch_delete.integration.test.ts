@@ -227,6 +227,23 @@ describe.each(databases)("a deleted batch on $name", (database) => {
     ]);
   });
 
+  it("leaves no current student in a batch deleted while another phone adds one", async () => {
+    for (let round = 0; round < 5; round++) {
+      const { teacher, maths } = await setUp();
+      const neha = studentBody(teacher.teacherId, maths.id, { name: "Neha" });
+      const [added, deleted] = await Promise.all([
+        teacher.call("POST", "/api/v1/students", neha),
+        teacher.call("DELETE", `/api/v1/batches/${maths.id}`),
+      ]);
+      expect([201, 404], added.text).toContain(added.status);
+      expect(deleted.status, deleted.text).toBe(200);
+      const stranded = (await backup(teacher)).students.filter(
+        (s: { batch_id: string; left_at: string | null }) => s.batch_id === maths.id && s.left_at === null,
+      );
+      expect(stranded).toEqual([]);
+    }
+  });
+
   it("keeps each teacher's deleted batches to that teacher", async () => {
     const mine = await setUp();
     const theirs = await setUp();

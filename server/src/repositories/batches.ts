@@ -215,14 +215,7 @@ export class BatchesRepository {
     return writeTransaction(this.db, ex, async (trx) => {
       // Its students first, then the batch: the order a payment or a save locks them in. A payment
       // recorded meanwhile is then seen below, not deleted with its student.
-      const students = await trx
-        .selectFrom("students")
-        .select(["id", "left_at"])
-        .where("batch_id", "=", id)
-        .where("teacher_id", "=", teacherId)
-        .orderBy("id")
-        .$if(this.dialect === "postgres", (q) => q.forUpdate())
-        .execute();
+      await this.lockStudents(trx, teacherId, id);
       const batch = await trx
         .selectFrom("batches")
         .select("id")
@@ -231,24 +224,19 @@ export class BatchesRepository {
         .where("deleted_at", "is", null)
         .executeTakeFirst();
       if (!batch) throw notFound(`no batch ${id}`);
-      const payments = await trx
-        .selectFrom("payments")
-        .select(["student_id", "batch_id"])
-        .distinct()
-        .where("teacher_id", "=", teacherId)
-        .where((eb) =>
-          eb.or([
-            eb("batch_id", "=", id),
-            eb("student_id", "in", eb.selectFrom("students").select("id").where("batch_id", "=", id)),
-          ]),
-        )
-        .execute();
-      if (payments.length === 0) {
+      if ((await this.payers(trx, teacherId, id)).size === 0) {
         await removeOwned(this.db, this.dialect, trx, "batches", teacherId, id);
         return;
       }
-      const payers = new Set(payments.map((p) => p.student_id));
       const stamp = this.now().toISOString();
+      // Waits for a save holding the batch (PostgreSQL), so a student it added is among those read next.
+      await trx
+        .updateTable("batches")
+        .set({ deleted_at: stamp, updated_at: stamp })
+        .where("id", "=", id)
+        .execute();
+      const students = await this.lockStudents(trx, teacherId, id);
+      const payers = await this.payers(trx, teacherId, id);
       const unpaid = students.filter((s) => !payers.has(s.id)).map((s) => s.id);
       const leaving = students.filter((s) => payers.has(s.id) && s.left_at === null).map((s) => s.id);
       if (unpaid.length > 0) await trx.deleteFrom("students").where("id", "in", unpaid).execute();
@@ -260,12 +248,35 @@ export class BatchesRepository {
           .execute();
         await trx.deleteFrom("pay_links").where("student_id", "in", leaving).execute();
       }
-      await trx
-        .updateTable("batches")
-        .set({ deleted_at: stamp, updated_at: stamp })
-        .where("id", "=", id)
-        .execute();
       await bumpDataVersion(trx, teacherId, []);
     });
+  }
+
+  private lockStudents(trx: Executor, teacherId: string, batchId: string) {
+    return trx
+      .selectFrom("students")
+      .select(["id", "left_at"])
+      .where("batch_id", "=", batchId)
+      .where("teacher_id", "=", teacherId)
+      .orderBy("id")
+      .$if(this.dialect === "postgres", (q) => q.forUpdate())
+      .execute();
+  }
+
+  /** Who paid among the batch's students, and whether anyone (since moved on) paid in it. */
+  private async payers(trx: Executor, teacherId: string, batchId: string): Promise<Set<string>> {
+    const rows = await trx
+      .selectFrom("payments")
+      .select("student_id")
+      .distinct()
+      .where("teacher_id", "=", teacherId)
+      .where((eb) =>
+        eb.or([
+          eb("batch_id", "=", batchId),
+          eb("student_id", "in", eb.selectFrom("students").select("id").where("batch_id", "=", batchId)),
+        ]),
+      )
+      .execute();
+    return new Set(rows.map((r) => r.student_id));
   }
 }
