@@ -137,9 +137,13 @@ describe("deleted batches", () => {
     expect(wireRequest("t1", sent[1] as OutboxWrite).path).toBe(`/students/${kabir.id}/restore?batch_id=b2`);
   });
 
-  it("reads the deleted batches' left students once, keeping those deleted on this phone meanwhile", async () => {
+  it("reads the deleted batches' left students once per list of batches, keeping those of an unsent delete", async () => {
     const kabir = paid("Kabir", 0);
     const { store, api } = await signedIn([makeBatch("A", [kabir], "b1"), makeBatch("B", [], "b2")]);
+    let send = () => {};
+    api.gate.send = new Promise<void>((resolve) => {
+      send = resolve;
+    });
     await store.deleteBatch("b1");
     const asha = paid("Asha", 0);
     api.deletedBatchesLeft = [{ student: asha, leftAt: today, batchId: "b0", batchName: "Old" }];
@@ -147,5 +151,13 @@ describe("deleted batches", () => {
     await store.loadLeftStudents();
     expect(store.deletedBatchesLeft.map((l) => l.student.name)).toEqual(["Kabir", "Asha"]);
     expect(api.calls.filter((c) => c[0] === "loadDeletedBatchesLeft")).toHaveLength(1);
+
+    // Sent, the server's list is the truth: Asha was brought back on another phone meanwhile.
+    send();
+    await store.flushPending();
+    api.deletedBatchesLeft = [{ student: kabir, leftAt: today, batchId: "b1", batchName: "A" }];
+    await store.addBatch(makeBatch("C", [], "b3"));
+    await store.loadLeftStudents();
+    expect(store.deletedBatchesLeft.map((l) => l.student.name)).toEqual(["Kabir"]);
   });
 });

@@ -17,7 +17,8 @@ export interface Collection {
   readonly leftByBatch: ReadonlyMap<string, readonly LeftStudent[]>;
   /** The removed students of deleted batches, latest first; empty until read. */
   readonly deletedBatchesLeft: readonly DeletedBatchLeftStudent[];
-  readonly deletedBatchesLeftRead: boolean;
+  /** The batch ids known when that list was read: once one goes, another phone may have deleted it. */
+  readonly deletedBatchesLeftReadWith: string | undefined;
   /** Payments recorded this month by the ledger; undefined until read. */
   readonly receivedThisMonth: number | undefined;
 }
@@ -27,7 +28,7 @@ export const collection: PartKind<Collection> = {
     payLinks: new Map(),
     leftByBatch: new Map(),
     deletedBatchesLeft: [],
-    deletedBatchesLeftRead: false,
+    deletedBatchesLeftReadWith: undefined,
     receivedThisMonth: undefined,
   }),
 };
@@ -114,15 +115,24 @@ export async function loadLeftStudents(core: StoreCore, batchId?: string): Promi
   ]);
 }
 
-/** Reads the deleted batches' removed students once a session; those deleted here stay meanwhile. */
+/**
+ * Reads the deleted batches' removed students, again whenever the list of batches changed; those of
+ * a batch deleted here whose delete is still unsent stay meanwhile.
+ */
 export async function loadDeletedBatchesLeft(core: StoreCore): Promise<void> {
   const session = core.session;
-  if (!session || core.collection.value.deletedBatchesLeftRead) return;
+  const batchIds = core.batches.map((b) => b.id).join(",");
+  if (!session || core.collection.value.deletedBatchesLeftReadWith === batchIds) return;
   const read = await core.deps.api.loadDeletedBatchesLeft(session.teacherId, session.signal);
   if (!read || core.session !== session) return;
   const ids = new Set(read.map((l) => l.student.id));
-  const mine = core.collection.value.deletedBatchesLeft.filter((l) => !ids.has(l.student.id));
-  core.collection.set({ deletedBatchesLeft: [...mine, ...read], deletedBatchesLeftRead: true });
+  const unsent = new Set(
+    (session.outbox?.pending ?? []).flatMap((e) => (e.write.kind === "deleteBatch" ? [e.write.batchId] : [])),
+  );
+  const mine = core.collection.value.deletedBatchesLeft.filter(
+    (l) => unsent.has(l.batchId) && !ids.has(l.student.id),
+  );
+  core.collection.set({ deletedBatchesLeft: [...mine, ...read], deletedBatchesLeftReadWith: batchIds });
   core.notify();
 }
 
