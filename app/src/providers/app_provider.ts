@@ -347,6 +347,10 @@ export class AppProvider {
   loadLeftStudents(batchId?: string): Promise<void> {
     return collection.loadLeftStudents(this._core, batchId).catch(() => {});
   }
+  /** Reads the deleted batches' removed students (again once the list of batches changed); never rejects. */
+  loadDeletedBatchesLeft(): Promise<void> {
+    return collection.loadDeletedBatchesLeft(this._core).catch(() => {});
+  }
   restoreStudent(batchId: string, studentId: string): Promise<WriteResult> {
     return attempt(() => collection.restoreStudent(this._core, batchId, studentId));
   }

@@ -27,8 +27,9 @@ export function DeletedBatchesLeftSection({
   const store = useAppProvider((s) => s);
   const left = useAppProvider((s) => s.deletedBatchesLeft);
   const [open, setOpen] = useState(false);
+  // The store reads it again only once the list of batches changed since its last read.
   useEffect(() => {
-    void store.loadLeftStudents();
+    void store.loadDeletedBatchesLeft();
   }, [store]);
   if (left.length === 0) return null;
 
