@@ -32,9 +32,10 @@ export class ExportRepository {
   }
 
   private async records(ex: Executor, teacherId: string): Promise<Omit<Backup, "teacher">> {
+    // Deleted batches too: the money paid in them is in the backup, and so is where it was paid.
     const batches = await ex
       .selectFrom("batches")
-      .select(batchColumns)
+      .select([...batchColumns, "deleted_at"])
       .where("teacher_id", "=", teacherId)
       .orderBy("seq")
       .execute();

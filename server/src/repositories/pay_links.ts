@@ -4,7 +4,7 @@ import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
 import { conflict, noStudent } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { writeTransaction } from "./transaction.js";
 
 /** 128 random bits, base64url. */
@@ -71,6 +71,7 @@ export class PayLinksRepository {
       const student = await trx
         .selectFrom("students")
         .select(["name", "left_at"])
+        .select(batchDeletedAt)
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();

@@ -13,7 +13,7 @@ import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../
 import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { markBatches, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
@@ -82,6 +82,7 @@ export class PaymentsRepository {
     const student = await trx
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
+      .select(batchDeletedAt)
       .select((eb) =>
         eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
       )

@@ -3,7 +3,7 @@ import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import { studentAnswer, studentColumns } from "./rows.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
 
 export interface ReminderResult {
@@ -31,6 +31,7 @@ export class RemindersRepository {
       const student = await trx
         .selectFrom("students")
         .select([...studentColumns, "left_at"])
+        .select(batchDeletedAt)
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
         .$if(this.dialect === "postgres", (q) => q.forUpdate())

@@ -3,9 +3,11 @@ import {
   answers,
   batchIdParams,
   createStudentBody,
+  deletedBatchesLeftStudentsAnswer,
   doneAnswer,
   idParams,
   leftStudentsAnswer,
+  restoreStudentQuery,
   studentAnswer,
   studentsAnswer,
   teacherHeaders,
@@ -89,16 +91,30 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  app.get(
+    "/deleted-batches/left-students",
+    { schema: { headers: teacherHeaders, response: answers(deletedBatchesLeftStudentsAnswer) } },
+    async (request) => ({
+      success: true,
+      students: await students.listLeftOfDeletedBatches(request.teacherId),
+    }),
+  );
+
   app.post(
     "/students/:id/restore",
     {
-      schema: { headers: teacherHeaders, params: idParams, response: answers(studentAnswer) },
+      schema: {
+        headers: teacherHeaders,
+        params: idParams,
+        querystring: restoreStudentQuery,
+        response: answers(studentAnswer),
+      },
       // The months due of the current students first, so the restored one joins a charged day.
       preHandler: app.chargeBeforeRead,
     },
     async (request) => ({
       success: true,
-      student: await students.restore(request.teacherId, request.params.id),
+      student: await students.restore(request.teacherId, request.params.id, request.query.batch_id),
     }),
   );
 };

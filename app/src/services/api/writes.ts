@@ -111,7 +111,11 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
         body: { id: write.reminderId, sent_at: write.sentAt } satisfies ReminderBody,
       };
     case "restoreStudent":
-      return { method: "POST", path: `/students/${seg(write.studentId)}/restore` };
+      // The batch named: a deleted batch's student comes back into the one the teacher chose.
+      return {
+        method: "POST",
+        path: `/students/${seg(write.studentId)}/restore?batch_id=${seg(write.batchId)}`,
+      };
   }
 }
 
