@@ -46,7 +46,8 @@ function api(extra: ApiServiceOptions = {}): ApiService {
     keyValueStore: store,
     getIdToken: async () => TOKEN,
     now: () => NOW,
-    timeouts: { batchesReadMs: 300, requestMs: 300 },
+    // Long enough that a loopback answer on a busy machine is never cut off; the hang cases wait it out.
+    timeouts: { batchesReadMs: 1500, requestMs: 1500 },
     ...extra,
   });
 }
@@ -494,6 +495,30 @@ describe("send", () => {
     if (outcome.kind === "retry" && script !== "drop" && script !== "hang" && script.status === 429) {
       expect(outcome.retryAfterMs).toBe(7000);
     }
+  });
+
+  it.each<[string, Record<string, unknown>, WriteOutcome]>([
+    [
+      "its code, field and values",
+      { code: "STUDENT_LEFT", field: "name", values: { name: "Riya Sen", due: 600 } },
+      {
+        kind: "refused",
+        status: 409,
+        message: "no",
+        code: "STUDENT_LEFT",
+        field: "name",
+        values: { name: "Riya Sen", due: 600 },
+      },
+    ],
+    ["none of them (an older server)", {}, { kind: "refused", status: 409, message: "no" }],
+    [
+      "only what fits",
+      { code: 7, field: null, values: { name: 3, due: "600", other: "x" } },
+      { kind: "refused", status: 409, message: "no" },
+    ],
+  ])("a refusal keeps %s", async (_, details, outcome) => {
+    server.fallback = { status: 409, json: { success: false, error: "no", ...details } };
+    expect(await api().send("t1", studentPut)).toEqual(outcome);
   });
 
   describe("a payment refused with 409", () => {

@@ -46,7 +46,7 @@ export function plainIconSet(names: Readonly<Record<string, PlainIconName>>): Re
   );
 }
 
-/** For the stylesheet of a list that draws `PlainIcon`s. */
+/** For the stylesheet of a list that draws plain icons. */
 export const plainIconRules = {
   "& .plain-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor" },
 } as const;
