@@ -59,7 +59,7 @@ export class TeacherSession {
 
   /** Stops everything; the stored outbox stays for the next start of the same teacher. */
   end(): void {
-    // Handed on before the outbox closes, so what the outbox can still take is kept.
+    // Lets the commits waiting on it settle; a logout hands their writes on first (logout.ts).
     void this.handoff.flush();
     this.handoff.dispose();
     this._controller.abort();
