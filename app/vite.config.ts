@@ -79,6 +79,7 @@ const signedInStart = [
   /\/src\/navigation\/tabs\.ts$/,
   /\/src\/pages\/dashboard\/dashboard_page\.tsx$/,
   /@mui[\\/]x-date-pickers[\\/](?:esm[\\/])?AdapterDayjs[\\/]/,
+  /dayjs[\\/]locale[\\/]hi\.js$/,
 ];
 
 // The login flag as the key-value store writes it (platform/key_value_store.ts).
@@ -149,6 +150,52 @@ function oneIconsModule(): Plugin {
     },
   };
 }
+
+const entryModule = path.join(appDir, "src/main.tsx");
+// Another language's catalogue is fetched only by a phone that speaks it (src/i18n/language.ts).
+const otherLanguageCatalogue = /[\\/]i18n[\\/]catalogue[\\/](?!en[\\/])[^\\/]+[\\/]index\.ts$/;
+
+/**
+ * The start in two files, not dozens: what the login screen's start evaluates in one chunk, and what
+ * a returning teacher's start adds (app services, shell, Home) in another. On six HTTP/1.1
+ * connections with a slow network's round trip, each further file costs about one round trip.
+ * Screens opened later keep their own chunks.
+ */
+function startChunks(): { plugin: Plugin; chunkOf: (id: string) => string | null } {
+  let boot = new Set<string>();
+  let signedIn = new Set<string>();
+  const plugin: Plugin = {
+    name: "tarlino:start-chunks",
+    apply: "build",
+    buildEnd() {
+      const closure = (roots: Iterable<string>, leaveOut: Set<string>) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id) || leaveOut.has(id)) return;
+          const info = this.getModuleInfo(id);
+          if (!info || info.isExternal) return;
+          found.add(id);
+          for (const next of info.importedIds) visit(next);
+        };
+        for (const id of roots) visit(id);
+        return found;
+      };
+      const entry = this.getModuleInfo(entryModule);
+      if (!entry) throw new Error("vite.config: the app's entry module is missing");
+      const bootRoots = [...entry.importedIds, ...entry.dynamicallyImportedIds].filter(
+        (id) => !otherLanguageCatalogue.test(id),
+      );
+      boot = closure(bootRoots, new Set([entryModule]));
+      const signedInRoots = [...this.getModuleIds()].filter((id) =>
+        signedInStart.some((test) => test.test(id)),
+      );
+      signedIn = closure(signedInRoots, boot);
+    },
+  };
+  const chunkOf = (id: string) => (boot.has(id) ? "boot" : signedIn.has(id) ? "signed_in" : null);
+  return { plugin, chunkOf };
+}
+const start = startChunks();
 
 /**
  * The page paints its splash before any other request: the entry's style sheet (the @font-face
@@ -227,12 +274,18 @@ function startupModules(bundle: OutputBundle, entry: string): string[] {
   for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports.filter((f) => !otherLanguage(f))]) {
     visit(file);
   }
-  return [...found].sort().map((file) => `/${file}`);
+  // The biggest first: on six connections the small ones are fetched beside it.
+  return [...found].sort((a, b) => chunkSize(bundle, b) - chunkSize(bundle, a)).map((file) => `/${file}`);
+}
+
+function chunkSize(bundle: OutputBundle, file: string): number {
+  const chunk = bundle[file.replace(/^\//, "")];
+  return chunk?.type === "chunk" ? chunk.code.length : 0;
 }
 
 /**
  * The chunks of `signedInStart` with every module they import statically, less what start-up
- * fetches anyway; the app services first, as the session gate waits for them.
+ * fetches anyway; the biggest first.
  */
 function signedInModules(bundle: OutputBundle, entry: string): string[] {
   const startup = new Set(startupModules(bundle, entry));
@@ -244,13 +297,17 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
     if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
   };
   for (const test of signedInStart) {
-    const chunk = Object.values(bundle).find(
-      (item) => item.type === "chunk" && item.moduleIds.some((id) => test.test(id)),
+    // The chunk that holds the module, and the small one that stands for it where it is imported
+    // on demand; the latter is otherwise only asked for once the code that imports it has run.
+    const chunks = Object.values(bundle).filter(
+      (item) =>
+        item.type === "chunk" &&
+        (item.moduleIds.some((id) => test.test(id)) || test.test(item.facadeModuleId ?? "")),
     );
-    if (!chunk) throw new Error(`index.html: no chunk of the signed-in start matches ${test}`);
-    visit(chunk.fileName);
+    if (chunks.length === 0) throw new Error(`index.html: no chunk of the signed-in start matches ${test}`);
+    for (const chunk of chunks) visit(chunk.fileName);
   }
-  return found.map((file) => `/${file}`);
+  return found.sort((a, b) => chunkSize(bundle, b) - chunkSize(bundle, a)).map((file) => `/${file}`);
 }
 
 /**
@@ -273,23 +330,30 @@ function afterFirstPaint(entry: string, modules: string[], fonts: string[], sign
         function start() {
           if (started) return;
           started = true;
-          if (returning()) modules = modules.concat(signedIn);
-          fonts.forEach(function (href) {
-            var link = document.createElement("link");
-            link.rel = "preload";
-            link.as = "font";
-            link.type = "font/woff2";
-            link.crossOrigin = "";
-            link.href = href;
-            document.head.appendChild(link);
-          });
-          modules.forEach(function (href) {
+          var back = returning();
+          // The entry first: as a script added by a script it would be asked for last, at low priority.
+          var scripts = [entry].concat(modules, back ? signedIn : []);
+          function preloadFonts() {
+            fonts.forEach(function (href) {
+              var link = document.createElement("link");
+              link.rel = "preload";
+              link.as = "font";
+              link.type = "font/woff2";
+              link.crossOrigin = "";
+              link.href = href;
+              document.head.appendChild(link);
+            });
+          }
+          // The login form draws with its fonts; a returning teacher's start waits on its scripts.
+          if (!back) preloadFonts();
+          scripts.forEach(function (href) {
             var link = document.createElement("link");
             link.rel = "modulepreload";
             link.crossOrigin = "";
             link.href = href;
             document.head.appendChild(link);
           });
+          if (back) preloadFonts();
           var script = document.createElement("script");
           script.type = "module";
           script.crossOrigin = "";
@@ -354,6 +418,7 @@ function finishBuild(): Plugin {
 
 export default defineConfig({
   plugins: [
+    start.plugin,
     oneIconsModule(),
     react(),
     firstPaintFromHtml(),
@@ -426,7 +491,10 @@ export default defineConfig({
     // Maps are written for error reports, without the comment that would point browsers at them;
     // the post-build step moves them out of the served folder.
     sourcemap: "hidden",
-    ...(harness && { rolldownOptions: { input: { main: "index.html", auth_harness: "harness/auth.html" } } }),
+    rolldownOptions: {
+      ...(harness && { input: { main: "index.html", auth_harness: "harness/auth.html" } }),
+      output: { codeSplitting: { groups: [{ name: start.chunkOf, includeDependenciesRecursively: false }] } },
+    },
   },
   server: { port: 5173 },
 });
