@@ -32,13 +32,15 @@ function AppSplash() {
   const storeLater = useAppProviderLater();
   const stillShown = useStillShown();
   const [iconFailed, setIconFailed] = useState(false);
+  // The 2 s count from the first draw: the effect below runs again when the store arrives.
+  const [shownAt] = useState(() => Date.now());
 
   useEffect(() => preloadHomeShell(), []);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
     const shown = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, splashMs);
+      timer = setTimeout(resolve, Math.max(0, shownAt + splashMs - Date.now()));
     });
     // The shell needs the store; when its code could not be had, the gate shows the login screen.
     Promise.all([shown, storeLater()]).then(
@@ -51,7 +53,7 @@ function AppSplash() {
       gone = true;
       clearTimeout(timer);
     };
-  }, [navigator, stillShown, storeLater]);
+  }, [navigator, stillShown, storeLater, shownAt]);
 
   return (
     <Box

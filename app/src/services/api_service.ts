@@ -41,6 +41,7 @@ import {
 import {
   answerText,
   describeError,
+  discard,
   eitherSignal,
   type JsonObject,
   parseJsonObject,
@@ -220,6 +221,13 @@ export class ApiService {
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         signal,
       });
+      // A read refused for its token (the one a start takes from the last visit, say) is asked once
+      // more with a fresh token; writes sort a 401 out themselves (the outbox tries again).
+      if (response.status === 401 && method === "GET" && !options.freshToken && headers.Authorization) {
+        await discard(response);
+        either?.release();
+        return await this._request(method, path, { ...options, freshToken: true }, read);
+      }
       return await read(response, headers.Authorization?.slice("Bearer ".length));
     } finally {
       either?.release();
