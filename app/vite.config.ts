@@ -15,6 +15,8 @@ import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { authTexts } from "./src/i18n/catalogue/en/auth";
+import { auth as hindiAuthTexts } from "./src/i18n/catalogue/hi/auth";
 
 // TARLINO_HARNESS=1 also builds the test pages under harness/ (browser tests only, never shipped).
 const harness = process.env.TARLINO_HARNESS === "1";
@@ -84,6 +86,8 @@ const signedInStart = [
 
 // The login flag as the key-value store writes it (platform/key_value_store.ts).
 const loginFlagKey = "tarlino_logged_in_v1";
+// The phone's chosen language (src/i18n/language.ts).
+const languagePreferenceKey = "tarlino.language";
 
 const iconImport = /^import (\w+) from "@mui\/icons-material\/(\w+)";$/gm;
 const iconsModule = "virtual:tarlino-icons";
@@ -173,7 +177,7 @@ function startChunks(): { plugin: Plugin; chunkOf: (id: string) => string | null
         const visit = (id: string) => {
           if (found.has(id) || leaveOut.has(id)) return;
           const info = this.getModuleInfo(id);
-          if (!info || info.isExternal) return;
+          if (!info) return;
           found.add(id);
           for (const next of info.importedIds) visit(next);
         };
@@ -240,9 +244,11 @@ function firstPaintFromHtml(): Plugin {
           },
         );
         if (!entry) throw new Error("index.html: the app's entry script was not found");
+        const icon = Object.keys(bundle).find((file) => /^assets\/app_icon-[^/]+\.svg$/.test(file));
+        if (!icon) throw new Error("index.html: the app icon was not found");
         return page.replace(
           "</body>",
-          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry))}\n  </body>`,
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry), `/${icon}`)}\n  </body>`,
         );
       },
     },
@@ -315,9 +321,19 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
  * sign-in it also fetches the signed-in start's chunks at once, rather than each after the one
  * that imports it.
  */
-function afterFirstPaint(entry: string, modules: string[], fonts: string[], signedIn: string[]): string {
+function afterFirstPaint(
+  entry: string,
+  modules: string[],
+  fonts: string[],
+  signedIn: string[],
+  icon: string,
+): string {
+  const splashTexts = {
+    en: { ...authTexts.messages.splash, busy: authTexts.messages.busy },
+    hi: { ...hindiAuthTexts.splash, busy: hindiAuthTexts.busy },
+  };
   return `<script>
-      (function (entry, modules, fonts, signedIn) {
+      (function (entry, modules, fonts, signedIn, icon, texts) {
         var started = false;
         function returning() {
           try {
@@ -327,6 +343,42 @@ function afterFirstPaint(entry: string, modules: string[], fonts: string[], sign
             return false;
           }
         }
+        // The language as src/i18n/language.ts picks it: this phone's choice, else the browser's.
+        function language() {
+          var chosen = null;
+          try {
+            chosen = localStorage.getItem(${JSON.stringify(languagePreferenceKey)});
+          } catch (error) {}
+          if (chosen === "en" || chosen === "hi") return chosen;
+          var first = (navigator.languages && navigator.languages[0]) || navigator.language || "";
+          return first.toLowerCase().indexOf("hi") === 0 ? "hi" : "en";
+        }
+        // A returning teacher sees the start splash (main/app_splash.tsx) from the first paint; its
+        // two seconds count from then.
+        function drawSplash() {
+          var root = document.getElementById("root");
+          if (!root) return;
+          var t = texts[language()];
+          var text = function (value) {
+            return String(value).replace(/[&<>"]/g, function (c) {
+              return "&#" + c.charCodeAt(0) + ";";
+            });
+          };
+          root.innerHTML =
+            '<main class="app-splash"><div class="app-splash-centre"><div class="app-splash-mark">' +
+            '<span class="app-splash-glow" aria-hidden="true"></span>' +
+            '<span class="app-splash-ring" role="progressbar" aria-label="' + text(t.busy) + '"></span>' +
+            '<span class="app-splash-frame"><img src="' + icon + '" alt=""></span></div>' +
+            '<h1 class="app-splash-title">Tarlino</h1><p class="app-splash-tagline">' + text(t.tagline) +
+            '</p></div><p class="app-splash-preparing">' + text(t.preparing) + "</p>" +
+            '<div class="app-splash-credit"><span class="app-splash-rule" aria-hidden="true"></span>' +
+            'Ornisca Technologies<span class="app-splash-rule" aria-hidden="true"></span></div></main>';
+          var splash = root.firstChild;
+          requestAnimationFrame(function () {
+            splash.setAttribute("data-shown-at", String(Date.now()));
+          });
+        }
+        if (returning()) drawSplash();
         function start() {
           if (started) return;
           started = true;
@@ -364,7 +416,7 @@ function afterFirstPaint(entry: string, modules: string[], fonts: string[], sign
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)});
     </script>`;
 }
 
@@ -493,7 +545,10 @@ export default defineConfig({
     sourcemap: "hidden",
     rolldownOptions: {
       ...(harness && { input: { main: "index.html", auth_harness: "harness/auth.html" } }),
-      output: { codeSplitting: { groups: [{ name: start.chunkOf, includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: { groups: [{ name: start.chunkOf, includeDependenciesRecursively: false }] },
+        strictExecutionOrder: true,
+      },
     },
   },
   server: { port: 5173 },
