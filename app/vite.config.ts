@@ -318,8 +318,8 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
 
 /**
  * The inline loader: after the first frame (or 300 ms, for a tab in the background). With a stored
- * sign-in it also fetches the signed-in start's chunks at once, rather than each after the one
- * that imports it.
+ * sign-in it draws the start splash and fetches at once, also the signed-in start's chunks, rather
+ * than each after the one that imports it.
  */
 function afterFirstPaint(
   entry: string,
@@ -378,13 +378,15 @@ function afterFirstPaint(
             splash.setAttribute("data-shown-at", String(Date.now()));
           });
         }
-        if (returning()) drawSplash();
         function start() {
           if (started) return;
           started = true;
           var back = returning();
           // The entry first: as a script added by a script it would be asked for last, at low priority.
-          var scripts = [entry].concat(modules, back ? signedIn : []);
+          // Both big chunks (each list's first) before the small ones, which share the other connections.
+          var scripts = back
+            ? [entry, modules[0], signedIn[0]].concat(modules.slice(1), signedIn.slice(1))
+            : [entry].concat(modules);
           function preloadFonts() {
             fonts.forEach(function (href) {
               var link = document.createElement("link");
@@ -412,10 +414,17 @@ function afterFirstPaint(
           script.src = entry;
           document.head.appendChild(script);
         }
-        requestAnimationFrame(function () {
-          setTimeout(start, 0);
-        });
-        setTimeout(start, 300);
+        if (returning()) {
+          // Its scripts are what the returning start waits on: asked for before the splash's own
+          // font and icon requests take the connections.
+          drawSplash();
+          start();
+        } else {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+          setTimeout(start, 300);
+        }
       })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)});
     </script>`;
 }

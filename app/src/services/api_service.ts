@@ -60,6 +60,7 @@ import {
   profileFromMap,
 } from "./api/mappers";
 import { type OutboxWrite, settledElsewhere, type WriteOutcome, wireRequest } from "./api/writes";
+import { takeEarlyRead } from "./early_reads";
 
 export type {
   BatchesDelivery,
@@ -215,12 +216,19 @@ export class ApiService {
     try {
       const headers = await untilAborted(this._headers(options.teacherId, options.freshToken), signal);
       const fetchFn = this._options.fetch ?? globalThis.fetch;
-      const response = await fetchFn(this._url(path), {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal,
-      });
+      const url = this._url(path);
+      const early =
+        method === "GET"
+          ? takeEarlyRead(url, options.teacherId, headers.Authorization?.slice("Bearer ".length))
+          : undefined;
+      const response = await (early
+        ? untilAborted(early, signal)
+        : fetchFn(url, {
+            method,
+            headers,
+            body: options.body === undefined ? undefined : JSON.stringify(options.body),
+            signal,
+          }));
       // A read refused for its token (the one a start takes from the last visit, say) is asked once
       // more with a fresh token; writes sort a 401 out themselves (the outbox tries again).
       if (response.status === 401 && method === "GET" && !options.freshToken && headers.Authorization) {
