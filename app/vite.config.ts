@@ -318,7 +318,7 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
 
 /**
  * The inline loader: after the first frame (or 300 ms, for a tab in the background). With a stored
- * sign-in it draws the start splash and fetches at once, also the signed-in start's chunks, rather
+ * sign-in it draws the start splash at once and then fetches the signed-in start's chunks too, rather
  * than each after the one that imports it.
  */
 function afterFirstPaint(
@@ -414,17 +414,12 @@ function afterFirstPaint(
           script.src = entry;
           document.head.appendChild(script);
         }
-        if (returning()) {
-          // Its scripts are what the returning start waits on: asked for before the splash's own
-          // font and icon requests take the connections.
-          drawSplash();
-          start();
-        } else {
-          requestAnimationFrame(function () {
-            setTimeout(start, 0);
-          });
-          setTimeout(start, 300);
-        }
+        if (returning()) drawSplash();
+        // Scripts asked for before the first paint would count as holding it up.
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
+        setTimeout(start, 300);
       })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)});
     </script>`;
 }
