@@ -156,6 +156,7 @@ function oneIconsModule(): Plugin {
 }
 
 const entryModule = path.join(appDir, "src/main.tsx");
+const appIconFile = path.join(appDir, "src/assets/icons/app_icon.svg");
 // Another language's catalogue is fetched only by a phone that speaks it (src/i18n/language.ts).
 const otherLanguageCatalogue = /[\\/]i18n[\\/]catalogue[\\/](?!en[\\/])[^\\/]+[\\/]index\.ts$/;
 
@@ -244,11 +245,14 @@ function firstPaintFromHtml(): Plugin {
           },
         );
         if (!entry) throw new Error("index.html: the app's entry script was not found");
-        const icon = Object.keys(bundle).find((file) => /^assets\/app_icon-[^/]+\.svg$/.test(file));
-        if (!icon) throw new Error("index.html: the app icon was not found");
+        // The loader asks for the entry's chunks after the first paint; asked for by the head, the
+        // start's big chunk would count as holding that paint up.
+        page = page.replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, "");
+        // Inline, as the splash draws it (main/app_splash.tsx): painted with the page, no request.
+        const icon = `data:image/svg+xml;base64,${readFileSync(appIconFile).toString("base64")}`;
         return page.replace(
           "</body>",
-          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry), `/${icon}`)}\n  </body>`,
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry), icon)}\n  </body>`,
         );
       },
     },

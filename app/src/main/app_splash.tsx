@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import appIconSrcUrl from "../assets/icons/app_icon.svg";
+// Inline, as index.html draws it: the splash's largest picture paints with it, waiting on no request.
+import appIconSrcUrl from "../assets/icons/app_icon.svg?inline";
 import { authTexts } from "../i18n/catalogue/en/auth";
 import { useStillShown } from "../navigation";
 import { preloadHomeShell, useScreens } from "../navigation/screens";
