@@ -235,6 +235,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         reference: null,
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 0,
+        next_due_date: "2025-04-05",
       },
       {
         kind: "charge",
@@ -255,6 +256,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         reference: null,
         created_at: "2025-01-07T06:30:00.000Z",
         balance: 700,
+        next_due_date: "2025-02-05",
       },
       {
         kind: "charge",
@@ -428,7 +430,11 @@ describe.each(databases)("monthly charges on $name", (database) => {
     for (const studentId of ["no-such-student", other.id]) {
       const res = await teacher.call("GET", `/api/v1/students/${studentId}/ledger`);
       expect(res.status).toBe(404);
-      expect(res.body).toEqual({ success: false, error: `no student ${studentId}` });
+      expect(res.body).toEqual({
+        success: false,
+        error: `no student ${studentId}`,
+        code: "STUDENT_NOT_FOUND",
+      });
     }
   });
 

@@ -16,7 +16,11 @@ export function TeacherHomeShell() {
   const store = useAppProvider((s) => s);
   const errorMessage = useAppProvider((s) => s.errorMessage);
   const tab = tabOf(useAppProvider((s) => s.currentTab));
-  const update = useAppProvider((s) => ({ message: s.updateMessage, force: s.forceUpdate }));
+  const update = useAppProvider((s) => ({
+    message: s.updateMessage,
+    messageHi: s.updateMessageHi,
+    force: s.forceUpdate,
+  }));
   const stillShown = useStillShown();
   const [updateOpen, setUpdateOpen] = useState(false);
   // The first tab's page is drawn in a transition after the shell's own first frame: in slices
@@ -86,6 +90,7 @@ export function TeacherHomeShell() {
       <_UpdateDialog
         open={updateOpen}
         message={update.message}
+        messageHi={update.messageHi}
         force={update.force}
         onDownload={() => void store.downloadUpdate()}
         onClose={() => setUpdateOpen(false)}
