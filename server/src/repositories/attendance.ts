@@ -1,5 +1,6 @@
 import type { AttendanceAnswer, AttendanceRecordBody } from "@tarlino/contract";
 import { sql } from "kysely";
+import { isForeignKeyViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { notFound } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
@@ -27,7 +28,11 @@ export class AttendanceRepository {
    */
   async save(teacherId: string, records: AttendanceRecordBody[], ex?: Executor): Promise<number> {
     if (this.dialect === "postgres" && !ex?.isTransaction && records.length > 0) {
-      const saved = await this.saveAtOnce(teacherId, records);
+      // A student removed meanwhile breaks the statement's key: the checks one by one then say so.
+      const saved = await this.saveAtOnce(teacherId, records).catch((err: unknown) => {
+        if (isForeignKeyViolation(err)) return null;
+        throw err;
+      });
       if (saved !== null) return saved;
     }
     return writeTransaction(this.db, ex, async (trx) => {

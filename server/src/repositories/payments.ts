@@ -61,9 +61,9 @@ export class PaymentsRepository {
 
   /**
    * Charges the months due (unless `chargedThrough`, read with the caller's binding, is today
-   * already), then records the payment and applies it to the student's due, all in one
-   * transaction. The payment id is chosen by the app, so a retried request finds its payment and
-   * changes nothing again.
+   * already), then records the payment and applies it to the student's due: in one transaction
+   * on SQLite, in one statement after the charges' own transaction on PostgreSQL. The payment id is
+   * chosen by the app, so a retried request finds its payment and changes nothing again.
    */
   async record(
     teacherId: string,
