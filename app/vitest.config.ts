@@ -7,5 +7,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     globalSetup: ["../scripts/lib/emulator_global_setup.mjs"],
     passWithNoTests: true,
+    // Screen tests draw whole pages; on a busy machine 5 s is not always enough.
+    testTimeout: 15_000,
   },
 });

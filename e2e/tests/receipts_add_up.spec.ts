@@ -1,10 +1,11 @@
 // Every receipt is one payment's: two part payments give two receipts whose amounts add up to what
-// was paid, each with the balance right after it; a student who has not paid has no receipt.
+// was paid, each with the balance and the due date right after it, however often and wherever it is
+// printed again; a student who has not paid has no receipt.
 import { execFileSync } from "node:child_process";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, serverStudent } from "../support/fees_pages.js";
+import { FeesScreen, openWithRiyaOwing, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 
 test.beforeEach(async ({ context }) => {
@@ -31,6 +32,13 @@ function figures(text: string) {
     balance: rupees(/Balance Due\s+₹ ([\d,]+)/),
   };
 }
+
+/** The same with the next due date; a balance of 0 may come out without its space (the ₹ has its own font). */
+const dated = (text: string) => ({
+  ...figures(text),
+  balance: Number(/Balance Due\s+₹\s?([\d,]+)/.exec(text)?.[1]?.replace(/,/g, "") ?? Number.NaN),
+  nextDue: /Next Due Date\s+(\d{1,2} \w{3} \d{4})/.exec(text)?.[1],
+});
 
 test("two part payments give two receipts that add up to what was paid", async ({ page }) => {
   const teacher = await seedTeacher({
@@ -114,4 +122,52 @@ test("two part payments give two receipts that add up to what was paid", async (
     "again.pdf",
   );
   expect(figures(again)).toEqual({ number: "0001", paid: 300, balance: 700 });
+});
+
+test("a receipt printed again says the due date right after its own payment, wherever it is printed", async ({
+  page,
+}) => {
+  const { teacher, fees, riyaId } = await openWithRiyaOwing(page, {
+    name: "Class 10 Maths",
+    monthly_fee: 1000,
+  });
+  const riya = fees.card("Riya Sharma");
+  const shareReceipt = page.getByRole("button", { name: "Share receipt" });
+  const numbered = (n: number) =>
+    expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(n);
+
+  // Part of January's fee leaves it due on 15 Jan; the rest moves the due date to 15 Feb.
+  const part = await riya.typePartial("300");
+  await part.getByRole("button", { name: "Save Payment" }).click();
+  await expect(part).toBeHidden();
+  await numbered(1);
+  const first = dated(await downloadedText(page, () => shareReceipt.click(), "first.pdf"));
+  await riya.markPaid();
+  await numbered(2);
+  const second = dated(await downloadedText(page, () => shareReceipt.click(), "second.pdf"));
+  expect(first).toEqual({ number: "0001", paid: 300, balance: 700, nextDue: `15 Jan ${year}` });
+  expect(second).toEqual({ number: "0002", paid: 700, balance: 0, nextDue: `15 Feb ${year}` });
+
+  // The card's receipt is the latest payment's, as its notice gave it.
+  const card = await downloadedText(page, () => riya.button("View Receipt").click(), "card.pdf");
+  expect(dated(card)).toEqual(second);
+
+  // Each payment's own again, from the history sheet and from the student page.
+  const printedAgain = async (where: string, list: Locator) => {
+    for (const [n, printed] of [
+      [1, first],
+      [2, second],
+    ] as const) {
+      const button = list.getByRole("button", { name: `Receipt #000${n}` });
+      const again = await downloadedText(page, () => button.click(), `${where}-${n}.pdf`);
+      expect(dated(again), `${where} #${n}`).toEqual(printed);
+    }
+  };
+  await riya.button("History").click();
+  const sheet = page.getByRole("dialog", { name: "Payment History" });
+  await printedAgain("history", sheet);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await riya.root.getByRole("link", { name: "Open Riya Sharma" }).click();
+  await printedAgain("student page", page.getByRole("list", { name: "Payment history" }));
 });

@@ -1,5 +1,6 @@
+import type { LedgerEntry } from "@tarlino/contract";
 import { describe, expect, it } from "vitest";
-import { oldestUnpaidDueDate } from "./settlement.js";
+import { oldestUnpaidDueDate, withDueDatesAfterPayments } from "./settlement.js";
 
 // Opening charge due 5 Feb, then the months charged on 5 Feb and 5 Mar: 1000 each, 3000 in all.
 const charges = [
@@ -25,5 +26,114 @@ describe("oldestUnpaidDueDate", () => {
 
   it("finds nothing to date a due by without charges", () => {
     expect(oldestUnpaidDueDate(500, [])).toBeUndefined();
+  });
+});
+
+type Line = ["charge", day: string, dueDate: string, amount: number] | ["pay", day: string, amount: number];
+
+/** A ledger from its lines oldest first, each stamped at noon of its day, answered newest first. */
+function ledger(lines: Line[], drop: "method" | "" = "", owedBefore = 0): LedgerEntry[] {
+  let balance = owedBefore;
+  const entries = lines.map((line, i): LedgerEntry => {
+    const created_at = `${line[1]}T06:30:00.${String(i).padStart(3, "0")}Z`;
+    if (line[0] === "charge") {
+      balance += line[3];
+      return { kind: "charge", id: `c${i}`, amount: line[3], due_date: line[2], created_at, balance };
+    }
+    balance -= line[2];
+    const payment: LedgerEntry = {
+      kind: "payment",
+      id: `p${i}`,
+      amount: line[2],
+      full: balance === 0,
+      receipt_number: i + 1,
+      method: "cash",
+      reference: null,
+      created_at,
+      balance,
+    };
+    if (drop === "method") delete payment.method;
+    return payment;
+  });
+  return entries.reverse();
+}
+
+const afterEachPayment = (entries: LedgerEntry[]) =>
+  withDueDatesAfterPayments(entries, 5, (createdAt) => createdAt.slice(0, 10))
+    .filter((e) => e.kind === "payment")
+    .reverse()
+    .map((e) => e.next_due_date);
+
+// Billed on the 5th; the month charged at joining is due 5 Feb unless a line says otherwise.
+const opening: Line = ["charge", "2025-01-05", "2025-02-05", 1000];
+
+describe("withDueDatesAfterPayments", () => {
+  it.each<[string, Line[], (string | undefined)[]]>([
+    [
+      "a payment that leaves a balance keeps the oldest unpaid month's date",
+      [opening, ["pay", "2025-01-20", 400]],
+      ["2025-02-05"],
+    ],
+    [
+      "a payment that clears everything moves to the next charge's due date",
+      [opening, ["charge", "2025-02-06", "2025-03-05", 1000], ["pay", "2025-02-06", 2000]],
+      ["2025-04-05"],
+    ],
+    ["an advance payment before the first due date", [opening, ["pay", "2025-01-10", 1000]], ["2025-03-05"]],
+    [
+      "two payments on the same day each keep their own",
+      [
+        opening,
+        ["charge", "2025-02-06", "2025-03-05", 1000],
+        ["pay", "2025-02-06", 600],
+        ["pay", "2025-02-06", 1000],
+        ["pay", "2025-02-06", 400],
+      ],
+      ["2025-02-05", "2025-03-05", "2025-04-05"],
+    ],
+    [
+      "a later charge after a cleared due starts the next date, older payments keep theirs",
+      [
+        opening,
+        ["pay", "2025-01-10", 1000],
+        ["charge", "2025-02-05", "2025-03-05", 1000],
+        ["pay", "2025-02-07", 300],
+      ],
+      ["2025-03-05", "2025-03-05"],
+    ],
+    [
+      "a first due date already past when joining bills on to the next billing day",
+      [
+        ["charge", "2025-03-10", "2025-02-05", 1000],
+        ["pay", "2025-03-10", 1000],
+      ],
+      ["2025-05-05"],
+    ],
+  ])("%s", (_case, lines, dates) => {
+    expect(afterEachPayment(ledger(lines))).toEqual(dates);
+  });
+
+  it("gives no date while more is owed than every charge kept, or nothing was ever charged", () => {
+    // 500 owed from before charges were kept.
+    const lines: Line[] = [
+      ["pay", "2025-01-03", 500],
+      opening,
+      ["pay", "2025-01-10", 200],
+      ["pay", "2025-01-11", 400],
+    ];
+    expect(afterEachPayment(ledger(lines, "", 1000))).toEqual([undefined, undefined, "2025-02-05"]);
+    expect(afterEachPayment(ledger([["pay", "2025-01-03", 500]], "", 500))).toEqual([undefined]);
+  });
+
+  it("works the same for a payment from before methods were kept", () => {
+    const lines: Line[] = [opening, ["pay", "2025-01-20", 400], ["pay", "2025-01-21", 600]];
+    expect(afterEachPayment(ledger(lines, "method"))).toEqual(afterEachPayment(ledger(lines)));
+    expect(afterEachPayment(ledger(lines, "method"))).toEqual(["2025-02-05", "2025-03-05"]);
+  });
+
+  it("leaves the charges and every other field as they are", () => {
+    const entries = ledger([opening, ["pay", "2025-01-20", 400]]);
+    const out = withDueDatesAfterPayments(entries, 5, (createdAt) => createdAt.slice(0, 10));
+    expect(out).toEqual([{ ...entries[0], next_due_date: "2025-02-05" }, entries[1]]);
   });
 });

@@ -1,6 +1,6 @@
 // Payments settle the oldest charges first, so what is still owed is always the newest charges.
 // That makes the due date follow from the due alone: the oldest charge not yet fully paid.
-import { owes } from "@tarlino/contract";
+import { type LedgerEntry, nextDueDateAfterFullPayment, owes } from "@tarlino/contract";
 
 export interface DatedCharge {
   amount: number;
@@ -24,4 +24,43 @@ export function oldestUnpaidDueDate(
     if (owed >= due) return charge.due_date;
   }
   return undefined;
+}
+
+/**
+ * A student's ledger (newest first) with each payment's `next_due_date`: the due date right after
+ * it, worked out again by the rules the payment applied, so an old receipt prints what was true
+ * then. `payDay` is the billing calendar's day of a payment. A payment whose date cannot be told
+ * (owing more than every charge kept, or paid up before any charge) is left without one.
+ */
+export function withDueDatesAfterPayments(
+  newestFirst: readonly LedgerEntry[],
+  billingDay: number,
+  payDay: (createdAt: string) => string,
+): LedgerEntry[] {
+  const after = new Map<LedgerEntry, string>();
+  const charges: DatedCharge[] = [];
+  let known: string | undefined;
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const entry = newestFirst[i] as LedgerEntry;
+    if (entry.kind === "charge") {
+      const charge = { amount: entry.amount, due_date: entry.due_date ?? "" };
+      // Owing nothing before, the first charge that comes is the one due next.
+      if (!owes(entry.balance - entry.amount) && charge.due_date !== "") known = charge.due_date;
+      charges.unshift(charge);
+      continue;
+    }
+    if (owes(entry.balance)) {
+      known = oldestUnpaidDueDate(entry.balance, charges) ?? known;
+    } else {
+      // Every payment charges the months due first, so the newest charge's due date is where
+      // billing stood; from there the next fee is due a month on, as after "Mark as Paid".
+      const newest = charges[0]?.due_date;
+      known = newest ? nextDueDateAfterFullPayment(newest, billingDay, payDay(entry.created_at)) : undefined;
+    }
+    if (known !== undefined) after.set(entry, known);
+  }
+  return newestFirst.map((entry) => {
+    const date = after.get(entry);
+    return date === undefined ? entry : { ...entry, next_due_date: date };
+  });
 }

@@ -235,6 +235,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         reference: null,
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 0,
+        next_due_date: "2025-04-05",
       },
       {
         kind: "charge",
@@ -255,6 +256,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         reference: null,
         created_at: "2025-01-07T06:30:00.000Z",
         balance: 700,
+        next_due_date: "2025-02-05",
       },
       {
         kind: "charge",

@@ -110,6 +110,48 @@ describe.each(databases)("oldest charges first on $name", (database) => {
       expect(await pay(teacher, id, { amount: 400, full: false })).toMatchObject({ next_due_date: firstDue });
     },
   );
+
+  // Each payment: the day paid and its body; between them the months fall due as the clock moves.
+  it.each([
+    [
+      "joined on the 5th",
+      { joined: "2025-01-05", next_due_date: "2025-02-05" },
+      [
+        ["2025-01-10", { amount: 400, full: false }],
+        ["2025-01-10", { amount: 600, full: false }],
+        ["2025-03-06", { amount: 1500, full: false }],
+        ["2025-03-06", { full: true }],
+        ["2025-05-20", { amount: 700, full: false }],
+      ],
+    ],
+    [
+      "joined on the 31st with a first due date already past",
+      { joined: "2025-03-31", next_due_date: "2025-01-31" },
+      [
+        ["2025-04-01", { amount: 300, full: false }],
+        ["2025-04-02", { full: true }],
+        ["2025-07-01", { full: true }],
+      ],
+    ],
+  ] as const)(
+    "tells in the ledger each payment's due date as its answer gave it: %s",
+    async (_case, start, payments) => {
+      const { teacher, id } = await join(start.joined, { next_due_date: start.next_due_date });
+      const answered: string[] = [];
+      for (const [day, body] of payments) {
+        clock.now = noonIst(day);
+        answered.push((await pay(teacher, id, body)).next_due_date);
+      }
+      const entries = (await teacher.call("GET", `/api/v1/students/${id}/ledger`)).body.entries;
+      const told = entries
+        .filter((e: { kind: string }) => e.kind === "payment")
+        .map((e: { next_due_date?: string }) => e.next_due_date)
+        .reverse();
+      expect(told).toEqual(answered);
+      // The latest payment's date is the student's now: its receipt prints what it printed before.
+      expect(told.at(-1)).toBe((await read(teacher, id)).next_due_date);
+    },
+  );
 });
 
 describe("the migration to charge due dates", () => {

@@ -21,6 +21,8 @@ export interface LedgerEntry {
   method?: PaymentMethod | undefined;
   /** For a UPI payment: its 12-digit reference, when the teacher typed one. */
   reference?: string | undefined;
+  /** For a payment: the student's due date right after it, when the server could tell it. */
+  nextDueDate?: Date | undefined;
 }
 
 /** One payment as its receipt needs it: the entry, and the due date right after it when known. */

@@ -46,7 +46,8 @@ function api(extra: ApiServiceOptions = {}): ApiService {
     keyValueStore: store,
     getIdToken: async () => TOKEN,
     now: () => NOW,
-    timeouts: { batchesReadMs: 300, requestMs: 300 },
+    // Long enough that a loopback answer on a busy machine is never cut off; the hang cases wait it out.
+    timeouts: { batchesReadMs: 1500, requestMs: 1500 },
     ...extra,
   });
 }

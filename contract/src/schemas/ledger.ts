@@ -16,11 +16,16 @@ const entryProperties = {
   reference: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** The student's due right after this entry. */
   balance: Type.Integer(),
+  /**
+   * A payment's: the student's due date right after it. Left out by servers that do not tell it,
+   * in the teacher's whole ledger, and where no charge kept can date it.
+   */
+  next_due_date: Type.Optional(dateSchema),
 };
 
 /**
  * A charge (`month`: the day the month it covers starts, `due_date`) or a payment (`full`, `receipt_number`, `method`,
- * `reference`).
+ * `reference`, `next_due_date`).
  */
 export const ledgerEntry = Type.Object(entryProperties);
 export type LedgerEntry = Static<typeof ledgerEntry>;

@@ -3,13 +3,14 @@ import {
   addMonths,
   billingDaysDue,
   type LedgerEntry,
+  localDate,
   owes,
   type TeacherLedgerEntry,
 } from "@tarlino/contract";
 import { sql } from "kysely";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
-import { oldestUnpaidDueDate } from "../settlement.js";
+import { oldestUnpaidDueDate, withDueDatesAfterPayments } from "../settlement.js";
 import {
   chargeEntry,
   chargeEntryColumns,
@@ -231,8 +232,22 @@ export class LedgerRepository {
     return oldestUnpaidDueDate(due, charges) ?? known;
   }
 
-  /** Charges and payments of one student, newest first, each with the due right after it. */
-  async list(teacherId: string, studentId: string, ex: Executor = this.db): Promise<LedgerEntry[]> {
+  /**
+   * Charges and payments of one student, newest first, each with the due right after it, and each
+   * payment with the due date right after it (days of `timeZone`, the billing calendar).
+   */
+  async list(
+    teacherId: string,
+    studentId: string,
+    timeZone: string,
+    ex: Executor = this.db,
+  ): Promise<LedgerEntry[]> {
+    const student = await ex
+      .selectFrom("students")
+      .select("billing_day")
+      .where("id", "=", studentId)
+      .where("teacher_id", "=", teacherId)
+      .executeTakeFirst();
     const charges = await ex
       .selectFrom("charges")
       .select(chargeEntryColumns)
@@ -245,7 +260,11 @@ export class LedgerRepository {
       .where("student_id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .execute();
-    return newestFirst(charges.map(chargeEntry), payments.map(paymentEntry));
+    const entries = newestFirst(charges.map(chargeEntry), payments.map(paymentEntry));
+    if (!student) return entries;
+    return withDueDatesAfterPayments(entries, student.billing_day, (createdAt) =>
+      localDate(new Date(createdAt), timeZone),
+    );
   }
 
   /**

@@ -27,7 +27,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
       const { id } = request.params;
       // A removed student's ledger stays readable: the money they paid is still the teacher's.
       if (!(await students.exists(request.teacherId, id))) throw notFound(`no student ${id}`);
-      return { success: true, entries: await ledger.list(request.teacherId, id) };
+      return { success: true, entries: await ledger.list(request.teacherId, id, timeZone) };
     },
   );
 

@@ -16,7 +16,7 @@ import { useStillShown } from "../../navigation";
 import type { AppProvider, PaymentHow } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { type ReceiptFile, type ReceiptInput, useAppTools } from "../../providers/app_tools";
-import { type LedgerEntry, type PaymentRecord, useStudentLedger } from "../../providers/student_ledger";
+import { type LedgerEntry, useStudentLedger } from "../../providers/student_ledger";
 import {
   AppEmptyState,
   AppPageScaffold,
@@ -24,6 +24,7 @@ import {
   AppSnackBar,
   BatchesLoadingBox,
   firstBatchesPending,
+  paymentReceiptInput,
   useOnceAtATime,
   useReceiptTaps,
 } from "../../widgets/common";
@@ -37,7 +38,6 @@ import {
   latestPayment,
   listHeading,
   partialAmount,
-  paymentReceiptInput,
   studentsForFilter,
 } from "./fees_page/fees_rules";
 import { _FilterTabs } from "./fees_page/filter_tabs";
@@ -151,14 +151,14 @@ export function FeesPage() {
   async function _receiptInput(
     student: Student,
     batchName: string,
-    record: PaymentRecord,
+    entry: LedgerEntry,
   ): Promise<ReceiptInput> {
     // The link the reminders already have, else asked for; none once the teacher stops taking UPI.
     const payPage =
-      record.entry.balance > 0 && store.profile.upiId !== ""
+      entry.balance > 0 && store.profile.upiId !== ""
         ? (store.payLinkFor(student.id) ?? (await ledger.payLink(store.profile.teacherId, student.id)))
         : undefined;
-    return paymentReceiptInput(current(student), batchName, store.profile, record, payPage);
+    return paymentReceiptInput(current(student), batchName, store.profile, entry, payPage);
   }
 
   /** Shares a receipt already built; a cancelled sheet is no failure. */
@@ -199,7 +199,7 @@ export function FeesPage() {
     let ready: ReceiptFile | undefined;
     const built = store.whenPaymentSettled(paymentId).then(async (record) => {
       if (!record) return undefined;
-      ready = await tools.receipts.makeReceipt(await _receiptInput(student, batchName, record));
+      ready = await tools.receipts.makeReceipt(await _receiptInput(student, batchName, record.entry));
       return ready;
     });
     built.catch(() => {
@@ -234,7 +234,7 @@ export function FeesPage() {
       if (stillShown()) AppSnackBar.show(receiptFailedText(), { isError: true });
       return;
     }
-    await _shareReceipt(_receiptInput(fresh, batchName, { entry: latest, nextDueDate: undefined }));
+    await _shareReceipt(_receiptInput(fresh, batchName, latest));
   }
 
   function _showHistory(student: Student, batchName: string) {
@@ -253,7 +253,7 @@ export function FeesPage() {
 
   /** A past payment's receipt again, under its own number and date. */
   function _paymentReceipt(student: Student, batchName: string, entry: LedgerEntry) {
-    return _shareReceipt(_receiptInput(student, batchName, { entry, nextDueDate: undefined }));
+    return _shareReceipt(_receiptInput(student, batchName, entry));
   }
 
   let body: ReactNode;

@@ -24,7 +24,7 @@ import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import { useAppTools } from "../../providers/app_tools";
 import { type LedgerEntry, useStudentLedger } from "../../providers/student_ledger";
-import { AppSheet, AppSnackBar, useOnceAtATime } from "../../widgets/common";
+import { AppSheet, AppSnackBar, paymentReceiptInput, useOnceAtATime } from "../../widgets/common";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import { mergedReads, useHistorySpans } from "../../widgets/common/use_history_spans";
 import { AttendanceCalendar } from "./student_page/attendance_calendar";
@@ -184,23 +184,9 @@ export function StudentPage({ studentId }: StudentPageProps) {
           entry.balance > 0 && store.profile.upiId !== ""
             ? (store.payLinkFor(student.id) ?? (await ledgerSource.payLink(teacherId, student.id)))
             : undefined;
-        const receipt = await tools.receipts.makeReceipt({
-          amountPaid: entry.amount,
-          batchName: batch.name,
-          date: entry.createdAt,
-          profile: store.profile,
-          receiptNumber: entry.receiptNumber ?? 0,
-          method: entry.method,
-          reference: entry.reference,
-          payPageUrl,
-          student: {
-            name: student.name,
-            phone: student.phone,
-            monthlyFee: student.monthlyFee,
-            dueAmount: entry.balance,
-            nextDueDate: student.nextDueDate,
-          },
-        });
+        const receipt = await tools.receipts.makeReceipt(
+          paymentReceiptInput(student, batch.name, store.profile, entry, payPageUrl),
+        );
         await tools.shareFile(receipt.file, receipt.fileName, receipt.fileName);
       } catch {
         if (stillShown()) AppSnackBar.show(t("fees.receiptFailed"), { isError: true });

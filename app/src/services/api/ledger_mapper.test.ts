@@ -27,6 +27,12 @@ describe("ledgerFromList", () => {
     expect(second?.month?.getHours()).toBe(0);
   });
 
+  it("reads a payment's due date right after it as a calendar day, and none where the server told none", () => {
+    const [told, untold] = read([{ ...payment, next_due_date: "2026-02-15" }, payment]);
+    expect(told?.nextDueDate?.toDateString()).toBe(new Date(2026, 1, 15).toDateString());
+    expect(untold?.nextDueDate).toBeUndefined();
+  });
+
   it.each([
     ["not a list", { entries: [] }],
     ["an unknown kind", [{ ...charge, kind: "refund" }]],
@@ -36,6 +42,7 @@ describe("ledgerFromList", () => {
     ["an unreadable date", [{ ...payment, created_at: "yesterday" }]],
     ["a balance as text", [{ ...charge, balance: "1000" }]],
     ["no id", [{ ...charge, id: "" }]],
+    ["a due date that is no day", [{ ...payment, next_due_date: "2026-02-31T00:00" }]],
   ])("refuses the whole answer for %s", (_, list) => {
     expect(() => read(list)).toThrow(TypeError);
   });

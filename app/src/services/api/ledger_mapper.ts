@@ -24,6 +24,10 @@ export function ledgerEntryFromMap(entry: LedgerEntryAnswer): LedgerEntry {
     balance: entry.balance,
     method: charge ? undefined : entry.method,
     reference: charge ? undefined : (entry.reference ?? undefined),
+    nextDueDate:
+      charge || entry.next_due_date === undefined
+        ? undefined
+        : required(parseDateKey(entry.next_due_date), "next_due_date"),
   };
 }
 
@@ -39,6 +43,7 @@ export function ledgerFromList(entries: readonly LedgerEntryAnswer[]): LedgerEnt
 export function paymentRecordFromAnswer(answer: WriteAnswer): PaymentRecord | undefined {
   const { payment, student } = answer;
   if (!payment || !student) return undefined;
+  const nextDueDate = parseDateKey(student.next_due_date.slice(0, 10));
   const entry = ledgerEntryFromMap({ ...payment, kind: "payment", balance: student.due_amount });
-  return { entry, nextDueDate: parseDateKey(student.next_due_date.slice(0, 10)) };
+  return { entry: { ...entry, nextDueDate }, nextDueDate };
 }

@@ -33,6 +33,7 @@ export { AppTopHeader, type AppTopHeaderProps } from "./app_top_header";
 export type { AppIconType } from "./icon_type";
 export { useKeyboardInset } from "./keyboard_inset";
 export { LanguageSheet } from "./language_sheet";
+export { paymentReceiptInput } from "./payment_receipt";
 export { iconPaths, PlainIcon, type PlainIconName } from "./plain_icon";
 export { keepBarsAbove } from "./snack_clearance";
 export {

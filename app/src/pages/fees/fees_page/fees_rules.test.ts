@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Student } from "../../../models/student";
-import {
-  cardReceipt,
-  historyPaidByText,
-  isOverdue,
-  partialAmount,
-  paymentReceiptInput,
-  studentsForFilter,
-} from "./fees_rules";
+import { cardReceipt, historyPaidByText, isOverdue, partialAmount, studentsForFilter } from "./fees_rules";
 
 describe("partialAmount", () => {
   it.each([
@@ -83,49 +76,7 @@ describe("cardReceipt", () => {
   });
 });
 
-describe("paymentReceiptInput", () => {
-  const riya = { name: "Riya", phone: "", monthlyFee: 1000, nextDueDate: new Date(2026, 2, 15) };
-  const profile = { displayInstitute: "Bright Minds", phone: "" };
-  const paid = (balance: number, nextDueDate?: Date) => ({
-    entry: {
-      kind: "payment" as const,
-      id: "p1",
-      amount: 300,
-      full: false,
-      month: undefined,
-      createdAt: new Date(2026, 1, 3),
-      receiptNumber: 4,
-      balance,
-      method: "upi" as const,
-      reference: "412345678901",
-    },
-    nextDueDate,
-  });
-
-  it("is the payment's own: its amount, number, date, method and the due right after it", () => {
-    const input = paymentReceiptInput(
-      riya,
-      "Maths",
-      profile,
-      paid(700, new Date(2026, 1, 15)),
-      "https://x/pay/t",
-    );
-    expect(input).toMatchObject({
-      amountPaid: 300,
-      receiptNumber: 4,
-      date: new Date(2026, 1, 3),
-      method: "upi",
-      reference: "412345678901",
-      payPageUrl: "https://x/pay/t",
-      student: { dueAmount: 700, nextDueDate: new Date(2026, 1, 15) },
-    });
-  });
-
-  it("carries no pay page when nothing is left, and the student's due date when the payment's is unknown", () => {
-    const input = paymentReceiptInput(riya, "Maths", profile, paid(0), "https://x/pay/t");
-    expect([input.payPageUrl, input.student.nextDueDate]).toEqual([undefined, riya.nextDueDate]);
-  });
-
+describe("historyPaidByText", () => {
   it.each([
     ["cash", undefined, "Paid by Cash"],
     ["upi", "412345678901", "Paid by UPI · Ref 4123…"],

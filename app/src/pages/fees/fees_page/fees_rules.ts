@@ -6,8 +6,7 @@ import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { startOfDay } from "../../../models/dates";
 import { isRemindToday } from "../../../models/remind_today";
 import type { Student } from "../../../models/student";
-import type { ReceiptInput } from "../../../providers/app_tools";
-import type { LedgerEntry, PaymentMethod, PaymentRecord } from "../../../providers/student_ledger";
+import type { LedgerEntry, PaymentMethod } from "../../../providers/student_ledger";
 
 export function studentsForFilter(
   students: readonly Student[],
@@ -49,37 +48,6 @@ export function cardReceipt(
 /** The newest payment of a ledger (newest first). */
 export function latestPayment(entries: readonly LedgerEntry[]): LedgerEntry | undefined {
   return entries.find((entry) => entry.kind === "payment");
-}
-
-/**
- * One payment's receipt: its own number, amount, date and method, and the due right after it.
- * The next due date is the one right after the payment when known, else the student's now.
- */
-export function paymentReceiptInput(
-  student: Pick<Student, "name" | "phone" | "monthlyFee" | "nextDueDate">,
-  batchName: string,
-  profile: ReceiptInput["profile"],
-  record: PaymentRecord,
-  payPageUrl?: string,
-): ReceiptInput {
-  const { entry } = record;
-  return {
-    amountPaid: entry.amount,
-    batchName,
-    date: entry.createdAt,
-    profile,
-    receiptNumber: entry.receiptNumber ?? 0,
-    method: entry.method,
-    reference: entry.reference,
-    payPageUrl: entry.balance > 0 ? payPageUrl : undefined,
-    student: {
-      name: student.name,
-      phone: student.phone,
-      monthlyFee: student.monthlyFee,
-      dueAmount: entry.balance,
-      nextDueDate: record.nextDueDate ?? student.nextDueDate,
-    },
-  };
 }
 
 /** How a fee was paid, as the payment sheets and the history name it. */

@@ -1,85 +1,36 @@
 // A student's fee history: each month's charge and each payment, newest first, with the due after
 // it; a payment can make its receipt again under its own number.
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors } from "../../../core/constants/app_colors";
 import { useText } from "../../../i18n";
 import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { receiptNumberText } from "../../../models/receipt_number";
 import { type LedgerEntry, useStudentLedger } from "../../../providers/student_ledger";
+import { AppLedgerRow, ledgerRowDate } from "../../../widgets/common/app_ledger_row";
 import { historyPaidByText } from "./fees_rules";
 
 type Loaded = { status: "loading" } | { status: "failed" } | { status: "loaded"; entries: LedgerEntry[] };
 
 function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry: LedgerEntry) => void }) {
   const t = useText(feesTexts);
-  const payment = entry.kind === "payment";
-  const tone = payment ? AppColors.success : AppColors.error;
-  const title = payment
-    ? t(entry.full ? "history.paymentFull" : "history.paymentPartial")
-    : t("history.monthlyFee");
-  const when = payment || !entry.month ? entry.createdAt : entry.month;
+  const title =
+    entry.kind === "payment"
+      ? t(entry.full ? "history.paymentFull" : "history.paymentPartial")
+      : t("history.monthlyFee");
   return (
-    <Box
-      component="li"
-      aria-label={`${title}, ${prettyDate(when)}`}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        py: "12px",
-        borderBottom: `0.8px solid ${AppColors.border}`,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: AppColors.white, typography: "size14", fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-          {payment && entry.receiptNumber !== undefined
-            ? `${prettyDate(when)} · ${receiptNumberText(entry.receiptNumber)}`
-            : prettyDate(when)}
-        </Typography>
-        {payment && entry.method ? (
-          <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-            {historyPaidByText(entry.method, entry.reference)}
-          </Typography>
-        ) : null}
-      </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ color: legibleTone(tone), typography: "size14", fontWeight: 700 }}>
-          {`${payment ? "−" : "+"}₹${entry.amount}`}
-        </Typography>
-        <Typography sx={{ color: AppColors.textCaption, typography: "size11" }}>
-          {t("history.due", { amount: Math.max(0, entry.balance) })}
-        </Typography>
-      </Box>
-      {payment ? (
-        <ButtonBase
-          aria-label={t("history.receipt", { number: receiptNumberText(entry.receiptNumber ?? 0) })}
-          onClick={() => onReceipt(entry)}
-          sx={{
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: "10px",
-            backgroundColor: withOpacity(AppColors.info, 12),
-            border: `0.8px solid ${withOpacity(AppColors.info, 30)}`,
-            color: AppColors.info,
-            "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
-          }}
-        >
-          <ReceiptLongRounded sx={{ typography: "size18" }} aria-hidden />
-        </ButtonBase>
-      ) : (
-        <Box sx={{ width: 38, flexShrink: 0 }} />
-      )}
-    </Box>
+    <AppLedgerRow
+      entry={entry}
+      title={title}
+      label={`${title}, ${prettyDate(ledgerRowDate(entry))}`}
+      paidBy={entry.method ? historyPaidByText(entry.method, entry.reference) : undefined}
+      dueText={t("history.due", { amount: Math.max(0, entry.balance) })}
+      receiptLabel={t("history.receipt", { number: receiptNumberText(entry.receiptNumber ?? 0) })}
+      onReceipt={onReceipt}
+    />
   );
 }
 

@@ -1,12 +1,10 @@
 // A student's fees on their page: what is due and when, the last payment, and the whole ledger,
 // each payment with its receipt.
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
+import { AppColors, legibleTone } from "../../../core/constants/app_colors";
 import { useText } from "../../../i18n";
 import { studentTexts } from "../../../i18n/catalogue/en/student";
 import { prettyDate, startOfDay } from "../../../models/dates";
@@ -14,6 +12,7 @@ import { receiptNumberText } from "../../../models/receipt_number";
 import type { Student } from "../../../models/student";
 import type { LedgerEntry } from "../../../providers/student_ledger";
 import { AppCard } from "../../../widgets/common";
+import { AppLedgerRow, AppReceiptButton } from "../../../widgets/common/app_ledger_row";
 
 export type LedgerRead =
   { status: "loading" } | { status: "failed" } | { status: "loaded"; entries: LedgerEntry[] };
@@ -25,34 +24,6 @@ export function overdueDays(student: Pick<Student, "dueAmount" | "nextDueDate">,
   if (student.dueAmount < 1) return 0;
   const days = Math.round((startOfDay(today).getTime() - startOfDay(student.nextDueDate).getTime()) / dayMs);
   return Math.max(0, days);
-}
-
-function ReceiptButton({
-  entry,
-  onReceipt,
-}: {
-  entry: LedgerEntry;
-  onReceipt: (entry: LedgerEntry) => void;
-}) {
-  const t = useText(studentTexts);
-  return (
-    <ButtonBase
-      aria-label={t("fees.receipt", { number: receiptNumberText(entry.receiptNumber ?? 0) })}
-      onClick={() => onReceipt(entry)}
-      sx={{
-        width: 38,
-        height: 38,
-        flexShrink: 0,
-        borderRadius: "10px",
-        backgroundColor: withOpacity(AppColors.info, 12),
-        border: `0.8px solid ${withOpacity(AppColors.info, 30)}`,
-        color: AppColors.info,
-        "&.Mui-focusVisible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: "2px" },
-      }}
-    >
-      <ReceiptLongRounded sx={{ typography: "size18" }} aria-hidden />
-    </ButtonBase>
-  );
 }
 
 function Row({ label, value, tone }: { label: string; value: string; tone?: string | undefined }) {
@@ -121,7 +92,12 @@ export function FeeStateCard({
                 {lastText}
               </Typography>
             </Box>
-            {last ? <ReceiptButton entry={last} onReceipt={onReceipt} /> : null}
+            {last ? (
+              <AppReceiptButton
+                label={t("fees.receipt", { number: receiptNumberText(last.receiptNumber ?? 0) })}
+                onClick={() => onReceipt(last)}
+              />
+            ) : null}
           </Box>
         </Box>
       }
@@ -131,50 +107,19 @@ export function FeeStateCard({
 
 function EntryRow({ entry, onReceipt }: { entry: LedgerEntry; onReceipt: (entry: LedgerEntry) => void }) {
   const t = useText(studentTexts);
-  const payment = entry.kind === "payment";
-  const title = payment
-    ? t("payments.payment", { kind: entry.full ? t("payments.full") : t("payments.partial") })
-    : t("payments.charge");
-  const when = payment || !entry.month ? entry.createdAt : entry.month;
   return (
-    <Box
-      component="li"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        py: "10px",
-        borderBottom: `0.8px solid ${AppColors.border}`,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ typography: "size14", fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ color: AppColors.textCaption, typography: "size12" }}>
-          {payment && entry.receiptNumber !== undefined
-            ? `${prettyDate(when)} · ${receiptNumberText(entry.receiptNumber)}`
-            : prettyDate(when)}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography
-          sx={{
-            color: legibleTone(payment ? AppColors.success : AppColors.error),
-            typography: "size14",
-            fontWeight: 700,
-          }}
-        >
-          {`${payment ? "−" : "+"}₹${entry.amount}`}
-        </Typography>
-        <Typography sx={{ color: AppColors.textCaption, typography: "size11" }}>
-          {t("payments.dueAfter", { amount: Math.max(0, entry.balance) })}
-        </Typography>
-      </Box>
-      {payment ? (
-        <ReceiptButton entry={entry} onReceipt={onReceipt} />
-      ) : (
-        <Box sx={{ width: 38, flexShrink: 0 }} />
-      )}
-    </Box>
+    <AppLedgerRow
+      entry={entry}
+      dense
+      title={
+        entry.kind === "payment"
+          ? t("payments.payment", { kind: entry.full ? t("payments.full") : t("payments.partial") })
+          : t("payments.charge")
+      }
+      dueText={t("payments.dueAfter", { amount: Math.max(0, entry.balance) })}
+      receiptLabel={t("fees.receipt", { number: receiptNumberText(entry.receiptNumber ?? 0) })}
+      onReceipt={onReceipt}
+    />
   );
 }
 
