@@ -24,7 +24,7 @@ export interface Settings {
    * a connection may sit silent; neither may be unlimited, or stalled bodies hold sockets for ever.
    */
   timeouts: { requestMs: number; connectionMs: number };
-  version: { build: number; apkUrl: string; force: boolean; message: string };
+  version: { build: number; apkUrl: string; force: boolean; message: string; messageHi: string };
   links: { policyBaseUrl: string; supportEmail: string; whatsappBaseUrl: string };
   /** Whose calendar decides when a month's fee falls due, and a shift of that calendar for tests. */
   billing: { timeZone: string; clockOffsetDays: number };
@@ -62,6 +62,7 @@ export const settingNames = [
   "APP_APK_URL",
   "APP_FORCE_UPDATE",
   "APP_UPDATE_MESSAGE",
+  "APP_UPDATE_MESSAGE_HI",
   "POLICY_BASE_URL",
   "SUPPORT_EMAIL",
   "WHATSAPP_BASE_URL",
@@ -208,6 +209,7 @@ export function loadSettings(env: Env = process.env): Settings {
       apkUrl: httpUrl(env, "APP_APK_URL", "", true),
       force: flag(env, "APP_FORCE_UPDATE", false),
       message: text(env, "APP_UPDATE_MESSAGE", "New update available!"),
+      messageHi: text(env, "APP_UPDATE_MESSAGE_HI", ""),
     },
     links: {
       policyBaseUrl: httpUrl(env, "POLICY_BASE_URL", "https://tarlino.app"),

@@ -109,6 +109,10 @@ describe.each(databases)("the kept batches list on $name", (database) => {
       ({ batches }, as) => as("PUT", `/api/v1/batches/${batches[1]?.id}`, { ...batches[1], room: "Room 9" }),
     ],
     ["a batch deleted", ({ batches }, as) => as("DELETE", `/api/v1/batches/${batches[0]?.id}`)],
+    [
+      "a batch nobody paid in deleted",
+      ({ batches }, as) => as("DELETE", `/api/v1/batches/${batches[1]?.id}`),
+    ],
   ];
   // Reads the list in both forms, so the next write meets a kept answer; the last one read stays.
   let readAll: () => Promise<void> = async () => {};

@@ -430,7 +430,11 @@ describe.each(databases)("monthly charges on $name", (database) => {
     for (const studentId of ["no-such-student", other.id]) {
       const res = await teacher.call("GET", `/api/v1/students/${studentId}/ledger`);
       expect(res.status).toBe(404);
-      expect(res.body).toEqual({ success: false, error: `no student ${studentId}` });
+      expect(res.body).toEqual({
+        success: false,
+        error: `no student ${studentId}`,
+        code: "STUDENT_NOT_FOUND",
+      });
     }
   });
 

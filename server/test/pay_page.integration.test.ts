@@ -95,9 +95,9 @@ describe.each(databases)("pay pages on $name", (database) => {
     });
 
     it.each([
-      ["another teacher's student", "POST", 404, "no student"],
-      ["another teacher's student", "DELETE", 404, "no student"],
-      ["an unknown student", "POST", 404, "no student"],
+      ["another teacher's student", "POST", 404, "no student", ErrorCode.STUDENT_NOT_FOUND],
+      ["another teacher's student", "DELETE", 404, "no student", ErrorCode.STUDENT_NOT_FOUND],
+      ["an unknown student", "POST", 404, "no student", ErrorCode.STUDENT_NOT_FOUND],
       ["a teacher without a UPI ID", "POST", 409, "UPI ID", ErrorCode.UPI_ID_MISSING],
       ["a removed student", "POST", 409, "removed from the batch", ErrorCode.STUDENT_LEFT],
     ])("refuses %s (%s)", async (situation, method, status, error, code?: string) => {

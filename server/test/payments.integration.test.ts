@@ -229,7 +229,7 @@ describe.each(databases)("payments on $name", (database) => {
   });
 
   describe("refused, changing nothing", () => {
-    type Refusal = [string, Record<string, unknown>, Record<string, unknown>, number, string, ErrorCode?];
+    type Refusal = [string, Record<string, unknown>, Record<string, unknown>, number, string, ErrorCode];
     const refusals: Refusal[] = [
       [
         "a partial payment of 0",
@@ -237,6 +237,7 @@ describe.each(databases)("payments on $name", (database) => {
         { amount: 0, full: false },
         400,
         "amount must be a whole number from 1 to 1200",
+        ErrorCode.AMOUNT_OUT_OF_RANGE,
       ],
       [
         "a negative payment",
@@ -244,23 +245,47 @@ describe.each(databases)("payments on $name", (database) => {
         { amount: -100, full: false },
         400,
         "amount must be a whole number from 1 to 1200",
+        ErrorCode.AMOUNT_OUT_OF_RANGE,
       ],
-      ["a fraction", {}, { amount: 1.5, full: false }, 400, "amount must be a whole number"],
-      ["an amount as text", {}, { amount: "600", full: false }, 400, "amount must be a whole number"],
+      [
+        "a fraction",
+        {},
+        { amount: 1.5, full: false },
+        400,
+        "amount must be a whole number",
+        ErrorCode.INVALID_FIELD,
+      ],
+      [
+        "an amount as text",
+        {},
+        { amount: "600", full: false },
+        400,
+        "amount must be a whole number",
+        ErrorCode.INVALID_FIELD,
+      ],
       [
         "more than is due",
         {},
         { amount: 1201, full: false },
         400,
         "amount must be a whole number from 1 to 1200",
+        ErrorCode.AMOUNT_OUT_OF_RANGE,
       ],
-      ["a partial payment without amount", {}, { full: false }, 400, "amount is required"],
+      [
+        "a partial payment without amount",
+        {},
+        { full: false },
+        400,
+        "amount is required",
+        ErrorCode.INVALID_FIELD,
+      ],
       [
         "a partial payment when nothing is due",
         { due_amount: 0 },
         { amount: 1, full: false },
         400,
         "amount: nothing is due",
+        ErrorCode.NOTHING_DUE,
       ],
       [
         "a full payment when nothing is due",
@@ -270,14 +295,22 @@ describe.each(databases)("payments on $name", (database) => {
         "nothing is due",
         ErrorCode.NOTHING_DUE,
       ],
-      ["no full flag", {}, { amount: 100 }, 400, "full is required"],
-      ["no payment id", {}, { id: undefined, amount: 100, full: false }, 400, "id is required"],
+      ["no full flag", {}, { amount: 100 }, 400, "full is required", ErrorCode.INVALID_FIELD],
+      [
+        "no payment id",
+        {},
+        { id: undefined, amount: 100, full: false },
+        400,
+        "id is required",
+        ErrorCode.INVALID_FIELD,
+      ],
       [
         "a payment id that is not an id",
         {},
         { id: "a b", amount: 100, full: false },
         400,
         "id may hold only",
+        ErrorCode.INVALID_FIELD,
       ],
     ];
 
@@ -290,7 +323,9 @@ describe.each(databases)("payments on $name", (database) => {
       expect(res.body).toEqual({
         success: false,
         error: expect.stringContaining(error),
-        ...(code === undefined ? {} : { code }),
+        code,
+        ...(status === 400 ? { field: expect.any(String) } : {}),
+        ...(code === ErrorCode.AMOUNT_OUT_OF_RANGE ? { values: { due: 1200 } } : {}),
       });
       expect(await stored(id)).toEqual(before);
       expect(await dataVersion()).toBe(version);
@@ -304,7 +339,11 @@ describe.each(databases)("payments on $name", (database) => {
       for (const studentId of ["no-such-student", theirs.id]) {
         const res = await pay(studentId, { id: randomUUID(), full: true });
         expect(res.status, res.text).toBe(404);
-        expect(res.body).toEqual({ success: false, error: `no student ${studentId}` });
+        expect(res.body).toEqual({
+          success: false,
+          error: `no student ${studentId}`,
+          code: ErrorCode.STUDENT_NOT_FOUND,
+        });
       }
       expect((await stored(theirs.id, other)).due_amount).toBe(1200);
     });

@@ -89,10 +89,10 @@ describe.each(databases)("fee reminders on $name", (database) => {
   });
 
   it.each([
-    ["an unknown student", 404, "no student"],
-    ["another teacher's student", 404, "no student"],
-    ["a reminder id recorded for another student", 409, "another student"],
-    ["another teacher's reminder id", 403, "another account"],
+    ["an unknown student", 404, "no student", ErrorCode.STUDENT_NOT_FOUND],
+    ["another teacher's student", 404, "no student", ErrorCode.STUDENT_NOT_FOUND],
+    ["a reminder id recorded for another student", 409, "another student", ErrorCode.ALREADY_RECORDED],
+    ["another teacher's reminder id", 403, "another account", ErrorCode.OTHER_ACCOUNT],
     ["a removed student", 409, "removed from the batch", ErrorCode.STUDENT_LEFT],
   ])("refuses %s", async (situation, status, error, code?: string) => {
     const { teacher, batchId, studentId } = await setUp();

@@ -377,7 +377,12 @@ describe.each(databases)("bad input on $name", (database) => {
     const before = await state();
     const res = await teacher.call(method, url(), body());
     expect(res.status, res.text).toBe(400);
-    expect(res.body).toEqual({ success: false, error: expect.stringContaining(error) });
+    expect(res.body).toEqual({
+      success: false,
+      error: expect.stringContaining(error),
+      code: expect.stringMatching(/^INVALID_(FIELD|PHONE)$/),
+      field: expect.any(String),
+    });
     expect(await state()).toEqual(before);
   });
 
@@ -426,17 +431,17 @@ describe.each(databases)("bad input on $name", (database) => {
   });
 
   it.each([
-    ["text that is not JSON", '{"name": ', "body is not valid JSON"],
-    ["JSON null", "null", "body must be an object"],
-    ["an empty body", "", "body must be an object"],
-  ])("refuses %s", async (_case, raw, error) => {
+    ["text that is not JSON", '{"name": ', "body is not valid JSON", {}],
+    ["JSON null", "null", "body must be an object", { code: "INVALID_FIELD", field: "body" }],
+    ["an empty body", "", "body must be an object", { code: "INVALID_FIELD", field: "body" }],
+  ])("refuses %s", async (_case, raw, error, refusal) => {
     const res = await call(server, "POST", "/api/v1/batches", {
       token: teacher.token,
       teacherId: teacher.teacherId,
       raw,
     });
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ success: false, error });
+    expect(res.body).toEqual({ success: false, error, ...refusal });
   });
 
   it("refuses a body that is not JSON with 415", async () => {

@@ -8,6 +8,12 @@ export interface LeftStudent {
   readonly leftAt: Date;
 }
 
+/** A removed student of a batch that was deleted since: the batch is in no list, its name comes along. */
+export interface DeletedBatchLeftStudent extends LeftStudent {
+  readonly batchId: string;
+  readonly batchName: string;
+}
+
 /** The month (YYYY-MM) of an instant in India's calendar. */
 function monthOf(at: Date): string {
   return localDate(at, DEFAULT_BILLING_TIME_ZONE).slice(0, 7);

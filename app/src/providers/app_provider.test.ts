@@ -1200,6 +1200,17 @@ describe("update offer", () => {
     expect(ctx.notifications()).toBe(offer[0] ? 1 : 0);
   });
 
+  it.each([
+    [{ message_hi: "नया वर्ज़न" }, true, "नया वर्ज़न"],
+    [{}, true, undefined],
+    // A Hindi message that is no text makes the manifest one the contract does not describe.
+    [{ message_hi: 7 }, false, undefined],
+  ])("keeps the manifest's Hindi message %o", async (extra, available, messageHi) => {
+    const ctx = manifestStore(JSON.stringify({ ...wireManifest({ build: 6 }), ...extra }));
+    await ctx.store.checkForUpdate();
+    expect([ctx.store.updateAvailable, ctx.store.updateMessageHi]).toEqual([available, messageHi]);
+  });
+
   it("reads the body by its declared charset and ignores a broken one", async () => {
     const latin = new Uint8Array([
       ...new TextEncoder().encode('{"success":true,"build":9,"apk_url":"","force":false,"message":"Caf'),

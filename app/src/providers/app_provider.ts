@@ -9,7 +9,7 @@ import type { AppLoadState, AttendanceStatus } from "../models/attendance_status
 import type { Batch } from "../models/batch";
 import { feeTotals } from "../models/fee_figures";
 import type { PaymentRecord } from "../models/ledger_entry";
-import { type LeftStudent, leftCollected } from "../models/left_student";
+import { type DeletedBatchLeftStudent, type LeftStudent, leftCollected } from "../models/left_student";
 import type { Student } from "../models/student";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { attendancePercentOn, presentCountOn, studentCount } from "../models/totals";
@@ -121,6 +121,10 @@ export class AppProvider {
   get updateMessage(): string {
     return this._core.update.value.message;
   }
+  /** The update's message in Hindi, if the manifest has one. */
+  get updateMessageHi(): string | undefined {
+    return this._core.update.value.messageHi;
+  }
   get forceUpdate(): boolean {
     return this._core.update.value.force;
   }
@@ -191,6 +195,15 @@ export class AppProvider {
   /** The batch's removed students, latest first; empty until read (`loadLeftStudents`). */
   leftStudents(batchId: string): readonly LeftStudent[] {
     return this._core.collection.value.leftByBatch.get(batchId) ?? [];
+  }
+  /** The removed students of deleted batches, latest first; empty until read (`loadLeftStudents`). */
+  get deletedBatchesLeft(): readonly DeletedBatchLeftStudent[] {
+    return this._core.collection.value.deletedBatchesLeft;
+  }
+  /** Whether deleting the batch keeps students who paid (as left ones) rather than deleting it whole. */
+  batchHasPayments(batchId: string): boolean {
+    const batch = this._core.batches.find((b) => b.id === batchId);
+    return batch !== undefined && collection.batchHasPayments(this._core, batch);
   }
   /** Payments the ledger holds for this month, removed students' included; undefined until read. */
   get receivedThisMonth(): number | undefined {
@@ -338,8 +351,16 @@ export class AppProvider {
   loadLeftStudents(batchId?: string): Promise<void> {
     return collection.loadLeftStudents(this._core, batchId).catch(() => {});
   }
+  /** Reads the deleted batches' removed students (again once the list of batches changed); never rejects. */
+  loadDeletedBatchesLeft(): Promise<void> {
+    return collection.loadDeletedBatchesLeft(this._core).catch(() => {});
+  }
   restoreStudent(batchId: string, studentId: string): Promise<WriteResult> {
     return attempt(() => collection.restoreStudent(this._core, batchId, studentId));
+  }
+  /** A deleted batch's removed student back, into the batch given. */
+  restoreFromDeletedBatch(studentId: string, intoBatchId: string): Promise<WriteResult> {
+    return attempt(() => collection.restoreFromDeletedBatch(this._core, studentId, intoBatchId));
   }
   /** Reads this month's payments from the ledger; never rejects. */
   loadReceivedThisMonth(): Promise<void> {

@@ -497,6 +497,30 @@ describe("send", () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>, WriteOutcome]>([
+    [
+      "its code, field and values",
+      { code: "STUDENT_LEFT", field: "name", values: { name: "Riya Sen", due: 600 } },
+      {
+        kind: "refused",
+        status: 409,
+        message: "no",
+        code: "STUDENT_LEFT",
+        field: "name",
+        values: { name: "Riya Sen", due: 600 },
+      },
+    ],
+    ["none of them (an older server)", {}, { kind: "refused", status: 409, message: "no" }],
+    [
+      "only what fits",
+      { code: 7, field: null, values: { name: 3, due: "600", other: "x" } },
+      { kind: "refused", status: 409, message: "no" },
+    ],
+  ])("a refusal keeps %s", async (_, details, outcome) => {
+    server.fallback = { status: 409, json: { success: false, error: "no", ...details } };
+    expect(await api().send("t1", studentPut)).toEqual(outcome);
+  });
+
   describe("a payment refused with 409", () => {
     const full: OutboxWrite = {
       kind: "payment",

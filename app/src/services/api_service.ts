@@ -27,9 +27,11 @@ import {
   checkBatchesAnswer,
   checkCachedAttendance,
   checkCachedBatches,
+  checkCachedDeletedBatchesLeft,
   checkCachedLeftStudents,
   checkCachedPayLinks,
   checkCachedTeacher,
+  checkDeletedBatchesLeftAnswer,
   checkExportAnswer,
   checkLedgerAnswer,
   checkLeftStudentsAnswer,
@@ -58,7 +60,13 @@ import {
   profileFromLogin,
   profileFromMap,
 } from "./api/mappers";
-import { type OutboxWrite, settledElsewhere, type WriteOutcome, wireRequest } from "./api/writes";
+import {
+  type OutboxWrite,
+  refusalDetails,
+  settledElsewhere,
+  type WriteOutcome,
+  wireRequest,
+} from "./api/writes";
 
 export type {
   BatchesDelivery,
@@ -68,8 +76,12 @@ export type {
 } from "./api/batches_stream";
 
 import { ErrorCode } from "@tarlino/contract/errors";
-import type { LeftStudent, TeacherLedgerEntry } from "../models/left_student";
-import { leftStudentsFromList, teacherLedgerFromList } from "./api/collection_mappers";
+import type { DeletedBatchLeftStudent, LeftStudent, TeacherLedgerEntry } from "../models/left_student";
+import {
+  deletedBatchesLeftFromList,
+  leftStudentsFromList,
+  teacherLedgerFromList,
+} from "./api/collection_mappers";
 
 /** Whose marks a history read asks for. */
 export type AttendanceScope = { batchId: string } | { studentId: string };
@@ -269,7 +281,7 @@ export class ApiService {
           kind: "refused",
           status,
           message: words,
-          ...(typeof answer?.code === "string" ? { code: answer.code } : {}),
+          ...refusalDetails(answer),
         };
         if (status >= 400) return refused;
         // A 2xx that is no JSON is a portal or a proxy, not our server: try again later.
@@ -658,6 +670,35 @@ export class ApiService {
       return this._cache.loadWith(
         key,
         (kept) => leftStudentsFromList(checkCachedLeftStudents(kept), this._now()),
+        debugLog,
+      );
+    }
+  }
+
+  /** The removed students of the teacher's deleted batches; the kept answer when offline. */
+  async loadDeletedBatchesLeft(
+    teacherId: string,
+    signal?: AbortSignal,
+  ): Promise<DeletedBatchLeftStudent[] | undefined> {
+    if (!teacherId) return undefined;
+    const key = cacheKeys.deletedBatchesLeft(teacherId);
+    try {
+      const answer = await this._readObject("GET", "/deleted-batches/left-students", {
+        teacherId,
+        timeoutMs: this._requestMs,
+        signal,
+      });
+      if (answer.success !== true) return undefined;
+      const { students } = checkDeletedBatchesLeftAnswer(answer);
+      if (signal?.aborted) return undefined;
+      await this._saveCache(key, students);
+      return deletedBatchesLeftFromList(students, this._now());
+    } catch (error) {
+      if (signal?.aborted) return undefined;
+      debugLog(`loadDeletedBatchesLeft ERROR: ${describeError(error)}${usingCache}`);
+      return this._cache.loadWith(
+        key,
+        (kept) => deletedBatchesLeftFromList(checkCachedDeletedBatchesLeft(kept), this._now()),
         debugLog,
       );
     }

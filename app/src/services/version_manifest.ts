@@ -10,6 +10,8 @@ export interface VersionManifest {
   apkUrl: string;
   force: boolean;
   message: string;
+  /** The message in Hindi, when the manifest has one. */
+  messageHi?: string;
 }
 
 export interface ManifestTimers {
@@ -23,8 +25,10 @@ export const manifestTimeoutMs = 5000;
 export function parseVersionManifest(text: string): VersionManifest {
   const json = parseJsonObject(text);
   if (json.success !== true) throw new TypeError("version manifest refused");
-  const { build, apk_url, force, message } = checkVersionAnswer(json);
-  return { build, apkUrl: apk_url, force, message };
+  const { build, apk_url, force, message, message_hi } = checkVersionAnswer(json);
+  const manifest: VersionManifest = { build, apkUrl: apk_url, force, message };
+  if (message_hi !== undefined) manifest.messageHi = message_hi;
+  return manifest;
 }
 
 /** The installed build as an integer; anything that is not one counts as build 1. */

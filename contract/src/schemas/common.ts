@@ -1,6 +1,6 @@
 // Building blocks of the request and answer schemas. Bounds are generous on purpose: the app never
 // reads a write's answer, so anything it can send must be accepted or it is silently lost.
-import { type TProperties, type TSchema, Type } from "@sinclair/typebox";
+import { type Static, type TProperties, type TSchema, Type } from "@sinclair/typebox";
 
 /** Money and fee limits: twelve digits, the most the app's fee fields can take. */
 export const MONEY_LIMIT = 999_999_999_999;
@@ -41,13 +41,27 @@ export const zeroOrOne = Type.Unsafe<0 | 1>({ type: "integer", enum: [0, 1] });
 /** An instant as the server writes it: ISO 8601 in UTC with milliseconds. */
 export const instantSchema = Type.String({ format: "date-time" });
 
-/** A refusal: `error` in words for people, `code` (an `ErrorCode`) where a caller must tell it apart. */
+/**
+ * A refusal: `error` in English words for people, `code` (an `ErrorCode`) where a caller must tell
+ * it apart or word it in the teacher's language, with the `field` refused and the `values` it names.
+ */
 export const errorAnswer = Type.Object({
   success: Type.Boolean(),
   error: Type.String(),
   // Text rather than an enum, so an app that knows fewer codes still reads a newer server's answer.
   code: Type.Optional(Type.String()),
+  field: Type.Optional(Type.String()),
+  values: Type.Optional(
+    Type.Object({
+      /** The student's name (STUDENT_LEFT). */
+      name: Type.Optional(Type.String()),
+      /** What is due (AMOUNT_OUT_OF_RANGE). */
+      due: Type.Optional(Type.Integer()),
+    }),
+  ),
 });
+
+export type ErrorAnswer = Static<typeof errorAnswer>;
 
 /** Response schemas for one route: the success shape plus the error envelope for every failure. */
 export function answers<T extends TSchema>(ok: T) {

@@ -6,6 +6,12 @@ import { paymentObject } from "./payment.js";
 import { studentObject } from "./student.js";
 import { teacherObject } from "./teacher.js";
 
+/** A batch of the backup; a deleted one whose students paid is kept, with when it was deleted. */
+export const exportBatch = Type.Object({
+  ...Type.Omit(batchObject, ["students"]).properties,
+  deleted_at: Type.Union([Type.String(), Type.Null()]),
+});
+
 /** A student of the backup: current and removed ones alike, with the batch they are in. */
 export const exportStudent = Type.Object({
   ...studentObject.properties,
@@ -42,7 +48,7 @@ export const exportReminder = Type.Object({
 export const exportAnswer = okAnswer({
   exported_at: dateTimeSchema,
   teacher: teacherObject,
-  batches: Type.Array(Type.Omit(batchObject, ["students"])),
+  batches: Type.Array(exportBatch),
   students: Type.Array(exportStudent),
   attendance: Type.Array(attendanceRecord),
   payments: Type.Array(exportPayment),

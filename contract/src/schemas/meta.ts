@@ -6,6 +6,8 @@ export const versionAnswer = okAnswer({
   apk_url: Type.String(),
   force: Type.Boolean(),
   message: Type.String(),
+  /** The message in Hindi; left out, the app says it in its own words. */
+  message_hi: Type.Optional(Type.String()),
 });
 
 export const configAnswer = okAnswer({

@@ -51,4 +51,18 @@ export const leftStudentObject = Type.Object({ ...studentObject.properties, left
 export type LeftStudentAnswer = Static<typeof leftStudentObject>;
 export const leftStudentsAnswer = okAnswer({ students: Type.Array(leftStudentObject) });
 
+/** A removed student of a deleted batch: the batch is in no list, so its name comes along. */
+export const deletedBatchLeftStudentObject = Type.Object({
+  ...leftStudentObject.properties,
+  batch_id: idSchema,
+  batch_name: Type.String(),
+});
+export type DeletedBatchLeftStudentAnswer = Static<typeof deletedBatchLeftStudentObject>;
+export const deletedBatchesLeftStudentsAnswer = okAnswer({
+  students: Type.Array(deletedBatchLeftStudentObject),
+});
+
+/** The batch a removed student comes back to; left out, their own (which must not be deleted). */
+export const restoreStudentQuery = Type.Object({ batch_id: Type.Optional(idSchema) });
+
 export const batchIdParams = Type.Object({ batchId: idSchema });

@@ -49,6 +49,8 @@ export interface BatchTable {
   room: string;
   created_at: string;
   updated_at: string;
+  /** Set when a batch with payments was deleted: kept for its money, out of every list. */
+  deleted_at: string | null;
 }
 
 /** The teacher's data version of the last write that changed a batch or its students. */

@@ -1,8 +1,8 @@
 // Every failure answers `{success: false, error}` with a reason short enough to show or log, and a
-// `code` where a caller must tell it apart. Client mistakes get their 4xx status; only our own
-// faults are 500, and those are logged.
+// `code` (with `field` and `values`) where a caller must tell it apart or word it itself. Client
+// mistakes get their 4xx status; only our own faults are 500, and those are logged.
 
-import { TEXT_PATTERN, UPI_ID_BODY_PATTERN, UPI_REFERENCE_PATTERN } from "@tarlino/contract";
+import { ErrorCode, TEXT_PATTERN, UPI_ID_BODY_PATTERN, UPI_REFERENCE_PATTERN } from "@tarlino/contract";
 import type { FastifyError, FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { AppError } from "../errors.js";
@@ -35,19 +35,22 @@ function fieldName(context: string | undefined, instancePath: string): string {
   return path;
 }
 
+/** The field an issue is about, as its words name it: "monthly_fee", "records[2].status". */
+function issueField(issue: SchemaIssue, context?: string): string {
+  if (issue.keyword !== "required") return fieldName(context, issue.instancePath);
+  const parent = fieldName(context, issue.instancePath);
+  const missing = String(issue.params.missingProperty);
+  if (context === "headers") return fieldName("headers", `/${missing}`);
+  return parent === "body" || parent === context ? missing : `${parent}.${missing}`;
+}
+
 /** "monthly_fee must be a whole number", "records[2].status must be one of present, absent, leave". */
 export function describeSchemaIssue(issue: SchemaIssue, context?: string): string {
   const { keyword, params } = issue;
-  if (keyword === "required") {
-    const parent = fieldName(context, issue.instancePath);
-    const missing = String(params.missingProperty);
-    const prefix = parent === "body" || parent === context ? "" : `${parent}.`;
-    return context === "headers"
-      ? `${fieldName("headers", `/${missing}`)} is required`
-      : `${prefix}${missing} is required`;
-  }
-  const field = fieldName(context, issue.instancePath);
+  const field = issueField(issue, context);
   switch (keyword) {
+    case "required":
+      return `${field} is required`;
     case "type": {
       const wanted = String(params.type);
       return `${field} must be ${typeNames[wanted] ?? wanted}`;
@@ -100,14 +103,16 @@ export const errorsPlugin = fp(
     app.setErrorHandler((err: FastifyError, request, reply) => {
       if (err.validation && err.validation.length > 0) {
         const issue = err.validation[0] as unknown as SchemaIssue;
-        return reply
-          .code(400)
-          .send({ success: false, error: describeSchemaIssue(issue, err.validationContext) });
+        return reply.code(400).send({
+          success: false,
+          error: describeSchemaIssue(issue, err.validationContext),
+          code: ErrorCode.INVALID_FIELD,
+          field: issueField(issue, err.validationContext),
+        });
       }
       if (err instanceof AppError) {
         if (err.statusCode >= 500) request.log.warn({ reason: err.message }, "request refused");
-        const answer = { success: false, error: err.message };
-        return reply.code(err.statusCode).send(err.code ? { ...answer, code: err.code } : answer);
+        return reply.code(err.statusCode).send({ success: false, error: err.message, ...err.refusal });
       }
       const status = err.statusCode ?? 500;
       if (status >= 400 && status < 500) {

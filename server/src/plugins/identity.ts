@@ -151,7 +151,8 @@ export const identityPlugin = fp(
 
     app.decorate("requireTeacher", async (request: FastifyRequest) => {
       const teacherId = request.headers["x-teacher-id"];
-      if (typeof teacherId !== "string") throw badRequest("X-Teacher-ID header is required");
+      if (typeof teacherId !== "string")
+        throw badRequest("X-Teacher-ID header is required", "X-Teacher-ID header");
       const binding = await app.repos.teachers.findBinding(teacherId);
       // Someone else's teacher id and an unknown one get the same answer.
       if (!binding || binding.uid !== request.identity.uid) {

@@ -1,4 +1,4 @@
-import type { AttendanceAnswer, AttendanceRecordBody } from "@tarlino/contract";
+import { type AttendanceAnswer, type AttendanceRecordBody, ErrorCode } from "@tarlino/contract";
 import { sql } from "kysely";
 import { isForeignKeyViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
@@ -53,10 +53,16 @@ export class AttendanceRepository {
       records.forEach((record, i) => {
         const batchId = batchOf.get(record.student_id);
         if (batchId === undefined)
-          throw notFound(`records[${i}].student_id: no student ${record.student_id}`);
+          throw notFound(
+            `records[${i}].student_id: no student ${record.student_id}`,
+            ErrorCode.STUDENT_NOT_FOUND,
+            `records[${i}].student_id`,
+          );
         if (batchId !== record.batch_id) {
           throw notFound(
             `records[${i}].batch_id: student ${record.student_id} is not in batch ${record.batch_id}`,
+            ErrorCode.STUDENT_NOT_FOUND,
+            `records[${i}].batch_id`,
           );
         }
         const key = `${record.student_id}\u0000${record.date}`;

@@ -1,7 +1,7 @@
 import type { BatchAnswer, BatchBody, StudentAnswer } from "@tarlino/contract";
 import { sql } from "kysely";
 import type { Db, Executor } from "../db/schema.js";
-import { forbidden } from "../errors.js";
+import { forbidden, noBatch } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import {
   type BatchListRow,
@@ -71,6 +71,7 @@ export class BatchesRepository {
         .select(batchColumns.map((column) => `b.${column}` as const))
         .select("v.version")
         .where("b.teacher_id", "=", teacherId)
+        .where("b.deleted_at", "is", null)
         .orderBy("b.seq")
         .execute();
       const stale = batches.filter((b) => kept.get(b.id) !== (b.version ?? 0));
@@ -124,7 +125,7 @@ export class BatchesRepository {
       with listed as (
         select b.*, coalesce(v.version, 0) as version
         from batches b left join batch_versions v on v.batch_id = b.id
-        where b.teacher_id = ${teacherId}
+        where b.teacher_id = ${teacherId} and b.deleted_at is null
       ), kept as (
         select * from unnest(${[...kept.keys()]}::text[], ${[...kept.values()]}::bigint[]) as k(id, version)
       )
@@ -160,6 +161,7 @@ export class BatchesRepository {
       .selectFrom("batches")
       .select(batchColumns)
       .where("teacher_id", "=", teacherId)
+      .where("deleted_at", "is", null)
       .orderBy("seq")
       .execute();
     if (batches.length === 0) return [];
@@ -182,6 +184,7 @@ export class BatchesRepository {
       .select("id")
       .where("id", "=", id)
       .where("teacher_id", "=", teacherId)
+      .where("deleted_at", "is", null)
       .executeTakeFirst();
     return row !== undefined;
   }
@@ -192,6 +195,7 @@ export class BatchesRepository {
       .select(batchColumns)
       .where("id", "=", id)
       .where("teacher_id", "=", teacherId)
+      .where("deleted_at", "is", null)
       .executeTakeFirst();
     if (!batch) return undefined;
     const students = await ex
@@ -214,12 +218,14 @@ export class BatchesRepository {
       const stamp = this.now().toISOString();
       const existing = await trx
         .selectFrom("batches")
-        .select(["teacher_id"])
+        .select(["teacher_id", "deleted_at"])
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
         throw forbidden(`batch ${id} belongs to another account`);
       }
+      // Kept only for the money paid in it: an edit from a phone that missed the delete finds it gone.
+      if (existing?.deleted_at != null) throw noBatch(id);
       const changes = sentFields(body, editable);
       if (existing) {
         await trx
@@ -255,8 +261,78 @@ export class BatchesRepository {
     });
   }
 
-  /** Removes the batch with its students, their attendance and payments (foreign keys cascade). */
+  /**
+   * A batch none of whose students ever paid goes whole, with its students and their attendance.
+   * One with payments is kept, out of every list, so the money received stays counted: its students
+   * who paid leave (kept with their ledger, pay links revoked), the others are deleted as a student
+   * removal deletes them. A batch already deleted is not there any more: 404.
+   */
   remove(teacherId: string, id: string, ex?: Executor): Promise<void> {
-    return removeOwned(this.db, this.dialect, ex, "batches", teacherId, id);
+    return writeTransaction(this.db, ex, async (trx) => {
+      // Its students first, then the batch: the order a payment or a save locks them in. A payment
+      // recorded meanwhile is then seen below, not deleted with its student.
+      await this.lockStudents(trx, teacherId, id);
+      const batch = await trx
+        .selectFrom("batches")
+        .select("id")
+        .where("id", "=", id)
+        .where("teacher_id", "=", teacherId)
+        .where("deleted_at", "is", null)
+        .executeTakeFirst();
+      if (!batch) throw noBatch(id);
+      if ((await this.payers(trx, teacherId, id)).size === 0) {
+        await removeOwned(this.db, this.dialect, trx, "batches", teacherId, id);
+        return;
+      }
+      const stamp = this.now().toISOString();
+      // Waits for a save holding the batch (PostgreSQL), so a student it added is among those read next.
+      await trx
+        .updateTable("batches")
+        .set({ deleted_at: stamp, updated_at: stamp })
+        .where("id", "=", id)
+        .execute();
+      const students = await this.lockStudents(trx, teacherId, id);
+      const payers = await this.payers(trx, teacherId, id);
+      const unpaid = students.filter((s) => !payers.has(s.id)).map((s) => s.id);
+      const leaving = students.filter((s) => payers.has(s.id) && s.left_at === null).map((s) => s.id);
+      if (unpaid.length > 0) await trx.deleteFrom("students").where("id", "in", unpaid).execute();
+      if (leaving.length > 0) {
+        await trx
+          .updateTable("students")
+          .set({ left_at: stamp, updated_at: stamp })
+          .where("id", "in", leaving)
+          .execute();
+        await trx.deleteFrom("pay_links").where("student_id", "in", leaving).execute();
+      }
+      await bumpDataVersion(trx, teacherId, []);
+    });
+  }
+
+  private lockStudents(trx: Executor, teacherId: string, batchId: string) {
+    return trx
+      .selectFrom("students")
+      .select(["id", "left_at"])
+      .where("batch_id", "=", batchId)
+      .where("teacher_id", "=", teacherId)
+      .orderBy("id")
+      .$if(this.dialect === "postgres", (q) => q.forUpdate())
+      .execute();
+  }
+
+  /** Who paid among the batch's students, and whether anyone (since moved on) paid in it. */
+  private async payers(trx: Executor, teacherId: string, batchId: string): Promise<Set<string>> {
+    const rows = await trx
+      .selectFrom("payments")
+      .select("student_id")
+      .distinct()
+      .where("teacher_id", "=", teacherId)
+      .where((eb) =>
+        eb.or([
+          eb("batch_id", "=", batchId),
+          eb("student_id", "in", eb.selectFrom("students").select("id").where("batch_id", "=", batchId)),
+        ]),
+      )
+      .execute();
+    return new Set(rows.map((r) => r.student_id));
   }
 }

@@ -1,6 +1,6 @@
 import type { ExportAnswer } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
-import { notFound } from "../errors.js";
+import { noTeacher } from "../errors.js";
 import {
   batchColumns,
   paymentAnswer,
@@ -26,15 +26,16 @@ export class ExportRepository {
           .selectAll()
           .where("teacher_id", "=", teacherId)
           .executeTakeFirst();
-        if (!teacher) throw notFound(`no teacher ${teacherId}`);
+        if (!teacher) throw noTeacher(`no teacher ${teacherId}`);
         return { teacher: teacherAnswer(teacher as TeacherRow), ...(await this.records(trx, teacherId)) };
       });
   }
 
   private async records(ex: Executor, teacherId: string): Promise<Omit<Backup, "teacher">> {
+    // Deleted batches too: the money paid in them is in the backup, and so is where it was paid.
     const batches = await ex
       .selectFrom("batches")
-      .select(batchColumns)
+      .select([...batchColumns, "deleted_at"])
       .where("teacher_id", "=", teacherId)
       .orderBy("seq")
       .execute();

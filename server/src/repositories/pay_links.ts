@@ -2,9 +2,9 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:
 import { ErrorCode } from "@tarlino/contract";
 import type { Clock } from "../clock.js";
 import type { Db, Executor } from "../db/schema.js";
-import { conflict, notFound } from "../errors.js";
+import { conflict, noStudent } from "../errors.js";
 import type { LedgerRepository } from "./ledger.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { writeTransaction } from "./transaction.js";
 
 /** 128 random bits, base64url. */
@@ -71,10 +71,11 @@ export class PayLinksRepository {
       const student = await trx
         .selectFrom("students")
         .select(["name", "left_at"])
+        .select(batchDeletedAt)
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      if (!student) throw notFound(`no student ${studentId}`);
+      if (!student) throw noStudent(studentId);
       refuseLeft(student);
       if (teacher.upi_id === null) {
         throw conflict(
@@ -115,7 +116,7 @@ export class PayLinksRepository {
       .where("id", "=", studentId)
       .where("teacher_id", "=", teacherId)
       .executeTakeFirst();
-    if (!student) throw notFound(`no student ${studentId}`);
+    if (!student) throw noStudent(studentId);
     await this.db.deleteFrom("pay_links").where("student_id", "=", studentId).execute();
   }
 

@@ -10,13 +10,13 @@ import { sql } from "kysely";
 import type { Clock } from "../clock.js";
 import { isUniqueViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
-import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import { type DatedCharge, oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
 import { settleIfUnchanged } from "./payments_postgres.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { markBatches, writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
@@ -37,18 +37,18 @@ function terms(due: number, body: PaymentBody): { amount: number; balance: numbe
     if (!owes(due)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
     amount = due;
   } else {
-    if (body.amount === undefined) throw badRequest("amount is required for a partial payment");
+    if (body.amount === undefined) throw badRequest("amount is required for a partial payment", "amount");
     if (body.amount < 1 || body.amount > due) {
-      throw badRequest(
-        !owes(due)
-          ? "amount: nothing is due for this student"
-          : `amount must be a whole number from 1 to ${due}`,
-      );
+      throw !owes(due)
+        ? badRequest("amount: nothing is due for this student", "amount", { code: ErrorCode.NOTHING_DUE })
+        : badRequest(`amount must be a whole number from 1 to ${due}`, "amount", {
+            code: ErrorCode.AMOUNT_OUT_OF_RANGE,
+            values: { due },
+          });
     }
     amount = body.amount;
   }
-  const balance = due - amount;
-  return { amount, balance };
+  return { amount, balance: due - amount };
 }
 
 export class PaymentsRepository {
@@ -72,7 +72,7 @@ export class PaymentsRepository {
     chargedThrough = "",
   ): Promise<PaymentResult> {
     if (body.reference !== undefined && body.method !== "upi") {
-      throw badRequest("reference is the UPI reference: send it with method upi");
+      throw badRequest("reference is the UPI reference: send it with method upi", "reference");
     }
     // A payment id seen before is found inside the transaction, so a new payment asks once.
     try {
@@ -109,6 +109,7 @@ export class PaymentsRepository {
       const student = await this.db
         .selectFrom("students")
         .select([...studentColumns, "left_at"])
+        .select(batchDeletedAt)
         .select((eb) => [
           eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
           // Newest first, as payments settle the oldest first.
@@ -122,7 +123,7 @@ export class PaymentsRepository {
       if (student ? student.recorded !== null : await this.find(this.db, body.id)) {
         throw new RecordedMeanwhile();
       }
-      if (!student) throw notFound(`no student ${studentId}`);
+      if (!student) throw noStudent(studentId);
       refuseLeft(student);
       const { amount, balance } = terms(student.due_amount, body);
       const nextDueDate = !owes(balance)
@@ -188,6 +189,7 @@ export class PaymentsRepository {
     const student = await trx
       .selectFrom("students")
       .select([...studentColumns, "left_at"])
+      .select(batchDeletedAt)
       .select((eb) =>
         eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
       )
@@ -196,7 +198,7 @@ export class PaymentsRepository {
       .$if(this.dialect === "postgres", (q) => q.forUpdate())
       .executeTakeFirst();
     if (student ? student.recorded !== null : await this.find(trx, body.id)) throw new RecordedMeanwhile();
-    if (!student) throw notFound(`no student ${studentId}`);
+    if (!student) throw noStudent(studentId);
     refuseLeft(student);
 
     const { amount, balance } = terms(student.due_amount, body);
@@ -291,11 +293,11 @@ export class PaymentsRepository {
   ): Promise<PaymentResult> {
     if (earlier.teacher_id !== teacherId) throw forbidden(`payment ${body.id} belongs to another account`);
     if (earlier.student_id !== studentId) {
-      throw conflict(`payment ${body.id} was recorded for another student`);
+      throw alreadyRecorded(`payment ${body.id} was recorded for another student`);
     }
     const sameKind = (earlier.full === 1) === body.full;
     if (!sameKind || (!body.full && body.amount !== earlier.amount)) {
-      throw conflict(`payment ${body.id} was recorded with another amount`);
+      throw alreadyRecorded(`payment ${body.id} was recorded with another amount`);
     }
     await this.ledger.chargeDue(teacherId, this.clock.today());
     const student = await this.db

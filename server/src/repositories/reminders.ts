@@ -1,9 +1,9 @@
 import type { ReminderAnswer, ReminderBody, StudentAnswer } from "@tarlino/contract";
 import type { Db, Executor } from "../db/schema.js";
-import { conflict, forbidden, notFound } from "../errors.js";
+import { alreadyRecorded, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import { studentAnswer, studentColumns } from "./rows.js";
-import { refuseLeft } from "./students.js";
+import { batchDeletedAt, refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
 
 export interface ReminderResult {
@@ -31,13 +31,14 @@ export class RemindersRepository {
       const student = await trx
         .selectFrom("students")
         .select([...studentColumns, "left_at"])
+        .select(batchDeletedAt)
         .where("id", "=", studentId)
         .where("teacher_id", "=", teacherId)
         .$if(this.dialect === "postgres", (q) => q.forUpdate())
         .executeTakeFirst();
       const meanwhile = await this.find(trx, body.id);
       if (meanwhile) return this.replay(teacherId, studentId, meanwhile, trx);
-      if (!student) throw notFound(`no student ${studentId}`);
+      if (!student) throw noStudent(studentId);
       refuseLeft(student);
       const now = this.now();
       // A reminder waiting in a phone's outbox was sent when the chat opened; the future is now.
@@ -80,7 +81,7 @@ export class RemindersRepository {
     if (earlier.teacher_id !== teacherId)
       throw forbidden(`reminder ${earlier.id} belongs to another account`);
     if (earlier.student_id !== studentId) {
-      throw conflict(`reminder ${earlier.id} was recorded for another student`);
+      throw alreadyRecorded(`reminder ${earlier.id} was recorded for another student`);
     }
     const student = await ex
       .selectFrom("students")

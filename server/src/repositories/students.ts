@@ -1,6 +1,7 @@
 import {
   billedUntilAfter,
   billingDayFor,
+  type DeletedBatchLeftStudentAnswer,
   ErrorCode,
   firstDueDate,
   isIndianMobile,
@@ -10,18 +11,38 @@ import {
   type StudentAnswer,
   type StudentBody,
 } from "@tarlino/contract";
+import type { ExpressionBuilder } from "kysely";
 import type { Clock } from "../clock.js";
-import type { Db, Executor } from "../db/schema.js";
-import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import type { Database, Db, Executor } from "../db/schema.js";
+import { badRequest, conflict, forbidden, noStudent, notFound } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 import type { LedgerRepository } from "./ledger.js";
 import { studentAnswer, studentColumns } from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
-/** Writes to a removed student are refused until the teacher restores them. */
-export function refuseLeft(student: { name: string; left_at: string | null }): void {
+/** Read beside a student: the students of a deleted batch are gone, as the batch is. */
+export const batchDeletedAt = (eb: ExpressionBuilder<Database, "students">) =>
+  eb
+    .selectFrom("batches")
+    .select("batches.deleted_at")
+    .whereRef("batches.id", "=", "students.batch_id")
+    .as("batch_deleted_at");
+
+/**
+ * Writes to a removed student are refused until the teacher restores them; those to a student of
+ * a deleted batch as to any student who is not there any more.
+ */
+export function refuseLeft(student: {
+  name: string;
+  left_at: string | null;
+  batch_deleted_at: string | null;
+}): void {
+  if (student.batch_deleted_at !== null)
+    throw notFound(`no student ${student.name}: their batch was deleted`, ErrorCode.STUDENT_NOT_FOUND);
   if (student.left_at !== null) {
-    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT);
+    throw conflict(`${student.name} was removed from the batch: restore them first`, ErrorCode.STUDENT_LEFT, {
+      name: student.name,
+    });
   }
 }
 
@@ -51,17 +72,21 @@ function checkPhones(body: StudentBody, stored?: Record<(typeof phoneFields)[num
     const phone = body[field];
     if (phone === undefined || phone.trim() === "" || phone === stored?.[field]) continue;
     if (!isIndianMobile(phone)) {
-      throw badRequest(`${field} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9`);
+      const words = `${field} must be an Indian mobile number: 10 digits starting with 6, 7, 8 or 9`;
+      throw badRequest(words, field, { code: ErrorCode.INVALID_PHONE });
     }
   }
 }
 
-async function ownsBatch(ex: Executor, teacherId: string, batchId: string): Promise<boolean> {
+/** `lock` holds the batch until the commit (PostgreSQL), so a delete under way cannot slip past. */
+async function ownsBatch(ex: Executor, teacherId: string, batchId: string, lock = false): Promise<boolean> {
   const batch = await ex
     .selectFrom("batches")
     .select("id")
     .where("id", "=", batchId)
     .where("teacher_id", "=", teacherId)
+    .where("deleted_at", "is", null)
+    .$if(lock, (q) => q.forShare())
     .executeTakeFirst();
   return batch !== undefined;
 }
@@ -109,6 +134,30 @@ export class StudentsRepository {
     return rows.map((row) => ({ ...studentAnswer(row), left_at: row.left_at ?? "" }));
   }
 
+  /** The removed students of the teacher's deleted batches, the latest removed first. */
+  async listLeftOfDeletedBatches(
+    teacherId: string,
+    ex: Executor = this.db,
+  ): Promise<DeletedBatchLeftStudentAnswer[]> {
+    const rows = await ex
+      .selectFrom("students as s")
+      .innerJoin("batches as b", "b.id", "s.batch_id")
+      .select(studentColumns.map((column) => `s.${column}` as const))
+      .select(["s.left_at", "b.name as batch_name"])
+      .where("s.teacher_id", "=", teacherId)
+      .where("b.deleted_at", "is not", null)
+      .where("s.left_at", "is not", null)
+      .orderBy("s.left_at", "desc")
+      .orderBy("s.seq")
+      .execute();
+    return rows.map((row) => ({
+      ...studentAnswer(row),
+      left_at: row.left_at ?? "",
+      batch_id: row.batch_id,
+      batch_name: row.batch_name,
+    }));
+  }
+
   /** One of the teacher's current students (a removed one is not). */
   async findOne(teacherId: string, id: string, ex: Executor = this.db): Promise<StudentAnswer | undefined> {
     const row = await ex
@@ -140,11 +189,12 @@ export class StudentsRepository {
    */
   save(teacherId: string, id: string, body: StudentBody, ex?: Executor): Promise<{ created: boolean }> {
     return writeTransaction(this.db, ex, async (trx) => {
-      if (!(await ownsBatch(trx, teacherId, body.batch_id)))
-        throw notFound(`batch_id: no batch ${body.batch_id}`);
+      if (!(await ownsBatch(trx, teacherId, body.batch_id, this.dialect === "postgres")))
+        throw notFound(`batch_id: no batch ${body.batch_id}`, ErrorCode.BATCH_NOT_FOUND, "batch_id");
       const existing = await trx
         .selectFrom("students")
         .select(["teacher_id", "batch_id", "name", "left_at", ...phoneFields])
+        .select(batchDeletedAt)
         .where("id", "=", id)
         .executeTakeFirst();
       if (existing && existing.teacher_id !== teacherId) {
@@ -228,7 +278,7 @@ export class StudentsRepository {
         .where("left_at", "is", null)
         .returning("batch_id")
         .executeTakeFirst();
-      if (!left) throw notFound(`no student ${id}`);
+      if (!left) throw noStudent(id);
       await trx.deleteFrom("pay_links").where("student_id", "=", id).execute();
       await bumpDataVersion(trx, teacherId, [left.batch_id]);
       return { left: true };
@@ -236,10 +286,11 @@ export class StudentsRepository {
   }
 
   /**
-   * Brings a removed student back into their batch with the due they left with. The months away
-   * are not charged: fees start again on the next billing day. Restoring a current student is a no-op.
+   * Brings a removed student back with the due they left with, into their own batch or the one
+   * named (a deleted batch's students need one). The months away are not charged: fees start again
+   * on the next billing day. Restoring a current student is a no-op.
    */
-  restore(teacherId: string, id: string, ex?: Executor): Promise<StudentAnswer> {
+  restore(teacherId: string, id: string, batchId?: string, ex?: Executor): Promise<StudentAnswer> {
     return writeTransaction(this.db, ex, async (trx) => {
       const row = await trx
         .selectFrom("students")
@@ -247,13 +298,24 @@ export class StudentsRepository {
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      if (!row) throw notFound(`no student ${id}`);
+      if (!row) throw noStudent(id);
       if (row.left_at !== null) {
+        const into = batchId ?? row.batch_id;
+        if (!(await ownsBatch(trx, teacherId, into, this.dialect === "postgres"))) {
+          throw notFound(
+            batchId === undefined
+              ? `no batch ${into}: it was deleted, so send the batch_id to bring them back into`
+              : `batch_id: no batch ${into}`,
+            ErrorCode.BATCH_NOT_FOUND,
+            "batch_id",
+          );
+        }
         const today = this.clock.today();
         const billedUntil = billedUntilAfter(row.billed_until, row.billing_day, today);
         await trx
           .updateTable("students")
           .set({
+            batch_id: into,
             left_at: null,
             billed_until: billedUntil,
             updated_at: this.clock.now().toISOString(),
@@ -264,10 +326,10 @@ export class StudentsRepository {
           })
           .where("id", "=", id)
           .execute();
-        await bumpDataVersion(trx, teacherId, [row.batch_id]);
+        await bumpDataVersion(trx, teacherId, [row.batch_id, into]);
       }
       const student = await this.findOne(teacherId, id, trx);
-      if (!student) throw notFound(`no student ${id}`);
+      if (!student) throw noStudent(id);
       return student;
     });
   }

@@ -1,7 +1,7 @@
 import type { Transaction } from "kysely";
 import { isDeadlock, isForeignKeyViolation, isUniqueViolation } from "../db/connect.js";
 import type { Database, Db, Executor } from "../db/schema.js";
-import { notFound } from "../errors.js";
+import { noBatch, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
 
 /**
@@ -109,7 +109,7 @@ export function removeOwned(
         .where("id", "=", id)
         .where("teacher_id", "=", teacherId)
         .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw notFound(`no batch ${id}`);
+      if (Number(result.numDeletedRows) === 0) throw noBatch(id);
       await bumpDataVersion(trx, teacherId, []);
       return;
     }
@@ -119,7 +119,7 @@ export function removeOwned(
       .where("teacher_id", "=", teacherId)
       .returning("batch_id")
       .executeTakeFirst();
-    if (!removed) throw notFound(`no student ${id}`);
+    if (!removed) throw noStudent(id);
     await bumpDataVersion(trx, teacherId, [removed.batch_id]);
   });
 }

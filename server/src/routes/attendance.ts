@@ -8,7 +8,7 @@ import {
   MAX_ATTENDANCE_RANGE_DAYS,
   teacherHeaders,
 } from "@tarlino/contract";
-import { badRequest, notFound } from "../errors.js";
+import { badRequest, noBatch, noStudent } from "../errors.js";
 import { sameTeacher } from "./guards.js";
 
 const DAY_MS = 86_400_000;
@@ -36,15 +36,15 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { from, to, batch_id: batchId, student_id: studentId } = request.query;
       const days = (Date.parse(to) - Date.parse(from)) / DAY_MS;
-      if (days < 0) throw badRequest("to must not be before from");
+      if (days < 0) throw badRequest("to must not be before from", "to");
       if (days >= MAX_ATTENDANCE_RANGE_DAYS) {
-        throw badRequest(`from and to may span at most ${MAX_ATTENDANCE_RANGE_DAYS} days`);
+        throw badRequest(`from and to may span at most ${MAX_ATTENDANCE_RANGE_DAYS} days`, "to");
       }
       if (batchId !== undefined && !(await batches.owns(request.teacherId, batchId))) {
-        throw notFound(`no batch ${batchId}`);
+        throw noBatch(batchId);
       }
       if (studentId !== undefined && !(await students.findOne(request.teacherId, studentId))) {
-        throw notFound(`no student ${studentId}`);
+        throw noStudent(studentId);
       }
       const filter = {
         from,

@@ -12,7 +12,7 @@ import {
 } from "@tarlino/contract";
 import type { FastifyTypeProviderDefault } from "fastify";
 import { BatchesAnswerCache } from "../answer_cache.js";
-import { badRequest, notFound } from "../errors.js";
+import { badRequest, noBatch } from "../errors.js";
 import { sameTeacher } from "./guards.js";
 
 export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +40,7 @@ export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const respond = async (teacherId: string, id: string) => {
     const batch = await batches.findOne(teacherId, id);
-    if (!batch) throw notFound(`no batch ${id}`);
+    if (!batch) throw noBatch(id);
     return { success: true, batch };
   };
 
@@ -68,7 +68,7 @@ export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
-        throw badRequest("id must match the batch in the address");
+        throw badRequest("id must match the batch in the address", "id");
       }
       sameTeacher(request.body.teacher_id, request.teacherId);
       const { created } = await batches.save(request.teacherId, id, request.body);

@@ -10,7 +10,7 @@ import {
   teacherLedgerAnswer,
 } from "@tarlino/contract";
 import { startOfDay } from "../day_bounds.js";
-import { badRequest, notFound } from "../errors.js";
+import { badRequest, noStudent } from "../errors.js";
 
 const DAY_MS = 86_400_000;
 
@@ -26,7 +26,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
     async (request) => {
       const { id } = request.params;
       // A removed student's ledger stays readable: the money they paid is still the teacher's.
-      if (!(await students.exists(request.teacherId, id))) throw notFound(`no student ${id}`);
+      if (!(await students.exists(request.teacherId, id))) throw noStudent(id);
       return { success: true, entries: await ledger.list(request.teacherId, id, timeZone) };
     },
   );
@@ -44,9 +44,9 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ timeZone: string }> = asy
     async (request) => {
       const { from, to } = request.query;
       const days = (Date.parse(to) - Date.parse(from)) / DAY_MS;
-      if (days < 0) throw badRequest("to must not be before from");
+      if (days < 0) throw badRequest("to must not be before from", "to");
       if (days >= MAX_LEDGER_RANGE_DAYS) {
-        throw badRequest(`from and to may span at most ${MAX_LEDGER_RANGE_DAYS} days`);
+        throw badRequest(`from and to may span at most ${MAX_LEDGER_RANGE_DAYS} days`, "to");
       }
       const entries = await ledger.listRange(
         request.teacherId,

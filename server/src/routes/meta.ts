@@ -15,6 +15,8 @@ export const metaRoutes: FastifyPluginAsyncTypebox<{ settings: Settings }> = asy
     apk_url: settings.version.apkUrl,
     force: settings.version.force,
     message: settings.version.message,
+    // Left out when unset: the app then says it in its own Hindi words.
+    ...(settings.version.messageHi === "" ? {} : { message_hi: settings.version.messageHi }),
   };
   app.get("/version.json", { schema: { response: answers(versionAnswer) } }, async (_request, reply) => {
     reply.header("cache-control", "no-cache");

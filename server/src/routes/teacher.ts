@@ -6,7 +6,7 @@ import {
   teacherAnswer as teacherAnswerSchema,
   teacherHeaders,
 } from "@tarlino/contract";
-import { forbidden, notFound } from "../errors.js";
+import { forbidden, noTeacher } from "../errors.js";
 import { teacherAnswer } from "../repositories/rows.js";
 
 /** Sign-in: the only call without X-Teacher-ID; the token's uid must be the body's. */
@@ -28,7 +28,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { headers: teacherHeaders, response: answers(teacherAnswerSchema) } },
     async (request) => {
       const row = await app.repos.teachers.findById(request.teacherId);
-      if (!row) throw notFound("teacher not found");
+      if (!row) throw noTeacher();
       return { success: true, teacher: teacherAnswer(row) };
     },
   );
@@ -38,7 +38,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { headers: teacherHeaders, body: profileBody, response: answers(teacherAnswerSchema) } },
     async (request) => {
       const row = await app.repos.teachers.updateProfile(request.teacherId, request.body);
-      if (!row) throw notFound("teacher not found");
+      if (!row) throw noTeacher();
       return { success: true, teacher: teacherAnswer(row) };
     },
   );

@@ -16,7 +16,11 @@ export function TeacherHomeShell() {
   const store = useAppProvider((s) => s);
   const errorMessage = useAppProvider((s) => s.errorMessage);
   const tab = tabOf(useAppProvider((s) => s.currentTab));
-  const update = useAppProvider((s) => ({ message: s.updateMessage, force: s.forceUpdate }));
+  const update = useAppProvider((s) => ({
+    message: s.updateMessage,
+    messageHi: s.updateMessageHi,
+    force: s.forceUpdate,
+  }));
   const stillShown = useStillShown();
   const [updateOpen, setUpdateOpen] = useState(false);
   const TabPage = tab.page;
@@ -82,6 +86,7 @@ export function TeacherHomeShell() {
       <_UpdateDialog
         open={updateOpen}
         message={update.message}
+        messageHi={update.messageHi}
         force={update.force}
         onDownload={() => void store.downloadUpdate()}
         onClose={() => setUpdateOpen(false)}

@@ -7,13 +7,15 @@ import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { shellTexts } from "../../i18n/catalogue/en/shell";
-import { useText } from "../../i18n/use_text";
+import { useLanguage, useText } from "../../i18n/use_text";
 import { useBackLayer } from "../../navigation";
 import { AppButton } from "../../widgets/common";
 
 export interface UpdateDialogProps {
   open: boolean;
   message: string;
+  /** The manifest's message in Hindi; without it, Hindi shows the app's own words, not the English. */
+  messageHi?: string | undefined;
   /** A forced update cannot be put off: no "Maybe Later", and back or a tap outside keep it open. */
   force: boolean;
   onDownload: () => void;
@@ -21,8 +23,9 @@ export interface UpdateDialogProps {
 }
 
 /** The offer of a newer build. */
-function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialogProps) {
+function UpdateDialog({ open, message, messageHi, force, onDownload, onClose }: UpdateDialogProps) {
   const t = useText(shellTexts);
+  const shown = useLanguage() === "hi" ? (messageHi ?? t("update.message")) : message;
   const titleId = useId();
   const messageId = useId();
   useBackLayer(open, () => {
@@ -72,7 +75,7 @@ function UpdateDialog({ open, message, force, onDownload, onClose }: UpdateDialo
             lineHeight: 1.5,
           }}
         >
-          {message}
+          {shown}
         </Typography>
         <AppButton label={t("update.download")} icon={DownloadRounded} onPressed={onDownload} />
         {force ? null : (

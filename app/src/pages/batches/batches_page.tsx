@@ -26,6 +26,7 @@ import {
 import { _BatchCard } from "./batches_page/batch_card";
 import { batchCountText, createdNotice, deletedNotice } from "./batches_page/batches_rules";
 import { DeleteBatchSheet } from "./batches_page/delete_sheet";
+import { DeletedBatchesLeftSection } from "./batches_page/deleted_batches_left";
 import { LeftStudentsSection } from "./batches_page/left_students";
 import { _SelectedBatchPanel } from "./batches_page/selected_batch_panel";
 
@@ -117,13 +118,16 @@ export function BatchesPage() {
           {loading ? (
             <BatchesLoadingBox label={t("loadingBatches")} />
           ) : batches.length === 0 ? (
-            <AppEmptyState
-              icon={ClassRounded}
-              title={t("noBatches")}
-              subtitle={t("noBatchesHint")}
-              actionLabel={t("createBatch")}
-              onAction={adding.busy ? undefined : _openAddBatch}
-            />
+            <>
+              <AppEmptyState
+                icon={ClassRounded}
+                title={t("noBatches")}
+                subtitle={t("noBatchesHint")}
+                actionLabel={t("createBatch")}
+                onAction={adding.busy ? undefined : _openAddBatch}
+              />
+              <DeletedBatchesLeftSection into={undefined} hasBatches={false} />
+            </>
           ) : (
             <>
               {current ? (
@@ -136,6 +140,7 @@ export function BatchesPage() {
                 />
               ) : null}
               {current ? <LeftStudentsSection batch={current} /> : null}
+              <DeletedBatchesLeftSection into={current} hasBatches />
               <AppSectionHeader title={t("list")} subtitle={t("tapToSelect")} />
               <Box component="ul" aria-label={t("list")} sx={{ m: "12px 0 0", p: 0 }}>
                 {batches.map((batch, index) => (

@@ -3,6 +3,7 @@
 import { storeTexts } from "../../i18n/catalogue/en/store";
 import type { Batch } from "../../models/batch";
 import { wholeBatchWrites } from "../../services/api/writes";
+import { batchHasPayments, noteBatchDeleted } from "./collection";
 import type { StoreCore } from "./core";
 import { selectBatch, without } from "./selection";
 import { attempt, done, failed, notLoggedIn, type WriteResult } from "./write_result";
@@ -27,6 +28,9 @@ export async function addBatch(core: StoreCore, batch: Batch): Promise<WriteResu
 export async function deleteBatch(core: StoreCore, batchId: string): Promise<WriteResult> {
   if (core.teacherId === "") return failed(notLoggedIn());
   const result = await attempt(async () => {
+    const batch = core.batches.find((b) => b.id === batchId);
+    // Its paid students stay on the server as left ones, their money still counted.
+    if (batch && batchHasPayments(core, batch)) noteBatchDeleted(core, batch);
     core.selection.set(without(core.selection.value, batchId));
     await core.commit([{ kind: "deleteBatch", batchId }]);
     await core.deps.storage.saveSelectedBatch(core.selection.value.index);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Batch } from "../../models/batch";
 import { Student } from "../../models/student";
 import { TeacherProfile } from "../../models/teacher_profile";
-import { readWrite } from "../../services/api/writes";
+import { type OutboxWrite, readWrite, wireRequest } from "../../services/api/writes";
 import { makeBatch, makeStore, makeStudent, today } from "./test_fakes";
 
 async function signedIn(batches: Batch[], upiId = "meera@okaxis", missingUpiId = false) {
@@ -94,5 +94,70 @@ describe("students who leave", () => {
     expect(store.leftStudents("b1")).toEqual([]);
     await store.flushPending();
     expect(api.sent().map((w) => w.kind)).toEqual(["deleteStudent", "deleteStudent", "restoreStudent"]);
+  });
+});
+
+describe("deleted batches", () => {
+  it.each([
+    {
+      name: "a batch with a payment keeps its payer in Collected and in the deleted batches' list",
+      payer: true,
+    },
+    { name: "a batch nobody paid in goes whole", payer: false },
+  ])("$name", async ({ payer }) => {
+    // Only a payer brings money to Collected: those who never paid owe their whole fee.
+    const kabir = payer ? paid("Kabir", 0) : makeStudent("Kabir", { dueAmount: 1000 });
+    const nita = makeStudent("Nita", { dueAmount: 1000 });
+    const { store } = await signedIn([makeBatch("A", [kabir, nita], "b1"), makeBatch("B", [], "b2")]);
+    const before = store.totalCollectedFees;
+    expect(store.batchHasPayments("b1")).toBe(payer);
+
+    await store.deleteBatch("b1");
+    expect(store.batches.map((b) => b.id)).toEqual(["b2"]);
+    expect(store.totalCollectedFees).toBe(before);
+    expect(store.deletedBatchesLeft.map((l) => [l.student.name, l.batchName])).toEqual(
+      payer ? [["Kabir", "A"]] : [],
+    );
+  });
+
+  it("brings a deleted batch's payer back into the batch chosen, with their due, and says so to the server", async () => {
+    const kabir = paid("Kabir", 0);
+    const { store, api } = await signedIn([makeBatch("A", [kabir], "b1"), makeBatch("B", [], "b2")]);
+    await store.deleteBatch("b1");
+    expect((await store.restoreFromDeletedBatch(kabir.id, "b1")).ok).toBe(false);
+
+    expect((await store.restoreFromDeletedBatch(kabir.id, "b2")).ok).toBe(true);
+    expect(store.deletedBatchesLeft).toEqual([]);
+    expect(store.batches[0]?.students.map((s) => [s.name, s.dueAmount, s.lastReceiptNumber])).toEqual([
+      ["Kabir", 0, 4],
+    ]);
+    await store.flushPending();
+    const sent = api.sent();
+    expect(sent.map((w) => w.kind)).toEqual(["deleteBatch", "restoreStudent"]);
+    expect(wireRequest("t1", sent[1] as OutboxWrite).path).toBe(`/students/${kabir.id}/restore?batch_id=b2`);
+  });
+
+  it("reads the deleted batches' left students once per list of batches, keeping those of an unsent delete", async () => {
+    const kabir = paid("Kabir", 0);
+    const { store, api } = await signedIn([makeBatch("A", [kabir], "b1"), makeBatch("B", [], "b2")]);
+    let send = () => {};
+    api.gate.send = new Promise<void>((resolve) => {
+      send = resolve;
+    });
+    await store.deleteBatch("b1");
+    const asha = paid("Asha", 0);
+    api.deletedBatchesLeft = [{ student: asha, leftAt: today, batchId: "b0", batchName: "Old" }];
+    await store.loadLeftStudents();
+    await store.loadLeftStudents();
+    expect(store.deletedBatchesLeft.map((l) => l.student.name)).toEqual(["Kabir", "Asha"]);
+    expect(api.calls.filter((c) => c[0] === "loadDeletedBatchesLeft")).toHaveLength(1);
+
+    // Sent, the server's list is the truth: Asha was brought back on another phone meanwhile.
+    send();
+    await store.flushPending();
+    api.deletedBatchesLeft = [{ student: kabir, leftAt: today, batchId: "b1", batchName: "A" }];
+    await store.addBatch(makeBatch("C", [], "b3"));
+    await store.loadLeftStudents();
+    expect(store.deletedBatchesLeft.map((l) => l.student.name)).toEqual(["Kabir"]);
   });
 });

@@ -1,7 +1,7 @@
 // What the store needs from the outside world, as narrow shapes so tests can hand in fakes.
 import type { AttendanceStatus } from "../../models/attendance_status";
 import type { Batch } from "../../models/batch";
-import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
+import type { DeletedBatchLeftStudent, LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { LinkLauncher } from "../../platform/link_launcher";
@@ -58,6 +58,11 @@ export interface StoreApi {
     batchId: string,
     signal?: AbortSignal,
   ): Promise<LeftStudent[] | undefined>;
+  /** The removed students of the teacher's deleted batches, latest first. */
+  loadDeletedBatchesLeft(
+    teacherId: string,
+    signal?: AbortSignal,
+  ): Promise<DeletedBatchLeftStudent[] | undefined>;
   /** Days as YYYY-MM-DD, both included. */
   loadTeacherLedger(
     teacherId: string,

@@ -5,6 +5,7 @@ import type { Batch } from "../../models/batch";
 import { prettyDate } from "../../models/dates";
 import { parseDateKey } from "../../services/api/mappers";
 import type { RefusedWrite } from "../../services/outbox";
+import { refusalReason } from "./refusal_reason";
 
 export interface RefusedWriteInfo extends RefusedWrite {
   /** What the error bar says: which change, and the server's reason. */
@@ -45,7 +46,7 @@ function goneText(write: RefusedWrite["write"]): string | undefined {
 export function refusedText(refused: RefusedWrite, batches: readonly Batch[]): string {
   const { write } = refused;
   const t = storeTexts.t;
-  const message = (refused.status === 404 ? goneText(write) : undefined) ?? refused.message;
+  const message = (refused.status === 404 ? goneText(write) : undefined) ?? refusalReason(refused);
   const bodyName = (body: Record<string, unknown>) =>
     typeof body.name === "string" && body.name ? body.name : undefined;
   let what: string;

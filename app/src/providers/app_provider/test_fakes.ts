@@ -2,7 +2,7 @@
 // when an answer arrives. Storage stays real (StorageService over an in-memory store).
 
 import { Batch } from "../../models/batch";
-import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
+import type { DeletedBatchLeftStudent, LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import { Student } from "../../models/student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
@@ -65,6 +65,7 @@ export type Call =
   | ["clearAllCache", string]
   | ["payLink", string, string]
   | ["loadLeftStudents", string, string]
+  | ["loadDeletedBatchesLeft", string]
   | ["loadTeacherLedger", string, string, string];
 
 export class FakeApi implements StoreApi {
@@ -140,6 +141,11 @@ export class FakeApi implements StoreApi {
   async loadLeftStudents(teacherId: string, batchId: string) {
     this.calls.push(["loadLeftStudents", teacherId, batchId]);
     return this.leftStudents.get(batchId);
+  }
+  deletedBatchesLeft: DeletedBatchLeftStudent[] | undefined;
+  async loadDeletedBatchesLeft(teacherId: string) {
+    this.calls.push(["loadDeletedBatchesLeft", teacherId]);
+    return this.deletedBatchesLeft;
   }
   ledger: TeacherLedgerEntry[] | undefined;
   async loadTeacherLedger(teacherId: string, from: string, to: string) {

@@ -7,11 +7,13 @@ export interface UpdateOffer {
   readonly available: boolean;
   readonly apkUrl: string;
   readonly message: string;
+  /** The manifest's Hindi message; without one, Hindi shows the app's own words. */
+  readonly messageHi: string | undefined;
   readonly force: boolean;
 }
 
 export const update: PartKind<UpdateOffer> = {
-  initial: () => ({ available: false, apkUrl: "", message: "", force: false }),
+  initial: () => ({ available: false, apkUrl: "", message: "", messageHi: undefined, force: false }),
 };
 
 /**
@@ -32,7 +34,13 @@ async function readManifest(core: StoreCore): Promise<void> {
   const offer = await newerBuildOffer(manifestUrl(), fetchFn, clock, versionInfo);
   // A check that outlived a logout or a new sign-in tells nobody.
   if (!offer || session !== core.session || (session === undefined && token !== core.loadToken)) return;
-  core.update.set({ available: true, apkUrl: offer.apkUrl, message: offer.message, force: offer.force });
+  core.update.set({
+    available: true,
+    apkUrl: offer.apkUrl,
+    message: offer.message,
+    messageHi: offer.messageHi,
+    force: offer.force,
+  });
   core.notify();
 }
 

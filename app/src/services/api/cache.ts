@@ -7,6 +7,7 @@ export const cacheKeys = {
   profile: (teacherId: string) => `cache_profile_${teacherId}`,
   payLinks: (teacherId: string) => `cache_pay_links_${teacherId}`,
   leftStudents: (teacherId: string, batchId: string) => `cache_left_students_${teacherId}_${batchId}`,
+  deletedBatchesLeft: (teacherId: string) => `cache_deleted_batches_left_${teacherId}`,
   attendanceSpan: (teacherId: string, scope: string, from: string, to: string) =>
     `cache_attendance_${teacherId}_${scope}_${from}_${to}`,
 } as const;

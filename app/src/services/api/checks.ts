@@ -11,6 +11,8 @@ import {
   configAnswer,
   createBatchBody,
   createStudentBody,
+  deletedBatchesLeftStudentsAnswer,
+  deletedBatchLeftStudentObject,
   exportAnswer,
   ledgerAnswer,
   leftStudentObject,
@@ -120,6 +122,8 @@ export const checkStoredStudent = compiled(shapeOnly(studentObject));
 export const checkPayLinkAnswer = compiled(payLinkAnswer);
 export const checkLeftStudentsAnswer = compiled(leftStudentsAnswer);
 export const checkCachedLeftStudents = compiled(Type.Array(leftStudentObject));
+export const checkDeletedBatchesLeftAnswer = compiled(deletedBatchesLeftStudentsAnswer);
+export const checkCachedDeletedBatchesLeft = compiled(Type.Array(deletedBatchLeftStudentObject));
 /** Student id → pay page address, as the phone keeps them for offline reminders. */
 export const checkCachedPayLinks = compiled(Type.Record(Type.String(), Type.String()));
 export const checkTeacherLedgerAnswer = compiled(teacherLedgerAnswer);

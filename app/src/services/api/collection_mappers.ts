@@ -1,12 +1,13 @@
 // Checked answers about getting paid (see checks.ts) to records: removed students and the teacher's
 // ledger, and a removed student back as the server writes one.
 import type {
+  DeletedBatchLeftStudentAnswer,
   LeftStudentAnswer,
   StudentAnswer,
   TeacherLedgerEntry as TeacherLedgerAnswer,
 } from "@tarlino/contract";
 import { isoDate } from "../../models/dates";
-import type { LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
+import type { DeletedBatchLeftStudent, LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import type { Student } from "../../models/student";
 import { parseIsoDateTime, studentFromMap } from "./mappers";
 
@@ -19,6 +20,18 @@ function moment(text: string): Date {
 
 export function leftStudentsFromList(students: readonly LeftStudentAnswer[], now: Date): LeftStudent[] {
   return students.map((s) => ({ student: studentFromMap(s, now), leftAt: moment(s.left_at) }));
+}
+
+export function deletedBatchesLeftFromList(
+  students: readonly DeletedBatchLeftStudentAnswer[],
+  now: Date,
+): DeletedBatchLeftStudent[] {
+  return students.map((s) => ({
+    student: studentFromMap(s, now),
+    leftAt: moment(s.left_at),
+    batchId: s.batch_id,
+    batchName: s.batch_name,
+  }));
 }
 
 export function teacherLedgerFromList(entries: readonly TeacherLedgerAnswer[]): TeacherLedgerEntry[] {

@@ -1,6 +1,7 @@
 // One change of one record, as the outbox keeps it (plain JSON, so it survives a reload) and as
 // it goes on the wire. Every write is idempotent on the server: sending it twice does no harm.
 import type {
+  ErrorAnswer,
   PaymentAnswer,
   PaymentBody,
   PaymentMethod,
@@ -110,7 +111,11 @@ export function wireRequest(teacherId: string, write: OutboxWrite): WireRequest 
         body: { id: write.reminderId, sent_at: write.sentAt } satisfies ReminderBody,
       };
     case "restoreStudent":
-      return { method: "POST", path: `/students/${seg(write.studentId)}/restore` };
+      // The batch named: a deleted batch's student comes back into the one the teacher chose.
+      return {
+        method: "POST",
+        path: `/students/${seg(write.studentId)}/restore?batch_id=${seg(write.batchId)}`,
+      };
   }
 }
 
@@ -130,14 +135,46 @@ export interface WriteAnswer {
   payment?: PaymentAnswer;
 }
 
+/**
+ * What the server said of a write it will not take: its English words and, from servers that
+ * send them, the code with the field and the values those words name.
+ */
+export interface Refusal {
+  readonly status: number;
+  readonly message: string;
+  readonly code?: string;
+  readonly field?: string;
+  readonly values?: RefusalValues;
+}
+
+export type RefusalValues = NonNullable<ErrorAnswer["values"]>;
+
+/** The code, field and values of a refusal's answer (or a kept refusal), each only when it fits. */
+export function refusalDetails(
+  answer: Record<string, unknown> | undefined,
+): Pick<Refusal, "code" | "field" | "values"> {
+  if (!answer) return {};
+  const details: { code?: string; field?: string; values?: RefusalValues } = {};
+  if (typeof answer.code === "string") details.code = answer.code;
+  if (typeof answer.field === "string") details.field = answer.field;
+  if (isJsonObject(answer.values)) {
+    const { name, due } = answer.values;
+    const values: { name?: string; due?: number } = {};
+    if (typeof name === "string") values.name = name;
+    if (typeof due === "number" && Number.isFinite(due)) values.due = due;
+    if (Object.keys(values).length > 0) details.values = values;
+  }
+  return details;
+}
+
 /** How one attempt went, as the outbox needs to know it. */
 export type WriteOutcome =
   | { kind: "done"; answer: WriteAnswer }
   /** Network failure, time-out, 408, 5xx, 429, an unreadable answer or one that does not fit: try again later. */
   | { kind: "retry"; reason: string; retryAfterMs?: number; offline?: boolean }
   | { kind: "unauthorized"; reason: string }
-  /** The server will not take it (another 4xx, or an answer without success); `code` when it gave one. */
-  | { kind: "refused"; status: number; message: string; code?: string };
+  /** The server will not take it (another 4xx, or an answer without success). */
+  | ({ kind: "refused" } & Refusal);
 
 /**
  * A full payment refused because nothing is due: another phone settled the student first, so the

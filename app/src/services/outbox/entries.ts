@@ -2,7 +2,14 @@
 // rule for folding a later edit into an unsent one of the same record.
 import { isJsonObject } from "../api/http";
 import type { StudentPutBody } from "../api/mappers";
-import { type OutboxWrite, readWrite, readWriteAnswer, type WriteAnswer } from "../api/writes";
+import {
+  type OutboxWrite,
+  type Refusal,
+  readWrite,
+  readWriteAnswer,
+  refusalDetails,
+  type WriteAnswer,
+} from "../api/writes";
 
 export interface OutboxEntry {
   /** Place in the sending tab's queue. */
@@ -30,11 +37,9 @@ export interface SettledEntry extends OutboxEntry {
   readonly answer: WriteAnswer;
 }
 
-/** The one write the server refused, with its words. */
-export interface RefusedWrite {
+/** The one write the server refused, with its words (and code, field and values). */
+export interface RefusedWrite extends Refusal {
   readonly write: OutboxWrite;
-  readonly status: number;
-  readonly message: string;
 }
 
 /** Settled writes kept at most (a long replay with no refresh in between). */
@@ -68,7 +73,7 @@ export function readRefused(value: unknown): RefusedWrite | undefined {
   const write = readWrite(value.write);
   const { status, message } = value;
   if (!write || typeof status !== "number" || typeof message !== "string") return undefined;
-  return { write, status, message };
+  return { write, status, message, ...refusalDetails(value) };
 }
 
 /** Of an answer, what a refresh needs later: a payment's fee state, receipt number and billing. */

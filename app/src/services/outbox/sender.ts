@@ -317,7 +317,8 @@ export class Sender {
         this._reached();
         this._queue.splice(index, 1);
         debugLog(`outbox refused ${head.write.kind}: ${outcome.status} ${outcome.message}`);
-        const refused = { write: head.write, status: outcome.status, message: outcome.message };
+        const { kind: _kind, ...refusal } = outcome;
+        const refused = { write: head.write, ...refusal };
         this._post({ type: "refused", seq: head.seq, refused });
         events.onRefused?.(refused);
         break;

@@ -272,6 +272,18 @@ describe("two tabs of one teacher", () => {
     expect(b.server.received.map((r) => label(r.write))).toEqual(["kabir", "riya"]);
   });
 
+  it("a refusal's code, field and values reach the other tab too", async () => {
+    const b = browser();
+    const refusal = { status: 409, message: "no", code: "STUDENT_LEFT", values: { name: "Kabir" } };
+    b.server.answer = () => ({ kind: "refused", ...refusal });
+    const { first, second } = await b.openTwo();
+    await second.outbox.enqueue(pay("kabir"));
+    expect(await second.outbox.flush(1000)).toBe(0);
+    for (const tab of [first, second]) {
+      expect(tab.refused).toEqual([{ write: pay("kabir"), ...refusal }]);
+    }
+  });
+
   it("a flush in the tab that does not send gives up once the sender finds no connection", async () => {
     const b = browser();
     const { second } = await b.openTwo();

@@ -12,6 +12,7 @@ import { historyTexts } from "./history";
 import { moreTexts } from "./more";
 import { notesTexts } from "./notes";
 import { receiptTexts } from "./receipt";
+import { refusalsTexts } from "./refusals";
 import { remindersTexts } from "./reminders";
 import { reportsTexts } from "./reports";
 import { shellTexts } from "./shell";
@@ -33,6 +34,7 @@ export const allEnglish = [
   moreTexts,
   notesTexts,
   receiptTexts,
+  refusalsTexts,
   remindersTexts,
   reportsTexts,
   shellTexts,

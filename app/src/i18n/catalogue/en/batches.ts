@@ -42,11 +42,23 @@ export const batchesTexts = defineTexts("batches", {
     restore: "Restore",
     restored: "{{name}} is back in the batch.",
   },
+  deletedLeft: {
+    title: "Left students of deleted batches",
+    titleCount: "Left students of deleted batches ({{count}})",
+    caption: "{{batch}} · Left {{date}} · Due ₹{{amount}}",
+    into: "Restore brings them into {{batch}}.",
+    noBatch: "Create a batch to bring them back.",
+    selectBatch: "Select a batch to bring them back into it.",
+    restore: "Restore {{name}} to {{batch}}",
+    restored: "{{name}} is back, in {{batch}}.",
+  },
   remove: {
     confirm: "Confirm",
     title: "Delete Batch?",
     warning_one: '"{{name}}" and all {{count}} students data will be permanently deleted.',
     warning_other: '"{{name}}" and all {{count}} students data will be permanently deleted.',
+    warningPaid:
+      '"{{name}}" will be deleted. Students who paid stay in Left students of deleted batches, their payments still counted; the others are deleted with their attendance.',
     delete: "Delete",
     cancel: "Cancel",
   },

@@ -15,6 +15,7 @@ import type { historyTexts } from "./history";
 import type { moreTexts } from "./more";
 import type { notesTexts } from "./notes";
 import type { receiptTexts } from "./receipt";
+import type { refusalsTexts } from "./refusals";
 import type { remindersTexts } from "./reminders";
 import type { reportsTexts } from "./reports";
 import type { shellTexts } from "./shell";
@@ -36,6 +37,7 @@ interface English {
   more: MessagesOf<typeof moreTexts>;
   notes: MessagesOf<typeof notesTexts>;
   receipt: MessagesOf<typeof receiptTexts>;
+  refusals: MessagesOf<typeof refusalsTexts>;
   reminders: MessagesOf<typeof remindersTexts>;
   reports: MessagesOf<typeof reportsTexts>;
   shell: MessagesOf<typeof shellTexts>;

@@ -25,5 +25,6 @@ export const shellTexts = defineTexts("shell", {
     title: "Update Available! 🎉",
     download: "Download Update",
     later: "Maybe Later",
+    message: "New update available!",
   },
 });

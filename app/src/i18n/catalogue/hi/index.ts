@@ -13,6 +13,7 @@ import { history } from "./history";
 import { more } from "./more";
 import { notes } from "./notes";
 import { receipt } from "./receipt";
+import { refusals } from "./refusals";
 import { reminders } from "./reminders";
 import { reports } from "./reports";
 import { shell } from "./shell";
@@ -34,6 +35,7 @@ export const hi: Catalogue = {
   more,
   notes,
   receipt,
+  refusals,
   reminders,
   reports,
   shell,

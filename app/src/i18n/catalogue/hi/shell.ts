@@ -24,5 +24,6 @@ export const shell: Catalogue["shell"] = {
     title: "नया अपडेट आया है! 🎉",
     download: "अपडेट डाउनलोड करें",
     later: "बाद में",
+    message: "ऐप का नया वर्ज़न आ गया है!",
   },
 };

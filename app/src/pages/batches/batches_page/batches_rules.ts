@@ -17,9 +17,14 @@ export function feeChipText(monthlyFee: number): string {
   return monthlyFee === 0 ? batchesTexts.t("card.free") : `₹${rupeeDigits(monthlyFee)}`;
 }
 
-/** The confirmation's warning: the name in straight double quotes, then what goes with it. */
-export function deleteWarning(batch: Batch): string {
-  return batchesTexts.t("remove.warning", { name: batch.name, count: batch.students.length });
+/**
+ * The confirmation's warning: the name in straight double quotes, then what goes with it. A batch
+ * with payments keeps its students who paid, so it does not claim that everything goes.
+ */
+export function deleteWarning(batch: Batch, hasPayments = false): string {
+  return hasPayments
+    ? batchesTexts.t("remove.warningPaid", { name: batch.name })
+    : batchesTexts.t("remove.warning", { name: batch.name, count: batch.students.length });
 }
 
 export const deletedNotice = (batch: Batch) => batchesTexts.t("deleted", { name: batch.name });
