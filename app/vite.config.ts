@@ -15,6 +15,8 @@ import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { authTexts } from "./src/i18n/catalogue/en/auth";
+import { auth as hindiAuthTexts } from "./src/i18n/catalogue/hi/auth";
 
 // TARLINO_HARNESS=1 also builds the test pages under harness/ (browser tests only, never shipped).
 const harness = process.env.TARLINO_HARNESS === "1";
@@ -79,10 +81,13 @@ const signedInStart = [
   /\/src\/navigation\/tabs\.ts$/,
   /\/src\/pages\/dashboard\/dashboard_page\.tsx$/,
   /@mui[\\/]x-date-pickers[\\/](?:esm[\\/])?AdapterDayjs[\\/]/,
+  /dayjs[\\/]locale[\\/]hi\.js$/,
 ];
 
 // The login flag as the key-value store writes it (platform/key_value_store.ts).
 const loginFlagKey = "tarlino_logged_in_v1";
+// The phone's chosen language (src/i18n/language.ts).
+const languagePreferenceKey = "tarlino.language";
 
 const iconImport = /^import (\w+) from "@mui\/icons-material\/(\w+)";$/gm;
 const iconsModule = "virtual:tarlino-icons";
@@ -150,6 +155,53 @@ function oneIconsModule(): Plugin {
   };
 }
 
+const entryModule = path.join(appDir, "src/main.tsx");
+const appIconFile = path.join(appDir, "src/assets/icons/app_icon.svg");
+// Another language's catalogue is fetched only by a phone that speaks it (src/i18n/language.ts).
+const otherLanguageCatalogue = /[\\/]i18n[\\/]catalogue[\\/](?!en[\\/])[^\\/]+[\\/]index\.ts$/;
+
+/**
+ * The start in two files, not dozens: what the login screen's start evaluates in one chunk, and what
+ * a returning teacher's start adds (app services, shell, Home) in another. On six HTTP/1.1
+ * connections with a slow network's round trip, each further file costs about one round trip.
+ * Screens opened later keep their own chunks.
+ */
+function startChunks(): { plugin: Plugin; chunkOf: (id: string) => string | null } {
+  let boot = new Set<string>();
+  let signedIn = new Set<string>();
+  const plugin: Plugin = {
+    name: "tarlino:start-chunks",
+    apply: "build",
+    buildEnd() {
+      const closure = (roots: Iterable<string>, leaveOut: Set<string>) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id) || leaveOut.has(id)) return;
+          const info = this.getModuleInfo(id);
+          if (!info) return;
+          found.add(id);
+          for (const next of info.importedIds) visit(next);
+        };
+        for (const id of roots) visit(id);
+        return found;
+      };
+      const entry = this.getModuleInfo(entryModule);
+      if (!entry) throw new Error("vite.config: the app's entry module is missing");
+      const bootRoots = [...entry.importedIds, ...entry.dynamicallyImportedIds].filter(
+        (id) => !otherLanguageCatalogue.test(id),
+      );
+      boot = closure(bootRoots, new Set([entryModule]));
+      const signedInRoots = [...this.getModuleIds()].filter((id) =>
+        signedInStart.some((test) => test.test(id)),
+      );
+      signedIn = closure(signedInRoots, boot);
+    },
+  };
+  const chunkOf = (id: string) => (boot.has(id) ? "boot" : signedIn.has(id) ? "signed_in" : null);
+  return { plugin, chunkOf };
+}
+const start = startChunks();
+
 /**
  * The page paints its splash before any other request: the entry's style sheet (the @font-face
  * rules) is inlined, and the app's script and the login screen's Latin fonts are requested only
@@ -193,9 +245,14 @@ function firstPaintFromHtml(): Plugin {
           },
         );
         if (!entry) throw new Error("index.html: the app's entry script was not found");
+        // The loader asks for the entry's chunks after the first paint; asked for by the head, the
+        // start's big chunk would count as holding that paint up.
+        page = page.replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, "");
+        // Inline, as the splash draws it (main/app_splash.tsx): painted with the page, no request.
+        const icon = `data:image/svg+xml;base64,${readFileSync(appIconFile).toString("base64")}`;
         return page.replace(
           "</body>",
-          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry))}\n  </body>`,
+          `${afterFirstPaint(entry, startupModules(bundle, entry), fonts, signedInModules(bundle, entry), icon)}\n  </body>`,
         );
       },
     },
@@ -227,12 +284,18 @@ function startupModules(bundle: OutputBundle, entry: string): string[] {
   for (const file of [...entryChunk.imports, ...entryChunk.dynamicImports.filter((f) => !otherLanguage(f))]) {
     visit(file);
   }
-  return [...found].sort().map((file) => `/${file}`);
+  // The biggest first: on six connections the small ones are fetched beside it.
+  return [...found].sort((a, b) => chunkSize(bundle, b) - chunkSize(bundle, a)).map((file) => `/${file}`);
+}
+
+function chunkSize(bundle: OutputBundle, file: string): number {
+  const chunk = bundle[file.replace(/^\//, "")];
+  return chunk?.type === "chunk" ? chunk.code.length : 0;
 }
 
 /**
  * The chunks of `signedInStart` with every module they import statically, less what start-up
- * fetches anyway; the app services first, as the session gate waits for them.
+ * fetches anyway; the biggest first.
  */
 function signedInModules(bundle: OutputBundle, entry: string): string[] {
   const startup = new Set(startupModules(bundle, entry));
@@ -244,23 +307,37 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
     if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
   };
   for (const test of signedInStart) {
-    const chunk = Object.values(bundle).find(
-      (item) => item.type === "chunk" && item.moduleIds.some((id) => test.test(id)),
+    // The chunk that holds the module, and the small one that stands for it where it is imported
+    // on demand; the latter is otherwise only asked for once the code that imports it has run.
+    const chunks = Object.values(bundle).filter(
+      (item) =>
+        item.type === "chunk" &&
+        (item.moduleIds.some((id) => test.test(id)) || test.test(item.facadeModuleId ?? "")),
     );
-    if (!chunk) throw new Error(`index.html: no chunk of the signed-in start matches ${test}`);
-    visit(chunk.fileName);
+    if (chunks.length === 0) throw new Error(`index.html: no chunk of the signed-in start matches ${test}`);
+    for (const chunk of chunks) visit(chunk.fileName);
   }
-  return found.map((file) => `/${file}`);
+  return found.sort((a, b) => chunkSize(bundle, b) - chunkSize(bundle, a)).map((file) => `/${file}`);
 }
 
 /**
  * The inline loader: after the first frame (or 300 ms, for a tab in the background). With a stored
- * sign-in it also fetches the signed-in start's chunks at once, rather than each after the one
- * that imports it.
+ * sign-in it draws the start splash at once and then fetches the signed-in start's chunks too, rather
+ * than each after the one that imports it.
  */
-function afterFirstPaint(entry: string, modules: string[], fonts: string[], signedIn: string[]): string {
+function afterFirstPaint(
+  entry: string,
+  modules: string[],
+  fonts: string[],
+  signedIn: string[],
+  icon: string,
+): string {
+  const splashTexts = {
+    en: { ...authTexts.messages.splash, busy: authTexts.messages.busy },
+    hi: { ...hindiAuthTexts.splash, busy: hindiAuthTexts.busy },
+  };
   return `<script>
-      (function (entry, modules, fonts, signedIn) {
+      (function (entry, modules, fonts, signedIn, icon, texts) {
         var started = false;
         function returning() {
           try {
@@ -270,37 +347,84 @@ function afterFirstPaint(entry: string, modules: string[], fonts: string[], sign
             return false;
           }
         }
+        // The language as src/i18n/language.ts picks it: this phone's choice, else the browser's.
+        function language() {
+          var chosen = null;
+          try {
+            chosen = localStorage.getItem(${JSON.stringify(languagePreferenceKey)});
+          } catch (error) {}
+          if (chosen === "en" || chosen === "hi") return chosen;
+          var first = (navigator.languages && navigator.languages[0]) || navigator.language || "";
+          return first.toLowerCase().indexOf("hi") === 0 ? "hi" : "en";
+        }
+        // A returning teacher sees the start splash (main/app_splash.tsx) from the first paint; its
+        // two seconds count from then.
+        function drawSplash() {
+          var root = document.getElementById("root");
+          if (!root) return;
+          var t = texts[language()];
+          var text = function (value) {
+            return String(value).replace(/[&<>"]/g, function (c) {
+              return "&#" + c.charCodeAt(0) + ";";
+            });
+          };
+          root.innerHTML =
+            '<main class="app-splash"><div class="app-splash-centre"><div class="app-splash-mark">' +
+            '<span class="app-splash-glow" aria-hidden="true"></span>' +
+            '<span class="app-splash-ring" role="progressbar" aria-label="' + text(t.busy) + '"></span>' +
+            '<span class="app-splash-frame"><img src="' + icon + '" alt=""></span></div>' +
+            '<h1 class="app-splash-title">Tarlino</h1><p class="app-splash-tagline">' + text(t.tagline) +
+            '</p></div><p class="app-splash-preparing">' + text(t.preparing) + "</p>" +
+            '<div class="app-splash-credit"><span class="app-splash-rule" aria-hidden="true"></span>' +
+            'Ornisca Technologies<span class="app-splash-rule" aria-hidden="true"></span></div></main>';
+          var splash = root.firstChild;
+          requestAnimationFrame(function () {
+            splash.setAttribute("data-shown-at", String(Date.now()));
+          });
+        }
         function start() {
           if (started) return;
           started = true;
-          if (returning()) modules = modules.concat(signedIn);
-          fonts.forEach(function (href) {
-            var link = document.createElement("link");
-            link.rel = "preload";
-            link.as = "font";
-            link.type = "font/woff2";
-            link.crossOrigin = "";
-            link.href = href;
-            document.head.appendChild(link);
-          });
-          modules.forEach(function (href) {
+          var back = returning();
+          // The entry first: as a script added by a script it would be asked for last, at low priority.
+          // Both big chunks (each list's first) before the small ones, which share the other connections.
+          var scripts = back
+            ? [entry, modules[0], signedIn[0]].concat(modules.slice(1), signedIn.slice(1))
+            : [entry].concat(modules);
+          function preloadFonts() {
+            fonts.forEach(function (href) {
+              var link = document.createElement("link");
+              link.rel = "preload";
+              link.as = "font";
+              link.type = "font/woff2";
+              link.crossOrigin = "";
+              link.href = href;
+              document.head.appendChild(link);
+            });
+          }
+          // The login form draws with its fonts; a returning teacher's start waits on its scripts.
+          if (!back) preloadFonts();
+          scripts.forEach(function (href) {
             var link = document.createElement("link");
             link.rel = "modulepreload";
             link.crossOrigin = "";
             link.href = href;
             document.head.appendChild(link);
           });
+          if (back) preloadFonts();
           var script = document.createElement("script");
           script.type = "module";
           script.crossOrigin = "";
           script.src = entry;
           document.head.appendChild(script);
         }
+        if (returning()) drawSplash();
+        // Scripts asked for before the first paint would count as holding it up.
         requestAnimationFrame(function () {
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)});
     </script>`;
 }
 
@@ -354,6 +478,7 @@ function finishBuild(): Plugin {
 
 export default defineConfig({
   plugins: [
+    start.plugin,
     oneIconsModule(),
     react(),
     firstPaintFromHtml(),
@@ -426,7 +551,13 @@ export default defineConfig({
     // Maps are written for error reports, without the comment that would point browsers at them;
     // the post-build step moves them out of the served folder.
     sourcemap: "hidden",
-    ...(harness && { rolldownOptions: { input: { main: "index.html", auth_harness: "harness/auth.html" } } }),
+    rolldownOptions: {
+      ...(harness && { input: { main: "index.html", auth_harness: "harness/auth.html" } }),
+      output: {
+        codeSplitting: { groups: [{ name: start.chunkOf, includeDependenciesRecursively: false }] },
+        strictExecutionOrder: true,
+      },
+    },
   },
   server: { port: 5173 },
 });

@@ -3,10 +3,24 @@
 // the splash is up.
 import { startLanguage } from "./i18n/language";
 import { loadChunk } from "./navigation/chunk_reload";
+import { sendEarlyReads, storedToken } from "./services/early_reads";
+import { StorageService } from "./services/storage_service";
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A returning teacher's first reads go out now, not once the store's code has come. */
+function startEarlyReads(): void {
+  const storage = StorageService.instance;
+  void storage.isLoggedIn().then(
+    (signedIn) => {
+      if (signedIn) void sendEarlyReads({ teacherId: () => storage.storedTeacherId(), token: storedToken });
+    },
+    () => {},
+  );
+}
+
 async function start(): Promise<void> {
+  startEarlyReads();
   // Hindi's texts are fetched before the first screen when this phone chose Hindi (or its browser speaks it).
   const language = startLanguage();
   await loadChunk(() => import("./main/boot_react"));

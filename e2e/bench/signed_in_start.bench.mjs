@@ -306,6 +306,9 @@ async function main() {
       `  cold start less the splash's minimum       ${ms(coldData - splashMinimumMs)}   ${ratio(coldData - splashMinimumMs, floorData)} the floor`,
     );
     console.log(
+      `  cold start, data painted after the splash's end ${ms(coldData - coldSplash - splashMinimumMs)}   (what the 2 s do not cover)`,
+    );
+    console.log(
       `  cold start asked for                       ${cold.at(-1).log.scripts} scripts, ${cold.at(-1).log.styles} style sheets; ${reads}`,
     );
     console.log(

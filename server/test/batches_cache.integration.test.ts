@@ -162,6 +162,29 @@ describe.each(databases)("the kept batches list on $name", (database) => {
     );
   });
 
+  it("lists what the plain two-query read lists, whatever the text and numbers in it", async () => {
+    const { teacher, batches, students } = await teacherWithBatches();
+    const awkward = studentBody(teacher.teacherId, batches[1]?.id ?? "", {
+      name: 'आशा "Ashu" \\ O\'Neil\u2028',
+      address: "",
+      monthly_fee: 2_000_000,
+      due_amount: 1_999_999,
+    });
+    await teacher.call("POST", "/api/v1/students", awkward);
+    await teacher.call("POST", `/api/v1/students/${students[2]?.id}/reminders`, { id: randomUUID() });
+    await teacher.call("POST", "/api/v1/batches", batchBody(teacher.teacherId, { name: "Empty" }));
+    await teacher.call("DELETE", `/api/v1/students/${students[0]?.id}`);
+    for (const reading of ["first", "after a write to one batch"]) {
+      if (reading !== "first") {
+        await teacher.call("PUT", `/api/v1/students/${students[3]?.id}`, { ...students[3], name: "Meera" });
+      }
+      const plain = await server.app.repos.batches.listWithStudents(teacher.teacherId);
+      const listed = await teacher.call("GET", "/api/v1/batches");
+      expect(listed.text, reading).toBe(JSON.stringify({ success: true, batches: plain }));
+      expect((await gzipBody(server, teacher)).toString(), reading).toBe(listed.text);
+    }
+  });
+
   it("shows the months charged at the first read of a new month", async () => {
     const { teacher } = await teacherWithBatches();
     const before = (await teacher.call("GET", "/api/v1/batches")).body;

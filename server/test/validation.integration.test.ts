@@ -1,5 +1,6 @@
 // Bad input is refused with 400 (or 413) naming the field, and nothing changes; everything the app
 // itself can send is accepted and comes back exactly as sent.
+import { randomUUID } from "node:crypto";
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attendanceRecord, batchBody, studentBody } from "./support/fixtures.js";
@@ -385,13 +386,47 @@ describe.each(databases)("bad input on $name", (database) => {
     expect(await state()).toEqual(before);
   });
 
-  it("refuses a whole attendance list when one record names an unknown student", async () => {
+  it.each([
+    [
+      "an unknown student",
+      () => [mark({ date: "2025-03-09" }), mark({ student_id: "no-such-student" })],
+      "records[1].student_id",
+    ],
+    [
+      "a student in another batch, even with a later mark of that day in the right one",
+      () => [mark({ batch_id: "another-batch", status: "absent" }), mark({})],
+      "records[0].batch_id",
+    ],
+    [
+      "another teacher's student",
+      async () => {
+        const other = await signIn(server);
+        const otherBatch = batchBody(other.teacherId);
+        await other.call("POST", "/api/v1/batches", otherBatch);
+        const theirs = studentBody(other.teacherId, otherBatch.id);
+        await other.call("POST", "/api/v1/students", theirs);
+        return [mark({}), mark({ student_id: theirs.id, batch_id: otherBatch.id })];
+      },
+      "records[1].student_id",
+    ],
+    [
+      "a student who left",
+      async () => {
+        // Paid once, so leaving keeps the row, marked as left.
+        const gone = student({});
+        await teacher.call("POST", "/api/v1/students", gone);
+        await teacher.call("POST", `/api/v1/students/${gone.id}/payments`, { id: randomUUID(), full: true });
+        await teacher.call("DELETE", `/api/v1/students/${gone.id}`);
+        return [mark({ student_id: gone.id })];
+      },
+      "records[0].student_id",
+    ],
+  ])("refuses a whole attendance list when a record names %s", async (_case, records, error) => {
+    const body = { records: await records() };
     const before = await state();
-    const res = await teacher.call("POST", "/api/v1/attendance", {
-      records: [mark({ date: "2025-03-09" }), mark({ student_id: "no-such-student" })],
-    });
-    expect(res.status).toBe(404);
-    expect(res.body.error).toContain("records[1].student_id");
+    const res = await teacher.call("POST", "/api/v1/attendance", body);
+    expect(res.status, res.text).toBe(404);
+    expect(res.body.error).toContain(error);
     expect(await state()).toEqual(before);
   });
 

@@ -6,7 +6,7 @@ import { LoginPage } from "../pages/auth/login_page";
 import { useAppProviderLater } from "../providers/app_provider_context";
 import { loadAppServices } from "../providers/app_services";
 import { StorageService } from "../services/storage_service";
-import { _AppSplash } from "./app_splash";
+import { _AppSplash, AppSplashView, pageSplashShownAt } from "./app_splash";
 
 export interface GateIdentity {
   authStateReady(): Promise<void>;
@@ -79,6 +79,8 @@ function servicesIdentity(): GateIdentity {
  * over neither moves nor redraws anything.
  */
 function SplashLoader() {
+  // A stored sign-in: the page drew the start splash instead, which stays while this is checked.
+  if (pageSplashShownAt !== undefined) return <AppSplashView shownAt={pageSplashShownAt} />;
   return (
     <main className="boot">
       <img className="boot-logo" src={logoSrc} width={512} height={512} alt={authTexts.t("logoAlt")} />

@@ -140,6 +140,77 @@ describe("request headers", () => {
   });
 });
 
+describe("a token the server refuses", () => {
+  // The token a start takes from the last visit may be one the server no longer takes.
+  function refusingStale(): { tokens: Array<boolean | undefined>; client: ApiService } {
+    const tokens: Array<boolean | undefined> = [];
+    server.script.set("GET /api/v1/batches", (req) =>
+      req.headers.authorization === "Bearer fresh"
+        ? { json: { success: true, batches: [rawBatch("b1")] } }
+        : { status: 401, json: { success: false, error: "token expired" } },
+    );
+    const client = api({
+      getIdToken: async (forceRefresh) => {
+        tokens.push(forceRefresh);
+        return forceRefresh ? "fresh" : "stale";
+      },
+    });
+    return { tokens, client };
+  }
+
+  it("is asked for once more with a fresh token on a read, whose answer is then used", async () => {
+    const { tokens, client } = refusingStale();
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["b1"]);
+    expect(tokens).toEqual([false, true]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer stale", "Bearer fresh"]);
+  });
+
+  it("is not asked again when the fresh token is refused too, nor on a write", async () => {
+    server.fallback = { status: 401, json: { success: false, error: "no" } };
+    const client = api();
+    expect(await client.loadProfile("t1")).toBeUndefined();
+    expect(server.requests).toHaveLength(2);
+    expect((await client.send("t1", { kind: "deleteBatch", batchId: "b1" })).kind).toBe("unauthorized");
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe("a read sent early", () => {
+  it("is taken once, for its address, teacher and token, in place of a request", async () => {
+    const { sendEarlyReads } = await import("./early_reads");
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("early")] } });
+    await sendEarlyReads({
+      teacherId: async () => "t1",
+      token: async () => TOKEN,
+      origin: server.origin,
+    });
+    await expect.poll(() => server.requests.length).toBe(2);
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("asked")] } });
+    const client = api();
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["early"]);
+    // Another teacher's or a second read goes to the server.
+    expect((await client.loadBatches("t2"))?.map((b) => b.id)).toEqual(["asked"]);
+    expect((await client.loadBatches("t1"))?.map((b) => b.id)).toEqual(["asked"]);
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      "/api/v1/batches",
+      "/api/v1/batches",
+      "/api/v1/batches",
+      "/api/v1/teacher/profile",
+    ]);
+    expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    expect(await cached("cache_batches_t1")).toEqual([rawBatch("asked")]);
+  });
+
+  it.each([
+    ["no stored teacher", undefined, TOKEN],
+    ["no token still good", "t1", undefined],
+  ])("is not sent with %s", async (_, teacher, token) => {
+    const { sendEarlyReads } = await import("./early_reads");
+    await sendEarlyReads({ teacherId: async () => teacher, token: async () => token, origin: server.origin });
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe("login", () => {
   it("sends the login body and logs the answer whatever its status; a refusal gives no profile", async () => {
     const answer = { success: false, error: "uid does not match the identity token" };

@@ -43,6 +43,7 @@ import {
 import {
   answerText,
   describeError,
+  discard,
   eitherSignal,
   type JsonObject,
   parseJsonObject,
@@ -67,6 +68,7 @@ import {
   type WriteOutcome,
   wireRequest,
 } from "./api/writes";
+import { takeEarlyRead } from "./early_reads";
 
 export type {
   BatchesDelivery,
@@ -226,12 +228,26 @@ export class ApiService {
     try {
       const headers = await untilAborted(this._headers(options.teacherId, options.freshToken), signal);
       const fetchFn = this._options.fetch ?? globalThis.fetch;
-      const response = await fetchFn(this._url(path), {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal,
-      });
+      const url = this._url(path);
+      const early =
+        method === "GET"
+          ? takeEarlyRead(url, options.teacherId, headers.Authorization?.slice("Bearer ".length))
+          : undefined;
+      const response = await (early
+        ? untilAborted(early, signal)
+        : fetchFn(url, {
+            method,
+            headers,
+            body: options.body === undefined ? undefined : JSON.stringify(options.body),
+            signal,
+          }));
+      // A read refused for its token (the one a start takes from the last visit, say) is asked once
+      // more with a fresh token; writes sort a 401 out themselves (the outbox tries again).
+      if (response.status === 401 && method === "GET" && !options.freshToken && headers.Authorization) {
+        await discard(response);
+        either?.release();
+        return await this._request(method, path, { ...options, freshToken: true }, read);
+      }
       return await read(response, headers.Authorization?.slice("Bearer ".length));
     } finally {
       either?.release();

@@ -15,6 +15,7 @@ import type { MessagesOf, TextKey } from "../i18n/text";
 import { indianMobileDigits } from "../models/phone";
 import { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 import { firebaseAuth } from "./firebase_app";
+import { readStoredIdentity, type StoredIdentity, usableToken } from "./stored_identity";
 
 export { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
 
@@ -84,6 +85,25 @@ function freshVerifier(auth: Auth): Verifier {
   return { verifier, release };
 }
 
+// Until the client has restored the stored identity (which waits for its account lookup over the
+// network), the token it kept from the last visit serves, so a returning start's reads go out at once.
+let restored = false;
+let watchingRestore = false;
+let storedIdentity: Promise<StoredIdentity | undefined> | undefined;
+
+function restoredYet(auth: Auth): boolean {
+  if (!watchingRestore) {
+    watchingRestore = true;
+    auth.authStateReady().then(
+      () => {
+        restored = true;
+      },
+      () => {},
+    );
+  }
+  return restored;
+}
+
 /**
  * Screens and the state store each create their own instance; all of them share the one Auth
  * client, which keeps the signed-in identity (in IndexedDB in the browser).
@@ -109,6 +129,12 @@ export class AuthService {
    */
   readonly getIdToken: TokenProvider = async (forceRefresh = false) => {
     try {
+      // A refused token asks for a fresh one (forceRefresh), which only the client can give.
+      if (!forceRefresh && !restoredYet(this._auth)) {
+        storedIdentity ??= readStoredIdentity();
+        const early = usableToken(await storedIdentity);
+        if (early && !restored) return early;
+      }
       await this._auth.authStateReady();
       return (await this._auth.currentUser?.getIdToken(forceRefresh)) ?? undefined;
     } catch {

@@ -83,6 +83,20 @@ export class StorageService {
     return "dropped";
   }
 
+  /** The stored profile's teacher id, read without changing anything; undefined when there is none. */
+  async storedTeacherId(): Promise<string | undefined> {
+    try {
+      const text = await this._p().getString(storageKeys.profile);
+      if (text === undefined) return undefined;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return undefined;
+      const id = TeacherProfile.fromJson(parsed as Record<string, unknown>).teacherId;
+      return id === "" ? undefined : id;
+    } catch {
+      return undefined;
+    }
+  }
+
   async getSelectedBatch(): Promise<number> {
     return (await this._read(() => this._p().getInt(storageKeys.selectedBatch))) ?? -1;
   }

@@ -53,7 +53,7 @@ export const databasePlugin = fp(
       teachers: new TeachersRepository(db, clock.now),
       batches: new BatchesRepository(db, clock.now, database.dialect),
       students: new StudentsRepository(db, clock, ledger, database.dialect),
-      attendance: new AttendanceRepository(db, clock.now),
+      attendance: new AttendanceRepository(db, clock.now, database.dialect),
       payments: new PaymentsRepository(db, clock, ledger, database.dialect),
       ledger,
       reminders: new RemindersRepository(db, clock.now, database.dialect),

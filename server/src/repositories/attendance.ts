@@ -1,6 +1,9 @@
 import { type AttendanceAnswer, type AttendanceRecordBody, ErrorCode } from "@tarlino/contract";
+import { sql } from "kysely";
+import { isForeignKeyViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { notFound } from "../errors.js";
+import type { Dialect } from "../migrations/index.js";
 import { writeTransaction } from "./transaction.js";
 
 const CHUNK = 500;
@@ -16,13 +19,22 @@ export class AttendanceRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    private readonly dialect: Dialect,
   ) {}
 
   /**
    * One mark per student and date; a later mark replaces the earlier one, also within one request.
    * Every record must name one of the teacher's students in the batch it is in, or nothing is saved.
    */
-  save(teacherId: string, records: AttendanceRecordBody[], ex?: Executor): Promise<number> {
+  async save(teacherId: string, records: AttendanceRecordBody[], ex?: Executor): Promise<number> {
+    if (this.dialect === "postgres" && !ex?.isTransaction && records.length > 0) {
+      // A student removed meanwhile breaks the statement's key: the checks one by one then say so.
+      const saved = await this.saveAtOnce(teacherId, records).catch((err: unknown) => {
+        if (isForeignKeyViolation(err)) return null;
+        throw err;
+      });
+      if (saved !== null) return saved;
+    }
     return writeTransaction(this.db, ex, async (trx) => {
       if (records.length === 0) return 0;
       const studentIds = [...new Set(records.map((r) => r.student_id))];
@@ -81,6 +93,41 @@ export class AttendanceRepository {
       }
       return rows.length;
     });
+  }
+
+  /**
+   * PostgreSQL: checked and saved in one statement, no transaction held across round trips. Null,
+   * with nothing saved, when a record names no student of the teacher in that batch: the checks
+   * one by one then say which.
+   */
+  private async saveAtOnce(teacherId: string, records: AttendanceRecordBody[]): Promise<number | null> {
+    const latest = new Map<string, AttendanceRecordBody>();
+    for (const record of records) {
+      const key = `${record.student_id}\u0000${record.date}`;
+      latest.delete(key);
+      latest.set(key, record);
+    }
+    const marks = [...latest.values()];
+    const column = <K extends keyof AttendanceRecordBody>(key: K) => marks.map((m) => m[key]);
+    // Every record is checked, also one a later mark of the same day replaces.
+    const pairs = [...new Map(records.map((r) => [`${r.student_id}\u0000${r.batch_id}`, r])).values()];
+    const { rows } = await sql<{ valid: number }>`
+      with valid as (
+        select p.student_id from unnest(${pairs.map((p) => p.student_id)}::text[],
+          ${pairs.map((p) => p.batch_id)}::text[]) as p(student_id, batch_id)
+        join students s on s.id = p.student_id
+        where s.teacher_id = ${teacherId} and s.batch_id = p.batch_id and s.left_at is null
+      ), saved as (
+        insert into attendance (student_id, date, batch_id, teacher_id, status, updated_at)
+        select m.student_id, m.date, m.batch_id, ${teacherId}, m.status, ${this.now().toISOString()}
+        from unnest(${column("student_id")}::text[], ${column("date")}::text[],
+          ${column("batch_id")}::text[], ${column("status")}::text[]) as m(student_id, date, batch_id, status)
+        where (select count(*) from valid) = ${pairs.length}
+        on conflict (student_id, date) do update
+          set status = excluded.status, batch_id = excluded.batch_id, updated_at = excluded.updated_at
+      )
+      select count(*)::int as valid from valid`.execute(this.db);
+    return rows[0]?.valid === pairs.length ? marks.length : null;
   }
 
   list(teacherId: string, filter: AttendanceFilter, ex: Executor = this.db): Promise<AttendanceAnswer[]> {

@@ -1,8 +1,16 @@
 import type { BatchAnswer, BatchBody, StudentAnswer } from "@tarlino/contract";
+import { sql } from "kysely";
 import type { Db, Executor } from "../db/schema.js";
 import { forbidden, noBatch } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import { batchAnswer, batchColumns, studentAnswer, studentColumns } from "./rows.js";
+import {
+  type BatchListRow,
+  batchAnswer,
+  batchColumns,
+  type StudentListRow,
+  studentAnswer,
+  studentColumns,
+} from "./rows.js";
 import { bumpDataVersion, removeOwned, sentFields, writeTransaction } from "./transaction.js";
 
 const editable = [
@@ -50,6 +58,7 @@ export class BatchesRepository {
    * Students are read only for the batches not in `kept` at their current version.
    */
   snapshot(teacherId: string, kept: ReadonlyMap<string, number> = new Map()): Promise<BatchesSnapshot> {
+    if (this.dialect === "postgres") return this.snapshotAtOnce(teacherId, kept);
     const read = async (trx: Executor): Promise<BatchesSnapshot> => {
       const row = await trx
         .selectFrom("teachers")
@@ -95,8 +104,55 @@ export class BatchesRepository {
       };
     };
     // SQLite's transaction holds its one connection, so no write can slip in between the reads.
-    const trx = this.db.transaction().setAccessMode("read only");
-    return (this.dialect === "postgres" ? trx.setIsolationLevel("repeatable read") : trx).execute(read);
+    return this.db.transaction().setAccessMode("read only").execute(read);
+  }
+
+  /**
+   * PostgreSQL: the same reads as one statement, which sees one consistent view by itself, so the
+   * list costs one round trip instead of a transaction's five.
+   */
+  private async snapshotAtOnce(
+    teacherId: string,
+    kept: ReadonlyMap<string, number>,
+  ): Promise<BatchesSnapshot> {
+    const fields = (alias: string, columns: readonly string[]) =>
+      sql.raw(columns.map((column) => `'${column}', ${alias}.${column}`).join(", "));
+    const { rows } = await sql<{
+      version: number | null;
+      batches: (BatchListRow & { version: number })[];
+      students: StudentListRow[];
+    }>`
+      with listed as (
+        select b.*, coalesce(v.version, 0) as version
+        from batches b left join batch_versions v on v.batch_id = b.id
+        where b.teacher_id = ${teacherId} and b.deleted_at is null
+      ), kept as (
+        select * from unnest(${[...kept.keys()]}::text[], ${[...kept.values()]}::bigint[]) as k(id, version)
+      )
+      select
+        (select data_version from teachers where teacher_id = ${teacherId}) as version,
+        (select coalesce(json_agg(json_build_object(${fields("l", batchColumns)}, 'version', l.version)
+          order by l.seq), '[]') from listed l) as batches,
+        (select coalesce(json_agg(json_build_object(${fields("s", studentColumns)}) order by s.seq), '[]')
+          from students s
+          where s.teacher_id = ${teacherId} and s.left_at is null and s.batch_id in (
+            select l.id from listed l left join kept k on k.id = l.id
+            where k.version is distinct from l.version)) as students`.execute(this.db);
+    const row = rows[0];
+    const byBatch = new Map<string, StudentAnswer[]>();
+    for (const student of row?.students ?? []) {
+      const list = byBatch.get(student.batch_id) ?? [];
+      if (list.length === 0) byBatch.set(student.batch_id, list);
+      list.push(studentAnswer(student));
+    }
+    return {
+      version: row?.version ?? 0,
+      batches: (row?.batches ?? []).map((batch) =>
+        kept.get(batch.id) === batch.version
+          ? { id: batch.id, version: batch.version }
+          : { id: batch.id, version: batch.version, answer: batchAnswer(batch, byBatch.get(batch.id) ?? []) },
+      ),
+    };
   }
 
   /** All of a teacher's batches with their students, both in creation order: two queries in all. */

@@ -8,10 +8,13 @@ import {
 } from "@tarlino/contract";
 import { sql } from "kysely";
 import type { Clock } from "../clock.js";
+import { isUniqueViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
+import { type DatedCharge, oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
+import { settleIfUnchanged } from "./payments_postgres.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { batchDeletedAt, refuseLeft } from "./students.js";
 import { markBatches, writeTransaction } from "./transaction.js";
@@ -26,6 +29,28 @@ export interface PaymentResult {
 /** The payment id is recorded already (a retried request, or the same request twice at once). */
 class RecordedMeanwhile extends Error {}
 
+/** What a payment takes from a student who owes `due`: refused unless it fits in what is owed. */
+function terms(due: number, body: PaymentBody): { amount: number; balance: number } {
+  let amount: number;
+  if (body.full) {
+    // The app counts this refusal as done: another phone paid first.
+    if (!owes(due)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
+    amount = due;
+  } else {
+    if (body.amount === undefined) throw badRequest("amount is required for a partial payment", "amount");
+    if (body.amount < 1 || body.amount > due) {
+      throw !owes(due)
+        ? badRequest("amount: nothing is due for this student", "amount", { code: ErrorCode.NOTHING_DUE })
+        : badRequest(`amount must be a whole number from 1 to ${due}`, "amount", {
+            code: ErrorCode.AMOUNT_OUT_OF_RANGE,
+            values: { due },
+          });
+    }
+    amount = body.amount;
+  }
+  return { amount, balance: due - amount };
+}
+
 export class PaymentsRepository {
   constructor(
     private readonly db: Db,
@@ -36,9 +61,9 @@ export class PaymentsRepository {
 
   /**
    * Charges the months due (unless `chargedThrough`, read with the caller's binding, is today
-   * already), then records the payment and applies it to the student's due, all in one
-   * transaction. The payment id is chosen by the app, so a retried request finds its payment and
-   * changes nothing again.
+   * already), then records the payment and applies it to the student's due: in one transaction
+   * on SQLite, in one statement after the charges' own transaction on PostgreSQL. The payment id is
+   * chosen by the app, so a retried request finds its payment and changes nothing again.
    */
   async record(
     teacherId: string,
@@ -51,6 +76,10 @@ export class PaymentsRepository {
     }
     // A payment id seen before is found inside the transaction, so a new payment asks once.
     try {
+      if (this.dialect === "postgres") {
+        const done = await this.applyUnlocked(teacherId, studentId, body, chargedThrough);
+        if (done) return done;
+      }
       return await writeTransaction(this.db, undefined, (trx) =>
         this.apply(trx, teacherId, studentId, body, chargedThrough),
       );
@@ -60,6 +89,84 @@ export class PaymentsRepository {
       if (!recorded) throw err;
       return this.replay(teacherId, studentId, body, recorded);
     }
+  }
+
+  /**
+   * PostgreSQL: the student read without a lock, the payment worked out, then applied in one
+   * statement if the student is still as read. Null when they changed meanwhile (another phone's
+   * payment, the month's charges) twice over: the locking transaction then takes it.
+   */
+  private async applyUnlocked(
+    teacherId: string,
+    studentId: string,
+    body: PaymentBody,
+    chargedThrough: string,
+  ): Promise<PaymentResult | null> {
+    // The months due first, in their own transaction: a payment applies to today's due.
+    const today = this.clock.today();
+    if (chargedThrough !== today) await this.ledger.chargeDue(teacherId, today);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const student = await this.db
+        .selectFrom("students")
+        .select([...studentColumns, "left_at"])
+        .select(batchDeletedAt)
+        .select((eb) => [
+          eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
+          // Newest first, as payments settle the oldest first.
+          sql<DatedCharge[]>`(select coalesce(json_agg(json_build_object('amount', c.amount,
+            'due_date', c.due_date) order by c.month desc), '[]') from charges c
+            where c.student_id = students.id)`.as("charges"),
+        ])
+        .where("id", "=", studentId)
+        .where("teacher_id", "=", teacherId)
+        .executeTakeFirst();
+      if (student ? student.recorded !== null : await this.find(this.db, body.id)) {
+        throw new RecordedMeanwhile();
+      }
+      if (!student) throw noStudent(studentId);
+      refuseLeft(student);
+      const { amount, balance } = terms(student.due_amount, body);
+      const nextDueDate = !owes(balance)
+        ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
+        : (oldestUnpaidDueDate(balance, student.charges) ?? student.next_due_date);
+      const row = this.paymentRow(teacherId, studentId, student.batch_id, body, amount, balance);
+      let settled: Awaited<ReturnType<typeof settleIfUnchanged>>;
+      try {
+        settled = await settleIfUnchanged(this.db, row, nextDueDate, student);
+      } catch (err) {
+        // The same payment sent twice at once: the other one recorded it.
+        if (isUniqueViolation(err)) throw new RecordedMeanwhile();
+        throw err;
+      }
+      if (settled) {
+        row.receipt_number = settled.receiptNumber;
+        return { created: true, student: settled.student, payment: paymentAnswer(row) };
+      }
+    }
+    return null;
+  }
+
+  private paymentRow(
+    teacherId: string,
+    studentId: string,
+    batchId: string,
+    body: PaymentBody,
+    amount: number,
+    balance: number,
+  ): PaymentRow {
+    return {
+      id: body.id,
+      teacher_id: teacherId,
+      student_id: studentId,
+      batch_id: batchId,
+      amount,
+      full: body.full ? 1 : 0,
+      balance,
+      receipt_number: 0,
+      method: body.method ?? "cash",
+      reference: body.reference ?? null,
+      created_at: this.clock.now().toISOString(),
+    };
   }
 
   private find(ex: Executor, id: string): Promise<PaymentRow | undefined> {
@@ -94,43 +201,13 @@ export class PaymentsRepository {
     if (!student) throw noStudent(studentId);
     refuseLeft(student);
 
-    let amount: number;
-    if (body.full) {
-      // The app counts this refusal as done: another phone paid first.
-      if (!owes(student.due_amount)) throw conflict("nothing is due for this student", ErrorCode.NOTHING_DUE);
-      amount = student.due_amount;
-    } else {
-      if (body.amount === undefined) throw badRequest("amount is required for a partial payment", "amount");
-      if (body.amount < 1 || body.amount > student.due_amount) {
-        throw !owes(student.due_amount)
-          ? badRequest("amount: nothing is due for this student", "amount", { code: ErrorCode.NOTHING_DUE })
-          : badRequest(`amount must be a whole number from 1 to ${student.due_amount}`, "amount", {
-              code: ErrorCode.AMOUNT_OUT_OF_RANGE,
-              values: { due: student.due_amount },
-            });
-      }
-      amount = body.amount;
-    }
-    const balance = student.due_amount - amount;
+    const { amount, balance } = terms(student.due_amount, body);
     // Payments settle the oldest charges first, so the due date is the oldest one still owed. Paid
     // up, full or partial alike, the next fee is due a month after the last charged month ends.
     const nextDueDate = !owes(balance)
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
-    const stamp = this.clock.now().toISOString();
-    const row: PaymentRow = {
-      id: body.id,
-      teacher_id: teacherId,
-      student_id: studentId,
-      batch_id: student.batch_id,
-      amount,
-      full: body.full ? 1 : 0,
-      balance,
-      receipt_number: 0,
-      method: body.method ?? "cash",
-      reference: body.reference ?? null,
-      created_at: stamp,
-    };
+    const row = this.paymentRow(teacherId, studentId, student.batch_id, body, amount, balance);
     row.receipt_number = await this.settle(trx, row, nextDueDate);
     return {
       created: true,

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
@@ -24,6 +24,10 @@ export function TeacherHomeShell() {
   }));
   const stillShown = useStillShown();
   const [updateOpen, setUpdateOpen] = useState(false);
+  // The first tab's page is drawn in a transition after the shell's own first frame: in slices
+  // between frames, not in the one long task that swaps the splash for the shell.
+  const [pageShown, setPageShown] = useState(false);
+  useEffect(() => startTransition(() => setPageShown(true)), []);
   const TabPage = tab.page;
 
   useBackToHomeTab(tab.key, () => store.setTab(AppTab.home));
@@ -79,7 +83,7 @@ export function TeacherHomeShell() {
       >
         {/* Keyed by tab: a page that is left keeps no state of its own. */}
         <Box key={tab.key} sx={{ height: "100%" }}>
-          <TabPage />
+          {pageShown && <TabPage />}
         </Box>
       </Box>
       <SyncStatusBar />

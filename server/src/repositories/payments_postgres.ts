@@ -1,0 +1,66 @@
+// A payment on PostgreSQL as one statement, so the teacher's row, which every payment of the
+// teacher updates, is locked only while the database runs it, never while an answer travels to
+// this process and the next statement back.
+import type { StudentAnswer } from "@tarlino/contract";
+import { sql } from "kysely";
+import type { Db } from "../db/schema.js";
+import { type PaymentRow, type StudentListRow, studentAnswer, studentColumns } from "./rows.js";
+
+/** The student as the payment was worked out from: it applies only if they are still so. */
+export interface ExpectedStudent {
+  due_amount: number;
+  next_due_date: string;
+  billed_until: string;
+  billing_day: number;
+}
+
+const returned = sql.join(studentColumns.map((column) => sql.ref(`students.${column}`)));
+
+/**
+ * Locks the student if they are still as `expected` (waiting out another payment of theirs), then
+ * takes the next receipt number, bumps the data version, records the payment, applies it and
+ * stamps its batch. Null, with nothing written, when the student changed or is gone meanwhile.
+ */
+export async function settleIfUnchanged(
+  db: Db,
+  row: PaymentRow,
+  nextDueDate: string,
+  expected: ExpectedStudent,
+): Promise<{ receiptNumber: number; student: StudentAnswer } | null> {
+  const { rows } = await sql<StudentListRow & { receipt_number: number }>`
+    with locked as (
+      select id from students
+      where id = ${row.student_id} and teacher_id = ${row.teacher_id} and left_at is null
+        and batch_id = ${row.batch_id} and due_amount = ${expected.due_amount}
+        and next_due_date = ${expected.next_due_date} and billed_until = ${expected.billed_until}
+        and billing_day = ${expected.billing_day}
+      for update
+    ), t as (
+      update teachers
+      set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
+      where teacher_id = ${row.teacher_id} and exists (select 1 from locked)
+      returning last_receipt_number, data_version
+    ), p as (
+      insert into payments (id, teacher_id, student_id, batch_id, amount, "full", balance,
+        receipt_number, method, reference, created_at)
+      select ${row.id}, ${row.teacher_id}, ${row.student_id}, ${row.batch_id}, ${row.amount},
+        ${row.full}, ${row.balance}, t.last_receipt_number, ${row.method}, ${row.reference},
+        ${row.created_at}
+      from t
+    ), s as (
+      update students
+      set due_amount = ${row.balance}, next_due_date = ${nextDueDate},
+        last_receipt_number = t.last_receipt_number, updated_at = ${row.created_at}
+      from t
+      where students.id = ${row.student_id}
+      returning ${returned}
+    ), v as (
+      insert into batch_versions (batch_id, version)
+      select ${row.batch_id}, t.data_version from t
+      on conflict (batch_id) do update set version = excluded.version
+    )
+    select s.*, t.last_receipt_number as receipt_number from s, t`.execute(db);
+  const settled = rows[0];
+  if (!settled) return null;
+  return { receiptNumber: settled.receipt_number, student: studentAnswer(settled) };
+}
