@@ -1,25 +1,21 @@
 // Under the selected batch: the students removed from it, kept with their payments, each of whom
 // can be brought back.
-import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
-import { AppColors } from "../../../core/constants/app_colors";
+import { useEffect } from "react";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
 import { prettyDate } from "../../../models/dates";
 import { useAppProvider } from "../../../providers/app_provider_context";
-import { AppAvatar, AppRowText, AppSnackBar } from "../../../widgets/common";
+import { AppSnackBar } from "../../../widgets/common";
+import { LeftListRow, LeftListSection } from "./left_list";
 
 export function LeftStudentsSection({ batch }: { batch: Batch }) {
   const t = useText(batchesTexts);
   const store = useAppProvider((s) => s);
   const left = useAppProvider((s) => s.leftStudents(batch.id));
-  const [open, setOpen] = useState(false);
   useEffect(() => {
     void store.loadLeftStudents(batch.id);
   }, [store, batch.id]);
@@ -32,62 +28,29 @@ export function LeftStudentsSection({ batch }: { batch: Batch }) {
   };
 
   return (
-    <Box
-      component="section"
-      aria-label={t("left.title")}
-      sx={{
-        mt: "-10px",
-        mb: "22px",
-        borderRadius: "18px",
-        border: `0.8px solid ${AppColors.border}`,
-        backgroundColor: AppColors.surface,
-        overflow: "hidden",
-      }}
+    <LeftListSection
+      label={t("left.title")}
+      heading={t("left.titleCount", { count: left.length })}
+      tuckedUnder
     >
-      <ButtonBase
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-        sx={{ width: "100%", justifyContent: "space-between", p: "12px 14px", fontFamily: "inherit" }}
-      >
-        <Typography component="h2" sx={{ m: 0, typography: "size14", fontWeight: 700 }}>
-          {t("left.titleCount", { count: left.length })}
-        </Typography>
-        <ExpandMoreRounded
-          aria-hidden
-          sx={{ transform: open ? "rotate(180deg)" : "none", transition: "transform 150ms" }}
-        />
-      </ButtonBase>
-      {open ? (
-        <Box component="ul" aria-label={t("left.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
-          {left.map(({ student, leftAt }) => (
-            <Box
-              component="li"
-              key={student.id}
-              aria-label={student.name}
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: "12px",
-                p: "10px 14px",
-                borderTop: `0.8px solid ${AppColors.border}`,
-              }}
-            >
-              <AppAvatar name={student.name} size={34} />
-              <AppRowText
-                title={student.name}
-                caption={t("left.caption", {
-                  date: prettyDate(leftAt),
-                  amount: rupeeDigits(student.dueAmount),
-                })}
-                captionOneLine
-              />
+      <Box component="ul" aria-label={t("left.title")} sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {left.map(({ student, leftAt }) => (
+          <LeftListRow
+            key={student.id}
+            name={student.name}
+            caption={t("left.caption", {
+              date: prettyDate(leftAt),
+              amount: rupeeDigits(student.dueAmount),
+            })}
+            captionOneLine
+            action={
               <Button size="small" onClick={() => void restore(student.id, student.name)}>
                 {t("left.restore")}
               </Button>
-            </Box>
-          ))}
-        </Box>
-      ) : null}
-    </Box>
+            }
+          />
+        ))}
+      </Box>
+    </LeftListSection>
   );
 }
