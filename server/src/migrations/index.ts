@@ -10,7 +10,7 @@ import { teacherLanguage } from "./007_teacher_language.js";
 import { attendanceHistory } from "./008_attendance_history.js";
 import { batchVersions } from "./009_batch_versions.js";
 import { batchDeletedAt } from "./010_batch_deleted_at.js";
-import { chargesKeyedByStudent } from "./010_charges_keyed_by_student.js";
+import { chargesKeyedByStudent } from "./011_charges_keyed_by_student.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -28,7 +28,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "008_attendance_history": attendanceHistory(),
         "009_batch_versions": batchVersions(),
         "010_batch_deleted_at": batchDeletedAt(),
-        "010_charges_keyed_by_student": chargesKeyedByStudent(dialect),
+        "011_charges_keyed_by_student": chargesKeyedByStudent(dialect),
       };
     },
   };
