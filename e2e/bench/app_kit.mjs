@@ -8,42 +8,14 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { root, startServer } from "../../scripts/lib/processes.mjs";
-import { emulatorPost, freePort, latestCode } from "./start_kit.mjs";
+import { chromiumPath, freePort, latestCode, signedInApi } from "./start_kit.mjs";
 
 export const CPU_SLOWDOWN = 4;
 // The system's Chromium, as the browser tests use it; a browser is never downloaded.
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 /** A phone teacher with one batch of `students` students, made through the REST API. */
 async function seed(base, mobile, students) {
-  const phoneNumber = `+91${mobile}`;
-  const sent = await emulatorPost("accounts:sendVerificationCode", { phoneNumber });
-  const signedIn = await emulatorPost("accounts:signInWithPhoneNumber", {
-    sessionInfo: sent.sessionInfo,
-    code: await latestCode(phoneNumber),
-  });
-  const headers = { "content-type": "application/json", authorization: `Bearer ${signedIn.idToken}` };
-  const call = async (method, route, body) => {
-    const res = await fetch(`${base}/api/v1${route}`, { method, headers, body: JSON.stringify(body) });
-    const answer = await res.json();
-    if (answer.success !== true)
-      throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
-    return answer;
-  };
-  const login = await call("POST", "/teacher/login", {
-    uid: signedIn.localId,
-    email: "",
-    phone: phoneNumber,
-    login_method: "phone",
-    name: "",
-  });
-  const teacherId = login.teacher.teacher_id;
-  headers["x-teacher-id"] = teacherId;
-  await call("POST", "/teacher/profile", {
-    name: "Bench Teacher",
-    institute: "Bench Classes",
-    phone: mobile,
-  });
+  const { call, teacherId } = await signedInApi(base, mobile);
   const batchId = randomUUID();
   await call("POST", "/batches", {
     id: batchId,
@@ -96,7 +68,7 @@ export async function withSignedInTeacher(students, measure, { initScript } = {}
     quiet: true,
     env: { DATABASE_URL: path.join(dataDir, "tarlino.sqlite"), LOG_LEVEL: "warn" },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
     await seed(base, mobile, students);

@@ -8,46 +8,18 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer } from "../../scripts/lib/processes.mjs";
-import { emulatorPost, freePort, latestCode } from "./start_kit.mjs";
+import { chromiumPath, freePort, latestCode, signedInApi } from "./start_kit.mjs";
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS || 60);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 6);
 const CPU_SLOWDOWN = 4;
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** A teacher with one batch of STUDENTS students and a mark for each on every class day of the last year. */
 async function seed(base, mobile) {
-  const phoneNumber = `+91${mobile}`;
-  const sent = await emulatorPost("accounts:sendVerificationCode", { phoneNumber });
-  const signedIn = await emulatorPost("accounts:signInWithPhoneNumber", {
-    sessionInfo: sent.sessionInfo,
-    code: await latestCode(phoneNumber),
-  });
-  const headers = { "content-type": "application/json", authorization: `Bearer ${signedIn.idToken}` };
-  const call = async (method, route, body) => {
-    const res = await fetch(`${base}/api/v1${route}`, { method, headers, body: JSON.stringify(body) });
-    const answer = await res.json();
-    if (answer.success !== true)
-      throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(answer)}`);
-    return answer;
-  };
-  const login = await call("POST", "/teacher/login", {
-    uid: signedIn.localId,
-    email: "",
-    phone: phoneNumber,
-    login_method: "phone",
-    name: "",
-  });
-  const teacherId = login.teacher.teacher_id;
-  headers["x-teacher-id"] = teacherId;
-  await call("POST", "/teacher/profile", {
-    name: "Bench Teacher",
-    institute: "Bench Classes",
-    phone: mobile,
-  });
+  const { call, teacherId } = await signedInApi(base, mobile);
   const batchId = randomUUID();
   await call("POST", "/batches", {
     id: batchId,
@@ -141,7 +113,7 @@ async function main() {
     quiet: true,
     env: { DATABASE_URL: path.join(dataDir, "tarlino.sqlite"), LOG_LEVEL: "warn" },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
     const marks = await seed(base, mobile);

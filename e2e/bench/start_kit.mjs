@@ -57,8 +57,8 @@ export async function latestCode(phoneNumber) {
 
 export const randomMobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
 
-/** A phone teacher with `batches` batches of `students` students each; gives the batch names. */
-export async function seedTeacher(base, mobile, { batches, students }) {
+/** A phone teacher signed in through the emulator and the REST login, with a profile; `call` sends as them. */
+export async function signedInApi(base, mobile) {
   const phoneNumber = `+91${mobile}`;
   const sent = await emulatorPost("accounts:sendVerificationCode", { phoneNumber });
   const signedIn = await emulatorPost("accounts:signInWithPhoneNumber", {
@@ -87,6 +87,12 @@ export async function seedTeacher(base, mobile, { batches, students }) {
     institute: "Bench Classes",
     phone: mobile,
   });
+  return { call, teacherId };
+}
+
+/** A phone teacher with `batches` batches of `students` students each; gives the batch names. */
+export async function seedTeacher(base, mobile, { batches, students }) {
+  const { call, teacherId } = await signedInApi(base, mobile);
   const names = [];
   for (let b = 0; b < batches; b++) {
     const batchId = randomUUID();
