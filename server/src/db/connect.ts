@@ -95,6 +95,9 @@ function openPostgres(url: string): OpenDatabase {
   // An idle connection the database closes (a restart, an administrator) is dropped by the pool
   // and opened again on the next query; unheard, its error would end the process.
   pool.on("error", (err) => console.warn(`PostgreSQL: an idle connection failed: ${err.message}`));
+  // A connection the pool is already closing has no listener of the pool's left: the database
+  // ending it then (a shutdown, a dropped database) must not end the process either.
+  pool.on("connect", (client) => client.on("error", () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: "postgres", close: () => db.destroy() };
 }
