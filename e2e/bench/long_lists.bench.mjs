@@ -1,4 +1,4 @@
-// `npm run bench`: a batch of 1,000 students on the Students tab and the attendance screen, in
+// `npm run bench`: a batch of 1,000 students on the Students and Fees tabs and the attendance screen, in
 // Chromium at 412×915 with the CPU slowed 4x. Opens each, then scrolls its list from top to bottom
 // as a thumb would, and counts the main-thread tasks over 50 ms (Long Tasks) while opening and while
 // scrolling. Prints figures only; the goal is no such task during the scroll.
@@ -60,6 +60,15 @@ async function main() {
       `  Students:   opening ${describe(openStudents)}; scroll (${studentSteps} steps) ${describe(scrollStudents)}`,
     );
 
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Fees" }).click();
+    await page.getByTestId("fee-card").first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const openFees = await takeLongTasks(page);
+    const feesSteps = await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    const scrollFees = await takeLongTasks(page);
+    lines.push(`  Fees:       opening ${describe(openFees)}; scroll (${feesSteps} steps) ${describe(scrollFees)}`);
+
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" }).click();
     await page.waitForTimeout(500);
     await takeLongTasks(page);
@@ -76,7 +85,7 @@ async function main() {
 
     console.log(`long lists, ${STUDENTS} students, 412x915, 4x CPU slowdown: tasks over 50 ms`);
     for (const line of lines) console.log(line);
-    const met = scrollStudents.length === 0 && scrollAttendance.length === 0;
+    const met = scrollStudents.length === 0 && scrollFees.length === 0 && scrollAttendance.length === 0;
     console.log(`  goal no task over 50 ms while scrolling: ${met ? "met" : "missed"}`);
   });
 }
