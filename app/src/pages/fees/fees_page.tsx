@@ -5,7 +5,7 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { useText } from "../../i18n";
@@ -28,8 +28,10 @@ import {
   useOnceAtATime,
   useReceiptTaps,
 } from "../../widgets/common";
+// Not through the index: the virtualiser stays in the chunk of the screens with long lists.
+import { AppLongList } from "../../widgets/common/app_long_list";
 import { _BatchSelector } from "./fees_page/batch_selector";
-import { _FeeCard } from "./fees_page/fee_card";
+import { _FeeCard, _FeeList, type FeeCardActions, feeCardHeight } from "./fees_page/fee_card";
 import { _FeeOverviewCard } from "./fees_page/fee_overview_card";
 import { useFeesReminders } from "./fees_page/fees_reminders";
 import {
@@ -256,6 +258,26 @@ export function FeesPage() {
     return _shareReceipt(_receiptInput(student, batchName, entry));
   }
 
+  // The cards get one stable set of handlers that reach this draw's functions, so a changed student
+  // redraws its own card alone.
+  const batchName = batch?.name ?? "";
+  const handlers: FeeCardActions = {
+    markPaid: (student) => sheets.run(() => _markPaid(student, batchName)),
+    partial: (student) => sheets.run(() => _showPartialPaid(student, batchName)),
+    receipt: (student) => receipts.run(student.id, () => _generateReceipt(student, batchName)),
+    history: (student) => _showHistory(student, batchName),
+    remind: (student) => feesReminders.send(student),
+  };
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const cardActions = useRef<FeeCardActions>({
+    markPaid: (student) => latest.current.markPaid(student),
+    partial: (student) => latest.current.partial(student),
+    receipt: (student) => latest.current.receipt(student),
+    history: (student) => latest.current.history(student),
+    remind: (student) => latest.current.remind(student),
+  }).current;
+
   let body: ReactNode;
   if (!batch && listPending) {
     // No batch may only mean the list has not arrived yet.
@@ -344,21 +366,25 @@ export function FeesPage() {
             />
           )
         ) : (
-          listed.map((student) => (
-            <_FeeCard
-              key={student.id}
-              student={student}
-              onMarkPaid={() => sheets.run(() => _markPaid(student, batch.name))}
-              onPartial={() => sheets.run(() => _showPartialPaid(student, batch.name))}
-              receipt={cardReceipt(student, unnumbered.has(student.id))}
-              onReceipt={() => receipts.run(student.id, () => _generateReceipt(student, batch.name))}
-              receiptBusy={receipts.busy(student.id)}
-              onHistory={() => _showHistory(student, batch.name)}
-              overdue={isOverdue(student, today)}
-              note={reminderStateText(student, today)}
-              onRemind={student.dueAmount > 0 ? () => feesReminders.send(student) : undefined}
+          <_FeeList>
+            <AppLongList
+              items={listed}
+              keyOf={keyOf}
+              rowHeight={feeCardHeight}
+              renderItem={(student) => (
+                <div className="fee-row">
+                  <_FeeCard
+                    student={student}
+                    actions={cardActions}
+                    receipt={cardReceipt(student, unnumbered.has(student.id))}
+                    receiptBusy={receipts.busy(student.id)}
+                    overdue={isOverdue(student, today)}
+                    note={reminderStateText(student, today)}
+                  />
+                </div>
+              )}
             />
-          ))
+          </_FeeList>
         )}
         {feesReminders.bar}
       </>
@@ -437,3 +463,5 @@ export function FeesPage() {
     />
   );
 }
+
+const keyOf = (student: Student) => student.id;
