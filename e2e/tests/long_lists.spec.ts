@@ -1,6 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
+import { FeesScreen } from "../support/fees_pages.js";
 import { openAsTeacher, type SeedStudent, seedTeacher } from "../support/seed.js";
 import { AttendanceScreen, StudentsScreen, sheet } from "../support/students_pages.js";
 
@@ -63,6 +64,32 @@ test("a batch of 320 students draws a window of cards, and the last one is reach
   await expect(edit).toBeHidden();
   // The sheet leaves the list where it was.
   await expect(list.card("Student 320")).toBeInViewport();
+});
+
+test("the Fees tab of 320 students draws a window of cards, and the last one is reached and paid by scrolling", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const students: SeedStudent[] = Array.from({ length: 320 }, (_, i) => ({
+    name: `Student ${String(i + 1).padStart(3, "0")}`,
+    monthly_fee: 500,
+  }));
+  const teacher = await seedTeacher({ batches: [{ name: "Big Batch", monthly_fee: 500, students }] });
+  await openAsTeacher(page, teacher);
+
+  const fees = new FeesScreen(page);
+  await fees.open();
+  await expect(fees.filterTab("Pending")).toHaveText("Pending (320)");
+  await expect(fees.card("Student 001").root).toBeVisible();
+  expect(await fees.cards.count()).toBeLessThan(40);
+  await expect(fees.card("Student 320").root).toHaveCount(0);
+
+  await scrollToEnd(page);
+  // The card's actions reach its own student, not one the window showed before.
+  await fees.card("Student 320").markPaid();
+  await expect(fees.card("Student 320").root.getByText("PAID", { exact: true })).toBeVisible();
+  await expect(fees.filterTab("Paid")).toHaveText("Paid (1)");
+  await expect(fees.card("Student 319").button("Full Paid")).toBeVisible();
 });
 
 /** Height of a button's tap area: its own box, or the larger area its ::after lays over it. */

@@ -133,8 +133,6 @@ export const _FeeList = styled("div")({
   "& .fee-pill-value": { ...text, ...cut, fontSize: typeScale.size13, fontWeight: 700 },
   "& .fee-actions": { display: "flex", gap: 6 },
   "& .fee-actions + .fee-actions": { marginTop: 6 },
-  "& .fee-wide": { flex: 3, display: "flex" },
-  "& .fee-narrow": { flex: 1, display: "flex" },
   "& .fee-btn": {
     flex: 1,
     minWidth: 0,
@@ -161,6 +159,8 @@ export const _FeeList = styled("div")({
     appearance: "none",
     WebkitTapHighlightColor: "transparent",
   },
+  // The receipt button takes three parts of its row, History one.
+  "& .fee-btn[data-wide]": { flex: 3 },
   "& .fee-btn .plain-icon": { fontSize: typeScale.size14 },
   "& .fee-btn-label": { overflow: "hidden", textOverflow: "ellipsis" },
   "& .fee-btn:disabled": { opacity: 0.6, cursor: "default", pointerEvents: "none" },
@@ -218,6 +218,7 @@ function _ActionBtn({
   onTap,
   disabled = false,
   busy = false,
+  wide = false,
 }: {
   label: string;
   icon: ReactElement;
@@ -226,12 +227,14 @@ function _ActionBtn({
   disabled?: boolean;
   /** Working on it: a ring in place of the icon, and no second tap. */
   busy?: boolean;
+  wide?: boolean;
 }) {
   return (
     <button
       type="button"
       className="fee-btn"
       data-tone={tone}
+      data-wide={wide || undefined}
       onClick={onTap}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
@@ -320,30 +323,27 @@ export const _FeeCard = memo(function _FeeCard({
         {paid ? null : <_Pill label={t("card.duePill")} value={`₹${student.dueAmount}`} tone="error" />}
       </div>
       <div className="fee-actions">
-        <div className="fee-wide">
-          <_ActionBtn
-            label={
-              receipt === "none"
-                ? t("card.noPayment")
-                : paid
-                  ? t("card.viewReceipt")
-                  : t("card.generateReceipt")
-            }
-            icon={icons.receipt}
-            tone="info"
-            onTap={() => actions.receipt(student)}
-            disabled={receipt === "none"}
-            busy={receiptBusy}
-          />
-        </div>
-        <div className="fee-narrow">
-          <_ActionBtn
-            label={t("card.history")}
-            icon={icons.history}
-            tone="muted"
-            onTap={() => actions.history(student)}
-          />
-        </div>
+        <_ActionBtn
+          label={
+            receipt === "none"
+              ? t("card.noPayment")
+              : paid
+                ? t("card.viewReceipt")
+                : t("card.generateReceipt")
+          }
+          icon={icons.receipt}
+          tone="info"
+          onTap={() => actions.receipt(student)}
+          disabled={receipt === "none"}
+          busy={receiptBusy}
+          wide
+        />
+        <_ActionBtn
+          label={t("card.history")}
+          icon={icons.history}
+          tone="muted"
+          onTap={() => actions.history(student)}
+        />
       </div>
       {paid ? null : (
         <div className="fee-actions">
