@@ -67,7 +67,9 @@ async function main() {
     const feesSteps = await scrollToEnd(page);
     await page.waitForTimeout(500);
     const scrollFees = await takeLongTasks(page);
-    lines.push(`  Fees:       opening ${describe(openFees)}; scroll (${feesSteps} steps) ${describe(scrollFees)}`);
+    lines.push(
+      `  Fees:       opening ${describe(openFees)}; scroll (${feesSteps} steps) ${describe(scrollFees)}`,
+    );
 
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" }).click();
     await page.waitForTimeout(500);
