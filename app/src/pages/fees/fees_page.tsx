@@ -5,7 +5,7 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { AppTab, FeesFilter } from "../../core/constants/app_tabs";
 import { useText } from "../../i18n";
@@ -105,6 +105,11 @@ export function FeesPage() {
   }, [store]);
 
   const feesReminders = useFeesReminders(batch);
+
+  // The cards are drawn in a transition after the page's own first frame: the tap on the tab draws
+  // the overview at once, and the list's rows, styles and layout come in a task of their own.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => startTransition(() => setListShown(true)), []);
 
   /** The student as the store has them now (a refresh may have replaced the object). */
   const current = (student: Student): Student =>
@@ -367,23 +372,25 @@ export function FeesPage() {
           )
         ) : (
           <_FeeList>
-            <AppLongList
-              items={listed}
-              keyOf={keyOf}
-              rowHeight={feeCardHeight}
-              renderItem={(student) => (
-                <div className="fee-row">
-                  <_FeeCard
-                    student={student}
-                    actions={cardActions}
-                    receipt={cardReceipt(student, unnumbered.has(student.id))}
-                    receiptBusy={receipts.busy(student.id)}
-                    overdue={isOverdue(student, today)}
-                    note={reminderStateText(student, today)}
-                  />
-                </div>
-              )}
-            />
+            {listShown ? (
+              <AppLongList
+                items={listed}
+                keyOf={keyOf}
+                rowHeight={feeCardHeight}
+                renderItem={(student) => (
+                  <div className="fee-row">
+                    <_FeeCard
+                      student={student}
+                      actions={cardActions}
+                      receipt={cardReceipt(student, unnumbered.has(student.id))}
+                      receiptBusy={receipts.busy(student.id)}
+                      overdue={isOverdue(student, today)}
+                      note={reminderStateText(student, today)}
+                    />
+                  </div>
+                )}
+              />
+            ) : null}
           </_FeeList>
         )}
         {feesReminders.bar}

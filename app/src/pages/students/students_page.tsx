@@ -7,7 +7,7 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, onTone, toBoxShadow, withOpacity } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useText } from "../../i18n";
@@ -222,6 +222,11 @@ export function StudentsPage() {
     [busy, onEdit, onDelete],
   );
 
+  // The cards are drawn in a transition after the page's own first frame: the tap on the tab draws
+  // the header at once, and the list's rows, styles and layout come in a task of their own.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => startTransition(() => setListShown(true)), []);
+
   // Another screen's edit shortcut (a reminder list's "No WhatsApp number") lands here.
   const toEdit = useAppProvider((s) => s.studentToEdit);
   useEffect(() => {
@@ -305,7 +310,14 @@ export function StudentsPage() {
           </Box>
         </Box>
         <_StudentList>
-          <AppLongList items={students} keyOf={keyOf} rowHeight={studentCardHeight} renderItem={renderCard} />
+          {listShown ? (
+            <AppLongList
+              items={students}
+              keyOf={keyOf}
+              rowHeight={studentCardHeight}
+              renderItem={renderCard}
+            />
+          ) : null}
         </_StudentList>
       </>
     );

@@ -49,8 +49,11 @@ function toneRules() {
   return rules;
 }
 
-/** Expected height of an owing student's card with the space below it, before it is measured. */
-export const feeCardHeight = 292;
+/**
+ * Height of an owing student's card with the space below it, before it is measured: most of a
+ * month's list owes, and a guess that matches moves no row when the real height arrives.
+ */
+export const feeCardHeight = 240.5;
 
 /** Holds the fee cards and the one stylesheet they share: a card coming into view costs no style work. */
 export const _FeeList = styled("div")({
