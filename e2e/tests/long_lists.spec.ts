@@ -18,7 +18,7 @@ async function seriousViolations(page: Page) {
 }
 
 /** Scrolls the shown page's scrolling area to its end, as a thumb would, a screen at a time. */
-async function scrollToEnd(page: Page) {
+async function scrollToEnd(page: Page, timeout = 20_000) {
   const area = page.getByTestId("app-page-scaffold").last();
   await expect(async () => {
     const left = await area.evaluate((el) => {
@@ -26,7 +26,7 @@ async function scrollToEnd(page: Page) {
       return el.scrollHeight - el.clientHeight - el.scrollTop;
     });
     expect(left).toBeLessThanOrEqual(1);
-  }).toPass({ timeout: 20_000, intervals: [50] });
+  }).toPass({ timeout, intervals: [50] });
 }
 
 test("a batch of 320 students draws a window of cards, and the last one is reached and marked by scrolling", async ({
@@ -84,7 +84,8 @@ test("the Fees tab of 320 students draws a window of cards, and the last one is 
   expect(await fees.cards.count()).toBeLessThan(40);
   await expect(fees.card("Student 320").root).toHaveCount(0);
 
-  await scrollToEnd(page);
+  // Fee cards are twice as tall as the others: twice the screens to scroll through.
+  await scrollToEnd(page, 60_000);
   // The card's actions reach its own student, not one the window showed before.
   await fees.card("Student 320").markPaid();
   await expect(fees.card("Student 320").root.getByText("PAID", { exact: true })).toBeVisible();
