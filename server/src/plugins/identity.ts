@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { type App, deleteApp, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
+import { BindingCache } from "../binding_cache.js";
 import { badRequest, forbidden, unauthorized, unavailable } from "../errors.js";
 
 export interface Identity {
@@ -24,6 +25,8 @@ declare module "fastify" {
     requireIdentity: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler hook: X-Teacher-ID must be the caller's own teacher, or 403. */
     requireTeacher: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** The teachers' bindings as last read; a write drops its teacher's before it is answered. */
+    teacherBindings: BindingCache;
   }
   interface FastifyRequest {
     identity: Identity;
@@ -149,11 +152,14 @@ export const identityPlugin = fp(
       request.identity = await verifier.verify(match[1]);
     });
 
+    const bindings = new BindingCache();
+    app.decorate("teacherBindings", bindings);
+
     app.decorate("requireTeacher", async (request: FastifyRequest) => {
       const teacherId = request.headers["x-teacher-id"];
       if (typeof teacherId !== "string")
         throw badRequest("X-Teacher-ID header is required", "X-Teacher-ID header");
-      const binding = await app.repos.teachers.findBinding(teacherId);
+      const binding = await bindings.get(teacherId, () => app.repos.teachers.findBinding(teacherId));
       // Someone else's teacher id and an unknown one get the same answer.
       if (!binding || binding.uid !== request.identity.uid) {
         throw forbidden("X-Teacher-ID does not belong to the signed-in account");
@@ -161,6 +167,14 @@ export const identityPlugin = fp(
       request.teacherId = binding.teacher_id;
       request.dataVersion = binding.data_version;
       request.chargedThrough = binding.charged_through;
+    });
+
+    // Every request but a read may have written (a refused one too, after its transaction): the
+    // teacher's binding is read again after it, before its answer goes out.
+    app.addHook("onSend", async (request) => {
+      if (request.teacherId !== "" && request.method !== "GET" && request.method !== "HEAD") {
+        bindings.changed(request.teacherId);
+      }
     });
 
     app.addHook("onClose", async () => {
