@@ -3,9 +3,8 @@
 // write bumps in its own transaction: a request that read version v gets a list at least as new as
 // v, so a cached answer is never staler than the database. Each batch is kept as its own part,
 // stamped with the version of the last write that changed it, so after a write only the batches it
-// changed are read, serialized and compressed again. Versions live in the database; the version a
-// request goes by comes with the teacher check, which this process keeps for at most a second
-// (BindingCache), so another process's write over the same database shows that soon.
+// changed are read, serialized and compressed again. Versions live in the database, so several
+// server processes over one PostgreSQL stay correct too.
 import { promisify } from "node:util";
 import { constants, crc32, deflateRaw as deflateRawCallback } from "node:zlib";
 import type { BatchesSnapshot } from "./repositories/batches.js";

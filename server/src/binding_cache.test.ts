@@ -54,7 +54,7 @@ describe("BindingCache", () => {
     expect(read.calls).toBe(3);
   });
 
-  it("reads the binding again after a write of the teacher's ends", async () => {
+  it("reads the binding again after a write of the teacher's ends, and always when asked fresh", async () => {
     const cache = new BindingCache();
     const read = rows(binding(1));
     await cache.get("t1", read.fn);
@@ -63,6 +63,11 @@ describe("BindingCache", () => {
     expect(await cache.get("t1", read.fn)).toEqual(binding(2));
     expect(await cache.get("t1", read.fn)).toEqual(binding(2));
     expect(read.calls).toBe(2);
+    // Another process wrote: a fresh read sees it, and the routes that keep the check get it too.
+    read.set(binding(3));
+    expect(await cache.get("t1", read.fn, true)).toEqual(binding(3));
+    expect(await cache.get("t1", read.fn)).toEqual(binding(3));
+    expect(read.calls).toBe(3);
   });
 
   it("does not keep a binding read while a write ended: it may be older than the write", async () => {

@@ -1,10 +1,10 @@
 // Every request checks that X-Teacher-ID is the caller's own teacher; on PostgreSQL that read was
-// the largest share of all statements. The teacher's binding (owner, data version, charged day) is
-// kept here for a moment and dropped when one of the teacher's writes ends, before it is answered,
-// so a request made after an answered write reads the row again and sees the version it bumped.
-// A request running alongside a write may get the binding from before it, as it could from the
-// database. Bindings are kept for at most `maxAgeMs`, so a change made outside this process (a
-// teacher removed by hand) is seen that soon.
+// the largest share of a write's statements. The batches list goes by the teacher's data version
+// and reads the binding every time (another process may have written). The other routes need only
+// the owner, which never changes, and the charged day, which only moves on (one behind the
+// database's only makes the charging look again), so their binding is kept here for a moment. A
+// write of the teacher's drops it before it is answered; kept at most `maxAgeMs`, a teacher removed
+// by hand is refused that soon.
 import type { TeacherBinding } from "./repositories/teachers.js";
 
 export interface BindingCacheOptions {
@@ -27,13 +27,17 @@ export class BindingCache {
     this.maxEntries = options.maxEntries ?? 10_000;
   }
 
-  /** The kept binding, else `read`'s; an unknown teacher is never kept, so is read every time. */
+  /**
+   * The kept binding, else `read`'s (always `read`'s when `fresh`); an unknown teacher is never
+   * kept, so is read every time.
+   */
   async get(
     teacherId: string,
     read: () => Promise<TeacherBinding | undefined>,
+    fresh = false,
   ): Promise<TeacherBinding | undefined> {
     const hit = this.entries.get(teacherId);
-    if (hit && this.now() < hit.until) return hit.binding;
+    if (hit && !fresh && this.now() < hit.until) return hit.binding;
     if (hit) this.entries.delete(teacherId);
     const ended = this.writesEnded;
     const binding = await read();

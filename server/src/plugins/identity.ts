@@ -28,9 +28,14 @@ declare module "fastify" {
     /** The teachers' bindings as last read; a write drops its teacher's before it is answered. */
     teacherBindings: BindingCache;
   }
+  interface FastifyContextConfig {
+    /** The route goes by the teacher's data version: its check reads the teacher every time. */
+    freshTeacherCheck?: boolean;
+  }
   interface FastifyRequest {
     identity: Identity;
     teacherId: string;
+    /** As read with the check: the database's own on routes with `freshTeacherCheck`. */
     dataVersion: number;
     /** The teacher's day whose monthly charges are done, as read with the binding. */
     chargedThrough: string;
@@ -159,7 +164,11 @@ export const identityPlugin = fp(
       const teacherId = request.headers["x-teacher-id"];
       if (typeof teacherId !== "string")
         throw badRequest("X-Teacher-ID header is required", "X-Teacher-ID header");
-      const binding = await bindings.get(teacherId, () => app.repos.teachers.findBinding(teacherId));
+      const binding = await bindings.get(
+        teacherId,
+        () => app.repos.teachers.findBinding(teacherId),
+        request.routeOptions.config.freshTeacherCheck === true,
+      );
       // Someone else's teacher id and an unknown one get the same answer.
       if (!binding || binding.uid !== request.identity.uid) {
         throw forbidden("X-Teacher-ID does not belong to the signed-in account");
