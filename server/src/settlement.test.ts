@@ -90,6 +90,14 @@ const afterEachPayment = (entries: LedgerEntry[]) =>
 // Billed on the 5th; the month charged at joining is due 5 Feb unless a line says otherwise.
 const opening: Line = ["charge", "2025-01-05", "2025-02-05", 1000];
 
+/** Payments of a due owed from before charges were kept, around the month charged at joining. */
+const owedFromBefore: Line[] = [
+  ["pay", "2025-01-03", 500],
+  opening,
+  ["pay", "2025-01-10", 200],
+  ["pay", "2025-01-11", 400],
+];
+
 describe("replayPayments: due dates", () => {
   it.each<[string, Line[], (string | undefined)[]]>([
     [
@@ -138,13 +146,7 @@ describe("replayPayments: due dates", () => {
 
   it("gives no date while more is owed than every charge kept, or nothing was ever charged", () => {
     // 500 owed from before charges were kept.
-    const lines: Line[] = [
-      ["pay", "2025-01-03", 500],
-      opening,
-      ["pay", "2025-01-10", 200],
-      ["pay", "2025-01-11", 400],
-    ];
-    expect(afterEachPayment(ledger(lines, "", 1000))).toEqual([undefined, undefined, "2025-02-05"]);
+    expect(afterEachPayment(ledger(owedFromBefore, "", 1000))).toEqual([undefined, undefined, "2025-02-05"]);
     expect(afterEachPayment(ledger([["pay", "2025-01-03", 500]], "", 500))).toEqual([undefined]);
   });
 
@@ -200,12 +202,6 @@ describe("replayPayments: the fee each payment settled", () => {
 
   it("gives no fee to a payment that settled only a due older than every charge kept", () => {
     // 1000 owed from before charges were kept: 500 of it paid, then 200, then 300 of it and 100 of January.
-    const lines: Line[] = [
-      ["pay", "2025-01-03", 500],
-      opening,
-      ["pay", "2025-01-10", 200],
-      ["pay", "2025-01-11", 400],
-    ];
-    expect(feesOfPayments(ledger(lines, "", 1000))).toEqual([undefined, undefined, 1000]);
+    expect(feesOfPayments(ledger(owedFromBefore, "", 1000))).toEqual([undefined, undefined, 1000]);
   });
 });
