@@ -62,7 +62,11 @@ function withStatementCache(raw: SqliteDatabase.Database, onWrite: () => void, m
 class WriterFirstSqliteDialect extends SqliteDialect {
   constructor(
     config: SqliteDialectConfig,
-    private readonly durability: { raw: SqliteDatabase.Database; flusher: CommitFlusher; wrote: boolean },
+    private readonly durability: {
+      raw: SqliteDatabase.Database;
+      flusher: CommitFlusher;
+      wrote: boolean;
+    } | null,
   ) {
     super(config);
   }
@@ -73,8 +77,9 @@ class WriterFirstSqliteDialect extends SqliteDialect {
       connection
         .executeQuery(CompiledQuery.raw(settings.accessMode === "read only" ? "begin" : "begin immediate"))
         .then(() => undefined);
-    const release = driver.releaseConnection.bind(driver);
     const state = this.durability;
+    if (!state) return driver;
+    const release = driver.releaseConnection.bind(driver);
     // The connection is free for the next query at once; this caller's answer waits until every
     // commit made so far (its own, and any it may have read) is on disk.
     driver.releaseConnection = async (connection: DatabaseConnection) => {
@@ -92,26 +97,27 @@ class WriterFirstSqliteDialect extends SqliteDialect {
 export interface OpenOptions {
   /** Flushes SQLite's write-ahead log to disk; tests hold or fail it. */
   syncLog?: (file: string) => { sync: () => Promise<void>; close: () => void };
+  /** SQLite flushes its log itself inside each commit, on the main thread (synchronous = FULL). */
+  inlineFlush?: boolean;
 }
 
-function openSqlite(file: string, syncLog = walFileSync): OpenDatabase {
+function openSqlite(file: string, { syncLog = walFileSync, inlineFlush = false }: OpenOptions): OpenDatabase {
   const inMemory = file === ":memory:";
   if (!inMemory) mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
   raw.pragma("journal_mode = WAL");
   raw.pragma("foreign_keys = ON");
   // NORMAL: SQLite does not flush the log at each commit; CommitFlusher does, before any answer,
-  // so a write that was answered survives a power cut, not only a crash of the process.
-  raw.pragma("synchronous = NORMAL");
+  // so a write that was answered survives a power cut, not only a crash of the process. FULL
+  // does the same inside each commit.
+  raw.pragma(inlineFlush ? "synchronous = FULL" : "synchronous = NORMAL");
   raw.pragma("busy_timeout = 5000");
   const log = syncLog(file);
-  const durability = {
-    raw,
-    flusher: new CommitFlusher(inMemory ? async () => {} : log.sync),
-    wrote: false,
-  };
+  const durability = inlineFlush
+    ? null
+    : { raw, flusher: new CommitFlusher(inMemory ? async () => {} : log.sync), wrote: false };
   const onWrite = () => {
-    durability.wrote = true;
+    if (durability) durability.wrote = true;
   };
   const db = new Kysely<Database>({
     dialect: new WriterFirstSqliteDialect({ database: withStatementCache(raw, onWrite) }, durability),
@@ -154,8 +160,7 @@ export async function openDatabase(
   setting: DatabaseSetting,
   options: OpenOptions = {},
 ): Promise<OpenDatabase> {
-  const opened =
-    setting.kind === "sqlite" ? openSqlite(setting.file, options.syncLog) : openPostgres(setting.url);
+  const opened = setting.kind === "sqlite" ? openSqlite(setting.file, options) : openPostgres(setting.url);
   try {
     const migrator = new Migrator({
       db: opened.db,
