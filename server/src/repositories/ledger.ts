@@ -112,7 +112,8 @@ export class LedgerRepository {
         }
         changed.push({
           id: student.id,
-          due: student.due_amount + (student.monthly_fee > 0 ? student.monthly_fee * calendar.months.length : 0),
+          due:
+            student.due_amount + (student.monthly_fee > 0 ? student.monthly_fee * calendar.months.length : 0),
           billedUntil: calendar.billedUntilAfter,
           nextDueDate: nextDueDateAfterCharges(student, calendar.months),
         });
@@ -144,13 +145,17 @@ export class LedgerRepository {
     if (months.length === 0 || students.length === 0) return;
     const stamp = now.toISOString();
     // The time first (the layout of UUID v7), so a month's thousands of charges go to the end of
-    // the id index rather than all over it; the rest random as in any v4 UUID.
+    // the id index rather than all over it; then 74 random bits. The ids need only be unique, so
+    // PostgreSQL's random() does, at a third of gen_random_uuid()'s cost.
     const time = now.getTime().toString(16).padStart(12, "0");
     const prefix = `${time.slice(0, 8)}-${time.slice(8)}-7`;
     if (this.dialect === "postgres") {
       const column = <K extends keyof (typeof months)[number]>(key: K) => months.map((m) => m[key]);
       await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
-        select ${prefix} || substr(gen_random_uuid()::text, 16), s.teacher_id, s.id, s.monthly_fee,
+        select ${prefix} || lpad(to_hex(floor(random() * 4096)::int), 3, '0') || '-'
+            || to_hex(8 + floor(random() * 4)::int) || lpad(to_hex(floor(random() * 4096)::int), 3, '0') || '-'
+            || lpad(to_hex(floor(random() * 281474976710656)::int8), 12, '0'),
+          s.teacher_id, s.id, s.monthly_fee,
           c.month, c.due_date, s.due_amount + s.monthly_fee * c.n, ${stamp}
         from unnest(${column("b")}::text[], ${column("d")}::int[], ${column("n")}::int[],
           ${column("m")}::text[], ${column("due")}::text[]) as c(billed_until, billing_day, n, month, due_date)
