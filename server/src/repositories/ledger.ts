@@ -146,7 +146,7 @@ export class LedgerRepository {
     const stamp = now.toISOString();
     // The time first (the layout of UUID v7), so a month's thousands of charges go to the end of
     // the id index rather than all over it; then 74 random bits. The ids need only be unique, so
-    // PostgreSQL's random() does, at a third of gen_random_uuid()'s cost.
+    // the database's random() does (on PostgreSQL at a third of gen_random_uuid()'s cost).
     const time = now.getTime().toString(16).padStart(12, "0");
     const prefix = `${time.slice(0, 8)}-${time.slice(8)}-7`;
     if (this.dialect === "postgres") {
@@ -166,8 +166,8 @@ export class LedgerRepository {
     }
     // The writer holds SQLite's lock since the read, so the students that match are the ones read.
     await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
-      select ${prefix} || substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (random() & 3), 1)
-          || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6))),
+      select printf('%s%03x-%x%03x-%012x', ${prefix}, random() & 4095, 8 + (random() & 3), random() & 4095,
+          random() & 281474976710655),
         s.teacher_id, s.id, s.monthly_fee, c.value ->> 'm', c.value ->> 'due',
         s.due_amount + s.monthly_fee * (c.value ->> 'n'), ${stamp}
       from json_each(${JSON.stringify(months)}) c
