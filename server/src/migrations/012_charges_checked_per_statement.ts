@@ -2,10 +2,10 @@ import { type Kysely, sql } from "kysely";
 import type { Dialect } from "./index.js";
 
 /**
- * PostgreSQL checks a foreign key with a query of its own for every inserted row: a third of the
- * monthly catch-up's thousands of charges. The charges' key to their student becomes one check per
- * statement, and a removed student's charges go with them as before. SQLite's key check costs an
- * index lookup, so SQLite keeps its key.
+ * PostgreSQL checks a foreign key with a query of its own for every inserted row, a third of the
+ * time the monthly catch-up takes to insert its thousands of charges. The charges' key to their
+ * student becomes one check per statement, and a removed student's charges go with them as before.
+ * SQLite checks a key with an index lookup, so SQLite keeps its key.
  */
 export function chargesCheckedPerStatement(dialect: Dialect) {
   return {

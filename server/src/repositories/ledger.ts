@@ -110,6 +110,7 @@ export class LedgerRepository {
           };
           calendars.set(key, calendar);
         }
+        // A fee of 0 (or less) is never charged, but its months still pass.
         changed.push({
           id: student.id,
           due:
