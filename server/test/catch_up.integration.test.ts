@@ -144,7 +144,7 @@ describe.each(databases)("the catch-up on $name, set-based and row by row", (dat
     }));
 
     clock.now = at.late;
-    const late = await sameAnswers("the first read in eight months");
+    const late = await sameAnswers("the first read in ten months");
     clock.now = at.monthEnd;
     await sameAnswers("on the 31st after February");
 
