@@ -180,10 +180,11 @@ export const identityPlugin = fp(
 
     // Every request but a read may have written (a refused one too, after its transaction): the
     // teacher's binding is read again after it, before its answer goes out.
-    app.addHook("onSend", async (request) => {
+    app.addHook("onSend", (request, _reply, payload, done) => {
       if (request.teacherId !== "" && request.method !== "GET" && request.method !== "HEAD") {
         bindings.changed(request.teacherId);
       }
+      done(null, payload);
     });
 
     app.addHook("onClose", async () => {
