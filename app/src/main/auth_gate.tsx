@@ -38,8 +38,9 @@ async function localFlag(storage: GateStorage): Promise<boolean> {
 /**
  * Tells `answer` what the first screen is. Signed in when the identity service has a user OR the
  * local login flag is set; each check that fails counts as false. The flag answers first (the
- * identity SDK is fetched after the first paint): a set flag is final; an unset one shows the login
- * screen at once, and an identity restored later still turns the answer to signed in.
+ * identity SDK is fetched after the first paint): a set flag is final and the identity is not asked;
+ * an unset one shows the login screen at once, and an identity restored later still turns the
+ * answer to signed in.
  */
 export function _watchAuth(
   auth: GateIdentity,
@@ -52,9 +53,13 @@ export function _watchAuth(
     told = signedIn;
     answer(signedIn);
   };
-  void localFlag(storage).then(tell);
-  void identityFlag(auth).then((signedIn) => {
-    if (signedIn) tell(true);
+  void localFlag(storage).then((signedIn) => {
+    tell(signedIn);
+    // A set flag is final: the identity client is not fetched for an answer already given.
+    if (signedIn) return;
+    void identityFlag(auth).then((restored) => {
+      if (restored) tell(true);
+    });
   });
 }
 
@@ -64,6 +69,8 @@ function servicesIdentity(): GateIdentity {
   return {
     async authStateReady() {
       const auth = (await loadAppServices()).newAuth();
+      // Nothing stored to restore: the identity client waits for the first sign-in.
+      if (!(await auth.hasStoredIdentity())) return;
       await auth.authStateReady();
       user = auth.currentUser;
     },

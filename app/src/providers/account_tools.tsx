@@ -8,7 +8,7 @@ import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
-import { loadAppServices } from "./app_services";
+import { loadAppServices, preloadIdentity } from "./app_services";
 
 export type { PickedImage } from "../platform/image_picker";
 export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
@@ -28,9 +28,22 @@ export interface AccountTools {
   pickImage(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
 }
 
+const firstInput = ["pointerdown", "keydown", "focusin"] as const;
+
+/** Runs `run` once, at the first touch, key or focus on the page. */
+function onFirstInput(run: () => void): void {
+  if (typeof document === "undefined") return;
+  const once = () => {
+    for (const type of firstInput) document.removeEventListener(type, once, true);
+    run();
+  };
+  for (const type of firstInput) document.addEventListener(type, once, true);
+}
+
 /**
- * The login screen takes input before the identity SDK is there: each call waits for it (it is
- * already on its way, see AppProviderRoot), then goes to one client kept for this screen.
+ * The login screen takes input before the identity SDK is there: each call waits for it, then goes
+ * to one client kept for this screen. The SDK is fetched and started at the teacher's first touch
+ * or key, not while the screen draws: a number takes seconds to type, the SDK a fraction of one.
  */
 function clientWhenLoaded(): SignInClient {
   let client: Promise<AuthService> | undefined;
@@ -41,6 +54,7 @@ function clientWhenLoaded(): SignInClient {
     });
     return client;
   };
+  onFirstInput(() => void preloadIdentity().catch(() => {}));
   return {
     sendPhoneOtp: async (...args) => (await ready()).sendPhoneOtp(...args),
     verifyOtp: async (...args) => (await ready()).verifyOtp(...args),

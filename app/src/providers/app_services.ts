@@ -14,3 +14,8 @@ export function loadAppServices(): Promise<AppServices> {
   });
   return pending;
 }
+
+/** Fetches and starts the identity client ahead of its first use (see services/identity_sdk.ts). */
+export function preloadIdentity(): Promise<void> {
+  return loadAppServices().then((services) => services.preloadIdentity());
+}

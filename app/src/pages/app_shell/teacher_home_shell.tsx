@@ -3,8 +3,10 @@ import { startTransition, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
+import { preloadWhenIdle } from "../../navigation/lazy_screen";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
+import { preloadIdentity } from "../../providers/app_services";
 import { AppSnackBar } from "../../widgets/common";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
@@ -42,6 +44,9 @@ export function TeacherHomeShell() {
   }, [store, errorMessage]);
 
   useEffect(() => preloadTabPages(), []);
+  // Reads and writes carry the token the last visit stored; the identity client, which refreshes
+  // it and signs out, starts once the phone is idle after Home.
+  useEffect(() => (pageShown ? preloadWhenIdle({ preload: preloadIdentity }) : undefined), [pageShown]);
 
   // Once per shell, after its first frame.
   useEffect(() => {
