@@ -7,7 +7,9 @@ import { preloadWhenIdle } from "../../navigation/lazy_screen";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
 import { preloadIdentity } from "../../providers/app_services";
-import { AppSnackBar } from "../../widgets/common";
+// Each widget from its own file: the widgets' index evaluates them all (date picker, sheets, UPI
+// fields), and the signed-in start would fetch them with Home.
+import { AppSnackBar } from "../../widgets/common/app_snack_bar";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
