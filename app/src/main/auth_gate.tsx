@@ -4,7 +4,7 @@ import { authTexts } from "../i18n/catalogue/en/auth";
 import { useIsTopScreen, useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
 import { useAppProviderLater } from "../providers/app_provider_context";
-import { loadAppServices } from "../providers/app_services";
+import { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
 import { _AppSplash, AppSplashView, pageSplashShownAt } from "./app_splash";
 
@@ -63,12 +63,12 @@ export function _watchAuth(
   });
 }
 
-/** The app's own identity client, once the app services have brought its SDK. */
+/** The app's own identity client; its SDK is fetched only when there is an identity to restore. */
 function servicesIdentity(): GateIdentity {
   let user: unknown = null;
   return {
     async authStateReady() {
-      const auth = (await loadAppServices()).newAuth();
+      const auth = new AuthService();
       // Nothing stored to restore: the identity client waits for the first sign-in.
       if (!(await auth.hasStoredIdentity())) return;
       await auth.authStateReady();

@@ -4,6 +4,7 @@
 import { createContext, useContext } from "react";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
+import { firstInput } from "../platform/first_input";
 import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
@@ -28,18 +29,6 @@ export interface AccountTools {
   pickImage(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
 }
 
-const firstInput = ["pointerdown", "keydown", "focusin"] as const;
-
-/** Runs `run` once, at the first touch, key or focus on the page. */
-function onFirstInput(run: () => void): void {
-  if (typeof document === "undefined") return;
-  const once = () => {
-    for (const type of firstInput) document.removeEventListener(type, once, true);
-    run();
-  };
-  for (const type of firstInput) document.addEventListener(type, once, true);
-}
-
 /**
  * The login screen takes input before the identity SDK is there: each call waits for it, then goes
  * to one client kept for this screen. The SDK is fetched and started at the teacher's first touch
@@ -54,7 +43,7 @@ function clientWhenLoaded(): SignInClient {
     });
     return client;
   };
-  onFirstInput(() => void preloadIdentity().catch(() => {}));
+  void firstInput().then(() => preloadIdentity().catch(() => {}));
   return {
     sendPhoneOtp: async (...args) => (await ready()).sendPhoneOtp(...args),
     verifyOtp: async (...args) => (await ready()).verifyOtp(...args),
