@@ -4,12 +4,11 @@
 import { createContext, useContext } from "react";
 import type { TeacherProfile } from "../models/teacher_profile";
 import { platform } from "../platform";
-import { firstInput } from "../platform/first_input";
 import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
-import { loadAppServices, preloadIdentity } from "./app_services";
+import { loadAppServices, preloadIdentityOnFirstInput } from "./app_services";
 
 export type { PickedImage } from "../platform/image_picker";
 export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
@@ -43,7 +42,7 @@ function clientWhenLoaded(): SignInClient {
     });
     return client;
   };
-  void firstInput().then(() => preloadIdentity().catch(() => {}));
+  preloadIdentityOnFirstInput();
   return {
     sendPhoneOtp: async (...args) => (await ready()).sendPhoneOtp(...args),
     verifyOtp: async (...args) => (await ready()).verifyOtp(...args),

@@ -3,10 +3,9 @@ import { startTransition, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
-import { preloadWhenIdle } from "../../navigation/lazy_screen";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
-import { preloadIdentity } from "../../providers/app_services";
+import { preloadIdentityOnFirstInput } from "../../providers/app_services";
 // Each widget from its own file: the widgets' index evaluates them all (date picker, sheets, UPI
 // fields), and the signed-in start would fetch them with Home.
 import { AppSnackBar } from "../../widgets/common/app_snack_bar";
@@ -46,9 +45,7 @@ export function TeacherHomeShell() {
   }, [store, errorMessage]);
 
   useEffect(() => preloadTabPages(), []);
-  // Reads and writes carry the token the last visit stored; the identity client, which refreshes
-  // it and signs out, starts once the phone is idle after Home.
-  useEffect(() => (pageShown ? preloadWhenIdle({ preload: preloadIdentity }) : undefined), [pageShown]);
+  useEffect(() => preloadIdentityOnFirstInput(), []);
 
   // Once per shell, after its first frame.
   useEffect(() => {
