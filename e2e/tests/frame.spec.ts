@@ -143,7 +143,8 @@ test.describe("message bars", () => {
     const setup = new ProfileSetupScreen(page);
     await expect(setup.heading).toBeVisible();
     const message = "This picture could not be opened. Please choose another.";
-    for (let pick = 0; pick < 2; pick++) {
+    const bars = page.getByRole("alert").filter({ hasText: message });
+    const pickBroken = async () => {
       const chooser = page.waitForEvent("filechooser");
       await setup.avatar.click();
       await (await chooser).setFiles({
@@ -151,14 +152,17 @@ test.describe("message bars", () => {
         mimeType: "image/png",
         buffer: Buffer.from("not a picture"),
       });
-    }
-
-    const bars = page.getByRole("alert").filter({ hasText: message });
+    };
+    await pickBroken();
     await expect(bars).toHaveCount(1);
+    // Counted from the first bar's own appearance: a busy machine may take a while over the second pick.
+    const firstAt = Date.now();
     const first = await bars.elementHandle();
     const firstShown = () => first?.evaluate((bar) => bar.isConnected);
+    await pickBroken();
+
     // The first stays its 3 seconds, alone, then the second takes its place.
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - firstAt)));
     await expect(bars).toHaveCount(1);
     expect(await firstShown()).toBe(true);
     await expect.poll(firstShown, { timeout: 5000 }).toBe(false);

@@ -111,6 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(errorsPlugin, { bodyLimit: settings.bodyLimitBytes });
     await app.register(databasePlugin, {
       setting: settings.database,
+      sqliteFlush: settings.sqliteFlush,
       clock: billingClock(now, settings.billing.timeZone, settings.billing.clockOffsetDays),
       payLinkKey: settings.payPages.linkKey,
     });

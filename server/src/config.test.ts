@@ -38,6 +38,7 @@ describe("loadSettings", () => {
     ["PORT", "80a", "PORT must be a whole number"],
     ["PORT", "70000", "PORT must be between"],
     ["APP_BUILD", "0", "APP_BUILD must be between"],
+    ["SQLITE_FLUSH", "sometimes", "SQLITE_FLUSH must be batched or inline"],
     ["APP_FORCE_UPDATE", "maybe", "APP_FORCE_UPDATE must be true or false"],
     ["APP_APK_URL", "ftp://x/app.apk", "APP_APK_URL must be an http(s) address"],
     ["WHATSAPP_BASE_URL", "wa.me", "WHATSAPP_BASE_URL must be an http(s) address"],

@@ -4,6 +4,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_BILLING_TIME_ZONE } from "@tarlino/contract";
 
+export type SqliteFlush = "batched" | "inline";
+
 export type DatabaseSetting = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
 
 export interface Settings {
@@ -13,6 +15,8 @@ export interface Settings {
   logLevel: string;
   trustProxy: boolean;
   database: DatabaseSetting;
+  /** SQLite: "batched" flushes its log off the main thread, "inline" at each commit (SQLite's own). */
+  sqliteFlush: SqliteFlush;
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; null means real Firebase tokens. */
   authEmulatorHost: string | null;
@@ -52,6 +56,7 @@ export const settingNames = [
   "LOG_LEVEL",
   "TRUST_PROXY",
   "DATABASE_URL",
+  "SQLITE_FLUSH",
   "FIREBASE_PROJECT_ID",
   "FIREBASE_AUTH_EMULATOR_HOST",
   "APP_DIST",
@@ -189,6 +194,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!["fatal", "error", "warn", "info", "debug", "trace", "silent"].includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
   }
+  const sqliteFlush = text(env, "SQLITE_FLUSH", "batched");
+  if (sqliteFlush !== "batched" && sqliteFlush !== "inline") {
+    throw new ConfigError(`SQLITE_FLUSH must be batched or inline, got "${sqliteFlush}"`);
+  }
   return {
     production,
     host: text(env, "HOST", "0.0.0.0"),
@@ -196,6 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel,
     trustProxy: flag(env, "TRUST_PROXY", false),
     database: parseDatabaseSetting(text(env, "DATABASE_URL", "./data/tarlino.sqlite")),
+    sqliteFlush,
     firebaseProjectId: projectId,
     authEmulatorHost,
     appDist: appDistRaw === "none" ? null : path.resolve(appDistRaw),

@@ -12,12 +12,14 @@ import {
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  type SqliteDialectConfig,
   type TransactionSettings,
 } from "kysely";
 import pg from "pg";
 import type { DatabaseSetting } from "../config.js";
 import { type Dialect, migrationProvider } from "../migrations/index.js";
 import type { Database, Db } from "./schema.js";
+import { CommitFlusher, walFileSync } from "./wal_flush.js";
 
 export interface OpenDatabase {
   db: Db;
@@ -25,8 +27,11 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
-/** better-sqlite3 compiles a statement on every prepare; the same SQL text can reuse it. */
-function withStatementCache(raw: SqliteDatabase.Database, max = 256): KyselySqlite {
+/**
+ * better-sqlite3 compiles a statement on every prepare; the same SQL text can reuse it. `onWrite`
+ * hears of every statement that may change the database, as it is about to run.
+ */
+function withStatementCache(raw: SqliteDatabase.Database, onWrite: () => void, max = 256): KyselySqlite {
   const cache = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => raw.close(),
@@ -43,6 +48,7 @@ function withStatementCache(raw: SqliteDatabase.Database, max = 256): KyselySqli
         }
         cache.set(sqlText, statement);
       }
+      if (!statement.readonly) onWrite();
       return statement;
     },
   };
@@ -54,28 +60,76 @@ function withStatementCache(raw: SqliteDatabase.Database, max = 256): KyselySqli
  * Read-only transactions (the batches snapshot) stay deferred.
  */
 class WriterFirstSqliteDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly durability: {
+      raw: SqliteDatabase.Database;
+      flusher: CommitFlusher;
+      wrote: boolean;
+    } | null,
+  ) {
+    super(config);
+  }
+
   override createDriver(): Driver {
     const driver = super.createDriver();
     driver.beginTransaction = (connection: DatabaseConnection, settings: TransactionSettings) =>
       connection
         .executeQuery(CompiledQuery.raw(settings.accessMode === "read only" ? "begin" : "begin immediate"))
         .then(() => undefined);
+    const state = this.durability;
+    if (!state) return driver;
+    const release = driver.releaseConnection.bind(driver);
+    // The connection is free for the next query at once; this caller's answer waits until every
+    // commit made so far (its own, and any it may have read) is on disk.
+    driver.releaseConnection = async (connection: DatabaseConnection) => {
+      if (state.wrote && !state.raw.inTransaction) {
+        state.wrote = false;
+        state.flusher.committedOne();
+      }
+      await release(connection);
+      await state.flusher.flushed();
+    };
     return driver;
   }
 }
 
-function openSqlite(file: string): OpenDatabase {
-  if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
+export interface OpenOptions {
+  /** Flushes SQLite's write-ahead log to disk; tests hold or fail it. */
+  syncLog?: (file: string) => { sync: () => Promise<void>; close: () => void };
+  /** SQLite flushes its log itself inside each commit, on the main thread (synchronous = FULL). */
+  inlineFlush?: boolean;
+}
+
+function openSqlite(file: string, { syncLog = walFileSync, inlineFlush = false }: OpenOptions): OpenDatabase {
+  const inMemory = file === ":memory:";
+  if (!inMemory) mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
   raw.pragma("journal_mode = WAL");
   raw.pragma("foreign_keys = ON");
-  // FULL: a committed write survives a power cut, not only a crash of the process.
-  raw.pragma("synchronous = FULL");
+  // NORMAL: SQLite does not flush the log at each commit; CommitFlusher does, before any answer,
+  // so a write that was answered survives a power cut, not only a crash of the process. FULL
+  // does the same inside each commit.
+  raw.pragma(inlineFlush ? "synchronous = FULL" : "synchronous = NORMAL");
   raw.pragma("busy_timeout = 5000");
+  const log = syncLog(file);
+  const durability = inlineFlush
+    ? null
+    : { raw, flusher: new CommitFlusher(inMemory ? async () => {} : log.sync), wrote: false };
+  const onWrite = () => {
+    if (durability) durability.wrote = true;
+  };
   const db = new Kysely<Database>({
-    dialect: new WriterFirstSqliteDialect({ database: withStatementCache(raw) }),
+    dialect: new WriterFirstSqliteDialect({ database: withStatementCache(raw, onWrite) }, durability),
   });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  return {
+    db,
+    dialect: "sqlite",
+    close: async () => {
+      await db.destroy();
+      log.close();
+    },
+  };
 }
 
 const INT8_OID = 20;
@@ -102,8 +156,11 @@ function openPostgres(url: string): OpenDatabase {
   return { db, dialect: "postgres", close: () => db.destroy() };
 }
 
-export async function openDatabase(setting: DatabaseSetting): Promise<OpenDatabase> {
-  const opened = setting.kind === "sqlite" ? openSqlite(setting.file) : openPostgres(setting.url);
+export async function openDatabase(
+  setting: DatabaseSetting,
+  options: OpenOptions = {},
+): Promise<OpenDatabase> {
+  const opened = setting.kind === "sqlite" ? openSqlite(setting.file, options) : openPostgres(setting.url);
   try {
     const migrator = new Migrator({
       db: opened.db,

@@ -19,7 +19,11 @@ export const chargingPlugin = fp(
       // In its own transaction before the read, which then sees a version at least as new.
       await app.repos.ledger.chargeDue(request.teacherId, today);
       // The charge bumped the data version: cached answers of the version read earlier are stale.
-      const binding = await app.repos.teachers.findBinding(request.teacherId);
+      const { teacherId } = request;
+      app.teacherBindings.changed(teacherId);
+      const binding = await app.teacherBindings.get(teacherId, () =>
+        app.repos.teachers.findBinding(teacherId),
+      );
       if (binding) {
         request.dataVersion = binding.data_version;
         request.chargedThrough = binding.charged_through;

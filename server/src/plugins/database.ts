@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { Clock } from "../clock.js";
-import type { DatabaseSetting } from "../config.js";
+import type { DatabaseSetting, SqliteFlush } from "../config.js";
 import { type OpenDatabase, openDatabase } from "../db/connect.js";
 import { AttendanceRepository } from "../repositories/attendance.js";
 import { BatchesRepository } from "../repositories/batches.js";
@@ -37,14 +37,15 @@ declare module "fastify" {
 
 export interface DatabasePluginOptions {
   setting: DatabaseSetting;
+  sqliteFlush?: SqliteFlush;
   clock: Clock;
   /** Seals pay-link tokens; null keeps a key in the database. */
   payLinkKey: Buffer | null;
 }
 
 export const databasePlugin = fp(
-  async (app: FastifyInstance, { setting, clock, payLinkKey }: DatabasePluginOptions) => {
-    const database = await openDatabase(setting);
+  async (app: FastifyInstance, { setting, sqliteFlush, clock, payLinkKey }: DatabasePluginOptions) => {
+    const database = await openDatabase(setting, { inlineFlush: sqliteFlush === "inline" });
     app.decorate("database", database);
     const { db } = database;
     const ledger = new LedgerRepository(db, clock.now, database.dialect);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { type App, deleteApp, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
+import { BindingCache } from "../binding_cache.js";
 import { badRequest, forbidden, unauthorized, unavailable } from "../errors.js";
 
 export interface Identity {
@@ -24,10 +25,17 @@ declare module "fastify" {
     requireIdentity: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler hook: X-Teacher-ID must be the caller's own teacher, or 403. */
     requireTeacher: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** The teachers' bindings as last read; a write drops its teacher's before it is answered. */
+    teacherBindings: BindingCache;
+  }
+  interface FastifyContextConfig {
+    /** The route goes by the teacher's data version: its check reads the teacher every time. */
+    freshTeacherCheck?: boolean;
   }
   interface FastifyRequest {
     identity: Identity;
     teacherId: string;
+    /** As read with the check: the database's own on routes with `freshTeacherCheck`. */
     dataVersion: number;
     /** The teacher's day whose monthly charges are done, as read with the binding. */
     chargedThrough: string;
@@ -149,11 +157,18 @@ export const identityPlugin = fp(
       request.identity = await verifier.verify(match[1]);
     });
 
+    const bindings = new BindingCache();
+    app.decorate("teacherBindings", bindings);
+
     app.decorate("requireTeacher", async (request: FastifyRequest) => {
       const teacherId = request.headers["x-teacher-id"];
       if (typeof teacherId !== "string")
         throw badRequest("X-Teacher-ID header is required", "X-Teacher-ID header");
-      const binding = await app.repos.teachers.findBinding(teacherId);
+      const binding = await bindings.get(
+        teacherId,
+        () => app.repos.teachers.findBinding(teacherId),
+        request.routeOptions.config.freshTeacherCheck === true,
+      );
       // Someone else's teacher id and an unknown one get the same answer.
       if (!binding || binding.uid !== request.identity.uid) {
         throw forbidden("X-Teacher-ID does not belong to the signed-in account");
@@ -161,6 +176,15 @@ export const identityPlugin = fp(
       request.teacherId = binding.teacher_id;
       request.dataVersion = binding.data_version;
       request.chargedThrough = binding.charged_through;
+    });
+
+    // Every request but a read may have written (a refused one too, after its transaction): the
+    // teacher's binding is read again after it, before its answer goes out.
+    app.addHook("onSend", (request, _reply, payload, done) => {
+      if (request.teacherId !== "" && request.method !== "GET" && request.method !== "HEAD") {
+        bindings.changed(request.teacherId);
+      }
+      done(null, payload);
     });
 
     app.addHook("onClose", async () => {

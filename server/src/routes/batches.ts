@@ -24,6 +24,8 @@ export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/batches",
     {
       schema: { headers: teacherHeaders, response: answers(batchesAnswer) },
+      // The kept answer is valid for the data version read with the check.
+      config: { freshTeacherCheck: true },
       preHandler: app.chargeBeforeRead,
     },
     async (request, reply) => {

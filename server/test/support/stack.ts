@@ -103,6 +103,9 @@ export async function startServer(
     FIREBASE_PROJECT_ID: projectId,
     APP_DIST: "none",
     LOG_LEVEL: "info",
+    // The app's store tests step this in-process server in turns and expect a write answered within
+    // the turn, as SQLite's own flush does; the server's own suite runs the batched flush it ships.
+    SQLITE_FLUSH: process.env.TEST_SQLITE_FLUSH ?? "inline",
     ...env,
   });
   const app = await buildApp({ settings, logStream, ...(options.now ? { now: options.now } : {}) });
