@@ -10,6 +10,7 @@ import {
   memo,
   type ReactNode,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -25,6 +26,9 @@ export const windowedAbove = 300;
 
 /** Rows drawn together in one group of a list below the threshold. */
 const rowsPerChunk = 10;
+
+/** Rows of a window that are drawn in one frame once its first rows are up. */
+const rowsPerFrame = 2;
 
 export interface AppLongListProps<T> {
   items: readonly T[];
@@ -105,6 +109,9 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     return () => watch.disconnect();
   }, []);
 
+  const [fills] = useState(() => new FillQueue());
+  useEffect(() => () => fills.stop(), [fills]);
+
   const virtualizer = useWindowOf({
     count: items.length,
     getScrollElement: () => scroller,
@@ -114,9 +121,15 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     overscan: 4,
   });
 
+  const rows = virtualizer.getVirtualItems();
+  // Once the first rows are up, those that come later wait for their frame.
+  useEffect(() => {
+    if (rows.length > 0) fills.started = true;
+  });
+
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <WindowRow
           key={row.key}
           index={row.index}
@@ -124,10 +137,49 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
           item={items[row.index] as T}
           renderItem={renderItem}
           measure={virtualizer.measureElement}
+          height={rowHeight}
+          fills={fills}
         />
       ))}
     </div>
   );
+}
+
+/**
+ * Rows waiting to be drawn, a few each frame: a fast scroll brings many rows into the window at
+ * once, and drawing them all in one frame (their style, layout and paint) would hold it up.
+ */
+class FillQueue {
+  /** Off while the first window is drawn: those rows are drawn at once. */
+  started = false;
+  private readonly _waiting = new Set<() => void>();
+  private _frame: number | undefined;
+
+  add(fill: () => void): void {
+    this._waiting.add(fill);
+    this._frame ??= requestAnimationFrame(this._run);
+  }
+
+  remove(fill: () => void): void {
+    this._waiting.delete(fill);
+  }
+
+  stop(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._waiting.clear();
+  }
+
+  private readonly _run = () => {
+    this._frame = undefined;
+    let left = rowsPerFrame;
+    for (const fill of this._waiting) {
+      if (left-- === 0) break;
+      this._waiting.delete(fill);
+      fill();
+    }
+    if (this._waiting.size > 0) this._frame = requestAnimationFrame(this._run);
+  };
 }
 
 interface WindowRowProps<T> {
@@ -136,13 +188,31 @@ interface WindowRowProps<T> {
   item: T;
   renderItem: (item: T) => ReactNode;
   measure: (element: HTMLDivElement | null) => void;
+  /** Of the space the row holds until it is drawn. */
+  height: number;
+  fills: FillQueue;
 }
 
 // Memoised: a scroll step draws the rows that come into view, not every row of the window again.
-const WindowRow = memo(function WindowRow<T>({ index, top, item, renderItem, measure }: WindowRowProps<T>) {
+const WindowRow = memo(function WindowRow<T>({
+  index,
+  top,
+  item,
+  renderItem,
+  measure,
+  height,
+  fills,
+}: WindowRowProps<T>) {
+  const [drawn, setDrawn] = useState(() => !fills.started);
+  useEffect(() => {
+    if (drawn) return;
+    const fill = () => setDrawn(true);
+    fills.add(fill);
+    return () => fills.remove(fill);
+  }, [drawn, fills]);
   return (
     <div data-index={index} ref={measure} style={{ ...rowStyle, transform: `translateY(${top}px)` }}>
-      {renderItem(item)}
+      {drawn ? renderItem(item) : <div style={{ height }} />}
     </div>
   );
 }) as <T>(props: WindowRowProps<T>) => ReactNode;
