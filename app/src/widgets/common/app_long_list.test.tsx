@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLongList } from "./app_long_list";
 
@@ -54,24 +54,34 @@ describe("a long list", () => {
     expect(inner.style.height).toBe(`${1000 * 100}px`);
   });
 
-  it("draws rows that come into a window already up a few a frame, and the first window at once", () => {
+  it("draws the first window at once, then rows that come into it two a frame, and a jump's view at once", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     // A scrolling area 600 px high and rows of 100 px, so the window holds a few rows.
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
     try {
-      const { rerender } = render(list(rows(1000)));
-      const first = screen.getAllByRole("article").length;
-      expect(first).toBeGreaterThan(2);
-      // Other rows in the same places, as after a jump: each waits for its frame.
-      rerender(list(rows(1000).map((row) => `${row}b`)));
-      const drawn = [screen.queryAllByRole("article").length];
-      for (let frame = 0; frame < first; frame++) {
-        act(() => vi.advanceTimersToNextFrame());
-        drawn.push(screen.queryAllByRole("article").length);
-      }
-      expect(drawn.slice(0, 3)).toEqual([0, 2, 4]);
-      expect(drawn.at(-1)).toBe(first);
+      const { container } = render(list(rows(1000)));
+      const area = container.firstElementChild as HTMLElement;
+      const drawn = () => screen.queryAllByRole("article").map((a) => a.textContent);
+      const scrollTo = (top: number) => {
+        area.scrollTop = top;
+        fireEvent.scroll(area);
+      };
+      const frame = () => act(() => vi.advanceTimersToNextFrame());
+      // Rows 1–6 in view, 4 more below.
+      expect(drawn()).toEqual(rows(10));
+
+      scrollTo(300);
+      frame();
+      expect(drawn()).toEqual(rows(12));
+      frame();
+      expect(drawn()).toEqual(rows(13));
+
+      scrollTo(50_000);
+      frame();
+      expect(drawn()).toEqual(rows(506).slice(500));
+      frame();
+      expect(drawn()).toHaveLength(8);
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();

@@ -2,6 +2,7 @@ import {
   elementScroll,
   observeElementOffset,
   observeElementRect,
+  type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
@@ -9,7 +10,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -109,9 +109,6 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     return () => watch.disconnect();
   }, []);
 
-  const [fills] = useState(() => new FillQueue());
-  useEffect(() => () => fills.stop(), [fills]);
-
   const virtualizer = useWindowOf({
     count: items.length,
     getScrollElement: () => scroller,
@@ -121,15 +118,9 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     overscan: 4,
   });
 
-  const rows = virtualizer.getVirtualItems();
-  // Once the first rows are up, those that come later wait for their frame.
-  useEffect(() => {
-    if (rows.length > 0) fills.started = true;
-  });
-
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => (
+      {virtualizer.drawnRows().map((row) => (
         <WindowRow
           key={row.key}
           index={row.index}
@@ -137,49 +128,10 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
           item={items[row.index] as T}
           renderItem={renderItem}
           measure={virtualizer.measureElement}
-          height={rowHeight}
-          fills={fills}
         />
       ))}
     </div>
   );
-}
-
-/**
- * Rows waiting to be drawn, a few each frame: a fast scroll brings many rows into the window at
- * once, and drawing them all in one frame (their style, layout and paint) would hold it up.
- */
-class FillQueue {
-  /** Off while the first window is drawn: those rows are drawn at once. */
-  started = false;
-  private readonly _waiting = new Set<() => void>();
-  private _frame: number | undefined;
-
-  add(fill: () => void): void {
-    this._waiting.add(fill);
-    this._frame ??= requestAnimationFrame(this._run);
-  }
-
-  remove(fill: () => void): void {
-    this._waiting.delete(fill);
-  }
-
-  stop(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-    this._waiting.clear();
-  }
-
-  private readonly _run = () => {
-    this._frame = undefined;
-    let left = rowsPerFrame;
-    for (const fill of this._waiting) {
-      if (left-- === 0) break;
-      this._waiting.delete(fill);
-      fill();
-    }
-    if (this._waiting.size > 0) this._frame = requestAnimationFrame(this._run);
-  };
 }
 
 interface WindowRowProps<T> {
@@ -188,31 +140,13 @@ interface WindowRowProps<T> {
   item: T;
   renderItem: (item: T) => ReactNode;
   measure: (element: HTMLDivElement | null) => void;
-  /** Of the space the row holds until it is drawn. */
-  height: number;
-  fills: FillQueue;
 }
 
 // Memoised: a scroll step draws the rows that come into view, not every row of the window again.
-const WindowRow = memo(function WindowRow<T>({
-  index,
-  top,
-  item,
-  renderItem,
-  measure,
-  height,
-  fills,
-}: WindowRowProps<T>) {
-  const [drawn, setDrawn] = useState(() => !fills.started);
-  useEffect(() => {
-    if (drawn) return;
-    const fill = () => setDrawn(true);
-    fills.add(fill);
-    return () => fills.remove(fill);
-  }, [drawn, fills]);
+const WindowRow = memo(function WindowRow<T>({ index, top, item, renderItem, measure }: WindowRowProps<T>) {
   return (
     <div data-index={index} ref={measure} style={{ ...rowStyle, transform: `translateY(${top}px)` }}>
-      {drawn ? renderItem(item) : <div style={{ height }} />}
+      {renderItem(item)}
     </div>
   );
 }) as <T>(props: WindowRowProps<T>) => ReactNode;
@@ -231,23 +165,76 @@ type WindowOptions = Pick<
   "count" | "getScrollElement" | "estimateSize" | "getItemKey" | "scrollMargin" | "overscan"
 >;
 
+type Window = Virtualizer<HTMLElement, HTMLDivElement> & {
+  /** The rows to draw now: the window's, less those still waiting for their frame. */
+  drawnRows(): VirtualItem[];
+};
+
 /**
- * The virtualiser of the list, redrawn in a transition when the scroll moves the window: React
- * prepares the rows coming into view in slices between frames instead of one long task. The first
- * window is drawn at once.
+ * The virtualiser of the list. A fast scroll brings many rows into the window at once; drawing
+ * them all in one frame (their style, layout and paint) would hold it up, so once the first window
+ * is up the rows that come into it are drawn a few a frame, those nearest the view first, and one
+ * redraw at most goes with each frame. A jump far away draws what is in view at once.
  */
-function useWindowOf(options: WindowOptions): Virtualizer<HTMLElement, HTMLDivElement> {
+function useWindowOf(options: WindowOptions): Window {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => ({
+    drawn: new Set<number>(),
+    started: false,
+    frame: undefined as number | undefined,
+  }));
+  const tick = () => {
+    state.frame = undefined;
+    redraw();
+  };
   const full: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    onChange: () => startTransition(redraw),
+    onChange: () => {
+      // The first window goes before the first paint.
+      if (!state.started) redraw();
+      else state.frame ??= requestAnimationFrame(tick);
+    },
   };
-  const [virtualizer] = useState(() => new Virtualizer(full));
+  const [virtualizer] = useState(() => {
+    const list = new Virtualizer(full) as Window;
+    list.drawnRows = () => {
+      const wanted = list.getVirtualItems();
+      const inView = list.range;
+      const { drawn } = state;
+      const waiting = wanted.filter((row) => !drawn.has(row.index));
+      const kept = new Set(wanted.filter((row) => drawn.has(row.index)).map((row) => row.index));
+      const seesNone =
+        inView !== null && ![...kept].some((i) => i >= inView.startIndex && i <= inView.endIndex);
+      if (!state.started || seesNone) {
+        // The first window, or nothing of the view drawn yet: what is in view goes at once.
+        for (const row of waiting)
+          if (!state.started || (inView && row.index >= inView.startIndex && row.index <= inView.endIndex))
+            kept.add(row.index);
+      }
+      const middle = inView ? (inView.startIndex + inView.endIndex) / 2 : 0;
+      const next = waiting
+        .filter((row) => !kept.has(row.index))
+        .sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle))
+        .slice(0, state.started && !seesNone ? rowsPerFrame : 0);
+      for (const row of next) kept.add(row.index);
+      state.drawn = kept;
+      if (wanted.length > 0) state.started = true;
+      if (kept.size < wanted.length) state.frame ??= requestAnimationFrame(tick);
+      return wanted.filter((row) => kept.has(row.index));
+    };
+    return list;
+  });
   virtualizer.setOptions(full);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  useEffect(
+    () => () => {
+      if (state.frame !== undefined) cancelAnimationFrame(state.frame);
+    },
+    [state],
+  );
   return virtualizer;
 }
