@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLongList } from "./app_long_list";
 
@@ -52,39 +52,5 @@ describe("a long list", () => {
     const { container } = render(list(rows(1000)));
     const inner = container.firstElementChild?.firstElementChild as HTMLElement;
     expect(inner.style.height).toBe(`${1000 * 100}px`);
-  });
-
-  it("draws the first window at once, then rows that come into it two a frame, and a jump's view at once", () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
-    // A scrolling area 600 px high and rows of 100 px, so the window holds a few rows.
-    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-    try {
-      const { container } = render(list(rows(1000)));
-      const area = container.firstElementChild as HTMLElement;
-      const drawn = () => screen.queryAllByRole("article").map((a) => a.textContent);
-      const scrollTo = (top: number) => {
-        area.scrollTop = top;
-        fireEvent.scroll(area);
-      };
-      const frame = () => act(() => vi.advanceTimersToNextFrame());
-      // Rows 1–6 in view, 4 more below.
-      expect(drawn()).toEqual(rows(10));
-
-      scrollTo(300);
-      frame();
-      expect(drawn()).toEqual(rows(12));
-      frame();
-      expect(drawn()).toEqual(rows(13));
-
-      scrollTo(50_000);
-      frame();
-      expect(drawn()).toEqual(rows(506).slice(500));
-      frame();
-      expect(drawn()).toHaveLength(8);
-    } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-    }
   });
 });

@@ -2,7 +2,6 @@ import {
   elementScroll,
   observeElementOffset,
   observeElementRect,
-  type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
@@ -10,7 +9,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  useEffect,
+  startTransition,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -26,9 +25,6 @@ export const windowedAbove = 300;
 
 /** Rows drawn together in one group of a list below the threshold. */
 const rowsPerChunk = 10;
-
-/** Rows of a window that are drawn in one frame once its first rows are up. */
-const rowsPerFrame = 2;
 
 export interface AppLongListProps<T> {
   items: readonly T[];
@@ -120,7 +116,7 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
 
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-      {virtualizer.drawnRows().map((row) => (
+      {virtualizer.getVirtualItems().map((row) => (
         <WindowRow
           key={row.key}
           index={row.index}
@@ -165,76 +161,23 @@ type WindowOptions = Pick<
   "count" | "getScrollElement" | "estimateSize" | "getItemKey" | "scrollMargin" | "overscan"
 >;
 
-type Window = Virtualizer<HTMLElement, HTMLDivElement> & {
-  /** The rows to draw now: the window's, less those still waiting for their frame. */
-  drawnRows(): VirtualItem[];
-};
-
 /**
- * The virtualiser of the list. A fast scroll brings many rows into the window at once; drawing
- * them all in one frame (their style, layout and paint) would hold it up, so once the first window
- * is up the rows that come into it are drawn a few a frame, those nearest the view first, and one
- * redraw at most goes with each frame. A jump far away draws what is in view at once.
+ * The virtualiser of the list, redrawn in a transition when the scroll moves the window: React
+ * prepares the rows coming into view in slices between frames instead of one long task. The first
+ * window is drawn at once.
  */
-function useWindowOf(options: WindowOptions): Window {
+function useWindowOf(options: WindowOptions): Virtualizer<HTMLElement, HTMLDivElement> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => ({
-    drawn: new Set<number>(),
-    started: false,
-    frame: undefined as number | undefined,
-  }));
-  const tick = () => {
-    state.frame = undefined;
-    redraw();
-  };
   const full: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    onChange: () => {
-      // The first window goes before the first paint.
-      if (!state.started) redraw();
-      else state.frame ??= requestAnimationFrame(tick);
-    },
+    onChange: () => startTransition(redraw),
   };
-  const [virtualizer] = useState(() => {
-    const list = new Virtualizer(full) as Window;
-    list.drawnRows = () => {
-      const wanted = list.getVirtualItems();
-      const inView = list.range;
-      const { drawn } = state;
-      const waiting = wanted.filter((row) => !drawn.has(row.index));
-      const kept = new Set(wanted.filter((row) => drawn.has(row.index)).map((row) => row.index));
-      const seesNone =
-        inView !== null && ![...kept].some((i) => i >= inView.startIndex && i <= inView.endIndex);
-      if (!state.started || seesNone) {
-        // The first window, or nothing of the view drawn yet: what is in view goes at once.
-        for (const row of waiting)
-          if (!state.started || (inView && row.index >= inView.startIndex && row.index <= inView.endIndex))
-            kept.add(row.index);
-      }
-      const middle = inView ? (inView.startIndex + inView.endIndex) / 2 : 0;
-      const next = waiting
-        .filter((row) => !kept.has(row.index))
-        .sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle))
-        .slice(0, state.started && !seesNone ? rowsPerFrame : 0);
-      for (const row of next) kept.add(row.index);
-      state.drawn = kept;
-      if (wanted.length > 0) state.started = true;
-      if (kept.size < wanted.length) state.frame ??= requestAnimationFrame(tick);
-      return wanted.filter((row) => kept.has(row.index));
-    };
-    return list;
-  });
+  const [virtualizer] = useState(() => new Virtualizer(full));
   virtualizer.setOptions(full);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
-  useEffect(
-    () => () => {
-      if (state.frame !== undefined) cancelAnimationFrame(state.frame);
-    },
-    [state],
-  );
   return virtualizer;
 }
