@@ -7,6 +7,7 @@ import { teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
 import { FeesScreen, openWithRiyaOwing, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
+import { StudentsScreen } from "../support/students_pages.js";
 
 test.beforeEach(async ({ context }) => {
   await serveGoogleStandIns(context);
@@ -124,7 +125,11 @@ test("two part payments give two receipts that add up to what was paid", async (
   expect(figures(again)).toEqual({ number: "0001", paid: 300, balance: 700 });
 });
 
-test("a receipt printed again says the due date right after its own payment, wherever it is printed", async ({
+/** The Monthly Fee a receipt prints. */
+const monthlyFee = (text: string) =>
+  Number(/Monthly Fee\s+₹\s?([\d,]+)/.exec(text)?.[1]?.replace(/,/g, "") ?? Number.NaN);
+
+test("a receipt printed again says the due date and the fee of its own payment, wherever it is printed", async ({
   page,
 }) => {
   const { teacher, fees, riyaId } = await openWithRiyaOwing(page, {
@@ -152,6 +157,17 @@ test("a receipt printed again says the due date right after its own payment, whe
   const card = await downloadedText(page, () => riya.button("View Receipt").click(), "card.pdf");
   expect(dated(card)).toEqual(second);
 
+  // The fee is raised once both are paid: printed again, each still says the fee it was paid under.
+  const students = new StudentsScreen(page);
+  await students.open();
+  await page.getByRole("button", { name: "Edit Riya Sharma" }).click();
+  const edit = page.getByRole("dialog", { name: "Edit Student" });
+  await edit.getByRole("textbox", { name: "Monthly Fee (₹)" }).fill("1500");
+  await edit.getByRole("button", { name: "Save Changes" }).click();
+  await expect(edit).toBeHidden();
+  await expect.poll(async () => (await serverStudent(teacher, riyaId)).monthly_fee).toBe(1500);
+  await fees.open();
+
   // Each payment's own again, from the history sheet and from the student page.
   const printedAgain = async (where: string, list: Locator) => {
     for (const [n, printed] of [
@@ -161,6 +177,7 @@ test("a receipt printed again says the due date right after its own payment, whe
       const button = list.getByRole("button", { name: `Receipt #000${n}` });
       const again = await downloadedText(page, () => button.click(), `${where}-${n}.pdf`);
       expect(dated(again), `${where} #${n}`).toEqual(printed);
+      expect(monthlyFee(again), `${where} #${n}`).toBe(1000);
     }
   };
   await riya.button("History").click();

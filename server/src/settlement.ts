@@ -27,17 +27,33 @@ export function oldestUnpaidDueDate(
 }
 
 /**
- * A student's ledger (newest first) with each payment's `next_due_date`: the due date right after
- * it, worked out again by the rules the payment applied, so an old receipt prints what was true
- * then. `payDay` is the billing calendar's day of a payment. A payment whose date cannot be told
- * (owing more than every charge kept, or paid up before any charge) is left without one.
+ * The fee of the month a payment's last rupee went to, given the due right after it and the
+ * charges up to it newest first: what is still owed is the newest charges, so that rupee is the one
+ * just older than them. Undefined when the payment went only to a due older than every charge kept.
  */
-export function withDueDatesAfterPayments(
+export function feeOfMonthSettled(dueAfter: number, newestFirst: readonly DatedCharge[]): number | undefined {
+  let owed = 0;
+  for (const charge of newestFirst) {
+    owed += charge.amount;
+    if (owed > dueAfter) return charge.amount;
+  }
+  return undefined;
+}
+
+/**
+ * A student's ledger (newest first) with each payment's `next_due_date`, the due date right after
+ * it, worked out again by the rules the payment applied, and its `monthly_fee`, the fee of the
+ * month it settled (a changed fee counts from the next charge), so an old receipt prints what was
+ * true then. `payDay` is the billing calendar's day of a payment. A payment whose date cannot be
+ * told (owing more than every charge kept, or paid up before any charge) is left without one, and
+ * one that settled no charge kept without its fee.
+ */
+export function replayPayments(
   newestFirst: readonly LedgerEntry[],
   billingDay: number,
   payDay: (createdAt: string) => string,
 ): LedgerEntry[] {
-  const after = new Map<LedgerEntry, string>();
+  const after = new Map<LedgerEntry, { next_due_date?: string; monthly_fee?: number }>();
   const charges: DatedCharge[] = [];
   let known: string | undefined;
   for (let i = newestFirst.length - 1; i >= 0; i--) {
@@ -57,10 +73,14 @@ export function withDueDatesAfterPayments(
       const newest = charges[0]?.due_date;
       known = newest ? nextDueDateAfterFullPayment(newest, billingDay, payDay(entry.created_at)) : undefined;
     }
-    if (known !== undefined) after.set(entry, known);
+    const fee = feeOfMonthSettled(entry.balance, charges);
+    after.set(entry, {
+      ...(known === undefined ? {} : { next_due_date: known }),
+      ...(fee === undefined ? {} : { monthly_fee: fee }),
+    });
   }
   return newestFirst.map((entry) => {
-    const date = after.get(entry);
-    return date === undefined ? entry : { ...entry, next_due_date: date };
+    const told = after.get(entry);
+    return told === undefined || Object.keys(told).length === 0 ? entry : { ...entry, ...told };
   });
 }

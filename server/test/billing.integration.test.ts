@@ -236,6 +236,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         created_at: "2025-02-06T06:30:00.000Z",
         balance: 0,
         next_due_date: "2025-04-05",
+        monthly_fee: 1200,
       },
       {
         kind: "charge",
@@ -257,6 +258,7 @@ describe.each(databases)("monthly charges on $name", (database) => {
         created_at: "2025-01-07T06:30:00.000Z",
         balance: 700,
         next_due_date: "2025-02-05",
+        monthly_fee: 1200,
       },
       {
         kind: "charge",

@@ -31,7 +31,7 @@ describe.each(databases)("oldest charges first on $name", (database) => {
     await owner.call("POST", "/api/v1/batches", batch);
     const student = studentBody(owner.teacherId, batch.id, { monthly_fee: 1000, due_amount: 1000, ...over });
     expect((await owner.call("POST", "/api/v1/students", student)).status).toBe(201);
-    return { teacher: owner, id: student.id };
+    return { teacher: owner, id: student.id, student };
   }
   const read = async (teacher: Teacher, id: string) => {
     const batches = (await teacher.call("GET", "/api/v1/batches")).body.batches;
@@ -152,6 +152,33 @@ describe.each(databases)("oldest charges first on $name", (database) => {
       expect(told.at(-1)).toBe((await read(teacher, id)).next_due_date);
     },
   );
+
+  it("tells in the ledger the fee of the month each payment settled, across a fee change", async () => {
+    const { teacher, id, student } = await join("2025-01-05", { next_due_date: "2025-02-05" });
+    clock.now = noonIst("2025-01-10");
+    await pay(teacher, id, { amount: 400, full: false });
+    clock.now = noonIst("2025-01-20");
+    const raised = await teacher.call("PUT", `/api/v1/students/${id}`, { ...student, monthly_fee: 1500 });
+    expect(raised.status, raised.text).toBe(200);
+    // The rest of January, paid ahead of its due date after the raise: still January's fee.
+    clock.now = noonIst("2025-01-25");
+    await pay(teacher, id, { amount: 600, full: false });
+    // February and March are charged at the new fee.
+    clock.now = noonIst("2025-03-06");
+    await pay(teacher, id, { amount: 1000, full: false });
+    await pay(teacher, id, { full: true });
+    const entries = (await teacher.call("GET", `/api/v1/students/${id}/ledger`)).body.entries;
+    const fees = entries
+      .filter((e: { kind: string }) => e.kind === "payment")
+      .map((e: { amount: number; monthly_fee?: number }) => [e.amount, e.monthly_fee])
+      .reverse();
+    expect(fees).toEqual([
+      [400, 1000],
+      [600, 1000],
+      [1000, 1500],
+      [2000, 1500],
+    ]);
+  });
 });
 
 describe("the migration to charge due dates", () => {

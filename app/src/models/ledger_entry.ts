@@ -23,6 +23,8 @@ export interface LedgerEntry {
   reference?: string | undefined;
   /** For a payment: the student's due date right after it, when the server could tell it. */
   nextDueDate?: Date | undefined;
+  /** For a payment: the monthly fee in force for it, when the server could tell it. */
+  monthlyFee?: number | undefined;
 }
 
 /** One payment as its receipt needs it: the entry, and the due date right after it when known. */

@@ -21,11 +21,17 @@ const entryProperties = {
    * in the teacher's whole ledger, and where no charge kept can date it.
    */
   next_due_date: Type.Optional(dateSchema),
+  /**
+   * A payment's: the monthly fee of the month it settled (where its last rupee went, oldest charges
+   * first), which its receipt prints. Left out by servers that do not tell it, in the teacher's
+   * whole ledger, and where the payment settled no charge kept.
+   */
+  monthly_fee: Type.Optional(Type.Integer()),
 };
 
 /**
  * A charge (`month`: the day the month it covers starts, `due_date`) or a payment (`full`, `receipt_number`, `method`,
- * `reference`, `next_due_date`).
+ * `reference`, `next_due_date`, `monthly_fee`).
  */
 export const ledgerEntry = Type.Object(entryProperties);
 export type LedgerEntry = Static<typeof ledgerEntry>;

@@ -10,7 +10,7 @@ import {
 import { sql } from "kysely";
 import type { ChargeTable, Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
-import { oldestUnpaidDueDate, withDueDatesAfterPayments } from "../settlement.js";
+import { oldestUnpaidDueDate, replayPayments } from "../settlement.js";
 import {
   chargeEntry,
   chargeEntryColumns,
@@ -234,7 +234,8 @@ export class LedgerRepository {
 
   /**
    * Charges and payments of one student, newest first, each with the due right after it, and each
-   * payment with the due date right after it (days of `timeZone`, the billing calendar).
+   * payment with the due date right after it (days of `timeZone`, the billing calendar) and the fee
+   * of the month it settled.
    */
   async list(
     teacherId: string,
@@ -262,7 +263,7 @@ export class LedgerRepository {
       .execute();
     const entries = newestFirst(charges.map(chargeEntry), payments.map(paymentEntry));
     if (!student) return entries;
-    return withDueDatesAfterPayments(entries, student.billing_day, (createdAt) =>
+    return replayPayments(entries, student.billing_day, (createdAt) =>
       localDate(new Date(createdAt), timeZone),
     );
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { checkLedgerAnswer } from "./checks";
-import { ledgerFromList } from "./ledger_mapper";
-import { wireCharge, wirePayment } from "./wire_fixtures";
+import { ledgerFromList, paymentRecordFromAnswer } from "./ledger_mapper";
+import { wireCharge, wirePayment, wireStudent } from "./wire_fixtures";
 
 const charge = wireCharge({ month: "2026-01-15", created_at: "2026-01-15T04:00:00.000Z" });
 const payment = wirePayment({ created_at: "2026-01-20T06:30:00.000Z" });
@@ -33,6 +33,11 @@ describe("ledgerFromList", () => {
     expect(untold?.nextDueDate).toBeUndefined();
   });
 
+  it("reads the fee in force for a payment, and none where the server told none", () => {
+    const [told, untold] = read([{ ...payment, monthly_fee: 1000 }, payment]);
+    expect([told?.monthlyFee, untold?.monthlyFee]).toEqual([1000, undefined]);
+  });
+
   it.each([
     ["not a list", { entries: [] }],
     ["an unknown kind", [{ ...charge, kind: "refund" }]],
@@ -43,7 +48,26 @@ describe("ledgerFromList", () => {
     ["a balance as text", [{ ...charge, balance: "1000" }]],
     ["no id", [{ ...charge, id: "" }]],
     ["a due date that is no day", [{ ...payment, next_due_date: "2026-02-31T00:00" }]],
+    ["a fee in paise", [{ ...payment, monthly_fee: 1000.5 }]],
   ])("refuses the whole answer for %s", (_, list) => {
     expect(() => read(list)).toThrow(TypeError);
+  });
+});
+
+describe("paymentRecordFromAnswer", () => {
+  it("gives a payment just made the fee of that moment, from its answer", () => {
+    const student = wireStudent("s1", { monthly_fee: 1500, due_amount: 0, next_due_date: "2026-03-15" });
+    const payment = {
+      id: "p1",
+      amount: 1500,
+      full: true,
+      receipt_number: 3,
+      created_at: "2026-02-20T10:00:00.000Z",
+    };
+    const record = paymentRecordFromAnswer({
+      student,
+      payment: { ...payment, method: "cash", reference: null },
+    });
+    expect(record?.entry).toMatchObject({ amount: 1500, balance: 0, monthlyFee: 1500 });
   });
 });

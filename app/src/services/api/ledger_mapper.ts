@@ -28,6 +28,7 @@ export function ledgerEntryFromMap(entry: LedgerEntryAnswer): LedgerEntry {
       charge || entry.next_due_date === undefined
         ? undefined
         : required(parseDateKey(entry.next_due_date), "next_due_date"),
+    monthlyFee: charge ? undefined : entry.monthly_fee,
   };
 }
 
@@ -36,14 +37,14 @@ export function ledgerFromList(entries: readonly LedgerEntryAnswer[]): LedgerEnt
 }
 
 /**
- * A payment's checked answer as its receipt: the payment, the due right after it and the next due
- * date; undefined when the answer carries no payment (counted as done without one, because another
- * phone had paid).
+ * A payment's checked answer as its receipt: the payment, the due right after it, the next due
+ * date and the fee of that moment; undefined when the answer carries no payment (counted as done
+ * without one, because another phone had paid).
  */
 export function paymentRecordFromAnswer(answer: WriteAnswer): PaymentRecord | undefined {
   const { payment, student } = answer;
   if (!payment || !student) return undefined;
   const nextDueDate = parseDateKey(student.next_due_date.slice(0, 10));
   const entry = ledgerEntryFromMap({ ...payment, kind: "payment", balance: student.due_amount });
-  return { entry: { ...entry, nextDueDate }, nextDueDate };
+  return { entry: { ...entry, nextDueDate, monthlyFee: student.monthly_fee }, nextDueDate };
 }

@@ -5,9 +5,9 @@ import type { ReceiptInput } from "../../providers/app_tools";
 import type { LedgerEntry } from "../../providers/student_ledger";
 
 /**
- * One payment's receipt: its own number, amount, date and method, and the due and due date right
- * after it. The due date is the one the payment's answer or the ledger gave; only a server that
- * tells neither leaves the student's now.
+ * One payment's receipt: its own number, amount, date and method, the fee in force for it, and the
+ * due and due date right after it. The fee and the due date are the ones the payment's answer or
+ * the ledger gave; only a server that tells neither leaves the student's now.
  */
 export function paymentReceiptInput(
   student: Pick<Student, "name" | "phone" | "monthlyFee" | "nextDueDate">,
@@ -28,7 +28,7 @@ export function paymentReceiptInput(
     student: {
       name: student.name,
       phone: student.phone,
-      monthlyFee: student.monthlyFee,
+      monthlyFee: entry.monthlyFee ?? student.monthlyFee,
       dueAmount: entry.balance,
       nextDueDate: entry.nextDueDate ?? student.nextDueDate,
     },
