@@ -88,6 +88,7 @@ describe.each(databases)("charges keyed by their student alone ($name)", (databa
 
   it.each([
     ["the student", sql`delete from students where id = 's1'`],
+    ["the student's batch", sql`delete from batches where id = 'b1'`],
     ["the teacher", sql`delete from teachers where teacher_id = 't1'`],
   ])("removes the charges with %s, and only theirs", async (_case, removal) => {
     await removal.execute(db);

@@ -11,6 +11,7 @@ import { attendanceHistory } from "./008_attendance_history.js";
 import { batchVersions } from "./009_batch_versions.js";
 import { batchDeletedAt } from "./010_batch_deleted_at.js";
 import { chargesKeyedByStudent } from "./011_charges_keyed_by_student.js";
+import { chargesCheckedPerStatement } from "./012_charges_checked_per_statement.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -29,6 +30,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         "009_batch_versions": batchVersions(),
         "010_batch_deleted_at": batchDeletedAt(),
         "011_charges_keyed_by_student": chargesKeyedByStudent(dialect),
+        "012_charges_checked_per_statement": chargesCheckedPerStatement(dialect),
       };
     },
   };

@@ -8,7 +8,7 @@ import {
   type TeacherLedgerEntry,
 } from "@tarlino/contract";
 import { sql } from "kysely";
-import type { ChargeTable, Db, Executor } from "../db/schema.js";
+import type { Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
 import { oldestUnpaidDueDate, replayPayments } from "../settlement.js";
 import {
@@ -20,23 +20,35 @@ import {
 } from "./ledger_entries.js";
 import { markBatches, writeTransaction } from "./transaction.js";
 
-const CHUNK = 500;
-
-/**
- * A random UUID whose first 48 bits are the time (the layout of UUID v7), so a month's thousands of
- * charges go to the end of the id index rather than all over it.
- */
-function timeOrderedId(ms: number): string {
-  const random = randomUUID();
-  const time = ms.toString(16).padStart(12, "0");
-  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
-}
+const CHUNK = 5000;
 
 interface StudentCharged {
   id: string;
   due: number;
   billedUntil: string;
   nextDueDate: string;
+}
+
+/** The months a billed_until and billing day have fallen due for, and where billing then stands. */
+interface Calendar {
+  billedUntil: string;
+  billingDay: number;
+  months: { month: string; dueDate: string }[];
+  billedUntilAfter: string;
+}
+
+/**
+ * A student's due date once `months` are charged: owing nothing before, the oldest charge still
+ * owed is among them; owing, it is older and the date stays.
+ */
+function nextDueDateAfterCharges(
+  student: { monthly_fee: number; due_amount: number; next_due_date: string },
+  months: Calendar["months"],
+): string {
+  if (owes(student.due_amount) || student.monthly_fee <= 0) return student.next_due_date;
+  const newestFirst = months.map((m) => ({ amount: student.monthly_fee, due_date: m.dueDate })).reverse();
+  const due = student.due_amount + student.monthly_fee * months.length;
+  return oldestUnpaidDueDate(due, newestFirst) ?? student.next_due_date;
 }
 
 /** The monthly charges of each student, and the ledger of charges and payments they make up. */
@@ -80,93 +92,97 @@ export class LedgerRepository {
         .returning("data_version")
         .executeTakeFirst();
       if (!turned) return false;
-      const stamp = this.now().toISOString();
-      const ms = this.now().getTime();
-      const charges: ChargeTable[] = [];
+      const now = this.now();
+      // Students share billing days and months: each calendar worked out once, and the charges
+      // made from it by the database, not a row at a time here.
+      const calendars = new Map<string, Calendar>();
       const changed: StudentCharged[] = [];
-      // Students share billing days and months: each calendar worked out once.
-      const calendars = new Map<
-        string,
-        { months: { month: string; dueDate: string }[]; billedUntil: string }
-      >();
-      const calendarOf = (billedUntil: string, billingDay: number) => {
-        const key = `${billedUntil} ${billingDay}`;
+      for (const student of students) {
+        const key = `${student.billed_until} ${student.billing_day}`;
         let calendar = calendars.get(key);
         if (!calendar) {
-          const days = billingDaysDue(billedUntil, billingDay, today);
+          const days = billingDaysDue(student.billed_until, student.billing_day, today);
           calendar = {
-            months: days.map((month) => ({ month, dueDate: addMonths(month, 1, billingDay) })),
-            billedUntil: addMonths(billedUntil, days.length, billingDay),
+            billedUntil: student.billed_until,
+            billingDay: student.billing_day,
+            months: days.map((month) => ({ month, dueDate: addMonths(month, 1, student.billing_day) })),
+            billedUntilAfter: addMonths(student.billed_until, days.length, student.billing_day),
           };
           calendars.set(key, calendar);
         }
-        return calendar;
-      };
-      for (const student of students) {
-        let due = student.due_amount;
-        const calendar = calendarOf(student.billed_until, student.billing_day);
-        const added: ChargeTable[] = [];
         // A fee of 0 (or less) is never charged, but its months still pass.
-        if (student.monthly_fee > 0) {
-          for (const { month, dueDate } of calendar.months) {
-            due += student.monthly_fee;
-            added.push({
-              id: timeOrderedId(ms),
-              teacher_id: teacherId,
-              student_id: student.id,
-              amount: student.monthly_fee,
-              month,
-              due_date: dueDate,
-              balance: due,
-              created_at: stamp,
-            });
-          }
-        }
-        charges.push(...added);
         changed.push({
           id: student.id,
-          due,
-          billedUntil: calendar.billedUntil,
-          // Owing nothing before, the oldest charge still owed is among these; owing, it is older.
-          nextDueDate: !owes(student.due_amount)
-            ? (oldestUnpaidDueDate(due, [...added].reverse()) ?? student.next_due_date)
-            : student.next_due_date,
+          due:
+            student.due_amount + (student.monthly_fee > 0 ? student.monthly_fee * calendar.months.length : 0),
+          billedUntil: calendar.billedUntilAfter,
+          nextDueDate: nextDueDateAfterCharges(student, calendar.months),
         });
       }
+      // Before the update: the charges' balances count on from the dues just read.
+      await this.insertCharges(trx, teacherId, [...calendars.values()], today, now, students);
       await this.updateStudents(trx, changed);
-      await this.insertCharges(trx, charges);
       if (changed.length > 0) await markBatches(trx, teacherId, "all", turned.data_version);
       return true;
     });
   }
 
-  private async insertCharges(trx: Executor, charges: ChargeTable[]): Promise<void> {
-    for (let i = 0; i < charges.length; i += CHUNK * 10) {
-      const part = charges.slice(i, i + CHUNK * 10);
-      if (this.dialect === "postgres") {
-        // Eight arrays instead of eight parameters a row.
-        const column = <K extends keyof ChargeTable>(key: K) => part.map((c) => c[key]);
-        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
-          select * from unnest(${column("id")}::text[], ${column("teacher_id")}::text[],
-            ${column("student_id")}::text[], ${column("amount")}::bigint[], ${column("month")}::text[],
-            ${column("due_date")}::text[], ${column("balance")}::bigint[], ${column("created_at")}::text[])`.execute(
-          trx,
-        );
-      } else {
-        // One statement and one parameter for them all, instead of eight parameters a row.
-        await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
-          select c.value ->> 'id', c.value ->> 'teacher_id', c.value ->> 'student_id', c.value ->> 'amount',
-            c.value ->> 'month', c.value ->> 'due_date', c.value ->> 'balance', c.value ->> 'created_at'
-          from json_each(${JSON.stringify(part)}) c`.execute(trx);
-      }
+  /**
+   * The charges of every month in `calendars` for each of `students` (those just read and
+   * locked) that shares the calendar's billed_until and billing day, in one statement: month n
+   * adds the n-th fee to the due read. A fee of 0 (or less) is never charged.
+   */
+  private async insertCharges(
+    trx: Executor,
+    teacherId: string,
+    calendars: Calendar[],
+    today: string,
+    now: Date,
+    students: readonly { id: string }[],
+  ): Promise<void> {
+    const months = calendars.flatMap((c) =>
+      c.months.map((m, i) => ({ b: c.billedUntil, d: c.billingDay, n: i + 1, m: m.month, due: m.dueDate })),
+    );
+    if (months.length === 0 || students.length === 0) return;
+    const stamp = now.toISOString();
+    // The time first (the layout of UUID v7), so a month's thousands of charges go to the end of
+    // the id index rather than all over it; then 74 random bits. The ids need only be unique, so
+    // the database's random() does (on PostgreSQL at a third of gen_random_uuid()'s cost).
+    const time = now.getTime().toString(16).padStart(12, "0");
+    const prefix = `${time.slice(0, 8)}-${time.slice(8)}-7`;
+    if (this.dialect === "postgres") {
+      const column = <K extends keyof (typeof months)[number]>(key: K) => months.map((m) => m[key]);
+      await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
+        select ${prefix} || lpad(to_hex(floor(random() * 4096)::int), 3, '0') || '-'
+            || to_hex(8 + floor(random() * 4)::int) || lpad(to_hex(floor(random() * 4096)::int), 3, '0') || '-'
+            || lpad(to_hex(floor(random() * 281474976710656)::int8), 12, '0'),
+          s.teacher_id, s.id, s.monthly_fee,
+          c.month, c.due_date, s.due_amount + s.monthly_fee * c.n, ${stamp}
+        from unnest(${column("b")}::text[], ${column("d")}::int[], ${column("n")}::int[],
+          ${column("m")}::text[], ${column("due")}::text[]) as c(billed_until, billing_day, n, month, due_date)
+        join students s on s.billed_until = c.billed_until and s.billing_day = c.billing_day
+        where s.id = any(${students.map((s) => s.id)}::text[]) and s.teacher_id = ${teacherId}
+          and s.monthly_fee > 0`.execute(trx);
+      return;
     }
+    // The writer holds SQLite's lock since the read, so the students that match are the ones read.
+    await sql`insert into charges (id, teacher_id, student_id, amount, month, due_date, balance, created_at)
+      select printf('%s%03x-%x%03x-%012x', ${prefix}, random() & 4095, 8 + (random() & 3), random() & 4095,
+          random() & 281474976710655),
+        s.teacher_id, s.id, s.monthly_fee, c.value ->> 'm', c.value ->> 'due',
+        s.due_amount + s.monthly_fee * (c.value ->> 'n'), ${stamp}
+      from json_each(${JSON.stringify(months)}) c
+      cross join students s
+      where s.teacher_id = ${teacherId} and s.billed_until = c.value ->> 'b'
+        and s.billing_day = c.value ->> 'd' and s.billed_until <= ${today} and s.left_at is null
+        and s.monthly_fee > 0`.execute(trx);
   }
 
   private async updateStudents(trx: Executor, changed: StudentCharged[]): Promise<void> {
     if (this.dialect === "postgres") {
       // One statement instead of a round trip per student.
-      for (let i = 0; i < changed.length; i += CHUNK * 10) {
-        const part = changed.slice(i, i + CHUNK * 10);
+      for (let i = 0; i < changed.length; i += CHUNK) {
+        const part = changed.slice(i, i + CHUNK);
         await sql`update students
           set due_amount = v.due, billed_until = v.billed_until, next_due_date = v.next_due_date
           from unnest(${part.map((c) => c.id)}::text[], ${part.map((c) => c.due)}::bigint[],
@@ -176,11 +192,11 @@ export class LedgerRepository {
       }
       return;
     }
-    for (let i = 0; i < changed.length; i += CHUNK * 10) {
+    for (let i = 0; i < changed.length; i += CHUNK) {
       await sql`update students
         set due_amount = v.value ->> 'due', billed_until = v.value ->> 'billedUntil',
             next_due_date = v.value ->> 'nextDueDate'
-        from json_each(${JSON.stringify(changed.slice(i, i + CHUNK * 10))}) v
+        from json_each(${JSON.stringify(changed.slice(i, i + CHUNK))}) v
         where students.id = v.value ->> 'id'`.execute(trx);
     }
   }

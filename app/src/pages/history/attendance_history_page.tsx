@@ -1,13 +1,10 @@
 // A batch's month of attendance: students down, class days across (the name column stays while the
 // days scroll sideways), each student's percentage for the month and the batch's. A tap on a day
 // opens that day's attendance page to change it.
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import ClassRounded from "@mui/icons-material/ClassRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useMemo, useState } from "react";
 import { AppColors, blend, legibleTone, withOpacity } from "../../core/constants/app_colors";
@@ -24,11 +21,13 @@ import {
   withLocalMarks,
 } from "../../models/attendance_history";
 import type { Batch } from "../../models/batch";
-import { dateKey, monthTitleText, prettyDate } from "../../models/dates";
+import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useScreens } from "../../navigation/screens";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { AppButton, AppEmptyState } from "../../widgets/common";
+import { AppEmptyState } from "../../widgets/common";
+import { AppHistoryFailed, AppHistoryKept } from "../../widgets/common/app_history_read";
+import { AppMonthSwitcher } from "../../widgets/common/app_month_switcher";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import { useHistorySpans } from "../../widgets/common/use_history_spans";
 
@@ -258,22 +257,11 @@ export function AttendanceHistoryPage({ batchId }: AttendanceHistoryPageProps) {
       </Box>
     );
   else if (read.status === "failed" || !marks)
-    body = (
-      <Box role="alert" sx={{ py: "12px" }}>
-        <Typography sx={{ color: AppColors.errorText, typography: "size14", mb: "10px" }}>
-          {t("failed")}
-        </Typography>
-        <AppButton label={t("retry")} outlined onPressed={retry} height={42} />
-      </Box>
-    );
+    body = <AppHistoryFailed text={t("failed")} retryLabel={t("retry")} onRetry={retry} py="12px" />;
   else
     body = (
       <>
-        {read.kept ? (
-          <Typography role="status" sx={{ color: AppColors.warning, typography: "size12", mb: "8px" }}>
-            {t("kept")}
-          </Typography>
-        ) : null}
+        {read.kept ? <AppHistoryKept text={t("kept")} /> : null}
         <MonthGrid batch={batch} month={month} marks={marks} onDay={onDay} />
       </>
     );
@@ -294,30 +282,14 @@ export function AttendanceHistoryPage({ batchId }: AttendanceHistoryPageProps) {
             {batch.name}
           </Typography>
         ) : null}
-        <Box sx={{ display: "flex", alignItems: "center", mb: "10px" }}>
-          <IconButton
-            aria-label={t("previous")}
-            onClick={() => setMonth((m) => addMonths(m, -1))}
-            sx={{ color: AppColors.white }}
-          >
-            <ChevronLeftRounded />
-          </IconButton>
-          <Typography
-            component="h2"
-            data-testid="history-month"
-            sx={{ flex: 1, textAlign: "center", typography: "size16", fontWeight: 700, m: 0 }}
-          >
-            {monthTitleText(month)}
-          </Typography>
-          <IconButton
-            aria-label={t("next")}
-            disabled={month >= thisMonth}
-            onClick={() => setMonth((m) => addMonths(m, 1))}
-            sx={{ color: AppColors.white }}
-          >
-            <ChevronRightRounded />
-          </IconButton>
-        </Box>
+        <AppMonthSwitcher
+          month={month}
+          previousLabel={t("previous")}
+          nextLabel={t("next")}
+          canGoForward={month < thisMonth}
+          onMonth={(step) => setMonth((m) => addMonths(m, step))}
+          titleTestId="history-month"
+        />
         {body}
       </Box>
     </Box>

@@ -292,3 +292,41 @@ describe("WhatsAppReminderPage", () => {
     );
   });
 });
+
+describe("WhatsAppReminderPage templates", () => {
+  it.each([
+    ["Edit", "Edit Message Template", "reminder-template", /^Hello \{name\}, your fee/],
+    [
+      "Edit Absentee Message",
+      "Edit Absentee Message",
+      "absentee-template",
+      /^Namaste \{parent\}, \{date\} ko/,
+    ],
+  ])(
+    "%s saves the typed text, puts back the default, and says when the phone cannot keep it",
+    async (edit, title, testId, byDefault) => {
+      await mount(<WhatsAppReminderPage />);
+      const sheet = () => within(screen.getByRole("dialog", { name: title }));
+      const saveInSheet = async (text: string | undefined) => {
+        fireEvent.click(screen.getByRole("button", { name: edit }));
+        await screen.findByRole("dialog", { name: title });
+        if (text === undefined) fireEvent.click(sheet().getByRole("button", { name: "Use default" }));
+        else fireEvent.change(sheet().getByRole("textbox", { name: "Message" }), { target: { value: text } });
+        fireEvent.click(sheet().getByRole("button", { name: "Save" }));
+        await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      };
+      const shown = () => screen.getByTestId(testId).textContent;
+
+      await saveInSheet("Mine {name}");
+      await waitFor(() => expect(shown()).toBe("Mine {name}"));
+      await saveInSheet(undefined);
+      await waitFor(() => expect(shown()).toMatch(byDefault));
+      // A full phone refuses the write.
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+        throw new DOMException("full", "QuotaExceededError");
+      });
+      await saveInSheet("Lost");
+      await waitFor(() => expect(bars("error")).toEqual(["Template save nahi ho paaya."]));
+    },
+  );
+});

@@ -16,13 +16,13 @@ import { useAppProvider } from "../../providers/app_provider_context";
 import { useReminderTemplate } from "../../providers/reminder_template";
 import {
   AppNextChatBar,
-  AppSheet,
   AppSnackBar,
   BatchesLoadingBox,
   firstBatchesPending,
   useFeeReminders,
 } from "../../widgets/common";
 import { AbsenteeTemplateCard } from "../../widgets/common/absentee_template_card";
+import { useTemplateEdit } from "../../widgets/common/app_template_card";
 import { AppTitleBar } from "../../widgets/common/app_title_bar";
 import {
   _AllClear,
@@ -65,6 +65,7 @@ export function WhatsAppReminderPage() {
   const { batches, profile, listPending } = useAppProvider(reminderView);
   const stillShown = useStillShown();
   const reminder = useReminderTemplate(profile.teacherId);
+  const editTemplate = useTemplateEdit();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [run, setRun] = useState<ReminderRun | undefined>();
 
@@ -111,19 +112,16 @@ export function WhatsAppReminderPage() {
     _advance(startRun(entries));
   };
 
-  const _editTemplate = async () => {
-    const text = await AppSheet.show<string>({
-      title: t("page.editTitle"),
-      subtitle: t("page.title"),
-      child: <TemplateSheet initial={reminder.template} />,
+  const _editTemplate = () =>
+    editTemplate({
+      sheet: {
+        title: t("page.editTitle"),
+        subtitle: t("page.title"),
+        child: <TemplateSheet initial={reminder.template} />,
+      },
+      save: reminder.save,
+      saveFailed: t("page.saveFailed"),
     });
-    if (text === undefined) return;
-    try {
-      await reminder.save(text);
-    } catch {
-      if (stillShown()) AppSnackBar.show(t("page.saveFailed"), { isError: true });
-    }
-  };
 
   return (
     <Box

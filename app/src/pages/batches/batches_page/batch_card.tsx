@@ -21,6 +21,7 @@ import { useText } from "../../../i18n/use_text";
 import type { Batch } from "../../../models/batch";
 import { useBackLayer } from "../../../navigation";
 import type { AppIconType } from "../../../widgets/common";
+import { batchIconTile, oneLine } from "./batch_look";
 import { feeChipText } from "./batches_rules";
 
 export interface BatchCardProps {
@@ -60,13 +61,7 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
         <Box
           aria-hidden
           sx={{
-            width: 46,
-            height: 46,
-            flexShrink: 0,
-            borderRadius: "15px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...batchIconTile,
             background: selected ? AppColors.primaryGradient : AppColors.background,
             border: selected ? "none" : `0.8px solid ${AppColors.border}`,
           }}
@@ -200,13 +195,6 @@ function BatchCard({ batch, selected, deleting, onSelect, onAddStudent, onDelete
 }
 
 export const _BatchCard = BatchCard;
-
-const oneLine = (sx: Record<string, unknown>) => ({
-  ...sx,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-});
 
 /** A small rounded chip in a status tone. */
 export function _BatchChip({

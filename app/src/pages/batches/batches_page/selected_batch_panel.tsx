@@ -14,6 +14,7 @@ import { batchesTexts } from "../../../i18n/catalogue/en/batches";
 import type { Batch } from "../../../models/batch";
 import { AppBadge, type AppIconType, GradientCard } from "../../../widgets/common";
 import { AppHistoryLink } from "../../../widgets/common/app_history_link";
+import { batchIconTile, oneLine } from "./batch_look";
 import { panelDaysText } from "./batches_rules";
 
 // Drawn by the Batches tab, which redraws on a language switch.
@@ -44,19 +45,7 @@ export function _SelectedBatchPanel({
         child={
           <>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-              <Box
-                aria-hidden
-                sx={{
-                  width: 46,
-                  height: 46,
-                  flexShrink: 0,
-                  borderRadius: "15px",
-                  backgroundColor: withOpacity(AppColors.white, 12),
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
+              <Box aria-hidden sx={{ ...batchIconTile, backgroundColor: withOpacity(AppColors.white, 12) }}>
                 <SchoolRounded sx={{ color: AppColors.white, typography: "size24" }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -103,13 +92,6 @@ export function _SelectedBatchPanel({
     </Box>
   );
 }
-
-const oneLine = (sx: Record<string, unknown>) => ({
-  ...sx,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-});
 
 /** One figure on the panel. */
 export function _PanelStat({

@@ -11,7 +11,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import type { ReactNode } from "react";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { useText } from "../../../i18n";
@@ -19,46 +19,24 @@ import { remindersTexts } from "../../../i18n/catalogue/en/reminders";
 import { reminderStateText } from "../../../models/remind_today";
 import { useBackLayer } from "../../../navigation";
 import { defaultReminderTemplate } from "../../../providers/reminder_template";
-import { AppButton, AppCard, AppTextField, useSheetClose } from "../../../widgets/common";
 import { AppCutLine } from "../../../widgets/common/app_cut_line";
 import { AppInitialCircle } from "../../../widgets/common/app_initial_circle";
+import { AppTemplateCard, AppTemplateSheet } from "../../../widgets/common/app_template_card";
 import type { DueEntry } from "./reminder_message";
 
 export function _TemplateCard({ template, onEdit }: { template: string; onEdit: () => void }) {
   // The page above redraws on a language switch, and this with it.
   const t = remindersTexts.t;
   return (
-    <AppCard
-      margin="0 0 14px"
-      child={
-        <Box>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-            <MessageRounded sx={{ color: AppColors.whatsappGreen, typography: "size22" }} aria-hidden />
-            <Typography component="h2" sx={{ flex: 1, typography: "size15", fontWeight: 700, m: 0 }}>
-              {t("template.title")}
-            </Typography>
-            <Button size="small" startIcon={<EditRounded />} onClick={onEdit}>
-              {t("template.edit")}
-            </Button>
-          </Box>
-          <Typography
-            data-testid="reminder-template"
-            sx={{
-              mt: "10px",
-              color: AppColors.textSecondary,
-              typography: "size13",
-              lineHeight: 1.5,
-              whiteSpace: "pre-wrap",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {template}
-          </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.textCaption, typography: "size11", fontWeight: 600 }}>
-            {t("template.variables", { names: "{name} {amount} {batch} {phone} {payLink}" })}
-          </Typography>
-        </Box>
-      }
+    <AppTemplateCard
+      icon={MessageRounded}
+      tone={AppColors.whatsappGreen}
+      title={t("template.title")}
+      editLabel={t("template.edit")}
+      onEdit={onEdit}
+      template={template}
+      templateTestId="reminder-template"
+      variables={t("template.variables", { names: "{name} {amount} {batch} {phone} {payLink}" })}
     />
   );
 }
@@ -116,10 +94,27 @@ function StateLine({ text }: { text: string | undefined }) {
   );
 }
 
-/** An owing student no chat can reach: named, with the way to give them a number. */
-export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () => void }) {
-  // The page above redraws on a language switch, and this with it.
-  const t = remindersTexts.t;
+// The small round button each due row ends with.
+const rowButtonSx = {
+  minHeight: 0,
+  px: "12px",
+  py: "3px",
+  borderRadius: "999px",
+  typography: "size12",
+  fontWeight: 700,
+} as const;
+
+interface DueRowProps {
+  entry: DueEntry;
+  border: string;
+  /** Said after the batch name; the name gives way first when the line is too long. */
+  detail: string;
+  state?: string | undefined;
+  action: ReactNode;
+}
+
+/** An owing student's row: who, which batch, what is owed, and what the teacher can do about it. */
+function DueRow({ entry, border, detail, state, action }: DueRowProps) {
   const { student, batch } = entry;
   return (
     <Box
@@ -134,7 +129,7 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
         mb: "10px",
         borderRadius: "18px",
         backgroundColor: AppColors.surface,
-        border: `0.8px dashed ${AppColors.borderStrong}`,
+        border,
       }}
     >
       <AppInitialCircle initial={student.initial} />
@@ -144,82 +139,61 @@ export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () =
         </Typography>
         <AppCutLine
           head={batch.name}
-          tail={` · ${t("noWhatsApp")}`}
+          tail={` · ${detail}`}
           sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
         />
+        <StateLine text={state} />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
         <Typography sx={{ color: AppColors.errorText, typography: "size15", fontWeight: 800 }}>
           ₹{rupeeDigits(student.dueAmount)}
         </Typography>
+        {action}
+      </Box>
+    </Box>
+  );
+}
+
+/** An owing student no chat can reach: named, with the way to give them a number. */
+export function _NoNumberCard({ entry, onEdit }: { entry: DueEntry; onEdit: () => void }) {
+  // The page above redraws on a language switch, and this with it.
+  const t = remindersTexts.t;
+  return (
+    <DueRow
+      entry={entry}
+      border={`0.8px dashed ${AppColors.borderStrong}`}
+      detail={t("noWhatsApp")}
+      action={
         <Button
           size="small"
           onClick={onEdit}
-          aria-label={t("card.editName", { name: student.name })}
+          aria-label={t("card.editName", { name: entry.student.name })}
           startIcon={<EditRounded sx={{ typography: "size14" }} />}
-          sx={{
-            minHeight: 0,
-            px: "12px",
-            py: "3px",
-            borderRadius: "999px",
-            typography: "size12",
-            fontWeight: 700,
-          }}
+          sx={rowButtonSx}
         >
           {t("card.edit")}
         </Button>
-      </Box>
-    </Box>
+      }
+    />
   );
 }
 
 export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; onSend: () => void }) {
   // The page above redraws on a language switch, and this with it.
   const t = remindersTexts.t;
-  const { student, batch } = entry;
   return (
-    <Box
-      component="li"
-      aria-label={student.name}
-      sx={{
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        p: "14px",
-        mb: "10px",
-        borderRadius: "18px",
-        backgroundColor: AppColors.surface,
-        border: `0.8px solid ${AppColors.border}`,
-      }}
-    >
-      <AppInitialCircle initial={student.initial} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ typography: "size15", fontWeight: 700 }}>
-          {student.name}
-        </Typography>
-        <AppCutLine
-          head={batch.name}
-          tail={` · 📞 ${student.phone}`}
-          sx={{ color: AppColors.textCaption, typography: "size12", fontWeight: 500 }}
-        />
-        <StateLine text={reminderStateText(student, new Date())} />
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
-        <Typography sx={{ color: AppColors.errorText, typography: "size15", fontWeight: 800 }}>
-          ₹{rupeeDigits(student.dueAmount)}
-        </Typography>
+    <DueRow
+      entry={entry}
+      border={`0.8px solid ${AppColors.border}`}
+      detail={`📞 ${entry.student.phone}`}
+      state={reminderStateText(entry.student, new Date())}
+      action={
         <Button
           size="small"
           onClick={onSend}
           startIcon={<SendRounded sx={{ typography: "size14" }} />}
           sx={{
-            minHeight: 0,
-            px: "12px",
-            py: "3px",
-            borderRadius: "999px",
-            typography: "size12",
-            fontWeight: 700,
+            ...rowButtonSx,
             color: AppColors.whatsappGreen,
             backgroundColor: withOpacity(AppColors.whatsappGreen, 14),
             border: `0.8px solid ${withOpacity(AppColors.whatsappGreen, 30)}`,
@@ -227,26 +201,22 @@ export function _DueStudentWhatsAppCard({ entry, onSend }: { entry: DueEntry; on
         >
           {t("card.send")}
         </Button>
-      </Box>
-    </Box>
+      }
+    />
   );
 }
 
 /** The template sheet's content; closes with the new text on "Save". */
 export function TemplateSheet({ initial }: { initial: string }) {
   const t = useText(remindersTexts);
-  const close = useSheetClose<string>();
-  const [text, setText] = useState(initial);
   return (
-    <Box>
-      <AppTextField value={text} onChange={setText} label={t("template.message")} maxLines={4} />
-      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-6px", mb: "10px" }}>
-        <Button size="small" onClick={() => setText(defaultReminderTemplate())}>
-          {t("template.useDefault")}
-        </Button>
-      </Box>
-      <AppButton label={t("template.save")} onPressed={() => close(text)} />
-    </Box>
+    <AppTemplateSheet
+      initial={initial}
+      label={t("template.message")}
+      useDefaultLabel={t("template.useDefault")}
+      saveLabel={t("template.save")}
+      defaultTemplate={defaultReminderTemplate}
+    />
   );
 }
 

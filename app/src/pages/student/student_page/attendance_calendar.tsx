@@ -1,17 +1,16 @@
 // A student's month of attendance: a calendar with each day in its status colour, month arrows
 // from the joining month to this month, and the month's and all-time percentages.
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { useText } from "../../../i18n";
 import { studentTexts } from "../../../i18n/catalogue/en/student";
 import { type DayState, type StudentDay, studentCounts } from "../../../models/attendance_history";
 import { monthTitleText, prettyDate } from "../../../models/dates";
-import { AppButton, AppCard } from "../../../widgets/common";
+import { AppCard } from "../../../widgets/common";
+import { AppHistoryFailed, AppHistoryKept } from "../../../widgets/common/app_history_read";
+import { AppMonthSwitcher } from "../../../widgets/common/app_month_switcher";
 import type { SpanRead } from "../../../widgets/common/use_history_spans";
 
 const tones: Record<DayState, string | undefined> = {
@@ -115,31 +114,15 @@ export function AttendanceCalendar({
       margin="0 0 14px"
       child={
         <Box component="section" aria-label={t("attendance.heading")}>
-          <Box sx={{ display: "flex", alignItems: "center", mb: "10px" }}>
-            <IconButton
-              aria-label={t("attendance.previous")}
-              disabled={!canGoBack}
-              onClick={() => onMonth(-1)}
-              sx={{ color: AppColors.white }}
-            >
-              <ChevronLeftRounded />
-            </IconButton>
-            <Typography
-              component="h2"
-              data-testid="calendar-month"
-              sx={{ flex: 1, textAlign: "center", typography: "size16", fontWeight: 700, m: 0 }}
-            >
-              {monthTitleText(month)}
-            </Typography>
-            <IconButton
-              aria-label={t("attendance.next")}
-              disabled={!canGoForward}
-              onClick={() => onMonth(1)}
-              sx={{ color: AppColors.white }}
-            >
-              <ChevronRightRounded />
-            </IconButton>
-          </Box>
+          <AppMonthSwitcher
+            month={month}
+            previousLabel={t("attendance.previous")}
+            nextLabel={t("attendance.next")}
+            canGoBack={canGoBack}
+            canGoForward={canGoForward}
+            onMonth={onMonth}
+            titleTestId="calendar-month"
+          />
           <Box sx={{ display: "flex", gap: "10px", mb: "12px" }}>
             {(
               [
@@ -172,19 +155,15 @@ export function AttendanceCalendar({
               <CircularProgress size={28} aria-label={t("attendance.loading")} />
             </Box>
           ) : read.status === "failed" ? (
-            <Box role="alert" sx={{ py: "8px" }}>
-              <Typography sx={{ color: AppColors.errorText, typography: "size14", mb: "10px" }}>
-                {t("attendance.failed")}
-              </Typography>
-              <AppButton label={t("attendance.retry")} outlined onPressed={onRetry} height={42} />
-            </Box>
+            <AppHistoryFailed
+              text={t("attendance.failed")}
+              retryLabel={t("attendance.retry")}
+              onRetry={onRetry}
+              py="8px"
+            />
           ) : (
             <>
-              {read.kept ? (
-                <Typography role="status" sx={{ color: AppColors.warning, typography: "size12", mb: "8px" }}>
-                  {t("attendance.kept")}
-                </Typography>
-              ) : null}
+              {read.kept ? <AppHistoryKept text={t("attendance.kept")} /> : null}
               <Box
                 role="grid"
                 aria-label={monthTitleText(month)}
