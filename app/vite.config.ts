@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { authTexts } from "./src/i18n/catalogue/en/auth";
 import { auth as hindiAuthTexts } from "./src/i18n/catalogue/hi/auth";
@@ -84,8 +84,13 @@ const signedInStart = [
   /dayjs[\\/]locale[\\/]hi\.js$/,
 ];
 
-// The login flag as the key-value store writes it (platform/key_value_store.ts).
+// The login flag and stored profile as the key-value store writes them (services/storage_service.ts).
 const loginFlagKey = "tarlino_logged_in_v1";
+const profileKey = "tarlino_logged_in_v1_profile";
+// The reads the store's load asks for first (services/early_reads.ts), sent by the page itself.
+const earlyReadPaths = ["/teacher/profile", "/batches"];
+// A separate API host: the page leaves the early reads to start-up, which knows it.
+const serviceHost = loadEnv("production", appDir, "VITE_").VITE_SERVICE_HOST ?? "";
 // The phone's chosen language (src/i18n/language.ts).
 const languagePreferenceKey = "tarlino.language";
 
@@ -337,7 +342,8 @@ function afterFirstPaint(
     hi: { ...hindiAuthTexts.splash, busy: hindiAuthTexts.busy },
   };
   return `<script>
-      (function (entry, modules, fonts, signedIn, icon, texts) {
+      (function (entry, modules, fonts, signedIn, icon, texts, paths, sendEarly) {
+        var origin = location.origin;
         var started = false;
         function returning() {
           try {
@@ -382,6 +388,72 @@ function afterFirstPaint(
             splash.setAttribute("data-shown-at", String(Date.now()));
           });
         }
+        // A returning teacher's first reads, sent now with the identity token the last visit stored
+        // (the identity client's own record in IndexedDB): they are on their way while the scripts
+        // download, and start-up takes their answers (services/early_reads.ts).
+        function sendReads() {
+          var teacherId;
+          try {
+            var stored = JSON.parse(localStorage.getItem(${JSON.stringify(profileKey)}) || "null");
+            teacherId = stored && stored.t === "s" ? JSON.parse(stored.v).teacherId : undefined;
+          } catch (error) {}
+          if (typeof teacherId !== "string" || teacherId === "" || !window.indexedDB) return null;
+          return new Promise(function (resolve) {
+            var open;
+            try {
+              open = indexedDB.open("firebaseLocalStorageDb");
+            } catch (error) {
+              return resolve(null);
+            }
+            // No database yet: the identity client creates it with its own store.
+            open.onupgradeneeded = function () {
+              open.transaction.abort();
+            };
+            open.onerror = open.onblocked = function () {
+              resolve(null);
+            };
+            open.onsuccess = function () {
+              var db = open.result;
+              var done = function (records) {
+                db.close();
+                var user = null;
+                (records || []).forEach(function (record) {
+                  var key = String(record.fbase_key);
+                  if (key.indexOf("firebase:authUser:") === 0 && key.slice(-10) === ":[DEFAULT]") user = record.value;
+                });
+                var tokens = user && user.stsTokenManager;
+                // A token this close to its end may expire on the way: start-up gets a fresh one.
+                if (!tokens || typeof tokens.accessToken !== "string" || !(tokens.expirationTime - 60000 > Date.now()))
+                  return resolve(null);
+                var headers = {
+                  "Content-Type": "application/json",
+                  Accept: "application/json",
+                  "X-Teacher-ID": teacherId,
+                  Authorization: "Bearer " + tokens.accessToken,
+                };
+                resolve(
+                  paths.map(function (path) {
+                    var response = fetch(origin + "/api/v1" + path, { method: "GET", headers: headers });
+                    response.catch(function () {});
+                    return { path: path, teacherId: teacherId, token: tokens.accessToken, response: response };
+                  }),
+                );
+              };
+              try {
+                if (!db.objectStoreNames.contains("firebaseLocalStorage")) return done(null);
+                var all = db.transaction("firebaseLocalStorage", "readonly").objectStore("firebaseLocalStorage").getAll();
+                all.onsuccess = function () {
+                  done(all.result);
+                };
+                all.onerror = function () {
+                  done(null);
+                };
+              } catch (error) {
+                done(null);
+              }
+            };
+          });
+        }
         function start() {
           if (started) return;
           started = true;
@@ -418,13 +490,16 @@ function afterFirstPaint(
           script.src = entry;
           document.head.appendChild(script);
         }
-        if (returning()) drawSplash();
+        if (returning()) {
+          drawSplash();
+          if (sendEarly) window.__tarlinoEarlyReads = sendReads();
+        }
         // Scripts asked for before the first paint would count as holding it up.
         requestAnimationFrame(function () {
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)}, ${JSON.stringify(earlyReadPaths)}, ${JSON.stringify(serviceHost === "")});
     </script>`;
 }
 

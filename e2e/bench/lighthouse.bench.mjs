@@ -15,7 +15,8 @@ import { initialScripts } from "./initial_scripts.mjs";
 import { chromiumPath, median, offlineOutside } from "./start_kit.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const appDist = path.resolve(here, "../../app/dist");
+// BENCH_APP_DIST: another build to measure (an older one, say), served by this server.
+const appDist = path.resolve(process.env.BENCH_APP_DIST || path.resolve(here, "../../app/dist"));
 const port = Number(process.env.BENCH_LIGHTHOUSE_PORT || 8281);
 const base = `http://127.0.0.1:${port}`;
 const RUNS = Number(process.env.BENCH_RUNS || 3);

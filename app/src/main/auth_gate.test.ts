@@ -62,6 +62,18 @@ describe("_watchAuth", () => {
     expect(await answers(stuck, local(true))).toEqual([true]);
   });
 
+  it("does not ask the identity client at all once the local flag says signed in", async () => {
+    let asked = 0;
+    const counting: GateIdentity = {
+      authStateReady: async () => {
+        asked++;
+      },
+      currentUser: null,
+    };
+    expect(await answers(counting, local(true))).toEqual([true]);
+    expect(asked).toBe(0);
+  });
+
   it("shows the login screen before the identity restore ends, then signed in when it finds a user", async () => {
     let ready!: () => void;
     let user: { uid: string } | null = null;

@@ -4,7 +4,7 @@ import { authTexts } from "../i18n/catalogue/en/auth";
 import { useIsTopScreen, useStillShown } from "../navigation";
 import { LoginPage } from "../pages/auth/login_page";
 import { useAppProviderLater } from "../providers/app_provider_context";
-import { loadAppServices } from "../providers/app_services";
+import { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
 import { _AppSplash, AppSplashView, pageSplashShownAt } from "./app_splash";
 
@@ -38,8 +38,9 @@ async function localFlag(storage: GateStorage): Promise<boolean> {
 /**
  * Tells `answer` what the first screen is. Signed in when the identity service has a user OR the
  * local login flag is set; each check that fails counts as false. The flag answers first (the
- * identity SDK is fetched after the first paint): a set flag is final; an unset one shows the login
- * screen at once, and an identity restored later still turns the answer to signed in.
+ * identity SDK is fetched after the first paint): a set flag is final and the identity is not asked;
+ * an unset one shows the login screen at once, and an identity restored later still turns the
+ * answer to signed in.
  */
 export function _watchAuth(
   auth: GateIdentity,
@@ -52,18 +53,24 @@ export function _watchAuth(
     told = signedIn;
     answer(signedIn);
   };
-  void localFlag(storage).then(tell);
-  void identityFlag(auth).then((signedIn) => {
-    if (signedIn) tell(true);
+  void localFlag(storage).then((signedIn) => {
+    tell(signedIn);
+    // A set flag is final: the identity client is not fetched for an answer already given.
+    if (signedIn) return;
+    void identityFlag(auth).then((restored) => {
+      if (restored) tell(true);
+    });
   });
 }
 
-/** The app's own identity client, once the app services have brought its SDK. */
+/** The app's own identity client; its SDK is fetched only when there is an identity to restore. */
 function servicesIdentity(): GateIdentity {
   let user: unknown = null;
   return {
     async authStateReady() {
-      const auth = (await loadAppServices()).newAuth();
+      const auth = new AuthService();
+      // Nothing stored to restore: the identity client waits for the first sign-in.
+      if (!(await auth.hasStoredIdentity())) return;
       await auth.authStateReady();
       user = auth.currentUser;
     },

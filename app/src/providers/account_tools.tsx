@@ -8,7 +8,7 @@ import type { PickedImage } from "../platform/image_picker";
 import type { ApiService } from "../services/api_service";
 import type { AuthService } from "../services/auth_service";
 import { StorageService } from "../services/storage_service";
-import { loadAppServices } from "./app_services";
+import { loadAppServices, preloadIdentityOnFirstInput } from "./app_services";
 
 export type { PickedImage } from "../platform/image_picker";
 export { AuthException, type AuthResult, type AuthUser } from "../services/auth_types";
@@ -29,8 +29,9 @@ export interface AccountTools {
 }
 
 /**
- * The login screen takes input before the identity SDK is there: each call waits for it (it is
- * already on its way, see AppProviderRoot), then goes to one client kept for this screen.
+ * The login screen takes input before the identity SDK is there: each call waits for it, then goes
+ * to one client kept for this screen. The SDK is fetched and started at the teacher's first touch
+ * or key, not while the screen draws: a number takes seconds to type, the SDK a fraction of one.
  */
 function clientWhenLoaded(): SignInClient {
   let client: Promise<AuthService> | undefined;
@@ -41,6 +42,7 @@ function clientWhenLoaded(): SignInClient {
     });
     return client;
   };
+  preloadIdentityOnFirstInput();
   return {
     sendPhoneOtp: async (...args) => (await ready()).sendPhoneOtp(...args),
     verifyOtp: async (...args) => (await ready()).verifyOtp(...args),

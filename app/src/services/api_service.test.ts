@@ -201,6 +201,36 @@ describe("a read sent early", () => {
     expect(await cached("cache_batches_t1")).toEqual([rawBatch("asked")]);
   });
 
+  it("sent by the page's loader is taken as it stands, and nothing is sent again", async () => {
+    const { sendEarlyReads } = await import("./early_reads");
+    const early = new Response(JSON.stringify({ success: true, batches: [rawBatch("page")] }), {
+      headers: { "content-type": "application/json" },
+    });
+    const pageReads = Promise.resolve([
+      { path: "/batches", teacherId: "t1", token: TOKEN, response: Promise.resolve(early) },
+    ]);
+    await sendEarlyReads({
+      teacherId: async () => "t1",
+      token: async () => TOKEN,
+      origin: server.origin,
+      pageReads,
+    });
+    server.script.set("GET /api/v1/batches", { json: { success: true, batches: [rawBatch("asked")] } });
+    expect((await api().loadBatches("t1"))?.map((b) => b.id)).toEqual(["page"]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it("is sent by start-up when the page's loader sent none", async () => {
+    const { sendEarlyReads } = await import("./early_reads");
+    await sendEarlyReads({
+      teacherId: async () => "t1",
+      token: async () => TOKEN,
+      origin: server.origin,
+      pageReads: Promise.resolve(null),
+    });
+    await expect.poll(() => server.requests.length).toBe(2);
+  });
+
   it.each([
     ["no stored teacher", undefined, TOKEN],
     ["no token still good", "t1", undefined],

@@ -1,20 +1,9 @@
 // The only door to the identity service (Firebase Auth): phone codes, Google, sign-out, tokens.
-import {
-  type Auth,
-  browserPopupRedirectResolver,
-  signOut as firebaseSignOut,
-  GoogleAuthProvider,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signInWithPopup,
-} from "firebase/auth";
+import type { Auth, RecaptchaVerifier } from "firebase/auth";
 import { authTexts } from "../i18n/catalogue/en/auth";
 import type { MessagesOf, TextKey } from "../i18n/text";
 import { indianMobileDigits } from "../models/phone";
 import { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
-import { firebaseAuth } from "./firebase_app";
 import { readStoredIdentity, type StoredIdentity, usableToken } from "./stored_identity";
 
 export { AuthException, type AuthResult, type AuthUser, type TokenProvider } from "./auth_types";
@@ -63,13 +52,13 @@ interface Verifier {
  * next send, and reCAPTCHA renders only once per element. With the emulator connected (which must
  * happen first) it is a mock that loads nothing.
  */
-function freshVerifier(auth: Auth): Verifier {
+function freshVerifier(sdk: IdentitySdk, auth: Auth): Verifier {
   // Empty and not display:none: in production the invisible widget puts reCAPTCHA's badge here.
   const container = document.createElement("div");
   document.body.append(container);
   let verifier: RecaptchaVerifier;
   try {
-    verifier = new RecaptchaVerifier(auth, container, { size: "invisible" });
+    verifier = new sdk.RecaptchaVerifier(auth, container, { size: "invisible" });
   } catch (error) {
     container.remove();
     throw error;
@@ -85,23 +74,40 @@ function freshVerifier(auth: Auth): Verifier {
   return { verifier, release };
 }
 
+type IdentitySdk = typeof import("./identity_sdk");
+
+// The SDK is fetched on first need (see identity_sdk.ts); a failed fetch is tried again next time.
+let sdkLoad: Promise<IdentitySdk> | undefined;
+let loadedAuth: Auth | undefined;
 // Until the client has restored the stored identity (which waits for its account lookup over the
 // network), the token it kept from the last visit serves, so a returning start's reads go out at once.
 let restored = false;
-let watchingRestore = false;
 let storedIdentity: Promise<StoredIdentity | undefined> | undefined;
 
-function restoredYet(auth: Auth): boolean {
-  if (!watchingRestore) {
-    watchingRestore = true;
-    auth.authStateReady().then(
+function identitySdk(): Promise<IdentitySdk> {
+  sdkLoad ??= import("./identity_sdk").then((sdk) => {
+    const auth = sdk.firebaseAuth();
+    loadedAuth = auth;
+    auth.authStateReady?.().then(
       () => {
         restored = true;
       },
       () => {},
     );
-  }
-  return restored;
+    return sdk;
+  });
+  sdkLoad.catch(() => {
+    sdkLoad = undefined;
+  });
+  return sdkLoad;
+}
+
+/**
+ * Fetches and starts the identity client without waiting for it, so a later tap on a sign-in or
+ * sign-out need not (and the client refreshes its token itself).
+ */
+export function preloadIdentity(): void {
+  identitySdk().catch(() => {});
 }
 
 /**
@@ -109,18 +115,27 @@ function restoredYet(auth: Auth): boolean {
  * client, which keeps the signed-in identity (in IndexedDB in the browser).
  */
 export class AuthService {
-  private get _auth(): Auth {
-    return firebaseAuth();
+  private async _client(): Promise<{ sdk: IdentitySdk; auth: Auth }> {
+    const sdk = await identitySdk();
+    return { sdk, auth: sdk.firebaseAuth() };
   }
 
-  /** The signed-in user, or null; null until the stored identity is restored (see authStateReady). */
+  /**
+   * The signed-in user, or null; null until the stored identity is restored (see authStateReady),
+   * and so until the identity client is there.
+   */
   get currentUser(): AuthUser | null {
-    return this._auth.currentUser;
+    return loadedAuth?.currentUser ?? null;
+  }
+
+  /** Whether an earlier visit left an identity on this phone; read without the identity client. */
+  async hasStoredIdentity(): Promise<boolean> {
+    return (await readStoredIdentity()) !== undefined;
   }
 
   /** Resolves once the identity persisted by an earlier visit has been restored (or found absent). */
-  authStateReady(): Promise<void> {
-    return this._auth.authStateReady();
+  async authStateReady(): Promise<void> {
+    await (await this._client()).auth.authStateReady();
   }
 
   /**
@@ -130,13 +145,14 @@ export class AuthService {
   readonly getIdToken: TokenProvider = async (forceRefresh = false) => {
     try {
       // A refused token asks for a fresh one (forceRefresh), which only the client can give.
-      if (!forceRefresh && !restoredYet(this._auth)) {
+      if (!forceRefresh && !restored) {
         storedIdentity ??= readStoredIdentity();
         const early = usableToken(await storedIdentity);
         if (early && !restored) return early;
       }
-      await this._auth.authStateReady();
-      return (await this._auth.currentUser?.getIdToken(forceRefresh)) ?? undefined;
+      const { auth } = await this._client();
+      await auth.authStateReady();
+      return (await auth.currentUser?.getIdToken(forceRefresh)) ?? undefined;
     } catch {
       return undefined;
     }
@@ -172,8 +188,9 @@ export class AuthService {
     let verificationId: string;
     let verifier: Verifier | undefined;
     try {
-      verifier = freshVerifier(this._auth);
-      const confirmation = await signInWithPhoneNumber(this._auth, phoneNumber, verifier.verifier);
+      const { sdk, auth } = await this._client();
+      verifier = freshVerifier(sdk, auth);
+      const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, verifier.verifier);
       verificationId = confirmation.verificationId;
     } catch (error) {
       onError(isIdentityError(error) ? this._mapFirebaseError(error) : authTexts.t("errors.sendFailed"));
@@ -192,8 +209,9 @@ export class AuthService {
    */
   async verifyOtp(smsCode: string, verificationId: string): Promise<AuthResult> {
     try {
-      const credential = PhoneAuthProvider.credential(verificationId, smsCode);
-      return await signInWithCredential(this._auth, credential);
+      const { sdk, auth } = await this._client();
+      const credential = sdk.PhoneAuthProvider.credential(verificationId, smsCode);
+      return await sdk.signInWithCredential(auth, credential);
     } catch (error) {
       if (isIdentityError(error)) throw new AuthException(this._mapFirebaseError(error));
       throw error;
@@ -203,14 +221,15 @@ export class AuthService {
   /** Google sign-in through the SDK's popup account chooser. */
   async signInWithGoogle(): Promise<AuthResult> {
     try {
-      const provider = new GoogleAuthProvider();
+      const { sdk, auth } = await this._client();
+      const provider = new sdk.GoogleAuthProvider();
       provider.addScope("email");
       provider.addScope("profile");
       // Google's helper script is fetched only now, on the tap, never before the first screen.
       // The Node build exports the resolver as an error object, not a class: the SDK's default then.
       const resolver =
-        typeof browserPopupRedirectResolver === "function" ? browserPopupRedirectResolver : undefined;
-      return await signInWithPopup(this._auth, provider, resolver);
+        typeof sdk.browserPopupRedirectResolver === "function" ? sdk.browserPopupRedirectResolver : undefined;
+      return await sdk.signInWithPopup(auth, provider, resolver);
     } catch (error) {
       if (error instanceof AuthException) throw error;
       if (isIdentityError(error)) {
@@ -228,11 +247,15 @@ export class AuthService {
    * caller. On the web the Google chooser keeps no sign-in of its own in the app to end.
    */
   async signOut(): Promise<void> {
+    const { sdk, auth } = await this._client();
     try {
-      await firebaseSignOut(this._auth);
+      await sdk.signOut(auth);
     } catch {
-      await firebaseSignOut(this._auth);
+      await sdk.signOut(auth);
     }
+    // The token stored by the last visit was that teacher's: never hand it out again.
+    restored = true;
+    storedIdentity = undefined;
   }
 
   /** The message for an identity-service error: by its code (with or without "auth/"), else its own text. */

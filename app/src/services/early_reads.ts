@@ -25,11 +25,51 @@ export interface EarlyReadDeps {
   token(): Promise<string | undefined>;
   fetch?: typeof fetch;
   origin?: string;
+  /** Default: what the page's loader sent (window.__tarlinoEarlyReads). */
+  pageReads?: Promise<PageRead[] | null> | null;
 }
 
-/** Sends the reads when a teacher and a still good token are stored; never throws. */
+/** A read the page's own loader sent before any script (index.html, built by vite.config.ts). */
+export interface PageRead {
+  path: string;
+  teacherId: string;
+  token: string;
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    __tarlinoEarlyReads?: Promise<PageRead[] | null> | null;
+  }
+}
+
+function keep(key: string, response: Promise<Response>): void {
+  sent.set(key, response);
+  setTimeout(() => {
+    if (sent.get(key) === response) sent.delete(key);
+  }, keptMs);
+}
+
+/** Takes the reads the page sent; false when it sent none. */
+async function adoptPageReads(
+  pageReads: Promise<PageRead[] | null> | null | undefined,
+  origin: string | undefined,
+): Promise<boolean> {
+  const reads = pageReads ? await pageReads.catch(() => null) : null;
+  if (!reads || reads.length === 0) return false;
+  for (const read of reads) keep(keyOf(apiUrl(read.path, origin), read.teacherId, read.token), read.response);
+  return true;
+}
+
+/**
+ * Takes the reads the page's loader already sent, else sends them when a teacher and a still good
+ * token are stored; never throws.
+ */
 export async function sendEarlyReads(deps: EarlyReadDeps): Promise<void> {
   try {
+    const pageReads =
+      deps.pageReads ?? (typeof window === "undefined" ? undefined : window.__tarlinoEarlyReads);
+    if (await adoptPageReads(pageReads, deps.origin)) return;
     const [teacherId, token] = await Promise.all([deps.teacherId(), deps.token()]);
     if (!teacherId || !token) return;
     const fetchFn = deps.fetch ?? globalThis.fetch;
@@ -47,10 +87,7 @@ export async function sendEarlyReads(deps: EarlyReadDeps): Promise<void> {
       });
       // A failed early read is asked again by whoever wanted it; nobody may wait on this one.
       response.catch(() => {});
-      sent.set(key, response);
-      setTimeout(() => {
-        if (sent.get(key) === response) sent.delete(key);
-      }, keptMs);
+      keep(key, response);
     }
   } catch {
     // Nothing sent: the load reads as it always does.

@@ -1,7 +1,10 @@
 import ConstructionRounded from "@mui/icons-material/ConstructionRounded";
 import { shellTexts } from "../../i18n/catalogue/en/shell";
 import { useText } from "../../i18n/use_text";
-import { AppEmptyState, type AppIconType, AppPageScaffold, AppTopHeader } from "../../widgets/common";
+import { AppEmptyState } from "../../widgets/common/app_empty_state";
+import { AppPageScaffold } from "../../widgets/common/app_page_scaffold";
+import { AppTopHeader } from "../../widgets/common/app_top_header";
+import type { AppIconType } from "../../widgets/common/icon_type";
 
 export interface PlaceholderPageProps {
   /** The tab's name, shown as the page heading. */

@@ -9,7 +9,7 @@ import { shellTexts } from "../../i18n/catalogue/en/shell";
 import { useText } from "../../i18n/use_text";
 import { syncStatusText } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import { keepBarsAbove } from "../../widgets/common";
+import { keepBarsAbove } from "../../widgets/common/snack_clearance";
 
 /** "Saving…" shows only when a save takes this long, so a quick tap does not flash the line. */
 export const savingShownAfterMs = 800;

@@ -6,7 +6,7 @@ import { appFontFamily } from "../../core/constants/fonts";
 import { shellTexts } from "../../i18n/catalogue/en/shell";
 import { useText } from "../../i18n/use_text";
 import { appTabs } from "../../navigation/tabs";
-import { keepBarsAbove } from "../../widgets/common";
+import { keepBarsAbove } from "../../widgets/common/snack_clearance";
 
 export const navAccent = AppColors.primary;
 export const navMuted = AppColors.textMuted;

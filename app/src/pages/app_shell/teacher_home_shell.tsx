@@ -5,7 +5,10 @@ import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
-import { AppSnackBar } from "../../widgets/common";
+import { preloadIdentityOnFirstInput } from "../../providers/app_services";
+// Each widget from its own file: the widgets' index evaluates them all (date picker, sheets, UPI
+// fields), and the signed-in start would fetch them with Home.
+import { AppSnackBar } from "../../widgets/common/app_snack_bar";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
 import { _UpdateDialog } from "./update_dialog";
@@ -42,6 +45,7 @@ export function TeacherHomeShell() {
   }, [store, errorMessage]);
 
   useEffect(() => preloadTabPages(), []);
+  useEffect(() => preloadIdentityOnFirstInput(), []);
 
   // Once per shell, after its first frame.
   useEffect(() => {

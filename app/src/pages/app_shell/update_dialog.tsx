@@ -9,7 +9,7 @@ import { AppColors, withOpacity } from "../../core/constants/app_colors";
 import { shellTexts } from "../../i18n/catalogue/en/shell";
 import { useLanguage, useText } from "../../i18n/use_text";
 import { useBackLayer } from "../../navigation";
-import { AppButton } from "../../widgets/common";
+import { AppButton } from "../../widgets/common/app_button";
 
 export interface UpdateDialogProps {
   open: boolean;

@@ -17,16 +17,14 @@ import {
 import { preloadScreens, useScreens } from "../../navigation/screens";
 import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
-import {
-  AppNextChatBar,
-  AppPageScaffold,
-  AppSnackBar,
-  BatchesLoadingBox,
-  bottomNavClearance,
-  firstBatchesPending,
-  useFeeReminders,
-  useOnceAtATime,
-} from "../../widgets/common";
+// Each widget from its own file: the widgets' index evaluates them all (date picker, sheets, UPI
+// fields), and the signed-in start would fetch them with Home.
+import { BatchesLoadingBox, firstBatchesPending } from "../../widgets/common/app_loading_box";
+import { AppNextChatBar } from "../../widgets/common/app_next_chat_bar";
+import { AppPageScaffold, bottomNavClearance } from "../../widgets/common/app_page_scaffold";
+import { AppSnackBar } from "../../widgets/common/app_snack_bar";
+import { useFeeReminders } from "../../widgets/common/use_fee_reminders";
+import { useOnceAtATime } from "../../widgets/common/use_once_at_a_time";
 import { allPendingPairs, featuredBatch, pendingPairs, reminderLink } from "./dashboard_page/dashboard_rules";
 import { _Header } from "./dashboard_page/header";
 import { _NextClassCard } from "./dashboard_page/next_class_card";

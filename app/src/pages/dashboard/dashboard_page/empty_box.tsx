@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../core/constants/app_colors";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
-import { AppIconBubble, type AppIconType } from "../../../widgets/common";
+import { AppIconBubble } from "../../../widgets/common/app_icon_bubble";
+import type { AppIconType } from "../../../widgets/common/icon_type";
 
 // Drawn by the Home tab, which redraws on a language switch.
 const t = dashboardTexts.t;

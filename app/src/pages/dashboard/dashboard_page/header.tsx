@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, withOpacity } from "../../../core/constants/app_colors";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { TeacherProfile } from "../../../models/teacher_profile";
-import { AppAvatar } from "../../../widgets/common";
+import { AppAvatar } from "../../../widgets/common/app_avatar";
 import { classCountText, greetingFor } from "./dashboard_rules";
 
 // Drawn by the Home tab, which redraws on a language switch.

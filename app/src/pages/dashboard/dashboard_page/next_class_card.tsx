@@ -11,7 +11,8 @@ import Typography from "@mui/material/Typography";
 import { AppColors, onTone, withOpacity } from "../../../core/constants/app_colors";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { Batch } from "../../../models/batch";
-import { type AppIconType, GradientCard } from "../../../widgets/common";
+import { GradientCard } from "../../../widgets/common/app_card";
+import type { AppIconType } from "../../../widgets/common/icon_type";
 import { ringTone } from "./dashboard_rules";
 
 // Drawn by the Home tab, which redraws on a language switch.

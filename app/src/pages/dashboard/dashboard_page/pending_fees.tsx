@@ -9,7 +9,8 @@ import { AppColors, legibleTone, onTone, withOpacity } from "../../../core/const
 import { rupeeDigits } from "../../../core/constants/app_constants";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { reminderStateText } from "../../../models/remind_today";
-import { AppAvatar, AppRowText } from "../../../widgets/common";
+import { AppAvatar } from "../../../widgets/common/app_avatar";
+import { AppRowText } from "../../../widgets/common/app_row_text";
 import { AppStudentLink } from "../../../widgets/common/app_student_link";
 import type { PendingPair } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";

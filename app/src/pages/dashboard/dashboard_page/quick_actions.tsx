@@ -7,7 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { AppTab, type AppTabKey } from "../../../core/constants/app_tabs";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
-import type { AppIconType } from "../../../widgets/common";
+import type { AppIconType } from "../../../widgets/common/icon_type";
 import { _SectionTitle } from "./empty_box";
 
 // Drawn by the Home tab, which redraws on a language switch.

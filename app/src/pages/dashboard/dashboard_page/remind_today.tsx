@@ -12,7 +12,8 @@ import { noWhatsAppText, rupeeDigits } from "../../../core/constants/app_constan
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import { reminderStateText } from "../../../models/remind_today";
 import { hasValidMobile } from "../../../models/reminder_run";
-import { AppAvatar, AppRowText } from "../../../widgets/common";
+import { AppAvatar } from "../../../widgets/common/app_avatar";
+import { AppRowText } from "../../../widgets/common/app_row_text";
 import type { PendingPair } from "./dashboard_rules";
 
 // Drawn by the Home tab, which redraws on a language switch.

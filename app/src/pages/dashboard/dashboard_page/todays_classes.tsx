@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { AppColors, blend, legibleTone, withOpacity } from "../../../core/constants/app_colors";
 import { dashboardTexts } from "../../../i18n/catalogue/en/dashboard";
 import type { Batch } from "../../../models/batch";
-import { AppRowText } from "../../../widgets/common";
+import { AppRowText } from "../../../widgets/common/app_row_text";
 import { classRowLine, statusPills } from "./dashboard_rules";
 import { _EmptyBox, _SectionTitle } from "./empty_box";
 
