@@ -4,6 +4,7 @@ import { dateKey } from "../models/dates";
 import { Student } from "../models/student";
 import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
+import type { Frames } from "../platform/frames";
 import { storageKeys } from "../services/storage_service";
 import { AppProvider } from "./app_provider";
 import { deferred, makeBatch, makeStore, makeStudent, today, wireManifest } from "./app_provider/test_fakes";
@@ -994,6 +995,37 @@ describe("pending writes", () => {
     gate.resolve();
     expect(await ctx.store.flushPending()).toBe(0);
     expect(ctx.api.sent().map((w) => w.kind)).toEqual(["payment", "attendance"]);
+  });
+
+  // Frames that are never painted: the mark waits in the handoff when the session ends.
+  const unpainted: Frames = { afterPaint: () => () => {}, onPageHide: () => () => {} };
+  it.each([
+    { ending: "the store's end", end: (ctx: Ctx) => ctx.store.dispose() },
+    {
+      ending: "another teacher signing in",
+      end: (ctx: Ctx) => {
+        ctx.api.profile = new TeacherProfile({ uid: "u2", teacherId: "t2", name: "Ravi" });
+        void ctx.store.loadProfileByUid("t2");
+      },
+    },
+  ])("a mark still waiting for its frame is kept for the teacher through $ending", async ({ end }) => {
+    const asha = makeStudent("Asha");
+    const first = await signedIn([makeBatch("A", [asha], "b1")], 0, makeStore({ frames: unpainted }));
+    void first.store.markAttendance(asha, "absent");
+    end(first);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(first.api.sent()).toEqual([]);
+
+    const second = makeStore();
+    for (const [key, value] of first.kv.raw) second.kv.raw.set(key, value);
+    const gate = deferred();
+    second.api.gate.send = gate.promise;
+    const ctx = await signedIn([makeBatch("A", [asha], "b1")], 0, second);
+    expect(ctx.store.pendingCount).toBe(1);
+    expect(ctx.store.currentBatch?.attendanceForDate(today).get(asha.id)).toBe("absent");
+    gate.resolve();
+    expect(await ctx.store.flushPending()).toBe(0);
+    expect(ctx.api.sent().map((w) => w.kind)).toEqual(["attendance"]);
   });
 
   it("the attendance date stays while it is the same day, and is today once the day has turned", async () => {

@@ -260,6 +260,26 @@ describe("on the phone", () => {
     expect(await o.outbox.flush(1000)).toBe(0);
   });
 
+  it.each([
+    { when: "before the tab knows its queue", ready: false },
+    { when: "once it sends", ready: true },
+  ])(
+    "closing $when keeps the writes still arriving and those it is given, and sends none",
+    async ({ ready }) => {
+      const first = make();
+      if (ready) await first.outbox.ready;
+      const arriving = first.outbox.enqueue(pay("p1"));
+      first.outbox.close([mark("a"), pay("p2")]);
+      await arriving;
+      await tick();
+      expect(first.sent).toEqual([]);
+
+      const second = make([], first.store);
+      await second.outbox.ready;
+      expect(second.outbox.pending.map((e) => e.write)).toEqual([pay("p1"), mark("a"), pay("p2")]);
+    },
+  );
+
   it("after close a late answer changes nothing, and discard removes the stored queue", async () => {
     let release!: () => void;
     const o = make();

@@ -56,6 +56,8 @@ export class Outbox {
   /** Names this outbox's writes: a successor in this page keeps the tab id but counts anew. */
   private readonly _writerId = crypto.randomUUID();
   private _writes = 0;
+  /** Writes taken while this tab does not know the queue yet, oldest first. */
+  private _arriving: OutboxEntry[] = [];
   private readonly _waiters = new Set<() => void>();
   private _startDecided: (() => void) | undefined;
   private _constructed = false;
@@ -113,10 +115,18 @@ export class Outbox {
 
   /** Takes a write; resolves once it is kept on the phone. */
   async enqueue(write: OutboxWrite): Promise<void> {
-    await this.ready;
     if (this._closed) return;
-    const id = `${this._writerId}/${++this._writes}`;
-    await this._role.add({ seq: 0, id, at: this._o.now(), write });
+    const entry = this._entry(write);
+    this._arriving.push(entry);
+    await this.ready;
+    // Closed meanwhile: close() kept it with the tab's queue.
+    if (this._closed) return;
+    this._arriving = this._arriving.filter((e) => e !== entry);
+    await this._role.add(entry);
+  }
+
+  private _entry(write: OutboxWrite): OutboxEntry {
+    return { seq: 0, id: `${this._writerId}/${++this._writes}`, at: this._o.now(), write };
   }
 
   /** Sends now, without waiting out a back-off (back online, a pull to refresh, logout). */
@@ -159,10 +169,15 @@ export class Outbox {
   /**
    * Stops for good: no further request, timer or stored change. A request on its way is
    * abandoned. The tab's queue stays, for a new session of the teacher in this page or else for
-   * whichever tab sends next.
+   * whichever tab sends next; it keeps `last` too (writes made a moment ago, not taken yet) and
+   * every write still waiting to be taken.
    */
-  close(): void {
+  close(last: readonly OutboxWrite[] = []): void {
     if (this._closed) return;
+    const kept = [...this._arriving, ...last.map((write) => this._entry(write))];
+    this._arriving = [];
+    for (const entry of kept) this._role.keep(entry);
+    if (kept.length > 0) void this._file.saveLast();
     this._stop();
     park(this._o.tabs.locks, this._o.teacherId, {
       tabId: this._tabId,

@@ -18,7 +18,6 @@ import { dateKey, prettyDate } from "../../models/dates";
 import type { Student } from "../../models/student";
 import { useStillShown } from "../../navigation";
 import { useScreens } from "../../navigation/screens";
-import type { AppProvider } from "../../providers/app_provider";
 import { useAppProvider } from "../../providers/app_provider_context";
 import {
   AppButton,
@@ -37,8 +36,9 @@ import { AppHistoryLink } from "../../widgets/common/app_history_link";
 import { AppLongList } from "../../widgets/common/app_long_list";
 import { AbsenteeOffer } from "./attendance_page/absentee_offer";
 import { _AttendanceCard, _AttendanceList, cardHeight } from "./attendance_page/attendance_card";
-import { attendanceCounts, offersMarkAllPresent } from "./attendance_page/attendance_counts";
-import { _AttendanceSummary } from "./attendance_page/attendance_summary";
+import { offersMarkAllPresent } from "./attendance_page/attendance_counts";
+import { _AttendanceSummary, summaryFigures } from "./attendance_page/attendance_summary";
+import { shownCounts } from "./attendance_page/marks";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -127,52 +127,23 @@ const _StudentsHeading = memo(function _StudentsHeading({ count }: { count: numb
   );
 });
 
-/** The summary and its button, redrawn when a figure changes rather than with every card. */
-function SummarySection({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
-  // A plain object of figures: equal counts hand back the same object, so no redraw.
-  const counts = useAppProvider(countsOf);
-  return (
-    <>
-      <_AttendanceSummary {...counts} />
-      {offersMarkAllPresent(counts) ? (
-        <_MarkAllPresent onPressed={markingAll ? undefined : onMarkAll} />
-      ) : null}
-    </>
-  );
+/** The summary's figures: the one part of it a mark redraws. */
+function SummaryFigures() {
+  const t = useText(attendanceTexts);
+  return summaryFigures(useAppProvider(shownCounts), t);
 }
 
-function countsOf(store: AppProvider) {
-  return attendanceCounts(store.currentBatch?.students ?? [], shownMarks(store));
+/** "Mark All Present", drawn again only when it comes or goes. */
+function MarkAllOffer({ onMarkAll, markingAll }: { onMarkAll: () => void; markingAll: boolean }) {
+  const offered = useAppProvider((s) => offersMarkAllPresent(shownCounts(s)));
+  return offered ? <_MarkAllPresent onPressed={markingAll ? undefined : onMarkAll} /> : null;
 }
 
-const noMarks: ReadonlyMap<string, AttendanceStatus> = new Map();
-let marksSeen:
-  | { store: AppProvider; version: number; marks: ReadonlyMap<string, AttendanceStatus> }
-  | undefined;
-
-/** The selected batch's marks for the attendance date, found once per change rather than per card. */
-function shownMarks(store: AppProvider): ReadonlyMap<string, AttendanceStatus> {
-  if (marksSeen?.store === store && marksSeen.version === store.version) return marksSeen.marks;
-  const marks = store.currentBatch?.attendanceForDate(store.attendanceDate) ?? noMarks;
-  marksSeen = { store, version: store.version, marks };
-  return marks;
-}
-
-/** One student's mark on the attendance date; the card redraws only when it changes. */
-function useMark(student: Student): AttendanceStatus | undefined {
-  const select = useCallback((s: AppProvider) => shownMarks(s).get(student.id), [student.id]);
-  return useAppProvider(select);
-}
-
-const MarkedCard = memo(function MarkedCard({
-  student,
-  onMark,
-}: {
-  student: Student;
-  onMark: (student: Student, status: AttendanceStatus) => void;
-}) {
-  return <_AttendanceCard student={student} mark={useMark(student)} onMark={onMark} />;
-});
+const summary = (
+  <_AttendanceSummary>
+    <SummaryFigures />
+  </_AttendanceSummary>
+);
 
 const sameDay = (a: Date, b: Date) => dateKey(a) === dateKey(b);
 const keyOf = (student: Student) => student.id;
@@ -203,7 +174,7 @@ export function AttendancePage() {
   const onPicked = useCallback((picked: Date) => store.setAttendanceDate(picked), [store]);
   const onBack = useCallback(() => nav.pop(), [nav]);
   const renderCard = useCallback(
-    (student: Student) => <MarkedCard student={student} onMark={onMark} />,
+    (student: Student) => <_AttendanceCard student={student} onMark={onMark} />,
     [onMark],
   );
 
@@ -254,7 +225,8 @@ export function AttendancePage() {
     body = (
       <>
         <_DateField day={date} onPicked={onPicked} />
-        <SummarySection onMarkAll={onMarkAll} markingAll={markingAll} />
+        {summary}
+        <MarkAllOffer onMarkAll={onMarkAll} markingAll={markingAll} />
         <_StudentsHeading count={students.length} />
         <_AttendanceList>
           <AppLongList items={students} keyOf={keyOf} rowHeight={cardHeight} renderItem={renderCard} />

@@ -39,15 +39,17 @@ const deleteBatch: OutboxWrite = { kind: "deleteBatch", batchId: "b2" };
 function setUp() {
   const frames = new HandFrames();
   const queued: OutboxWrite[] = [];
+  const closedWith: OutboxWrite[][] = [];
   let gate: Promise<void> = Promise.resolve();
   const outbox = {
     enqueue: async (write: OutboxWrite) => {
       await gate;
       queued.push(write);
     },
+    close: (last: readonly OutboxWrite[] = []) => void closedWith.push([...last]),
   };
   const handoff = new Handoff(outbox, frames);
-  return { frames, queued, handoff, hold: (until: Promise<void>) => (gate = until) };
+  return { frames, queued, closedWith, handoff, hold: (until: Promise<void>) => (gate = until) };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -103,5 +105,21 @@ describe("Handoff", () => {
     ready.resolve();
     await Promise.all([first, later, last]);
     expect(queued).toEqual([mark("s1"), mark("s2"), mark("s3"), deleteBatch]);
+  });
+
+  it("closing gives the outbox what has not been handed on, and hands on nothing after", async () => {
+    const { queued, closedWith, handoff, hold, frames } = setUp();
+    hold(new Promise<void>(() => {}));
+    const taking = handoff.add([mark("s1"), mark("s2")], false);
+    const later = handoff.add([mark("s3")], true);
+    await settle();
+    handoff.close();
+    // The commits waiting on them settle; s1 is the outbox's already.
+    await Promise.all([taking, later]);
+    frames.paint();
+    await handoff.add([deleteBatch], false);
+    expect(closedWith).toEqual([[mark("s2"), mark("s3")]]);
+    expect(queued).toEqual([]);
+    expect(handoff.waiting).toEqual([]);
   });
 });

@@ -57,15 +57,12 @@ export class TeacherSession {
     if (this.ended) stream?.cancel();
   }
 
-  /** Stops everything; the stored outbox stays for the next start of the same teacher. */
+  /** Stops everything; the stored outbox, with the writes still in the handoff, stays for the next start of the same teacher. */
   end(): void {
-    // Lets the commits waiting on it settle; a logout hands their writes on first (logout.ts).
-    void this.handoff.flush();
-    this.handoff.dispose();
     this._controller.abort();
     this.stream?.cancel();
     this.stream = undefined;
-    this.outbox.close();
+    this.handoff.close();
   }
 
   /** Ends the session and removes its stored outbox (logout). */

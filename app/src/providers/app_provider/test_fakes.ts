@@ -5,7 +5,7 @@ import { Batch } from "../../models/batch";
 import type { DeletedBatchLeftStudent, LeftStudent, TeacherLedgerEntry } from "../../models/left_student";
 import { Student } from "../../models/student";
 import type { IdentityUser, TeacherProfile } from "../../models/teacher_profile";
-import { immediateFrames } from "../../platform/frames";
+import { type Frames, immediateFrames } from "../../platform/frames";
 import { MemoryKeyValueStore } from "../../platform/key_value_store.memory";
 import { MemoryLinkLauncher } from "../../platform/link_launcher.memory";
 import { MemoryNetworkStatus } from "../../platform/network_status.memory";
@@ -232,7 +232,7 @@ export function makeStudent(
   });
 }
 
-export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = {}) {
+export function makeStore(overrides: { fetch?: typeof fetch; build?: string; frames?: Frames } = {}) {
   const api = new FakeApi();
   const auth = new FakeAuth();
   const kv = new MemoryKeyValueStore();
@@ -248,7 +248,7 @@ export function makeStore(overrides: { fetch?: typeof fetch; build?: string } = 
     clock,
     keyValueStore: kv,
     network,
-    frames: immediateFrames,
+    frames: overrides.frames ?? immediateFrames,
     newId: () => `payment-${++ids}`,
     linkLauncher: launcher,
     versionInfo: new FixedVersionInfo(overrides.build ?? "5"),

@@ -59,15 +59,21 @@ export class Follower {
   }
 
   async add(entry: OutboxEntry): Promise<void> {
+    const kept = this.keep(entry);
+    this._changed();
+    await this._ctx.save();
+    this._handOver([kept]);
+  }
+
+  /** Among this tab's writes, folded into an earlier one where it can be; handed over by `add`. */
+  keep(entry: OutboxEntry): OutboxEntry {
     const target = foldTarget(this._own, entry.write, (e) => this._handed.has(e.id));
     const kept = target
       ? folded(this._own[target.index] as OutboxEntry, entry, target.write)
       : { ...entry, seq: this._nextSeq++ };
     if (target) this._own[target.index] = kept;
     else this._own.push(kept);
-    this._changed();
-    await this._ctx.save();
-    this._handOver([kept]);
+    return kept;
   }
 
   /** Asks the sender to send now, handing it again whatever it has not taken. */

@@ -123,6 +123,11 @@ export class Sender {
     this._pump();
   }
 
+  /** A write of this tab kept as it closes: not sent from here. */
+  keep(entry: OutboxEntry): void {
+    this._fold(entry);
+  }
+
   kick(): void {
     if (this._retryTimer !== undefined) {
       this._ctx.timers.clearTimeout(this._retryTimer);

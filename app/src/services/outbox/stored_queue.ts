@@ -110,21 +110,33 @@ export class QueueFile {
     this._saving = this._saving.then(async () => {
       this._dirty = false;
       if (this._stopped) return;
-      const queue = this._snapshot();
-      try {
-        if (queue.pending.length === 0 && queue.settled.length === 0) await this._store.remove(this.key);
-        else await this._store.setString(this.key, JSON.stringify(queue));
-      } catch (error) {
-        // A full store keeps the queue in memory; it is still sent.
-        debugLog(`outbox save ERROR: ${String(error)}`);
-      }
+      await this._write(this._snapshot());
     });
+    return this._saving;
+  }
+
+  /** One more save of what is held now, behind those under way; none after it. */
+  saveLast(): Promise<void> {
+    // Taken now: the queue may still change in memory while the earlier saves run.
+    const queue = structuredClone(this._snapshot());
+    this._stopped = true;
+    this._saving = this._saving.then(() => this._write(queue));
     return this._saving;
   }
 
   /** No write after this one. */
   stop(): void {
     this._stopped = true;
+  }
+
+  private async _write(queue: StoredQueue): Promise<void> {
+    try {
+      if (queue.pending.length === 0 && queue.settled.length === 0) await this._store.remove(this.key);
+      else await this._store.setString(this.key, JSON.stringify(queue));
+    } catch (error) {
+      // A full store keeps the queue in memory; it is still sent.
+      debugLog(`outbox save ERROR: ${String(error)}`);
+    }
   }
 
   async remove(): Promise<void> {

@@ -2,11 +2,12 @@
 // chat per tap to each one's parent, as the fee reminders' "Send All" does. Students no chat can
 // reach are named as skipped.
 import WhatsApp from "@mui/icons-material/WhatsApp";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useCallback, useState } from "react";
 import { appConfig } from "../../../core/config/app_config";
 import { AppColors } from "../../../core/constants/app_colors";
+import { typeScale } from "../../../core/constants/app_theme";
+import { appFontFamily } from "../../../core/constants/fonts";
 import { absenteeTexts } from "../../../i18n/catalogue/en/absentee";
 import { useText } from "../../../i18n/use_text";
 import { type AbsentEntry, absentEntries, absenteeLink, reachable } from "../../../models/absentee_message";
@@ -32,7 +33,34 @@ function sameEntries(a: readonly AbsentEntry[], b: readonly AbsentEntry[]): bool
   );
 }
 
+// Drawn once: a mark that changes the absent students redraws the offer's own plain elements only.
+const OfferFrame = styled("div")({
+  "& .abs-offer": {
+    padding: "12px 18px calc(12px + env(safe-area-inset-bottom, 0px))",
+    backgroundColor: AppColors.surfaceRaised,
+    borderTop: `0.8px solid ${AppColors.borderStrong}`,
+  },
+  "& .abs-note": {
+    margin: 0,
+    color: AppColors.textCaption,
+    fontFamily: appFontFamily,
+    fontSize: typeScale.size12,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    letterSpacing: "0.00938em",
+  },
+  "& .abs-offer > * + .abs-note": { marginTop: 8 },
+});
+
 export function AbsenteeOffer() {
+  return (
+    <OfferFrame>
+      <Offer />
+    </OfferFrame>
+  );
+}
+
+function Offer() {
   const t = useText(absenteeTexts);
   const store = useAppProvider((s) => s);
   const teacherId = useAppProvider((s) => s.profile.teacherId);
@@ -85,15 +113,12 @@ export function AbsenteeOffer() {
   }
   const reachableCount = absentees.length - skipped.length;
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: the offer is a region by its role attribute, as the browser tests and the scan look for it
+    <div
+      className="abs-offer"
       role="region"
       aria-label={t("offer", { count: absentees.length })}
       ref={keepBarsAbove}
-      sx={{
-        p: "12px 18px calc(12px + env(safe-area-inset-bottom, 0px))",
-        backgroundColor: AppColors.surfaceRaised,
-        borderTop: `0.8px solid ${AppColors.borderStrong}`,
-      }}
     >
       {reachableCount > 0 ? (
         <AppButton
@@ -105,19 +130,10 @@ export function AbsenteeOffer() {
         />
       ) : null}
       {skipped.length > 0 ? (
-        <Typography
-          role="note"
-          aria-label={t("skippedList")}
-          sx={{
-            mt: reachableCount > 0 ? "8px" : 0,
-            color: AppColors.textCaption,
-            typography: "size12",
-            fontWeight: 600,
-          }}
-        >
+        <p className="abs-note" role="note" aria-label={t("skippedList")}>
           {t("skipped", { names: skipped.map((e) => e.student.name).join(", ") })}
-        </Typography>
+        </p>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { styled } from "@mui/material/styles";
-import { memo, type ReactElement } from "react";
+import { memo } from "react";
 import {
   AppColors,
   blend,
@@ -14,7 +14,9 @@ import { useText } from "../../../i18n";
 import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { avatarInitial, plainIcon, plainIconRules, plainIconSet } from "../../../widgets/common";
+import { avatarInitial } from "../../../widgets/common";
+import { iconPaths, type PlainIconName } from "../../../widgets/common/plain_icon";
+import { useMark } from "./marks";
 
 /** Colour of each mark; no mark is drawn in the hint tone. */
 export const markColors: Record<AttendanceStatus, string> = {
@@ -25,36 +27,22 @@ export const markColors: Record<AttendanceStatus, string> = {
 
 const marks = [AttendanceStatus.present, AttendanceStatus.absent, AttendanceStatus.leave] as const;
 
-// Made once: a mark redraws the card, and the same elements let React skip every icon in it.
-const statusIcons = plainIconSet({
-  unmarked: "radioUnchecked",
+/** A Material "Rounded" icon in one colour, as an image for a stylesheet. */
+function iconImage(name: PlainIconName, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${iconPaths[name]}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+const buttonIcons: Record<AttendanceStatus, PlainIconName> = {
+  present: "check",
+  absent: "close",
+  leave: "eventBusy",
+};
+const statusIcons: Record<AttendanceStatus, PlainIconName> = {
   present: "checkCircle",
   absent: "cancel",
   leave: "eventBusy",
-});
-const buttonIcons: Record<AttendanceStatus, ReactElement> = {
-  present: plainIcon("check"),
-  absent: plainIcon("close"),
-  leave: plainIcon("eventBusy"),
 };
-
-interface AttendanceBtnProps {
-  label: string;
-  status: AttendanceStatus;
-  selected: boolean;
-  onTap: () => void;
-}
-
-// Plain buttons styled by the list's one stylesheet: a mark only flips attributes, so no styles are
-// computed or inserted while the teacher works down a long batch.
-export function _AttendanceBtn({ label, status, selected, onTap }: AttendanceBtnProps) {
-  return (
-    <button type="button" className="att-btn" data-status={status} aria-pressed={selected} onClick={onTap}>
-      {buttonIcons[status]}
-      {label}
-    </button>
-  );
-}
 
 const cardShadow = toBoxShadow(AppColors.shadowCard);
 
@@ -80,17 +68,24 @@ function statusRules(status: AttendanceStatus) {
   return {
     [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
     [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
-    [`& .att-card[data-mark="${status}"] .att-status svg`]: { color: tone },
-    [`& .att-card[data-mark="${status}"] .att-status path[data-icon="${status}"]`]: { display: "inline" },
+    [`& .att-card[data-mark="${status}"] .att-status::before`]: {
+      backgroundImage: iconImage(statusIcons[status], tone),
+    },
     [`& .att-btn[data-status="${status}"]`]: {
       backgroundColor: withOpacity(tone, 10),
-      borderColor: withOpacity(tone, 35),
+      boxShadow: `inset 0 0 0 0.8px ${withOpacity(tone, 35)}`,
       color: buttonTone(status),
+    },
+    [`& .att-btn[data-status="${status}"]::before`]: {
+      backgroundImage: iconImage(buttonIcons[status], buttonTone(status)),
     },
     [`& .att-btn[data-status="${status}"][aria-pressed="true"]`]: {
       backgroundColor: tone,
-      borderColor: tone,
+      boxShadow: `inset 0 0 0 0.8px ${tone}`,
       color: onTone(tone),
+    },
+    [`& .att-btn[data-status="${status}"][aria-pressed="true"]::before`]: {
+      backgroundImage: iconImage(buttonIcons[status], onTone(tone)),
     },
   };
 }
@@ -141,22 +136,35 @@ export const _AttendanceList = styled("div")({
     fontWeight: 600,
     color: legibleTone(AppColors.textHint),
   },
-  // One icon per status, shown by the card's mark: a mark swaps no element.
-  "& .att-status svg": { fontSize: typeScale.size14, color: AppColors.textHint },
-  "& .att-status path": { display: "none" },
-  "& .att-card:not([data-mark]) .att-status path[data-icon=unmarked]": { display: "inline" },
+  // Icons are images of the stylesheet, picked by the mark: a row scrolled into view lays out no
+  // SVG, and a mark swaps no element.
+  "& .att-status::before": {
+    content: '""',
+    width: typeScale.size14,
+    height: typeScale.size14,
+    flexShrink: 0,
+    backgroundImage: iconImage("radioUnchecked", AppColors.textHint),
+  },
+  "& .att-status::before, & .att-btn::before": { backgroundSize: "contain", backgroundRepeat: "no-repeat" },
   "& .att-buttons": { display: "flex", gap: 8 },
   "& .att-btn": {
     flex: 1,
     minWidth: 0,
-    height: 38,
-    position: "relative",
+    // 48 px to tap, 38 px drawn: the bands above and below are transparent border reaching into
+    // the card's padding, the drawn edge an inset shadow. Nothing positioned, so a long list holds
+    // no layer per button.
+    height: 48,
+    margin: "-5px 0",
+    borderStyle: "solid",
+    borderColor: "transparent",
+    borderWidth: "5px 0",
+    backgroundClip: "padding-box",
     display: "inline-flex",
     alignItems: "center",
     justifyContent: "center",
     gap: 4,
-    borderRadius: 12,
-    border: "0.8px solid transparent",
+    // 12 px corners on the drawn part: the vertical radius takes in the band.
+    borderRadius: "12px / 17px",
     font: "inherit",
     fontSize: typeScale.size12,
     fontWeight: 700,
@@ -164,25 +172,25 @@ export const _AttendanceList = styled("div")({
     // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
     WebkitTapHighlightColor: "transparent",
   },
-  // The drawn button stays 38 px high; the tap area reaches 48 px into the card's own padding.
-  "& .att-btn::after": { content: '""', position: "absolute", inset: "-6px 0" },
-  "& .att-btn svg": { fontSize: typeScale.size16 },
-  "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: 2 },
+  "& .att-btn::before": { content: '""', width: typeScale.size16, height: typeScale.size16, flexShrink: 0 },
+  "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
   ...statusRules(AttendanceStatus.present),
   ...statusRules(AttendanceStatus.absent),
   ...statusRules(AttendanceStatus.leave),
-  ...plainIconRules,
 });
 
 export interface AttendanceCardProps {
   student: Student;
-  mark: AttendanceStatus | undefined;
   onMark: (student: Student, status: AttendanceStatus) => void;
 }
 
-/** One student with their mark; redrawn only when the student or the mark changes. */
-export const _AttendanceCard = memo(function _AttendanceCard({ student, mark, onMark }: AttendanceCardProps) {
+/**
+ * One student with their mark, as plain elements: a mark redraws this one component (it reads its
+ * own student's mark), and the stylesheet does the rest from `data-mark` and `aria-pressed`.
+ */
+export const _AttendanceCard = memo(function _AttendanceCard({ student, onMark }: AttendanceCardProps) {
   const t = useText(attendanceTexts);
+  const mark = useMark(student.id);
   return (
     <div className="att-wrap">
       <article className="att-card" data-mark={mark} aria-label={student.name}>
@@ -193,20 +201,22 @@ export const _AttendanceCard = memo(function _AttendanceCard({ student, mark, on
           <div className="att-text">
             <span className="att-name">{student.name}</span>
             <div className="att-status" data-testid="attendance-status">
-              {statusIcons}
-              <span>{t(mark ? `status.${mark}` : "status.unmarked")}</span>
+              {t(mark ? `status.${mark}` : "status.unmarked")}
             </div>
           </div>
         </div>
         <div className="att-buttons">
           {marks.map((status) => (
-            <_AttendanceBtn
+            <button
               key={status}
-              label={t(`status.${status}`)}
-              status={status}
-              selected={mark === status}
-              onTap={() => onMark(student, status)}
-            />
+              type="button"
+              className="att-btn"
+              data-status={status}
+              aria-pressed={mark === status}
+              onClick={() => onMark(student, status)}
+            >
+              {t(`status.${status}`)}
+            </button>
           ))}
         </div>
       </article>

@@ -3,11 +3,10 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import { styled } from "@mui/material/styles";
-import { Fragment, memo, type ReactElement } from "react";
+import { Fragment, memo, type ReactElement, type ReactNode } from "react";
 import { AppColors, legibleTone, toBoxShadow } from "../../../core/constants/app_colors";
 import { typeScale } from "../../../core/constants/app_theme";
-import { useText } from "../../../i18n";
-import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
+import type { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import type { AttendanceCounts } from "./attendance_counts";
 
 type Figure = "present" | "absent" | "leave" | "unmarked";
@@ -38,7 +37,7 @@ function toneRules() {
   return rules;
 }
 
-// One static stylesheet: a tap changes text and one width, never a style.
+// One static stylesheet, drawn once: a tap changes text and one scale, never a style.
 const SummaryCard = styled("section")({
   backgroundColor: AppColors.surface,
   border: `0.8px solid ${AppColors.border}`,
@@ -84,7 +83,6 @@ const SummaryCard = styled("section")({
     borderRadius: 4,
     backgroundColor: AppColors.success,
     transformOrigin: "left",
-    transition: "transform 150ms linear",
   },
   "& .sum-percent": {
     color: AppColors.success,
@@ -96,12 +94,21 @@ const SummaryCard = styled("section")({
   ...toneRules(),
 });
 
-/** Redrawn only when a figure changes. */
-export const _AttendanceSummary = memo(function _AttendanceSummary(counts: AttendanceCounts) {
-  const t = useText(attendanceTexts);
+/** The card around the figures; it stays as it is while the figures change. */
+export const _AttendanceSummary = memo(function _AttendanceSummary({ children }: { children: ReactNode }) {
+  return <SummaryCard>{children}</SummaryCard>;
+});
+
+type Text = (typeof attendanceTexts)["t"];
+
+/**
+ * The figures as plain elements, for the one component that reads the counts: a mark redraws it
+ * and nothing else of the summary.
+ */
+export function summaryFigures(counts: AttendanceCounts, t: Text): ReactElement {
   const percent = counts.total > 0 ? Math.min(100, Math.max(0, counts.percent)) : 0;
   return (
-    <SummaryCard>
+    <>
       <div className="sum-tiles">
         {figures.map((figure, i) => (
           <Fragment key={figure}>
@@ -131,6 +138,6 @@ export const _AttendanceSummary = memo(function _AttendanceSummary(counts: Atten
         </div>
         <span className="sum-percent" data-testid="attendance-percent">{`${counts.percent}%`}</span>
       </div>
-    </SummaryCard>
+    </>
   );
-});
+}
