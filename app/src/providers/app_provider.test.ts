@@ -913,9 +913,12 @@ describe("fees", () => {
         true,
         false,
       ]);
+      // The Fees list asks for all its rows at once: the same answer in one pass.
+      expect([...ctx.store.studentsWithUnnumberedPayment()]).toEqual([asha.id]);
       const fromServer = new Student({ ...asha.withFee(0), lastReceiptNumber: 5 });
       ctx.api.streams[0]?.push([makeBatch("A", [fromServer, ravi], "b1")], Date.now() + 1);
       expect([ctx.store.hasUnnumberedPayment(asha.id), paid(ctx)?.lastReceiptNumber]).toEqual([false, 5]);
+      expect(ctx.store.studentsWithUnnumberedPayment().size).toBe(0);
     });
   });
 

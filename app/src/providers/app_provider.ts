@@ -28,7 +28,12 @@ import { updateProfile } from "./app_provider/profile";
 import { selectBatch } from "./app_provider/selection";
 import * as students from "./app_provider/students";
 import type { RefusedWriteInfo } from "./app_provider/sync_text";
-import { hasUnnumberedPayment, type PaymentState, paymentState } from "./app_provider/teacher";
+import {
+  hasUnnumberedPayment,
+  type PaymentState,
+  paymentState,
+  studentsWithUnnumberedPayment,
+} from "./app_provider/teacher";
 import { checkForUpdate, downloadUpdate } from "./app_provider/update";
 import { attempt, type WriteResult } from "./app_provider/write_result";
 
@@ -173,6 +178,11 @@ export class AppProvider {
   /** A payment of the student's whose receipt number this phone does not know yet. */
   hasUnnumberedPayment(studentId: string): boolean {
     return hasUnnumberedPayment(this._core.session, studentId);
+  }
+
+  /** Every student with a payment whose receipt number this phone does not know yet. */
+  studentsWithUnnumberedPayment(): ReadonlySet<string> {
+    return studentsWithUnnumberedPayment(this._core.session);
   }
 
   get totalBatches(): number {

@@ -61,13 +61,20 @@ function feesView(s: AppProvider) {
     profile: s.profile,
     listPending: firstBatchesPending(s),
     // The receipt buttons wait while a payment of theirs has no number yet.
-    unnumbered: (s.currentBatch?.students ?? [])
-      .filter((student) => s.hasUnnumberedPayment(student.id))
-      .map((student) => student.id)
-      .join(" "),
+    unnumbered: unnumberedOf(s),
     // Students who left this month keep their money in "Collected".
     leftCollected: s.currentBatch ? s.leftCollected(s.currentBatch.id) : 0,
   };
+}
+
+/** The batch's students whose receipt waits for a number, as one comparable string. */
+function unnumberedOf(s: AppProvider): string {
+  const waiting = s.studentsWithUnnumberedPayment();
+  if (waiting.size === 0) return "";
+  return (s.currentBatch?.students ?? [])
+    .filter((student) => waiting.has(student.id))
+    .map((student) => student.id)
+    .join(" ");
 }
 
 export function FeesPage() {

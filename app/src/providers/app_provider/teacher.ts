@@ -87,6 +87,18 @@ export function hasUnnumberedPayment(session: TeacherSession | undefined, studen
   );
 }
 
+/** The students of `hasUnnumberedPayment`, all in one pass over the queue (a list asks for every row). */
+export function studentsWithUnnumberedPayment(session: TeacherSession | undefined): ReadonlySet<string> {
+  const ids = new Set<string>();
+  const outbox = session?.outbox;
+  if (!outbox) return ids;
+  for (const e of outbox.pending) if (e.write.kind === "payment") ids.add(e.write.studentId);
+  for (const e of outbox.settled) {
+    if (e.write.kind === "payment" && e.answer.student === undefined) ids.add(e.write.studentId);
+  }
+  return ids;
+}
+
 /** Where a payment made on this phone stands: still on its way, answered, or gone (refused). */
 export type PaymentState =
   { kind: "pending" } | { kind: "settled"; record: PaymentRecord | undefined } | { kind: "gone" };
