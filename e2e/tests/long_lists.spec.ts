@@ -18,6 +18,16 @@ async function seriousViolations(page: Page) {
 }
 
 /** Scrolls the shown page's scrolling area to its end, as a thumb would, a screen at a time. */
+/** Signs in a teacher whose one batch, "Big Batch", has 320 students "Student 001" to "Student 320". */
+async function openBigBatch(page: Page) {
+  const students: SeedStudent[] = Array.from({ length: 320 }, (_, i) => ({
+    name: `Student ${String(i + 1).padStart(3, "0")}`,
+    monthly_fee: 500,
+  }));
+  const teacher = await seedTeacher({ batches: [{ name: "Big Batch", monthly_fee: 500, students }] });
+  await openAsTeacher(page, teacher);
+}
+
 async function scrollToEnd(page: Page, timeout = 20_000) {
   const area = page.getByTestId("app-page-scaffold").last();
   await expect(async () => {
@@ -33,12 +43,7 @@ test("a batch of 320 students draws a window of cards, and the last one is reach
   page,
 }) => {
   test.setTimeout(120_000);
-  const students: SeedStudent[] = Array.from({ length: 320 }, (_, i) => ({
-    name: `Student ${String(i + 1).padStart(3, "0")}`,
-    monthly_fee: 500,
-  }));
-  const teacher = await seedTeacher({ batches: [{ name: "Big Batch", monthly_fee: 500, students }] });
-  await openAsTeacher(page, teacher);
+  await openBigBatch(page);
 
   const attendance = new AttendanceScreen(page);
   await attendance.openFromHome();
@@ -70,12 +75,7 @@ test("the Fees tab of 320 students draws a window of cards, and the last one is 
   page,
 }) => {
   test.setTimeout(120_000);
-  const students: SeedStudent[] = Array.from({ length: 320 }, (_, i) => ({
-    name: `Student ${String(i + 1).padStart(3, "0")}`,
-    monthly_fee: 500,
-  }));
-  const teacher = await seedTeacher({ batches: [{ name: "Big Batch", monthly_fee: 500, students }] });
-  await openAsTeacher(page, teacher);
+  await openBigBatch(page);
 
   const fees = new FeesScreen(page);
   await fees.open();

@@ -11,6 +11,28 @@ export function avatarInitial(name: string): string {
   return first.toUpperCase();
 }
 
+/**
+ * The initial-only avatar as one rule for a stylesheet, for long lists that draw plain elements:
+ * the same look as `AppAvatar` without its photo, with no style work per row.
+ */
+export function plainAvatarRule(size: number, borderRadius = size * 0.35, fontSize = size * 0.38) {
+  return {
+    width: size,
+    height: size,
+    flexShrink: 0,
+    borderRadius,
+    overflow: "hidden",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: AppColors.primaryGradient,
+    color: AppColors.white,
+    fontWeight: 800,
+    fontSize,
+    lineHeight: 1,
+  } as const;
+}
+
 export interface AppAvatarProps {
   name: string;
   /** Picture address; absent or empty = the initial on the primary gradient. */

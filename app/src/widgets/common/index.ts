@@ -1,5 +1,5 @@
 // The shared building blocks of every screen.
-export { AppAvatar, type AppAvatarProps, avatarInitial } from "./app_avatar";
+export { AppAvatar, type AppAvatarProps, avatarInitial, plainAvatarRule } from "./app_avatar";
 export { AppBadge, type AppBadgeProps } from "./app_badge";
 export { AppBatchPills, type AppBatchPillsProps } from "./app_batch_pills";
 export { AppButton, type AppButtonProps } from "./app_button";

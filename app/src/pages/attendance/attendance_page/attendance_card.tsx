@@ -14,7 +14,7 @@ import { useText } from "../../../i18n";
 import { attendanceTexts } from "../../../i18n/catalogue/en/attendance";
 import { AttendanceStatus } from "../../../models/attendance_status";
 import type { Student } from "../../../models/student";
-import { avatarInitial } from "../../../widgets/common";
+import { avatarInitial, plainAvatarRule } from "../../../widgets/common";
 import { iconPaths, type PlainIconName } from "../../../widgets/common/plain_icon";
 import { useMark } from "./marks";
 
@@ -96,20 +96,7 @@ export const cardHeight = 138;
 /** Holds the cards and the one stylesheet they share. */
 export const _AttendanceList = styled("div")({
   // The avatar as plain elements: a row scrolled into view costs no style work.
-  "& .att-avatar": {
-    width: 46,
-    height: 46,
-    flexShrink: 0,
-    borderRadius: 16,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: AppColors.primaryGradient,
-    color: AppColors.white,
-    fontWeight: 800,
-    fontSize: 17.5,
-    lineHeight: 1,
-  },
+  "& .att-avatar": plainAvatarRule(46, 16, 17.5),
   "& .att-wrap": { paddingBottom: 12 },
   "& .att-card": {
     backgroundColor: AppColors.surface,

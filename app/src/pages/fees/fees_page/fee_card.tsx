@@ -7,7 +7,7 @@ import { feesTexts } from "../../../i18n/catalogue/en/fees";
 import { prettyDate } from "../../../models/dates";
 import { collectedOf } from "../../../models/fees";
 import type { Student } from "../../../models/student";
-import { avatarInitial, plainIconRules } from "../../../widgets/common";
+import { avatarInitial, plainAvatarRule, plainIconRules } from "../../../widgets/common";
 import { PlainStudentLink, plainStudentLinkRules } from "../../../widgets/common/app_student_link";
 import type { CardReceipt } from "./fees_rules";
 
@@ -71,21 +71,7 @@ export const _FeeList = styled("div")({
   },
   "& .fee-card[data-paid]": { borderColor: withOpacity(AppColors.success, 25) },
   "& .fee-top": { display: "flex", alignItems: "center", gap: 12, marginBottom: 12 },
-  "& .fee-avatar": {
-    width: 44,
-    height: 44,
-    flexShrink: 0,
-    borderRadius: 44 * 0.35,
-    overflow: "hidden",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: AppColors.primaryGradient,
-    color: AppColors.white,
-    fontWeight: 800,
-    fontSize: 44 * 0.38,
-    lineHeight: 1,
-  },
+  "& .fee-avatar": plainAvatarRule(44),
   "& .fee-text": { flex: 1, minWidth: 0 },
   "& .fee-name": {
     ...text,

@@ -5,7 +5,7 @@ import { typeScale } from "../../../core/constants/app_theme";
 import { useText } from "../../../i18n";
 import { studentsTexts } from "../../../i18n/catalogue/en/students";
 import type { Student } from "../../../models/student";
-import { avatarInitial, plainIcon, plainIconRules } from "../../../widgets/common";
+import { avatarInitial, plainAvatarRule, plainIcon, plainIconRules } from "../../../widgets/common";
 import { PlainStudentLink, plainStudentLinkRules } from "../../../widgets/common/app_student_link";
 
 type Tone = "info" | "error" | "success" | "primary";
@@ -41,20 +41,7 @@ export const studentCardHeight = 128;
 /** Holds the cards and the one stylesheet they share: a changed student restyles nothing. */
 export const _StudentList = styled("div")({
   // The avatar as plain elements: a row scrolled into view costs no style work.
-  "& .stu-avatar": {
-    width: 46,
-    height: 46,
-    flexShrink: 0,
-    borderRadius: 16,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: AppColors.primaryGradient,
-    color: AppColors.white,
-    fontWeight: 800,
-    fontSize: 17.5,
-    lineHeight: 1,
-  },
+  "& .stu-avatar": plainAvatarRule(46, 16, 17.5),
   "& .stu-row": { paddingBottom: 12 },
   "& .stu-card": {
     display: "flex",
