@@ -68,7 +68,7 @@ import {
   type WriteOutcome,
   wireRequest,
 } from "./api/writes";
-import { takeEarlyRead } from "./early_reads";
+import { apiUrl, takeEarlyRead } from "./early_reads";
 
 export type {
   BatchesDelivery,
@@ -198,7 +198,8 @@ export class ApiService {
   private _url(path: string): string {
     const origin = this._options.origin;
     const base = typeof origin === "function" ? origin() : (origin ?? serviceOrigin());
-    return `${base.replace(/\/+$/, "")}/api/v1${path}`;
+    // The same address the early reads were sent to, so their answers are found again.
+    return apiUrl(path, base);
   }
 
   private async _headers(teacherId?: string, freshToken = false): Promise<Record<string, string>> {
