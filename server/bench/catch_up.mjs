@@ -3,6 +3,7 @@
 // the server is then started again with CLOCK_OFFSET_DAYS 12 billing days later, and each teacher
 // is read once: one run per teacher.
 import { randomUUID } from "node:crypto";
+import { DEFAULT_BILLING_TIME_ZONE, localDate } from "@tarlino/contract";
 import { json, signInTeacher, startBuiltServer } from "./support.mjs";
 
 const STUDENTS = 500;
@@ -16,7 +17,8 @@ async function seed(base) {
   const { teacherId, headers } = await signInTeacher(base);
   const post = async (url, body) =>
     json(await fetch(base + url, { method: "POST", headers, body: JSON.stringify(body) }));
-  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  // The server's day, not UTC's: from 18:30 UTC India is already on the next date.
+  const tomorrow = localDate(new Date(), DEFAULT_BILLING_TIME_ZONE, 1);
   for (let b = 0; b < BATCHES; b++) {
     const batchId = randomUUID();
     await post("/api/v1/batches", {

@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
+import { DEFAULT_BILLING_TIME_ZONE, localDate } from "@tarlino/contract";
 
 async function run({ base, headers, students, connections, seconds, kinds, seed }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
@@ -31,7 +32,7 @@ async function run({ base, headers, students, connections, seconds, kinds, seed 
       req.on("error", () => resolve(0));
       req.end(body);
     });
-  const today = new Date().toISOString().slice(0, 10);
+  const today = localDate(new Date(), DEFAULT_BILLING_TIME_ZONE);
   const until = performance.now() + seconds * 1000;
   const loop = async (offset) => {
     for (let i = offset; performance.now() < until; i++) {
