@@ -72,17 +72,18 @@ const loginFontWeights = [400, 500, 600, 700, 800];
 
 /**
  * What a returning teacher's start draws after the session gate: the app services (identity,
- * backend door, store), the home shell with its tabs' table, and the Home tab with the date adapter
- * its screens wait for. The inline loader fetches these with the entry when a sign-in is stored.
+ * backend door, store), the home shell with its tabs' table, and the Home tab. The inline loader
+ * fetches these with the entry when a sign-in is stored.
  */
-const signedInStart = [
-  /\/src\/providers\/app_services_chunk\.ts$/,
-  /\/src\/pages\/app_shell\/teacher_home_shell\.tsx$/,
-  /\/src\/navigation\/tabs\.ts$/,
-  /\/src\/pages\/dashboard\/dashboard_page\.tsx$/,
-  /@mui[\\/]x-date-pickers[\\/](?:esm[\\/])?AdapterDayjs[\\/]/,
-  /dayjs[\\/]locale[\\/]hi\.js$/,
+const signedInStartFiles = [
+  "providers/app_services_chunk.ts",
+  "pages/app_shell/teacher_home_shell.tsx",
+  "navigation/tabs.ts",
+  "pages/dashboard/dashboard_page.tsx",
 ];
+const signedInStart = signedInStartFiles.map(
+  (file) => new RegExp(`/src/${file.replace(/[./]/g, (c) => `\\${c}`)}$`),
+);
 
 // The login flag and stored profile as the key-value store writes them (services/storage_service.ts).
 const loginFlagKey = "tarlino_logged_in_v1";
@@ -95,54 +96,87 @@ const serviceHost = loadEnv("production", appDir, "VITE_").VITE_SERVICE_HOST ?? 
 const languagePreferenceKey = "tarlino.language";
 
 const iconImport = /^import (\w+) from "@mui\/icons-material\/(\w+)";$/gm;
-const iconsModule = "virtual:tarlino-icons";
-const iconsModuleId = `\0${iconsModule}`;
+// The signed-in start's icons, and those of the screens opened later.
+const iconModules = { start: "virtual:tarlino-icons", later: "virtual:tarlino-icons-later" } as const;
+const localImport = /^import\s(?!type\s)[^;]*?\sfrom\s"(\.{1,2}\/[^"]+)";$/gm;
 
-/** The icon names that the files under `dir` import, tests left out. */
-function iconNamesUnder(dir: string): Set<string> {
+/** The icon names that `files` import. */
+function iconNamesIn(files: Iterable<string>): Set<string> {
   const names = new Set<string>();
-  for (const file of filesUnder(dir)) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+  for (const file of files) {
     for (const m of readFileSync(file, "utf8").matchAll(iconImport)) if (m[2]) names.add(m[2]);
   }
   return names;
 }
 
+/** The source files under `dir`, tests left out. */
+function sourcesUnder(dir: string): string[] {
+  return filesUnder(dir).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+}
+
+/** `roots` and every app file they import statically, followed through relative imports. */
+function staticClosure(roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const m of readFileSync(file, "utf8").matchAll(localImport)) {
+      const base = path.resolve(path.dirname(file), m[1] ?? "");
+      const next = [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")].find(
+        (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
+      );
+      if (next) visit(next);
+    }
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
 /**
- * Every icon of the signed-in screens in one module, so one chunk, where the bundler would give each
- * icon shared by two screens a file of its own (under 1.5 KB, but a round trip each on a slow
- * network). The login screen's icons stay in its own chunk, so its first load fetches no other.
+ * The icons of the signed-in screens in two modules, so two chunks, where the bundler would give
+ * each icon shared by two screens a file of its own (under 1.5 KB, but a round trip each on a slow
+ * network): those the signed-in start draws (shell, tabs, Home) travel with it, the others come with
+ * the first screen that needs one. The login screen's icons stay in its own chunk, so its first
+ * load fetches no other.
  */
-function oneIconsModule(): Plugin {
+function iconChunks(): Plugin {
   const srcDir = path.join(appDir, "src");
   const loginPage = path.join(srcDir, "pages/auth/login_page.tsx");
-  let loginIcons = new Set<string>();
-  let icons = new Set<string>();
+  const startRoots = signedInStartFiles.map((file) => path.join(srcDir, file));
+  const moduleOf = new Map<string, string>();
   return {
-    name: "tarlino:one-icons-module",
+    name: "tarlino:icon-chunks",
     apply: "build",
     enforce: "pre",
     buildStart() {
-      loginIcons = new Set([...readFileSync(loginPage, "utf8").matchAll(iconImport)].map((m) => m[2] ?? ""));
-      icons = new Set([...iconNamesUnder(srcDir)].filter((name) => !loginIcons.has(name)));
+      const loginIcons = iconNamesIn([loginPage]);
+      const startIcons = iconNamesIn(staticClosure(startRoots));
+      moduleOf.clear();
+      for (const name of iconNamesIn(sourcesUnder(srcDir))) {
+        if (loginIcons.has(name)) continue;
+        moduleOf.set(name, startIcons.has(name) ? iconModules.start : iconModules.later);
+      }
     },
     resolveId(id) {
-      return id === iconsModule ? iconsModuleId : undefined;
+      return Object.values(iconModules).some((module) => module === id) ? `\0${id}` : undefined;
     },
     transform(code, id) {
       if (!id.startsWith(srcDir) || !/\.tsx?$/.test(id) || !code.includes("@mui/icons-material/"))
         return undefined;
-      const changed = code.replace(iconImport, (line, local: string, name: string) =>
-        icons.has(name) ? `import { ${name} as ${local} } from "${iconsModule}";` : line,
-      );
+      const changed = code.replace(iconImport, (line, local: string, name: string) => {
+        const module = moduleOf.get(name);
+        return module ? `import { ${name} as ${local} } from "${module}";` : line;
+      });
       // One line for one line: the maps of the files stay right.
       return { code: changed, map: null };
     },
     async load(id) {
-      if (id !== iconsModuleId) return undefined;
+      const module = Object.values(iconModules).find((m) => id === `\0${m}`);
+      if (!module) return undefined;
       const imports = new Set<string>();
       const bodies: string[] = [];
-      for (const name of [...icons].sort()) {
+      const names = [...moduleOf].filter(([, m]) => m === module).map(([name]) => name);
+      for (const name of names.sort()) {
         const file = (await this.resolve(`@mui/icons-material/${name}`, loginPage))?.id;
         if (!file) throw new Error(`icon ${name} not found`);
         const source = readFileSync(file, "utf8").replace(/^["']use client["'];?\s*$/m, "");
@@ -554,7 +588,7 @@ function finishBuild(): Plugin {
 export default defineConfig({
   plugins: [
     start.plugin,
-    oneIconsModule(),
+    iconChunks(),
     react(),
     firstPaintFromHtml(),
     VitePWA({
