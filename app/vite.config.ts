@@ -11,6 +11,7 @@ import {
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
+import { DEFAULT_BILLING_TIME_ZONE } from "@tarlino/contract/rules";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -376,7 +377,7 @@ function afterFirstPaint(
     hi: { ...hindiAuthTexts.splash, busy: hindiAuthTexts.busy },
   };
   return `<script>
-      (function (entry, modules, fonts, signedIn, icon, texts, paths, sendEarly) {
+      (function (entry, modules, fonts, signedIn, icon, texts, paths, sendEarly, billingZone) {
         var origin = location.origin;
         var started = false;
         function returning() {
@@ -508,21 +509,37 @@ function afterFirstPaint(
               document.head.appendChild(link);
             });
           }
-          // The login form draws with its fonts; a returning teacher's start waits on its scripts.
+          // The login form draws with its fonts. A returning teacher's start waits on its scripts and
+          // then works for a second or more before Home draws: its fonts come once both big chunks
+          // are in, rather than sharing the slow line with them.
           if (!back) preloadFonts();
-          scripts.forEach(function (href) {
+          var bigLeft = 2;
+          var bigDone = function () {
+            if (--bigLeft === 0) preloadFonts();
+          };
+          scripts.forEach(function (href, index) {
             var link = document.createElement("link");
             link.rel = "modulepreload";
             link.crossOrigin = "";
             link.href = href;
+            if (back && (index === 1 || index === 2)) link.onload = link.onerror = bigDone;
             document.head.appendChild(link);
           });
-          if (back) preloadFonts();
+          if (back && scripts.length < 3) preloadFonts();
           var script = document.createElement("script");
           script.type = "module";
           script.crossOrigin = "";
           script.src = entry;
           document.head.appendChild(script);
+          // Home's first draw reads today's date in India, and the first date format in a time zone
+          // costs tens of milliseconds on a slow phone (the zone's data loads once per page): done
+          // now, while the scripts download.
+          if (back)
+            setTimeout(function () {
+              try {
+                new Intl.DateTimeFormat("en-CA", { timeZone: billingZone, year: "numeric", month: "2-digit", day: "2-digit" }).formatToParts(new Date());
+              } catch (error) {}
+            }, 0);
         }
         if (returning()) {
           drawSplash();
@@ -533,7 +550,7 @@ function afterFirstPaint(
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)}, ${JSON.stringify(earlyReadPaths)}, ${JSON.stringify(serviceHost === "")});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)}, ${JSON.stringify(earlyReadPaths)}, ${JSON.stringify(serviceHost === "")}, ${JSON.stringify(DEFAULT_BILLING_TIME_ZONE)});
     </script>`;
 }
 
