@@ -70,6 +70,8 @@ const fontsFetchedOnUse = /\/assets\/(?:poppins-devanagari|noto-emoji)-[^/]+\.wo
 
 // Poppins weights the login screen draws (body, medium field text, labels, buttons, heading).
 const loginFontWeights = [400, 500, 600, 700, 800];
+// Home draws its amounts' ₹ (in the Latin Extended subset) in this weight too.
+const homeRupeeFontWeights = [800];
 
 /**
  * What a returning teacher's start draws after the session gate: the app services (identity,
@@ -268,14 +270,19 @@ function firstPaintFromHtml(): Plugin {
             return `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
-        const fonts = Object.keys(bundle)
-          .filter((file) =>
-            loginFontWeights.some((weight) =>
-              new RegExp(`^assets/poppins-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
-            ),
-          )
-          .sort()
-          .map((file) => `/${file}`);
+        const fontFiles = (subset: string, weights: number[]) =>
+          Object.keys(bundle)
+            .filter((file) =>
+              weights.some((weight) =>
+                new RegExp(`^assets/poppins-${subset}-${weight}-normal-[^/]+\\.woff2$`).test(file),
+              ),
+            )
+            .sort()
+            .map((file) => `/${file}`);
+        const fonts = {
+          login: fontFiles("latin", loginFontWeights),
+          home: [...fontFiles("latin", loginFontWeights), ...fontFiles("latin-ext", homeRupeeFontWeights)],
+        };
         let entry: string | undefined;
         page = page.replace(
           /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
@@ -368,7 +375,7 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
 function afterFirstPaint(
   entry: string,
   modules: string[],
-  fonts: string[],
+  fonts: { login: string[]; home: string[] },
   signedIn: string[],
   icon: string,
 ): string {
@@ -499,7 +506,7 @@ function afterFirstPaint(
             ? [entry, modules[0], signedIn[0]].concat(modules.slice(1), signedIn.slice(1))
             : [entry].concat(modules);
           function preloadFonts() {
-            fonts.forEach(function (href) {
+            (back ? fonts.home : fonts.login).forEach(function (href) {
               var link = document.createElement("link");
               link.rel = "preload";
               link.as = "font";
