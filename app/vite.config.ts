@@ -15,6 +15,7 @@ import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { doorChecks } from "./src/services/api/door_code";
 import { authTexts } from "./src/i18n/catalogue/en/auth";
 import { auth as hindiAuthTexts } from "./src/i18n/catalogue/hi/auth";
 
@@ -555,6 +556,7 @@ export default defineConfig({
   plugins: [
     start.plugin,
     oneIconsModule(),
+    doorChecks(),
     react(),
     firstPaintFromHtml(),
     VitePWA({
