@@ -1,11 +1,11 @@
-// Build time only: writes each door check as plain code, so the phone neither carries TypeBox nor
+// Build time only: writes the door's checks as plain code, so the phone neither carries TypeBox nor
 // compiles a schema while the app starts. `fits` is TypeBox's own compiled check
 // (TypeCompiler.Code); `misfit` names the first misfit exactly as TypeBox's Value.Errors would.
 import { Kind, type TSchema, TypeRegistry } from "@sinclair/typebox";
-import { TypeSystemPolicy } from "@sinclair/typebox/system";
 import { TypeCompiler } from "@sinclair/typebox/compiler";
+import { TypeSystemPolicy } from "@sinclair/typebox/system";
 import type { Plugin } from "vite";
-import { type DoorName, doorSchemas } from "./door_schemas";
+import { doorSchemas } from "./door_schemas";
 
 type Node = TSchema & Record<string, unknown>;
 
@@ -13,12 +13,19 @@ type Node = TSchema & Record<string, unknown>;
 const formatRules: Record<string, string> = { date: "isCalendarDate", "date-time": "isDateTime" };
 const enumKind = "Unsafe";
 
-/** A copy with each distinct enum renamed to a kind of its own, so the compiled code says which one it meant. */
-function markEnums(schema: TSchema, enums: unknown[][]): TSchema {
+/** Nodes the compiled check calls as functions of their own, written once for every check that has them. */
+const hoisted = new Set(["Object", "Array", "Record", "Union"]);
+
+/**
+ * A copy with each distinct enum renamed to a kind of its own (so the compiled code says which one
+ * it meant) and each distinct object, array, record and union named by an `$id`.
+ */
+function mark(schema: TSchema, enums: unknown[][], ids: Map<string, string>): TSchema {
   const copy = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(copy);
     if (typeof node !== "object" || node === null) return node;
     const source = node as Record<string | symbol, unknown>;
+    if (source.$id !== undefined) throw new Error("the door's schemas carry no $id of their own");
     const out: Record<string | symbol, unknown> = {};
     for (const key of Reflect.ownKeys(source)) out[key] = copy(source[key]);
     if (source[Kind] === enumKind) {
@@ -28,32 +35,78 @@ function markEnums(schema: TSchema, enums: unknown[][]): TSchema {
       if (index < 0) index = enums.push(source.enum) - 1;
       out[Kind] = `${enumKind}_${index}`;
     }
+    if (hoisted.has(source[Kind] as string)) {
+      const key = canonical(out);
+      if (!ids.has(key)) ids.set(key, `n${ids.size}`);
+      out.$id = ids.get(key);
+    }
     return out;
   };
   return copy(schema) as TSchema;
 }
 
-function fitsCode(schema: TSchema, enumCount: number): string {
-  const kinds = Array.from({ length: enumCount }, (_, i) => `${enumKind}_${i}`);
-  // The compiler refuses kinds it does not know; these are only named, never run.
-  for (const kind of kinds) TypeRegistry.Set(kind, () => false);
-  let code: string;
-  try {
-    code = TypeCompiler.Code(schema, [], { language: "javascript" });
-  } finally {
-    for (const kind of kinds) TypeRegistry.Delete(kind);
+/** TypeBox's compiled checks of all the door's schemas, sharing their functions and patterns. */
+class FitsWriter {
+  private readonly patterns = new Map<string, string>();
+  private readonly functions = new Map<string, string>();
+
+  constructor(private readonly enumCount: number) {}
+
+  code(): string {
+    const patterns = [...this.patterns].map(([pattern, name]) => `const ${name} = ${pattern};`);
+    return [...patterns, ...this.functions.values()].join("\n");
   }
-  code = code
-    .replace(/\bkind\('Unsafe_(\d+)', \d+, /g, "isEnumMember(enum_$1, ")
-    .replace(/\bformat\('([^']*)', /g, (_, name: string) => {
-      const rule = formatRules[name];
-      if (!rule) throw new Error(`no rule for the format '${name}'`);
-      return `${rule}(`;
-    })
-    .replace(/(^|\n)return function check\(value\)/, "$1export function fits(value)");
-  if (/\b(kind|format|hash)\(/.test(code)) throw new Error(`the generated check needs TypeBox at run time:\n${code}`);
-  if (!code.includes("export function fits(value)")) throw new Error(`unexpected generated check:\n${code}`);
-  return code;
+
+  /** Adds the check of a marked schema; gives the name of its function. */
+  add(schema: TSchema): string {
+    const kinds = Array.from({ length: this.enumCount }, (_, i) => `${enumKind}_${i}`);
+    // The compiler refuses kinds it does not know; these are only named, never run.
+    for (const kind of kinds) TypeRegistry.Set(kind, () => false);
+    let code: string;
+    try {
+      code = TypeCompiler.Code(schema, [], { language: "javascript" });
+    } finally {
+      for (const kind of kinds) TypeRegistry.Delete(kind);
+    }
+    const [locals, rest] = splitLocals(code);
+    // Each compile numbers its patterns from 0; shared names keep equal functions equal.
+    const renamed = rest.replace(/\blocal_\d+\b/g, (local) => {
+      const pattern = locals.get(local);
+      if (pattern === undefined) throw new Error(`unknown ${local} in the generated check`);
+      if (!this.patterns.has(pattern)) this.patterns.set(pattern, `pattern_${this.patterns.size}`);
+      return this.patterns.get(pattern) as string;
+    });
+    const body = renamed
+      .replace(/\bkind\('Unsafe_(\d+)', \d+, /g, "isEnumMember(enum_$1, ")
+      .replace(/\bformat\('([^']*)', /g, (_, name: string) => {
+        const rule = formatRules[name];
+        if (!rule) throw new Error(`no rule for the format '${name}'`);
+        return `${rule}(`;
+      });
+    if (/\b(kind|format|hash)\(/.test(body))
+      throw new Error(`the generated check needs TypeBox at run time:\n${body}`);
+    const top = /\nreturn function check\(value\) \{\n {2}return (check_n\d+)\(value\)\n\}$/.exec(body);
+    if (!top) throw new Error(`unexpected generated check:\n${body}`);
+    for (const fn of body.slice(1, top.index).split(/\n(?=function check_n\d+\(value\) \{)/)) {
+      const name = /^function (check_n\d+)\(/.exec(fn)?.[1];
+      if (!name) throw new Error(`unexpected generated function:\n${fn}`);
+      if (!this.functions.has(name)) this.functions.set(name, fn);
+    }
+    return top[1] as string;
+  }
+}
+
+/** The compiled code's `const local_N = …` lines (its patterns), and the rest. */
+function splitLocals(code: string): [Map<string, string>, string] {
+  const locals = new Map<string, string>();
+  const lines = code.split("\n");
+  let i = 0;
+  for (; i < lines.length; i++) {
+    const m = /^const (local_\d+) = (.*?);?$/.exec(lines[i] as string);
+    if (!m) break;
+    locals.set(m[1] as string, m[2] as string);
+  }
+  return [locals, `\n${lines.slice(i).join("\n")}`];
 }
 
 const text = (value: string) => JSON.stringify(value);
@@ -71,10 +124,10 @@ class MisfitWriter {
   usesEscape = false;
 
   code(): string {
-    const escape = this.usesEscape
+    const escaping = this.usesEscape
       ? ['const escapeKey = (key) => key.replace(/~/g, "~0").replace(/\\//g, "~1");']
       : [];
-    return [...escape, ...this.constants, ...this.functions].join("\n");
+    return [...escaping, ...this.constants, ...this.functions].join("\n");
   }
 
   private constant(expression: string): string {
@@ -87,7 +140,7 @@ class MisfitWriter {
     const key = canonical(schema);
     const known = this.names.get(key);
     if (known) return known;
-    const name = `misfit_${this.names.size}`;
+    const name = `misfit${this.names.size}`;
     this.names.set(key, name);
     const body = this.body(schema as Node).join("\n  ");
     this.functions.push(`function ${name}(v, p) {\n  ${body}\n  return undefined;\n}`);
@@ -105,11 +158,31 @@ class MisfitWriter {
         const n = node[keyword];
         if (typeof n === "number") lines.push(fail(test(n), `Expected ${what} ${words(n)}`));
       };
-      bound("exclusiveMaximum", (n) => `!(v < ${n})`, (n) => `to be less than ${n}`);
-      bound("exclusiveMinimum", (n) => `!(v > ${n})`, (n) => `to be greater than ${n}`);
-      bound("maximum", (n) => `!(v <= ${n})`, (n) => `to be less or equal to ${n}`);
-      bound("minimum", (n) => `!(v >= ${n})`, (n) => `to be greater or equal to ${n}`);
-      bound("multipleOf", (n) => `!(v % ${n} === 0)`, (n) => `to be a multiple of ${n}`);
+      bound(
+        "exclusiveMaximum",
+        (n) => `!(v < ${n})`,
+        (n) => `to be less than ${n}`,
+      );
+      bound(
+        "exclusiveMinimum",
+        (n) => `!(v > ${n})`,
+        (n) => `to be greater than ${n}`,
+      );
+      bound(
+        "maximum",
+        (n) => `!(v <= ${n})`,
+        (n) => `to be less or equal to ${n}`,
+      );
+      bound(
+        "minimum",
+        (n) => `!(v >= ${n})`,
+        (n) => `to be greater or equal to ${n}`,
+      );
+      bound(
+        "multipleOf",
+        (n) => `!(v % ${n} === 0)`,
+        (n) => `to be a multiple of ${n}`,
+      );
       return lines;
     };
     const propertyCount = (lines: string[]) => {
@@ -149,11 +222,17 @@ class MisfitWriter {
         const lines = [`if (typeof v !== "string") return [p, "Expected string"];`];
         if (typeof node.minLength === "number")
           lines.push(
-            fail(`!(v.length >= ${node.minLength})`, `Expected string length greater or equal to ${node.minLength}`),
+            fail(
+              `!(v.length >= ${node.minLength})`,
+              `Expected string length greater or equal to ${node.minLength}`,
+            ),
           );
         if (typeof node.maxLength === "number")
           lines.push(
-            fail(`!(v.length <= ${node.maxLength})`, `Expected string length less or equal to ${node.maxLength}`),
+            fail(
+              `!(v.length <= ${node.maxLength})`,
+              `Expected string length less or equal to ${node.maxLength}`,
+            ),
           );
         if (typeof node.pattern === "string") {
           const pattern = this.constant(`${new RegExp(node.pattern)}`);
@@ -172,13 +251,19 @@ class MisfitWriter {
         const lines = [`if (!Array.isArray(v)) return [p, "Expected array"];`];
         if (typeof node.minItems === "number")
           lines.push(
-            fail(`!(v.length >= ${node.minItems})`, `Expected array length to be greater or equal to ${node.minItems}`),
+            fail(
+              `!(v.length >= ${node.minItems})`,
+              `Expected array length to be greater or equal to ${node.minItems}`,
+            ),
           );
         if (typeof node.maxItems === "number")
           lines.push(
-            fail(`!(v.length <= ${node.maxItems})`, `Expected array length to be less or equal to ${node.maxItems}`),
+            fail(
+              `!(v.length <= ${node.maxItems})`,
+              `Expected array length to be less or equal to ${node.maxItems}`,
+            ),
           );
-        lines.push(`for (let i = 0; i < v.length; i++) ${child(node.items, "v[i]", "`${p}/${i}`")}`);
+        lines.push(`for (let i = 0; i < v.length; i++) ${child(node.items, "v[i]", `p + "/" + i`)}`);
         return lines;
       }
       case "Object": {
@@ -189,7 +274,9 @@ class MisfitWriter {
         propertyCount(lines);
         lines.push("const keys = Object.getOwnPropertyNames(v);");
         for (const key of required)
-          lines.push(`if (!keys.includes(${text(key)})) return [p + ${text(`/${escapeKey(key)}`)}, "Expected required property"];`);
+          lines.push(
+            `if (!keys.includes(${text(key)})) return [p + ${text(`/${escapeKey(key)}`)}, "Expected required property"];`,
+          );
         const additional = node.additionalProperties;
         if (additional === false || typeof additional === "object") {
           this.usesEscape = true;
@@ -219,12 +306,18 @@ class MisfitWriter {
         ];
         propertyCount(lines);
         const entries = "const [k, x] of Object.entries(v)";
-        lines.push(`for (${entries}) if (${keyTest}.test(k)) ${child(schema, "x", `p + "/" + escapeKey(k)`)}`);
+        lines.push(
+          `for (${entries}) if (${keyTest}.test(k)) ${child(schema, "x", `p + "/" + escapeKey(k)`)}`,
+        );
         const additional = node.additionalProperties;
         if (typeof additional === "object")
-          lines.push(`for (${entries}) if (!${keyTest}.test(k)) ${child(additional, "x", `p + "/" + escapeKey(k)`)}`);
+          lines.push(
+            `for (${entries}) if (!${keyTest}.test(k)) ${child(additional, "x", `p + "/" + escapeKey(k)`)}`,
+          );
         if (additional === false)
-          lines.push(`for (${entries}) if (!${keyTest}.test(k)) return [p + "/" + escapeKey(k), "Unexpected property"];`);
+          lines.push(
+            `for (${entries}) if (!${keyTest}.test(k)) return [p + "/" + escapeKey(k), "Unexpected property"];`,
+          );
         return lines;
       }
       case "Union": {
@@ -251,8 +344,11 @@ function canonical(node: unknown): string {
   return `{${kind}${keys.map((key) => `${JSON.stringify(key)}:${canonical(source[key])}`).join(",")}}`;
 }
 
-/** The module of one check: `fits(value)` and `misfit(value)` (the first misfit's path and message). */
-export function doorModule(schema: TSchema): string {
+/**
+ * One module with the checks of all `schemas`: `fits_<name>(value)` and `misfit_<name>(value)` (the
+ * first misfit's path and message). Each is its own export, so a chunk keeps only what it uses.
+ */
+export function doorCode(schemas: Record<string, TSchema>): string {
   // The written code follows TypeBox's default reading of objects, numbers and optional fields.
   if (
     TypeSystemPolicy.AllowArrayObject ||
@@ -262,38 +358,48 @@ export function doorModule(schema: TSchema): string {
   )
     throw new Error("the door's checks are written for TypeBox's default policy");
   const enums: unknown[][] = [];
-  const marked = markEnums(schema, enums);
-  const fits = fitsCode(marked, enums.length);
-  const writer = new MisfitWriter();
-  const top = writer.name(marked);
-  const rules = ["isCalendarDate", "isDateTime", "isEnumMember"];
-  const misfitCode = writer.code();
-  const used = rules.filter((rule) => new RegExp(`\\b${rule}\\(`).test(fits + misfitCode));
+  const ids = new Map<string, string>();
+  const marked = Object.entries(schemas).map(([name, schema]) => [name, mark(schema, enums, ids)] as const);
+  const fits = new FitsWriter(enums.length);
+  const misfits = new MisfitWriter();
+  const exports = marked.flatMap(([name, schema]) => [
+    `export const fits_${name} = ${fits.add(schema)};`,
+    `export function misfit_${name}(value) {\n  return ${misfits.name(schema)}(value, "");\n}`,
+  ]);
+  const code = [fits.code(), misfits.code()].join("\n");
+  const rules = ["isCalendarDate", "isDateTime", "isEnumMember"].filter((rule) =>
+    new RegExp(`\\b${rule}\\(`).test(code),
+  );
   return [
     "// Generated at build time from the contract's schemas; see door_code.ts.",
-    used.length ? `import { ${used.join(", ")} } from "@tarlino/contract/formats";` : "",
+    rules.length ? `import { ${rules.join(", ")} } from "@tarlino/contract/formats";` : "",
     ...enums.map((values, i) => `const enum_${i} = { enum: ${JSON.stringify(values)} };`),
-    fits,
-    misfitCode,
-    `export function misfit(value) {\n  return ${top}(value, "");\n}`,
+    code,
+    ...exports,
     "",
   ].join("\n");
 }
 
 const prefix = "virtual:door-check/";
+const allChecks = "\0virtual:door-checks";
 
-/** Serves `virtual:door-check/<name>` for each schema in door_schemas.ts. */
+/**
+ * Serves `virtual:door-check/<name>` for each schema in door_schemas.ts: its `fits` and `misfit`,
+ * taken from one module that holds them all, so the functions they share are written once.
+ */
 export function doorChecks(): Plugin {
   return {
     name: "tarlino-door-checks",
     resolveId(id) {
+      if (id === allChecks) return id;
       return id.startsWith(prefix) ? `\0${id}` : null;
     },
     load(id) {
+      if (id === allChecks) return doorCode(doorSchemas);
       if (!id.startsWith(`\0${prefix}`)) return null;
       const name = id.slice(prefix.length + 1);
       if (!Object.hasOwn(doorSchemas, name)) this.error(`no door schema named ${name}`);
-      return doorModule(doorSchemas[name as DoorName]);
+      return `export { fits_${name} as fits, misfit_${name} as misfit } from ${JSON.stringify(allChecks)};`;
     },
   };
 }
