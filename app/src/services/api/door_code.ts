@@ -13,8 +13,24 @@ type Node = TSchema & Record<string, unknown>;
 const formatRules: Record<string, string> = { date: "isCalendarDate", "date-time": "isDateTime" };
 const enumKind = "Unsafe";
 
-/** Nodes the compiled check calls as functions of their own, written once for every check that has them. */
-const hoisted = new Set(["Object", "Array", "Record", "Union"]);
+/**
+ * Nodes the compiled check calls as functions of their own, written once for every check that has
+ * them: containers, and texts and numbers with a rule beyond their type (ids, dates, money).
+ */
+const containers = new Set(["Object", "Array", "Record", "Union"]);
+const rules = [
+  "minLength",
+  "maxLength",
+  "pattern",
+  "format",
+  "minimum",
+  "maximum",
+  "exclusiveMinimum",
+  "exclusiveMaximum",
+  "multipleOf",
+];
+const hoisted = (node: Record<string | symbol, unknown>) =>
+  containers.has(node[Kind] as string) || rules.some((rule) => node[rule] !== undefined);
 
 /**
  * A copy with each distinct enum renamed to a kind of its own (so the compiled code says which one
@@ -35,7 +51,7 @@ function mark(schema: TSchema, enums: unknown[][], ids: Map<string, string>): TS
       if (index < 0) index = enums.push(source.enum) - 1;
       out[Kind] = `${enumKind}_${index}`;
     }
-    if (hoisted.has(source[Kind] as string)) {
+    if (hoisted(source)) {
       const key = canonical(out);
       if (!ids.has(key)) ids.set(key, `n${ids.size}`);
       out.$id = ids.get(key);
@@ -273,10 +289,13 @@ class MisfitWriter {
         const lines = [fail(`typeof v !== "object" || v === null || Array.isArray(v)`, "Expected object")];
         propertyCount(lines);
         lines.push("const keys = Object.getOwnPropertyNames(v);");
-        for (const key of required)
+        if (required.length) {
+          this.usesEscape = true;
+          const requiredList = this.constant(JSON.stringify(required));
           lines.push(
-            `if (!keys.includes(${text(key)})) return [p + ${text(`/${escapeKey(key)}`)}, "Expected required property"];`,
+            `for (const k of ${requiredList}) if (!keys.includes(k)) return [p + "/" + escapeKey(k), "Expected required property"];`,
           );
+        }
         const additional = node.additionalProperties;
         if (additional === false || typeof additional === "object") {
           this.usesEscape = true;
