@@ -18,7 +18,7 @@ const enumKind = "Unsafe";
  * them: containers, and texts and numbers with a rule beyond their type (ids, dates, money).
  */
 const containers = new Set(["Object", "Array", "Record", "Union"]);
-const rules = [
+const valueKeywords = [
   "minLength",
   "maxLength",
   "pattern",
@@ -30,11 +30,11 @@ const rules = [
   "multipleOf",
 ];
 const hoisted = (node: Record<string | symbol, unknown>) =>
-  containers.has(node[Kind] as string) || rules.some((rule) => node[rule] !== undefined);
+  containers.has(node[Kind] as string) || valueKeywords.some((keyword) => node[keyword] !== undefined);
 
 /**
  * A copy with each distinct enum renamed to a kind of its own (so the compiled code says which one
- * it meant) and each distinct object, array, record and union named by an `$id`.
+ * it meant) and each distinct node worth a function of its own named by an `$id`.
  */
 function mark(schema: TSchema, enums: unknown[][], ids: Map<string, string>): TSchema {
   const copy = (node: unknown): unknown => {
