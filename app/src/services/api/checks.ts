@@ -42,7 +42,7 @@ type Of<N extends DoorName> = Static<(typeof doorSchemas)[N]>;
 /** Gives the value typed when it fits, else throws AnswerRefused naming the first misfit. */
 function door<T>(
   fits: (value: unknown) => boolean,
-  misfit: (value: unknown) => Misfit | undefined,
+  misfit: (value: unknown) => DoorMisfit | undefined,
 ): Check<T> {
   return (value) => {
     if (fits(value)) return value as T;

@@ -2,7 +2,7 @@
 declare module "virtual:door-check/*" {
   export function fits(value: unknown): boolean;
   /** The first misfit's path and TypeBox's message for it; undefined when the value fits. */
-  export function misfit(value: unknown): Misfit | undefined;
+  export function misfit(value: unknown): DoorMisfit | undefined;
 }
 
-type Misfit = [path: string, message: string];
+type DoorMisfit = [path: string, message: string];
