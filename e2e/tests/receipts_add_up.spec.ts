@@ -203,17 +203,17 @@ test("a receipt printed again says the due date and the fee of its own payment, 
   await printedAgain("history", sheet);
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
-  await riya.root.getByRole("link", { name: "Open Riya Sharma" }).click();
-  await printedAgain("student page", page.getByRole("list", { name: "Payment history" }));
 
   // Kabir pays the ₹1,000 of January after the raise, before the next charge: its receipt, made at
   // once from the notice or the card, reads the fee of January, as the history's does.
-  await fees.open();
   const kabir = fees.card("Kabir Jain");
   await kabir.markPaid();
   await numbered(3, kabirId);
   const made = await downloadedText(page, () => shareReceipt.click(), "kabir.pdf");
-  expect([figures(made), monthlyFee(made)]).toEqual([{ number: "0003", paid: 1000, balance: 0 }, 1000]);
+  expect([dated(made), monthlyFee(made)]).toEqual([
+    { number: "0003", paid: 1000, balance: 0, nextDue: `15 Feb ${year}` },
+    1000,
+  ]);
   const fromCard = await downloadedText(page, () => kabir.button("View Receipt").click(), "kabir-card.pdf");
   await kabir.button("History").click();
   const fromHistory = await downloadedText(
@@ -222,5 +222,9 @@ test("a receipt printed again says the due date and the fee of its own payment, 
     "kabir-history.pdf",
   );
   for (const text of [fromCard, fromHistory])
-    expect([figures(text), monthlyFee(text)]).toEqual([figures(made), 1000]);
+    expect([dated(text), monthlyFee(text)]).toEqual([dated(made), 1000]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await riya.root.getByRole("link", { name: "Open Riya Sharma" }).click();
+  await printedAgain("student page", page.getByRole("list", { name: "Payment history" }));
 });

@@ -569,7 +569,8 @@ describe("send", () => {
       batchId: "b1",
       studentId: "s1",
       paymentId: "p1",
-      full: true,
+      amount: 600,
+      full: false,
     };
     const outcome = await api().send("t1", write);
     expect(outcome.kind).toBe(kind);
