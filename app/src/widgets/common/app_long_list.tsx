@@ -114,6 +114,12 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     overscan: 4,
   });
 
+  // The rows just put in are styled and laid out here, in the task that put them in, rather than
+  // in the next frame, which then has only their paint left to do.
+  useLayoutEffect(() => {
+    listRef.current?.getBoundingClientRect();
+  });
+
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
