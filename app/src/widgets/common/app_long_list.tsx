@@ -2,11 +2,13 @@ import {
   elementScroll,
   observeElementOffset,
   observeElementRect,
+  type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
+  type Key,
   memo,
   type ReactNode,
   startTransition,
@@ -114,9 +116,26 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
     overscan: 4,
   });
 
+  const wanted = virtualizer.getVirtualItems();
+  // What the last commit drew: rows still wanted stay, the rest of the window comes a few at a time.
+  const drawnRef = useRef<ReadonlySet<Key>>(new Set());
+  const rows = rowsToDraw(wanted, virtualizer.range, drawnRef.current, drawAheadPx);
+  const behind = rows.length < wanted.length;
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+
+  // The rows just put in are styled and laid out here, in the task that put them in, rather than
+  // in the next frame, which then has only their paint left to do.
+  useLayoutEffect(() => {
+    drawnRef.current = new Set(rows.map((row) => row.key));
+    listRef.current?.getBoundingClientRect();
+    if (!behind) return;
+    const frame = requestAnimationFrame(() => startTransition(drawMore));
+    return () => cancelAnimationFrame(frame);
+  });
+
   return (
     <div ref={listRef} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <WindowRow
           key={row.key}
           index={row.index}
@@ -128,6 +147,42 @@ function Windowed<T>({ items, keyOf, rowHeight, renderItem }: Omit<AppLongListPr
       ))}
     </div>
   );
+}
+
+/**
+ * Height of the rows beyond the view put in at one draw. A scroll step brings several rows into
+ * the window at once; put in together their style and layout make one long task, a row or two
+ * per frame stay short, and the rows ahead of the view are ready before it gets there.
+ */
+const drawAheadPx = 300;
+
+/**
+ * The rows of the window to draw now: every row in view, every row drawn before, and the rows
+ * ahead of the view nearest to it first, up to `budgetPx` of them (always one). A first draw
+ * draws the whole window, so the list opens whole.
+ */
+export function rowsToDraw(
+  wanted: readonly VirtualItem[],
+  inView: { startIndex: number; endIndex: number } | null,
+  drawn: ReadonlySet<Key>,
+  budgetPx: number,
+): readonly VirtualItem[] {
+  if (drawn.size === 0 || !inView) return wanted;
+  const distance = (row: VirtualItem) =>
+    row.index < inView.startIndex ? inView.startIndex - row.index : row.index - inView.endIndex;
+  const ahead = wanted
+    .filter((row) => distance(row) > 0 && !drawn.has(row.key))
+    // Nearest first; at the same distance the one further down, where a list is mostly scrolled.
+    .sort((a, b) => distance(a) - distance(b) || b.index - a.index);
+  const put = new Set<Key>();
+  let height = 0;
+  for (const row of ahead) {
+    if (put.size > 0 && height + row.size > budgetPx) break;
+    put.add(row.key);
+    height += row.size;
+  }
+  if (put.size === ahead.length) return wanted;
+  return wanted.filter((row) => distance(row) <= 0 || drawn.has(row.key) || put.has(row.key));
 }
 
 interface WindowRowProps<T> {

@@ -65,4 +65,23 @@ describe("useReceiptTaps", () => {
       ["Bright Classes", "आशा"],
     ]);
   });
+
+  it("waits while the page scrolls, and fetches once it has been still", async () => {
+    vi.useFakeTimers();
+    const { tools, preloaded } = receiptTools();
+    renderHook(() => useReceiptTaps(tools, ["Asha"]));
+    const list = document.body.appendChild(document.createElement("div"));
+    for (let step = 0; step < 5; step++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      list.dispatchEvent(new Event("scroll"));
+    }
+    expect(preloaded).toEqual([]);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(preloaded).toEqual([["Asha"]]);
+    list.remove();
+  });
 });

@@ -19,10 +19,7 @@ export function useReceiptTaps(receipts: ReceiptTools, texts: readonly string[])
   const once = useOnceAtATime();
   const [busyKey, setBusyKey] = useState<string | undefined>(undefined);
   const joined = texts.join("\n");
-  useEffect(
-    () => preloadWhenIdle({ preload: async () => receipts.preload(joined.split("\n")) }),
-    [receipts, joined],
-  );
+  useEffect(() => preloadWhenStill(() => receipts.preload(joined.split("\n"))), [receipts, joined]);
   const { run: runOnce, busy: running } = once;
   const run = useCallback(
     (key: string, task: () => Promise<unknown>) =>
@@ -38,4 +35,39 @@ export function useReceiptTaps(receipts: ReceiptTools, texts: readonly string[])
   );
   const busy = useCallback((key: string) => running && busyKey === key, [running, busyKey]);
   return { run, busy };
+}
+
+/** How long the page stays unscrolled before the PDF builder is fetched. */
+const stillMs = 500;
+
+/**
+ * Runs `preload` once the phone is idle and the page has not scrolled for `stillMs`: starting the
+ * PDF builder's code is one long task, which would stall a list being scrolled.
+ */
+function preloadWhenStill(preload: () => void): () => void {
+  let cancelIdle: () => void = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => document.removeEventListener("scroll", onScroll, { capture: true });
+  const arm = () => {
+    cancelIdle = preloadWhenIdle({
+      preload: async () => {
+        stop();
+        preload();
+      },
+    });
+  };
+  function onScroll() {
+    cancelIdle();
+    cancelIdle = () => {};
+    clearTimeout(timer);
+    timer = setTimeout(arm, stillMs);
+  }
+  // Scrolling areas scroll on their own element; the capture sees them all.
+  document.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  arm();
+  return () => {
+    stop();
+    cancelIdle();
+    clearTimeout(timer);
+  };
 }

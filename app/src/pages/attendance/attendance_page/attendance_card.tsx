@@ -1,5 +1,5 @@
 import { styled } from "@mui/material/styles";
-import { memo } from "react";
+import { memo, type ReactElement } from "react";
 import {
   AppColors,
   blend,
@@ -27,12 +27,6 @@ export const markColors: Record<AttendanceStatus, string> = {
 
 const marks = [AttendanceStatus.present, AttendanceStatus.absent, AttendanceStatus.leave] as const;
 
-/** A Material "Rounded" icon in one colour, as an image for a stylesheet. */
-function iconImage(name: PlainIconName, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${iconPaths[name]}"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
 const buttonIcons: Record<AttendanceStatus, PlainIconName> = {
   present: "check",
   absent: "close",
@@ -43,6 +37,21 @@ const statusIcons: Record<AttendanceStatus, PlainIconName> = {
   absent: "cancel",
   leave: "eventBusy",
 };
+
+// Made once: every card's buttons reuse them.
+const buttonIconOf: Record<AttendanceStatus, ReactElement> = {
+  present: buttonIcon(buttonIcons.present),
+  absent: buttonIcon(buttonIcons.absent),
+  leave: buttonIcon(buttonIcons.leave),
+};
+
+function buttonIcon(name: PlainIconName): ReactElement {
+  return (
+    <svg className="att-btn-icon" viewBox="0 0 24 24" aria-hidden>
+      <path d={iconPaths[name]} />
+    </svg>
+  );
+}
 
 const cardShadow = toBoxShadow(AppColors.shadowCard);
 
@@ -68,24 +77,16 @@ function statusRules(status: AttendanceStatus) {
   return {
     [`& .att-card[data-mark="${status}"]`]: { backgroundColor: fill, borderColor: withOpacity(tone, 30) },
     [`& .att-card[data-mark="${status}"] .att-status`]: { color: legibleTone(tone, fill) },
-    [`& .att-card[data-mark="${status}"] .att-status::before`]: {
-      backgroundImage: iconImage(statusIcons[status], tone),
-    },
+    [`& .att-card[data-mark="${status}"] .att-status-icon`]: { color: tone },
     [`& .att-btn[data-status="${status}"]`]: {
       backgroundColor: withOpacity(tone, 10),
       boxShadow: `inset 0 0 0 0.8px ${withOpacity(tone, 35)}`,
       color: buttonTone(status),
     },
-    [`& .att-btn[data-status="${status}"]::before`]: {
-      backgroundImage: iconImage(buttonIcons[status], buttonTone(status)),
-    },
     [`& .att-btn[data-status="${status}"][aria-pressed="true"]`]: {
       backgroundColor: tone,
       boxShadow: `inset 0 0 0 0.8px ${tone}`,
       color: onTone(tone),
-    },
-    [`& .att-btn[data-status="${status}"][aria-pressed="true"]::before`]: {
-      backgroundImage: iconImage(buttonIcons[status], onTone(tone)),
     },
   };
 }
@@ -123,16 +124,15 @@ export const _AttendanceList = styled("div")({
     fontWeight: 600,
     color: legibleTone(AppColors.textHint),
   },
-  // Icons are images of the stylesheet, picked by the mark: a row scrolled into view lays out no
-  // SVG, and a mark swaps no element.
-  "& .att-status::before": {
-    content: '""',
+  // Icons are plain <svg> paths in the text's colour: a path is cheap to paint as a row scrolls
+  // into view, where an SVG image of the stylesheet is drawn through a document of its own.
+  "& .att-status-icon": {
     width: typeScale.size14,
     height: typeScale.size14,
     flexShrink: 0,
-    backgroundImage: iconImage("radioUnchecked", AppColors.textHint),
+    fill: "currentColor",
+    color: AppColors.textHint,
   },
-  "& .att-status::before, & .att-btn::before": { backgroundSize: "contain", backgroundRepeat: "no-repeat" },
   "& .att-buttons": { display: "flex", gap: 8 },
   "& .att-btn": {
     flex: 1,
@@ -159,7 +159,12 @@ export const _AttendanceList = styled("div")({
     // The fill of the new mark is the tap's feedback; no press effect adds a frame of its own.
     WebkitTapHighlightColor: "transparent",
   },
-  "& .att-btn::before": { content: '""', width: typeScale.size16, height: typeScale.size16, flexShrink: 0 },
+  "& .att-btn-icon": {
+    width: typeScale.size16,
+    height: typeScale.size16,
+    flexShrink: 0,
+    fill: "currentColor",
+  },
   "& .att-btn:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
   ...statusRules(AttendanceStatus.present),
   ...statusRules(AttendanceStatus.absent),
@@ -188,6 +193,9 @@ export const _AttendanceCard = memo(function _AttendanceCard({ student, onMark }
           <div className="att-text">
             <span className="att-name">{student.name}</span>
             <div className="att-status" data-testid="attendance-status">
+              <svg className="att-status-icon" viewBox="0 0 24 24" aria-hidden>
+                <path d={iconPaths[mark ? statusIcons[mark] : "radioUnchecked"]} />
+              </svg>
               {t(mark ? `status.${mark}` : "status.unmarked")}
             </div>
           </div>
@@ -202,6 +210,7 @@ export const _AttendanceCard = memo(function _AttendanceCard({ student, onMark }
               aria-pressed={mark === status}
               onClick={() => onMark(student, status)}
             >
+              {buttonIconOf[status]}
               {t(`status.${status}`)}
             </button>
           ))}
