@@ -24,6 +24,8 @@ export interface PaymentResult {
   created: boolean;
   student: StudentAnswer;
   payment: PaymentAnswer;
+  /** A new payment: the data version it committed and its student's batch, for the kept list. */
+  applied?: { version: number; batchId: string };
 }
 
 /** The payment id is recorded already (a retried request, or the same request twice at once). */
@@ -140,7 +142,12 @@ export class PaymentsRepository {
       }
       if (settled) {
         row.receipt_number = settled.receiptNumber;
-        return { created: true, student: settled.student, payment: paymentAnswer(row) };
+        return {
+          created: true,
+          student: settled.student,
+          payment: paymentAnswer(row),
+          applied: { version: settled.version, batchId: row.batch_id },
+        };
       }
     }
     return null;
@@ -208,7 +215,8 @@ export class PaymentsRepository {
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
     const row = this.paymentRow(teacherId, studentId, student.batch_id, body, amount, balance);
-    row.receipt_number = await this.settle(trx, row, nextDueDate);
+    const settled = await this.settle(trx, row, nextDueDate);
+    row.receipt_number = settled.receiptNumber;
     return {
       created: true,
       student: studentAnswer({
@@ -218,6 +226,7 @@ export class PaymentsRepository {
         last_receipt_number: row.receipt_number,
       }),
       payment: paymentAnswer(row),
+      applied: { version: settled.version, batchId: row.batch_id },
     };
   }
 
@@ -226,9 +235,13 @@ export class PaymentsRepository {
    * the student. Last in the transaction: the teacher's row, which every payment of the teacher
    * updates, stays locked only from here to the commit; on PostgreSQL that is one statement.
    */
-  private async settle(trx: Executor, row: PaymentRow, nextDueDate: string): Promise<number> {
+  private async settle(
+    trx: Executor,
+    row: PaymentRow,
+    nextDueDate: string,
+  ): Promise<{ receiptNumber: number; version: number }> {
     if (this.dialect === "postgres") {
-      const { rows } = await sql<{ receipt_number: number }>`
+      const { rows } = await sql<{ receipt_number: number; version: number }>`
         with t as (
           update teachers
           set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
@@ -252,10 +265,10 @@ export class PaymentsRepository {
           select ${row.batch_id}, t.data_version from t
           on conflict (batch_id) do update set version = excluded.version
         )
-        select last_receipt_number as receipt_number from t`.execute(trx);
+        select last_receipt_number as receipt_number, data_version as version from t`.execute(trx);
       const settled = rows[0];
       if (!settled) throw new Error(`no teacher ${row.teacher_id}`);
-      return settled.receipt_number;
+      return { receiptNumber: settled.receipt_number, version: settled.version };
     }
     const counter = await trx
       .updateTable("teachers")
@@ -281,7 +294,7 @@ export class PaymentsRepository {
       .where("id", "=", row.student_id)
       .execute();
     await markBatches(trx, row.teacher_id, [row.batch_id], counter.data_version);
-    return counter.last_receipt_number;
+    return { receiptNumber: counter.last_receipt_number, version: counter.data_version };
   }
 
   /** The same payment id again: the recorded payment and the student as they are now. */

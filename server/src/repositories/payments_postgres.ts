@@ -19,15 +19,15 @@ const returned = sql.join(studentColumns.map((column) => sql.ref(`students.${col
 /**
  * Locks the student if they are still as `expected` (waiting out another payment of theirs), then
  * takes the next receipt number, bumps the data version, records the payment, applies it and
- * stamps its batch. Null, with nothing written, when the student changed or is gone meanwhile.
+ * stamps its batch, with the data version it bumped to. Null, with nothing written, when the student changed or is gone meanwhile.
  */
 export async function settleIfUnchanged(
   db: Db,
   row: PaymentRow,
   nextDueDate: string,
   expected: ExpectedStudent,
-): Promise<{ receiptNumber: number; student: StudentAnswer } | null> {
-  const { rows } = await sql<StudentListRow & { receipt_number: number }>`
+): Promise<{ receiptNumber: number; version: number; student: StudentAnswer } | null> {
+  const { rows } = await sql<StudentListRow & { receipt_number: number; data_version: number }>`
     with locked as (
       select id from students
       where id = ${row.student_id} and teacher_id = ${row.teacher_id} and left_at is null
@@ -59,8 +59,12 @@ export async function settleIfUnchanged(
       select ${row.batch_id}, t.data_version from t
       on conflict (batch_id) do update set version = excluded.version
     )
-    select s.*, t.last_receipt_number as receipt_number from s, t`.execute(db);
+    select s.*, t.last_receipt_number as receipt_number, t.data_version from s, t`.execute(db);
   const settled = rows[0];
   if (!settled) return null;
-  return { receiptNumber: settled.receipt_number, student: studentAnswer(settled) };
+  return {
+    receiptNumber: settled.receipt_number,
+    version: settled.data_version,
+    student: studentAnswer(settled),
+  };
 }
