@@ -17,7 +17,7 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(loginRoutes);
   await app.register(async (teacherScope) => {
     teacherScope.addHook("preHandler", teacherScope.requireTeacher);
-    // Payments patch the kept list that the batches route answers from.
+    // Payments and reminders patch the kept list that the batches route answers from.
     const batchesAnswers = new BatchesAnswerCache();
     await teacherScope.register(profileRoutes);
     await teacherScope.register(batchRoutes, { batchesAnswers });
@@ -25,7 +25,7 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
     await teacherScope.register(attendanceRoutes);
     await teacherScope.register(paymentRoutes, { batchesAnswers });
     await teacherScope.register(ledgerRoutes, { timeZone: settings.billing.timeZone });
-    await teacherScope.register(reminderRoutes);
+    await teacherScope.register(reminderRoutes, { batchesAnswers });
     await teacherScope.register(payLinkRoutes, { publicUrl: settings.payPages.publicUrl });
     await teacherScope.register(exportRoutes);
   });
