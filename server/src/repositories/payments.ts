@@ -12,9 +12,9 @@ import { isUniqueViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import { type DatedCharge, oldestUnpaidDueDate } from "../settlement.js";
+import { oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
-import { settleIfUnchanged } from "./payments_postgres.js";
+import { type PostgresPayments, postgresPayments, settleIfUnchanged } from "./payments_postgres.js";
 import { type SqlitePayments, sqlitePayments } from "./payments_sqlite.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { batchDeletedAt, refuseLeft } from "./students.js";
@@ -56,6 +56,7 @@ function terms(due: number, body: PaymentBody): { amount: number; balance: numbe
 
 export class PaymentsRepository {
   private readonly sqlite: SqlitePayments | null;
+  private readonly postgres: PostgresPayments | null;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +65,7 @@ export class PaymentsRepository {
     private readonly dialect: Dialect,
   ) {
     this.sqlite = dialect === "sqlite" ? sqlitePayments(db) : null;
+    this.postgres = dialect === "postgres" ? postgresPayments(db) : null;
   }
 
   /**
@@ -113,20 +115,7 @@ export class PaymentsRepository {
     const today = this.clock.today();
     if (chargedThrough !== today) await this.ledger.chargeDue(teacherId, today);
     for (let attempt = 0; attempt < 2; attempt++) {
-      const student = await this.db
-        .selectFrom("students")
-        .select([...studentColumns, "left_at"])
-        .select(batchDeletedAt)
-        .select((eb) => [
-          eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
-          // Newest first, as payments settle the oldest first.
-          sql<DatedCharge[]>`(select coalesce(json_agg(json_build_object('amount', c.amount,
-            'due_date', c.due_date) order by c.month desc), '[]') from charges c
-            where c.student_id = students.id)`.as("charges"),
-        ])
-        .where("id", "=", studentId)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
+      const student = await this.postgres?.student(body.id, studentId, teacherId);
       if (student ? student.recorded !== null : await this.find(this.db, body.id)) {
         throw new RecordedMeanwhile();
       }

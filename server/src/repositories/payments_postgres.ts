@@ -3,8 +3,11 @@
 // this process and the next statement back.
 import type { StudentAnswer } from "@tarlino/contract";
 import { sql } from "kysely";
+import { prepare } from "../db/prepared.js";
 import type { Db } from "../db/schema.js";
+import type { DatedCharge } from "../settlement.js";
 import { type PaymentRow, type StudentListRow, studentAnswer, studentColumns } from "./rows.js";
+import { batchDeletedAt } from "./students.js";
 
 /** The student as the payment was worked out from: it applies only if they are still so. */
 export interface ExpectedStudent {
@@ -12,6 +15,38 @@ export interface ExpectedStudent {
   next_due_date: string;
   billed_until: string;
   billing_day: number;
+}
+
+export type PostgresPayments = ReturnType<typeof postgresPayments>;
+
+/** The read a payment is worked out from, compiled once. */
+export function postgresPayments(db: Db) {
+  const student = prepare(["paymentId", "studentId", "teacherId"], (value) =>
+    db
+      .selectFrom("students")
+      .select([...studentColumns, "left_at"])
+      .select(batchDeletedAt)
+      .select((eb) => [
+        eb
+          .selectFrom("payments")
+          .select("payments.id")
+          .where("payments.id", "=", value<string>("paymentId"))
+          .as("recorded"),
+        // Newest first, as payments settle the oldest first.
+        sql<DatedCharge[]>`(select coalesce(json_agg(json_build_object('amount', c.amount,
+          'due_date', c.due_date) order by c.month desc), '[]') from charges c
+          where c.student_id = students.id)`.as("charges"),
+      ])
+      .where("id", "=", value<string>("studentId"))
+      .where("teacher_id", "=", value<string>("teacherId")),
+  );
+  return {
+    /** The student unlocked, their charges, and whether this payment id is recorded already. */
+    async student(paymentId: string, studentId: string, teacherId: string) {
+      const { rows } = await student.run(db, { paymentId, studentId, teacherId });
+      return rows[0];
+    },
+  };
 }
 
 const returned = sql.join(studentColumns.map((column) => sql.ref(`students.${column}`)));
