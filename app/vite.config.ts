@@ -17,6 +17,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { authTexts } from "./src/i18n/catalogue/en/auth";
 import { auth as hindiAuthTexts } from "./src/i18n/catalogue/hi/auth";
+import { doorChecks } from "./src/services/api/door_code";
 
 // TARLINO_HARNESS=1 also builds the test pages under harness/ (browser tests only, never shipped).
 const harness = process.env.TARLINO_HARNESS === "1";
@@ -555,6 +556,7 @@ export default defineConfig({
   plugins: [
     start.plugin,
     oneIconsModule(),
+    doorChecks(),
     react(),
     firstPaintFromHtml(),
     VitePWA({

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { doorChecks } from "./src/services/api/door_code";
 
 export default defineConfig({
+  plugins: [doorChecks()],
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
