@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { teacherAnswer } from "@tarlino/contract";
 import { serveGoogleStandIns } from "../support/auth_harness.js";
-import { FeesScreen, openWithRiyaOwing, serverStudent } from "../support/fees_pages.js";
+import { FeesScreen, serverStudent } from "../support/fees_pages.js";
 import { openAsTeacher, seedTeacher } from "../support/seed.js";
 import { StudentsScreen } from "../support/students_pages.js";
 
@@ -132,14 +132,27 @@ const monthlyFee = (text: string) =>
 test("a receipt printed again says the due date and the fee of its own payment, wherever it is printed", async ({
   page,
 }) => {
-  const { teacher, fees, riyaId } = await openWithRiyaOwing(page, {
-    name: "Class 10 Maths",
-    monthly_fee: 1000,
+  // Kabir still owes January when his fee is raised too, and pays it after the raise.
+  const teacher = await seedTeacher({
+    batches: [
+      {
+        name: "Class 10 Maths",
+        monthly_fee: 1000,
+        students: [
+          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
+        ],
+      },
+    ],
   });
+  const [riyaId = "", kabirId = ""] = teacher.studentIds[0] ?? [];
+  await openAsTeacher(page, teacher);
+  const fees = new FeesScreen(page);
+  await fees.open();
   const riya = fees.card("Riya Sharma");
   const shareReceipt = page.getByRole("button", { name: "Share receipt" });
-  const numbered = (n: number) =>
-    expect.poll(async () => (await serverStudent(teacher, riyaId)).last_receipt_number).toBe(n);
+  const numbered = (n: number, id = riyaId) =>
+    expect.poll(async () => (await serverStudent(teacher, id)).last_receipt_number).toBe(n);
 
   // Part of January's fee leaves it due on 15 Jan; the rest moves the due date to 15 Feb.
   const part = await riya.typePartial("300");
@@ -160,12 +173,17 @@ test("a receipt printed again says the due date and the fee of its own payment, 
   // The fee is raised once both are paid: printed again, each still says the fee it was paid under.
   const students = new StudentsScreen(page);
   await students.open();
-  await page.getByRole("button", { name: "Edit Riya Sharma" }).click();
-  const edit = page.getByRole("dialog", { name: "Edit Student" });
-  await edit.getByRole("textbox", { name: "Monthly Fee (₹)" }).fill("1500");
-  await edit.getByRole("button", { name: "Save Changes" }).click();
-  await expect(edit).toBeHidden();
-  await expect.poll(async () => (await serverStudent(teacher, riyaId)).monthly_fee).toBe(1500);
+  for (const [name, id] of [
+    ["Riya Sharma", riyaId],
+    ["Kabir Jain", kabirId],
+  ] as const) {
+    await page.getByRole("button", { name: `Edit ${name}` }).click();
+    const edit = page.getByRole("dialog", { name: "Edit Student" });
+    await edit.getByRole("textbox", { name: "Monthly Fee (₹)" }).fill("1500");
+    await edit.getByRole("button", { name: "Save Changes" }).click();
+    await expect(edit).toBeHidden();
+    await expect.poll(async () => (await serverStudent(teacher, id)).monthly_fee).toBe(1500);
+  }
   await fees.open();
 
   // Each payment's own again, from the history sheet and from the student page.
@@ -183,6 +201,28 @@ test("a receipt printed again says the due date and the fee of its own payment, 
   await riya.button("History").click();
   const sheet = page.getByRole("dialog", { name: "Payment History" });
   await printedAgain("history", sheet);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  // Kabir pays the ₹1,000 of January after the raise, before the next charge: its receipt, made at
+  // once from the notice or the card, reads the fee of January, as the history's does.
+  const kabir = fees.card("Kabir Jain");
+  await kabir.markPaid();
+  await numbered(3, kabirId);
+  const made = await downloadedText(page, () => shareReceipt.click(), "kabir.pdf");
+  expect([dated(made), monthlyFee(made)]).toEqual([
+    { number: "0003", paid: 1000, balance: 0, nextDue: `15 Feb ${year}` },
+    1000,
+  ]);
+  const fromCard = await downloadedText(page, () => kabir.button("View Receipt").click(), "kabir-card.pdf");
+  await kabir.button("History").click();
+  const fromHistory = await downloadedText(
+    page,
+    () => sheet.getByRole("button", { name: "Receipt #0003" }).click(),
+    "kabir-history.pdf",
+  );
+  for (const text of [fromCard, fromHistory])
+    expect([dated(text), monthlyFee(text)]).toEqual([dated(made), 1000]);
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   await riya.root.getByRole("link", { name: "Open Riya Sharma" }).click();

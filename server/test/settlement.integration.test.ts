@@ -179,6 +179,85 @@ describe.each(databases)("oldest charges first on $name", (database) => {
       [2000, 1500],
     ]);
   });
+
+  type Step =
+    | ["pay", day: string, body: Record<string, unknown>]
+    | ["fee", day: string, fee: number]
+    // As for a student who owed from before charges were kept.
+    | ["forget charges"];
+  // Joined 5 Jan at 1000, first due 5 Feb. A fee is changed after a read, so the months due by
+  // then are charged at the old fee.
+  it.each<[string, Step[], (number | undefined)[]]>([
+    [
+      "a fee raised before the next charge, then the month owed marked paid",
+      [
+        ["fee", "2025-01-20", 1500],
+        ["pay", "2025-01-25", { full: true }],
+      ],
+      [1000],
+    ],
+    [
+      "part payments of one month after a fee raise",
+      [
+        ["fee", "2025-01-20", 1500],
+        ["pay", "2025-01-21", { amount: 400, full: false }],
+        ["pay", "2025-01-22", { amount: 600, full: false }],
+      ],
+      [1000, 1000],
+    ],
+    [
+      "a payment clearing months charged at different fees",
+      [
+        ["fee", "2025-01-20", 1500],
+        ["fee", "2025-02-10", 2000],
+        // 1000 + 1500 + 2000 owed: January and February cleared, March left.
+        ["pay", "2025-03-06", { amount: 2500, full: false }],
+        ["pay", "2025-03-06", { full: true }],
+      ],
+      [1500, 2000],
+    ],
+    ["an advance payment of the month charged at joining", [["pay", "2025-01-06", { full: true }]], [1000]],
+    [
+      "a first payment before any charge kept",
+      [
+        ["forget charges"],
+        ["pay", "2025-01-10", { amount: 400, full: false }],
+        ["pay", "2025-02-06", { amount: 700, full: false }],
+      ],
+      [undefined, 1000],
+    ],
+  ])("answers each payment with the fee its ledger entry tells: %s", async (_case, steps, fees) => {
+    const { teacher, id, student } = await join("2025-01-05", { next_due_date: "2025-02-05" });
+    const paid: { id: string; body: Record<string, unknown>; monthly_fee?: number }[] = [];
+    for (const step of steps) {
+      if (step[0] === "forget charges") {
+        await server.app.database.db.deleteFrom("charges").where("student_id", "=", id).execute();
+        continue;
+      }
+      clock.now = noonIst(step[1]);
+      if (step[0] === "fee") {
+        await read(teacher, id);
+        const res = await teacher.call("PUT", `/api/v1/students/${id}`, { ...student, monthly_fee: step[2] });
+        expect(res.status, res.text).toBe(200);
+        continue;
+      }
+      const body = { id: randomUUID(), ...step[2] };
+      const res = await teacher.call("POST", `/api/v1/students/${id}/payments`, body);
+      expect(res.status, res.text).toBe(201);
+      paid.push({ id: body.id, body, monthly_fee: res.body.payment.monthly_fee });
+    }
+    expect(paid.map((p) => p.monthly_fee)).toEqual(fees);
+    const entries: { id: string; monthly_fee?: number }[] = (
+      await teacher.call("GET", `/api/v1/students/${id}/ledger`)
+    ).body.entries;
+    const told = new Map(entries.map((e) => [e.id, e.monthly_fee]));
+    expect(paid.map((p) => told.get(p.id))).toEqual(fees);
+    // The same payment sent again, as after a lost answer, is answered with the same fee.
+    for (const p of paid) {
+      const again = await teacher.call("POST", `/api/v1/students/${id}/payments`, p.body);
+      expect([again.status, again.body.payment.monthly_fee]).toEqual([200, p.monthly_fee]);
+    }
+  });
 });
 
 describe("the migration to charge due dates", () => {

@@ -6,6 +6,7 @@ import { TeacherProfile } from "../models/teacher_profile";
 import { captureDebugLog } from "../platform/debug_log";
 import type { Frames } from "../platform/frames";
 import { storageKeys } from "../services/storage_service";
+import { paymentReceiptInput } from "../widgets/common/payment_receipt";
 import { AppProvider } from "./app_provider";
 import { deferred, makeBatch, makeStore, makeStudent, today, wireManifest } from "./app_provider/test_fakes";
 
@@ -896,6 +897,54 @@ describe("fees", () => {
       await ctx.store.flushPending();
       expect(await ctx.store.whenPaymentSettled(second.ok ? (second.id ?? "") : "")).toBeUndefined();
     });
+
+    // The fee went from 1000 to 1500 before the next charge: the 1000 owed is January's, at 1000.
+    it.each([
+      { sent: "at once", offline: false },
+      { sent: "after it waited offline", offline: true },
+    ])(
+      "a payment's receipt made at once prints the fee its answer tells, sent $sent",
+      async ({ offline }) => {
+        const asha = new Student({ ...makeStudent("Asha", { monthlyFee: 1500, dueAmount: 1000 }) });
+        const ctx = await signedIn([makeBatch("A", [asha])], 0);
+        const student = {
+          id: asha.id,
+          monthly_fee: 1500,
+          due_amount: 0,
+          next_due_date: "2026-02-15",
+          last_receipt_number: 5,
+          billing_day: 15,
+          billed_until: "2026-01-15",
+        };
+        const payment = {
+          id: "payment-1",
+          amount: 1000,
+          full: true,
+          receipt_number: 5,
+          created_at: "2026-01-10T06:30:00.000Z",
+          method: "cash" as const,
+          reference: null,
+          monthly_fee: 1000,
+        };
+        ctx.api.answer = () =>
+          offline
+            ? { kind: "retry", reason: "fetch failed", offline: true }
+            : { kind: "done", answer: { student, payment } };
+        const result = await ctx.store.markFeePaid(asha);
+        const id = result.ok ? (result.id ?? "") : "";
+        const record = ctx.store.whenPaymentSettled(id);
+        if (offline) {
+          await ctx.store.flushPending();
+          expect(ctx.store.paymentState(id)).toEqual({ kind: "pending" });
+          ctx.api.answer = () => ({ kind: "done", answer: { student, payment } });
+        }
+        await ctx.store.flushPending();
+        const entry = (await record)?.entry;
+        if (!entry) throw new Error("no receipt record");
+        const input = paymentReceiptInput(asha, "A", { displayInstitute: "Bright", phone: "" }, entry);
+        expect(input.student).toMatchObject({ monthlyFee: 1000, dueAmount: 0 });
+      },
+    );
 
     it("a full payment another phone settled first: no error bar, and the list read again numbers it", async () => {
       const asha = numbered("Asha");

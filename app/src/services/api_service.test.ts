@@ -559,6 +559,24 @@ describe("send", () => {
     expect(server.requests[0]?.headers["x-teacher-id"]).toBe("t1");
   });
 
+  it.each<[string, number, WriteOutcome["kind"]]>([
+    ["keeps the fee of the month it settled", 1000, "done"],
+    ["does not take a fee in paise", 1000.5, "retry"],
+  ])("a payment's answer %s", async (_, monthly_fee, kind) => {
+    server.fallback = { json: { ...paymentTaken, payment: { ...paymentTaken.payment, monthly_fee } } };
+    const write: OutboxWrite = {
+      kind: "payment",
+      batchId: "b1",
+      studentId: "s1",
+      paymentId: "p1",
+      amount: 600,
+      full: false,
+    };
+    const outcome = await api().send("t1", write);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === "done") expect(outcome.answer.payment?.monthly_fee).toBe(monthly_fee);
+  });
+
   it.each<[string, Script, string, WriteOutcome["kind"]]>([
     ["taken", { json: { success: true, student: { id: "s1" } } }, "PUT", "done"],
     ["a 2xx without success", { json: { success: false, error: "no" } }, "PUT", "refused"],

@@ -29,6 +29,11 @@ export const paymentObject = Type.Object({
   created_at: Type.String(),
   method: paymentMethodSchema,
   reference: Type.Union([Type.String(), Type.Null()]),
+  /**
+   * The monthly fee of the month the payment settled, as its ledger entry tells it, which its
+   * receipt prints. Left out by servers that do not tell it and where it settled no charge kept.
+   */
+  monthly_fee: Type.Optional(Type.Integer()),
 });
 export type PaymentAnswer = Static<typeof paymentObject>;
 

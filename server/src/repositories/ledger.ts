@@ -10,7 +10,7 @@ import {
 import { sql } from "kysely";
 import type { Db, Executor } from "../db/schema.js";
 import type { Dialect } from "../migrations/index.js";
-import { oldestUnpaidDueDate, replayPayments } from "../settlement.js";
+import { type DatedCharge, oldestUnpaidDueDate, replayPayments } from "../settlement.js";
 import {
   chargeEntry,
   chargeEntryColumns,
@@ -235,17 +235,22 @@ export class LedgerRepository {
   }
 
   /**
-   * The due date of the oldest charge a student still owes when `due` is owed, payments having
-   * settled the oldest charges first; `known` for a due older than every charge kept.
+   * A student's charges newest first, the order payments settle them in from the other end: all of
+   * them, only the newest `limit`, or (`upTo`) those recorded by that instant.
    */
-  async oldestOwedDueDate(ex: Executor, studentId: string, due: number, known: string): Promise<string> {
-    const charges = await ex
+  chargesNewestFirst(
+    ex: Executor,
+    studentId: string,
+    { limit, upTo }: { limit?: number; upTo?: string } = {},
+  ): Promise<DatedCharge[]> {
+    return ex
       .selectFrom("charges")
       .select(["amount", "due_date"])
       .where("student_id", "=", studentId)
+      .$if(upTo !== undefined, (q) => q.where("created_at", "<=", upTo ?? ""))
       .orderBy("month", "desc")
+      .$if(limit !== undefined, (q) => q.limit(limit ?? 0))
       .execute();
-    return oldestUnpaidDueDate(due, charges) ?? known;
   }
 
   /**

@@ -12,7 +12,7 @@ import { isUniqueViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import { oldestUnpaidDueDate } from "../settlement.js";
+import { feeOfMonthSettled, oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PostgresPayments, postgresPayments, settleIfUnchanged } from "./payments_postgres.js";
 import { type SqlitePayments, sqlitePayments } from "./payments_sqlite.js";
@@ -136,10 +136,11 @@ export class PaymentsRepository {
       }
       if (settled) {
         row.receipt_number = settled.receiptNumber;
+        const fee = feeOfMonthSettled(balance, student.charges);
         return {
           created: true,
           student: settled.student,
-          payment: paymentAnswer(row),
+          payment: paymentAnswer(row, fee),
           applied: { version: settled.version, batchId: row.batch_id },
         };
       }
@@ -206,10 +207,13 @@ export class PaymentsRepository {
 
     const { amount, balance } = terms(student.due_amount, body);
     // Payments settle the oldest charges first, so the due date is the oldest one still owed. Paid
-    // up, full or partial alike, the next fee is due a month after the last charged month ends.
-    const nextDueDate = !owes(balance)
+    // up, full or partial alike, the next fee is due a month after the last charged month ends, and
+    // the newest charge alone tells the fee settled.
+    const paidUp = !owes(balance);
+    const charges = await this.ledger.chargesNewestFirst(trx, studentId, paidUp ? { limit: 1 } : {});
+    const nextDueDate = paidUp
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
-      : await this.ledger.oldestOwedDueDate(trx, studentId, balance, student.next_due_date);
+      : (oldestUnpaidDueDate(balance, charges) ?? student.next_due_date);
     const row = this.paymentRow(teacherId, studentId, student.batch_id, body, amount, balance);
     const settled = await this.settle(trx, row, nextDueDate);
     row.receipt_number = settled.receiptNumber;
@@ -221,7 +225,7 @@ export class PaymentsRepository {
         next_due_date: nextDueDate,
         last_receipt_number: row.receipt_number,
       }),
-      payment: paymentAnswer(row),
+      payment: paymentAnswer(row, feeOfMonthSettled(balance, charges)),
       applied: { version: settled.version, batchId: row.batch_id },
     };
   }
@@ -288,6 +292,9 @@ export class PaymentsRepository {
       .select(studentColumns)
       .where("id", "=", studentId)
       .executeTakeFirstOrThrow();
-    return { created: false, student: studentAnswer(student), payment: paymentAnswer(earlier) };
+    // The fee it settled then: the charges recorded by the time it was, as its ledger entry counts them.
+    const charges = await this.ledger.chargesNewestFirst(this.db, studentId, { upTo: earlier.created_at });
+    const fee = feeOfMonthSettled(earlier.balance, charges);
+    return { created: false, student: studentAnswer(student), payment: paymentAnswer(earlier, fee) };
   }
 }

@@ -121,8 +121,9 @@ export function batchAnswer(row: BatchListRow, students: StudentAnswer[]): Batch
   };
 }
 
-export function paymentAnswer(row: PaymentRow): PaymentAnswer {
-  return {
+/** `monthlyFee`: the fee of the month the payment settled, where it settled a charge kept. */
+export function paymentAnswer(row: PaymentRow, monthlyFee?: number): PaymentAnswer {
+  const answer: PaymentAnswer = {
     id: row.id,
     amount: row.amount,
     full: row.full === 1,
@@ -131,4 +132,5 @@ export function paymentAnswer(row: PaymentRow): PaymentAnswer {
     method: row.method,
     reference: row.reference,
   };
+  return monthlyFee === undefined ? answer : { ...answer, monthly_fee: monthlyFee };
 }

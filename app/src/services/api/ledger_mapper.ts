@@ -38,13 +38,17 @@ export function ledgerFromList(entries: readonly LedgerEntryAnswer[]): LedgerEnt
 
 /**
  * A payment's checked answer as its receipt: the payment, the due right after it, the next due
- * date and the fee of that moment; undefined when the answer carries no payment (counted as done
- * without one, because another phone had paid).
+ * date and the fee of the month it settled, as its ledger entry will tell it (from a server that
+ * does not say, the student's fee of that moment); undefined when the answer carries no payment
+ * (counted as done without one, because another phone had paid).
  */
 export function paymentRecordFromAnswer(answer: WriteAnswer): PaymentRecord | undefined {
   const { payment, student } = answer;
   if (!payment || !student) return undefined;
   const nextDueDate = parseDateKey(student.next_due_date.slice(0, 10));
   const entry = ledgerEntryFromMap({ ...payment, kind: "payment", balance: student.due_amount });
-  return { entry: { ...entry, nextDueDate, monthlyFee: student.monthly_fee }, nextDueDate };
+  return {
+    entry: { ...entry, nextDueDate, monthlyFee: payment.monthly_fee ?? student.monthly_fee },
+    nextDueDate,
+  };
 }

@@ -88,8 +88,9 @@ export function keptAnswer(answer: WriteAnswer): WriteAnswer {
   // A payment's own figures make its receipt.
   const payment = answer.payment;
   if (payment) {
-    const { amount, full, receipt_number, created_at, method, reference } = payment;
+    const { amount, full, receipt_number, created_at, method, reference, monthly_fee } = payment;
     kept.payment = { id: payment.id, amount, full, receipt_number, created_at, method, reference };
+    if (monthly_fee !== undefined) kept.payment.monthly_fee = monthly_fee;
   }
   return kept;
 }
