@@ -11,6 +11,7 @@ import {
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
+import { DEFAULT_BILLING_TIME_ZONE } from "@tarlino/contract/rules";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -70,20 +71,23 @@ const fontsFetchedOnUse = /\/assets\/(?:poppins-devanagari|noto-emoji)-[^/]+\.wo
 
 // Poppins weights the login screen draws (body, medium field text, labels, buttons, heading).
 const loginFontWeights = [400, 500, 600, 700, 800];
+// Home draws its amounts' ₹ (in the Latin Extended subset) in this weight too.
+const homeRupeeFontWeights = [800];
 
 /**
  * What a returning teacher's start draws after the session gate: the app services (identity,
- * backend door, store), the home shell with its tabs' table, and the Home tab with the date adapter
- * its screens wait for. The inline loader fetches these with the entry when a sign-in is stored.
+ * backend door, store), the home shell with its tabs' table, and the Home tab. The inline loader
+ * fetches these with the entry when a sign-in is stored.
  */
-const signedInStart = [
-  /\/src\/providers\/app_services_chunk\.ts$/,
-  /\/src\/pages\/app_shell\/teacher_home_shell\.tsx$/,
-  /\/src\/navigation\/tabs\.ts$/,
-  /\/src\/pages\/dashboard\/dashboard_page\.tsx$/,
-  /@mui[\\/]x-date-pickers[\\/](?:esm[\\/])?AdapterDayjs[\\/]/,
-  /dayjs[\\/]locale[\\/]hi\.js$/,
+const signedInStartFiles = [
+  "providers/app_services_chunk.ts",
+  "pages/app_shell/teacher_home_shell.tsx",
+  "navigation/tabs.ts",
+  "pages/dashboard/dashboard_page.tsx",
 ];
+const signedInStart = signedInStartFiles.map(
+  (file) => new RegExp(`/src/${file.replace(/[./]/g, (c) => `\\${c}`)}$`),
+);
 
 // The login flag and stored profile as the key-value store writes them (services/storage_service.ts).
 const loginFlagKey = "tarlino_logged_in_v1";
@@ -96,54 +100,87 @@ const serviceHost = loadEnv("production", appDir, "VITE_").VITE_SERVICE_HOST ?? 
 const languagePreferenceKey = "tarlino.language";
 
 const iconImport = /^import (\w+) from "@mui\/icons-material\/(\w+)";$/gm;
-const iconsModule = "virtual:tarlino-icons";
-const iconsModuleId = `\0${iconsModule}`;
+// The signed-in start's icons, and those of the screens opened later.
+const iconModules = { start: "virtual:tarlino-icons", later: "virtual:tarlino-icons-later" } as const;
+const localImport = /^import\s(?!type\s)[^;]*?\sfrom\s"(\.{1,2}\/[^"]+)";$/gm;
 
-/** The icon names that the files under `dir` import, tests left out. */
-function iconNamesUnder(dir: string): Set<string> {
+/** The icon names that `files` import. */
+function iconNamesIn(files: Iterable<string>): Set<string> {
   const names = new Set<string>();
-  for (const file of filesUnder(dir)) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+  for (const file of files) {
     for (const m of readFileSync(file, "utf8").matchAll(iconImport)) if (m[2]) names.add(m[2]);
   }
   return names;
 }
 
+/** The source files under `dir`, tests left out. */
+function sourcesUnder(dir: string): string[] {
+  return filesUnder(dir).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+}
+
+/** `roots` and every app file they import statically, followed through relative imports. */
+function staticClosure(roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const m of readFileSync(file, "utf8").matchAll(localImport)) {
+      const base = path.resolve(path.dirname(file), m[1] ?? "");
+      const next = [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")].find(
+        (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
+      );
+      if (next) visit(next);
+    }
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
 /**
- * Every icon of the signed-in screens in one module, so one chunk, where the bundler would give each
- * icon shared by two screens a file of its own (under 1.5 KB, but a round trip each on a slow
- * network). The login screen's icons stay in its own chunk, so its first load fetches no other.
+ * The icons of the signed-in screens in two modules, so two chunks, where the bundler would give
+ * each icon shared by two screens a file of its own (under 1.5 KB, but a round trip each on a slow
+ * network): those the signed-in start draws (shell, tabs, Home) travel with it, the others come with
+ * the first screen that needs one. The login screen's icons stay in its own chunk, so its first
+ * load fetches no other.
  */
-function oneIconsModule(): Plugin {
+function iconChunks(): Plugin {
   const srcDir = path.join(appDir, "src");
   const loginPage = path.join(srcDir, "pages/auth/login_page.tsx");
-  let loginIcons = new Set<string>();
-  let icons = new Set<string>();
+  const startRoots = signedInStartFiles.map((file) => path.join(srcDir, file));
+  const moduleOf = new Map<string, string>();
   return {
-    name: "tarlino:one-icons-module",
+    name: "tarlino:icon-chunks",
     apply: "build",
     enforce: "pre",
     buildStart() {
-      loginIcons = new Set([...readFileSync(loginPage, "utf8").matchAll(iconImport)].map((m) => m[2] ?? ""));
-      icons = new Set([...iconNamesUnder(srcDir)].filter((name) => !loginIcons.has(name)));
+      const loginIcons = iconNamesIn([loginPage]);
+      const startIcons = iconNamesIn(staticClosure(startRoots));
+      moduleOf.clear();
+      for (const name of iconNamesIn(sourcesUnder(srcDir))) {
+        if (loginIcons.has(name)) continue;
+        moduleOf.set(name, startIcons.has(name) ? iconModules.start : iconModules.later);
+      }
     },
     resolveId(id) {
-      return id === iconsModule ? iconsModuleId : undefined;
+      return Object.values(iconModules).some((module) => module === id) ? `\0${id}` : undefined;
     },
     transform(code, id) {
       if (!id.startsWith(srcDir) || !/\.tsx?$/.test(id) || !code.includes("@mui/icons-material/"))
         return undefined;
-      const changed = code.replace(iconImport, (line, local: string, name: string) =>
-        icons.has(name) ? `import { ${name} as ${local} } from "${iconsModule}";` : line,
-      );
+      const changed = code.replace(iconImport, (line, local: string, name: string) => {
+        const module = moduleOf.get(name);
+        return module ? `import { ${name} as ${local} } from "${module}";` : line;
+      });
       // One line for one line: the maps of the files stay right.
       return { code: changed, map: null };
     },
     async load(id) {
-      if (id !== iconsModuleId) return undefined;
+      const module = Object.values(iconModules).find((m) => id === `\0${m}`);
+      if (!module) return undefined;
       const imports = new Set<string>();
       const bodies: string[] = [];
-      for (const name of [...icons].sort()) {
+      const names = [...moduleOf].filter(([, m]) => m === module).map(([name]) => name);
+      for (const name of names.sort()) {
         const file = (await this.resolve(`@mui/icons-material/${name}`, loginPage))?.id;
         if (!file) throw new Error(`icon ${name} not found`);
         const source = readFileSync(file, "utf8").replace(/^["']use client["'];?\s*$/m, "");
@@ -234,14 +271,19 @@ function firstPaintFromHtml(): Plugin {
             return `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
-        const fonts = Object.keys(bundle)
-          .filter((file) =>
-            loginFontWeights.some((weight) =>
-              new RegExp(`^assets/poppins-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
-            ),
-          )
-          .sort()
-          .map((file) => `/${file}`);
+        const fontFiles = (subset: string, weights: number[]) =>
+          Object.keys(bundle)
+            .filter((file) =>
+              weights.some((weight) =>
+                new RegExp(`^assets/poppins-${subset}-${weight}-normal-[^/]+\\.woff2$`).test(file),
+              ),
+            )
+            .sort()
+            .map((file) => `/${file}`);
+        const fonts = {
+          login: fontFiles("latin", loginFontWeights),
+          home: [...fontFiles("latin", loginFontWeights), ...fontFiles("latin-ext", homeRupeeFontWeights)],
+        };
         let entry: string | undefined;
         page = page.replace(
           /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
@@ -334,7 +376,7 @@ function signedInModules(bundle: OutputBundle, entry: string): string[] {
 function afterFirstPaint(
   entry: string,
   modules: string[],
-  fonts: string[],
+  fonts: { login: string[]; home: string[] },
   signedIn: string[],
   icon: string,
 ): string {
@@ -343,7 +385,7 @@ function afterFirstPaint(
     hi: { ...hindiAuthTexts.splash, busy: hindiAuthTexts.busy },
   };
   return `<script>
-      (function (entry, modules, fonts, signedIn, icon, texts, paths, sendEarly) {
+      (function (entry, modules, fonts, signedIn, icon, texts, paths, sendEarly, billingZone) {
         var origin = location.origin;
         var started = false;
         function returning() {
@@ -465,7 +507,7 @@ function afterFirstPaint(
             ? [entry, modules[0], signedIn[0]].concat(modules.slice(1), signedIn.slice(1))
             : [entry].concat(modules);
           function preloadFonts() {
-            fonts.forEach(function (href) {
+            (back ? fonts.home : fonts.login).forEach(function (href) {
               var link = document.createElement("link");
               link.rel = "preload";
               link.as = "font";
@@ -475,21 +517,37 @@ function afterFirstPaint(
               document.head.appendChild(link);
             });
           }
-          // The login form draws with its fonts; a returning teacher's start waits on its scripts.
+          // The login form draws with its fonts. A returning teacher's start waits on its scripts and
+          // then works for a second or more before Home draws: its fonts come once both big chunks
+          // are in, rather than sharing the slow line with them.
           if (!back) preloadFonts();
-          scripts.forEach(function (href) {
+          var bigLeft = 2;
+          var bigDone = function () {
+            if (--bigLeft === 0) preloadFonts();
+          };
+          scripts.forEach(function (href, index) {
             var link = document.createElement("link");
             link.rel = "modulepreload";
             link.crossOrigin = "";
             link.href = href;
+            if (back && (index === 1 || index === 2)) link.onload = link.onerror = bigDone;
             document.head.appendChild(link);
           });
-          if (back) preloadFonts();
+          if (back && scripts.length < 3) preloadFonts();
           var script = document.createElement("script");
           script.type = "module";
           script.crossOrigin = "";
           script.src = entry;
           document.head.appendChild(script);
+          // Home's first draw reads today's date in India, and the first date format in a time zone
+          // costs tens of milliseconds on a slow phone (the zone's data loads once per page): done
+          // now, while the scripts download.
+          if (back)
+            setTimeout(function () {
+              try {
+                new Intl.DateTimeFormat("en-CA", { timeZone: billingZone, year: "numeric", month: "2-digit", day: "2-digit" }).formatToParts(new Date());
+              } catch (error) {}
+            }, 0);
         }
         if (returning()) {
           drawSplash();
@@ -500,7 +558,7 @@ function afterFirstPaint(
           setTimeout(start, 0);
         });
         setTimeout(start, 300);
-      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)}, ${JSON.stringify(earlyReadPaths)}, ${JSON.stringify(serviceHost === "")});
+      })(${JSON.stringify(entry)}, ${JSON.stringify(modules)}, ${JSON.stringify(fonts)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(icon)}, ${JSON.stringify(splashTexts)}, ${JSON.stringify(earlyReadPaths)}, ${JSON.stringify(serviceHost === "")}, ${JSON.stringify(DEFAULT_BILLING_TIME_ZONE)});
     </script>`;
 }
 
@@ -555,7 +613,7 @@ function finishBuild(): Plugin {
 export default defineConfig({
   plugins: [
     start.plugin,
-    oneIconsModule(),
+    iconChunks(),
     doorChecks(),
     react(),
     firstPaintFromHtml(),

@@ -57,6 +57,18 @@ function watchStart(marker) {
   const times = {};
   window.__start = times;
   const painted = (key) => requestAnimationFrame(() => (times[key] ??= performance.now()));
+  // The page's own view of its largest paint, as Lighthouse's element audit can fail to name it.
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    if (!last) return;
+    times.lcp = last.startTime;
+    const el = last.element;
+    const name = (node) =>
+      `${node.tagName.toLowerCase()}${node.className ? `.${String(node.className).split(" ").join(".")}` : ""}`;
+    times.lcpElement = el
+      ? `${el.parentElement ? `${name(el.parentElement)} > ` : ""}${name(el)} "${(el.textContent ?? "").trim().slice(0, 40)}"`
+      : String(last.url).slice(0, 60);
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const observer = new MutationObserver(() => {
     const text = document.body?.textContent ?? "";
     if (times.splash === undefined && text.includes("Preparing your dashboard...")) painted("splash");
@@ -193,6 +205,13 @@ function writeFloor(dist, html) {
   writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
 }
 
+/** The element Lighthouse names, or why it names none (its trace gatherer can fail). */
+function lcpElementOf(audit) {
+  const snippet = audit?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (snippet) return snippet;
+  return `none named (${audit?.errorMessage?.split("\n")[0] ?? "no such audit"})`;
+}
+
 /**
  * Lighthouse on the signed-in Home tab: its own Chromium, signed in once through the screens;
  * before each run the HTTP cache, the service worker and its caches are cleared, the stored
@@ -231,8 +250,7 @@ async function lighthouseSignedIn(base, mobile, runs) {
         si: audits["speed-index"].numericValue,
         tbt: audits["total-blocking-time"].numericValue,
         cls: audits["cumulative-layout-shift"].numericValue,
-        lcpElement:
-          audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? "",
+        lcpElement: lcpElementOf(audits["largest-contentful-paint-element"]),
       });
     }
     await browser.close().catch(() => {});
@@ -331,7 +349,11 @@ async function main() {
     console.log(`  Speed Index              ${ms(pick(lh, "si"))}`);
     console.log(`  Total Blocking Time      ${ms(tbt)}; goal ${goals.tbt} ms ${goal(tbt, goals.tbt)}`);
     console.log(`  Cumulative Layout Shift  ${pick(lh, "cls").toFixed(3)}`);
-    console.log(`  LCP element              ${lh.at(-1)?.lcpElement.slice(0, 100)}`);
+    console.log(`  LCP element              ${lh.at(-1)?.lcpElement.slice(0, 160)}`);
+    const coldLcp = cold.at(-1);
+    console.log(
+      `  LCP element, cold start  ${String(coldLcp.lcpElement).slice(0, 100)} at ${ms(pick(cold, "lcp"))} (the page's own observer)`,
+    );
   } finally {
     await browser.close();
     await server.stop();

@@ -9,7 +9,7 @@ import { _AppSplash, splashMs } from "./app_splash";
 const replace = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock("../navigation/screens", () => ({
   useScreens: () => ({ replace }),
-  preloadHomeShell: () => () => {},
+  preloadHomeShell: () => {},
 }));
 
 beforeEach(() => {

@@ -69,7 +69,9 @@ function AppSplash() {
   // runs again when the store arrives.
   const [shownAt] = useState(() => pageSplashShownAt ?? Date.now());
 
-  useEffect(() => preloadHomeShell(), []);
+  useEffect(() => {
+    preloadHomeShell();
+  }, []);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;

@@ -98,9 +98,12 @@ export function preloadScreens(...names: ScreenName[]): () => void {
   return preloadWhenIdle(...names.map((name) => screens[name]));
 }
 
-/** The home shell and its first tab, fetched while a splash is up. */
-export function preloadHomeShell(): () => void {
-  return preloadWhenIdle(screens.homeShell, {
-    preload: () => import("./tabs").then((tabs) => tabs.preloadHomeTab()),
-  });
+/**
+ * The home shell and its first tab, fetched as a splash comes up, not once the phone is idle: loaded
+ * before the handover, they draw at once instead of through a Suspense pass, whose reveal React holds
+ * back for up to 300 ms.
+ */
+export function preloadHomeShell(): void {
+  void screens.homeShell.preload().catch(() => {});
+  void import("./tabs").then((tabs) => tabs.preloadHomeTab()).catch(() => {});
 }

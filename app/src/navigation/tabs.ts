@@ -9,7 +9,7 @@ import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { AppTab, type AppTabKey } from "../core/constants/app_tabs";
 import { shellTexts } from "../i18n/catalogue/en/shell";
 import type { AppIconType } from "../widgets/common/icon_type";
-import { type LazyScreen, preloadWhenIdle } from "./lazy_screen";
+import { type LazyScreen, lazyScreen, preloadWhenIdle } from "./lazy_screen";
 import { useBackLayer } from "./navigator";
 import { withDatePickers } from "./screens";
 
@@ -28,7 +28,8 @@ export const appTabs: readonly AppTabSpec[] = [
       return shellTexts.t("tabs.home");
     },
     icon: HomeRounded,
-    page: withDatePickers(() => import("../pages/dashboard/dashboard_page").then((m) => m.DashboardPage)),
+    // Home shows no picker: the start does not wait for the date adapter.
+    page: lazyScreen(() => import("../pages/dashboard/dashboard_page").then((m) => m.DashboardPage)),
   },
   {
     key: AppTab.batches,

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
-import { startTransition, useEffect, useState } from "react";
+import { type ComponentType, startTransition, useEffect, useState } from "react";
 import { AppColors } from "../../core/constants/app_colors";
 import { AppTab } from "../../core/constants/app_tabs";
 import { useStillShown } from "../../navigation";
+import { loadChunk } from "../../navigation/chunk_reload";
 import { preloadTabPages, tabOf, useBackToHomeTab } from "../../navigation/tabs";
 import { useAppProvider, useLiveAppProvider } from "../../providers/app_provider_context";
 import { preloadIdentityOnFirstInput } from "../../providers/app_services";
@@ -11,7 +12,10 @@ import { preloadIdentityOnFirstInput } from "../../providers/app_services";
 import { AppSnackBar } from "../../widgets/common/app_snack_bar";
 import { SyncStatusBar } from "./sync_status_bar";
 import { _TarlinoBottomNav } from "./tarlino_bottom_nav";
-import { _UpdateDialog } from "./update_dialog";
+import type { UpdateDialogProps } from "./update_dialog";
+
+// The dialog (and the modal parts under it) is fetched only when a newer build is offered.
+const loadUpdateDialog = () => loadChunk(() => import("./update_dialog")).then((m) => m._UpdateDialog);
 
 /** The signed-in app: the current tab's page above the bottom bar. Tabs and errors live in the store. */
 export function TeacherHomeShell() {
@@ -27,6 +31,7 @@ export function TeacherHomeShell() {
   }));
   const stillShown = useStillShown();
   const [updateOpen, setUpdateOpen] = useState(false);
+  const [UpdateDialog, setUpdateDialog] = useState<ComponentType<UpdateDialogProps> | null>(null);
   // The first tab's page is drawn in a transition after the shell's own first frame: in slices
   // between frames, not in the one long task that swaps the splash for the shell.
   const [pageShown, setPageShown] = useState(false);
@@ -55,9 +60,13 @@ export function TeacherHomeShell() {
     });
     async function _checkUpdate() {
       await store.checkForUpdate();
-      if (live && stillShown() && store.updateAvailable) _showUpdateDialog();
+      if (live && stillShown() && store.updateAvailable) await _showUpdateDialog();
     }
-    function _showUpdateDialog() {
+    async function _showUpdateDialog() {
+      const dialog = await loadUpdateDialog();
+      if (!live || !stillShown()) return;
+      // A function in state must be wrapped, or React calls it as an updater.
+      setUpdateDialog(() => dialog);
       setUpdateOpen(true);
     }
     return () => {
@@ -92,14 +101,16 @@ export function TeacherHomeShell() {
       </Box>
       <SyncStatusBar />
       <_TarlinoBottomNav current={tab.key} onTap={(key) => store.setTab(key)} />
-      <_UpdateDialog
-        open={updateOpen}
-        message={update.message}
-        messageHi={update.messageHi}
-        force={update.force}
-        onDownload={() => void store.downloadUpdate()}
-        onClose={() => setUpdateOpen(false)}
-      />
+      {UpdateDialog && (
+        <UpdateDialog
+          open={updateOpen}
+          message={update.message}
+          messageHi={update.messageHi}
+          force={update.force}
+          onDownload={() => void store.downloadUpdate()}
+          onClose={() => setUpdateOpen(false)}
+        />
+      )}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { SnackbarProvider } from "notistack";
 import { SheetHost } from "./app_sheet";
-import { AppSnackContent, barLiftProperty, SnackPump } from "./app_snack_bar";
+import { AppSnackContent, barLiftProperty, SnackPump } from "./app_snack_view";
 
 const snackComponents = {
   default: AppSnackContent,

@@ -17,7 +17,9 @@ function SplashBridge() {
   const nav = useScreens();
   const t = useText(authTexts);
   const stillShown = useStillShown();
-  useEffect(() => preloadHomeShell(), []);
+  useEffect(() => {
+    preloadHomeShell();
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (stillShown()) void nav.replace("homeShell", {}, { fadeMs: 500 });
