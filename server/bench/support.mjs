@@ -45,7 +45,9 @@ export async function startBuiltServer(databaseUrl, env = {}) {
   if (!existsSync(entry)) throw new Error("the server is not built; run npm run build -w server");
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [entry], {
+  // BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=…" profiles the server under the load.
+  const nodeArgs = (process.env.BENCH_NODE_ARGS || "").split(" ").filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, entry], {
     stdio: ["ignore", "inherit", "inherit"],
     env: {
       ...process.env,

@@ -1,5 +1,5 @@
 import { gunzipSync } from "node:zlib";
-import type { BatchAnswer } from "@tarlino/contract";
+import type { BatchAnswer, StudentAnswer } from "@tarlino/contract";
 import { describe, expect, it } from "vitest";
 import { BatchesAnswerCache } from "./answer_cache.js";
 import type { BatchesSnapshot } from "./repositories/batches.js";
@@ -96,5 +96,75 @@ describe("BatchesAnswerCache", () => {
       expect(gunzipSync(await cache.gzipped(answer)).toString()).toBe(whole);
     }
     expect(asked).toEqual([{}, { a: 1, b: 1 }]);
+  });
+});
+
+describe("a student patched into the kept list", () => {
+  const student = (id: string, name: string, due: number) =>
+    ({ id, name, due_amount: due, next_due_date: "2025-04-05" }) as unknown as StudentAnswer;
+  const batch = (id: string, students: StudentAnswer[]) =>
+    ({ id, name: `Batch ${id} ✓`, students }) as unknown as BatchAnswer;
+  const kept = [
+    batch("a", [student("s1", "Asha", 1200), student("s2", "Ravi ✓", 800)]),
+    batch("b", [student("s3", "Meera", 0)]),
+  ];
+  const whole = (batches: BatchAnswer[]) => JSON.stringify({ success: true, batches });
+
+  /** A cache holding the list at version 4, and a read that counts how often it runs. */
+  async function keptAt4() {
+    const cache = new BatchesAnswerCache();
+    let reads = 0;
+    const read = async (): Promise<BatchesSnapshot> => {
+      reads++;
+      return { version: 9, batches: kept.map((b) => ({ id: b.id, version: 9, answer: b })) };
+    };
+    await cache.get("t1", 4, async () => ({
+      version: 4,
+      batches: kept.map((b) => ({ id: b.id, version: 4, answer: b })),
+    }));
+    return { cache, read, reads: () => reads };
+  }
+
+  it.each([
+    // Longer and shorter than the JSON it replaces, first and last in its batch.
+    ["a longer one", "b", student("s3", "Meera Kumari", 1199)],
+    ["a shorter one first in its batch", "a", student("s1", "A", 0)],
+    ["the last of its batch", "a", student("s2", "Ravi ✓✓", 799)],
+  ] as const)(
+    "answers %s from the kept list, the same bytes as read afresh",
+    async (_case, batchId, paid) => {
+      const { cache, read, reads } = await keptAt4();
+      cache.studentChanged("t1", 5, batchId, paid);
+      const answer = await cache.get("t1", 5, read);
+      const expected = kept.map((b) =>
+        b.id === batchId ? { ...b, students: b.students.map((s) => (s.id === paid.id ? paid : s)) } : b,
+      );
+      expect(reads()).toBe(0);
+      expect(answer.version).toBe(5);
+      expect(answer.body.toString()).toBe(whole(expected));
+      expect(gunzipSync(await cache.gzipped(answer)).toString()).toBe(whole(expected));
+    },
+  );
+
+  it.each([
+    // Another write (through another process, or one this one did not patch) came in between.
+    ["a write in between", 6, "a", "s1"],
+    ["the student not in that batch", 5, "b", "s1"],
+    ["a batch not kept", 5, "c", "s1"],
+  ])("leaves the list to be read again after %s", async (_case, version, batchId, studentId) => {
+    const { cache, read, reads } = await keptAt4();
+    cache.studentChanged("t1", version, batchId, student(studentId, "Changed", 1));
+    const answer = await cache.get("t1", version, read);
+    expect(reads()).toBe(1);
+    expect(answer.body.toString()).toBe(whole(kept));
+  });
+
+  it("keeps a newer list read while the payment was answered", async () => {
+    const { cache, read } = await keptAt4();
+    const racing = cache.get("t1", 5, read);
+    cache.studentChanged("t1", 5, "a", student("s1", "Asha", 1100));
+    // The read that started first lands last, with version 9: it wins over the patched 5.
+    expect((await racing).version).toBe(9);
+    expect((await cache.get("t1", 5, read)).version).toBe(9);
   });
 });

@@ -73,6 +73,25 @@ describe.each(databases)("the kept batches list on $name", (database) => {
         }),
     ],
     [
+      "a full payment",
+      ({ students }, as) =>
+        as("POST", `/api/v1/students/${students[2]?.id}/payments`, { id: randomUUID(), full: true }),
+    ],
+    [
+      "a second payment after the list was read",
+      async ({ students }, as) => {
+        const pay = () =>
+          as("POST", `/api/v1/students/${students[3]?.id}/payments`, {
+            id: randomUUID(),
+            amount: 100,
+            full: false,
+          });
+        await pay();
+        await readAll();
+        return pay();
+      },
+    ],
+    [
       "a reminder",
       ({ students }, as) => as("POST", `/api/v1/students/${students[2]?.id}/reminders`, { id: randomUUID() }),
     ],
@@ -160,6 +179,48 @@ describe.each(databases)("the kept batches list on $name", (database) => {
         }
       },
     );
+  });
+
+  it("shows each payment to the read after it while other payments and reads race", async () => {
+    const { teacher, students } = await teacherWithBatches();
+    const dueIn = (text: string, id: string) =>
+      (JSON.parse(text) as { batches: { students: { id: string; due_amount: number }[] }[] }).batches
+        .flatMap((b) => b.students)
+        .find((s) => s.id === id)?.due_amount;
+    // One loop per student pays ₹1 at a time, so each knows its student's due exactly.
+    const payer = async (id: string, gzip: boolean) => {
+      for (let i = 0; i < 6; i++) {
+        const paid = await teacher.call("POST", `/api/v1/students/${id}/payments`, {
+          id: randomUUID(),
+          amount: 1,
+          full: false,
+        });
+        const text = gzip
+          ? (await gzipBody(server, teacher)).toString()
+          : (await teacher.call("GET", "/api/v1/batches")).text;
+        expect(dueIn(text, id)).toBe(paid.body.student.due_amount);
+      }
+    };
+    const reader = async () => {
+      for (let i = 0; i < 12; i++) await gzipBody(server, teacher);
+    };
+    await Promise.all([
+      payer(students[1]?.id ?? "", true),
+      payer(students[2]?.id ?? "", false),
+      payer(students[3]?.id ?? "", true),
+      reader(),
+    ]);
+    const cold = await startServer(database, {}, { now, sameDatabaseAs: server });
+    try {
+      const truth = await call(cold, "GET", "/api/v1/batches", {
+        token: teacher.token,
+        teacherId: teacher.teacherId,
+      });
+      expect((await teacher.call("GET", "/api/v1/batches")).text).toBe(truth.text);
+      expect((await gzipBody(server, teacher)).toString()).toBe(truth.text);
+    } finally {
+      await cold.close();
+    }
   });
 
   it("lists what the plain two-query read lists, whatever the text and numbers in it", async () => {

@@ -112,6 +112,11 @@ function openSqlite(file: string, { syncLog = walFileSync, inlineFlush = false }
   // does the same inside each commit.
   raw.pragma(inlineFlush ? "synchronous = FULL" : "synchronous = NORMAL");
   raw.pragma("busy_timeout = 5000");
+  // A checkpoint runs inside a commit, on the main thread, and flushes the log and the database
+  // file: every 1,000 pages (SQLite's default) that stalled every request for several ms about every
+  // 40 payments. Most pages it copies are the same few rewritten again and again (the teacher's
+  // row, the students' pages), so one every 10,000 pages costs no more than one every 1,000 did.
+  raw.pragma("wal_autocheckpoint = 10000");
   const log = syncLog(file);
   const durability = inlineFlush
     ? null

@@ -1,6 +1,7 @@
 import { type AttendanceAnswer, type AttendanceRecordBody, ErrorCode } from "@tarlino/contract";
 import { sql } from "kysely";
 import { isForeignKeyViolation } from "../db/connect.js";
+import { type Prepared, prepare } from "../db/prepared.js";
 import type { Db, Executor } from "../db/schema.js";
 import { notFound } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
@@ -15,12 +16,49 @@ export interface AttendanceFilter {
   studentId?: string;
 }
 
+type MarkValue = "studentId" | "batchId" | "teacherId" | "date" | "status" | "at";
+
 export class AttendanceRepository {
+  /** SQLite: one mark checked and saved in one statement, compiled once (a tap marks one student). */
+  private readonly markOne: Prepared<unknown, MarkValue> | null;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly dialect: Dialect,
-  ) {}
+  ) {
+    this.markOne =
+      dialect === "sqlite"
+        ? prepare(["studentId", "batchId", "teacherId", "date", "status", "at"], (value) =>
+            db
+              .insertInto("attendance")
+              .columns(["student_id", "date", "batch_id", "teacher_id", "status", "updated_at"])
+              .expression((eb) =>
+                eb
+                  .selectFrom("students")
+                  .select([
+                    "id",
+                    eb.val(value<string>("date")).as("date"),
+                    "batch_id",
+                    "teacher_id",
+                    eb.val(value<string>("status")).as("status"),
+                    eb.val(value<string>("at")).as("updated_at"),
+                  ])
+                  .where("id", "=", value<string>("studentId"))
+                  .where("teacher_id", "=", value<string>("teacherId"))
+                  .where("batch_id", "=", value<string>("batchId"))
+                  .where("left_at", "is", null),
+              )
+              .onConflict((oc) =>
+                oc.columns(["student_id", "date"]).doUpdateSet((eb) => ({
+                  status: eb.ref("excluded.status"),
+                  batch_id: eb.ref("excluded.batch_id"),
+                  updated_at: eb.ref("excluded.updated_at"),
+                })),
+              ),
+          )
+        : null;
+  }
 
   /**
    * One mark per student and date; a later mark replaces the earlier one, also within one request.
@@ -34,6 +72,19 @@ export class AttendanceRepository {
         throw err;
       });
       if (saved !== null) return saved;
+    }
+    const [only] = records;
+    if (this.markOne && !ex?.isTransaction && only && records.length === 1) {
+      const { numAffectedRows } = await this.markOne.run(this.db, {
+        studentId: only.student_id,
+        batchId: only.batch_id,
+        teacherId,
+        date: only.date,
+        status: only.status,
+        at: this.now().toISOString(),
+      });
+      // Nothing saved: the student is not the teacher's in that batch; the checks below say how.
+      if (numAffectedRows === 1n) return 1;
     }
     return writeTransaction(this.db, ex, async (trx) => {
       if (records.length === 0) return 0;

@@ -12,18 +12,21 @@ import { isUniqueViolation } from "../db/connect.js";
 import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, badRequest, conflict, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import { type DatedCharge, feeOfMonthSettled, oldestUnpaidDueDate } from "../settlement.js";
+import { feeOfMonthSettled, oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
-import { settleIfUnchanged } from "./payments_postgres.js";
+import { type PostgresPayments, postgresPayments, settleIfUnchanged } from "./payments_postgres.js";
+import { type SqlitePayments, sqlitePayments } from "./payments_sqlite.js";
 import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
 import { batchDeletedAt, refuseLeft } from "./students.js";
-import { markBatches, writeTransaction } from "./transaction.js";
+import { writeTransaction } from "./transaction.js";
 
 export interface PaymentResult {
   /** False when this payment id was recorded before and nothing was applied now. */
   created: boolean;
   student: StudentAnswer;
   payment: PaymentAnswer;
+  /** A new payment: the data version it committed and its student's batch, for the kept list. */
+  applied?: { version: number; batchId: string };
 }
 
 /** The payment id is recorded already (a retried request, or the same request twice at once). */
@@ -52,12 +55,18 @@ function terms(due: number, body: PaymentBody): { amount: number; balance: numbe
 }
 
 export class PaymentsRepository {
+  private readonly sqlite: SqlitePayments | null;
+  private readonly postgres: PostgresPayments | null;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ledger: LedgerRepository,
     private readonly dialect: Dialect,
-  ) {}
+  ) {
+    this.sqlite = dialect === "sqlite" ? sqlitePayments(db) : null;
+    this.postgres = dialect === "postgres" ? postgresPayments(db) : null;
+  }
 
   /**
    * Charges the months due (unless `chargedThrough`, read with the caller's binding, is today
@@ -106,20 +115,7 @@ export class PaymentsRepository {
     const today = this.clock.today();
     if (chargedThrough !== today) await this.ledger.chargeDue(teacherId, today);
     for (let attempt = 0; attempt < 2; attempt++) {
-      const student = await this.db
-        .selectFrom("students")
-        .select([...studentColumns, "left_at"])
-        .select(batchDeletedAt)
-        .select((eb) => [
-          eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
-          // Newest first, as payments settle the oldest first.
-          sql<DatedCharge[]>`(select coalesce(json_agg(json_build_object('amount', c.amount,
-            'due_date', c.due_date) order by c.month desc), '[]') from charges c
-            where c.student_id = students.id)`.as("charges"),
-        ])
-        .where("id", "=", studentId)
-        .where("teacher_id", "=", teacherId)
-        .executeTakeFirst();
+      const student = await this.postgres?.student(body.id, studentId, teacherId);
       if (student ? student.recorded !== null : await this.find(this.db, body.id)) {
         throw new RecordedMeanwhile();
       }
@@ -141,7 +137,12 @@ export class PaymentsRepository {
       if (settled) {
         row.receipt_number = settled.receiptNumber;
         const fee = feeOfMonthSettled(balance, student.charges);
-        return { created: true, student: settled.student, payment: paymentAnswer(row, fee) };
+        return {
+          created: true,
+          student: settled.student,
+          payment: paymentAnswer(row, fee),
+          applied: { version: settled.version, batchId: row.batch_id },
+        };
       }
     }
     return null;
@@ -187,17 +188,19 @@ export class PaymentsRepository {
     // Locked until the commit (PostgreSQL), so two phones' payments for one student take turns and
     // each sees the other's due (the same payment sent twice finds the first); payments for other
     // students go on meanwhile.
-    const student = await trx
-      .selectFrom("students")
-      .select([...studentColumns, "left_at"])
-      .select(batchDeletedAt)
-      .select((eb) =>
-        eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
-      )
-      .where("id", "=", studentId)
-      .where("teacher_id", "=", teacherId)
-      .$if(this.dialect === "postgres", (q) => q.forUpdate())
-      .executeTakeFirst();
+    const student = this.sqlite
+      ? await this.sqlite.student(trx, body.id, studentId, teacherId)
+      : await trx
+          .selectFrom("students")
+          .select([...studentColumns, "left_at"])
+          .select(batchDeletedAt)
+          .select((eb) =>
+            eb.selectFrom("payments").select("payments.id").where("payments.id", "=", body.id).as("recorded"),
+          )
+          .where("id", "=", studentId)
+          .where("teacher_id", "=", teacherId)
+          .forUpdate()
+          .executeTakeFirst();
     if (student ? student.recorded !== null : await this.find(trx, body.id)) throw new RecordedMeanwhile();
     if (!student) throw noStudent(studentId);
     refuseLeft(student);
@@ -212,7 +215,8 @@ export class PaymentsRepository {
       ? nextDueDateAfterFullPayment(student.billed_until, student.billing_day, today)
       : (oldestUnpaidDueDate(balance, charges) ?? student.next_due_date);
     const row = this.paymentRow(teacherId, studentId, student.batch_id, body, amount, balance);
-    row.receipt_number = await this.settle(trx, row, nextDueDate);
+    const settled = await this.settle(trx, row, nextDueDate);
+    row.receipt_number = settled.receiptNumber;
     return {
       created: true,
       student: studentAnswer({
@@ -222,6 +226,7 @@ export class PaymentsRepository {
         last_receipt_number: row.receipt_number,
       }),
       payment: paymentAnswer(row, feeOfMonthSettled(balance, charges)),
+      applied: { version: settled.version, batchId: row.batch_id },
     };
   }
 
@@ -230,62 +235,40 @@ export class PaymentsRepository {
    * the student. Last in the transaction: the teacher's row, which every payment of the teacher
    * updates, stays locked only from here to the commit; on PostgreSQL that is one statement.
    */
-  private async settle(trx: Executor, row: PaymentRow, nextDueDate: string): Promise<number> {
-    if (this.dialect === "postgres") {
-      const { rows } = await sql<{ receipt_number: number }>`
-        with t as (
-          update teachers
-          set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
-          where teacher_id = ${row.teacher_id}
-          returning last_receipt_number, data_version
-        ), p as (
-          insert into payments (id, teacher_id, student_id, batch_id, amount, "full", balance,
-            receipt_number, method, reference, created_at)
-          select ${row.id}, ${row.teacher_id}, ${row.student_id}, ${row.batch_id}, ${row.amount},
-            ${row.full}, ${row.balance}, t.last_receipt_number, ${row.method}, ${row.reference},
-            ${row.created_at}
-          from t
-        ), s as (
-          update students
-          set due_amount = ${row.balance}, next_due_date = ${nextDueDate},
-            last_receipt_number = t.last_receipt_number, updated_at = ${row.created_at}
-          from t
-          where students.id = ${row.student_id}
-        ), v as (
-          insert into batch_versions (batch_id, version)
-          select ${row.batch_id}, t.data_version from t
-          on conflict (batch_id) do update set version = excluded.version
-        )
-        select last_receipt_number as receipt_number from t`.execute(trx);
-      const settled = rows[0];
-      if (!settled) throw new Error(`no teacher ${row.teacher_id}`);
-      return settled.receipt_number;
-    }
-    const counter = await trx
-      .updateTable("teachers")
-      .set((eb) => ({
-        last_receipt_number: eb("last_receipt_number", "+", 1),
-        data_version: eb("data_version", "+", 1),
-      }))
-      .where("teacher_id", "=", row.teacher_id)
-      .returning(["last_receipt_number", "data_version"])
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto("payments")
-      .values({ ...row, receipt_number: counter.last_receipt_number })
-      .execute();
-    await trx
-      .updateTable("students")
-      .set({
-        due_amount: row.balance,
-        next_due_date: nextDueDate,
-        last_receipt_number: counter.last_receipt_number,
-        updated_at: row.created_at,
-      })
-      .where("id", "=", row.student_id)
-      .execute();
-    await markBatches(trx, row.teacher_id, [row.batch_id], counter.data_version);
-    return counter.last_receipt_number;
+  private async settle(
+    trx: Executor,
+    row: PaymentRow,
+    nextDueDate: string,
+  ): Promise<{ receiptNumber: number; version: number }> {
+    if (this.sqlite) return this.sqlite.settle(trx, row, nextDueDate);
+    const { rows } = await sql<{ receipt_number: number; version: number }>`
+      with t as (
+        update teachers
+        set last_receipt_number = last_receipt_number + 1, data_version = data_version + 1
+        where teacher_id = ${row.teacher_id}
+        returning last_receipt_number, data_version
+      ), p as (
+        insert into payments (id, teacher_id, student_id, batch_id, amount, "full", balance,
+          receipt_number, method, reference, created_at)
+        select ${row.id}, ${row.teacher_id}, ${row.student_id}, ${row.batch_id}, ${row.amount},
+          ${row.full}, ${row.balance}, t.last_receipt_number, ${row.method}, ${row.reference},
+          ${row.created_at}
+        from t
+      ), s as (
+        update students
+        set due_amount = ${row.balance}, next_due_date = ${nextDueDate},
+          last_receipt_number = t.last_receipt_number, updated_at = ${row.created_at}
+        from t
+        where students.id = ${row.student_id}
+      ), v as (
+        insert into batch_versions (batch_id, version)
+        select ${row.batch_id}, t.data_version from t
+        on conflict (batch_id) do update set version = excluded.version
+      )
+      select last_receipt_number as receipt_number, data_version as version from t`.execute(trx);
+    const settled = rows[0];
+    if (!settled) throw new Error(`no teacher ${row.teacher_id}`);
+    return { receiptNumber: settled.receipt_number, version: settled.version };
   }
 
   /** The same payment id again: the recorded payment and the student as they are now. */

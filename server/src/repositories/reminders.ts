@@ -11,6 +11,8 @@ export interface ReminderResult {
   created: boolean;
   student: StudentAnswer;
   reminder: ReminderAnswer;
+  /** A new reminder: the data version it committed and its student's batch, for the kept list. */
+  applied?: { version: number; batchId: string };
 }
 
 /** Fee reminders sent to families, so every phone of the teacher knows who was reminded when. */
@@ -59,8 +61,13 @@ export class RemindersRepository {
         .set({ last_reminded_at: latest })
         .where("id", "=", studentId)
         .execute();
-      await bumpDataVersion(trx, teacherId, [student.batch_id]);
-      return { created: true, student: studentAnswer({ ...student, last_reminded_at: latest }), reminder };
+      const version = await bumpDataVersion(trx, teacherId, [student.batch_id]);
+      return {
+        created: true,
+        student: studentAnswer({ ...student, last_reminded_at: latest }),
+        reminder,
+        applied: { version, batchId: student.batch_id },
+      };
     });
   }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { BatchesAnswerCache } from "../answer_cache.js";
 import type { Settings } from "../config.js";
 import { attendanceRoutes } from "./attendance.js";
 import { batchRoutes } from "./batches.js";
@@ -16,13 +17,15 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(loginRoutes);
   await app.register(async (teacherScope) => {
     teacherScope.addHook("preHandler", teacherScope.requireTeacher);
+    // Payments and reminders patch the kept list that the batches route answers from.
+    const batchesAnswers = new BatchesAnswerCache();
     await teacherScope.register(profileRoutes);
-    await teacherScope.register(batchRoutes);
+    await teacherScope.register(batchRoutes, { batchesAnswers });
     await teacherScope.register(studentRoutes);
     await teacherScope.register(attendanceRoutes);
-    await teacherScope.register(paymentRoutes);
+    await teacherScope.register(paymentRoutes, { batchesAnswers });
     await teacherScope.register(ledgerRoutes, { timeZone: settings.billing.timeZone });
-    await teacherScope.register(reminderRoutes);
+    await teacherScope.register(reminderRoutes, { batchesAnswers });
     await teacherScope.register(payLinkRoutes, { publicUrl: settings.payPages.publicUrl });
     await teacherScope.register(exportRoutes);
   });

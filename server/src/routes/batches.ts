@@ -11,14 +11,16 @@ import {
   upsertAnswers,
 } from "@tarlino/contract";
 import type { FastifyTypeProviderDefault } from "fastify";
-import { BatchesAnswerCache } from "../answer_cache.js";
+import type { BatchesAnswerCache } from "../answer_cache.js";
 import { badRequest, noBatch } from "../errors.js";
 import { sameTeacher } from "./guards.js";
 
-export const batchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const batchRoutes: FastifyPluginAsyncTypebox<{ batchesAnswers: BatchesAnswerCache }> = async (
+  app,
+  { batchesAnswers: cache },
+) => {
   const { batches } = app.repos;
 
-  const cache = new BatchesAnswerCache();
   // Sends the cached, already serialized bytes; the schema stays as the answer's description.
   app.withTypeProvider<FastifyTypeProviderDefault>().get(
     "/batches",

@@ -1,7 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { idParams, paymentAnswer, paymentBody, teacherHeaders, upsertAnswers } from "@tarlino/contract";
+import type { BatchesAnswerCache } from "../answer_cache.js";
 
-export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const paymentRoutes: FastifyPluginAsyncTypebox<{ batchesAnswers: BatchesAnswerCache }> = async (
+  app,
+  { batchesAnswers },
+) => {
   const { payments } = app.repos;
 
   app.post(
@@ -21,6 +25,10 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body,
         request.chargedThrough,
       );
+      if (result.applied) {
+        const { version, batchId } = result.applied;
+        batchesAnswers.studentChanged(request.teacherId, version, batchId, result.student);
+      }
       // 200 for a replayed payment id: nothing was applied this time.
       reply.code(result.created ? 201 : 200);
       return { success: true, student: result.student, payment: result.payment };

@@ -1,7 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { idParams, reminderAnswer, reminderBody, teacherHeaders, upsertAnswers } from "@tarlino/contract";
+import type { BatchesAnswerCache } from "../answer_cache.js";
 
-export const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const reminderRoutes: FastifyPluginAsyncTypebox<{ batchesAnswers: BatchesAnswerCache }> = async (
+  app,
+  { batchesAnswers },
+) => {
   const { reminders } = app.repos;
 
   app.post(
@@ -16,6 +20,10 @@ export const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const result = await reminders.record(request.teacherId, request.params.id, request.body);
+      if (result.applied) {
+        const { version, batchId } = result.applied;
+        batchesAnswers.studentChanged(request.teacherId, version, batchId, result.student);
+      }
       // 200 for a reminder id seen before: it counts once.
       reply.code(result.created ? 201 : 200);
       return { success: true, student: result.student, reminder: result.reminder };
