@@ -41,8 +41,9 @@ const dated = (text: string) => ({
   nextDue: /Next Due Date\s+(\d{1,2} \w{3} \d{4})/.exec(text)?.[1],
 });
 
-test("two part payments give two receipts that add up to what was paid", async ({ page }) => {
-  const teacher = await seedTeacher({
+/** One batch of two students, each owing January's ₹1,000. */
+const seedRiyaAndKabir = () =>
+  seedTeacher({
     batches: [
       {
         name: "Class 10 Maths",
@@ -54,6 +55,9 @@ test("two part payments give two receipts that add up to what was paid", async (
       },
     ],
   });
+
+test("two part payments give two receipts that add up to what was paid", async ({ page }) => {
+  const teacher = await seedRiyaAndKabir();
   await teacher.send(
     "POST",
     "/teacher/profile",
@@ -133,18 +137,7 @@ test("a receipt printed again says the due date and the fee of its own payment, 
   page,
 }) => {
   // Kabir still owes January when his fee is raised too, and pays it after the raise.
-  const teacher = await seedTeacher({
-    batches: [
-      {
-        name: "Class 10 Maths",
-        monthly_fee: 1000,
-        students: [
-          { name: "Riya Sharma", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-          { name: "Kabir Jain", monthly_fee: 1000, due_amount: 1000, next_due_date: `${year}-01-15` },
-        ],
-      },
-    ],
-  });
+  const teacher = await seedRiyaAndKabir();
   const [riyaId = "", kabirId = ""] = teacher.studentIds[0] ?? [];
   await openAsTeacher(page, teacher);
   const fees = new FeesScreen(page);
