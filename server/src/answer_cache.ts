@@ -11,6 +11,7 @@ import { constants, crc32, deflateRaw as deflateRawCallback } from "node:zlib";
 import type { BatchAnswer, StudentAnswer } from "@tarlino/contract";
 import { crc32Combine } from "./crc32_combine.js";
 import type { BatchesSnapshot } from "./repositories/batches.js";
+import type { StudentWrite } from "./repositories/rows.js";
 
 const deflateRaw = promisify(deflateRawCallback);
 
@@ -185,6 +186,13 @@ export class BatchesAnswerCache {
       this.building.set(key, pending);
     }
     return pending;
+  }
+
+  /** What a payment or reminder route hands over: `applied` only when this request changed the student. */
+  written(teacherId: string, result: { applied?: StudentWrite; student: StudentAnswer }): void {
+    if (result.applied) {
+      this.studentChanged(teacherId, result.applied.version, result.applied.batchId, result.student);
+    }
   }
 
   /**

@@ -16,7 +16,7 @@ import { feeOfMonthSettled, oldestUnpaidDueDate } from "../settlement.js";
 import type { LedgerRepository } from "./ledger.js";
 import { type PostgresPayments, postgresPayments, settleIfUnchanged } from "./payments_postgres.js";
 import { type SqlitePayments, sqlitePayments } from "./payments_sqlite.js";
-import { type PaymentRow, paymentAnswer, studentAnswer, studentColumns } from "./rows.js";
+import { type PaymentRow, paymentAnswer, type StudentWrite, studentAnswer, studentColumns } from "./rows.js";
 import { batchDeletedAt, refuseLeft } from "./students.js";
 import { writeTransaction } from "./transaction.js";
 
@@ -26,7 +26,7 @@ export interface PaymentResult {
   student: StudentAnswer;
   payment: PaymentAnswer;
   /** A new payment: the data version it committed and its student's batch, for the kept list. */
-  applied?: { version: number; batchId: string };
+  applied?: StudentWrite;
 }
 
 /** The payment id is recorded already (a retried request, or the same request twice at once). */

@@ -2,7 +2,7 @@ import type { ReminderAnswer, ReminderBody, StudentAnswer } from "@tarlino/contr
 import type { Db, Executor } from "../db/schema.js";
 import { alreadyRecorded, forbidden, noStudent } from "../errors.js";
 import type { Dialect } from "../migrations/index.js";
-import { studentAnswer, studentColumns } from "./rows.js";
+import { type StudentWrite, studentAnswer, studentColumns } from "./rows.js";
 import { batchDeletedAt, refuseLeft } from "./students.js";
 import { bumpDataVersion, writeTransaction } from "./transaction.js";
 
@@ -12,7 +12,7 @@ export interface ReminderResult {
   student: StudentAnswer;
   reminder: ReminderAnswer;
   /** A new reminder: the data version it committed and its student's batch, for the kept list. */
-  applied?: { version: number; batchId: string };
+  applied?: StudentWrite;
 }
 
 /** Fee reminders sent to families, so every phone of the teacher knows who was reminded when. */

@@ -134,3 +134,9 @@ export function paymentAnswer(row: PaymentRow, monthlyFee?: number): PaymentAnsw
   };
   return monthlyFee === undefined ? answer : { ...answer, monthly_fee: monthlyFee };
 }
+
+/** A committed write that changed one student: the data version it bumped to and the student's batch. */
+export interface StudentWrite {
+  version: number;
+  batchId: string;
+}

@@ -25,10 +25,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<{ batchesAnswers: BatchesA
         request.body,
         request.chargedThrough,
       );
-      if (result.applied) {
-        const { version, batchId } = result.applied;
-        batchesAnswers.studentChanged(request.teacherId, version, batchId, result.student);
-      }
+      batchesAnswers.written(request.teacherId, result);
       // 200 for a replayed payment id: nothing was applied this time.
       reply.code(result.created ? 201 : 200);
       return { success: true, student: result.student, payment: result.payment };

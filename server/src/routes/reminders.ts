@@ -20,10 +20,7 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<{ batchesAnswers: Batches
     },
     async (request, reply) => {
       const result = await reminders.record(request.teacherId, request.params.id, request.body);
-      if (result.applied) {
-        const { version, batchId } = result.applied;
-        batchesAnswers.studentChanged(request.teacherId, version, batchId, result.student);
-      }
+      batchesAnswers.written(request.teacherId, result);
       // 200 for a reminder id seen before: it counts once.
       reply.code(result.created ? 201 : 200);
       return { success: true, student: result.student, reminder: result.reminder };
